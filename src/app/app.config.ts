@@ -1,0 +1,33 @@
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import {
+  provideHttpClient,
+  withInterceptorsFromDi,
+  withNoXsrfProtection,
+} from '@angular/common/http';
+import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
+import { AppConfig } from './core/app-config';
+import { MAIN_MENU_ITEMS } from './core/menu-token';
+import { provideTranslations } from './core/translations';
+import { APP_ROUTES } from './app.routes';
+import { STUDENT_MENU_ITEMS } from './main/main-menu-items';
+
+const routerFeatures = [withRouterConfig({ paramsInheritanceStrategy: 'always' as const })];
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(withInterceptorsFromDi(), withNoXsrfProtection()),
+    provideRouter(
+      APP_ROUTES,
+      ...routerFeatures,
+      ...(AppConfig.IsDevice ? [withHashLocation()] : []),
+    ),
+    provideTranslations(),
+    { provide: MAIN_MENU_ITEMS, useValue: STUDENT_MENU_ITEMS },
+  ],
+};

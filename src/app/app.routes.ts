@@ -1,0 +1,21 @@
+import { Routes } from '@angular/router';
+import { HARNESS_ROUTES } from './test-harness/harness-routes';
+
+const idmLogin = () => import('./login/idm-login.routes').then((m) => m.IDM_LOGIN_ROUTES);
+
+/** No catch-all: an address that matches nothing fails its navigation and reaches the error handler. */
+export const APP_ROUTES: Routes = [
+  { path: '', redirectTo: '/login', pathMatch: 'full' },
+  { path: 'main', redirectTo: '/main/home', pathMatch: 'full' },
+  { path: 'main', loadChildren: () => import('./main/main.routes').then((m) => m.MAIN_ROUTES) },
+  { path: 'login', loadChildren: () => import('./login/login.routes').then((m) => m.LOGIN_ROUTES) },
+  { path: 'idm/login', loadChildren: idmLogin },
+  { path: 'idm/login/:semel', loadChildren: idmLogin },
+  { path: 'idm/login/:semel/:year', loadChildren: idmLogin },
+  {
+    path: 'recover',
+    loadChildren: () => import('./login/recover.routes').then((m) => m.RECOVER_ROUTES),
+  },
+  { path: 'reset', loadChildren: () => import('./login/reset.routes').then((m) => m.RESET_ROUTES) },
+  ...HARNESS_ROUTES,
+];

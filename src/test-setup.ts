@@ -1,0 +1,5 @@
+// Storage outlives a spec in jsdom: every spec starts from empty storage.
+afterEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
