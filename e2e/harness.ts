@@ -1,0 +1,141 @@
+// Browser-test harness: the demo server on a free port, the system's Chromium through
+// playwright-core, and an axe check that every test can call.
+import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { buildServer } from '../demo-server/app';
+
+const ROOT = join(import.meta.dirname, '..');
+export const APP_DIR = join(ROOT, 'dist', 'students-test', 'browser');
+
+export function findChromium(): string | undefined {
+  if (process.env.CHROME_PATH) {
+    return process.env.CHROME_PATH;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+export interface DemoServer {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startDemoServer(): Promise<DemoServer> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    throw new Error(`No test build in ${APP_DIR}: run "npm run build:test" first.`);
+  }
+  const server = await buildServer({ appDir: APP_DIR, testHooks: true, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { baseUrl: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found: install it or set CHROME_PATH.');
+  }
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Fails the test on serious or critical accessibility violations. */
+export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) {
+    builder = builder.exclude(selector);
+  }
+  const { violations } = await builder.analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    [],
+    `accessibility violations on ${page.url()}`,
+  );
+}
+
+export interface BrowserSuite {
+  readonly baseUrl: string;
+  readonly browser: Browser;
+  /** A fresh context (own storage and cookies) and page; closed after the file's tests. */
+  newPage(options?: Parameters<Browser['newContext']>[0]): Promise<Page>;
+  newContext(options?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext>;
+  url(path: string): string;
+}
+
+/**
+ * Call once at the top of a test file: starts a demo server and Chromium for the file.
+ * Without a browser the file is skipped locally and fails in CI.
+ */
+export function useBrowser(): BrowserSuite {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const suite: BrowserSuite = {
+    get baseUrl() {
+      return server!.baseUrl;
+    },
+    get browser() {
+      return browser!;
+    },
+    async newContext(options) {
+      const context = await browser!.newContext({ locale: 'he-IL', ...options });
+      contexts.push(context);
+      return context;
+    },
+    async newPage(options) {
+      return (await suite.newContext(options)).newPage();
+    },
+    url: (path) => `${server!.baseUrl}${path}`,
+  };
+  before(async () => {
+    if (!findChromium() && !process.env.CI) {
+      console.warn('# Chromium not found: browser tests skipped (they never skip in CI).');
+      process.exit(0);
+    }
+    server = await startDemoServer();
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    await browser?.close();
+    await server?.close();
+  });
+  return suite;
+}
+
+/** Collects console errors of a page, for tests that expect or forbid them. */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}

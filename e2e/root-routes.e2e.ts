@@ -1,0 +1,86 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { consoleErrors, expectAccessible, useBrowser } from './harness';
+
+describe('root routes', () => {
+  const suite = useBrowser();
+
+  it('sends "/" to the login page, right-to-left in Hebrew', async () => {
+    const page = await suite.newPage();
+    await page.goto(suite.url('/'));
+    await page.waitForURL('**/login');
+    await page.locator('[data-page="login"]').waitFor();
+    assert.equal(await page.getAttribute('html', 'lang'), 'he');
+    assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
+    await expectAccessible(page);
+  });
+
+  it('sends "/main" to "/main/home"', async () => {
+    const page = await suite.newPage();
+    await page.goto(suite.url('/main'));
+    await page.waitForURL('**/main/home');
+    await page.locator('[data-page="home"]').waitFor();
+    await expectAccessible(page);
+  });
+
+  for (const [path, semel, year] of [
+    ['/idm/login', null, null],
+    ['/idm/login/123456', '123456', null],
+    ['/idm/login/123456/2027', '123456', '2027'],
+  ] as const) {
+    it(`loads the identity-provider page at ${path}`, async () => {
+      const page = await suite.newPage();
+      await page.goto(suite.url(path));
+      await page.locator('[data-page="idm-login"]').waitFor();
+      const param = (name: string) => page.locator(`[data-param="${name}"]`);
+      assert.equal(await param('semel').count(), semel ? 1 : 0);
+      if (semel) {
+        assert.equal(await param('semel').textContent(), semel);
+      }
+      if (year) {
+        assert.equal(await param('year').textContent(), year);
+      }
+      await expectAccessible(page);
+    });
+  }
+
+  for (const [path, name] of [
+    ['/recover', 'recover'],
+    ['/reset', 'reset'],
+    ['/reset/some-token', 'reset'],
+  ] as const) {
+    it(`loads ${path}`, async () => {
+      const page = await suite.newPage();
+      await page.goto(suite.url(path));
+      await page.locator(`[data-page="${name}"]`).waitFor();
+      await expectAccessible(page);
+    });
+  }
+
+  it('writes an address that matches nothing to the console and stays alive', async () => {
+    const page = await suite.newPage();
+    const errors = consoleErrors(page);
+    await page.goto(suite.url('/login'));
+    await page.locator('[data-page="login"]').waitFor();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/no/such/page');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.waitForFunction(() => true);
+    await assert.doesNotReject(async () => {
+      for (let i = 0; i < 50 && !errors.some((e) => /Cannot match any routes/.test(e)); i++) {
+        await page.waitForTimeout(50);
+      }
+    });
+    assert.ok(
+      errors.some((e) => /Cannot match any routes/.test(e)),
+      `console: ${errors.join(' | ')}`,
+    );
+    // the app still navigates
+    await page.evaluate(() => {
+      history.pushState(null, '', '/recover');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('[data-page="recover"]').waitFor();
+  });
+});

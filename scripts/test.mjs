@@ -1,0 +1,13 @@
+// npm test: install, lint, unit tests, demo-server tests, builds, browser tests.
+import { ensureInstalled, ng, run } from './setup.mjs';
+
+ensureInstalled();
+const env = { ...process.env, TZ: 'Asia/Jerusalem' };
+run('npx', ['eslint', '.']);
+run('npx', ['prettier', '--check', '.']);
+run(ng, ['test', '--watch=false'], { env });
+run('npm', ['run', '--silent', 'test:demo'], { env });
+// the production build enforces the bundle budgets; the test build adds the component harness
+run(ng, ['build']);
+run(ng, ['build', '--configuration', 'test']);
+run('npm', ['run', '--silent', 'test:browser'], { env });
