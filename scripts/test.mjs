@@ -6,6 +6,7 @@ const env = { ...process.env, TZ: 'Asia/Jerusalem' };
 run('npx', ['eslint', '.']);
 run('npx', ['prettier', '--check', '.']);
 run(ng, ['test', '--watch=false'], { env });
+run('npm', ['run', '--silent', 'test:repo'], { env });
 run('npm', ['run', '--silent', 'test:demo'], { env });
 // the production build enforces the bundle budgets; the test build adds the component harness
 run(ng, ['build']);
