@@ -1,0 +1,23 @@
+import { AppConfig } from '../app-config';
+import { Logger } from '../device-log';
+import { runBeforeBootstrap } from '../start';
+import { deviceHost, installDeviceHost } from './device-host';
+import { StandInDevice } from './stand-in-device';
+
+/**
+ * On a device: installs the stand-in shell unless a shell is already installed (it fires
+ * device-ready on the page, as the shell does), and starts the device log before the app is
+ * built. In a browser it does nothing.
+ */
+export function prepareDevice(isDevice = AppConfig.IsDevice, page: EventTarget = document): void {
+  if (!isDevice) {
+    return;
+  }
+  if (!deviceHost()) {
+    const standIn = new StandInDevice({ eventTarget: page });
+    installDeviceHost(standIn);
+    // after the start sequence has begun to wait for it
+    setTimeout(() => standIn.events.ready());
+  }
+  runBeforeBootstrap(() => Logger.startLogging());
+}
