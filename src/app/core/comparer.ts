@@ -1,0 +1,85 @@
+import { getByPath } from './collections';
+import { parseUtc } from './dates';
+import { isAbsent } from './predicates';
+
+/** Orders two items: negative puts the first before the second, 0 leaves them unordered. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Comparison<T = any> = (a: T, b: T) => number;
+
+/**
+ * A path, with "-" in front for descending order and ":date" at the end to compare as dates;
+ * or a comparison of its own.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SortKey<T = any> = string | Comparison<T>;
+
+const DATE_SUFFIX = ':date';
+
+function compareDates(a: unknown, b: unknown, path: string): number {
+  // an absent date reads as now
+  const left = parseUtc(getByPath(a, path) as string);
+  const right = parseUtc(getByPath(b, path) as string);
+  if (left.isValid() !== right.isValid()) {
+    return left.isValid() ? -1 : 1;
+  }
+  if (!left.isValid()) {
+    return 0;
+  }
+  return Math.sign(left.valueOf() - right.valueOf());
+}
+
+function sortValue(item: unknown, path: string): unknown {
+  const value = getByPath(item, path);
+  // class codes such as ג' sort with their letter
+  return typeof value === 'string' ? value.replace("'", '') : value;
+}
+
+function compareValues(a: unknown, b: unknown, path: string): number {
+  const left = sortValue(a, path);
+  const right = sortValue(b, path);
+  if (isAbsent(left) || isAbsent(right)) {
+    return isAbsent(left) === isAbsent(right) ? 0 : isAbsent(left) ? -1 : 1;
+  }
+  // numbers by value, texts by code units, false before true
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const [l, r] = [left as any, right as any];
+  return l < r ? -1 : l > r ? 1 : 0;
+}
+
+function compareByKey<T>(a: T, b: T, key: SortKey<T>): number {
+  if (typeof key === 'function') {
+    return key(a, b) || 0;
+  }
+  const descending = key.startsWith('-');
+  let path = descending ? key.slice(1) : key;
+  const asDate = path.endsWith(DATE_SUFFIX);
+  if (asDate) {
+    path = path.slice(0, -DATE_SUFFIX.length);
+  }
+  const result = asDate ? compareDates(a, b, path) : compareValues(a, b, path);
+  return descending ? -result : result;
+}
+
+/**
+ * The one sort comparison of the app. No keys: ascending numbers; the single key "-": descending
+ * numbers. Otherwise the first key that orders the two items decides. Absent values come first
+ * (last when descending); a date key reads an absent value as now and puts invalid dates last.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function comparer<T = any>(...keys: SortKey<T>[]): Comparison<T> {
+  if (keys.length === 0) {
+    return (a, b) => (a as number) - (b as number);
+  }
+  if (keys.length === 1 && keys[0] === '-') {
+    return (a, b) => (b as number) - (a as number);
+  }
+  return (a, b) => {
+    for (const key of keys) {
+      const result = compareByKey(a, b, key);
+      if (result) {
+        return result;
+      }
+    }
+    return 0;
+  };
+}

@@ -1,0 +1,127 @@
+// Header names; the HTTP client compares them without regard to case.
+/** Login answers carry it; kept in local storage under the same text and sent on every call. */
+export const CSRF_TOKEN_HEADER = 'X-Csrf-Token';
+/** Its presence on an answer refreshes `lastActivity` of the credential. */
+export const JWT_HEADER = 'JWT';
+/** The device pass as JSON text; a present value shorter than 10 characters clears the stored pass. */
+export const DEVICE_PASS_HEADER = 'devicePass';
+/** Carries the biometric secret in place of the device pass. */
+export const DEVICE_BIOMETRIC_HEADER = 'deviceBiometric';
+/** An `ErrorReason` on an error answer. */
+export const REASON_HEADER = 'Reason';
+export const CONVERSATIONS_COUNT_HEADER = 'X-Conversations-Count';
+export const UNREAD_NOTIFICATIONS_COUNT_HEADER = 'X-UnreadNotifications-Count';
+/** The schools answer names the newest client version in it. */
+export const API_VERSION_HEADER = 'ApiVersion';
+
+// Time-outs and delays, in milliseconds.
+export const HTTP_TIMEOUT_MS = 60000;
+export const LOGIN_TIMEOUT_MS = 30000;
+export const CONTACTS_CACHE_TIMEOUT_MS = 60000;
+export const TOAST_DURATION_MS = 10000;
+export const MAIL_AUTOSAVE_DEBOUNCE_MS = 3000;
+export const FADE_DURATION_MS = 1500;
+export const SCROLL_INTO_VIEW_DELAY_MS = 500;
+export const LONG_PRESS_MS = 400;
+export const CLOSE_ANIMATION_MS = 300;
+export const SEARCH_DEBOUNCE_MS = 250;
+export const SHORT_DELAY_MS = 100;
+export const SHORT_DEBOUNCE_MS = 10;
+
+// Limits and thresholds.
+export const MAX_MEGABYTES = 10;
+/** A file of exactly this size still passes. */
+export const MAX_FILE_SIZE_BYTES = MAX_MEGABYTES * 1048576;
+/** Login needs a year above this one (the year itself is refused). */
+export const MIN_SCHOOL_YEAR = 2000;
+export const EXAMPLE_SCHOOL_SEMEL = 123456;
+export const LOGIN_USERNAME_MIN_LENGTH = 4;
+export const USERNAME_MIN_LENGTH = 5;
+export const USERNAME_MAX_LENGTH = 15;
+export const PASSWORD_MIN_LENGTH = 6;
+export const STAFF_PASSWORD_MIN_LENGTH = 8;
+export const PHONE_MIN_LENGTH = 9;
+export const DEVICE_NAME_MAX_LENGTH = 20;
+export const LOCK_MAX_TRIES = 5;
+export const PASSWORD_MAX_AGE_DAYS = 180;
+export const PASSWORD_CHANGE_WINDOW_DAYS = 7;
+export const CURRENT_YEAR_GRACE_MONTHS = 1;
+export const MAX_AUTOCOMPLETE_ITEMS = 50;
+export const MAIL_RECIPIENTS_CONFIRM_THRESHOLD = 10;
+export const MAIL_TEXT_MIN_LENGTH = 2;
+export const MAIL_PAGE_SIZE = 20;
+export const QUICKMENU_MAX_ITEMS = 10;
+export const MAX_LESSONS_PER_DAY = 17;
+export const MAX_DAYS_IN_MONTH = 31;
+/** Parents' meetings exist from this school year on. */
+export const MIN_MEETINGS_YEAR = 2022;
+export const DEFAULT_MEETING_TYPE = 1;
+export const JSON_INDENT = 4;
+export const MOE_SUBJECT_SECONDARY_LEVELED = 87;
+export const MOE_SUBJECT_HIGH_SCHOOL_LEVELED = 62;
+export const EMPTY_GUID = '00000000-0000-0000-0000-000000000000';
+
+// Lists.
+/** Uploads whose lowered name ends with one of these (lowered) are refused. */
+export const BLOCKED_FILE_EXTENSIONS: readonly string[] = [
+  '.BAT',
+  '.COM',
+  '.CMD',
+  '.EXE',
+  '.MSI',
+  '.MSP',
+  '.APPLICATION',
+  '.GADGET',
+  '.REG',
+  '.HTA',
+  '.LNK',
+  '.SCF',
+  '.INF',
+  '.PIF',
+  '.SCR',
+  '.SHS',
+  '.WS',
+  '.WSF',
+  '.WSC',
+  '.WSH',
+  '.JS',
+  '.JSE',
+  '.VB',
+  '.VBS',
+  '.VBSCRIPT',
+  '.VBE',
+  '.PS1',
+  '.PS2',
+  '.PS1XML',
+  '.PS2XML',
+  '.PSC1',
+  '.PSC2',
+  '.SH',
+  '.CGI',
+  '.SYS',
+  '.CPL',
+  '.MSC',
+  '.DLL',
+  '.JAR',
+];
+/** Date-library format texts; meeting slots use the fourth. */
+export const TIME_FORMATS: readonly string[] = ['hh:mm:00', 'hh:mm', 'HH:mm:00', 'HH:mm'];
+/** Languages written right to left. */
+export const RTL_LANGUAGES: readonly string[] = ['ar', 'he'];
+export const SECONDARY_CLASS_CODES: readonly string[] = ['ז', 'ח', 'ט', 'י', 'יא', 'יב'];
+export const HIGH_SCHOOL_CLASS_CODES: readonly string[] = ['י', 'יא', 'יב'];
+/** Routes never blocked by the school's blocked menu items ("*" ends a prefix). */
+export const MENU_BLOCK_WHITELIST: readonly string[] = ['main/', 'main/admin/*'];
+export const MENU_BLOCK_WHITELIST_PARENTS: readonly string[] = ['main/admin/'];
+
+// Texts.
+export const UPLOAD_DONE_MESSAGE = 'העלאת הקבצים הושלמה בהצלחה';
+
+// Push channel and device log files.
+export const PUSH_CHANNEL_ID = 'TivrenPushNotifications';
+export const PUSH_CHANNEL_DESCRIPTION = 'התראות';
+export const PUSH_CHANNEL_IMPORTANCE = 4;
+/** The push plugin's own channel, deleted once ours exists. */
+export const PUSH_DEFAULT_CHANNEL_ID = 'PushPluginChannel';
+export const LOG_FILE_PREFIX = 'log_tivren_';
+export const LOG_FILE_EXTENSION = '.log';

@@ -1,0 +1,27 @@
+/** Values of the "Reason" header of an error answer. */
+export const ErrorReason = {
+  BindExists: 'BindExists',
+  BindNotFound: 'BindNotFound',
+  CellphoneLocked: 'CellphoneLocked',
+  ChangePass: 'ChangePass',
+  CreateUsername: 'CreateUsername',
+  EmailLimitExceeded: 'EmailLimitExceeded',
+  EmailLocked: 'EmailLocked',
+  IdNumberNoMatch: 'IdNumberNoMatch',
+  InvalidSchool: 'InvalidSchool',
+  NoChildren: 'NoChildren',
+  NoParentsAccess: 'NoParentsAccess',
+  NotAuthenticated: 'NotAuthenticated',
+  NotContactInSchool: 'NotContactInSchool',
+  PrivilegeEscalation: 'PrivilegeEscalation',
+  SameSchool: 'SameSchool',
+  SchoolClosed: 'SchoolClosed',
+  SetUsernameAndPass: 'SetUsernameAndPass',
+  UserInactive: 'UserInactive',
+  UserInactiveInYear: 'UserInactiveInYear',
+  UsernameExists: 'UsernameExists',
+  UsernameLocked: 'UsernameLocked',
+  UserSuspended: 'UserSuspended',
+  UseUsername: 'UseUsername',
+} as const;
+export type ErrorReason = (typeof ErrorReason)[keyof typeof ErrorReason];
