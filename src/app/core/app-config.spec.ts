@@ -1,5 +1,5 @@
 import { DeploymentSettings } from './deployment-settings';
-import { AppConfig, buildAppConfig, decideIsDevice, schoolYearOf } from './app-config';
+import { AppConfig, buildAppConfig, decideIsDevice, currentSchoolYear } from './app-config';
 
 describe('AppConfig', () => {
   const host = 'app.example.org';
@@ -42,7 +42,7 @@ describe('AppConfig', () => {
   });
 
   it('starts the next school year on August 1st', () => {
-    expect(schoolYearOf(new Date(2026, 6, 31, 23, 59))).toBe(2026);
-    expect(schoolYearOf(new Date(2026, 7, 1, 0, 0))).toBe(2027);
+    expect(currentSchoolYear(new Date(2026, 6, 31, 23, 59))).toBe(2026);
+    expect(currentSchoolYear(new Date(2026, 7, 1, 0, 0))).toBe(2027);
   });
 });

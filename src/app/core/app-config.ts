@@ -49,7 +49,8 @@ export function decideIsDevice(pageUrl: string | undefined | null, deviceHost: s
   });
 }
 
-export function schoolYearOf(date: Date): number {
+/** The signed-in default year of a local date; Aug 1 starts the next one. */
+export function currentSchoolYear(date: Date): number {
   // August (month 7) opens the school year that ends next calendar year
   return date.getMonth() >= 7 ? date.getFullYear() + 1 : date.getFullYear();
 }
@@ -94,7 +95,7 @@ export function buildAppConfig(
     TivrenAppHebrewName: '',
     TivrenAppName: '',
     GAnalyticsTrackerId: '',
-    CurrentYear: schoolYearOf(today),
+    CurrentYear: currentSchoolYear(today),
   };
   // production overlay
   Object.assign(config, { Production: true });
