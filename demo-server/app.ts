@@ -1,0 +1,83 @@
+// The demo server: the built app and, under /api/, a stand-in of the REST server, on one origin.
+import { join, resolve } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Demo } from './context.ts';
+import { apiErrorHandler } from './errors.ts';
+import { Outbox, type SentMessage } from './outbox.ts';
+import { accountRoutes } from './routes/account.ts';
+import { adminMessagesRoutes } from './routes/admin-messages.ts';
+import { authRoutes } from './routes/auth.ts';
+import { devicesRoutes } from './routes/devices.ts';
+import { pushRoutes } from './routes/push.ts';
+import { recoveryRoutes } from './routes/recovery.ts';
+import { schoolRoutes } from './routes/school.ts';
+import { supportRoutes } from './routes/support.ts';
+import { testHookRoutes } from './routes/test-hooks.ts';
+import { usersRoutes } from './routes/users.ts';
+import { SESSION_IDLE_MS, Sessions } from './session.ts';
+import { SignIn } from './sign-in.ts';
+import { DemoStore } from './store.ts';
+import { serveApp } from './static-app.ts';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export interface ServerOptions {
+  /** The folder of the built app. */
+  appDir?: string;
+  /** The folder of the seed data. */
+  dataDir?: string;
+  /** The clock; tests pass a fixed one. */
+  now?: () => Date;
+  /** Adds the /api/__test/ calls. */
+  testHooks?: boolean;
+  sessionIdleMs?: number;
+  /** Called with every e-mail or SMS the demo "sends". */
+  onMessage?: (message: SentMessage) => void;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: Demo;
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const store = new DemoStore(options.dataDir ?? join(__dirname, 'data'), now());
+  const sessions = new Sessions(now, options.sessionIdleMs ?? SESSION_IDLE_MS);
+  const outbox = new Outbox(now, options.onMessage);
+  const demo = new Demo(store, sessions, new SignIn(store, sessions, now), outbox, now);
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorate('demo', demo);
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 10 } });
+
+  await app.register(
+    async (api) => {
+      api.setErrorHandler(apiErrorHandler);
+      sessions.install(api);
+      for (const routes of [
+        authRoutes,
+        accountRoutes,
+        recoveryRoutes,
+        usersRoutes,
+        devicesRoutes,
+        pushRoutes,
+        schoolRoutes,
+        supportRoutes,
+        adminMessagesRoutes,
+      ]) {
+        routes(api, demo);
+      }
+      if (options.testHooks) testHookRoutes(api, demo);
+    },
+    { prefix: '/api' },
+  );
+
+  await serveApp(app, resolve(options.appDir ?? 'dist/students/browser'));
+  return app;
+}

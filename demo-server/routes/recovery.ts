@@ -1,0 +1,119 @@
+// UsersApi's signed-out calls: password recovery and reset, and one-time codes for signing in.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Demo } from '../context.ts';
+import { wallClock } from '../dates.ts';
+import { fail } from '../errors.ts';
+import { randomCode } from '../outbox.ts';
+import { changePassword, meetsPasswordPolicy } from '../sign-in.ts';
+import type { User } from '../store.ts';
+import { type Body, bodyOf, int, params, text } from '../values.ts';
+
+const RESET_CODE_MS = 30 * 60_000;
+const open = { config: { open: true } };
+
+type Channel = 'email' | 'cellphone';
+
+interface ResetCode {
+  userId: string;
+  channel: Channel;
+  expires: number;
+  /** The account has no verified channel: both must be confirmed, one code each. */
+  bothChannels: boolean;
+  verified: boolean;
+}
+
+export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
+  const { store } = demo;
+  const codes = new Map<string, ResetCode>();
+
+  /** The channel of the body that matches what the school keeps for the user. */
+  function matchingChannel(user: User, body: Body): { channel: Channel; address: string } {
+    const email = text(body['email']);
+    const cellphone = text(body['cellphone']);
+    if (email && email.toLowerCase() === user.details.email.toLowerCase()) {
+      return { channel: 'email', address: email };
+    }
+    if (cellphone && cellphone === user.details.cellphone) {
+      return { channel: 'cellphone', address: cellphone };
+    }
+    fail(400, undefined, 'The details do not match the school records');
+  }
+
+  api.post('/user/recover', open, async (request) => {
+    const body = bodyOf(request);
+    const semel = int(body['semel']);
+    const idNumber = int(body['idNumber']);
+    const user = store.users.find(
+      (u) => u.idNumber === idNumber && u.memberships.some((m) => m.semel === semel),
+    );
+    if (!user || idNumber === undefined) fail(400, undefined, 'Unknown user');
+    const { channel, address } = matchingChannel(user, body);
+    const bothChannels = !user.details.emailVerified && !user.details.cellphoneVerified;
+    let code = randomCode();
+    while (codes.has(code)) code = randomCode();
+    const expires = demo.now().getTime() + RESET_CODE_MS;
+    codes.set(code, { userId: user.userId, channel, expires, bothChannels, verified: false });
+    demo.outbox.send(address, `Password reset code: ${code} (/reset/${code})`);
+    return { isResettingAndVerifying: bothChannels };
+  });
+
+  /** A live reset code of the path; 400 for any other. */
+  function liveCode(code: string | undefined): ResetCode {
+    const entry = code === undefined ? undefined : codes.get(code);
+    if (!entry || entry.expires < demo.now().getTime())
+      fail(400, undefined, 'Wrong or expired code');
+    return entry;
+  }
+
+  /** Sets the new password; the reset page reads 404 as a password that breaks the policy. */
+  function reset(request: FastifyRequest, entry: ResetCode): User {
+    const user = store.userById(entry.userId);
+    if (!user) fail(400, undefined, 'Unknown user');
+    const newPassword = text(bodyOf(request)['newPassword']);
+    if (!meetsPasswordPolicy(newPassword, user)) fail(404, undefined, 'Password policy');
+    changePassword(user, newPassword, demo.now());
+    return user;
+  }
+
+  api.post('/user/reset/:token', open, async (request) => {
+    const token = params(request)['token'];
+    const entry = liveCode(token);
+    if (entry.bothChannels) fail(400, undefined, 'Both channels must be verified');
+    reset(request, entry);
+    codes.delete(token);
+    return {};
+  });
+
+  api.post('/user/reset/verify/:token', open, async (request) => {
+    liveCode(params(request)['token']).verified = true;
+    return {};
+  });
+
+  api.post('/user/reset/verify/:token/:token2', open, async (request) => {
+    const { token, token2 } = params(request);
+    const second = liveCode(token);
+    const first = liveCode(token2);
+    if (!first.verified || first.userId !== second.userId || first.channel === second.channel) {
+      fail(400, undefined, 'Wrong or expired code');
+    }
+    const user = reset(request, second);
+    const now = wallClock(demo.now());
+    user.details[`${first.channel}Verified`] = now;
+    user.details[`${second.channel}Verified`] = now;
+    codes.delete(token);
+    codes.delete(token2);
+    return {};
+  });
+
+  api.post('/user/otp', open, async (request) => {
+    const body = bodyOf(request);
+    const user = store.userByName(text(body['username']));
+    const semel = int(body['semel']);
+    if (!user || !user.memberships.some((m) => m.semel === semel)) {
+      fail(400, undefined, 'Unknown user');
+    }
+    const { address } = matchingChannel(user, body);
+    demo.outbox.send(address, `One-time password: ${demo.signIn.issueOneTimePass(user)}`);
+    return {};
+  });
+}

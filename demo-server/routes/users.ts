@@ -1,0 +1,177 @@
+// UsersApi: the signed-in user's notifications, settings, details, bindings and small reads.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Demo } from '../context.ts';
+import { wallClock } from '../dates.ts';
+import { fail } from '../errors.ts';
+import { GUID_PATTERN, int, params, query } from '../values.ts';
+
+export const UNREAD_NOTIFICATIONS_HEADER = 'X-UnreadNotifications-Count';
+const MAX_PAGE = 100;
+export const USER_SETTING_KEYS = [
+  'detailsState',
+  'pushOptions',
+  'studentFeelingLastPromptDate',
+  'editPeriodicDetailed',
+  'editPeriodicGradesColumn',
+  'editPeriodicIncludeManot',
+  'editPeriodicTestSkillsColumn',
+  'emailNotifications',
+  'shareInfoToKwem',
+  'mailSendOnBehalfName',
+  'mailSignature',
+  'lastWhatsNewReadTime',
+  'viewedTips',
+  'tableViewSettings',
+  'quickmenu',
+  'isDigitalApproved',
+];
+
+export function usersRoutes(api: FastifyInstance, demo: Demo): void {
+  const { store } = demo;
+  const notificationsOf = (request: FastifyRequest) => {
+    const { user } = demo.caller(request);
+    const list = store.notifications.get(user.userId) ?? [];
+    store.notifications.set(user.userId, list);
+    return list;
+  };
+
+  api.get('/user/notifications', async (request, reply) => {
+    const { skip, take } = query(request);
+    const from = Math.max(int(skip) ?? 0, 0);
+    const count = Math.min(Math.max(int(take) ?? 7, 0), MAX_PAGE);
+    const list = [...notificationsOf(request)].sort((a, b) =>
+      b.eventTime.localeCompare(a.eventTime),
+    );
+    reply.header(UNREAD_NOTIFICATIONS_HEADER, list.filter((n) => !n.readTime).length);
+    return list.slice(from, from + count);
+  });
+
+  const mark = (read: boolean) => async (request: FastifyRequest) => {
+    if (!Array.isArray(request.body)) fail(400, undefined, 'Expected a list of ids');
+    const ids = new Set(request.body.map((id) => int(id)));
+    const readTime = wallClock(demo.now());
+    for (const item of notificationsOf(request)) {
+      if (!ids.has(item.id)) continue;
+      if (read) item.readTime ??= readTime;
+      else delete item.readTime;
+    }
+    return {};
+  };
+  api.put('/user/notifications/read', mark(true));
+  api.put('/user/notifications/unread', mark(false));
+  api.put('/user/notifications/readAll', async (request) => {
+    const readTime = wallClock(demo.now());
+    for (const item of notificationsOf(request)) item.readTime ??= readTime;
+    return {};
+  });
+
+  api.get('/user/settings', async (request) => demo.caller(request).user.userSettings);
+
+  api.put('/user/settings/:key', async (request) => {
+    const { user } = demo.caller(request);
+    const key = params(request)['key'];
+    if (!USER_SETTING_KEYS.includes(key)) fail(400, undefined, 'Unknown user setting');
+    user.userSettings[key] = request.body ?? null;
+    return {};
+  });
+
+  api.get('/user/details', async (request) => {
+    const details = demo.caller(request).user.details;
+    // empty fields stay out, as the settings page tells absent from present
+    return Object.fromEntries(Object.entries(details).filter(([, value]) => value));
+  });
+
+  api.get('/user/bindings', async (request) =>
+    demo.caller(request).user.bindings.map(({ destSemel, destSchoolName }) => ({
+      destSemel,
+      destSchoolName,
+    })),
+  );
+
+  api.delete('/user/bindings/:destSemel', async (request) => {
+    const { user } = demo.caller(request);
+    const semel = int(params(request)['destSemel']);
+    const index = user.bindings.findIndex((b) => b.destSemel === semel);
+    if (index < 0) fail(404, undefined, 'No such binding');
+    user.bindings.splice(index, 1);
+    return {};
+  });
+
+  const birthday = async (request: FastifyRequest) => {
+    const { user } = demo.caller(request);
+    const id = params(request)['id'];
+    const own = user.child ? store.child(user.child) : undefined;
+    if (id === undefined || id.toLowerCase() === user.userId) return { birthDate: own?.birthDate };
+    return { birthDate: demo.ownChild(request, id).birthDate };
+  };
+  api.get('/user/birthday', birthday);
+  api.get('/user/:id/birthday', birthday);
+
+  const teachers = async (request: FastifyRequest) => {
+    const { school } = demo.caller(request);
+    const id = params(request)['teacherId'];
+    const includeInactive = query(request)['includeInactive'] === 'true';
+    return store.teachers
+      .filter((t) => t.semel === school.semel && (includeInactive || t.active))
+      .filter((t) => id === undefined || String(t.teacherId) === id || t.teacherGuid === id)
+      .map(({ teacherGuid, teacherId, teacherName }) => ({ teacherGuid, teacherId, teacherName }));
+  };
+  api.get('/teachers', teachers);
+  api.get('/teachers/:teacherId', teachers);
+
+  api.get('/user/teacherDetails', async (request) => {
+    const { user } = demo.caller(request);
+    const all: Record<string, unknown> = {
+      phone: user.details.cellphone,
+      teacherName: user.displayName,
+      address: '',
+      city: '',
+    };
+    const select = query(request)['$select'];
+    const fields = select === undefined ? Object.keys(all) : [select].flat();
+    return Object.fromEntries(fields.filter((f) => f in all).map((f) => [f, all[f]]));
+  });
+
+  api.get('/user/moodle', async (request) => moodleOf(request));
+  api.get('/user/moodle/hybrid/:semel', async (request) => {
+    const { user } = demo.caller(request);
+    const semel = int(params(request)['semel']);
+    if (!user.memberships.some((m) => m.semel === semel)) fail(404, undefined, 'No LMS account');
+    return moodleOf(request);
+  });
+  function moodleOf(request: FastifyRequest) {
+    const moodle = demo.caller(request).user.moodle;
+    if (!moodle) fail(404, undefined, 'No LMS account');
+    return moodle;
+  }
+
+  const drafts = async (request: FastifyRequest) => {
+    const teacherGuid = params(request)['teacherGuid'];
+    if (teacherGuid !== undefined && !GUID_PATTERN.test(teacherGuid)) fail(400);
+    return [];
+  };
+  api.get('/drafts', drafts);
+  api.get('/drafts/:teacherGuid', drafts);
+
+  api.get('/users/debug/info', async (request) => {
+    const { session, user } = demo.caller(request);
+    return {
+      userId: user.userId,
+      semel: session.semel,
+      year: session.year,
+      idp: session.idp,
+      serverTime: demo.now().toISOString(),
+      server: 'demo',
+    };
+  });
+  api.post('/users/debug/push', async (request) => {
+    const { user } = demo.caller(request);
+    demo.outbox.send(user.displayName, 'Test push notification');
+    return {};
+  });
+
+  api.get('/students/:studentGuid/isPicturePendingApproval', async (request, reply) => {
+    demo.ownChild(request, params(request)['studentGuid']);
+    return reply.type('application/json').send('false');
+  });
+}

@@ -1,0 +1,140 @@
+// The session and CSRF rules of every /api/ call, in one place.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './errors.ts';
+
+export const SESSION_COOKIE = 'tvrn_session';
+export const CSRF_HEADER = 'X-Csrf-Token';
+export const JWT_HEADER = 'JWT';
+/** Idle time after which the server forgets a session. */
+export const SESSION_IDLE_MS = 30 * 60_000;
+
+const CHANGING_METHODS = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
+
+export interface Session {
+  id: string;
+  csrfToken: string;
+  userId: string;
+  semel: number;
+  year: number;
+  /** The identity provider that signed the user in: "Tivren" or "Moe". */
+  idp: string;
+  lastSeen: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's live session, when it has one. */
+    session?: Session;
+  }
+  interface FastifyContextConfig {
+    /** Open to callers without a session (the login family, recovery, the schools list). */
+    open?: boolean;
+  }
+}
+
+const token = () => randomBytes(32).toString('base64url');
+
+export class Sessions {
+  private readonly byId = new Map<string, Session>();
+  private readonly jwtKey = randomBytes(32);
+
+  constructor(
+    private readonly now: () => Date,
+    private readonly idleMs = SESSION_IDLE_MS,
+  ) {}
+
+  /** Starts a session and hands the browser its cookie; the CSRF token goes in the answer. */
+  start(reply: FastifyReply, fields: Omit<Session, 'id' | 'csrfToken' | 'lastSeen'>): Session {
+    const previous = reply.request.session;
+    if (previous) this.end(previous.id);
+    const now = this.now().getTime();
+    for (const old of this.byId.values()) if (now - old.lastSeen > this.idleMs) this.end(old.id);
+    const session = { ...fields, id: token(), csrfToken: token(), lastSeen: now };
+    this.byId.set(session.id, session);
+    reply.setCookie(SESSION_COOKIE, session.id, {
+      path: '/api/',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: 'auto',
+    });
+    reply.header(CSRF_HEADER, session.csrfToken);
+    reply.request.session = session;
+    return session;
+  }
+
+  /** The live session named by the request's cookie; touching it keeps it alive. */
+  find(request: FastifyRequest): Session | undefined {
+    const id = request.cookies[SESSION_COOKIE];
+    const session = id ? this.byId.get(id) : undefined;
+    if (!session) return undefined;
+    const now = this.now().getTime();
+    if (now - session.lastSeen > this.idleMs) {
+      this.byId.delete(session.id);
+      return undefined;
+    }
+    session.lastSeen = now;
+    return session;
+  }
+
+  end(id: string): void {
+    this.byId.delete(id);
+  }
+
+  endAllOf(userId: string): number {
+    let ended = 0;
+    for (const session of this.byId.values()) {
+      if (session.userId === userId) {
+        this.byId.delete(session.id);
+        ended++;
+      }
+    }
+    return ended;
+  }
+
+  isLive(session: Session): boolean {
+    return this.byId.get(session.id) === session;
+  }
+
+  /** Ends the request's session and tells the browser to drop the cookie. */
+  signOut(request: FastifyRequest, reply: FastifyReply): void {
+    if (request.session) this.end(request.session.id);
+    request.session = undefined;
+    reply.clearCookie(SESSION_COOKIE, { path: '/api/' });
+  }
+
+  /** A signed token naming the user and the expiry; the client only looks for the header. */
+  jwt(session: Session): string {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const exp = Math.floor((session.lastSeen + this.idleMs) / 1000);
+    const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: session.userId, exp })}`;
+    return `${body}.${createHmac('sha256', this.jwtKey).update(body).digest('base64url')}`;
+  }
+
+  /** Installs the rules on the /api/ scope. */
+  install(api: FastifyInstance): void {
+    api.addHook('onRequest', async (request) => {
+      request.session = this.find(request);
+      if (request.routeOptions.config.open) return;
+      if (!request.session) fail(401, undefined, 'Not authenticated');
+      // the client reads a 400 naming the CSRF header as a lost session
+      if (CHANGING_METHODS.has(request.method) && !csrfMatches(request, request.session)) {
+        fail(400, undefined, CSRF_HEADER);
+      }
+    });
+    api.addHook('onSend', async (request, reply, payload) => {
+      if (request.session && this.isLive(request.session)) {
+        reply.header(JWT_HEADER, this.jwt(request.session));
+      }
+      return payload;
+    });
+  }
+}
+
+function csrfMatches(request: FastifyRequest, session: Session): boolean {
+  const sent = request.headers[CSRF_HEADER.toLowerCase()];
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(session.csrfToken);
+  return a.length === b.length && timingSafeEqual(a, b);
+}

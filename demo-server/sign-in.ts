@@ -1,0 +1,199 @@
+// Who may sign in, and the refusals the sign-in screens map to their messages.
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { loginAnswer, type LoginAnswer, childLists } from './access-token.ts';
+import { wallClock } from './dates.ts';
+import { fail } from './errors.ts';
+import { randomCode } from './outbox.ts';
+import type { Sessions } from './session.ts';
+import type { DemoStore, School, User } from './store.ts';
+import { type Body, digest, int, sameSecret, text } from './values.ts';
+
+/** Wrong passwords in a row after which a sign-in needs the captcha. */
+export const MAX_LOGIN_FAILURES = 5;
+export const DEVICE_PASS_HEADER = 'devicePass';
+export const DEVICE_BIOMETRIC_HEADER = 'deviceBiometric';
+const ONE_TIME_PASS_MS = 10 * 60_000;
+const MIN_SCHOOL_YEAR = 2000;
+
+export interface Refusals {
+  /** The call itself changes the password, so a pending change does not refuse it. */
+  changingPassword?: boolean;
+  /** The sign-in named the user by identity number. */
+  byIdNumber?: boolean;
+  /** The identity provider vouched for the user: the account's own name and password do not matter. */
+  identityProvider?: boolean;
+}
+
+interface DeviceGrant {
+  userId: string;
+  semel: number;
+  year: number;
+}
+
+export class SignIn {
+  /** Wrong passwords in a row, per user (or per typed name when no user has it). */
+  readonly failures = new Map<string, number>();
+  private readonly oneTimePasses = new Map<string, { code: string; expires: number }>();
+  /** Device passes and biometric secrets, by the digest of their secret. */
+  private readonly devicePasses = new Map<string, DeviceGrant>();
+  private readonly biometricSecrets = new Map<string, DeviceGrant>();
+
+  constructor(
+    private readonly store: DemoStore,
+    private readonly sessions: Sessions,
+    private readonly now: () => Date,
+  ) {}
+
+  /** The school and year a login body names; 400 when either is unknown. */
+  target(semelValue: unknown, yearValue: unknown): { school: School; year: number } {
+    const semel = int(semelValue);
+    const year = int(yearValue);
+    const school = semel === undefined ? undefined : this.store.school(semel);
+    if (!school || year === undefined || year <= MIN_SCHOOL_YEAR || !school.years.includes(year)) {
+      fail(400, undefined, 'Invalid school or year');
+    }
+    return { school, year };
+  }
+
+  /** The user a body names with a user name or identity number and the password. */
+  authenticate(body: Body, semel: number, name = text(body['username'])): User {
+    const password = text(body['password']);
+    if (!name || !password) fail(400, undefined, 'Missing user name or password');
+    const user = this.store.userByName(name);
+    const key = user?.userId ?? `${semel}:${name.toLowerCase()}`;
+    const failures = this.failures.get(key) ?? 0;
+    // the captcha itself is the widget's business; the demo takes any solved token
+    if (failures >= MAX_LOGIN_FAILURES && !text(body['captcha'])) fail(403, 'UserSuspended');
+    if (!user || !(sameSecret(user.password, password) || this.useOneTimePass(user, password))) {
+      this.failures.set(key, failures + 1);
+      fail(401, undefined, 'Wrong user name or password');
+    }
+    this.failures.delete(key);
+    return user;
+  }
+
+  /** The refusals of a user who proved who they are, in the order the server checks them. */
+  refuse(user: User, school: School, year: number, options: Refusals = {}): void {
+    if (school.settings['isClosed'] === true) fail(403, 'SchoolClosed');
+    const membership = user.memberships.find((m) => m.semel === school.semel);
+    if (!membership || membership.active === false) fail(403, 'UserInactive');
+    if (!membership.years.includes(year)) fail(403, 'UserInactiveInYear');
+    if (school.settings['allowStudentsAndParents'] === false) fail(403, 'NoParentsAccess');
+    if (childLists(this.store, user, school, year).children.length === 0) fail(403, 'NoChildren');
+    if (options.identityProvider) return;
+    if (!user.username) {
+      if (user.mustChangePassword && !options.changingPassword) fail(403, 'SetUsernameAndPass');
+      fail(403, 'CreateUsername');
+    }
+    if (options.byIdNumber) fail(403, 'UseUsername');
+    if (user.mustChangePassword && !options.changingPassword) fail(403, 'ChangePass');
+  }
+
+  /** Starts the session and builds the login answer, with the device secrets asked for. */
+  answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: User,
+    school: School,
+    year: number,
+    idp: string,
+    body: Body = {},
+  ): LoginAnswer {
+    this.sessions.start(reply, { userId: user.userId, semel: school.semel, year, idp });
+    const grant = { userId: user.userId, semel: school.semel, year };
+    if (body['isPrivateDevice'] === true) {
+      const pass = randomBytes(24).toString('base64url');
+      this.devicePasses.set(digest(pass).toString('hex'), grant);
+      const devicePass = { semel: school.semel, year, username: user.username, pass };
+      reply.header(DEVICE_PASS_HEADER, JSON.stringify(devicePass));
+    }
+    if (body['IsBiometric'] === true) {
+      const secret = randomBytes(24).toString('base64url');
+      this.biometricSecrets.set(digest(secret).toString('hex'), grant);
+      reply.header(DEVICE_BIOMETRIC_HEADER, secret);
+    }
+    this.recordDevice(user, body, request.ip);
+    const answer = loginAnswer(this.store, user, school, year, idp);
+    user.lastLogin = wallClock(this.now());
+    return answer;
+  }
+
+  /** The grant of a device pass header; the client may have moved its year. */
+  devicePass(header: unknown): DeviceGrant {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text(header));
+    } catch {
+      fail(401, undefined, 'Invalid device pass');
+    }
+    const fields = (parsed ?? {}) as Body;
+    const grant = this.devicePasses.get(digest(text(fields['pass'])).toString('hex'));
+    if (!grant) fail(401, undefined, 'Invalid device pass');
+    return { ...grant, year: int(fields['year']) ?? grant.year };
+  }
+
+  biometricSecret(header: unknown): DeviceGrant {
+    const grant = this.biometricSecrets.get(digest(text(header)).toString('hex'));
+    if (!grant) fail(401, undefined, 'Invalid biometric secret');
+    return grant;
+  }
+
+  forgetBiometricSecrets(userId: string): void {
+    for (const [key, grant] of this.biometricSecrets) {
+      if (grant.userId === userId) this.biometricSecrets.delete(key);
+    }
+  }
+
+  issueOneTimePass(user: User): string {
+    const code = randomCode();
+    this.oneTimePasses.set(user.userId, { code, expires: this.now().getTime() + ONE_TIME_PASS_MS });
+    return code;
+  }
+
+  private useOneTimePass(user: User, code: string): boolean {
+    const pass = this.oneTimePasses.get(user.userId);
+    if (!pass || pass.expires < this.now().getTime() || !sameSecret(pass.code, code)) return false;
+    this.oneTimePasses.delete(user.userId);
+    return true;
+  }
+
+  /** Every sign-in from a device with an id shows in the user's list of devices. */
+  private recordDevice(user: User, body: Body, ip: string): void {
+    const deviceId = text(body['deviceUuid']);
+    if (!deviceId || deviceId.length > 100) return;
+    const now = wallClock(this.now());
+    const known = user.devices.find((device) => device.deviceId === deviceId);
+    const device = known ?? { deviceId, deviceName: '', addedTime: now };
+    Object.assign(device, {
+      devicePlatform: text(body['devicePlatform']),
+      deviceManufacturer: text(body['deviceManufacturer']),
+      deviceModel: text(body['deviceModel']),
+      appName: text(body['appName']),
+      appVersion: text(body['appVersion']),
+      apiVersion: text(body['apiVersion']),
+      lastAuth: now,
+      lastIp: ip,
+    });
+    if (!known) user.devices.push(device);
+  }
+}
+
+/** At least 6 characters with a Latin letter and a digit, new, and free of the user's name and id. */
+export function meetsPasswordPolicy(password: string, user: User): boolean {
+  const upper = password.toUpperCase();
+  return (
+    password.length >= 6 &&
+    /[a-z]/i.test(password) &&
+    /\d/.test(password) &&
+    upper !== user.password.toUpperCase() &&
+    !(user.username && upper.includes(user.username.toUpperCase())) &&
+    !upper.includes(String(user.idNumber))
+  );
+}
+
+export function changePassword(user: User, password: string, now: Date): void {
+  user.password = password;
+  user.mustChangePassword = false;
+  user.lastPassSet = wallClock(now);
+}

@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { resolveDates, resolveRelative, schoolYearOf } from '../dates.ts';
+
+describe('school years and relative dates', () => {
+  test('Aug 1 starts the next school year', () => {
+    const cases: [Date, number][] = [
+      [new Date(2026, 6, 31, 23, 59), 2026],
+      [new Date(2026, 7, 1, 0, 0), 2027],
+      [new Date(2026, 11, 31), 2027],
+      [new Date(2027, 0, 1), 2027],
+    ];
+    for (const [date, year] of cases) assert.equal(schoolYearOf(date), year, date.toString());
+  });
+
+  test('relative texts of the data files become wall-clock texts', () => {
+    const now = new Date(2026, 2, 15, 12, 0);
+    const cases: [string, string | undefined][] = [
+      ['today', '2026-03-15T00:00:00'],
+      ['today-3d 08:15', '2026-03-12T08:15:00'],
+      ['today+2w', '2026-03-29T00:00:00'],
+      ['today-15y-143d', '2010-10-23T00:00:00'],
+      ['currentYearStart+31d 08:00', '2025-09-01T08:00:00'],
+      ['previousYearStart', '2024-08-01T00:00:00'],
+      ['yesterday', undefined],
+      ['today-3', undefined],
+    ];
+    for (const [text, expected] of cases) assert.equal(resolveRelative(text, now), expected, text);
+  });
+
+  test('the whole data tree is resolved, other values untouched', () => {
+    const now = new Date(2026, 2, 15, 12, 0);
+    const data = { a: ['today', 3, null, { b: 'today+1d', c: 'plain text', d: true }] };
+    assert.deepEqual(resolveDates(data, now), {
+      a: ['2026-03-15T00:00:00', 3, null, { b: '2026-03-16T00:00:00', c: 'plain text', d: true }],
+    });
+  });
+});

@@ -1,0 +1,83 @@
+// Builds a demo server on a fixed clock and a tiny app folder, and signs in through it.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from '../app.ts';
+
+export const PARENT = { username: 'parent', password: 'parent1234' };
+export const STUDENT = { username: 'student', password: 'student1234' };
+export const SCHOOL = 123456;
+/** Mid-March 2026: school year 2026, the year before is 2025. */
+export const MARCH_2026 = new Date(2026, 2, 15, 12, 0, 0);
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: { now: Date };
+}
+
+export async function testServer(options: ServerOptions = {}): Promise<TestServer> {
+  const appDir = mkdtempSync(join(tmpdir(), 'demo-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1);');
+  const clock = { now: new Date(MARCH_2026) };
+  const app = await buildServer({ appDir, now: () => clock.now, testHooks: true, ...options });
+  app.addHook('onClose', async () => rmSync(appDir, { recursive: true, force: true }));
+  return { app, clock };
+}
+
+export interface SignedIn {
+  cookie: string;
+  csrf: string;
+  response: LightMyRequestResponse;
+}
+
+export function loginBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    semel: SCHOOL,
+    year: 2026,
+    ...PARENT,
+    appName: 'msite',
+    apiVersion: '3.20210425',
+    ...fields,
+  };
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  fields: Record<string, unknown> = {},
+): Promise<SignedIn> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: loginBody(fields),
+  });
+  if (response.statusCode !== 200) throw new Error(`login answered ${response.statusCode}`);
+  const session = response.cookies.find((c) => c.name === 'tvrn_session');
+  return {
+    cookie: `tvrn_session=${session?.value}`,
+    csrf: String(response.headers['x-csrf-token']),
+    response,
+  };
+}
+
+/** A call of the signed-in user, with its CSRF header unless given another (null: none). */
+export function call(
+  app: FastifyInstance,
+  who: SignedIn,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: unknown,
+  csrf: string | null = who.csrf,
+) {
+  const headers: Record<string, string> = { cookie: who.cookie };
+  if (csrf !== null) headers['x-csrf-token'] = csrf;
+  if (payload !== undefined) headers['content-type'] = 'application/json';
+  return app.inject({
+    method,
+    url,
+    headers,
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+}

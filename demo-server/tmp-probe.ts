@@ -1,0 +1,12 @@
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import { UsersApi } from '/work/main/src/app/api/users-api';
+import { TivrenRest } from '/work/main/src/app/api/rest';
+import { Location } from '@angular/common';
+const calls: unknown[] = [];
+const rest = new Proxy({}, { get: (_t, verb) => (...args: unknown[]) => { calls.push([verb, ...args]); return null; } });
+const inj = Injector.create({ providers: [{ provide: TivrenRest, useValue: rest }, { provide: Location, useValue: { path: () => '/x' } }, { provide: UsersApi }] });
+const users = inj.get(UsersApi);
+users.getBirthday(null, 'abc');
+users.getUserNotifications();
+console.log(JSON.stringify(calls));
