@@ -60,22 +60,13 @@ describe('root routes', () => {
   it('writes an address that matches nothing to the console and stays alive', async () => {
     const page = await suite.newPage();
     const errors = consoleErrors(page);
-    await page.goto(suite.url('/login'));
-    await page.locator('[data-page="login"]').waitFor();
-    await page.evaluate(() => {
-      history.pushState(null, '', '/no/such/page');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.waitForFunction(() => true);
-    await assert.doesNotReject(async () => {
-      for (let i = 0; i < 50 && !errors.some((e) => /Cannot match any routes/.test(e)); i++) {
-        await page.waitForTimeout(50);
-      }
-    });
-    assert.ok(
-      errors.some((e) => /Cannot match any routes/.test(e)),
-      `console: ${errors.join(' | ')}`,
-    );
+    const noMatch = () => errors.some((e) => /NG04002|Cannot match any routes/.test(e));
+    await page.goto(suite.url('/no/such/page'));
+    await page.waitForFunction(() => document.querySelector('tvrn-root') !== null);
+    for (let i = 0; i < 40 && !noMatch(); i++) {
+      await page.waitForTimeout(50);
+    }
+    assert.ok(noMatch(), `console: ${errors.join(' | ')}`);
     // the app still navigates
     await page.evaluate(() => {
       history.pushState(null, '', '/recover');
