@@ -9,6 +9,9 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import dayjs, { Dayjs } from 'dayjs/esm';
 import { UtcDayjsDateAdapter, provideUtcDayjsDateAdapter } from './date-adapter';
 
+/** The instant in UTC; `toISOString` writes local wall-clock time once the app's dates are set up. */
+const utcText = (date: Dayjs | null) => date?.utc().format('YYYY-MM-DDTHH:mm:ss[Z]');
+
 @Component({
   selector: 'tvrn-date-host',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,13 +44,13 @@ describe('UtcDayjsDateAdapter', () => {
   });
 
   it.each([
-    ['05/03/2024', '2024-03-05T00:00:00.000Z', '05/03/2024'],
-    ['5/3/2024', '2024-03-05T00:00:00.000Z', '05/03/2024'],
-    [' 31/12/2023 ', '2023-12-31T00:00:00.000Z', '31/12/2023'],
-    ['29/02/2024', '2024-02-29T00:00:00.000Z', '29/02/2024'],
+    ['05/03/2024', '2024-03-05T00:00:00Z', '05/03/2024'],
+    ['5/3/2024', '2024-03-05T00:00:00Z', '05/03/2024'],
+    [' 31/12/2023 ', '2023-12-31T00:00:00Z', '31/12/2023'],
+    ['29/02/2024', '2024-02-29T00:00:00Z', '29/02/2024'],
   ])('parses "%s" as that day at 00:00 UTC', (text, iso, shown) => {
     const date = adapter.parse(text, ['DD/MM/YYYY', 'D/M/YYYY'])!;
-    expect(date.toISOString()).toBe(iso);
+    expect(utcText(date)).toBe(iso);
     expect(adapter.format(date, 'DD/MM/YYYY')).toBe(shown);
   });
 
@@ -68,9 +71,9 @@ describe('UtcDayjsDateAdapter', () => {
 
   it('builds days at 00:00 UTC and steps by calendar units', () => {
     const day = adapter.createDate(2024, 0, 31);
-    expect(day.toISOString()).toBe('2024-01-31T00:00:00.000Z');
-    expect(adapter.addCalendarMonths(day, 1).toISOString()).toBe('2024-02-29T00:00:00.000Z');
-    expect(adapter.addCalendarDays(day, 1).toISOString()).toBe('2024-02-01T00:00:00.000Z');
+    expect(utcText(day)).toBe('2024-01-31T00:00:00Z');
+    expect(utcText(adapter.addCalendarMonths(day, 1))).toBe('2024-02-29T00:00:00Z');
+    expect(utcText(adapter.addCalendarDays(day, 1))).toBe('2024-02-01T00:00:00Z');
     expect(adapter.getDayOfWeek(adapter.createDate(2024, 2, 3))).toBe(0);
     expect(adapter.getNumDaysInMonth(adapter.createDate(2023, 1, 1))).toBe(28);
     expect(adapter.createDate(5, 0, 1).year()).toBe(5);
@@ -82,10 +85,10 @@ describe('UtcDayjsDateAdapter', () => {
     // 23:30 in Jerusalem is 21:30 UTC on the same day
     vi.setSystemTime(new Date('2024-03-05T21:30:00Z'));
     try {
-      expect(adapter.today().toISOString()).toBe('2024-03-05T00:00:00.000Z');
+      expect(utcText(adapter.today())).toBe('2024-03-05T00:00:00Z');
       // 00:30 in Jerusalem on the 6th is still the 5th in UTC
       vi.setSystemTime(new Date('2024-03-05T22:30:00Z'));
-      expect(adapter.today().toISOString()).toBe('2024-03-06T00:00:00.000Z');
+      expect(utcText(adapter.today())).toBe('2024-03-06T00:00:00Z');
     } finally {
       vi.useRealTimers();
     }
@@ -93,10 +96,9 @@ describe('UtcDayjsDateAdapter', () => {
 
   it('keeps the instant of a date it is handed and refuses unreadable text', () => {
     const local = dayjs('2024-03-05T10:00:00');
-    expect(adapter.deserialize(local)!.toISOString()).toBe(local.toISOString());
-    expect(adapter.deserialize('2024-03-05T00:00:00Z')!.toISOString()).toBe(
-      '2024-03-05T00:00:00.000Z',
-    );
+    expect(adapter.deserialize(local)!.valueOf()).toBe(local.valueOf());
+    expect(adapter.deserialize(local)!.isUTC()).toBe(true);
+    expect(utcText(adapter.deserialize('2024-03-05T00:00:00Z')!)).toBe('2024-03-05T00:00:00Z');
     expect(adapter.isValid(adapter.deserialize('not a date')!)).toBe(false);
     expect(() => adapter.format(adapter.invalid(), 'DD/MM/YYYY')).toThrow();
   });
@@ -111,13 +113,13 @@ describe('a date field on the UTC adapter', () => {
 
     await input.setValue('05/03/2024');
     await input.blur();
-    expect(fixture.componentInstance.control.value!.toISOString()).toBe('2024-03-05T00:00:00.000Z');
+    expect(utcText(fixture.componentInstance.control.value!)).toBe('2024-03-05T00:00:00Z');
     expect(await input.getValue()).toBe('05/03/2024');
 
     await input.openCalendar();
     const calendar = await input.getCalendar();
     await calendar!.selectCell({ text: '20' });
-    expect(fixture.componentInstance.control.value!.toISOString()).toBe('2024-03-20T00:00:00.000Z');
+    expect(utcText(fixture.componentInstance.control.value!)).toBe('2024-03-20T00:00:00Z');
     expect(await input.getValue()).toBe('20/03/2024');
   });
 });

@@ -6,14 +6,7 @@ import {
   MatDateFormats,
 } from '@angular/material/core';
 import dayjs, { Dayjs } from 'dayjs/esm';
-import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
-import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
-import utc from 'dayjs/esm/plugin/utc';
-import 'dayjs/esm/locale/he';
-
-dayjs.extend(utc);
-dayjs.extend(customParseFormat);
-dayjs.extend(localizedFormat);
+import { ensureDateLibrary } from '../core/dates';
 
 /** The pickers' own locale, whatever the interface language. */
 export const DATE_PICKER_LOCALE = 'he-IL';
@@ -49,6 +42,7 @@ function range<T>(length: number, fn: (index: number) => T): T[] {
 export class UtcDayjsDateAdapter extends DateAdapter<Dayjs, string> {
   constructor() {
     super();
+    ensureDateLibrary();
     super.setLocale(String(inject(MAT_DATE_LOCALE, { optional: true }) ?? DATE_PICKER_LOCALE));
   }
 
