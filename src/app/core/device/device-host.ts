@@ -1,17 +1,4 @@
-/** What the phone shell reports about the device. */
-export interface DeviceInfo {
-  uuid: string;
-  platform: string;
-  manufacturer: string;
-  model: string;
-  version: string;
-}
-
-/** The application's version and build as the native bridge reports them. */
-export interface NativeAppInfo {
-  version: string | number;
-  build: string | number;
-}
+import type { AppInfo, DeviceDescriptor } from '../device-description';
 
 export type DeviceEventType = 'deviceready' | 'resume' | 'backbutton';
 
@@ -52,7 +39,7 @@ export interface DeviceFiles {
 }
 
 export interface NativeBridge {
-  readonly appInfo: NativeAppInfo;
+  readonly appInfo: AppInfo;
 }
 
 /**
@@ -60,7 +47,7 @@ export interface NativeBridge {
  * that the shell lacks is absent and its readers fall back or do nothing.
  */
 export interface DeviceHost {
-  readonly device: DeviceInfo;
+  readonly device: DeviceDescriptor;
   readonly events: DeviceEvents;
   readonly nativeStorage?: NativeStorage;
   readonly files?: DeviceFiles;

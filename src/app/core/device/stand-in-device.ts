@@ -1,18 +1,19 @@
-import { DeviceHost, DeviceInfo, NativeAppInfo, NativeBridge } from './device-host';
+import type { AppInfo, DeviceDescriptor } from '../device-description';
+import { DeviceHost, NativeBridge } from './device-host';
 import { StandInEvents } from './stand-in-events';
 import { StandInFiles } from './stand-in-files';
 import { StandInNativeStorage } from './stand-in-storage';
 
 export interface StandInOptions {
-  device?: Partial<DeviceInfo>;
-  appInfo?: NativeAppInfo;
+  device?: Partial<DeviceDescriptor>;
+  appInfo?: AppInfo;
   /** Where the shell's events are fired; the page's document when installed at start. */
   eventTarget?: EventTarget;
   /** The clock of file modification times. */
   now?: () => Date;
 }
 
-const DEFAULT_DEVICE: DeviceInfo = {
+const DEFAULT_DEVICE: DeviceDescriptor = {
   uuid: 'stand-in-device',
   platform: 'Android',
   manufacturer: 'Tivren',
@@ -22,7 +23,7 @@ const DEFAULT_DEVICE: DeviceInfo = {
 
 /** Our own stand-in for the phone shell and its plugins; tests drive it directly. */
 export class StandInDevice implements DeviceHost {
-  readonly device: DeviceInfo;
+  readonly device: DeviceDescriptor;
   readonly events: StandInEvents;
   readonly nativeStorage = new StandInNativeStorage();
   readonly files: StandInFiles;
