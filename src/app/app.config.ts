@@ -10,6 +10,7 @@ import {
 } from '@angular/common/http';
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { AppConfig } from './core/app-config';
+import { provideSessionCore } from './core/core-providers';
 import { MAIN_MENU_ITEMS } from './core/menu-token';
 import { provideTranslations } from './core/translations';
 import { APP_ROUTES } from './app.routes';
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
       ...(AppConfig.IsDevice ? [withHashLocation()] : []),
     ),
     provideTranslations(),
+    provideSessionCore(),
     { provide: MAIN_MENU_ITEMS, useValue: STUDENT_MENU_ITEMS },
   ],
 };
