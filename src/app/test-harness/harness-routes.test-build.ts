@@ -6,4 +6,8 @@ export const HARNESS_ROUTES: Routes = [
     path: '__harness',
     loadComponent: () => import('./harness-page').then((m) => m.HarnessPage),
   },
+  {
+    path: '__harness/charts',
+    loadComponent: () => import('./charts-harness-page').then((m) => m.ChartsHarnessPage),
+  },
 ];
