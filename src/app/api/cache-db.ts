@@ -2,6 +2,7 @@ import { inject, InjectionToken } from '@angular/core';
 import { deleteDB, openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 
 import { AppConfig, type AppConfigRecord } from '../core/app-config';
+import { TivrenSession } from '../core/session';
 import type { Credential } from '../core/session-types';
 import { CACHE_TABLES, type CacheTable } from './cache-tables';
 
@@ -14,7 +15,10 @@ export interface CacheOwner {
   readonly credential?: Pick<Credential, 'semel' | 'year' | 'userId'> | null;
 }
 
-export const CACHE_OWNER = new InjectionToken<CacheOwner>('CACHE_OWNER');
+export const CACHE_OWNER = new InjectionToken<CacheOwner>('CACHE_OWNER', {
+  providedIn: 'root',
+  factory: () => inject(TivrenSession),
+});
 
 export type CacheSettings = Pick<AppConfigRecord, 'UseCache' | 'TivrenAppName'>;
 

@@ -1,8 +1,12 @@
 import 'fake-indexeddb/auto';
 
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
+
+import { TivrenSession } from '../core/session';
+import type { AccessToken, Credential } from '../core/session-types';
 
 import { CACHE_OWNER, CACHE_SETTINGS, type CacheOwner, type CacheSettings } from './cache-db';
 import { TivrenCache } from './cache';
@@ -186,5 +190,23 @@ describe('TivrenCache database', () => {
       await expect(call).rejects.toThrow(/^Can't use cache or no indexed DB\.$/);
     }
     expect(await databases()).toEqual([]);
+  });
+});
+
+describe('TivrenCache and the session', () => {
+  it('names its stores from the credential the session holds', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const session = TestBed.inject(TivrenSession);
+    const cache = TestBed.inject(TivrenCache);
+    expect(cache.getTableName('holidays')).toBe('');
+    session.setSession(
+      { semel: 654321, year: 2025, userId: USER } as Credential,
+      {} as AccessToken,
+    );
+    expect(cache.getTableName('holidays')).toBe(`654321-2025-${USER}-holidays`);
+    await cache.addItems('holidays', [{ id: 3 }]);
+    expect(await cache.getItemsFromCache('holidays')).toEqual([{ id: 3 }]);
+    await cache.destroy();
   });
 });
