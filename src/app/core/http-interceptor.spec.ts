@@ -15,6 +15,7 @@ import { TimeoutError } from 'rxjs';
 import { AppConfig } from './app-config';
 import { TivrenHttpInterceptor } from './http-interceptor';
 import { TivrenSession } from './session';
+import { IS_DEVICE } from './session-environment';
 import type { AccessToken, Credential } from './session-types';
 import { RoleUserType, SchoolUserType, UserType } from './user-types';
 
@@ -45,6 +46,8 @@ describe('TivrenHttpInterceptor', () => {
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: TivrenHttpInterceptor, multi: true },
+        // a device keeps a device pass, which the answers may clear
+        { provide: IS_DEVICE, useValue: true },
       ],
     });
     http = TestBed.inject(HttpClient);

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject } from '@angular/core';
+import { DOCUMENT, inject, InjectionToken } from '@angular/core';
 
 import { AppConfig } from './app-config';
 import { SessionAuthChecks } from './auth-checks';
@@ -6,6 +6,12 @@ import { BrowserInfo, detectBrowser } from './browser-detect';
 import { AppInfo, describeApp, describeDevice, DeviceDescriptor } from './device-description';
 import { deviceHost } from './device/device-host';
 import { Logger } from './device-log';
+
+/** Whether this run is the phone build; tests of device behaviour provide true. */
+export const IS_DEVICE = new InjectionToken<boolean>('IS_DEVICE', {
+  providedIn: 'root',
+  factory: () => AppConfig.IsDevice,
+});
 
 /** The browser's offer to install the app, kept until it is used. */
 export interface InstallPromptEvent extends Event {
@@ -17,7 +23,7 @@ export abstract class SessionEnvironment extends SessionAuthChecks {
   protected readonly document = inject(DOCUMENT);
   private installPrompt?: InstallPromptEvent;
 
-  readonly isDevice = AppConfig.IsDevice;
+  readonly isDevice = inject(IS_DEVICE);
   readonly browser: BrowserInfo = this.detectBrowser();
 
   /** Reads a user-agent text; without one, the browser's own. */

@@ -4,6 +4,7 @@ import dayjs from 'dayjs/esm';
 
 import { ensureDateLibrary, setDateLocale } from './dates';
 import { TivrenSession } from './session';
+import { IS_DEVICE } from './session-environment';
 import type { AccessToken, Credential } from './session-types';
 import { TivrenStorage } from './storage';
 import { RoleUserType, SchoolUserType, UserType } from './user-types';
@@ -62,8 +63,13 @@ function recordSignals(): { name: string; value: string }[] {
   return sent;
 }
 
-function setup(): { session: TivrenSession; sent: { name: string; value: string }[] } {
-  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+function setup(isDevice = false): {
+  session: TivrenSession;
+  sent: { name: string; value: string }[];
+} {
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService(), { provide: IS_DEVICE, useValue: isDevice }],
+  });
   const sent = recordSignals();
   return { session: TestBed.inject(TivrenSession), sent };
 }
@@ -217,9 +223,10 @@ describe('TivrenSession remembered data and preferences', () => {
   it('clear keeps the school and year of the last sign-in and drops the user name and device pass', () => {
     storeTabSession(credential(), token());
     sessionStorage.setItem('students-idmToken', 'idm');
-    const { session, sent } = setup();
+    const { session, sent } = setup(true);
     session.loginDetails = { semel: 123456, username: 'parent', year: 2024 };
     session.devicePass = { year: 2024, key: 'secret' };
+    expect(session.devicePass).toEqual({ year: 2024, key: 'secret' });
     session.clear();
     expect(session.loginDetails).toEqual({ semel: 123456, year: 2024 });
     expect(session.devicePass).toBeUndefined();
@@ -228,6 +235,13 @@ describe('TivrenSession remembered data and preferences', () => {
       expect(sessionStorage.getItem(`students-${key}`)).toBeNull();
     }
     expect(sent.at(-1)).toEqual({ name: 'clearSessionData', value: 'true' });
+  });
+
+  it('never keeps a device pass in a browser', () => {
+    const { session } = setup(false);
+    session.devicePass = { year: 2024, key: 'secret' };
+    expect(localStorage.getItem('students-devicePass')).toBeNull();
+    expect(session.devicePass).toBeUndefined();
   });
 
   it('reads a remembered record that does not parse as not stored, and removes it when set to nothing', () => {

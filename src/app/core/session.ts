@@ -164,8 +164,9 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
     return this.readLocal<DevicePass>(RememberedKey.devicePass);
   }
 
+  /** A long-lived sign-in secret: kept only on a device, where native storage protects it. */
   set devicePass(value: DevicePass | null | undefined) {
-    this.writeLocal(RememberedKey.devicePass, value);
+    this.writeLocal(RememberedKey.devicePass, this.isDevice ? value : undefined);
   }
 
   get loginDetails(): LoginDetails | undefined {
@@ -217,26 +218,22 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
 
   /** Aug 1 of the signed-in year - 1, 00:00 UTC. */
   get startOfYear(): Dayjs | undefined {
-    const year = this.signedInYear();
-    return year ? gradingYearStart(year) : undefined;
+    return this.yearBound(gradingYearStart);
   }
 
   /** Jul 31 of the signed-in year, 00:00 UTC. */
   get endOfYear(): Dayjs | undefined {
-    const year = this.signedInYear();
-    return year ? gradingYearEnd(year) : undefined;
+    return this.yearBound(gradingYearEnd);
   }
 
   /** Sep 1 of the signed-in year - 1, the ministry's start of the year. */
   get moeStartOfYear(): Dayjs | undefined {
-    const year = this.signedInYear();
-    return year ? schoolYearStart(year) : undefined;
+    return this.yearBound(schoolYearStart);
   }
 
   /** Aug 31 of the signed-in year, the ministry's end of the year. */
   get moeEndOfYear(): Dayjs | undefined {
-    const year = this.signedInYear();
-    return year ? schoolYearEnd(year) : undefined;
+    return this.yearBound(schoolYearEnd);
   }
 
   /** The date moved into the signed-in year; unchanged without a year. */
@@ -316,6 +313,11 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
 
   private signedInYear(): number | undefined {
     return this.credential?.year || undefined;
+  }
+
+  private yearBound(bound: (year: number) => Dayjs): Dayjs | undefined {
+    const year = this.signedInYear();
+    return year ? bound(year) : undefined;
   }
 
   private readLocal<T>(key: string): T | undefined {

@@ -44,7 +44,8 @@ export interface NativeBridge {
 
 /**
  * The phone shell as the app sees it. Only `device` and `events` are always there; a plugin
- * that the shell lacks is absent and its readers fall back or do nothing.
+ * that the shell lacks is absent and its readers fall back or do nothing. Further plugins (push,
+ * in-app browser, fingerprint, text zoom, native dialogs) join here as optional members.
  */
 export interface DeviceHost {
   readonly device: DeviceDescriptor;
