@@ -3,14 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 
-import { AppConfig } from '../core/app-config';
+import { sentRequest } from './client-testing';
 import { AdminMessagesApi } from './admin-messages-api';
 import { SchoolApi } from './school-api';
 import { SupportApi } from './support-api';
 import { UserAlertsApi } from './user-alerts-api';
 import { WhatsNewApi } from './whats-new-api';
 
-const API = AppConfig.TivrenApiUrl;
 const GUID = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 
 describe('school, support and message clients', () => {
@@ -35,13 +34,7 @@ describe('school, support and message clients', () => {
 
   afterEach(() => http.verify());
 
-  function sent(call: () => Observable<unknown>) {
-    call().subscribe();
-    const request = http.expectOne(() => true);
-    request.flush(null);
-    const { method, urlWithParams, body } = request.request;
-    return { method, url: urlWithParams.slice(API.length), body };
-  }
+  const sent = (call: () => Observable<unknown>) => sentRequest(http, call);
 
   it.each<[string, () => Observable<unknown>, string, string, unknown?]>([
     ['pop-up messages', () => admin.getAdminMessages('popup'), 'GET', 'adminmessages/popup'],

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 
 import { AppConfig } from '../core/app-config';
+import { sentRequest } from './client-testing';
 import { DevicesApi } from './devices-api';
 import { UsersApi } from './users-api';
 
@@ -32,13 +33,7 @@ describe('UsersApi and DevicesApi', () => {
 
   afterEach(() => http.verify());
 
-  function sent(call: () => Observable<unknown>) {
-    call().subscribe();
-    const request = http.expectOne(() => true);
-    request.flush(null);
-    const { method, urlWithParams, body } = request.request;
-    return { method, url: urlWithParams.slice(API.length), body };
-  }
+  const sent = (call: () => Observable<unknown>) => sentRequest(http, call);
 
   it.each<[string, () => Observable<unknown>, string, string, unknown?]>([
     [
