@@ -36,6 +36,7 @@ class DemoHttp {
   /** The interceptor's CSRF header; off to see the server refuse a change. */
   csrf = true;
   lastMethod = '';
+  lastHeaders = new HttpHeaders();
 
   constructor(private readonly app: FastifyInstance) {}
 
@@ -68,6 +69,7 @@ class DemoHttp {
       payload,
     });
     const answerHeaders = new HttpHeaders(response.headers as Record<string, string>);
+    this.lastHeaders = answerHeaders;
     const status = response.statusCode;
     let parsed: unknown = null;
     if (response.body !== '') {
@@ -384,6 +386,7 @@ describe('the signed-in operations of the account, school, support and message c
 
       const answer = await firstValueFrom(operation.run(api), { defaultValue: null });
       operation.check(answer);
+      assert.ok(http.lastHeaders.get('JWT'), 'a live session answers with "JWT"');
     });
   }
 });
