@@ -149,7 +149,7 @@ describe('TivrenRest', () => {
     const events: HttpEvent<unknown>[] = [];
     const files = [new Blob(['a']), new Blob(['b'])];
     rest
-      .upload(path`lessons/7/files`, files, { progress: true, fields: { value: '{}' } })
+      .upload(path`lessons/7/files`, files, { fields: { value: '{}' } })
       .subscribe((event) => events.push(event));
     const request = http.expectOne(`${API}lessons/7/files`);
     const form = request.request.body as FormData;

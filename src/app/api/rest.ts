@@ -18,7 +18,7 @@ export interface RestOptions {
 }
 
 export interface UploadOptions {
-  /** Upload progress events; without it the events are only sent and answered. */
+  /** Upload progress events (the default); false leaves only the sent and answer events. */
   progress?: boolean;
   /** Further text fields of the form, beside the files. */
   fields?: Record<string, string>;
@@ -71,14 +71,14 @@ export class TivrenRest {
   upload<T>(
     path: ApiPath,
     files: Blob | readonly Blob[],
-    options: UploadOptions = { progress: true },
+    options: UploadOptions = {},
   ): Observable<HttpEvent<T>> {
     return this.send(path, undefined, (url, headers) =>
       this.http.request<T>('POST', url, {
         body: uploadForm(files, options.fields),
         headers,
         observe: 'events',
-        reportProgress: !!options.progress,
+        reportProgress: options.progress ?? true,
       }),
     );
   }
