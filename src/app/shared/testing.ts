@@ -9,6 +9,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { provideUtcDayjsDateAdapter } from './date-adapter';
 
 /** The Hebrew texts the app ships. */
 export function hebrewTexts(): TranslationObject {
@@ -16,8 +17,8 @@ export function hebrewTexts(): TranslationObject {
 }
 
 /**
- * For unit tests of shared screens: the shipped Hebrew texts, loaded at once, and Material
- * without animations so that dialogs and toasts open and close in the same turn.
+ * For unit tests of shared screens: the shipped Hebrew texts, loaded at once, the app's date
+ * pickers, and Material without animations so that dialogs and toasts open and close at once.
  */
 export function provideSharedTesting(): (Provider | EnvironmentProviders)[] {
   return [
@@ -30,5 +31,6 @@ export function provideSharedTesting(): (Provider | EnvironmentProviders)[] {
       }),
     ]),
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+    provideUtcDayjsDateAdapter(),
   ];
 }
