@@ -1,8 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ChartDirective } from '../shared/charts/chart';
 import { TivrenChartDataset, TivrenChartOptions } from '../shared/charts/chart-types';
+import { TivrenExportToExcel } from '../shared/export/export-to-excel';
 
-/** Charts as the behaviour page draws them, plus a pie printed without its table. */
+/**
+ * Charts as the behaviour page draws them, a pie printed without its table, and a spreadsheet
+ * export whose writer loads only when it starts.
+ */
 @Component({
   selector: 'tvrn-charts-harness-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +39,7 @@ import { TivrenChartDataset, TivrenChartOptions } from '../shared/charts/chart-t
           [options]="noTable"
         ></canvas>
       </section>
+      <button type="button" data-action="export" (click)="exportSheet()">ייצוא לאקסל</button>
     </main>
   `,
   styles: `
@@ -55,4 +60,26 @@ export class ChartsHarnessPage {
     scales: { xAxes: [{ stacked: true }], yAxes: [{ stacked: true }] },
   };
   readonly noTable: TivrenChartOptions = { showDataInPrint: false };
+  private readonly excel = inject(TivrenExportToExcel);
+
+  exportSheet(): void {
+    void this.excel.exportToExcel(
+      [
+        {
+          sheetName: 'ציונים/מחצית?',
+          title: 'ציונים',
+          tables: [
+            {
+              data: [
+                ['שם', 'ציון'],
+                ['דנה', 95],
+                ['ממוצע', 95],
+              ],
+            },
+          ],
+        },
+      ],
+      { fileName: 'ציונים [ז/1]', username: 'בודק', schoolname: 'אורט א&ב' },
+    );
+  }
 }
