@@ -75,6 +75,7 @@ describe('charts', () => {
       .evaluateAll((cols) => cols.map((col) => (col as HTMLElement).style.backgroundColor));
     assert.deepEqual(colours, ['', 'rgba(54, 162, 235, 0.6)', 'rgba(255, 206, 86, 0.6)']);
     assert.match((await popup.locator('img#chart').getAttribute('src')) ?? '', /^data:image\/png/);
+    await expectAccessible(popup);
     await popup.close();
 
     await dialog.getByRole('button', { name: 'סגירה' }).click();
@@ -92,6 +93,7 @@ describe('charts', () => {
 
     const popup = await openPrint(page);
     assert.equal(await popup.locator('#legend').count(), 0);
+    await expectAccessible(popup);
     const width = await popup
       .locator('img#chart')
       .evaluate((img) => getComputedStyle(img).width === getComputedStyle(document.body).width);

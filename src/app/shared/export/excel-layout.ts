@@ -24,7 +24,8 @@ export interface LaidOutSheet {
 }
 
 const MEDIUM = { style: 'medium' } as const;
-const ALL_BORDERS = { top: MEDIUM, bottom: MEDIUM, left: MEDIUM, right: MEDIUM };
+/** A medium border on all four sides. */
+export const ALL_BORDERS = { top: MEDIUM, bottom: MEDIUM, left: MEDIUM, right: MEDIUM };
 
 /** The formats every export registers besides the caller's `stylesHash`. */
 export const BUILT_IN_FORMATS = {

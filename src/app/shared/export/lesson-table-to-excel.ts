@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DateInput, formatDate } from '../../core/dates';
 import { isBlank } from '../../core/predicates';
+import { ALL_BORDERS } from './excel-layout';
 import { ExcelFormat, ExcelRow } from './excel-types';
 import { TivrenExportToExcel } from './export-to-excel';
 
@@ -34,8 +35,6 @@ export interface LessonExportContext {
   stylesHash: Record<string, ExcelFormat>;
   styleId: number;
 }
-
-const MEDIUM = { style: 'medium' } as const;
 
 /** Turns the weekly timetable grid into spreadsheet rows with a format per lesson. */
 @Injectable({ providedIn: 'root' })
@@ -115,7 +114,7 @@ export class TivrenLessonTableToExcel {
   buildExcelStyle(excel: TivrenExportToExcel, style: LessonGridSubCell['style']): ExcelFormat {
     const format: ExcelFormat = {
       alignment: { wrapText: true, vertical: 'top' },
-      border: { top: MEDIUM, bottom: MEDIUM, left: MEDIUM, right: MEDIUM },
+      border: ALL_BORDERS,
       direction: 'rtl',
       width: 80,
     };
