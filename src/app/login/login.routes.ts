@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shared/placeholder-page';
+import { LoginComponent } from './login';
 
 export const LOGIN_ROUTES: Routes = [
-  { path: '', component: PlaceholderPage, data: { page: 'login', title: 'shared.login.title' } },
+  { path: '', component: LoginComponent, data: { title: 'shared.login.title' } },
 ];
