@@ -14,6 +14,7 @@ import { provideSessionCore } from './core/core-providers';
 import { MAIN_MENU_ITEMS } from './core/menu-token';
 import { provideTranslations } from './core/translations';
 import { APP_ROUTES } from './app.routes';
+import { provideSharedUi } from './shared/shared-providers';
 import { STUDENT_MENU_ITEMS } from './main/main-menu-items';
 
 const routerFeatures = [withRouterConfig({ paramsInheritanceStrategy: 'always' as const })];
@@ -30,6 +31,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideTranslations(),
     provideSessionCore(),
+    provideSharedUi(),
     { provide: MAIN_MENU_ITEMS, useValue: STUDENT_MENU_ITEMS },
   ],
 };

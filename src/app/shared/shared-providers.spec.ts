@@ -1,0 +1,29 @@
+import { OverlayContainer } from '@angular/cdk/overlay';
+import { TestBed } from '@angular/core/testing';
+import { MatIconTestingModule } from '@angular/material/icon/testing';
+import { firstValueFrom, from } from 'rxjs';
+import { RELOAD_PROMPT, NEWER_VERSION_OFFER } from '../core/chunk-load-error-handler';
+import { provideSharedUi } from './shared-providers';
+import { provideSharedTesting } from './testing';
+
+describe('the reload offer', () => {
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      imports: [MatIconTestingModule],
+      providers: [provideSharedTesting(), provideSharedUi()],
+    }),
+  );
+
+  it.each([
+    ['.tvrn-dialog-ok', true],
+    ['.tvrn-dialog-cancel', false],
+    ['.tvrn-dialog-close', false],
+  ])('asks with the confirm dialog; %s answers %j', async (button, reload) => {
+    const overlay = TestBed.inject(OverlayContainer).getContainerElement();
+    const answer = firstValueFrom(from(TestBed.inject(RELOAD_PROMPT)(NEWER_VERSION_OFFER)));
+    // rendered once the yes/no pair stands
+    await vi.waitFor(() => expect(overlay.querySelector('.tvrn-dialog-cancel')).not.toBeNull());
+    (overlay.querySelector(button) as HTMLElement).click();
+    expect(await answer).toBe(reload);
+  });
+});
