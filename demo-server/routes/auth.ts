@@ -112,16 +112,23 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
     return `/idm/login/${semel}/${year}`;
   }
 
-  const identity = (request: FastifyRequest): User => {
+  const knownIdentity = (request: FastifyRequest): User | undefined => {
     const token = params(request)['token'] ?? request.cookies[IDM_COOKIE] ?? '';
     const userId = identities.get(token);
-    const user = userId ? store.userById(userId) : undefined;
+    return userId ? store.userById(userId) : undefined;
+  };
+
+  const identity = (request: FastifyRequest): User => {
+    const user = knownIdentity(request);
     if (!user) fail(401, undefined, 'No identity');
     return user;
   };
 
   const idmToken = async (request: FastifyRequest) => {
-    const user = identity(request);
+    // asked after every sign-in, also of users who never met the provider: a 401 here would
+    // read as a lost session
+    const user = knownIdentity(request);
+    if (!user) fail(404, undefined, 'No identity');
     return {
       schoolsSemels: user.memberships.map((m) => m.semel),
       displayName: user.displayName,

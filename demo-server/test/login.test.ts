@@ -160,7 +160,7 @@ describe('login', () => {
 
   test('changing school: only to a school of the user, with a new session', async () => {
     const parent = await signIn(app);
-    const other = await call(app, parent, 'POST', '/api/changeSchool/234567', {});
+    const other = await call(app, parent, 'POST', '/api/changeSchool/345678', {});
     assert.equal(other.statusCode, 403);
     assert.equal(other.headers['reason'], 'InvalidSchool');
     const year = await call(app, parent, 'POST', '/api/changeSchool/123456/2025', {});
@@ -170,8 +170,37 @@ describe('login', () => {
     assert.equal((await call(app, parent, 'GET', '/api/session/isActive')).statusCode, 401);
   });
 
+  test("changing to the bound school signs in to the parent's account there, and back", async () => {
+    const parent = await signIn(app);
+    const first = parent.response.json();
+    assert.deepEqual(first.accessToken.userSchools, [123456, 234567]);
+    assert.deepEqual(first.accessToken.userSchoolYears, [2026, 2025]);
+    const there = await call(app, parent, 'POST', '/api/changeSchool/234567/2025', {});
+    assert.equal(there.statusCode, 200);
+    const { credential, accessToken } = there.json();
+    assert.deepEqual([credential.semel, credential.year], [234567, 2025]);
+    assert.notEqual(credential.userId, first.credential.userId);
+    assert.equal(accessToken.schoolOptions.schoolName, 'תיכון הגבעה לדוגמה');
+    assert.deepEqual(accessToken.userSchools, [234567, 123456]);
+    assert.deepEqual(accessToken.userSchoolYears, [2026, 2025]);
+    assert.deepEqual(
+      accessToken.children.map((c: { privateName: string }) => c.privateName),
+      ['מאיה'],
+    );
+    const session = {
+      cookie: `tvrn_session=${there.cookies.find((c) => c.name === 'tvrn_session')?.value}`,
+      csrf: String(there.headers['x-csrf-token']),
+      response: there,
+    };
+    const back = await call(app, session, 'POST', '/api/changeSchool/123456', {});
+    assert.equal(back.statusCode, 200);
+    assert.equal(back.json().credential.userId, first.credential.userId);
+    assert.equal(back.json().credential.year, 2026);
+  });
+
   test('the stand-in identity provider: cookie, token details, then its own login', async () => {
-    assert.equal((await app.inject({ method: 'GET', url: '/api/idm/token' })).statusCode, 401);
+    // no identity is no token, not a lost session
+    assert.equal((await app.inject({ method: 'GET', url: '/api/idm/token' })).statusCode, 404);
     const auth = await app.inject({ method: 'GET', url: '/api/idm/auth/students/123456/2026' });
     assert.equal(auth.statusCode, 302);
     assert.equal(auth.headers['location'], '/idm/login/123456/2026');
