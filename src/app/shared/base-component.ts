@@ -24,12 +24,12 @@ export abstract class BaseComponent {
     optional: true,
   });
   readonly onUnsubscribeSubject = new BehaviorSubject<boolean>(false);
-  private destroyed = false;
+  #destroyed = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.notifyUnsubscription();
-      this.destroyed = true;
+      this.#destroyed = true;
       this.onUnsubscribeSubject.complete();
     });
   }
@@ -39,7 +39,7 @@ export abstract class BaseComponent {
    * is destroyed it emits at once, so a stream subscribed too late still ends.
    */
   get onUnsubscribe(): Observable<boolean> {
-    return defer(() => (this.destroyed ? of(true) : this.onUnsubscribeSubject.pipe(skip(1))));
+    return defer(() => (this.#destroyed ? of(true) : this.onUnsubscribeSubject.pipe(skip(1))));
   }
 
   /** Ends the stream at the next teardown signal; on any end runs the callback, then marks. */
