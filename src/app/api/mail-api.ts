@@ -23,9 +23,6 @@ type Id = string | number;
 type Flag = boolean | null;
 type Ids = readonly Id[];
 
-/** The header of a conversation list that holds the number of conversations of the whole list. */
-export const CONVERSATIONS_COUNT_HEADER = 'X-Conversations-Count';
-
 const TEACHERS_HEADING = 'מורים/';
 
 /**
