@@ -5,7 +5,7 @@ import type { Demo } from '../context.ts';
 import { fail } from '../errors.ts';
 import { DEVICE_BIOMETRIC_HEADER, DEVICE_PASS_HEADER } from '../sign-in.ts';
 import type { User } from '../store.ts';
-import { bodyOf, int, params, text } from '../values.ts';
+import { bodyOf, int, params, query, text } from '../values.ts';
 
 export const API_VERSION = '3.20210425';
 const IDM_COOKIE = 'tvrn_idm';
@@ -31,7 +31,14 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
   });
 
   api.post('/loginDevice', open, async (request, reply) => {
-    const grant = signIn.devicePass(request.headers[DEVICE_PASS_HEADER.toLowerCase()]);
+    let grant;
+    try {
+      grant = signIn.devicePass(request.headers[DEVICE_PASS_HEADER.toLowerCase()]);
+    } catch (error) {
+      // a short pass header tells the device to forget the pass it holds
+      reply.header(DEVICE_PASS_HEADER, '0');
+      throw error;
+    }
     return grantedLogin(grant, request, reply);
   });
 
@@ -137,10 +144,30 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
   api.get('/idm/token', open, idmToken);
   api.get('/idm/token/:token', open, idmToken);
 
+  // The provider's logout forgets the identity and returns to the app's own address only.
+  api.get('/idm/logout', open, async (request, reply) => {
+    const token = request.cookies[IDM_COOKIE];
+    if (token) identities.delete(token);
+    reply.clearCookie(IDM_COOKIE, { path: '/api/' });
+    return reply.redirect(sameOriginPath(query(request)['logoutURL'], request));
+  });
+
   api.post('/idm/login/:semel/:year', open, async (request, reply) => {
     const user = identity(request);
     const { school, year } = signIn.target(params(request)['semel'], params(request)['year']);
     signIn.refuse(user, school, year, { identityProvider: true });
     return signIn.answer(request, reply, user, school, year, 'Moe', bodyOf(request));
   });
+}
+
+/** The path of an address on the caller's own host, or the login page for any other address. */
+function sameOriginPath(address: unknown, request: FastifyRequest): string {
+  if (typeof address !== 'string') return '/login';
+  try {
+    const own = `${request.protocol}://${request.host}`;
+    const url = new URL(address, own);
+    return url.origin === own ? `${url.pathname}${url.search}${url.hash}` : '/login';
+  } catch {
+    return '/login';
+  }
 }
