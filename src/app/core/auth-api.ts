@@ -262,7 +262,8 @@ export class AuthApi {
     }
     const signedOut = this.signOut();
     this.logoutDevice();
-    if (!isMoe && navigated) {
+    const toProvider = isMoe && !this.isDevice;
+    if (navigated && !toProvider) {
       return;
     }
     // leaving the page would cancel the server's sign-out

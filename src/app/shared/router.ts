@@ -1,4 +1,5 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { Location } from '@angular/common';
+import { inject, Injectable } from '@angular/core';
 import {
   ActivatedRouteSnapshot,
   type Event as RouterEvent,
@@ -31,7 +32,6 @@ export interface TivrenNavigationState {
 }
 
 export const ROUTE_DATA_KEY = 'routeData';
-const HISTORY_TITLE = 'TivrenRouter';
 
 /**
  * Router settings of the build: on devices a cancelled navigation restores the history position
@@ -59,7 +59,7 @@ const MODULE_DEFAULT_STATES: Readonly<Record<string, readonly string[]>> = {
 export class TivrenRouter {
   private readonly router = inject(Router);
   private readonly storage = inject(TivrenStorage);
-  private readonly document = inject(DOCUMENT);
+  private readonly location = inject(Location);
 
   get events(): Observable<RouterEvent> {
     return this.router.events;
@@ -205,14 +205,14 @@ export class TivrenRouter {
   }
 
   private historyState(): TivrenNavigationState | undefined {
-    const state: unknown = this.document.defaultView?.history.state;
+    const state: unknown = this.location.getState();
     return state && typeof state === 'object' ? (state as TivrenNavigationState) : undefined;
   }
 
   /** Adds the route data to the entry's state; the router's own fields there stay. */
   private writeHistoryRouteData(json: string): void {
-    const history = this.document.defaultView?.history;
-    history?.replaceState({ ...this.historyState(), [ROUTE_DATA_KEY]: json }, HISTORY_TITLE);
+    const state = { ...this.historyState(), [ROUTE_DATA_KEY]: json };
+    this.location.replaceState(this.location.path(true), '', state);
   }
 
   private moduleKey(suffix: ModuleSuffix): string {
