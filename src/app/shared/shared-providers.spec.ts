@@ -1,7 +1,8 @@
 import { OverlayContainer } from '@angular/cdk/overlay';
 import { TestBed } from '@angular/core/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
-import { firstValueFrom, from } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, from, throwError } from 'rxjs';
 import { RELOAD_PROMPT, NEWER_VERSION_OFFER } from '../core/chunk-load-error-handler';
 import { provideSharedUi } from './shared-providers';
 import { provideSharedTesting } from './testing';
@@ -25,5 +26,17 @@ describe('the reload offer', () => {
     await vi.waitFor(() => expect(overlay.querySelector('.tvrn-dialog-cancel')).not.toBeNull());
     (overlay.querySelector(button) as HTMLElement).click();
     expect(await answer).toBe(reload);
+  });
+
+  it('asks with the browser when the dialog cannot open', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(TranslateService), 'get').mockReturnValue(
+      throwError(() => new Error('x')),
+    );
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    expect(await firstValueFrom(from(TestBed.inject(RELOAD_PROMPT)(NEWER_VERSION_OFFER)))).toBe(
+      true,
+    );
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 });
