@@ -22,13 +22,12 @@ async function fillLogin(page: Page, username: string, password: string): Promis
 const tabCredential = (page: Page) =>
   page.evaluate((key) => sessionStorage.getItem(key), CREDENTIAL_KEY);
 
-async function waitForSession(page: Page, present: boolean): Promise<void> {
-  await page.waitForFunction(
-    ([key, wanted]) => (sessionStorage.getItem(key as string) !== null) === wanted,
-    [CREDENTIAL_KEY, present] as const,
-    { timeout: 5000 },
-  );
-}
+/** Waits until the tab holds a session, or none. */
+const waitForSession = (page: Page, present: boolean) =>
+  page.waitForFunction(({ key, wanted }) => (sessionStorage.getItem(key) !== null) === wanted, {
+    key: CREDENTIAL_KEY,
+    wanted: present,
+  });
 
 /** A call of the page to the server with its session cookie: the status it answers. */
 const sessionStatus = (page: Page) =>
