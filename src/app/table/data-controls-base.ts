@@ -1,0 +1,321 @@
+import {
+  Directive,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+} from '@angular/core';
+import { FormControl } from '@angular/forms';
+import { DomSanitizer } from '@angular/platform-browser';
+import { debounceTime, distinctUntilChanged, tap } from 'rxjs';
+import { AppConfig } from '../core/app-config';
+import { SEARCH_DEBOUNCE_MS } from '../core/constants';
+import { BaseComponent } from '../shared/base-component';
+import { TivrenFullScreenTable } from '../shared/full-screen-table';
+import { columnId, type TableCellParams, type TableColumnDef } from './column-def';
+import { buildColumnTypes, resolveColumn } from './column-types';
+import { columnsSortModel, filterAndSortRows, filterData, getSorter } from './row-filter';
+import {
+  getActionIsDisabled,
+  type LongPressAction,
+  type TableAction,
+  type TableColumnApi,
+  type TableGridApi,
+  type TableRow,
+  type TableSortEntry,
+} from './table-types';
+import { TABLE_STUDENT_CARD_ROUTER } from './table-tokens';
+
+/**
+ * Inputs, state, search, sorting and column selection of the table toolbar. With a grid handle
+ * the grid does the work; without one the toolbar filters and sorts the rows itself and hands
+ * them on through `filteredRowDataChanged`.
+ */
+@Directive()
+export abstract class DataControlsBase extends BaseComponent implements OnChanges, OnInit {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly studentCardRouter = inject(TABLE_STUDENT_CARD_ROUTER, { optional: true });
+  private readonly tivrenFullScreenTable = inject(TivrenFullScreenTable);
+  private readonly columnTypes = buildColumnTypes(this.studentCardRouter, this.sanitizer);
+
+  readonly dataId = input<string>();
+  readonly api = input<TableGridApi | null>();
+  readonly columnApi = input<TableColumnApi | null>();
+  readonly tableTitle = input<string>();
+  readonly filePrefix = input<string>();
+  readonly fileHeader = input<string>();
+  readonly fileName = input<string>();
+  readonly columnDefs = input<TableColumnDef[] | null>();
+  readonly rowData = input<TableRow[] | null>();
+  readonly footerData = input<TableRow[] | null>();
+  readonly enableFullScreen = input(false);
+  readonly enableAccessibilityMode = input(false);
+  readonly hideExportExcel = input(false);
+  readonly forceExportEmptyColumnsToExcel = input(false);
+  readonly hideSaveView = input<boolean>();
+  /** Drawn by the table host, not here. */
+  readonly tableActions = input<TableAction[]>();
+  readonly rowActions = input<TableAction[]>();
+  readonly longPressActions = input<LongPressAction[]>();
+  readonly longPressedRow = model<TableRow | undefined>();
+  readonly rotateColumns = input(false);
+
+  readonly filteredRowDataChanged = output<TableRow[]>();
+  readonly columnsChanged = output<TableColumnDef[]>();
+
+  readonly searchControl = new FormControl('', { nonNullable: true });
+  readonly searchText = signal('');
+  selectedColumns: TableColumnDef[] = [];
+  readonly filteredRowData = signal<TableRow[] | undefined>(undefined);
+  sortModel?: TableSortEntry[];
+  readonly selectedRows = signal<TableRow[]>([]);
+  readonly hiddenColumns = signal(false);
+  readonly alteredColumns = signal(false);
+  readonly isFullScreen = signal(false);
+  readonly isAccessibilityMode = signal(false);
+  displayedLeftColumnsIds: string[] = [];
+  displayedRightColumnsIds: string[] = [];
+  registeredToEvents = false;
+  readonly working = signal(false);
+  isDevice = false;
+
+  readonly gridMode = computed(() => !!this.api());
+  /** No export on a device. */
+  readonly exportHidden = computed(
+    () => (AppConfig.IsDevice ?? false) || this.hideExportExcel() === true,
+  );
+  readonly rowCount = computed(() => this.rowData()?.length ?? 0);
+
+  readonly filterData = filterData;
+  readonly getActionIsDisabled = getActionIsDisabled;
+
+  /** Applies the user's saved view of this table, if there is one. */
+  abstract loadSavedComponentView(): void;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['columnDefs']) {
+      for (const column of this.columnDefs() ?? []) {
+        column.hide = !!column.hide;
+      }
+      this.selectColumns(this.columnDefs() ?? []);
+      this.loadSavedComponentView();
+    }
+    if (changes['rowData']) {
+      this.filterSearch(this.searchControl.value);
+    }
+    const api = this.api();
+    if (api && !this.registeredToEvents) {
+      this.registerToGridEvents(api);
+      this.registeredToEvents = true;
+    }
+    const columnApi = this.columnApi();
+    if (columnApi) {
+      const ids = (columns?: { getColId(): string }[]) => (columns ?? []).map((c) => c.getColId());
+      this.displayedLeftColumnsIds = ids(columnApi.getDisplayedLeftColumns?.());
+      this.displayedRightColumnsIds = ids(columnApi.getDisplayedRightColumns?.());
+    }
+  }
+
+  ngOnInit(): void {
+    this.isDevice = AppConfig.IsDevice ?? false;
+    this.searchControl.valueChanges
+      .pipe(
+        distinctUntilChanged(),
+        tap((text) => {
+          this.searchText.set(text);
+          this.markForCheck();
+        }),
+        debounceTime(SEARCH_DEBOUNCE_MS),
+        this.unsubscribePipe(),
+      )
+      .subscribe((text) => this.filterSearch(text));
+    this.selectColumns(this.columnDefs() ?? []);
+    this.filterSearch(this.searchControl.value);
+    this.loadSavedComponentView();
+  }
+
+  /** The grid's quick filter; without one, the rows are filtered, sorted and handed on. */
+  filterSearch(text: string): void {
+    const api = this.api();
+    if (api && typeof api.setGridOption === 'function') {
+      api.setGridOption('quickFilterText', text);
+      return;
+    }
+    const rows = filterAndSortRows(
+      this.rowData(),
+      text,
+      this.columnDefs(),
+      this.getSortModel(),
+      (c) => this.getColumnDefinition(c),
+    );
+    this.filteredRowData.set(rows);
+    this.filteredRowDataChanged.emit(rows);
+  }
+
+  getSortModel(): TableSortEntry[] {
+    const columnApi = this.columnApi();
+    if (columnApi?.getColumnState) {
+      return columnApi
+        .getColumnState()
+        .filter((state) => state.colId && state.sort)
+        .sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0))
+        .map((state) => ({ colId: state.colId, sort: state.sort }));
+    }
+    return this.sortModel ?? columnsSortModel(this.columnDefs());
+  }
+
+  setSortModel(model: TableSortEntry[] | null | undefined): void {
+    const entries = model ?? [];
+    this.columnApi()?.applyColumnState?.({
+      state: entries.map((entry, sortIndex) => ({
+        colId: entry.colId,
+        sort: (entry.sort as 'asc' | 'desc') || 'asc',
+        sortIndex,
+      })),
+      defaultState: { sort: null },
+    });
+    this.sortModel = entries;
+    for (const column of this.columnDefs() ?? []) {
+      const entry = entries.find(
+        (e) => !!e.colId && (e.colId === column.colId || e.colId === column.field),
+      );
+      if (entry) {
+        column.sort = (entry.sort as 'asc' | 'desc') || 'asc';
+      } else {
+        delete column.sort;
+      }
+    }
+    this.filterSearch(this.searchControl.value);
+    this.columnsChanged.emit(this.columnDefs() ?? []);
+    this.markForCheck();
+  }
+
+  getSorter(columns: TableColumnDef[], model: TableSortEntry[]) {
+    return getSorter(columns, model, (c) => this.getColumnDefinition(c));
+  }
+
+  /** A new record: the default column, the column's fields, then its types, which win. */
+  getColumnDefinition(column: TableColumnDef): TableColumnDef {
+    return resolveColumn(column, this.columnTypes);
+  }
+
+  /** No flag: the columns not hidden; true: all of them; false: none. */
+  selectColumns(columns: TableColumnDef[] | null | undefined, flag?: boolean): void {
+    const list = columns ?? [];
+    const selection = flag === true ? [...list] : flag === false ? [] : list.filter((c) => !c.hide);
+    this.selectedColumns = selection;
+    this.updateColumns(list, selection);
+  }
+
+  /** Hides the given columns that are not selected and shows the others. */
+  updateColumns(columns: TableColumnDef[], selection: readonly TableColumnDef[]): void {
+    const columnApi = this.columnApi();
+    const gridColumns = this.columnDefs()?.length ? columnApi?.getColumns?.() : undefined;
+    for (const column of columns) {
+      const hidden = !selection.includes(column);
+      const gridColumn = column.field
+        ? gridColumns?.find((c) => c.getColDef().field === column.field)
+        : undefined;
+      if (gridColumn) {
+        columnApi?.setColumnsVisible?.([gridColumn.getColId()], !hidden);
+      }
+      column.hide = hidden;
+    }
+    this.api()?.setGridOption?.('columnDefs', columns);
+    this.hiddenColumns.set(columns.length !== selection.length);
+    this.columnsChanged.emit(columns);
+    this.markForCheck();
+  }
+
+  private gridColumnsHandle(): TableColumnApi | null | undefined {
+    return this.columnApi() ?? this.api();
+  }
+
+  getAllDisplayedColDefs(): TableColumnDef[] {
+    const handle = this.gridColumnsHandle();
+    if (this.api() && handle?.getAllDisplayedColumns) {
+      return handle.getAllDisplayedColumns().map((column) => column.getColDef());
+    }
+    return (this.columnDefs() ?? []).map((column) => this.getColumnDefinition(column));
+  }
+
+  getDisplayedRowCount(): number {
+    const api = this.api();
+    return api?.getDisplayedRowCount
+      ? api.getDisplayedRowCount()
+      : (this.filteredRowData()?.length ?? 0);
+  }
+
+  getDisplayedRowAtIndex(index: number): TableCellParams | undefined {
+    const api = this.api();
+    if (api?.getDisplayedRowAtIndex) {
+      return api.getDisplayedRowAtIndex(index) as TableCellParams | undefined;
+    }
+    return { data: this.filteredRowData()?.[index], rowIndex: index };
+  }
+
+  getPinnedBottomRowCount(): number {
+    const api = this.api();
+    return api?.getPinnedBottomRowCount
+      ? api.getPinnedBottomRowCount()
+      : (this.footerData()?.length ?? 0);
+  }
+
+  getPinnedBottomRow(index: number): TableCellParams | undefined {
+    const api = this.api();
+    if (api?.getPinnedBottomRow) {
+      return api.getPinnedBottomRow(index) as TableCellParams | undefined;
+    }
+    return { data: this.footerData()?.[index], rowIndex: index };
+  }
+
+  registerToGridEvents(api: TableGridApi): void {
+    api.addEventListener?.('selectionChanged', () => {
+      this.selectedRows.set(api.getSelectedRows?.() ?? []);
+      this.markForCheck();
+    });
+  }
+
+  toggleFullScreen(on: boolean): void {
+    if (!this.enableFullScreen()) {
+      return;
+    }
+    this.isFullScreen.set(on);
+    this.tivrenFullScreenTable.fullScreenTable = on;
+  }
+
+  /** Unpins the pinned columns so that a screen reader reads each row in order; off pins back. */
+  toggleAccessibilityMode(on: boolean, left: string[], right: string[]): void {
+    const columnApi = this.columnApi();
+    if (!columnApi || !this.enableAccessibilityMode() || (!left.length && !right.length)) {
+      return;
+    }
+    this.isAccessibilityMode.set(on);
+    if (on) {
+      columnApi.setColumnsPinned?.([...left, ...right], null);
+    } else {
+      columnApi.setColumnsPinned?.(left, 'left');
+      columnApi.setColumnsPinned?.(right, 'right');
+    }
+  }
+
+  closeLongPressMenu(): void {
+    const row = this.longPressedRow();
+    if (row && typeof row === 'object') {
+      row.isLongPressed = false;
+    }
+    this.longPressedRow.set(undefined);
+  }
+
+  /** The sort menu's pick: ascending first, descending when the column is ascending now. */
+  sortByColumn(column: TableColumnDef): void {
+    this.setSortModel([
+      { colId: columnId(column) ?? '', sort: column.sort === 'asc' ? 'desc' : 'asc' },
+    ]);
+  }
+}
