@@ -14,10 +14,13 @@ import { provideSessionCore } from './core/core-providers';
 import { MAIN_MENU_ITEMS } from './core/menu-token';
 import { provideTranslations } from './core/translations';
 import { APP_ROUTES } from './app.routes';
+import { tivrenRouterConfig } from './shared/router';
 import { provideSharedUi } from './shared/shared-providers';
 import { STUDENT_MENU_ITEMS } from './main/main-menu-items';
 
-const routerFeatures = [withRouterConfig({ paramsInheritanceStrategy: 'always' as const })];
+const routerFeatures = [
+  withRouterConfig({ paramsInheritanceStrategy: 'always' as const, ...tivrenRouterConfig() }),
+];
 
 export const appConfig: ApplicationConfig = {
   providers: [
