@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/account.ts';
 import { adminMessagesRoutes } from './routes/admin-messages.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devicesRoutes } from './routes/devices.ts';
+import { mailRoutes } from './routes/mail.ts';
 import { pushRoutes } from './routes/push.ts';
 import { recoveryRoutes } from './routes/recovery.ts';
 import { schoolRoutes } from './routes/school.ts';
@@ -70,6 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         schoolRoutes,
         supportRoutes,
         adminMessagesRoutes,
+        mailRoutes,
       ]) {
         routes(api, demo);
       }

@@ -122,7 +122,10 @@ export class DemoStore {
   readonly teachers: Teacher[];
   readonly support: SupportData;
 
-  constructor(dataDir: string, now: Date) {
+  constructor(
+    readonly dataDir: string,
+    now: Date,
+  ) {
     const read = <T>(file: string): T =>
       resolveDates(JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as T, now);
     this.currentYear = schoolYearOf(now);

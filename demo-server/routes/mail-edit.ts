@@ -1,0 +1,261 @@
+// MailApi, continued: attachments, labels, contact groups, recipients, counters and names.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BLOCKED_FILE_EXTENSIONS } from '../../src/app/core/constants.ts';
+import type { Demo } from '../context.ts';
+import { fail } from '../errors.ts';
+import { idList, MAIL_FOLDERS, type MailBox, mayWrite, type StoredFile } from '../mail-box.ts';
+import { MailViews } from '../mail-views.ts';
+import type { User } from '../store.ts';
+import { bodyOf, GUID_PATTERN, int, params, query, text } from '../values.ts';
+
+const UPLOAD_FIELD = 'fileUpload';
+const MAX_LABEL_NAME = 50;
+const LABEL_NAME = /^[^<%>]+$/;
+/** Label names that would be read as a system folder or a fixed part of a mail address. */
+const RESERVED_NAMES = new Set<string>([
+  ...MAIL_FOLDERS,
+  'conversations',
+  'labels',
+  'groups',
+  'messages',
+  'counts',
+  'recipients',
+  'addresses',
+]);
+/** Types the browser may show in place; everything else downloads as bytes. */
+const SHOWN_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+};
+
+const extension = (name: string) => /\.([^.]+)$/.exec(name)?.[1].toLowerCase() ?? '';
+
+/** The files of a multipart form under "fileUpload"; blocked names and programs are refused. */
+async function uploadedFiles(request: FastifyRequest) {
+  if (!request.isMultipart()) fail(400, undefined, 'Expected a multipart form');
+  const files: { fileName: string; content: Buffer }[] = [];
+  for await (const part of request.files()) {
+    // over the size limit this throws, and the upload is refused as too large
+    const content = await part.toBuffer();
+    if (part.fieldname !== UPLOAD_FIELD) continue;
+    const fileName = part.filename.split(/[\\/]/).pop() ?? '';
+    const lowered = fileName.toLowerCase();
+    const blocked = BLOCKED_FILE_EXTENSIONS.some((ext) => lowered.endsWith(ext.toLowerCase()));
+    if (!fileName || blocked || content.subarray(0, 2).toString('latin1') === 'MZ') {
+      fail(400, 'BlockedFile', 'This file may not be uploaded');
+    }
+    files.push({ fileName, content });
+  }
+  if (!files.length) fail(400, undefined, 'No file under "fileUpload"');
+  return files;
+}
+
+const fileRecord = ({ fileId, fileName, size }: StoredFile) => ({ fileId, fileName, size });
+
+export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): void {
+  const views = new MailViews(box);
+  const draft = (request: FastifyRequest) => {
+    const { user, school } = demo.caller(request);
+    mayWrite(school);
+    return box.draftOf(user, params(request)['messageId']).message;
+  };
+
+  // attachments
+
+  api.post('/mail/messages/:messageId/files', async (request) => {
+    const message = draft(request);
+    const added = (await uploadedFiles(request)).map(({ fileName, content }) =>
+      box.storeFile(
+        fileName,
+        SHOWN_TYPES[extension(fileName)] ?? 'application/octet-stream',
+        content,
+      ),
+    );
+    message.files.push(...added);
+    return added.map(fileRecord);
+  });
+
+  api.put('/mail/messages/:messageId/copyFiles', async (request) => {
+    const { user } = demo.caller(request);
+    const message = draft(request);
+    const wanted = idList(request.body);
+    const readable = box.conversations.flatMap((c) => box.visible(user, c)).flatMap((m) => m.files);
+    for (const id of wanted) {
+      const file = readable.find((f) => String(f.fileId) === id);
+      if (!file) fail(404, undefined, 'No such file');
+      message.files.push(box.storeFile(file.fileName, file.contentType, file.content));
+    }
+    return message.files.map(fileRecord);
+  });
+
+  const deleteFile = async (request: FastifyRequest) => {
+    const message = draft(request);
+    const conversationId = params(request)['conversationId']?.toLowerCase();
+    if (conversationId && conversationId !== message.conversationId) fail(404);
+    const index = message.files.findIndex((f) => String(f.fileId) === params(request)['fileId']);
+    if (index < 0) fail(404, undefined, 'No such file');
+    message.files.splice(index, 1);
+    return {};
+  };
+  api.delete('/mail/messages/:messageId/files/:fileId', deleteFile);
+  api.delete('/mail/conversations/:conversationId/messages/:messageId/files/:fileId', deleteFile);
+
+  api.get('/mail/messages/:messageId/files/:fileId/download/:fileName', async (request, reply) => {
+    const { user } = demo.caller(request);
+    const { message } = box.messageOf(user, params(request)['messageId']);
+    const file = message.files.find((f) => String(f.fileId) === params(request)['fileId']);
+    if (!file) fail(404, undefined, 'No such file');
+    // served from the app's own origin: only plain types show in place, and never as a page
+    const inline = file.contentType.startsWith('image/');
+    reply
+      .type(file.contentType)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header(
+        'Content-Disposition',
+        `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.fileName)}`,
+      );
+    return reply.send(file.content);
+  });
+
+  // labels
+
+  const labelName = (request: FastifyRequest, user: User, labelId?: number) => {
+    const name = text(bodyOf(request)['labelName']);
+    const taken = box
+      .labelsOf(user)
+      .some((l) => l.labelId !== labelId && l.labelName.toLowerCase() === name.toLowerCase());
+    if (!name || name.length > MAX_LABEL_NAME || !LABEL_NAME.test(name)) {
+      fail(400, undefined, 'Bad label name');
+    }
+    if (RESERVED_NAMES.has(name.toLowerCase()) || name === '.' || name === '..' || taken) {
+      fail(400, undefined, 'The name is taken');
+    }
+    return name;
+  };
+  const ownLabel = (request: FastifyRequest) => {
+    const { user } = demo.caller(request);
+    const label = box.labelsOf(user).find((l) => l.labelId === int(params(request)['labelId']));
+    if (!label) fail(404, undefined, 'No such label');
+    return { user, label };
+  };
+  const labelRecord = ({ labelId, labelName }: { labelId: number; labelName: string }) => ({
+    labelId,
+    labelName,
+  });
+
+  api.get('/mail/labels', async (request) =>
+    box.labelsOf(demo.caller(request).user).map(labelRecord),
+  );
+  api.post('/mail/labels', async (request) => {
+    const { user } = demo.caller(request);
+    const label = {
+      labelId: Math.max(0, ...box.labels.map((l) => l.labelId)) + 1,
+      labelName: labelName(request, user),
+      owner: user.userId,
+    };
+    box.labels.push(label);
+    return labelRecord(label);
+  });
+  api.put('/mail/labels/:labelId', async (request) => {
+    const { user, label } = ownLabel(request);
+    label.labelName = labelName(request, user, label.labelId);
+    return labelRecord(label);
+  });
+  api.delete('/mail/labels/:labelId', async (request) => {
+    const { user, label } = ownLabel(request);
+    box.labels.splice(box.labels.indexOf(label), 1);
+    // the conversations stay where they are, without the label
+    for (const c of box.conversations) {
+      const theirs = c.boxes.get(user.userId);
+      if (theirs) theirs.labels = theirs.labels.filter((id) => id !== label.labelId);
+    }
+    return {};
+  });
+
+  // contact groups
+
+  api.get('/mail/groups', async (request) => box.groupsOf(demo.caller(request).user));
+
+  const groupFields = (request: FastifyRequest) => {
+    const { user, session } = demo.caller(request);
+    const body = bodyOf(request);
+    const groupName = text(body['groupName']);
+    if (!groupName || groupName.length > MAX_LABEL_NAME) fail(400, undefined, 'Bad group name');
+    const recipients = Array.isArray(body['recipients']) ? body['recipients'] : [];
+    // every member must be someone the user may write to
+    box.expand(user, session.semel, recipients);
+    return { groupName, recipients, userId: user.userId };
+  };
+  const ownGroup = (request: FastifyRequest) => {
+    const { user } = demo.caller(request);
+    const group = box.groups.find((g) => g.groupId === int(params(request)['groupId']));
+    if (!group || (group.userId !== undefined && group.userId !== user.userId)) fail(404);
+    // the school's groups are the staff's to change
+    if (group.userId === undefined) fail(403, 'NotAllowed', 'A school group');
+    return group;
+  };
+
+  api.post('/mail/groups', async (request) => {
+    const group = {
+      groupId: Math.max(0, ...box.groups.map((g) => g.groupId)) + 1,
+      ...groupFields(request),
+    };
+    box.groups.push(group);
+    return group;
+  });
+  api.put('/mail/groups/:groupId', async (request) => {
+    const group = ownGroup(request);
+    // a private group stays private: only staff make groups for the whole school
+    return Object.assign(group, groupFields(request));
+  });
+  api.delete('/mail/groups/:groupId', async (request) => {
+    const group = ownGroup(request);
+    box.groups.splice(box.groups.indexOf(group), 1);
+    return {};
+  });
+
+  // recipients, counters and names
+
+  const schoolOf = (request: FastifyRequest) => {
+    const { session } = demo.caller(request);
+    const { semel, year } = query(request);
+    if (semel !== undefined && int(semel) !== session.semel) fail(403, 'NotAllowed');
+    if (year !== undefined && int(year) !== session.year) fail(403, 'NotAllowed');
+    return session.semel;
+  };
+  api.get('/mail/recipients', async (request) => box.recipientsOf(schoolOf(request)));
+  api.post('/mail/recipients', async (request) => {
+    const semel = schoolOf(request);
+    return box.expand(demo.caller(request).user, semel, request.body);
+  });
+
+  api.get('/mail/counts', async (request) => {
+    const { user } = demo.caller(request);
+    const all: Record<string, number> = {
+      unreadConversations: box.conversations.filter((c) => views.inFolder(user, c, 'unread'))
+        .length,
+    };
+    const select = query(request)['$select'];
+    const fields = select === undefined ? Object.keys(all) : [select].flat();
+    return Object.fromEntries(fields.filter((f) => f in all).map((f) => [f, all[f]]));
+  });
+
+  api.put('/displayNames', async (request) => {
+    demo.caller(request);
+    return idList(request.body).flatMap((id) => {
+      if (!GUID_PATTERN.test(id)) return [];
+      try {
+        const { userId, displayName } = box.person(id);
+        return [{ userId, displayName }];
+      } catch {
+        return [];
+      }
+    });
+  });
+}

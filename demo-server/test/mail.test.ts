@@ -1,0 +1,328 @@
+// Contract: the app's mail client, unchanged, against the demo server's mailbox.
+import '@angular/compiler';
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { HttpEventType, type HttpEvent, type HttpResponse } from '@angular/common/http';
+import type { FastifyInstance } from 'fastify';
+import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
+import { MailApi } from '../../src/app/api/mail-api.ts';
+import type {
+  MailAttachment,
+  MailConversation,
+  MailMessage,
+  MailRecipient,
+} from '../../src/app/api/mail-types.ts';
+import { DemoHttp, demoClients, failure } from './demo-http.ts';
+import { signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
+
+const RONIT = 'e3592b9e-86ac-4868-8a77-2b68ecf9bbd6';
+const COUNT = 'X-Conversations-Count';
+
+type Page = HttpResponse<MailConversation[]>;
+const subjects = (page: Page) => page.body!.map((c) => c.subject);
+const total = (page: Page) => Number(page.headers.get(COUNT));
+
+function teacher(value = RONIT): MailRecipient {
+  return {
+    displayName: 'מורים/רונית לוי',
+    value,
+    valueType: 'User',
+    targetType: 'User',
+    isGroup: false,
+  };
+}
+
+async function uploaded(events: Observable<HttpEvent<MailAttachment[]>>) {
+  const all = await lastValueFrom(events.pipe(toArray()));
+  const last = all.at(-1)!;
+  assert.equal(last.type, HttpEventType.Response);
+  return (last as HttpResponse<MailAttachment[]>).body!;
+}
+
+describe('MailApi against the demo mailbox', () => {
+  let app: FastifyInstance;
+  let http: DemoHttp;
+  let mail: MailApi;
+  let parent: SignedIn;
+  const call = <T>(pending: Observable<T>) => firstValueFrom(pending, { defaultValue: null as T });
+
+  before(async () => {
+    ({ app } = await testServer());
+    http = new DemoHttp(app);
+    ({ mail } = demoClients(http, { mail: MailApi }));
+    parent = await signIn(app);
+  });
+  after(() => app.close());
+  beforeEach(() => {
+    http.who = parent;
+    http.csrf = true;
+  });
+
+  test('every call needs the session, and every change its CSRF header', async () => {
+    http.who = null;
+    assert.equal((await failure(mail.getLabels())).status, 401);
+    http.who = parent;
+    http.csrf = false;
+    const lost = await failure(mail.markConversationsAsRead([]));
+    assert.equal(lost.status, 400);
+    assert.equal((lost.error as { message: string }).message, 'X-Csrf-Token');
+  });
+
+  test('folders come a page at a time with their total', async () => {
+    const first = await call(mail.getConversationsByFolder('inbox', null, null, 0, 20));
+    assert.equal(first.body!.length, 20);
+    assert.ok(total(first) > 20);
+    const second = await call(mail.getConversationsByFolder('inbox', null, null, 20, 20));
+    assert.equal(second.body!.length, total(first) - 20);
+    assert.ok(!subjects(first).some((s) => subjects(second).includes(s)), 'pages do not overlap');
+    const times = first.body!.map((c) => c.sendTime);
+    assert.deepEqual(times, [...times].sort().reverse(), 'latest first');
+    const conversation = first.body![0];
+    assert.match(conversation.conversationId, /^[0-9a-f-]{36}$/);
+    assert.ok(conversation.messages.every((m) => m.messageId && m.senderName && m.sendTime));
+
+    const unread = await call(
+      mail.getConversationsByFolder('unread', undefined, undefined, undefined, 5),
+    );
+    assert.ok(unread.body!.length > 0 && unread.body!.every((c) => c.isNew));
+    const counts = await call(mail.getCounts('unreadConversations'));
+    assert.deepEqual(counts, { unreadConversations: total(unread) });
+    assert.equal(total(await call(mail.getConversationsByFolder('', null, null, 0, 5))) > 20, true);
+    assert.equal(
+      (await failure(mail.getConversationsByFolder('nosuch', null, null, 0, 5))).status,
+      404,
+    );
+  });
+
+  test('a label whose name holds "/" lists its conversations under that one name', async () => {
+    const labels = await call(mail.getLabels());
+    assert.ok(labels.some((l) => l.labelName === 'טיולים/שנתי'));
+    const page = await call(mail.getConversationsByFolder('טיולים/שנתי', null, null, 0, 20));
+    assert.deepEqual(subjects(page), ['טיול שנתי – אישור הורים']);
+    assert.equal(total(page), 1);
+  });
+
+  test('search: free words and the search bar terms, a folder with "/" among them', async () => {
+    const words = await call(mail.searchConversations('אסיפת הורים', 0, 20));
+    assert.deepEqual(subjects(words), ['אסיפת הורים ביום שלישי']);
+    const label = await call(mail.searchConversations('ב:(טיולים/שנתי) מאת:(רונית)', 0, 20));
+    assert.deepEqual(subjects(label), ['טיול שנתי – אישור הורים']);
+    const files = await call(mail.searchConversations('יש:(קבצים)', 0, 20));
+    assert.ok(files.body!.length > 0 && files.body!.every((c) => c.hasAttachments));
+    const none = await call(mail.searchConversations('a/b?#', 0, 20));
+    assert.equal(total(none), 0);
+    const all = await call(mail.searchConversations('', 0, 5));
+    assert.equal(all.body!.length, 5);
+  });
+
+  test('a conversation is read whole, and its mail counts as read afterwards', async () => {
+    const [meeting] = (await call(mail.searchConversations('אסיפת', 0, 1))).body!;
+    assert.equal(meeting.isNew, true);
+    const whole = await call(mail.getConversation(meeting.conversationId));
+    assert.equal(whole.messages.length, 3);
+    assert.ok(whole.messages.every((m) => m.body && m.recipients));
+    assert.deepEqual(whole.labels, [{ labelId: 1, labelName: 'אסיפות הורים' }]);
+    assert.equal(
+      (await call(mail.getConversation(meeting.conversationId))).messages.at(-1)!.isNew,
+      false,
+    );
+    assert.equal(await call(mail.markConversationsAsUnread([meeting.conversationId])), 1);
+    assert.equal(
+      (await call(mail.getConversation(meeting.conversationId))).messages.at(-1)!.isNew,
+      true,
+    );
+    assert.equal(await call(mail.markConversationsAsRead([meeting.conversationId, 'nosuch'])), 1);
+    const message = await call(mail.getMessage(whole.messages[0].messageId!));
+    assert.equal(message.conversationId, meeting.conversationId);
+  });
+
+  test('bulk changes move conversations and answer how many changed', async () => {
+    const [meeting] = (await call(mail.searchConversations('אסיפת', 0, 1))).body!;
+    const id = meeting.conversationId;
+    const inFolder = async (folder: string) =>
+      subjects(await call(mail.getConversationsByFolder(folder, null, null, 0, 100))).includes(
+        meeting.subject,
+      );
+    assert.equal(await call(mail.moveConversations([id], 'archive')), 1);
+    assert.equal(await inFolder('archive'), true);
+    assert.equal(await inFolder('inbox'), false);
+    assert.equal((await failure(mail.moveConversations([id], 'sent'))).status, 400);
+    assert.equal(await call(mail.deleteConversations([id], false)), 1);
+    assert.equal(await inFolder('deleted'), true);
+    assert.equal(await call(mail.restoreConversations([id])), 1);
+    assert.equal(await inFolder('inbox'), true);
+    await call(mail.setConversationsLabels([{ conversationId: id, labelsIds: [1, 2] }]));
+    assert.equal(await inFolder('טיולים/שנתי'), true);
+    await call(mail.setConversationsLabels([{ conversationId: id, labelsIds: [1] }]));
+    assert.equal(await inFolder('טיולים/שנתי'), false);
+    const foreign = await failure(
+      mail.setConversationsLabels([{ conversationId: id, labelsIds: [99] }]),
+    );
+    assert.equal(foreign.status, 400);
+  });
+
+  test('a new message: drafts, attachments, a forwarded file, sending', async () => {
+    const draft = await call(mail.saveDraftMailMessage({ subject: 'שאלה', body: '<p>א</p>' }));
+    const messageId = draft.messageId!;
+    assert.equal(draft.conversationId, messageId, 'it opens a conversation');
+    assert.equal(draft.sendTime, undefined);
+
+    const form = new Blob(['%PDF-1.4 a form'], { type: 'application/pdf' });
+    const [file] = await uploaded(mail.uploadFiles(messageId, new File([form], 'טופס אישור.pdf')));
+    assert.ok(file.fileId);
+    const [received] = (await call(mail.searchConversations('יש:(קבצים) מאת:(משה)', 0, 1))).body!;
+    const source = (await call(mail.getConversation(received.conversationId))).messages[0];
+    const copied = await call(mail.copyFiles(messageId, [source.files![0].fileId!]));
+    assert.deepEqual(
+      copied.map((f) => f.fileName),
+      ['טופס אישור.pdf', 'חומר למבחן.pdf'],
+    );
+    await call(mail.deleteFile(file.fileId!, messageId));
+
+    const saved = await call(
+      mail.saveDraftMailMessage(
+        { ...draft, body: '<p>ב</p>', recipients: [teacher()] },
+        null,
+        messageId,
+      ),
+    );
+    assert.equal(saved.messageId, messageId, 'a later save names the draft in its body');
+    assert.deepEqual(
+      saved.files!.map((f) => f.fileName),
+      ['חומר למבחן.pdf'],
+    );
+    const drafts = await call(mail.getConversationsByFolder('draft', null, null, 0, 100));
+    assert.ok(subjects(drafts).includes('שאלה'));
+
+    const sent = await call(
+      mail.sendMailMessage({ ...saved, sendOnBehalf: false }, undefined, messageId),
+    );
+    assert.ok(sent.sendTime);
+    const outbox = await call(mail.getConversationsByFolder('sent', null, null, 0, 100));
+    assert.ok(subjects(outbox).includes('שאלה'));
+    assert.ok(
+      !subjects(await call(mail.getConversationsByFolder('draft', null, null, 0, 100))).includes(
+        'שאלה',
+      ),
+    );
+  });
+
+  test('a reply inside a conversation, then a discarded draft', async () => {
+    const [meeting] = (await call(mail.searchConversations('אסיפת', 0, 1))).body!;
+    const reply = await call(
+      mail.saveDraftMailMessage({ body: '<p>מצוין</p>' }, meeting.conversationId),
+    );
+    assert.equal(reply.conversationId, meeting.conversationId);
+    assert.equal(reply.subject, meeting.subject);
+    const both = await call(
+      mail.saveDraftMailMessage(reply, meeting.conversationId, reply.messageId),
+    );
+    assert.equal(both.messageId, reply.messageId);
+    await call(mail.deleteMessages([reply.messageId!], true));
+    assert.equal((await failure(mail.getMessage(reply.messageId!))).status, 404);
+
+    const message = (await call(mail.getConversation(meeting.conversationId))).messages[0];
+    await call(mail.deleteMessage(message.messageId!, false));
+    assert.equal((await call(mail.getMessage(message.messageId!))).isDeleted, true);
+  });
+
+  test('sending is refused to strangers, on behalf of the school, and where the school forbids it', async () => {
+    const stranger = teacher('70887479-709f-4b9a-b74f-b21c826593c0');
+    const refused = await failure(
+      mail.sendMailMessage({ subject: 'x', body: 'y', recipients: [stranger] }),
+    );
+    assert.equal(refused.status, 403);
+    const behalf = await failure(
+      mail.sendMailMessage({ subject: 'x', recipients: [teacher()], sendOnBehalf: true }),
+    );
+    assert.equal(behalf.status, 403);
+    const [updates] = (await call(mail.getConversationsByFolder('updates', null, null, 0, 1)))
+      .body!;
+    assert.equal(
+      (await failure(mail.saveDraftMailMessage({ body: 'x' }, updates.conversationId))).status,
+      403,
+    );
+    const school = app.demo.store.school(123456)!;
+    school.options['hasParentsOutgoingMail'] = false;
+    try {
+      assert.equal((await failure(mail.saveDraftMailMessage({ body: 'x' }))).status, 403);
+    } finally {
+      school.options['hasParentsOutgoingMail'] = true;
+    }
+  });
+
+  test('an attachment downloads with a safe type; programs are refused on upload', async () => {
+    const draft = await call(mail.saveDraftMailMessage({ subject: 'קבצים' }));
+    const page = new File(['<script>alert(1)</script>'], 'page.html', { type: 'text/html' });
+    const [file] = await uploaded(mail.uploadFiles(draft.messageId!, page));
+    const download = await app.inject({
+      method: 'GET',
+      url: `/api/mail/messages/${draft.messageId}/files/${file.fileId}/download/page.html`,
+      headers: { cookie: parent.cookie },
+    });
+    assert.equal(download.statusCode, 200);
+    assert.equal(download.headers['content-type'], 'application/octet-stream');
+    assert.match(String(download.headers['content-disposition']), /^attachment;/);
+    for (const name of ['run.exe', 'script.JS']) {
+      const program = new File(['x'], name);
+      assert.equal((await failure(mail.uploadFiles(draft.messageId!, program))).status, 400);
+    }
+    const disguised = new File(['MZ\x90\x00'], 'notes.txt');
+    assert.equal((await failure(mail.uploadFiles(draft.messageId!, disguised))).status, 400);
+  });
+
+  test('labels: added, renamed and deleted; folder names and duplicates refused', async () => {
+    const added = await call(mail.addLabel({ labelName: 'חוגים/ספורט' }));
+    assert.ok(added.labelId > 2);
+    for (const labelName of ['inbox', 'search', 'אסיפות הורים', '<b>', '..']) {
+      assert.equal((await failure(mail.addLabel({ labelName }))).status, 400, labelName);
+    }
+    const renamed = await call(mail.updateLabel({ ...added, labelName: 'חוגים' }));
+    assert.equal(renamed.labelName, 'חוגים');
+    await call(mail.deleteLabel(added.labelId));
+    assert.ok(!(await call(mail.getLabels())).some((l) => l.labelId === added.labelId));
+  });
+
+  test('contact groups, recipients and their users, display names', async () => {
+    const recipients = await call(mail.getRecipients());
+    const teachers = recipients.filter(
+      (r) => r.valueType === 'User' && r.displayName.startsWith('מורים/'),
+    );
+    assert.ok(teachers.length >= 2);
+    const staff = recipients.find((r) => r.isGroup)!;
+    const users = await call(mail.getUsersFromRecipients([staff]));
+    assert.deepEqual(users.map((u) => u.userId).sort(), teachers.map((t) => t.value).sort());
+    assert.ok(users.every((u) => u.displayName && u.schoolUserType === 1));
+    assert.equal((await failure(mail.getRecipients(654321, 2026))).status, 403);
+
+    const groups = await call(mail.getGroups());
+    assert.ok(
+      groups.some((g) => g.userId === undefined),
+      "the school's groups",
+    );
+    const group = await call(mail.addGroup({ groupId: 0, groupName: 'המחנכת', recipients: [] }));
+    assert.ok(group.groupId > 0);
+    const filled = await call(mail.updateGroup({ ...group, recipients: [teacher()] }));
+    assert.equal(filled.recipients.length, 1);
+    const school = groups.find((g) => g.userId === undefined)!;
+    assert.equal((await failure(mail.updateGroup({ ...school, groupName: 'x' }))).status, 403);
+    await call(mail.deleteGroup(group.groupId));
+
+    const names = await call(mail.getDisplayNames([RONIT, 'not-a-user']));
+    assert.deepEqual(names, [{ userId: RONIT, displayName: 'רונית לוי' }]);
+  });
+
+  test("one user's mail is not another's", async () => {
+    http.who = await signIn(app, STUDENT);
+    const inbox = await call(mail.getConversationsByFolder('inbox', null, null, 0, 100));
+    assert.ok(!subjects(inbox).includes('אסיפת הורים ביום שלישי'));
+    assert.deepEqual(await call(mail.getLabels()), []);
+    http.who = parent;
+    const [meeting] = (await call(mail.searchConversations('אסיפת', 0, 1))).body!;
+    http.who = await signIn(app, STUDENT);
+    assert.equal((await failure(mail.getConversation(meeting.conversationId))).status, 404);
+    const own: MailMessage = await call(mail.saveDraftMailMessage({ subject: 'של נועה' }));
+    http.who = parent;
+    assert.equal((await failure(mail.getMessage(own.messageId!))).status, 404);
+  });
+});
