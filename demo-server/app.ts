@@ -14,6 +14,7 @@ import { mailRoutes } from './routes/mail.ts';
 import { pushRoutes } from './routes/push.ts';
 import { recoveryRoutes } from './routes/recovery.ts';
 import { schoolRoutes } from './routes/school.ts';
+import { studentRecordRoutes } from './routes/student-records.ts';
 import { supportRoutes } from './routes/support.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { usersRoutes } from './routes/users.ts';
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         schoolRoutes,
         supportRoutes,
         adminMessagesRoutes,
+        studentRecordRoutes,
         mailRoutes,
       ]) {
         routes(api, demo);

@@ -1,0 +1,44 @@
+// Which child a call may name: the signed-in parent's children, or the signed-in student.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Demo } from './context.ts';
+import { fail } from './errors.ts';
+import { params } from './values.ts';
+
+/** Path values that name a child. */
+export const CHILD_PARAMS = ['studentGuid', 'childGuid', 'answererGuid'];
+/** A path value that names the signed-in user. */
+export const SELF_PARAM = 'selfId';
+
+/**
+ * Refuses, before any handler of the scope runs, a path that names a child who is not the
+ * signed-in user's (403 "PrivilegeEscalation"), or another user in place of the caller.
+ */
+export function guardNamedChildren(scope: FastifyInstance, demo: Demo): void {
+  scope.addHook('preHandler', async (request) => {
+    const values = params(request);
+    for (const name of CHILD_PARAMS) {
+      if (values[name] !== undefined) demo.ownChild(request, values[name]);
+    }
+    if (values[SELF_PARAM] !== undefined) ownSelf(demo, request, values[SELF_PARAM]);
+  });
+}
+
+/** The signed-in user's own id, or a refusal. */
+export function ownSelf(demo: Demo, request: FastifyRequest, userId: unknown): string {
+  const { user } = demo.caller(request);
+  if (typeof userId !== 'string' || userId.toLowerCase() !== user.userId.toLowerCase()) {
+    fail(403, 'PrivilegeEscalation', 'Not the signed-in user');
+  }
+  return user.userId;
+}
+
+/** A child named in a body: it must be the caller's as well. */
+export function ownChildGuid(demo: Demo, request: FastifyRequest, childGuid: unknown): string {
+  if (typeof childGuid !== 'string') fail(400, undefined, 'Missing child');
+  return demo.ownChild(request, childGuid).childGuid;
+}
+
+/** The GUIDs of the children the caller may see. */
+export function ownChildren(demo: Demo, request: FastifyRequest): string[] {
+  return demo.store.childrenOf(demo.caller(request).user).map((child) => child.childGuid);
+}

@@ -1,0 +1,169 @@
+// BehaveApi and MaakavApi: behaviour events, justification requests with files, follow-up notes.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Demo } from '../context.ts';
+import { wallClock } from '../dates.ts';
+import { sendDemoFile, storedFiles } from '../demo-files.ts';
+import { fail } from '../errors.ts';
+import { ownChildGuid } from '../ownership.ts';
+import {
+  childList,
+  inRange,
+  loadRecords,
+  pastByChild,
+  without,
+  type ByChild,
+  type Row,
+} from '../records.ts';
+import { readUpload } from '../uploads.ts';
+import { bodyOf, int, params, query } from '../values.ts';
+
+const SENT = 0;
+/** Stored fields of a request that only the school writes. */
+const SCHOOL_FIELDS = [
+  'requestTime',
+  'approvedStartDate',
+  'approvedStartLesson',
+  'teacherComment',
+  'teacherName',
+  'replyTime',
+  'requestFilesMetadata',
+];
+
+interface StoredFileRef {
+  fileId: string;
+  fileName: string;
+}
+interface JustificationRequest extends Row {
+  requestId: number;
+  userGuid: string;
+  requestStatus: number;
+  requestFiles: string;
+  requestFilesMetadata: StoredFileRef[];
+}
+interface BehaveData {
+  achvas: Row[];
+  justifications: Row[];
+  events: ByChild;
+  outEvents: ByChild;
+  requests: ByChild<JustificationRequest>;
+  maakav: ByChild<Row & { maakavId: number; filesMetadata: StoredFileRef[] }>;
+  /** Children without an active educator: a request of theirs is answered "NoEducators". */
+  noEducators: string[];
+}
+
+export function behaveRoutes(api: FastifyInstance, demo: Demo): void {
+  const data = loadRecords<BehaveData>('behave.json', demo.now());
+  const now = demo.now();
+  const events = pastByChild(data.events, 'lessonDate', now);
+  const outEvents = pastByChild(data.outEvents, 'eDate', now);
+  const maakav = pastByChild(data.maakav, 'maakavDate', now);
+  let nextRequestId =
+    Math.max(0, ...Object.values(data.requests).flatMap((list) => list.map((r) => r.requestId))) +
+    1;
+  const child = (request: FastifyRequest) => params(request)['studentGuid'];
+
+  const inLessons = async (request: FastifyRequest) => {
+    const { start, end } = query(request);
+    const groupId = int(params(request)['groupId']);
+    const rows = childList(events, child(request)).filter(
+      (event) => groupId === undefined || event['groupId'] === groupId,
+    );
+    return inRange(rows, 'lessonDate', start, end);
+  };
+  api.get('/students/:studentGuid/behave', inLessons);
+  api.get('/students/:studentGuid/behave/:groupId', inLessons);
+
+  api.get('/students/:studentGuid/outBehave', async (request) => {
+    const { start, end } = query(request);
+    return inRange(childList(outEvents, child(request)), 'eDate', start, end).map((event) =>
+      without(event, 'id'),
+    );
+  });
+
+  api.get('/achvas', async () => data.achvas);
+  api.get('/justifications', async () => data.justifications);
+
+  const requestsOf = (request: FastifyRequest) => childList(data.requests, child(request));
+  const storedRequest = (request: FastifyRequest) => {
+    const requestId = int(params(request)['requestId']);
+    const found = requestsOf(request).find((r) => r.requestId === requestId);
+    if (!found) fail(404, undefined, 'No such request');
+    return found;
+  };
+
+  api.get('/students/:studentGuid/justificationrequests', async (request) => {
+    const { start, end } = query(request);
+    return inRange(requestsOf(request), 'startDate', start, end);
+  });
+
+  const saveRequest = async (request: FastifyRequest) => {
+    const body = bodyOf(request);
+    const studentGuid = ownChildGuid(demo, request, body['userGuid']);
+    if (studentGuid.toLowerCase() !== child(request).toLowerCase()) {
+      fail(400, undefined, 'The request names another child');
+    }
+    const list = requestsOf(request);
+    const existing =
+      params(request)['requestId'] === undefined ? undefined : storedRequest(request);
+    if (existing && existing.requestStatus !== SENT) fail(409, undefined, 'Already handled');
+    const sent = Object.fromEntries(
+      Object.entries(body).filter(([key]) => !SCHOOL_FIELDS.includes(key) && key !== 'error'),
+    );
+    const stored: JustificationRequest = {
+      ...(existing ?? { requestFilesMetadata: [], requestTime: wallClock(demo.now()) }),
+      ...sent,
+      requestId: existing?.requestId ?? nextRequestId++,
+      userGuid: studentGuid,
+      requestStatus: SENT,
+      requestFiles: String(body['requestFiles'] ?? existing?.requestFiles ?? '[]'),
+      requestFilesMetadata: existing?.requestFilesMetadata ?? [],
+    };
+    if (existing) list.splice(list.indexOf(existing), 1, stored);
+    else list.push(stored);
+    const noEducators = data.noEducators.some((g) => g.toLowerCase() === studentGuid.toLowerCase());
+    return noEducators ? { ...stored, error: 'NoEducators' } : stored;
+  };
+  api.put('/students/:studentGuid/justificationRequests', saveRequest);
+  api.put('/students/:studentGuid/justificationRequests/:requestId', saveRequest);
+
+  api.post('/students/:studentGuid/justificationrequests/:requestId/files', async (request) => {
+    const stored = storedRequest(request);
+    const upload = await readUpload(request);
+    const added = upload.files.map((file) => {
+      storedFiles.set(file.fileId, { ...file, childGuid: stored.userGuid });
+      return { fileId: file.fileId, fileName: file.fileName };
+    });
+    stored.requestFilesMetadata.push(...added);
+    stored.requestFiles = JSON.stringify(stored.requestFilesMetadata.map((f) => f.fileId));
+    return added;
+  });
+
+  api.get(
+    '/students/:studentGuid/justificationrequests/:requestId/files/:fileId/:name',
+    async (request, reply) => {
+      const { fileId, name } = params(request);
+      const file = storedRequest(request).requestFilesMetadata.find((f) => f.fileId === fileId);
+      if (!file) fail(404, undefined, 'No such file');
+      return sendDemoFile(reply, fileId, name);
+    },
+  );
+
+  api.delete('/students/:studentGuid/justificationrequests/:requestId', async (request) => {
+    const stored = storedRequest(request);
+    if (stored.requestStatus !== SENT) fail(409, undefined, 'Already handled');
+    const list = requestsOf(request);
+    list.splice(list.indexOf(stored), 1);
+    return {};
+  });
+
+  api.get('/students/:studentGuid/maakav', async (request) => {
+    const { start, end } = query(request);
+    return inRange(childList(maakav, child(request)), 'maakavDate', start, end);
+  });
+  api.get('/students/:studentGuid/maakav/:maakavId/files/:fileId/:name', async (request, reply) => {
+    const { maakavId, fileId, name } = params(request);
+    const note = childList(maakav, child(request)).find((n) => n.maakavId === int(maakavId));
+    if (!note?.filesMetadata.some((f) => f.fileId === fileId)) fail(404, undefined, 'No such file');
+    return sendDemoFile(reply, fileId, name);
+  });
+}

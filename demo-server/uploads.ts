@@ -1,0 +1,62 @@
+// The one check of every upload: the multipart field "fileUpload", no blocked type, at most 10 MB.
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { BLOCKED_FILE_EXTENSIONS, MAX_FILE_SIZE_BYTES } from '../src/app/core/constants.ts';
+import { fail } from './errors.ts';
+
+export const UPLOAD_FIELD = 'fileUpload';
+
+export interface UploadedFile {
+  fileId: string;
+  fileName: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export interface Upload {
+  files: UploadedFile[];
+  /** The text fields beside the files. */
+  fields: Record<string, string>;
+}
+
+const BLOCKED = BLOCKED_FILE_EXTENSIONS.map((extension) => extension.toLowerCase());
+
+export function isBlockedName(name: string): boolean {
+  const lower = name.trim().toLowerCase();
+  return BLOCKED.some((extension) => lower.endsWith(extension));
+}
+
+/** Reads the form; refuses a blocked file type (415) and a file over the limit (413). */
+export async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) fail(400, undefined, 'Expected a multipart form');
+  const upload: Upload = { files: [], fields: {} };
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      upload.fields[part.fieldname] = String(part.value);
+      continue;
+    }
+    if (part.fieldname !== UPLOAD_FIELD) {
+      part.file.resume();
+      fail(400, undefined, `Files go under "${UPLOAD_FIELD}"`);
+    }
+    if (isBlockedName(part.filename)) {
+      part.file.resume();
+      fail(415, undefined, 'This file type is not allowed');
+    }
+    let data: Buffer;
+    try {
+      data = await part.toBuffer();
+    } catch {
+      fail(413, undefined, 'The file is too large');
+    }
+    if (data.length > MAX_FILE_SIZE_BYTES) fail(413, undefined, 'The file is too large');
+    upload.files.push({
+      fileId: randomUUID(),
+      fileName: part.filename,
+      contentType: part.mimetype,
+      data,
+    });
+  }
+  if (!upload.files.length) fail(400, undefined, 'No file');
+  return upload;
+}
