@@ -79,6 +79,14 @@ describe('PasswordFieldComponent', () => {
     expect(shown()).toContain('Caps Lock');
   });
 
+  it('keeps the keyboard hints in view beside the pattern error', async () => {
+    const { typeText, press, shown } = await setup();
+    await typeText('ABC');
+    await press('D');
+    expect(shown()).toContain('סיסמה לא תקינה');
+    expect(shown()).toContain('Caps Lock');
+  });
+
   it('shows the Hebrew-layout hint after a Hebrew letter, final forms too', async () => {
     const { press, shown } = await setup();
     await press('ץ');

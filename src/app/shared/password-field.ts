@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  computed,
   effect,
   input,
   output,
@@ -89,18 +90,16 @@ const patternErrors: ErrorStateMatcher = {
             "
           />
         </button>
+        <!-- a field in error shows only its error lines, so the hints then join them -->
         @if (passwordControl.hasError('regex')) {
           <mat-error>{{ 'shared.password.passwordError' | translate }}</mat-error>
-        }
-        @if (capsWarning()) {
-          <mat-hint class="tvrn-password-caps">{{
-            'shared.password.capsWarning' | translate
-          }}</mat-hint>
-        }
-        @if (hebrewWarning()) {
-          <mat-hint class="tvrn-password-hebrew">{{
-            'shared.password.hebrewWarning' | translate
-          }}</mat-hint>
+          @for (warning of warnings(); track warning) {
+            <mat-error class="tvrn-password-warning">{{ warning | translate }}</mat-error>
+          }
+        } @else {
+          @for (warning of warnings(); track warning) {
+            <mat-hint class="tvrn-password-warning">{{ warning | translate }}</mat-hint>
+          }
         }
       </mat-form-field>
     }
@@ -128,6 +127,10 @@ export class PasswordFieldComponent extends BaseComponent implements OnInit {
   readonly passInputType = signal<'password' | 'text'>('password');
   readonly capsWarning = signal(false);
   readonly hebrewWarning = signal(false);
+  readonly warnings = computed(() => [
+    ...(this.capsWarning() ? ['shared.password.capsWarning'] : []),
+    ...(this.hebrewWarning() ? ['shared.password.hebrewWarning'] : []),
+  ]);
   private readonly passwordInput = viewChild<ElementRef<HTMLInputElement>>('passwordInput');
 
   constructor() {

@@ -1,8 +1,40 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { HarnessDialogs } from './harness-dialogs';
+import { HarnessFiles } from './harness-files';
+import { HarnessForms } from './harness-forms';
 
+/**
+ * Test builds only: the shared components no page uses yet. "?dir=ltr" turns the page
+ * left to right, to show that dialogs and toasts stay right to left.
+ */
 @Component({
   selector: 'tvrn-harness-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<main class="tvrn-harness"><h1>Harness</h1></main>`,
+  imports: [HarnessDialogs, HarnessFiles, HarnessForms],
+  template: `
+    <main class="tvrn-harness" data-page="harness" lang="en">
+      <h1>Shared components</h1>
+      <tvrn-harness-dialogs />
+      <tvrn-harness-forms />
+      <tvrn-harness-files />
+    </main>
+  `,
+  styles: `
+    .tvrn-harness {
+      padding: 16px 24px 96px;
+      display: grid;
+      gap: 16px;
+    }
+  `,
 })
-export class HarnessPage {}
+export class HarnessPage {
+  constructor() {
+    if (inject(ActivatedRoute).snapshot.queryParamMap.get('dir') === 'ltr') {
+      const html = inject(DOCUMENT).documentElement;
+      html.dir = 'ltr';
+      html.lang = 'en';
+    }
+  }
+}
