@@ -6,6 +6,7 @@ import { MatInputModule } from '@angular/material/input';
 import { Dayjs } from 'dayjs/esm';
 import { map } from 'rxjs';
 import { toApiDate } from '../core/dates';
+import { MAIL_LABEL_PATTERN } from '../shared/page-records';
 import { PasswordFieldComponent } from '../shared/password-field';
 import { SHARED_DIRECTIVES } from '../shared/shared-directives';
 
@@ -44,7 +45,7 @@ import { SHARED_DIRECTIVES } from '../shared/shared-directives';
 
       <mat-form-field>
         <mat-label>Label name</mat-label>
-        <input matInput data-field="label" tvrnPatternOnly="^[^<%>]+$" [formControl]="label" />
+        <input matInput data-field="label" [tvrnPatternOnly]="labelPattern" [formControl]="label" />
       </mat-form-field>
       <p>
         Label value: <output data-result="label">{{ labelValue() }}</output>
@@ -64,6 +65,7 @@ import { SHARED_DIRECTIVES } from '../shared/shared-directives';
   `,
 })
 export class HarnessForms {
+  readonly labelPattern = MAIL_LABEL_PATTERN;
   readonly password = signal('');
   readonly entered = signal('');
   readonly phone = new FormControl('');
