@@ -10,4 +10,8 @@ export const HARNESS_ROUTES: Routes = [
     path: '__harness/charts',
     loadComponent: () => import('./charts-harness-page').then((m) => m.ChartsHarnessPage),
   },
+  {
+    path: '__harness/top-bar',
+    loadChildren: () => import('./top-bar-harness-page').then((m) => m.TOP_BAR_HARNESS_ROUTES),
+  },
 ];
