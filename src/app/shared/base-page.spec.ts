@@ -12,24 +12,6 @@ import { TivrenRouter } from './router';
 import { TivrenTopBar } from './top-bar';
 import { TivrenUtils } from './utils';
 
-@Component({
-  selector: 'tvrn-test-page',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
-})
-class TestPage extends BasePageComponent {
-  allowed = true;
-  readonly loads: boolean[] = [];
-
-  override isAuthorized(): boolean {
-    return this.allowed;
-  }
-
-  initData(firstTime: boolean): void {
-    this.loads.push(firstTime);
-  }
-}
-
 /** Says nothing about its authorization. */
 @Component({
   selector: 'tvrn-silent-page',
@@ -41,6 +23,17 @@ class SilentPage extends BasePageComponent {
 
   initData(firstTime: boolean): void {
     this.loads.push(firstTime);
+  }
+}
+
+@Component({
+  selector: 'tvrn-test-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class TestPage extends SilentPage {
+  override isAuthorized(): boolean {
+    return true;
   }
 }
 
