@@ -157,6 +157,7 @@ const OPERATIONS: [Method, string, (body: Answer) => boolean, unknown?][] = [
     listOf('lessonId', 'lessonDate', 'lesson', 'remark', 'subjectName'),
   ],
   ['GET', '/api/manbasSubjects', listOf('code', 'name')],
+  ['GET', `/api/students/${PARENT_ID}/syncRoot/123456/groups`, (b) => Array.isArray(b)],
   [
     'GET',
     `/api/students/${NOA}/alfon`,
@@ -291,7 +292,12 @@ const OPERATIONS: [Method, string, (body: Answer) => boolean, unknown?][] = [
 ];
 
 /** A multipart form with one file under "fileUpload" and text fields. */
-function multipart(fileName: string, bytes: Buffer, fields: Record<string, string> = {}) {
+function multipart(
+  fileName: string,
+  bytes: Buffer,
+  fields: Record<string, string> = {},
+  type = 'application/octet-stream',
+) {
   const boundary = '----demo-boundary';
   const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
@@ -304,7 +310,7 @@ function multipart(fileName: string, bytes: Buffer, fields: Record<string, strin
   parts.push(
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="fileUpload"; filename="${fileName}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
+        `Content-Type: ${type}\r\n\r\n`,
     ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -372,7 +378,7 @@ describe('student records', () => {
     }
   });
 
-  test('bodies that name a child are checked as well', async () => {
+  test('bodies that name a child are checked; only administrators delete forms', async () => {
     const request = {
       userGuid: FOREIGN,
       eventCode: 1,
@@ -394,6 +400,9 @@ describe('student records', () => {
     assert.equal(other.statusCode, 403);
     const answer = { formId: 503, userId: PARENT_ID, targetId: FOREIGN, answerData: '{}' };
     assert.equal((await call(app, parent, 'PUT', '/api/forms/503/answer', answer)).statusCode, 403);
+    // only the school's administrators delete forms
+    const deleted = await call(app, parent, 'DELETE', '/api/forms/501');
+    assert.equal(deleted.statusCode, 403);
     const goal = { userGuid: FOREIGN, status: 1, goalDescription: 'x' };
     assert.equal((await call(app, parent, 'PUT', '/api/goals', goal)).statusCode, 403);
   });
@@ -478,6 +487,11 @@ describe('student records', () => {
       );
       assert.equal(refused.statusCode, 415, name);
     }
+    const picture = multipart('me.png', Buffer.from('png'), {}, 'image/png');
+    assert.equal(
+      (await upload(app, parent, `/api/students/${NOA}/picture`, picture)).statusCode,
+      200,
+    );
     const big = multipart('big.pdf', Buffer.alloc(10 * 1024 * 1024 + 1, 1));
     assert.equal(
       (await upload(app, parent, `/api/students/${NOA}/justificationrequests/300/files`, big))
