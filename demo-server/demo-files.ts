@@ -2,8 +2,17 @@
 import type { FastifyReply } from 'fastify';
 import type { UploadedFile } from './uploads.ts';
 
-/** Uploaded files by id, with the child they belong to. */
-export const storedFiles = new Map<string, UploadedFile & { childGuid: string }>();
+/** Uploaded files by id, with the child they belong to; one store per server. */
+export class DemoFiles extends Map<string, UploadedFile & { childGuid: string }> {
+  /** Sends a stored upload when there is one, else a generated PDF named after the file. */
+  send(reply: FastifyReply, fileId: string, fileName: string) {
+    const stored = this.get(fileId);
+    reply.header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(fileName)}`);
+    if (stored)
+      return reply.type(stored.contentType || 'application/octet-stream').send(stored.data);
+    return reply.type('application/pdf').send(demoPdf(`Demo file ${fileId}`));
+  }
+}
 
 /** A one-page PDF with a line of Latin text, enough for a download to open. */
 export function demoPdf(title: string): Buffer {
@@ -28,12 +37,4 @@ export function demoPdf(title: string): Buffer {
   text += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
   text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(text, 'latin1');
-}
-
-/** Sends a stored upload when there is one, else a generated PDF named after the file. */
-export function sendDemoFile(reply: FastifyReply, fileId: string, fileName: string) {
-  const stored = storedFiles.get(fileId);
-  reply.header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(fileName)}`);
-  if (stored) return reply.type(stored.contentType || 'application/octet-stream').send(stored.data);
-  return reply.type('application/pdf').send(demoPdf(`Demo file ${fileId}`));
 }

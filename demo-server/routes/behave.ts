@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
-import { sendDemoFile, storedFiles } from '../demo-files.ts';
+import type { DemoFiles } from '../demo-files.ts';
 import { fail } from '../errors.ts';
 import { ownChildGuid } from '../ownership.ts';
 import {
@@ -51,7 +51,7 @@ interface BehaveData {
   noEducators: string[];
 }
 
-export function behaveRoutes(api: FastifyInstance, demo: Demo): void {
+export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles): void {
   const data = loadRecords<BehaveData>('behave.json', demo.now());
   const now = demo.now();
   const events = pastByChild(data.events, 'lessonDate', now);
@@ -130,7 +130,7 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo): void {
     const stored = storedRequest(request);
     const upload = await readUpload(request);
     const added = upload.files.map((file) => {
-      storedFiles.set(file.fileId, { ...file, childGuid: stored.userGuid });
+      files.set(file.fileId, { ...file, childGuid: stored.userGuid });
       return { fileId: file.fileId, fileName: file.fileName };
     });
     stored.requestFilesMetadata.push(...added);
@@ -144,7 +144,7 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo): void {
       const { fileId, name } = params(request);
       const file = storedRequest(request).requestFilesMetadata.find((f) => f.fileId === fileId);
       if (!file) fail(404, undefined, 'No such file');
-      return sendDemoFile(reply, fileId, name);
+      return files.send(reply, fileId, name);
     },
   );
 
@@ -164,6 +164,6 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo): void {
     const { maakavId, fileId, name } = params(request);
     const note = childList(maakav, child(request)).find((n) => n.maakavId === int(maakavId));
     if (!note?.filesMetadata.some((f) => f.fileId === fileId)) fail(404, undefined, 'No such file');
-    return sendDemoFile(reply, fileId, name);
+    return files.send(reply, fileId, name);
   });
 }

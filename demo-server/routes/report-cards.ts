@@ -1,7 +1,7 @@
 // SubjectsApi: the order of subjects, groups kept off the report card, the report-card files.
 import type { FastifyInstance } from 'fastify';
 import type { Demo } from '../context.ts';
-import { sendDemoFile } from '../demo-files.ts';
+import type { DemoFiles } from '../demo-files.ts';
 import { fail } from '../errors.ts';
 import { childList, loadRecords, type ByChild, type Row } from '../records.ts';
 import { params, query } from '../values.ts';
@@ -17,7 +17,7 @@ interface ReportCardsData {
   }>;
 }
 
-export function reportCardsRoutes(api: FastifyInstance, demo: Demo): void {
+export function reportCardsRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles): void {
   const data = loadRecords<ReportCardsData>('grades.json', demo.now());
 
   api.get('/subjects/order', async () => Object.values(data.subjectsOrder)[0] ?? []);
@@ -41,6 +41,6 @@ export function reportCardsRoutes(api: FastifyInstance, demo: Demo): void {
     const { studentGuid, fileId, name } = params(request);
     const file = filesOf(studentGuid).find((f) => f.fileId === fileId);
     if (!file) fail(404, undefined, 'No such report card');
-    return sendDemoFile(reply, fileId, name);
+    return files.send(reply, fileId, name);
   });
 }

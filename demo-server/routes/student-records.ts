@@ -1,6 +1,7 @@
 // The student-record resources, in one scope whose every path that names a child is checked.
 import type { FastifyInstance } from 'fastify';
 import type { Demo } from '../context.ts';
+import { DemoFiles } from '../demo-files.ts';
 import { guardNamedChildren } from '../ownership.ts';
 import { bagrutRoutes } from './bagrut.ts';
 import { behaveRoutes } from './behave.ts';
@@ -17,6 +18,7 @@ import { videoMeetingsRoutes } from './video-meetings.ts';
 export function studentRecordRoutes(api: FastifyInstance, demo: Demo): void {
   void api.register(async (scope) => {
     guardNamedChildren(scope, demo);
+    const files = new DemoFiles();
     for (const routes of [
       gradesRoutes,
       reportCardsRoutes,
@@ -30,7 +32,7 @@ export function studentRecordRoutes(api: FastifyInstance, demo: Demo): void {
       meetingsRoutes,
       covidRoutes,
     ]) {
-      routes(scope, demo);
+      routes(scope, demo, files);
     }
   });
 }

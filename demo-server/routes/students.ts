@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
-import { sendDemoFile, storedFiles } from '../demo-files.ts';
+import type { DemoFiles } from '../demo-files.ts';
 import { fail } from '../errors.ts';
 import { ownChildGuid } from '../ownership.ts';
 import {
@@ -36,7 +36,7 @@ interface StudentsData {
 
 const EDITABLE = ['fileComment', 'showStudent', 'showContacts'] as const;
 
-export function studentsRoutes(api: FastifyInstance, demo: Demo): void {
+export function studentsRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles): void {
   const data = loadRecords<StudentsData>('students.json', demo.now());
   const homework = pastByChild(data.homework, 'lessonDate', demo.now());
   const child = (request: FastifyRequest) => params(request)['studentGuid'];
@@ -76,7 +76,7 @@ export function studentsRoutes(api: FastifyInstance, demo: Demo): void {
     }
     const { user } = demo.caller(request);
     const [file] = upload.files;
-    storedFiles.set(file.fileId, { ...file, childGuid: studentGuid });
+    files.set(file.fileId, { ...file, childGuid: studentGuid });
     filesOf(request).push({
       file: { fileId: file.fileId, fileName: file.fileName },
       studentFile: {
@@ -109,12 +109,12 @@ export function studentsRoutes(api: FastifyInstance, demo: Demo): void {
     const record = storedFile(request);
     if (record.studentFile['isLocked']) fail(403, undefined, 'The file is locked');
     filesOf(request).splice(filesOf(request).indexOf(record), 1);
-    storedFiles.delete(record.file.fileId);
+    files.delete(record.file.fileId);
     return {};
   });
   api.get('/students/:studentGuid/files/:fileId/:name', async (request, reply) => {
     const record = storedFile(request);
-    return sendDemoFile(reply, record.file.fileId, params(request)['name']);
+    return files.send(reply, record.file.fileId, params(request)['name']);
   });
 
   api.get('/students/:studentGuid/feeling/:date', async (request, reply) => {
@@ -155,12 +155,12 @@ export function studentsRoutes(api: FastifyInstance, demo: Demo): void {
       childList(data.studyFiles, child(request)).some((f) => f.fileId === fileId) ||
       childList(homework, child(request)).some((h) => h.files?.some((f) => f.fileId === fileId));
     if (!known) fail(404, undefined, 'No such file');
-    return sendDemoFile(reply, fileId, name);
+    return files.send(reply, fileId, name);
   });
 
   api.post('/students/:studentGuid/picture', async (request) => {
-    const { files } = await readUpload(request);
-    if (!files[0].contentType.startsWith('image/')) fail(415, undefined, 'Not a picture');
+    const [picture] = (await readUpload(request)).files;
+    if (!picture.contentType.startsWith('image/')) fail(415, undefined, 'Not a picture');
     return {};
   });
 
