@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 
 const result = (page: Page, name: string) => page.locator(`[data-result="${name}"]`);
@@ -14,6 +14,17 @@ async function readResult(page: Page, name: string, expected: string): Promise<v
     )
     .catch(() => undefined);
   assert.equal((await result(page, name).textContent())?.trim(), expected);
+}
+
+/** A paste as the browser delivers it, with the text on the clipboard event. */
+function paste(field: Locator, text: string): Promise<void> {
+  return field.evaluate((input, pasted) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    input.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, text);
 }
 
 const direction = (page: Page, selector: string) =>
@@ -180,13 +191,7 @@ describe('shared form controls and file lists', () => {
     const phone = page.locator('[data-field="phone"]');
     await phone.pressSequentially('05-12a3');
     await readResult(page, 'phone', '05123');
-    await phone.evaluate((input: HTMLInputElement) => {
-      const data = new DataTransfer();
-      data.setData('text/plain', ' 45-67 ');
-      input.dispatchEvent(
-        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-      );
-    });
+    await paste(phone, ' 45-67 ');
     assert.equal(await phone.inputValue(), '051234567');
     await readResult(page, 'phone', '051234567');
   });
@@ -196,13 +201,7 @@ describe('shared form controls and file lists', () => {
     const label = page.locator('[data-field="label"]');
     await label.pressSequentially('ab<c>%');
     await readResult(page, 'label', 'abc');
-    await label.evaluate((input: HTMLInputElement) => {
-      const data = new DataTransfer();
-      data.setData('text/plain', '<script>');
-      input.dispatchEvent(
-        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-      );
-    });
+    await paste(label, '<script>');
     assert.equal(await label.inputValue(), '');
     await readResult(page, 'label', '');
   });

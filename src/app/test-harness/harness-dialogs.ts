@@ -28,30 +28,16 @@ const ITEMS = [
     <section class="tvrn-harness-section" aria-labelledby="harness-dialogs">
       <h2 id="harness-dialogs">Dialogs, toasts and announcements</h2>
       <div class="tvrn-harness-buttons">
-        <button mat-stroked-button type="button" data-action="alert" (click)="alert()">
-          Alert
-        </button>
-        <button mat-stroked-button type="button" data-action="confirm" (click)="confirm()">
-          Confirm
-        </button>
-        <button mat-stroked-button type="button" data-action="prompt" (click)="prompt()">
-          Prompt
-        </button>
-        <button mat-stroked-button type="button" data-action="select" (click)="select()">
-          Select prompt
-        </button>
-        <button mat-stroked-button type="button" data-action="date" (click)="date()">
-          Date prompt
-        </button>
-        <button mat-stroked-button type="button" data-action="html" (click)="html()">
-          HTML alert
-        </button>
-        <button mat-stroked-button type="button" data-action="toast" (click)="toast()">
-          Toast
-        </button>
-        <button mat-stroked-button type="button" data-action="announce" (click)="announce()">
-          Announce
-        </button>
+        @for (action of actions; track action.name) {
+          <button
+            mat-stroked-button
+            type="button"
+            [attr.data-action]="action.name"
+            (click)="action.run()"
+          >
+            {{ action.label }}
+          </button>
+        }
       </div>
       <p>
         Dialog result: <output data-result="dialog">{{ dialogResult() }}</output>
@@ -70,6 +56,16 @@ export class HarnessDialogs {
   readonly dialogResult = signal('');
   readonly kept = signal('ערך קודם');
   readonly toastResult = signal('');
+  readonly actions = [
+    { name: 'alert', label: 'Alert', run: () => this.alert() },
+    { name: 'confirm', label: 'Confirm', run: () => this.confirm() },
+    { name: 'prompt', label: 'Prompt', run: () => this.prompt() },
+    { name: 'select', label: 'Select prompt', run: () => this.select() },
+    { name: 'date', label: 'Date prompt', run: () => this.date() },
+    { name: 'html', label: 'HTML alert', run: () => this.html() },
+    { name: 'toast', label: 'Toast', run: () => this.toast() },
+    { name: 'announce', label: 'Announce', run: () => this.announce() },
+  ];
 
   private show(dialog: Observable<TivrenDialogRef>, keep = false): void {
     this.dialogResult.set('');
