@@ -82,8 +82,10 @@ describe('page header', () => {
     await shownSession(page)
       .filter({ hasText: `${OTHER_SCHOOL} / ${first.year}` })
       .waitFor();
-    const back = page.getByLabel('בית ספר').locator('option[value="123456"]');
-    assert.equal(await back.count(), 1);
+    await page
+      .getByLabel('בית ספר')
+      .locator('option[value="123456"]')
+      .waitFor({ state: 'attached' });
   });
 
   it('asks about unsaved changes before signing out, and stays when the user declines', async () => {

@@ -70,7 +70,7 @@ const DEMO_SCHOOL = 123456;
             סיסמה
             <input #password name="password" type="password" autocomplete="current-password" />
           </label>
-          <button type="submit">כניסה</button>
+          <button type="submit" [disabled]="!demoYears().length">כניסה</button>
         </form>
       }
       <label>
@@ -102,6 +102,10 @@ export class TopBarHarnessPage extends BasePageComponent implements CanComponent
     const codes = this.baseTopBar.getAvailableSchools() ?? [];
     return (this.baseTopBar.getSchools() ?? []).filter((school) => codes.includes(school.semel));
   });
+  /** The sign-in waits for the schools list, which names the current year. */
+  readonly demoYears = computed(
+    () => this.baseTopBar.getSchools()?.find((s) => s.semel === DEMO_SCHOOL)?.years ?? [],
+  );
   private readonly pickedSemel = signal<number | undefined>(undefined);
   private readonly pickedYear = signal<number | undefined>(undefined);
   readonly pickedSchool = computed(() =>
@@ -124,8 +128,7 @@ export class TopBarHarnessPage extends BasePageComponent implements CanComponent
 
   signIn(event: Event, username: string, password: string): void {
     event.preventDefault();
-    const years = this.baseTopBar.getSchools()?.find((s) => s.semel === DEMO_SCHOOL)?.years ?? [];
-    const year = Math.max(...years);
+    const year = Math.max(...this.demoYears());
     this.baseAuthApi
       .loginUser({ semel: DEMO_SCHOOL, year, username, password })
       .catch((error: unknown) => console.error('Sign-in failed', error));
