@@ -1,16 +1,13 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../core/app-config';
 import { deviceHost } from '../core/device/device-host';
+import type { NativeBridge } from '../core/device/device-plugins';
 
-/** The phone shell's native download, where its bridge offers one. */
-interface DownloadBridge {
-  downloadFile?: (url: string, fileName: string) => void;
-}
-
+/** The phone shell's native download of server files, where its bridge offers one. */
 @Injectable({ providedIn: 'root' })
 export class DeviceDownload {
-  private get bridge(): DownloadBridge | undefined {
-    return deviceHost()?.bridge as DownloadBridge | undefined;
+  private get bridge(): NativeBridge | undefined {
+    return deviceHost()?.bridge;
   }
 
   /**
@@ -19,8 +16,8 @@ export class DeviceDownload {
    * addresses whose last segment is no file name.
    */
   download(url: string | null | undefined): boolean {
-    const downloadFile = this.bridge?.downloadFile;
-    if (typeof downloadFile !== 'function' || !url) {
+    const bridge = this.bridge;
+    if (typeof bridge?.downloadFile !== 'function' || !url) {
       return false;
     }
     if (!url.toLowerCase().startsWith(AppConfig.TivrenApiUrl.toLowerCase())) {
@@ -31,7 +28,7 @@ export class DeviceDownload {
     if (!fileName.includes('.')) {
       return false;
     }
-    downloadFile.call(this.bridge, url, decodeFileName(fileName));
+    bridge.downloadFile(url, decodeFileName(fileName));
     return true;
   }
 }
