@@ -38,8 +38,8 @@ interface SortKey {
 }
 
 /**
- * Two rows in the order of the model, on the raw values at the columns' fields. Each sort has
- * its own row handles, so a date text of a row is parsed once however often it is compared.
+ * Two rows in the order of the model, on the raw values at the columns' fields. Each sort keeps
+ * its own date cache, so a date text is parsed once however often it is compared.
  */
 export function getSorter(
   columns: readonly TableColumnDef[] | null | undefined,
@@ -64,36 +64,40 @@ export function getSorter(
       byPath: field && !comparator ? comparer((descending ? '-' : '') + field) : undefined,
     });
   }
-  const handles = new WeakMap<object, TableRowHandle>();
-  const handleOf = (row: TableRow): TableRowHandle | undefined => {
-    if (!row || typeof row !== 'object') {
-      return undefined;
+  // per row, once per sort: its value at each key's field; the rows share one date cache, as
+  // a date text gives the same instant in every row
+  const handle: TableRowHandle = { dates: new Map<string, number>() };
+  const seen = new WeakMap<object, { handle: TableRowHandle; values: unknown[] }>();
+  const rowKeys = (row: TableRow) => {
+    let entry = row && typeof row === 'object' ? seen.get(row) : undefined;
+    if (!entry) {
+      entry = { handle, values: keys.map((key) => getByPath(row, key.field)) };
+      if (row && typeof row === 'object') {
+        seen.set(row, entry);
+      }
     }
-    let handle = handles.get(row);
-    if (!handle) {
-      handle = {};
-      handles.set(row, handle);
-    }
-    return handle;
+    return entry;
   };
-  const compare = (a: TableRow, b: TableRow, key: SortKey): number => {
+  const compare = (a: TableRow, b: TableRow, key: SortKey, index: number): number => {
     if (!key.field) {
       return 0;
     }
     if (!key.comparator) {
       return key.byPath!(a, b);
     }
+    const left = rowKeys(a);
+    const right = rowKeys(b);
     const result = key.comparator(
-      getByPath(a, key.field),
-      getByPath(b, key.field),
-      handleOf(a),
-      handleOf(b),
+      left.values[index],
+      right.values[index],
+      left.handle,
+      right.handle,
     );
     return key.descending ? -result : result;
   };
   return (a, b) => {
-    for (const key of keys) {
-      const result = compare(a, b, key);
+    for (let index = 0; index < keys.length; index++) {
+      const result = compare(a, b, keys[index], index);
       if (result) {
         return result;
       }

@@ -11,6 +11,10 @@ export const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./charts-harness-page').then((m) => m.ChartsHarnessPage),
   },
   {
+    path: '__harness/table',
+    loadComponent: () => import('./table-harness-page').then((m) => m.TableHarnessPage),
+  },
+  {
     path: '__harness/top-bar',
     loadChildren: () => import('./top-bar-harness-page').then((m) => m.TOP_BAR_HARNESS_ROUTES),
   },
