@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
@@ -30,6 +31,7 @@ describe('TivrenCache database', () => {
     settings = { UseCache: true, TivrenAppName: 'students' };
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
         { provide: CACHE_OWNER, useValue: owner },
         { provide: CACHE_SETTINGS, useFactory: () => settings },
       ],
@@ -196,7 +198,9 @@ describe('TivrenCache database', () => {
 describe('TivrenCache and the session', () => {
   it('names its stores from the credential the session holds', async () => {
     globalThis.indexedDB = new IDBFactory();
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideTranslateService()],
+    });
     const session = TestBed.inject(TivrenSession);
     const cache = TestBed.inject(TivrenCache);
     expect(cache.getTableName('holidays')).toBe('');
