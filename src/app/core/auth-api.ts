@@ -23,7 +23,7 @@ import { AUTH_SETTINGS, LEAVE_PAGE } from './auth-settings';
 import { deepClone } from './collections';
 import { CSRF_TOKEN_HEADER, LOGIN_TIMEOUT_MS } from './constants';
 import { buildClientInfo } from './device-description';
-import { browserDeviceHost } from './device/stand-in-browser';
+import { deviceHost } from './device/device-host';
 import { Logger } from './device-log';
 import { toQueryString } from './http-helpers';
 import { equalsIgnoreCase } from './predicates';
@@ -231,7 +231,7 @@ export class AuthApi {
 
   /** Ends the session that the device's in-app browser keeps with the server. */
   logoutDevice(): void {
-    const browser = this.isDevice ? browserDeviceHost()?.inAppBrowser : undefined;
+    const browser = this.isDevice ? deviceHost()?.inAppBrowser : undefined;
     if (!browser) {
       return;
     }
@@ -322,7 +322,7 @@ export class AuthApi {
 
   private flushCookies(): void {
     if (this.isDevice) {
-      browserDeviceHost()?.bridge?.flushCookies?.();
+      deviceHost()?.bridge?.flushCookies?.();
     }
   }
 }

@@ -12,14 +12,13 @@ import {
 } from './constants';
 import { buildClientInfo } from './device-description';
 import { deviceHost } from './device/device-host';
-import {
-  type PushEventName,
-  type PushHandle,
-  type PushHandler,
-  type PushPlugin,
-  type PushSetup,
-  pushPlugin,
-} from './device/stand-in-push';
+import type {
+  PushEventName,
+  PushHandle,
+  PushHandler,
+  PushPlugin,
+  PushSetup,
+} from './device/device-plugins';
 import { Logger } from './device-log';
 import { TivrenSession } from './session';
 import type { ClientInfo, PushMessage } from './session-types';
@@ -81,7 +80,7 @@ export class PushService {
   }
 
   /** Sets the plugin up again, replacing the handlers of the previous set-up. */
-  initPush(plugin: PushPlugin | undefined = pushPlugin()): void {
+  initPush(plugin: PushPlugin | undefined = deviceHost()?.push): void {
     if (!plugin) {
       return;
     }
@@ -120,7 +119,7 @@ export class PushService {
   /** Tells the server this device's registration; only on a device with a signed-in user. */
   sendRegistrationId(): void {
     const host = deviceHost();
-    if (!pushPlugin(host) || !host?.bridge?.appInfo || !this.session.isAuthenticated()) {
+    if (!host?.push || !host.bridge?.appInfo || !this.session.isAuthenticated()) {
       return;
     }
     const body = buildClientInfo(this.session.appInfo, this.session.device, this.registrationId);

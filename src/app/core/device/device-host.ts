@@ -1,4 +1,12 @@
-import type { AppInfo, DeviceDescriptor } from '../device-description';
+import type { DeviceDescriptor } from '../device-description';
+import type {
+  DeviceAccessibility,
+  Fingerprint,
+  InAppBrowser,
+  NativeBridge,
+  NativeDialogs,
+  PushPlugin,
+} from './device-plugins';
 
 export type DeviceEventType = 'deviceready' | 'resume' | 'backbutton';
 
@@ -38,14 +46,9 @@ export interface DeviceFiles {
   remove(name: string): Promise<void>;
 }
 
-export interface NativeBridge {
-  readonly appInfo: AppInfo;
-}
-
 /**
  * The phone shell as the app sees it. Only `device` and `events` are always there; a plugin
- * that the shell lacks is absent and its readers fall back or do nothing. Further plugins (push,
- * in-app browser, fingerprint, text zoom, native dialogs) join here as optional members.
+ * that the shell lacks is absent and its readers fall back or do nothing.
  */
 export interface DeviceHost {
   readonly device: DeviceDescriptor;
@@ -53,6 +56,11 @@ export interface DeviceHost {
   readonly nativeStorage?: NativeStorage;
   readonly files?: DeviceFiles;
   readonly bridge?: NativeBridge;
+  readonly push?: PushPlugin;
+  readonly inAppBrowser?: InAppBrowser;
+  readonly fingerprint?: Fingerprint;
+  readonly accessibility?: DeviceAccessibility;
+  readonly dialogs?: NativeDialogs;
 }
 
 let installed: DeviceHost | undefined;

@@ -1,36 +1,9 @@
-import { DeviceHost, deviceHost, NativeBridge } from './device-host';
-
-export type InAppBrowserEvent = 'loaded';
-
-/** A window of the shell's in-app browser, which keeps cookies of its own. */
-export interface InAppBrowserWindow {
-  on(event: InAppBrowserEvent, listener: () => void): void;
-  hide(): void;
-}
-
-export interface InAppBrowser {
-  /** `hidden` opens the window without showing it. */
-  open(url: string, options: { hidden: boolean }): InAppBrowserWindow;
-}
-
-/** The native bridge's cookie store, written to disk on demand. */
-export interface CookieBridge extends NativeBridge {
-  flushCookies?(): void;
-}
-
-/** A shell that may carry the in-app browser and the cookie flush. */
-export interface BrowserDeviceHost extends DeviceHost {
-  readonly bridge?: CookieBridge;
-  readonly inAppBrowser?: InAppBrowser;
-}
-
-export function browserDeviceHost(): BrowserDeviceHost | undefined {
-  return deviceHost();
-}
+import type { InAppBrowser, InAppBrowserEvent, InAppBrowserWindow } from './device-plugins';
 
 class StandInBrowserWindow implements InAppBrowserWindow {
   hidden: boolean;
-  private readonly listeners: (() => void)[] = [];
+  closed = false;
+  private readonly listeners = new Map<InAppBrowserEvent, (() => void)[]>();
 
   constructor(
     readonly url: string,
@@ -39,8 +12,12 @@ class StandInBrowserWindow implements InAppBrowserWindow {
     this.hidden = options.hidden;
   }
 
-  on(_event: InAppBrowserEvent, listener: () => void): void {
-    this.listeners.push(listener);
+  on(event: InAppBrowserEvent, listener: () => void): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+
+  show(): void {
+    this.hidden = false;
   }
 
   hide(): void {
@@ -49,11 +26,21 @@ class StandInBrowserWindow implements InAppBrowserWindow {
 
   /** The page of the window finished loading. */
   load(): void {
-    this.listeners.forEach((listener) => listener());
+    this.emit('loaded');
+  }
+
+  /** The user closed the window. */
+  close(): void {
+    this.closed = this.hidden = true;
+    this.emit('exit');
+  }
+
+  private emit(event: InAppBrowserEvent): void {
+    (this.listeners.get(event) ?? []).forEach((listener) => listener());
   }
 }
 
-/** Our own stand-in of the in-app browser: it remembers the windows a test can load. */
+/** Our own stand-in of the in-app browser: it remembers the windows a test can load or close. */
 export class StandInInAppBrowser implements InAppBrowser {
   readonly windows: StandInBrowserWindow[] = [];
 
@@ -61,5 +48,14 @@ export class StandInInAppBrowser implements InAppBrowser {
     const opened = new StandInBrowserWindow(url, options);
     this.windows.push(opened);
     return opened;
+  }
+
+  hide(): void {
+    this.windows.forEach((window) => window.hide());
+  }
+
+  /** Whether a window is on the screen. */
+  showing(): boolean {
+    return this.windows.some((window) => !window.hidden);
   }
 }

@@ -51,6 +51,64 @@ describe('StandInDevice', () => {
   });
 });
 
+describe('StandInDevice plugins', () => {
+  const PROMPT = {
+    title: 't',
+    description: 'd',
+    cancelButtonTitle: 'c',
+    fallbackButtonTitle: 'c',
+    disableBackup: true,
+  };
+
+  it('keeps a fingerprint secret and refuses when the user cancels', async () => {
+    const { fingerprint } = new StandInDevice();
+    expect(await fingerprint.isAvailable()).toBe(true);
+    await expect(fingerprint.loadSecret(PROMPT)).rejects.toThrow();
+    await fingerprint.registerSecret(PROMPT, 'secret-1');
+    fingerprint.failures.failNext('loadSecret', new Error('cancelled'));
+    await expect(fingerprint.loadSecret(PROMPT)).rejects.toThrow('cancelled');
+    expect(await fingerprint.loadSecret(PROMPT)).toBe('secret-1');
+    expect(fingerprint.prompts).toHaveLength(4);
+  });
+
+  it('sends only plain files of the data folder', async () => {
+    const { bridge, files } = new StandInDevice();
+    files.put('2024-1-2.log', 'lines');
+    const outcome = (name: string) =>
+      new Promise<string>((resolve) =>
+        bridge.sendLocalFile(
+          name,
+          () => resolve('sent'),
+          () => resolve('failed'),
+        ),
+      );
+    expect(await outcome('2024-1-2.log')).toBe('sent');
+    expect(await outcome('../secrets.txt')).toBe('failed');
+    expect(await outcome('missing.log')).toBe('failed');
+    expect(bridge.sentFiles).toEqual([{ name: '2024-1-2.log', text: 'lines' }]);
+  });
+
+  it('answers a native confirm with the button pressed, and exits', async () => {
+    const { dialogs } = new StandInDevice();
+    const answer = dialogs.confirm('Close?', 'App', ['OK', 'Cancel']);
+    expect(dialogs.asked[0]).toMatchObject({ message: 'Close?', buttons: ['OK', 'Cancel'] });
+    dialogs.press(1);
+    expect(await answer).toBe(1);
+    dialogs.exitApp();
+    expect(dialogs.exited).toBe(true);
+  });
+
+  it('hands an app-scheme address to the global handler, when the app installed one', () => {
+    const global: Record<string, unknown> = {};
+    const device = new StandInDevice({ global });
+    expect(device.openAppUrl('tivren://x')).toBe(false);
+    const handler = vi.fn();
+    global['handleOpenURL'] = handler;
+    expect(device.openAppUrl('tivren://x')).toBe(true);
+    expect(handler).toHaveBeenCalledWith('tivren://x');
+  });
+});
+
 describe('prepareDevice', () => {
   afterEach(() => installDeviceHost(undefined));
 

@@ -1,50 +1,13 @@
 import type { PushMessage } from '../session-types';
-import { DeviceHost, deviceHost } from './device-host';
-
-export type PushEventName = 'registration' | 'notification' | 'error';
-
-export interface PushRegistration {
-  registrationId: string;
-}
-
-export type PushHandler = (payload: unknown) => void;
-
-/** How the plugin shows notifications. */
-export interface PushSetup {
-  android: { forceShow: boolean; icon: string; iconColor: string };
-  ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean };
-}
-
-export interface PushChannel {
-  id: string;
-  description: string;
-  importance: number;
-}
-
-/** What a set-up gives: handlers attach to it and come off one by one. */
-export interface PushHandle {
-  on(event: PushEventName, handler: PushHandler): void;
-  off(event: PushEventName, handler: PushHandler): void;
-}
-
-/** The shell's push plugin; channels exist on Android only. */
-export interface PushPlugin {
-  init(setup: PushSetup): PushHandle | null | undefined;
-  createChannel?(channel: PushChannel): Promise<void>;
-  deleteChannel?(id: string): Promise<void>;
-}
-
-/** A shell that may carry the push plugin. */
-export interface PushDeviceHost extends DeviceHost {
-  readonly push?: PushPlugin;
-}
-
-/** The installed shell's push plugin; absent in browsers. */
-export function pushPlugin(
-  host: PushDeviceHost | undefined = deviceHost(),
-): PushPlugin | undefined {
-  return host?.push;
-}
+import type {
+  PushChannel,
+  PushEventName,
+  PushHandle,
+  PushHandler,
+  PushPlugin,
+  PushRegistration,
+  PushSetup,
+} from './device-plugins';
 
 class StandInPushHandle implements PushHandle {
   readonly handlers = new Map<PushEventName, Set<PushHandler>>();
