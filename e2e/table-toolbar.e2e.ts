@@ -82,9 +82,15 @@ describe('table toolbar', () => {
     await expectAccessible(page);
 
     const search = page.getByRole('textbox', { name: 'חיפוש' });
-    await search.pressSequentially('מתמטיקה', { delay: 15 });
-    // still within the pause: nothing filtered yet
-    assert.equal(await cards(page).count(), 30);
+    await search.focus();
+    // typed in, then a look at the cards well within the pause: nothing filtered yet
+    const duringPause = await search.evaluate(async (input: HTMLInputElement) => {
+      input.value = 'מתמטיקה';
+      input.dispatchEvent(new Event('input'));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return document.querySelectorAll('[data-card]').length;
+    });
+    assert.equal(duringPause, 30);
     const expected = ROWS.filter((r) => r.subject === 'מתמטיקה' || r.remarks.includes('מתמטיקה'));
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-card]').length === n,

@@ -81,7 +81,7 @@ describe('sorting rows', () => {
     expect(ids([...list].sort(sorter))).toEqual([1, 2, 3]);
   });
 
-  it('hands the comparator one handle per row for the whole sort, where dates are kept', () => {
+  it('hands the comparator the same handle for a value throughout a sort, keeping its date', () => {
     const minutes = Array.from({ length: 50 }, (_, i) => (i * 37) % 50);
     const many = minutes.map((m) => ({ at: `2024-02-01T08:${String(m).padStart(2, '0')}:00` }));
     const handles = new Map<unknown, Set<unknown>>();
