@@ -13,6 +13,7 @@ import { devicesRoutes } from './routes/devices.ts';
 import { mailRoutes } from './routes/mail.ts';
 import { pushRoutes } from './routes/push.ts';
 import { recoveryRoutes } from './routes/recovery.ts';
+import { referenceRoutes } from './routes/reference.ts';
 import { schoolRoutes } from './routes/school.ts';
 import { studentRecordRoutes } from './routes/student-records.ts';
 import { supportRoutes } from './routes/support.ts';
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         adminMessagesRoutes,
         studentRecordRoutes,
         mailRoutes,
+        referenceRoutes,
       ]) {
         routes(api, demo);
       }

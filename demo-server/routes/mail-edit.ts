@@ -1,14 +1,13 @@
 // MailApi, continued: attachments, labels, contact groups, recipients, counters and names.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BLOCKED_FILE_EXTENSIONS } from '../../src/app/core/constants.ts';
 import type { Demo } from '../context.ts';
 import { fail } from '../errors.ts';
 import { idList, MAIL_FOLDERS, type MailBox, mayWrite, type StoredFile } from '../mail-box.ts';
 import { MailViews } from '../mail-views.ts';
 import type { User } from '../store.ts';
+import { readUpload } from '../uploads.ts';
 import { bodyOf, GUID_PATTERN, int, params, query, text } from '../values.ts';
 
-const UPLOAD_FIELD = 'fileUpload';
 const MAX_LABEL_NAME = 50;
 const LABEL_NAME = /^[^<%>]+$/;
 /** Label names that would be read as a system folder or a fixed part of a mail address. */
@@ -35,26 +34,6 @@ const SHOWN_TYPES: Record<string, string> = {
 
 const extension = (name: string) => /\.([^.]+)$/.exec(name)?.[1].toLowerCase() ?? '';
 
-/** The files of a multipart form under "fileUpload"; blocked names and programs are refused. */
-async function uploadedFiles(request: FastifyRequest) {
-  if (!request.isMultipart()) fail(400, undefined, 'Expected a multipart form');
-  const files: { fileName: string; content: Buffer }[] = [];
-  for await (const part of request.files()) {
-    // over the size limit this throws, and the upload is refused as too large
-    const content = await part.toBuffer();
-    if (part.fieldname !== UPLOAD_FIELD) continue;
-    const fileName = part.filename.split(/[\\/]/).pop() ?? '';
-    const lowered = fileName.toLowerCase();
-    const blocked = BLOCKED_FILE_EXTENSIONS.some((ext) => lowered.endsWith(ext.toLowerCase()));
-    if (!fileName || blocked || content.subarray(0, 2).toString('latin1') === 'MZ') {
-      fail(400, 'BlockedFile', 'This file may not be uploaded');
-    }
-    files.push({ fileName, content });
-  }
-  if (!files.length) fail(400, undefined, 'No file under "fileUpload"');
-  return files;
-}
-
 const fileRecord = ({ fileId, fileName, size }: StoredFile) => ({ fileId, fileName, size });
 
 export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): void {
@@ -69,13 +48,15 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
 
   api.post('/mail/messages/:messageId/files', async (request) => {
     const message = draft(request);
-    const added = (await uploadedFiles(request)).map(({ fileName, content }) =>
-      box.storeFile(
-        fileName,
-        SHOWN_TYPES[extension(fileName)] ?? 'application/octet-stream',
-        content,
-      ),
-    );
+    const { files } = await readUpload(request);
+    // a program under another name is refused as its type
+    if (files.some((file) => file.data.subarray(0, 2).toString('latin1') === 'MZ')) {
+      fail(415, undefined, 'This file type is not allowed');
+    }
+    const added = files.map(({ fileName, data }) => {
+      const name = fileName.split(/[\\/]/).pop() ?? fileName;
+      return box.storeFile(name, SHOWN_TYPES[extension(name)] ?? 'application/octet-stream', data);
+    });
     message.files.push(...added);
     return added.map(fileRecord);
   });

@@ -265,10 +265,10 @@ describe('MailApi against the demo mailbox', () => {
     assert.match(String(download.headers['content-disposition']), /^attachment;/);
     for (const name of ['run.exe', 'script.JS']) {
       const program = new File(['x'], name);
-      assert.equal((await failure(mail.uploadFiles(draft.messageId!, program))).status, 400);
+      assert.equal((await failure(mail.uploadFiles(draft.messageId!, program))).status, 415);
     }
     const disguised = new File(['MZ\x90\x00'], 'notes.txt');
-    assert.equal((await failure(mail.uploadFiles(draft.messageId!, disguised))).status, 400);
+    assert.equal((await failure(mail.uploadFiles(draft.messageId!, disguised))).status, 415);
   });
 
   test('labels: added, renamed and deleted; folder names and duplicates refused', async () => {

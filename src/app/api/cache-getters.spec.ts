@@ -423,6 +423,12 @@ describe('TivrenCache getters', () => {
     await fetched(() => cache.getSubjectsOrder(), 'subjects/order', [order('', 'מתמטיקה')]);
     expect(await served(() => cache.getSubjectsOrder('י'))).toEqual([order('י', 'מתמטיקה')]);
     expect(await served(() => cache.getSubjectsOrder())).toEqual([order('', 'מתמטיקה')]);
+    // rows that come without their class code are kept under the class code asked
+    const bare = { subjectName: 'לשון', subjectOrder: 2 };
+    expect(
+      await fetched(() => cache.getSubjectsOrder('ז'), 'subjects/%D7%96/order', [bare]),
+    ).toEqual([bare]);
+    expect(await served(() => cache.getSubjectsOrder('ז'))).toEqual([{ ...bare, classCode: 'ז' }]);
   });
 
   it('selects the grading periods of class codes from one read of every period', async () => {

@@ -102,6 +102,8 @@ export class TivrenCache extends ReferenceTablesCache {
       fetch: () =>
         this.reportCardApi.getSubjectsOrder(classCode) as Observable<ClassSubjectOrder[]>,
       narrow: (rows) => rows.filter((row) => row.classCode === asked),
+      // a row without its class code is of the class code asked, and needs it for its key
+      toStored: (answer) => answer.map((row) => ({ ...row, classCode: row.classCode ?? asked })),
       serve: allRows,
       serveAnswer: allRows,
       answerAfterFetch: true,
