@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -11,8 +12,10 @@ import {
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { AppConfig } from './core/app-config';
 import { provideSessionCore } from './core/core-providers';
+import { initializeApp } from './core/initializer';
 import { MAIN_MENU_ITEMS } from './core/menu-token';
 import { provideTranslations } from './core/translations';
+import { provideUpdateService } from './core/update-service';
 import { APP_ROUTES } from './app.routes';
 import { tivrenRouterConfig } from './shared/router';
 import { provideSharedUi } from './shared/shared-providers';
@@ -35,6 +38,8 @@ export const appConfig: ApplicationConfig = {
     provideTranslations(),
     provideSessionCore(),
     provideSharedUi(),
+    provideUpdateService(),
+    provideAppInitializer(() => initializeApp()),
     { provide: MAIN_MENU_ITEMS, useValue: STUDENT_MENU_ITEMS },
   ],
 };

@@ -1,0 +1,98 @@
+import { ApplicationRef, DOCUMENT, inject, Injector } from '@angular/core';
+import { MatIconRegistry } from '@angular/material/icon';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { DomSanitizer } from '@angular/platform-browser';
+import { SwUpdate } from '@angular/service-worker';
+import { TranslateService } from '@ngx-translate/core';
+
+import { TivrenRouter } from '../shared/router';
+import { startAnalytics } from './analytics';
+import { AppConfig, type AppConfigRecord } from './app-config';
+import { setupDates } from './dates';
+import { TivrenDeviceShell } from './device-shell';
+import { registerIconSets } from './icon-sets';
+import { setUpPage } from './page-setup';
+import { TivrenSession } from './session';
+import type { InstallPromptEvent } from './session-environment';
+import { DEFAULT_LANGUAGE } from './translations';
+import { watchForUpdates } from './update-prompt';
+
+/** The configuration the start-up reads; tests give their own. */
+export type StartUpConfig = Pick<
+  AppConfigRecord,
+  | 'TivrenAppHebrewName'
+  | 'TivrenAppName'
+  | 'TivrenAppPrimaryColor'
+  | 'Production'
+  | 'GAnalyticsTrackerId'
+>;
+
+/** A step that fails is written to the console; the start goes on. */
+function step(name: string, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    console.error(`Start-up step failed: ${name}`, error);
+  }
+}
+
+/**
+ * Runs once before the root component: the app-scheme handler, the page's title, metas and
+ * icons, the languages of the texts and dates, the install offer, analytics, the watch for a
+ * newer version, and the icon sets. Provided with `provideAppInitializer`.
+ */
+export function initializeApp(config: StartUpConfig = AppConfig): void {
+  // created in this order: the session before the device shell, which needs it
+  const injector = inject(Injector);
+  const sanitizer = inject(DomSanitizer);
+  const updates = inject(SwUpdate, { optional: true });
+  const iconRegistry = inject(MatIconRegistry);
+  const snackBar = inject(MatSnackBar);
+  const translate = inject(TranslateService);
+  const session = inject(TivrenSession);
+  const deviceShell = inject(TivrenDeviceShell);
+  const document = inject(DOCUMENT);
+
+  step('app scheme', () => deviceShell.registerHandleOpenURL());
+  step('page', () =>
+    setUpPage(document, {
+      title: config.TivrenAppHebrewName,
+      appName: config.TivrenAppName,
+      primaryColor: config.TivrenAppPrimaryColor,
+      production: config.Production,
+    }),
+  );
+  step('languages', () => {
+    const lang = session.preferredLanguage || DEFAULT_LANGUAGE;
+    translate.setFallbackLang(DEFAULT_LANGUAGE);
+    translate.use(lang);
+    // the date locale, Sunday weeks and the wire form of dates
+    setupDates(lang);
+  });
+  step('install offer', () =>
+    document.defaultView?.addEventListener('beforeinstallprompt', (event) => {
+      event.preventDefault();
+      session.setPromptInstall(event as InstallPromptEvent);
+    }),
+  );
+  step('analytics', () =>
+    startAnalytics(document, {
+      trackerId: config.GAnalyticsTrackerId,
+      userId: () => session.credential?.userId,
+      routerEvents: injector.get(TivrenRouter).events,
+    }),
+  );
+  step('updates', () => {
+    if (updates) {
+      const appRef = injector.get(ApplicationRef);
+      watchForUpdates({
+        updates,
+        snackBar,
+        translate,
+        whenStable: () => appRef.whenStable(),
+        reload: () => document.defaultView?.location.reload(),
+      });
+    }
+  });
+  step('icons', () => registerIconSets(iconRegistry, sanitizer));
+}

@@ -1,0 +1,53 @@
+import { isBlank } from './predicates';
+
+/** The document title when the build names no app. */
+export const DEFAULT_APP_TITLE = 'טיברן';
+
+const COLOUR_METAS = [
+  'theme-color',
+  'apple-mobile-web-app-status-bar-style',
+  'msapplication-navbutton-color',
+];
+const ICON_LINKS = ['icon', 'apple-touch-icon'];
+const POLICY_META = 'content-security-policy';
+
+export interface PageSettings {
+  /** The app's Hebrew name, the title and description. */
+  title?: string;
+  /** The app's short name ("students"): the body's class and the logo's name. */
+  appName?: string;
+  primaryColor?: string;
+  production: boolean;
+}
+
+const lower = (value: string | null) => (value ?? '').toLowerCase();
+
+/**
+ * Finishes the page the server sent: title and description, the colour metas, the body class
+ * and the logo links; outside production the content-security meta goes.
+ */
+export function setUpPage(document: Document, settings: PageSettings): void {
+  const title = settings.title || DEFAULT_APP_TITLE;
+  document.title = title;
+  if (!isBlank(settings.appName)) {
+    document.body.classList.add(settings.appName!);
+  }
+  // a copy, so that a removal does not skip the element after it
+  for (const meta of Array.from(document.getElementsByTagName('meta'))) {
+    const name = lower(meta.getAttribute('name'));
+    if (name === 'description') {
+      meta.setAttribute('content', title);
+    } else if (COLOUR_METAS.includes(name) && settings.primaryColor) {
+      meta.setAttribute('content', settings.primaryColor);
+    } else if (lower(meta.getAttribute('http-equiv')) === POLICY_META && !settings.production) {
+      meta.remove();
+    }
+  }
+  if (settings.appName) {
+    for (const link of Array.from(document.getElementsByTagName('link'))) {
+      if (ICON_LINKS.includes(lower(link.getAttribute('rel')))) {
+        link.setAttribute('href', `images/logo_${settings.appName}.png`);
+      }
+    }
+  }
+}
