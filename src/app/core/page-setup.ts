@@ -1,7 +1,5 @@
 import { isBlank } from './predicates';
-
-/** The document title when the build names no app. */
-export const DEFAULT_APP_TITLE = 'טיברן';
+import { DEFAULT_APP_HEBREW_NAME } from './title-strategy';
 
 const COLOUR_METAS = [
   'theme-color',
@@ -27,7 +25,7 @@ const lower = (value: string | null) => (value ?? '').toLowerCase();
  * and the logo links; outside production the content-security meta goes.
  */
 export function setUpPage(document: Document, settings: PageSettings): void {
-  const title = settings.title || DEFAULT_APP_TITLE;
+  const title = settings.title || DEFAULT_APP_HEBREW_NAME;
   document.title = title;
   if (!isBlank(settings.appName)) {
     document.body.classList.add(settings.appName!);

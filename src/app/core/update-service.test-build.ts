@@ -2,6 +2,8 @@ import { Provider } from '@angular/core';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 
+const COUNTS_KEY = 'tivren-test-updates';
+
 /** What the browser tests read and drive through `window.tivrenTestUpdates`. */
 export interface TestUpdates {
   checks: number;
@@ -20,9 +22,13 @@ export function provideUpdateService(): Provider[] {
       provide: SwUpdate,
       useFactory: () => {
         const versionUpdates = new Subject<VersionEvent>();
+        // counts survive the reload that an activation brings
+        const saved = JSON.parse(
+          sessionStorage.getItem(COUNTS_KEY) ?? '{}',
+        ) as Partial<TestUpdates>;
         const hook: TestUpdates = {
-          checks: 0,
-          activations: 0,
+          checks: saved.checks ?? 0,
+          activations: saved.activations ?? 0,
           reportNewVersion: () =>
             versionUpdates.next({
               type: 'VERSION_READY',
@@ -30,17 +36,22 @@ export function provideUpdateService(): Provider[] {
               latestVersion: { hash: 'latest' },
             }),
         };
+        const count = (name: 'checks' | 'activations') => {
+          hook[name]++;
+          const { checks, activations } = hook;
+          sessionStorage.setItem(COUNTS_KEY, JSON.stringify({ checks, activations }));
+        };
         (globalThis as { tivrenTestUpdates?: TestUpdates }).tivrenTestUpdates = hook;
         return {
           isEnabled: true,
           versionUpdates,
           unrecoverable: new Subject<never>(),
           checkForUpdate: () => {
-            hook.checks++;
+            count('checks');
             return Promise.resolve(false);
           },
           activateUpdate: () => {
-            hook.activations++;
+            count('activations');
             return Promise.resolve(true);
           },
         } as unknown as SwUpdate;
