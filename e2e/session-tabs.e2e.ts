@@ -27,7 +27,7 @@ async function signInTab(page: Page): Promise<void> {
     sessionStorage.setItem('students-accessToken', JSON.stringify(accessToken));
   }, CREDENTIAL_KEY);
   await page.reload();
-  await page.locator('[data-page="login"]').waitFor();
+  await page.locator('[data-page="harness"]').waitFor();
 }
 
 const tabCredential = (page: Page) =>
@@ -63,16 +63,16 @@ describe('one session in every tab', () => {
   it('reaches a new tab, survives its reload, stays quiet when sent again, and clears everywhere', async () => {
     const context = await suite.newContext();
     const a = await openTab(context);
-    await a.page.goto(suite.url('/login'));
-    await a.page.locator('[data-page="login"]').waitFor();
+    await a.page.goto(suite.url('/__harness'));
+    await a.page.locator('[data-page="harness"]').waitFor();
     await signInTab(a.page);
     const placed = await tabCredential(a.page);
     assert.ok(placed, 'tab A holds the session');
 
     // a new tab starts without a session, asks, and takes tab A's answer
     const b = await openTab(context);
-    await b.page.goto(suite.url('/login'));
-    await b.page.locator('[data-page="login"]').waitFor();
+    await b.page.goto(suite.url('/__harness'));
+    await b.page.locator('[data-page="harness"]').waitFor();
     await waitForSession(b.page, true);
     assert.deepEqual(JSON.parse((await tabCredential(b.page))!), JSON.parse(placed));
     assert.equal(b.lines.length, 1);
@@ -81,7 +81,7 @@ describe('one session in every tab', () => {
 
     // its reload restores the session from its own tab storage
     await b.page.reload();
-    await b.page.locator('[data-page="login"]').waitFor();
+    await b.page.locator('[data-page="harness"]').waitFor();
     assert.deepEqual(JSON.parse((await tabCredential(b.page))!), JSON.parse(placed));
 
     // what a refreshed last activity sends: the same session again, which changes nothing
@@ -112,8 +112,8 @@ describe('one session in every tab', () => {
 
     // a third tab finds nobody signed in and stays signed out
     const c = await openTab(context);
-    await c.page.goto(suite.url('/login'));
-    await c.page.locator('[data-page="login"]').waitFor();
+    await c.page.goto(suite.url('/__harness'));
+    await c.page.locator('[data-page="harness"]').waitFor();
     await c.page.waitForTimeout(500);
     assert.equal(await tabCredential(c.page), null);
   });

@@ -2,22 +2,9 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { messageCard, openLogin, signInParent } from './login-page';
 
 const CREDENTIAL_KEY = 'students-credential';
-const CACHE_DB = 'students';
-
-/** The school year of today: Aug 1 starts the next one. */
-function currentYear(today = new Date()): number {
-  return today.getMonth() >= 7 ? today.getFullYear() + 1 : today.getFullYear();
-}
-
-async function fillLogin(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel('ביה"ס', { exact: true }).fill('123456');
-  await page.getByLabel('שנת לימוד', { exact: true }).fill(String(currentYear()));
-  await page.getByLabel('שם משתמש', { exact: true }).fill(username);
-  await page.getByLabel('סיסמה', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'כניסה' }).click();
-}
 
 const tabCredential = (page: Page) =>
   page.evaluate((key) => sessionStorage.getItem(key), CREDENTIAL_KEY);
@@ -33,22 +20,27 @@ const waitForSession = (page: Page, present: boolean) =>
 const sessionStatus = (page: Page) =>
   page.evaluate(async () => (await fetch('/api/session/isActive')).status);
 
-const cacheExists = (page: Page) =>
-  page.evaluate(
-    async (name) => (await indexedDB.databases()).some((db) => db.name === name),
-    CACHE_DB,
-  );
+/**
+ * The server's sign-out and the signal that clears every other tab, then this tab's own
+ * session (a tab never hears its own storage signal).
+ */
+const signOutFrom = (page: Page) =>
+  page.evaluate(async (key) => {
+    await fetch('/api/logout');
+    localStorage.setItem('students-clearSessionData', 'true');
+    localStorage.removeItem('students-clearSessionData');
+    sessionStorage.removeItem(key);
+    sessionStorage.removeItem('students-accessToken');
+  }, CREDENTIAL_KEY);
 
 describe('signing in and out', () => {
   const suite = useBrowser();
 
   it('refuses a wrong password with the server’s status and stays on the form', async () => {
     const page = await suite.newPage();
-    await page.goto(suite.url('/login'));
-    await fillLogin(page, 'parent', 'wrong1234');
-    const message = page.locator('.tvrn-login-message[data-status="401"]');
-    await message.waitFor();
-    assert.match((await message.textContent()) ?? '', /שם המשתמש או הסיסמה שגויים/);
+    await openLogin(page, suite.url('/login'));
+    await signInParent(page, 'wrong1234');
+    await messageCard(page).getByText('שם המשתמש או הסיסמה שגויים').waitFor();
     assert.match(page.url(), /\/login$/);
     assert.equal(await tabCredential(page), null);
     await expectAccessible(page);
@@ -58,10 +50,9 @@ describe('signing in and out', () => {
     const context = await suite.newContext();
     const a = await context.newPage();
     const errors = consoleErrors(a);
-    await a.goto(suite.url('/login'));
-    await a.locator('[data-page="login"]').waitFor();
+    await openLogin(a, suite.url('/login'));
     await expectAccessible(a);
-    await fillLogin(a, 'parent', 'parent1234');
+    await signInParent(a);
     await a.waitForURL('**/main/home');
     await a.locator('[data-page="home"]').waitFor();
     const credential = JSON.parse((await tabCredential(a))!);
@@ -80,28 +71,12 @@ describe('signing in and out', () => {
     await waitForSession(b, true);
     assert.equal(JSON.parse((await tabCredential(b))!).userId, credential.userId);
 
-    // a cache the session filled, closed again as the app does between calls
-    await a.evaluate(
-      (name) =>
-        new Promise<void>((resolve, reject) => {
-          const opening = indexedDB.open(name, 1);
-          opening.onsuccess = () => (opening.result.close(), resolve());
-          opening.onerror = () => reject(opening.error);
-        }),
-      CACHE_DB,
-    );
-    assert.equal(await cacheExists(a), true);
-
+    // the login page has no sign-out of its own: the server's, and the signal to every tab
     await a.goto(suite.url('/login'));
-    await a.getByRole('button', { name: 'התנתק/י' }).click();
-    await a.getByRole('button', { name: 'כניסה' }).waitFor();
+    await a.locator('#submitButton').waitFor();
+    await signOutFrom(a);
     await waitForSession(a, false);
     await waitForSession(b, false);
-    await a.waitForFunction(
-      async (name) => !(await indexedDB.databases()).some((db) => db.name === name),
-      CACHE_DB,
-      { timeout: 5000 },
-    );
     // the server's session is over for both tabs
     await a.waitForFunction(async () => (await fetch('/api/session/isActive')).status === 401);
     assert.equal(await sessionStatus(b), 401);

@@ -20,8 +20,35 @@ export interface DeploymentSettingsRecord {
   analyticsTrackerId: string;
   /** Rich-text editor licence key. */
   editorLicenseKey: string;
+  /** The hosted help desk's account address, ending in "/"; empty: "/helpdesk/" of this origin. */
+  helpDeskUrl: string;
+  /** The account's ticket fields for the school code and the school name. */
+  helpDeskSchoolCodeFieldId: number;
+  helpDeskSchoolNameFieldId: number;
+  /** The requester of a ticket sent without an e-mail address. */
+  helpDeskNoReplyEmail: string;
   /** Port of the demo server started by `npm start`. */
   demoPort: number;
+  /** Links of the sign-in page: the product's site, its contact and privacy pages. */
+  productSiteUrl: string;
+  productContactUrl: string;
+  productPrivacyUrl: string;
+  /** The help centre's category page of this app, and its articles the sign-in page links to. */
+  helpCentreUrl: string;
+  supportedBrowsersArticleUrl: string;
+  captchaArticleUrl: string;
+  accessibilityStatementUrl: string;
+  /** The site of the product's parent group. */
+  groupSiteUrl: string;
+  /** The web app's public address, offered when the server needs a newer client; empty: this app. */
+  webAppUrl: string;
+  /** The help desk's single sign-on; empty: the API's "zendesk/sso". */
+  helpDeskSignOnUrl: string;
+  /** A typed user name that signs in to the example school's demo account in the given year. */
+  demoAlias: string;
+  /** The demo account's user name; empty turns the alias off. */
+  demoAliasUsername: string;
+  demoAliasYear: number;
 }
 
 export const DeploymentSettings: DeploymentSettingsRecord = {
@@ -34,5 +61,22 @@ export const DeploymentSettings: DeploymentSettingsRecord = {
   recaptchaScriptUrl: 'https://www.google.com/recaptcha/api.js',
   analyticsTrackerId: '',
   editorLicenseKey: 'gpl',
+  helpDeskUrl: '',
+  helpDeskSchoolCodeFieldId: 1001,
+  helpDeskSchoolNameFieldId: 1002,
+  helpDeskNoReplyEmail: 'no-reply@tivren.example',
   demoPort: 4200,
+  productSiteUrl: 'https://www.tivren.example/',
+  productContactUrl: 'https://www.tivren.example/contact',
+  productPrivacyUrl: 'https://www.tivren.example/privacy',
+  helpCentreUrl: 'https://help.tivren.example/hc/he/categories/students',
+  supportedBrowsersArticleUrl: 'https://help.tivren.example/hc/he/articles/supported-browsers',
+  captchaArticleUrl: 'https://help.tivren.example/hc/he/articles/captcha',
+  accessibilityStatementUrl: 'https://www.tivren.example/accessibility',
+  groupSiteUrl: 'https://www.tivren.example/group',
+  webAppUrl: '',
+  helpDeskSignOnUrl: '',
+  demoAlias: 'wombarikelfo',
+  demoAliasUsername: '',
+  demoAliasYear: 2019,
 };

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
+import { withScreenDefaults } from '../shared/screen-defaults';
 import { LoginComponent } from './login';
 
-export const LOGIN_ROUTES: Routes = [
+export const LOGIN_ROUTES: Routes = withScreenDefaults([
   { path: '', component: LoginComponent, data: { title: 'shared.login.title' } },
-];
+]);

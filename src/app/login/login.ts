@@ -1,134 +1,222 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import type { HttpResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { map, startWith, take, timeout } from 'rxjs';
 
 import { AppConfig } from '../core/app-config';
 import { AuthApi } from '../core/auth-api';
-import { REASON_HEADER } from '../core/constants';
+import { API_VERSION_HEADER, LOGIN_TIMEOUT_MS } from '../core/constants';
+import { Logger } from '../core/device-log';
+import { isBlank, isNumeric } from '../core/predicates';
+import { gradingYearOf } from '../core/school-year';
 import { TivrenSession } from '../core/session';
-import { TivrenRouter } from '../shared/router';
+import type { LoginDetails, School } from '../core/session-types';
+import { BaseComponent } from '../shared/base-component';
+import { escapeHtml } from '../shared/escape-html';
+import { TivrenUtils } from '../shared/utils';
+import { LoginBrowserCards } from './login-browser-cards';
+import { LoginFlow } from './login-flow';
+import { LoginFooter } from './login-footer';
+import { filterSchools, isSchool, markTopSchools, type SchoolFieldValue } from './login-schools';
+import { LOGIN_SETTINGS } from './login-settings';
+import { LoginState } from './login-state';
+import { LoginTabs } from './login-tabs';
+import { NEW_VERSION_TEXTS, newVersionMessage } from './login-texts';
+import { browserSupportOf, isNewerApiVersion } from './login-validation';
 
-interface LoginFailure {
-  key: string;
-  status: number;
-  reason?: string;
-}
-
-function failureOf(error: unknown): LoginFailure {
-  const status = error instanceof HttpErrorResponse && error.status ? error.status : -1;
-  const reason =
-    error instanceof HttpErrorResponse
-      ? (error.headers.get(REASON_HEADER) ?? undefined)
-      : undefined;
-  const key =
-    status === 401 ? 'shared.usernameOrPasswordErrorWithDetails' : 'shared.login.errorInLogin';
-  return { key, status, reason };
-}
-
-/** A plain sign-in form: school code, year, user name and password. */
+/**
+ * The login page: loads the schools, offers the remembered school and user name, and signs the
+ * user in; the tabs, cards and footer show its state.
+ */
 @Component({
   selector: 'tvrn-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe],
-  template: `
-    <main class="tvrn-login" data-page="login">
-      <h1>{{ 'shared.login.title' | translate }}</h1>
-      @if (signedIn()) {
-        <p class="tvrn-login-user">
-          {{ 'shared.login.hello' | translate }} <strong>{{ displayName() }}</strong>
-        </p>
-        <button type="button" data-action="logout" (click)="logout()">
-          {{ 'shared.logout.logout' | translate }}
-        </button>
-      } @else {
-        <form [formGroup]="form" (ngSubmit)="login()">
-          <label for="login-semel">{{ 'shared.login.school' | translate }}</label>
-          <input id="login-semel" formControlName="semel" inputmode="numeric" autocomplete="off" />
-          <label for="login-year">{{ 'shared.login.studyYear' | translate }}</label>
-          <input id="login-year" formControlName="year" type="number" />
-          <label for="login-username">{{ 'shared.login.userName' | translate }}</label>
-          <input id="login-username" formControlName="username" autocomplete="username" />
-          <label for="login-password">{{ 'shared.login.password' | translate }}</label>
-          <input
-            id="login-password"
-            formControlName="password"
-            type="password"
-            autocomplete="current-password"
-          />
-          <button type="submit" [disabled]="loggingIn()">
-            {{ 'shared.login.entrance' | translate }}
-          </button>
-        </form>
-      }
-      <p
-        class="tvrn-login-message"
-        role="alert"
-        [attr.data-status]="failure()?.status"
-        [attr.data-reason]="failure()?.reason"
-      >
-        @if (failure(); as failed) {
-          {{ failed.key | translate: { errorStatus: failed.status } }}
-        }
-      </p>
-    </main>
-  `,
-  styles: `
-    .tvrn-login {
-      padding: 24px;
-      max-width: 320px;
-    }
-    form {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-    }
-  `,
+  providers: [LoginState, LoginFlow],
+  imports: [
+    LoginBrowserCards,
+    LoginFooter,
+    LoginTabs,
+    MatButtonModule,
+    MatCardModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+  ],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
 })
-export class LoginComponent {
+export class LoginComponent extends BaseComponent implements OnInit {
+  readonly state = inject(LoginState);
+  private readonly flow = inject(LoginFlow);
   private readonly authApi = inject(AuthApi);
   private readonly session = inject(TivrenSession);
-  private readonly router = inject(TivrenRouter);
+  private readonly route = inject(ActivatedRoute);
+  private readonly utils = inject(TivrenUtils);
+  private readonly translate = inject(TranslateService);
+  readonly settings = inject(LOGIN_SETTINGS);
 
-  readonly form = inject(NonNullableFormBuilder).group({
-    semel: '',
-    year: AppConfig.CurrentYear,
-    username: '',
-    password: '',
-  });
-  readonly loggingIn = signal(false);
-  readonly failure = signal<LoginFailure | undefined>(undefined);
-  readonly signedIn = computed(() => !!this.session.state());
-  readonly displayName = computed(() => {
-    const state = this.session.state();
-    return state?.accessToken.displayName || state?.credential.username || '';
-  });
+  readonly appName = AppConfig.TivrenAppName;
+  readonly appHebrewName = AppConfig.TivrenAppHebrewName;
+  private querySemel?: number;
+  private queryUsername?: string;
+  private watchingSchools = false;
 
-  async login(): Promise<void> {
-    const { semel, year, username, password } = this.form.getRawValue();
-    this.loggingIn.set(true);
-    this.failure.set(undefined);
-    try {
-      await this.authApi.loginUser({
-        semel: Number(semel.trim()),
-        year: Number(year),
-        username: username.trim(),
-        password,
-      });
-    } catch (error) {
-      this.failure.set(failureOf(error));
-      return;
-    } finally {
-      this.loggingIn.set(false);
-    }
-    this.form.controls.password.reset();
-    this.router
-      .navigateToDefault()
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+  ngOnInit(): void {
+    this.route.queryParamMap
+      .pipe(this.unsubscribePipe())
+      .subscribe((params) => this.readQuery(params));
+    this.start();
   }
 
-  logout(): void {
-    this.failure.set(undefined);
-    this.authApi.logoutAndExit().catch((error: unknown) => console.error(error));
+  /** The page's start; the load-error block's "try again" runs it again. */
+  start(): void {
+    const { state, session } = this;
+    state.currentYear.set(gradingYearOf());
+    const storedSchools = session.loginSchools;
+    const loginDetails = session.loginDetails;
+    state.browserSupport.set(browserSupportOf(session.browser, session.isDevice));
+    if (
+      session.isDevice &&
+      loginDetails &&
+      session.devicePass &&
+      loginDetails.year === state.currentYear()
+    ) {
+      Logger.log('Login device on init.');
+      this.flow.loginDevice();
+    }
+    state.isLoadingSchools.set(true);
+    state.disabled.set(true);
+    this.authApi
+      .getSchools()
+      .pipe(
+        timeout(LOGIN_TIMEOUT_MS),
+        this.unsubscribePipe(() => state.isLoadingSchools.set(false)),
+      )
+      .subscribe({
+        next: (answer) => this.schoolsAnswered(answer, storedSchools, loginDetails),
+        // the load-error block offers another try
+        error: (error: unknown) => Logger.warn("Couldn't load schools.", error),
+      });
+  }
+
+  private readQuery(params: ParamMap): void {
+    const semel = params.get('semel');
+    this.querySemel = isNumeric(semel) ? Number(semel) : undefined;
+    const username = params.get('username');
+    this.queryUsername = isBlank(username) ? undefined : username!.trim();
+    this.flow.goto = params.get('goto') || undefined;
+    this.flow.returnTo = params.get('return_to') || undefined;
+  }
+
+  private schoolsAnswered(
+    answer: HttpResponse<School[]>,
+    storedSchools: number[] | undefined,
+    loginDetails: LoginDetails | undefined,
+  ): void {
+    const { state, session } = this;
+    if (isNewerApiVersion(answer.headers.get(API_VERSION_HEADER), AppConfig.TivrenApiVersion)) {
+      this.alertNewApiVersion();
+      return;
+    }
+    state.disabled.set(false);
+    const schools = answer.body ?? [];
+    state.schools.set(schools);
+    if (session.isDevice && loginDetails && session.devicePass) {
+      Logger.log('Login device on schools response.');
+      this.flow.confirmLoginYear(loginDetails, () => this.flow.loginDevice());
+    }
+    // after the preselection below, which runs the school choice itself where it needs it
+    setTimeout(() => this.watchSchoolFields());
+    this.preselect(schools, storedSchools, loginDetails);
+    if (this.queryUsername) {
+      const username = this.queryUsername;
+      state.updateLoginData((data) => (data.username = username));
+    }
+  }
+
+  /** Offers the school the address names, or else the school and year of the last sign-in. */
+  private preselect(
+    schools: School[],
+    storedSchools: number[] | undefined,
+    details: LoginDetails | undefined,
+  ): void {
+    const { state, flow } = this;
+    if (!storedSchools && !details && this.querySemel === undefined) {
+      return;
+    }
+    markTopSchools(schools, storedSchools);
+    if (this.querySemel !== undefined) {
+      const school = schools.find((s) => s.semel === this.querySemel);
+      if (school) {
+        state.schoolsFormCtrl.setValue(school);
+        flow.schoolChanged(state.loginData(), school);
+        flow.schoolChanged(state.idmLoginData(), school);
+      }
+      return;
+    }
+    const school = details?.year ? schools.find((s) => s.semel === details.semel) : undefined;
+    if (!details || !school?.years.includes(details.year)) {
+      return;
+    }
+    state.schoolsFormCtrl.setValue(school);
+    state.updateLoginData((data) => {
+      data.username = details.username ?? '';
+      data.semel = details.semel;
+      data.year = details.year;
+    });
+    state.idmLoginData.update((data) =>
+      Object.assign(data, { semel: details.semel, year: details.year }),
+    );
+  }
+
+  private watchSchoolFields(): void {
+    const { state, flow } = this;
+    const options = (control: typeof state.schoolsFormCtrl, schools: () => School[] | undefined) =>
+      control.valueChanges.pipe(
+        startWith(''),
+        map((value) => filterSchools(schools(), value)),
+      );
+    if (!state.filteredSchools()) {
+      state.filteredSchools.set(options(state.schoolsFormCtrl, state.schools));
+    }
+    if (!state.idmFilteredSchools()) {
+      state.idmFilteredSchools.set(
+        options(state.idmSchoolsFormCtrl, () => state.idmSchools() ?? []),
+      );
+    }
+    if (this.watchingSchools) {
+      return;
+    }
+    this.watchingSchools = true;
+    const chosen = (value: SchoolFieldValue) => (isSchool(value) ? value : undefined);
+    state.schoolsFormCtrl.valueChanges
+      .pipe(this.unsubscribePipe())
+      .subscribe((value) => flow.schoolChanged(state.loginData(), chosen(value)));
+    state.idmSchoolsFormCtrl.valueChanges
+      .pipe(this.unsubscribePipe())
+      .subscribe((value) => flow.schoolChanged(state.idmLoginData(), chosen(value)));
+  }
+
+  /** The server needs a newer client: the message card and an alert tell where to get it. */
+  private alertNewApiVersion(): void {
+    const keys = Object.values(NEW_VERSION_TEXTS).map(([key]) => key);
+    this.translate
+      .get(keys)
+      .pipe(take(1), this.unsubscribePipe())
+      .subscribe({
+        next: (translations: Record<string, unknown>) => {
+          const { title, content } = newVersionMessage(
+            translations,
+            this.session.isDevice,
+            this.settings.webAppUrl,
+          );
+          this.state.loginMessage.set(`${escapeHtml(title)}, ${content}`);
+          this.utils.alert({ title, htmlContent: content }).subscribe();
+        },
+        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+      });
   }
 }

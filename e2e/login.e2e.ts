@@ -1,0 +1,147 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { expectAccessible, useBrowser } from './harness';
+import {
+  currentYear,
+  enter,
+  messageCard,
+  openLogin,
+  passwordField,
+  pickSchool,
+  pickYear,
+  schoolField,
+  signInParent,
+  submitButton,
+  usernameField,
+  yearField,
+} from './login-page';
+
+const CREDENTIAL_KEY = 'students-credential';
+
+const tabCredential = async (page: Page) =>
+  JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), CREDENTIAL_KEY)) ?? 'null');
+
+describe('the login page', () => {
+  const suite = useBrowser();
+
+  it('signs the parent in after the school is picked by part of its name, and offers it again next time', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await openLogin(page, suite.url('/login'));
+    await expectAccessible(page);
+    // the year waits for a school
+    assert.equal(await yearField(page).getAttribute('aria-disabled'), 'true');
+    await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
+    assert.match(
+      (await yearField(page).textContent()) ?? '',
+      new RegExp(`${currentYear()} - שנה נוכחית`),
+    );
+    await enter(page, 'parent', 'parent1234');
+    await page.waitForURL('**/main/home');
+    const credential = await tabCredential(page);
+    assert.deepEqual(
+      [credential.semel, credential.year, credential.username],
+      [123456, currentYear(), 'parent'],
+    );
+    await page.close();
+
+    // a new tab without a session: the school, the year and the user name of the last sign-in
+    const next = await context.newPage();
+    await openLogin(next, suite.url('/login'));
+    assert.equal(await schoolField(next).inputValue(), 'בית הספר לדוגמה (123456)');
+    assert.equal(await usernameField(next).inputValue(), 'parent');
+    assert.match((await yearField(next).textContent()) ?? '', new RegExp(`${currentYear()}`));
+    // the school signed in to comes first among the options
+    await schoolField(next).fill('לדוגמה');
+    assert.deepEqual(
+      (await next.getByRole('option').allTextContents()).map((text) => text.trim()),
+      ['בית הספר לדוגמה (123456)', 'תיכון הגבעה לדוגמה (234567)'],
+    );
+    await next.getByRole('option').first().click();
+    assert.equal(await usernameField(next).inputValue(), 'parent');
+    await passwordField(next).fill('parent1234');
+    await submitButton(next).click();
+    await next.waitForURL('**/main/home');
+  });
+
+  it('goes on to the destination that it was handed', async () => {
+    const page = await suite.newPage();
+    await openLogin(page, suite.url('/login'));
+    // as the router writes it when a notification sends a signed-out user here
+    await page.evaluate(() => {
+      const routeData = {
+        redirect: { semel: 123456, dest: ['/', '__harness'], params: { highlightId: 7 } },
+      };
+      history.replaceState({ routeData: JSON.stringify(routeData) }, '', '/login');
+    });
+    await page.reload();
+    await openLogin(page, page.url());
+    await signInParent(page);
+    await page.waitForURL('**/__harness');
+    await page.locator('[data-page="harness"]').waitFor();
+    const state = await page.evaluate(() => history.state?.routeData);
+    assert.deepEqual(JSON.parse(state), { highlightId: 7 });
+  });
+
+  it('asks before entering a year that has ended, and "current year" moves the sign-in', async () => {
+    const page = await suite.newPage();
+    await openLogin(page, suite.url('/login'));
+    await pickSchool(page, '123', 'בית הספר לדוגמה (123456)');
+    await pickYear(page, currentYear() - 1);
+    await enter(page, 'parent', 'parent1234');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    assert.match((await dialog.textContent()) ?? '', /שימו לב/);
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: /כניסה לשנה הנוכחית/ }).click();
+    await page.waitForURL('**/main/home');
+    assert.equal((await tabCredential(page)).year, currentYear());
+  });
+
+  it('shows the server’s refusal of a wrong password on the message card and stays usable', async () => {
+    const page = await suite.newPage();
+    await openLogin(page, suite.url('/login'));
+    await signInParent(page, 'wrong1234');
+    await messageCard(page).getByText('שם המשתמש או הסיסמה שגויים').waitFor();
+    assert.match(page.url(), /\/login$/);
+    assert.equal(await tabCredential(page), null);
+    assert.equal(await submitButton(page).isEnabled(), true);
+    await expectAccessible(page);
+    await passwordField(page).fill('parent1234');
+    await passwordField(page).press('Enter');
+    await page.waitForURL('**/main/home');
+  });
+
+  it('lists every missing detail in one message', async () => {
+    const page = await suite.newPage();
+    await openLogin(page, suite.url('/login'));
+    await schoolField(page).fill('אין כזה');
+    await submitButton(page).click();
+    assert.deepEqual(
+      (await messageCard(page).locator('li').allTextContents()).map((text) => text.trim()),
+      [
+        'חובה לבחור ביה"ס',
+        'חובה לבחור שנת לימוד',
+        'חובה למלא שם משתמש באורך של לפחות 4 תווים',
+        'חובה למלא סיסמה באורך של לפחות 6 תווים',
+      ],
+    );
+  });
+
+  it('turns left to right in English', async () => {
+    const page = await suite.newPage();
+    await openLogin(page, suite.url('/login'));
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    const root = await page.evaluate(() => [
+      document.documentElement.dir,
+      document.documentElement.lang,
+    ]);
+    assert.deepEqual(root, ['ltr', 'en']);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'עברית' }).click();
+    await page.getByRole('button', { name: 'כניסה', exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  });
+});

@@ -1,0 +1,333 @@
+import { ErrorHandler, inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { switchMap } from 'rxjs';
+
+import type { OneTimePassRequest } from '../api/account-records';
+import { UsersApi } from '../api/users-api';
+import { AppConfig } from '../core/app-config';
+import { AuthApi } from '../core/auth-api';
+import { InvalidUserError } from '../core/auth-request';
+import { EXAMPLE_SCHOOL_SEMEL, SHORT_DELAY_MS } from '../core/constants';
+import { HebrewYearNames } from '../core/hebrew-year-names';
+import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/patterns';
+import { gradingYearEnd } from '../core/school-year';
+import { TivrenSession } from '../core/session';
+import type { LoginDetails, LoginRequest, School } from '../core/session-types';
+import { deviceHost } from '../core/device/device-host';
+import { BaseComponent } from '../shared/base-component';
+import { escapeHtml } from '../shared/escape-html';
+import { TivrenUtils } from '../shared/utils';
+import { failureMessage, type LoginMessageText } from './login-failure';
+import { applySchool } from './login-schools';
+import { LOGIN_SETTINGS } from './login-settings';
+import { LoginState } from './login-state';
+import { translationOr } from './login-texts';
+import {
+  LoginErrorType,
+  type LoginField,
+  type LoginMethod,
+  type LoginPageRequest,
+  type LoginValidationError,
+} from './login-types';
+import { messageList, validateDetails } from './login-validation';
+import { LoginDestination } from './navigate-to-main';
+
+const METHOD_FIELDS: Readonly<Record<LoginMethod, LoginField>> = {
+  password: 'password',
+  biometric: 'password',
+  email: 'email',
+  cellphone: 'cellphone',
+};
+
+/** The login page's sign-in operations, over the page's state; provided by the page. */
+@Injectable()
+export class LoginFlow extends BaseComponent {
+  private readonly state = inject(LoginState);
+  private readonly authApi = inject(AuthApi);
+  private readonly usersApi = inject(UsersApi);
+  private readonly session = inject(TivrenSession);
+  private readonly utils = inject(TivrenUtils);
+  private readonly translate = inject(TranslateService);
+  private readonly destination = inject(LoginDestination);
+  private readonly settings = inject(LOGIN_SETTINGS);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** From the address: "zendesk" or "moodle" ask for a sign-on after the sign-in. */
+  goto?: string;
+  returnTo?: string;
+
+  getTranslation(fallback: string, key: string, params?: Record<string, unknown>): string {
+    return translationOr(fallback, key, this.translate.instant(key, params));
+  }
+
+  /** Moves the focus a moment later, once the field is there; with several, the last wins. */
+  focusElement(field: LoginField): void {
+    setTimeout(() => this.state.focusRequests.next(field), SHORT_DELAY_MS);
+  }
+
+  /** Puts the school into the data with the year to offer; without one, school and year go. */
+  schoolChanged(data: LoginRequest, school?: School): void {
+    applySchool(data, school, this.session.loginDetails, this.state.currentYear());
+    this.refresh();
+  }
+
+  changeLoginMethod(method: LoginMethod): void {
+    if (this.state.disabled() || this.state.loggingIn()) {
+      return;
+    }
+    this.state.loginMethod.set(method);
+    this.state.otpRequested.set(false);
+    this.focusElement(METHOD_FIELDS[method]);
+  }
+
+  /** The submit button and Enter in the fields. */
+  loginByMethod(
+    method: LoginMethod,
+    data: LoginPageRequest,
+    email?: string,
+    cellphone?: string,
+  ): void {
+    data.IsBiometric = false;
+    if (method === 'password' || this.state.otpRequested()) {
+      this.confirmLoginYear(data, () => this.login(data));
+    } else if (method === 'biometric') {
+      // a password sign-in that asks the server for a biometric secret
+      data.IsBiometric = true;
+      this.confirmLoginYear(data, () => this.login(data));
+    } else {
+      this.requestOneTimePass(method, data, email, cellphone);
+    }
+  }
+
+  /** Asks whether a year that has ended is meant, when the school already offers the new one. */
+  confirmLoginYear(data: LoginRequest | LoginDetails, continuation: () => void): void {
+    const currentYear = this.state.currentYear();
+    const school = this.state.schools()?.find((s) => s.semel === data.semel);
+    const year = data.year;
+    const pastYear =
+      !!data.semel &&
+      !!year &&
+      Date.now() > gradingYearEnd(year).valueOf() &&
+      year < currentYear &&
+      !!school?.years.includes(currentYear);
+    if (!pastYear) {
+      continuation();
+      return;
+    }
+    this.utils
+      .confirm({
+        title: 'shared.watchOut',
+        htmlContent: 'shared.login.loginToPreviousYear',
+        ok: 'shared.login.previousYearConfirm',
+        cancel: 'shared.login.currentYearConfirm',
+        translateParams: {
+          currentYear: escapeHtml(HebrewYearNames[currentYear]),
+          loginYear: escapeHtml(HebrewYearNames[year]),
+        },
+      })
+      .pipe(
+        switchMap((ref) => ref.afterClosed()),
+        this.unsubscribePipe(),
+      )
+      .subscribe((answer) => {
+        // only the "current year" button moves the sign-in; closing keeps the chosen year
+        if (answer === false) {
+          const devicePass = this.session.devicePass;
+          if (devicePass) {
+            devicePass.year = currentYear;
+            this.session.devicePass = devicePass;
+          }
+          data.year = currentYear;
+          this.refresh();
+        }
+        continuation();
+      });
+  }
+
+  /** The password (or one-time code) sign-in. */
+  login(data: LoginPageRequest): void {
+    if (this.state.disabled() || this.state.loggingIn()) {
+      return;
+    }
+    const errors = validateDetails(data, this.translation, { noSchool: AppConfig.NoSchool });
+    if (errors) {
+      this.showErrors(errors);
+      return;
+    }
+    if (!this.applyDemoAlias(data)) {
+      return;
+    }
+    this.state.loggingIn.set(true);
+    this.state.loginMessage.set(undefined);
+    this.authApi.loginUser(data).then(
+      () => this.loggedIn(data),
+      (error: unknown) => this.loginFailed(error),
+    );
+  }
+
+  /** Signs a device in with its stored pass; silent when refused. */
+  loginDevice(): void {
+    if (
+      this.state.disabled() ||
+      this.state.loggingIn() ||
+      !this.session.isDevice ||
+      !deviceHost()
+    ) {
+      return;
+    }
+    this.state.loggingIn.set(true);
+    this.state.loginMessage.set(undefined);
+    this.authApi.loginDevice().then(
+      () => this.navigateToMain(),
+      () => this.state.loggingIn.set(false),
+    );
+  }
+
+  /** Sends a one-time code to the e-mail address or the cellphone. */
+  requestOneTimePass(
+    method: LoginMethod,
+    data: LoginPageRequest,
+    email?: string,
+    cellphone?: string,
+  ): void {
+    if (this.state.disabled() || this.state.loggingIn()) {
+      return;
+    }
+    const errors = validateDetails(data, this.translation, {
+      skipPassword: true,
+      noSchool: AppConfig.NoSchool,
+    });
+    if (errors) {
+      this.showErrors(errors);
+      return;
+    }
+    const request: OneTimePassRequest = { semel: data.semel || 0, username: data.username || '' };
+    if (method === 'email') {
+      const address = (email ?? '').trim();
+      if (!EMAIL_PATTERN.test(address)) {
+        this.showMessage({
+          key: 'shared.settings.emailInvalidError',
+          fallback: 'כתובת הדואר האלקטרוני אינה תקנית',
+        });
+        this.focusElement('email');
+        return;
+      }
+      request.email = address;
+    } else {
+      const number = (cellphone ?? '').trim();
+      if (!CELLPHONE_PATTERN.test(number)) {
+        this.showMessage({
+          key: 'shared.settings.cellphoneInvalidError',
+          fallback: 'הטלפון הנייד אינו תקין',
+        });
+        this.focusElement('cellphone');
+        return;
+      }
+      request.cellphone = number;
+    }
+    this.state.loggingIn.set(true);
+    this.state.loginMessage.set(undefined);
+    delete data.password;
+    this.refresh();
+    this.usersApi
+      .requestOneTimePass(request)
+      .pipe(this.unsubscribePipe(() => this.state.loggingIn.set(false)))
+      .subscribe({
+        next: () => {
+          this.state.otpRequested.set(true);
+          this.utils
+            .alert({
+              title: 'shared.oneTimePass.requestSuccessTitle',
+              textContent: 'shared.oneTimePass.requestSuccessContent',
+            })
+            .pipe(
+              switchMap((ref) => ref.afterClosed()),
+              this.unsubscribePipe(),
+            )
+            .subscribe(() => this.focusElement('code'));
+        },
+        error: () =>
+          this.showMessage({
+            key: 'shared.oneTimePass.requestError',
+            fallback: 'אחד מהפרטים שהוזנו אינו תקין.',
+          }),
+      });
+  }
+
+  /** Where a signed-in user goes; in the two cases that keep the user here the form is usable again. */
+  navigateToMain(): void {
+    void this.destination.navigateToMain(this.goto, this.returnTo).then((stays) => {
+      if (stays) {
+        this.state.loggingIn.set(false);
+      }
+    });
+  }
+
+  /** Remembers the school among the schools this browser signed in to. */
+  storeLoginInfo(data: LoginRequest): void {
+    if (!data.semel) {
+      return;
+    }
+    const schools = this.session.loginSchools ?? [];
+    if (!schools.includes(data.semel)) {
+      this.session.loginSchools = [...schools, data.semel];
+    }
+  }
+
+  private readonly translation = (
+    fallback: string,
+    key: string,
+    params?: Record<string, unknown>,
+  ) => this.getTranslation(fallback, key, params);
+
+  private loggedIn(data: LoginRequest): void {
+    // every account of this client may enter, so the page stays busy while it leaves
+    this.storeLoginInfo(data);
+    this.navigateToMain();
+  }
+
+  private loginFailed(error: unknown): void {
+    this.state.loggingIn.set(false);
+    this.showMessage(failureMessage(error));
+  }
+
+  private showMessage(message: LoginMessageText): void {
+    this.state.loginMessage.set(this.getTranslation(message.fallback, message.key, message.params));
+  }
+
+  private showErrors(errors: LoginValidationError[]): void {
+    this.state.loginMessage.set(messageList(errors.map((e) => e.error)));
+    for (const { type } of errors) {
+      if (type === LoginErrorType.Username) {
+        this.focusElement('username');
+      } else if (type === LoginErrorType.Password) {
+        this.focusElement('password');
+      }
+    }
+  }
+
+  /** The alias signs in to the example school's demo account; false when it cannot. */
+  private applyDemoAlias(data: LoginPageRequest): boolean {
+    const { demoAlias, demoAliasUsername, demoAliasYear } = this.settings;
+    if (!demoAlias || !demoAliasUsername || data.username !== demoAlias) {
+      return true;
+    }
+    const school = this.state.schools()?.find((s) => s.semel === EXAMPLE_SCHOOL_SEMEL);
+    if (!school) {
+      this.errorHandler.handleError(new InvalidUserError());
+      return false;
+    }
+    this.state.schoolsFormCtrl.setValue(school, { emitEvent: false });
+    this.schoolChanged(data, school);
+    data.year = demoAliasYear;
+    data.username = demoAliasUsername;
+    this.refresh();
+    return true;
+  }
+
+  /** The tabs' data records were changed in place. */
+  private refresh(): void {
+    this.state.loginData.update((data) => data);
+    this.state.idmLoginData.update((data) => data);
+  }
+}

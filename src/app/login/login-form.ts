@@ -1,0 +1,143 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  type ElementRef,
+  inject,
+  type OnInit,
+  viewChild,
+} from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { HebrewYearNames } from '../core/hebrew-year-names';
+import { TivrenSession } from '../core/session';
+import { BaseComponent } from '../shared/base-component';
+import { PasswordFieldComponent } from '../shared/password-field';
+import { SHARED_DIRECTIVES } from '../shared/shared-directives';
+import { LoginFlow } from './login-flow';
+import { isSchool, schoolDisplayName } from './login-schools';
+import { LOGIN_SETTINGS } from './login-settings';
+import { LoginState } from './login-state';
+import type { LoginField } from './login-types';
+
+/** The page's own sign-in: school, year, user name, the method's fields and the method buttons. */
+@Component({
+  selector: 'tvrn-login-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AsyncPipe,
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    MatTooltipModule,
+    PasswordFieldComponent,
+    ReactiveFormsModule,
+    RouterLink,
+    ...SHARED_DIRECTIVES,
+    TranslatePipe,
+  ],
+  templateUrl: './login-form.html',
+  styleUrl: './login-form.scss',
+})
+export class LoginForm extends BaseComponent implements OnInit {
+  readonly state = inject(LoginState);
+  readonly flow = inject(LoginFlow);
+  readonly settings = inject(LOGIN_SETTINGS);
+  readonly isDevice = inject(TivrenSession).isDevice;
+  readonly schoolDisplayName = schoolDisplayName;
+
+  private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
+  private readonly passwordField = viewChild(PasswordFieldComponent);
+  private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('emailInput');
+  private readonly cellphoneInput = viewChild<ElementRef<HTMLInputElement>>('cellphoneInput');
+  private readonly codeInput = viewChild<ElementRef<HTMLInputElement>>('codeInput');
+
+  /** The years of the chosen school, newest first once it was chosen. */
+  readonly years = computed(() => {
+    const school = this.state.schoolValue();
+    this.state.loginData();
+    return isSchool(school) ? school.years : [];
+  });
+  /** Without a school value the fields below the school wait for one. */
+  readonly fieldsDisabled = computed(
+    () => this.state.disabled() || this.state.loggingIn() || !this.state.hasSchoolValue(),
+  );
+  readonly submitDisabled = computed(
+    () => this.fieldsDisabled() || (this.state.captchaNeeded() && !this.state.loginData().captcha),
+  );
+
+  ngOnInit(): void {
+    this.state.focusRequests
+      .pipe(this.unsubscribePipe())
+      .subscribe((field) => this.focusField(field));
+  }
+
+  /** The Hebrew name and the number; the current year says so. */
+  yearLabel(year: number, currentYearText: string): string {
+    const label = `${HebrewYearNames[year] ?? ''} - ${year}`;
+    return year === this.state.currentYear() ? `${label} - ${currentYearText}` : label;
+  }
+
+  setYear(year: number): void {
+    this.state.updateLoginData((data) => (data.year = year));
+  }
+
+  setUsername(username: string): void {
+    this.state.updateLoginData((data) => (data.username = username));
+  }
+
+  setPassword(password: string): void {
+    this.state.updateLoginData((data) => (data.password = password));
+  }
+
+  setPrivateDevice(checked: boolean): void {
+    this.state.updateLoginData((data) => (data.isPrivateDevice = checked));
+  }
+
+  submit(): void {
+    const { state } = this;
+    this.flow.loginByMethod(
+      state.loginMethod(),
+      state.loginData(),
+      state.emailControl.value,
+      state.cellphoneControl.value,
+    );
+  }
+
+  /** Enter signs in as the button does, unless a captcha waits or the field is invalid. */
+  enter(fieldValid = true): void {
+    const { state } = this;
+    if (fieldValid && (!!state.loginData().captcha || !state.captchaNeeded())) {
+      this.submit();
+    }
+  }
+
+  private focusField(field: LoginField): void {
+    if (field === 'password') {
+      this.passwordField()?.focus();
+      return;
+    }
+    const inputs = {
+      username: this.usernameInput,
+      email: this.emailInput,
+      cellphone: this.cellphoneInput,
+      code: this.codeInput,
+    };
+    inputs[field]()?.nativeElement.focus();
+  }
+}

@@ -1,0 +1,32 @@
+import { DOCUMENT, inject, InjectionToken } from '@angular/core';
+
+import { AppConfig } from '../core/app-config';
+import { DeploymentSettings, type DeploymentSettingsRecord } from '../core/deployment-settings';
+
+export type LoginSettings = Pick<
+  DeploymentSettingsRecord,
+  | 'productSiteUrl'
+  | 'productContactUrl'
+  | 'productPrivacyUrl'
+  | 'helpCentreUrl'
+  | 'supportedBrowsersArticleUrl'
+  | 'captchaArticleUrl'
+  | 'accessibilityStatementUrl'
+  | 'groupSiteUrl'
+  | 'webAppUrl'
+  | 'helpDeskSignOnUrl'
+  | 'demoAlias'
+  | 'demoAliasUsername'
+  | 'demoAliasYear'
+>;
+
+/** The deployment's addresses and the demo alias of the sign-in page. */
+export const LOGIN_SETTINGS = new InjectionToken<LoginSettings>('LOGIN_SETTINGS', {
+  providedIn: 'root',
+  factory: () => ({
+    ...DeploymentSettings,
+    webAppUrl: DeploymentSettings.webAppUrl || new URL('.', inject(DOCUMENT).baseURI).href,
+    helpDeskSignOnUrl:
+      DeploymentSettings.helpDeskSignOnUrl || `${AppConfig.TivrenApiUrl}zendesk/sso`,
+  }),
+});

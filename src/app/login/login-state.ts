@@ -1,0 +1,81 @@
+import { computed, Injectable, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, Validators } from '@angular/forms';
+import { type Observable, startWith, Subject } from 'rxjs';
+
+import { CELLPHONE_PATTERN } from '../core/patterns';
+import { gradingYearOf } from '../core/school-year';
+import type { School } from '../core/session-types';
+import { regexValidator } from '../shared/validators';
+import type { SchoolFieldValue } from './login-schools';
+import type { BrowserSupport, LoginField, LoginMethod, LoginPageRequest } from './login-types';
+
+/** The login data a tab starts with. */
+export function emptyLoginData(): LoginPageRequest {
+  return { semel: 0, year: 0, username: '', password: '' };
+}
+
+/** A record signal that tells its readers of every update, also when the record stays the same. */
+function recordSignal<T>(value: T) {
+  return signal(value, { equal: () => false });
+}
+
+function valueOf(control: FormControl<SchoolFieldValue>) {
+  return toSignal(control.valueChanges.pipe(startWith(control.value)), {
+    initialValue: control.value,
+  });
+}
+
+/**
+ * What the login page shows and its parts share: the schools, both tabs' data and school fields,
+ * the chosen method and the page's flags. Provided by the page, so it lives as long as the page.
+ */
+@Injectable()
+export class LoginState {
+  readonly currentYear = signal(gradingYearOf());
+  readonly schools = signal<School[] | undefined>(undefined);
+  readonly browserSupport = signal<BrowserSupport>('supported');
+  readonly isLoadingSchools = signal(false);
+  /** The page is not ready: no schools answer was accepted yet. */
+  readonly disabled = signal(false);
+  /** A sign-in or a code request runs, or the page is leaving after a sign-in. */
+  readonly loggingIn = signal(false);
+  readonly captchaNeeded = signal(false);
+  readonly hideUserName = signal(false);
+  readonly selectedTabIndex = signal(0);
+  readonly loginMethod = signal<LoginMethod>('password');
+  readonly isBiometricCapable = signal(false);
+  readonly hasBiometricPassword = signal(false);
+  readonly otpRequested = signal(false);
+  /** HTML of the message card. */
+  readonly loginMessage = signal<string | undefined>(undefined);
+
+  readonly loginData = recordSignal<LoginPageRequest>(emptyLoginData());
+  readonly schoolsFormCtrl = new FormControl<SchoolFieldValue>('', Validators.required);
+  readonly filteredSchools = signal<Observable<School[]> | undefined>(undefined);
+  /** The school field's value: a chosen school, typed text, or nothing. */
+  readonly schoolValue = valueOf(this.schoolsFormCtrl);
+  readonly hasSchoolValue = computed(() => !!this.schoolValue());
+  readonly emailControl = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.email],
+  });
+  readonly cellphoneControl = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, regexValidator(CELLPHONE_PATTERN)],
+  });
+
+  // The identity-provider tab.
+  readonly idmSchools = signal<School[] | undefined>(undefined);
+  readonly idmLoginData = recordSignal<LoginPageRequest>(emptyLoginData());
+  readonly idmSchoolsFormCtrl = new FormControl<SchoolFieldValue>('', Validators.required);
+  readonly idmFilteredSchools = signal<Observable<School[]> | undefined>(undefined);
+
+  /** Asks the form to move the focus to one of its fields. */
+  readonly focusRequests = new Subject<LoginField>();
+
+  /** Changes the first tab's data and tells its readers. */
+  updateLoginData(change: (data: LoginPageRequest) => void): void {
+    this.loginData.update((data) => (change(data), data));
+  }
+}

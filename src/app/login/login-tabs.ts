@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatTabsModule } from '@angular/material/tabs';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LoginForm } from './login-form';
+import { LoginIdmTab } from './login-idm-tab';
+import { LoginState } from './login-state';
+
+/** The page's own sign-in and the identity provider's, side by side. */
+@Component({
+  selector: 'tvrn-login-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LoginForm, LoginIdmTab, MatTabsModule, TranslatePipe],
+  template: `
+    <mat-tab-group
+      class="tvrn-login-tabs"
+      mat-stretch-tabs
+      dynamicHeight
+      [selectedIndex]="state.selectedTabIndex()"
+      (selectedIndexChange)="state.selectedTabIndex.set($event)"
+    >
+      <mat-tab [label]="'shared.login.tivrenIdentification' | translate">
+        <tvrn-login-form />
+      </mat-tab>
+      <mat-tab [label]="'shared.login.moeIdentification' | translate">
+        <tvrn-login-idm-tab />
+      </mat-tab>
+    </mat-tab-group>
+  `,
+})
+export class LoginTabs {
+  readonly state = inject(LoginState);
+}

@@ -1,0 +1,114 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MatIconTestingModule } from '@angular/material/icon/testing';
+import { ActivatedRoute, convertToParamMap, type Params } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { TivrenCache } from '../api/cache';
+import { AppConfig } from '../core/app-config';
+import { provideSharedTesting } from '../shared/testing';
+import { LoginComponent } from './login';
+import { LoginFlow } from './login-flow';
+import { LoginState } from './login-state';
+
+const SCHOOLS = [
+  { semel: 234567, name: 'תיכון הגבעה לדוגמה', years: [2026, 2027] },
+  { semel: 123456, name: 'בית הספר לדוגמה', years: [2026, 2027] },
+];
+
+async function setUp(query: Params = {}) {
+  TestBed.configureTestingModule({
+    imports: [MatIconTestingModule],
+    providers: [
+      provideSharedTesting(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: TivrenCache, useValue: { destroy: () => Promise.resolve() } },
+      {
+        provide: ActivatedRoute,
+        useValue: { queryParamMap: new BehaviorSubject(convertToParamMap(query)) },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginComponent);
+  fixture.detectChanges();
+  const backend = TestBed.inject(HttpTestingController);
+  const schools = backend.expectOne(`${AppConfig.TivrenApiUrl}schools`);
+  const state = fixture.debugElement.injector.get(LoginState);
+  const flow = fixture.debugElement.injector.get(LoginFlow);
+  const element: HTMLElement = fixture.nativeElement;
+  const answer = async (apiVersion: string | null, body: object = SCHOOLS) => {
+    schools.flush(body, { headers: apiVersion === null ? {} : { ApiVersion: apiVersion } });
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  return { fixture, state, flow, element, answer };
+}
+
+describe('LoginComponent', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => document.querySelectorAll('.cdk-overlay-container').forEach((e) => e.remove()));
+
+  it('stops at a newer API version: the alert and the message card, no form', async () => {
+    const { state, element, answer } = await setUp();
+    await answer('3.20250101');
+    expect(state.disabled()).toBe(true);
+    expect(state.schools()).toBeUndefined();
+    const card = element.querySelector('#errorLoginMessage')!;
+    expect(card.textContent).toContain(
+      'קיימת גרסה עדכנית יותר של טיברן תלמידים והורים, יש להכנס מחדש לאתר טיברן תלמידים והורים.',
+    );
+    expect(card.querySelector('a')?.getAttribute('href')).toBe(new URL('.', document.baseURI).href);
+    expect(element.querySelector('#schoolSelector')).toBeNull();
+    expect(element.textContent).toContain('נסה/י שוב');
+    expect(document.querySelector('mat-dialog-container')?.textContent).toContain(
+      'קיימת גרסה עדכנית יותר',
+    );
+  });
+
+  it.each([['3.20210425'], [null], ['not a number']])(
+    'goes on with the version %s',
+    async (version) => {
+      const { state, element, answer } = await setUp();
+      await answer(version);
+      expect(state.disabled()).toBe(false);
+      expect(state.schools()?.length).toBe(2);
+      expect(element.querySelector('#schoolSelector')).not.toBeNull();
+      expect(element.querySelector('#errorLoginMessage')).toBeNull();
+    },
+  );
+
+  it('shows every validation message in one list and moves the focus to the password last', async () => {
+    const { state, flow, answer } = await setUp();
+    await answer(null);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const focused: string[] = [];
+    state.focusRequests.subscribe((field) => focused.push(field));
+    flow.login(state.loginData());
+    expect(state.loginMessage()).toBe(
+      '<ul><li>חובה לבחור ביה&quot;ס</li><li>חובה לבחור שנת לימוד</li>' +
+        '<li>חובה למלא שם משתמש באורך של לפחות 4 תווים</li><li>חובה למלא סיסמה באורך של לפחות 6 תווים</li></ul>',
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    expect(focused).toEqual(['username', 'password']);
+    expect(state.loggingIn()).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('offers the school, year and user name of the last sign-in; the address names the user', async () => {
+    localStorage.setItem(
+      'students-loginDetails',
+      JSON.stringify({ semel: 123456, username: 'parent', year: 2026 }),
+    );
+    localStorage.setItem('students-loginSchools', '[123456]');
+    const { state, answer } = await setUp({ username: ' student ', goto: 'zendesk' });
+    await answer(null);
+    expect(state.schoolsFormCtrl.value).toEqual(expect.objectContaining({ semel: 123456 }));
+    expect(state.loginData()).toEqual(
+      expect.objectContaining({ semel: 123456, year: 2026, username: 'student' }),
+    );
+    expect(state.schools()?.map((s) => s.top)).toEqual([false, true]);
+  });
+});
