@@ -95,7 +95,7 @@ async function main(): Promise<void> {
   rows.push(['initial bundle, raw', kB(initial.raw), 'target ≤ 350 kB']);
   rows.push(['initial bundle, gzip', kB(initial.gzip), '']);
   const chunk = loginChunk();
-  rows.push(['login route chunk, raw', chunk ? kB(statSync(join(ROOT, chunk)).size) : 'n/a', '']);
+  rows.push(['login route chunk, raw', chunk ? kB(statSync(join(DIST, chunk)).size) : 'n/a', '']);
   const server = await buildServer({ appDir: DIST, logger: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

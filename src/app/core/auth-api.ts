@@ -1,10 +1,9 @@
 import type { HttpResponse } from '@angular/common/http';
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import dayjs from 'dayjs/esm';
 import { firstValueFrom, Observable, Subject, timeout } from 'rxjs';
 
 import { type ApiPath, notBlank, opt, path, present } from '../api/api-path';
-import { TivrenCache } from '../api/cache';
 import { TivrenRest } from '../api/rest';
 import { TivrenRouter } from '../shared/router';
 import { AppConfig } from './app-config';
@@ -53,7 +52,7 @@ export class AuthApi {
   private readonly rest = inject(TivrenRest);
   private readonly session = inject(TivrenSession);
   private readonly storage = inject(TivrenStorage);
-  private readonly cache = inject(TivrenCache);
+  private readonly injector = inject(Injector);
   private readonly router = inject(TivrenRouter);
   private readonly tivrenPush = inject(PushService);
   private readonly settings = inject(AUTH_SETTINGS);
@@ -275,13 +274,20 @@ export class AuthApi {
     }
   }
 
+  /** The cache and its table clients load with the first sign-in or sign-out, not with the page. */
+  private destroyCache(): Promise<void> {
+    return import('../api/cache').then(({ TivrenCache }) =>
+      this.injector.get(TivrenCache).destroy(),
+    );
+  }
+
   private signOut(): Promise<void> {
     Logger.log('Logging out from auth service.');
     const call = firstValueFrom(this.rest.get(path`logout`)).then(
       () => this.flushCookies(),
       () => undefined,
     );
-    this.cache.destroy().catch((error: unknown) => console.error("Couldn't destroy cache", error));
+    this.destroyCache().catch((error: unknown) => console.error("Couldn't destroy cache", error));
     this.session.clear();
     this.onLoggedOut.next();
     return call;
@@ -300,7 +306,7 @@ export class AuthApi {
   ): Promise<LoginResult> {
     const body = this.loginBody(request);
     // a cache never outlives a sign-in, whether its deletion succeeds or not
-    await this.cache.destroy().catch(() => undefined);
+    await this.destroyCache().catch(() => undefined);
     const devicePass = rule.devicePass ? this.session.devicePass : undefined;
     const headers = loginHeaders(body, rule, devicePass);
     Logger.log('Calling login.', target.text, body.semel, body.year, !!devicePass);

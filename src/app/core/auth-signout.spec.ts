@@ -54,7 +54,8 @@ describe('AuthApi sign-out', () => {
     await t.api.logoutAndExit();
     // the login page finds no pass to sign the device in again with
     expect(seen).toEqual([['/', 'login'], undefined, true]);
-    expect(t.destroy).toHaveBeenCalledOnce();
+    // the cache code loads on demand, so its deletion follows a moment later
+    await vi.waitFor(() => expect(t.destroy).toHaveBeenCalledOnce());
     expect(t.session.isAuthenticated()).toBe(false);
     expect(sessionStorage.getItem('students-credential')).toBeNull();
     expect(loggedOut).toHaveBeenCalledOnce();

@@ -6,24 +6,22 @@ import {
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { MatPaginatorIntl } from '@angular/material/paginator';
 import { TitleStrategy } from '@angular/router';
 
 import { ChunkLoadErrorHandler } from './chunk-load-error-handler';
 import { TivrenHttpInterceptor } from './http-interceptor';
-import { TivrenPaginatorIntl } from './paginator-intl';
 import { TivrenSession } from './session';
 import { TivrenTitleStrategy } from './title-strategy';
 
 /**
  * The session, made at start so that every tab answers the others' signals; the API interceptor,
- * the global error handler, the paginator texts and the tab title.
+ * the global error handler and the tab title. The paginator texts come with the screens
+ * (`providePaginatorTexts`), so the paginator stays out of the first load.
  */
 export function provideSessionCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: HTTP_INTERCEPTORS, useClass: TivrenHttpInterceptor, multi: true },
     { provide: ErrorHandler, useClass: ChunkLoadErrorHandler },
-    { provide: MatPaginatorIntl, useClass: TivrenPaginatorIntl },
     { provide: TitleStrategy, useClass: TivrenTitleStrategy },
     provideEnvironmentInitializer(() => void inject(TivrenSession)),
   ]);

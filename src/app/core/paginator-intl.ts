@@ -1,4 +1,4 @@
-import { inject, Injectable, OnDestroy } from '@angular/core';
+import { inject, Injectable, OnDestroy, Provider } from '@angular/core';
 import { MatPaginatorIntl } from '@angular/material/paginator';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -76,4 +76,9 @@ export class TivrenPaginatorIntl extends MatPaginatorIntl implements OnDestroy {
   ngOnDestroy(): void {
     this.languageChanges.unsubscribe();
   }
+}
+
+/** Screens that page through lists take their paginator texts from here. */
+export function providePaginatorTexts(): Provider {
+  return { provide: MatPaginatorIntl, useClass: TivrenPaginatorIntl };
 }

@@ -7,6 +7,7 @@ import { isAbsent } from '../core/predicates';
 import { DialogFieldComponent } from './dialog-field';
 import { TivrenDialogData } from './dialog-data';
 import { DialogTitleComponent } from './dialog-title';
+import { provideScreenDefaults } from './screen-defaults';
 
 /** Empty for a required prompt: no value, an empty text, or an empty list. */
 function isEmptyValue(value: unknown): boolean {
@@ -42,6 +43,8 @@ function initialEntry(data: TivrenDialogData): unknown {
     MatIconModule,
     TranslatePipe,
   ],
+  // dialogs open from the root, outside the screens' providers
+  providers: provideScreenDefaults(),
   templateUrl: './dialog.html',
   styleUrl: './dialog.scss',
 })

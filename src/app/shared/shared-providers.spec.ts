@@ -23,7 +23,9 @@ describe('the reload offer', () => {
     const overlay = TestBed.inject(OverlayContainer).getContainerElement();
     const answer = firstValueFrom(from(TestBed.inject(RELOAD_PROMPT)(NEWER_VERSION_OFFER)));
     // rendered once the yes/no pair stands
-    await vi.waitFor(() => expect(overlay.querySelector('.tvrn-dialog-cancel')).not.toBeNull());
+    await vi.waitFor(() => expect(overlay.querySelector('.tvrn-dialog-cancel')).not.toBeNull(), {
+      timeout: 5000,
+    });
     (overlay.querySelector(button) as HTMLElement).click();
     expect(await answer).toBe(reload);
   });

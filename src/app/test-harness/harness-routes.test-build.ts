@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { provideScreenDefaults } from '../shared/screen-defaults';
 
 /** Only in the test build: pages that show shared components no real page uses yet. */
 export const HARNESS_ROUTES: Routes = [
@@ -11,6 +12,10 @@ export const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./charts-harness-page').then((m) => m.ChartsHarnessPage),
   },
   {
+    path: '__harness/editor',
+    loadComponent: () => import('./editor-harness-page').then((m) => m.EditorHarnessPage),
+  },
+  {
     path: '__harness/table',
     loadComponent: () => import('./table-harness-page').then((m) => m.TableHarnessPage),
   },
@@ -18,4 +23,4 @@ export const HARNESS_ROUTES: Routes = [
     path: '__harness/top-bar',
     loadChildren: () => import('./top-bar-harness-page').then((m) => m.TOP_BAR_HARNESS_ROUTES),
   },
-];
+].map((route) => ({ ...route, providers: provideScreenDefaults() }));
