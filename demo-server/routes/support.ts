@@ -3,12 +3,25 @@ import type { FastifyInstance } from 'fastify';
 import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
+import { escapeHtml } from '../../src/app/shared/escape-html.ts';
 import { bodyOf, int, text } from '../values.ts';
 
 export function supportRoutes(api: FastifyInstance, demo: Demo): void {
   const { support } = demo.store;
 
   api.get('/support/supportPriorities', async () => support.priorities);
+
+  // The hosted help desk is outside the system: its sign-on only says who arrived. The real one
+  // goes on to `return_to`; the stand-in never sends a browser on to an address it was handed.
+  api.get('/zendesk/sso', async (request, reply) => {
+    const { user } = demo.caller(request);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="he" dir="rtl"><title>מוקד התמיכה</title>` +
+          `<main data-page="help-desk"><h1>מוקד התמיכה</h1><p>${escapeHtml(user.displayName)}</p></main></html>`,
+      );
+  });
 
   api.post('/support/tickets', async (request) => {
     const { user, school } = demo.caller(request);
