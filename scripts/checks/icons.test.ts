@@ -1,0 +1,76 @@
+// Every icon the code names must have a file that the build copies: set icons ("action:ic_lock_24px")
+// from the Material icons package, single icons from the table of the start-up's icon sets.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ICON_SET_NAMESPACES, SINGLE_ICONS, setIconFile } from '../../src/app/core/icon-sets';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const SET_ICON = /['"`]([a-z]+):(ic_[a-z0-9_]+_24px)['"`]/g;
+const SINGLE_ICON = /svgIcon="([a-z0-9_-]+)"/g;
+
+/** Where the build takes the files of each served folder from (angular.json's assets). */
+const SOURCES: Record<string, string> = {
+  'images/icons/material/': 'node_modules/@material-design-icons/svg/filled/',
+  'images/icons/mdi/': 'node_modules/@mdi/svg/svg/',
+  'images/icons/': 'src/images/icons/',
+};
+
+function sourceOf(served: string): string {
+  const folder = Object.keys(SOURCES).find((prefix) => served.startsWith(prefix))!;
+  return join(ROOT, SOURCES[folder], served.slice(folder.length));
+}
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return sources(path);
+    }
+    return /\.(ts|html)$/.test(entry.name) && !entry.name.endsWith('.spec.ts') ? [path] : [];
+  });
+}
+
+describe('icons', () => {
+  const code = sources(join(ROOT, 'src', 'app')).map((file) => readFileSync(file, 'utf8'));
+
+  it('have a file for every set icon the code names', () => {
+    const missing = new Set<string>();
+    for (const text of code) {
+      for (const [, namespace, name] of text.matchAll(SET_ICON)) {
+        if (!ICON_SET_NAMESPACES.includes(namespace)) {
+          continue;
+        }
+        const file = setIconFile(name, namespace);
+        if (!file || !existsSync(sourceOf(file))) {
+          missing.add(`${namespace}:${name}`);
+        }
+      }
+    }
+    assert.deepEqual([...missing], []);
+  });
+
+  it('know every single icon a template names, and each has its file', () => {
+    const unknown = code.flatMap((text) =>
+      [...text.matchAll(SINGLE_ICON)].map(([, name]) => name).filter((name) => !SINGLE_ICONS[name]),
+    );
+    assert.deepEqual(unknown, []);
+    const missing = Object.values(SINGLE_ICONS).filter(
+      (file) => !existsSync(sourceOf(`images/icons/${file}`)),
+    );
+    assert.deepEqual(missing, []);
+  });
+
+  it('are all copied by the build', () => {
+    const config = readFileSync(join(ROOT, 'angular.json'), 'utf8');
+    const copied = /"glob": "\{([^}]+)\}\.svg",\s*"input": "node_modules\/@mdi\/svg\/svg"/.exec(
+      config,
+    );
+    const mdi = Object.values(SINGLE_ICONS)
+      .filter((file) => file.startsWith('mdi/'))
+      .map((file) => file.slice('mdi/'.length, -'.svg'.length));
+    assert.deepEqual(copied?.[1].split(',').sort(), mdi.sort());
+    assert.match(config, /"input": "node_modules\/@material-design-icons\/svg\/filled"/);
+  });
+});
