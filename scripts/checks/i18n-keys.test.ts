@@ -2,22 +2,13 @@
 // language); the other files must be valid and hold no key that he.json lacks.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sourceFiles } from './source-files';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const I18N = join(ROOT, 'src', 'assets', 'i18n');
 const KEY = /['"`]((?:shared|students|teachers)\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+)['"`]/g;
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      return sources(path);
-    }
-    return /\.(ts|html)$/.test(entry.name) && !entry.name.endsWith('.spec.ts') ? [path] : [];
-  });
-}
 
 function flatten(tree: Record<string, unknown>, prefix = ''): Map<string, unknown> {
   const keys = new Map<string, unknown>();
@@ -40,7 +31,7 @@ describe('translation keys', () => {
 
   it('exist in he.json for every key the code names', () => {
     const missing = new Set<string>();
-    for (const file of sources(join(ROOT, 'src', 'app'))) {
+    for (const file of sourceFiles(join(ROOT, 'src', 'app'))) {
       for (const [, key] of readFileSync(file, 'utf8').matchAll(KEY)) {
         if (!he.has(key) && ![...he.keys()].some((k) => k.startsWith(`${key}.`))) {
           missing.add(`${key} (${file.slice(ROOT.length + 1)})`);

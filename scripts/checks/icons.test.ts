@@ -2,8 +2,9 @@
 // from the Material icons package, single icons from the table of the start-up's icon sets.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sourceFiles } from './source-files';
 import { ICON_SET_NAMESPACES, SINGLE_ICONS, setIconFile } from '../../src/app/core/icon-sets';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -22,18 +23,8 @@ function sourceOf(served: string): string {
   return join(ROOT, SOURCES[folder], served.slice(folder.length));
 }
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      return sources(path);
-    }
-    return /\.(ts|html)$/.test(entry.name) && !entry.name.endsWith('.spec.ts') ? [path] : [];
-  });
-}
-
 describe('icons', () => {
-  const code = sources(join(ROOT, 'src', 'app')).map((file) => readFileSync(file, 'utf8'));
+  const code = sourceFiles(join(ROOT, 'src', 'app')).map((file) => readFileSync(file, 'utf8'));
 
   it('have a file for every set icon the code names', () => {
     const missing = new Set<string>();
