@@ -1,6 +1,12 @@
 // Steps on the login page, as a user takes them.
 import type { Page } from 'playwright-core';
 
+const CREDENTIAL_KEY = 'students-credential';
+
+/** The credential this tab holds, or null. */
+export const tabCredential = async (page: Page) =>
+  JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), CREDENTIAL_KEY)) ?? 'null');
+
 /** The school year of today in UTC: Aug 1 starts the next one. */
 export function currentYear(today = new Date()): number {
   return today.getUTCMonth() >= 7 ? today.getUTCFullYear() + 1 : today.getUTCFullYear();

@@ -1,6 +1,5 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import {
   currentYear,
@@ -13,14 +12,10 @@ import {
   schoolField,
   signInParent,
   submitButton,
+  tabCredential,
   usernameField,
   yearField,
 } from './login-page';
-
-const CREDENTIAL_KEY = 'students-credential';
-
-const tabCredential = async (page: Page) =>
-  JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), CREDENTIAL_KEY)) ?? 'null');
 
 describe('the login page', () => {
   const suite = useBrowser();

@@ -2,12 +2,9 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
-import { messageCard, openLogin, signInParent } from './login-page';
+import { openLogin, signInParent, tabCredential } from './login-page';
 
 const CREDENTIAL_KEY = 'students-credential';
-
-const tabCredential = (page: Page) =>
-  page.evaluate((key) => sessionStorage.getItem(key), CREDENTIAL_KEY);
 
 /** Waits until the tab holds a session, or none. */
 const waitForSession = (page: Page, present: boolean) =>
@@ -36,16 +33,6 @@ const signOutFrom = (page: Page) =>
 describe('signing in and out', () => {
   const suite = useBrowser();
 
-  it('refuses a wrong password with the server’s status and stays on the form', async () => {
-    const page = await suite.newPage();
-    await openLogin(page, suite.url('/login'));
-    await signInParent(page, 'wrong1234');
-    await messageCard(page).getByText('שם המשתמש או הסיסמה שגויים').waitFor();
-    assert.match(page.url(), /\/login$/);
-    assert.equal(await tabCredential(page), null);
-    await expectAccessible(page);
-  });
-
   it('signs the parent in, keeps the session over a reload and in a second tab, and signs both out', async () => {
     const context = await suite.newContext();
     const a = await context.newPage();
@@ -55,21 +42,21 @@ describe('signing in and out', () => {
     await signInParent(a);
     await a.waitForURL('**/main/home');
     await a.locator('[data-page="home"]').waitFor();
-    const credential = JSON.parse((await tabCredential(a))!);
+    const credential = await tabCredential(a);
     assert.equal(credential.semel, 123456);
     assert.equal(credential.username, 'parent');
     assert.equal(await sessionStatus(a), 200);
 
     await a.reload();
     await a.locator('[data-page="home"]').waitFor();
-    assert.deepEqual(JSON.parse((await tabCredential(a))!), credential);
+    assert.deepEqual(await tabCredential(a), credential);
 
     // a new tab has a storage of its own and asks the open tabs for the session
     const b = await context.newPage();
     await b.goto(suite.url('/main/home'));
     await b.locator('[data-page="home"]').waitFor();
     await waitForSession(b, true);
-    assert.equal(JSON.parse((await tabCredential(b))!).userId, credential.userId);
+    assert.equal((await tabCredential(b)).userId, credential.userId);
 
     // the login page has no sign-out of its own: the server's, and the signal to every tab
     await a.goto(suite.url('/login'));

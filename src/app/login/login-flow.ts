@@ -2,14 +2,12 @@ import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { switchMap } from 'rxjs';
 
-import type { OneTimePassRequest } from '../api/account-records';
 import { UsersApi } from '../api/users-api';
 import { AppConfig } from '../core/app-config';
 import { AuthApi } from '../core/auth-api';
 import { InvalidUserError } from '../core/auth-request';
 import { EXAMPLE_SCHOOL_SEMEL, SHORT_DELAY_MS } from '../core/constants';
 import { HebrewYearNames } from '../core/hebrew-year-names';
-import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/patterns';
 import { gradingYearEnd } from '../core/school-year';
 import { TivrenSession } from '../core/session';
 import type { LoginDetails, LoginRequest, School } from '../core/session-types';
@@ -18,6 +16,7 @@ import { BaseComponent } from '../shared/base-component';
 import { escapeHtml } from '../shared/escape-html';
 import { TivrenUtils } from '../shared/utils';
 import { failureMessage, type LoginMessageText } from './login-failure';
+import { oneTimePassRequest } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
 import { LoginState } from './login-state';
@@ -201,36 +200,18 @@ export class LoginFlow extends BaseComponent {
       this.showErrors(errors);
       return;
     }
-    const request: OneTimePassRequest = { semel: data.semel || 0, username: data.username || '' };
-    if (method === 'email') {
-      const address = (email ?? '').trim();
-      if (!EMAIL_PATTERN.test(address)) {
-        this.showMessage({
-          key: 'shared.settings.emailInvalidError',
-          fallback: 'כתובת הדואר האלקטרוני אינה תקנית',
-        });
-        this.focusElement('email');
-        return;
-      }
-      request.email = address;
-    } else {
-      const number = (cellphone ?? '').trim();
-      if (!CELLPHONE_PATTERN.test(number)) {
-        this.showMessage({
-          key: 'shared.settings.cellphoneInvalidError',
-          fallback: 'הטלפון הנייד אינו תקין',
-        });
-        this.focusElement('cellphone');
-        return;
-      }
-      request.cellphone = number;
+    const check = oneTimePassRequest(method, data, email, cellphone);
+    if ('message' in check) {
+      this.showMessage(check.message);
+      this.focusElement(check.field);
+      return;
     }
     this.state.loggingIn.set(true);
     this.state.loginMessage.set(undefined);
     delete data.password;
     this.refresh();
     this.usersApi
-      .requestOneTimePass(request)
+      .requestOneTimePass(check.request)
       .pipe(this.unsubscribePipe(() => this.state.loggingIn.set(false)))
       .subscribe({
         next: () => {

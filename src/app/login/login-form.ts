@@ -29,7 +29,15 @@ import { LoginFlow } from './login-flow';
 import { isSchool, schoolDisplayName } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
 import { LoginState } from './login-state';
-import type { LoginField } from './login-types';
+import type { LoginField, LoginMethod } from './login-types';
+
+/** The buttons that switch to another way of signing in, in the order they are offered. */
+const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
+  { method: 'biometric', label: 'shared.login.biometricEntrance' },
+  { method: 'password', label: 'shared.login.passwordEntrance' },
+  { method: 'email', label: 'shared.login.emailEntrance' },
+  { method: 'cellphone', label: 'shared.login.smsEntrance' },
+];
 
 /** The page's own sign-in: school, year, user name, the method's fields and the method buttons. */
 @Component({
@@ -77,6 +85,14 @@ export class LoginForm extends BaseComponent implements OnInit {
   readonly fieldsDisabled = computed(
     () => this.state.disabled() || this.state.loggingIn() || !this.state.hasSchoolValue(),
   );
+  /** Every other method; the fingerprint only where the device offers it and holds no secret yet. */
+  readonly methodButtons = computed(() => {
+    const { state } = this;
+    const biometric = state.isBiometricCapable() && !state.hasBiometricPassword();
+    return METHOD_BUTTONS.filter(
+      ({ method }) => method !== state.loginMethod() && (method !== 'biometric' || biometric),
+    );
+  });
   readonly submitDisabled = computed(
     () => this.fieldsDisabled() || (this.state.captchaNeeded() && !this.state.loginData().captcha),
   );

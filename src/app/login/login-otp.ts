@@ -1,0 +1,36 @@
+import type { OneTimePassRequest } from '../api/account-records';
+import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/patterns';
+import type { LoginRequest } from '../core/session-types';
+import type { LoginMessageText } from './login-failure';
+import type { LoginField, LoginMethod } from './login-types';
+
+/** The body of a code request, or what is wrong with the channel's address. */
+export type OneTimePassCheck =
+  { request: OneTimePassRequest } | { message: LoginMessageText; field: LoginField };
+
+/** The code goes to the trimmed e-mail address or cellphone number of the chosen channel only. */
+export function oneTimePassRequest(
+  method: LoginMethod,
+  data: LoginRequest,
+  email: string | null | undefined,
+  cellphone: string | null | undefined,
+): OneTimePassCheck {
+  const request: OneTimePassRequest = { semel: data.semel || 0, username: data.username || '' };
+  if (method === 'email') {
+    const address = (email ?? '').trim();
+    if (!EMAIL_PATTERN.test(address)) {
+      const fallback = 'כתובת הדואר האלקטרוני אינה תקנית';
+      return { message: { key: 'shared.settings.emailInvalidError', fallback }, field: 'email' };
+    }
+    return { request: { ...request, email: address } };
+  }
+  const number = (cellphone ?? '').trim();
+  if (!CELLPHONE_PATTERN.test(number)) {
+    const fallback = 'הטלפון הנייד אינו תקין';
+    return {
+      message: { key: 'shared.settings.cellphoneInvalidError', fallback },
+      field: 'cellphone',
+    };
+  }
+  return { request: { ...request, cellphone: number } };
+}
