@@ -1,5 +1,4 @@
 import type { LoginRequest } from '../core/session-types';
-import type { RouteData } from '../shared/router';
 
 /** "email" and "cellphone" are the two channels of the one-time code. */
 export type LoginMethod = 'password' | 'biometric' | 'email' | 'cellphone';
@@ -30,16 +29,8 @@ export const MinBrowserVersions: Readonly<Record<string, number>> = {
 /** "unknown": a browser we do not support; "version": a supported browser that is too old. */
 export type BrowserSupport = 'supported' | 'unknown' | 'version';
 
-/** Sends the login page on to a page after the sign-in (an opened push notification). */
-export interface LoginRouteData {
-  redirect?: {
-    semel?: number;
-    /** Route commands of the destination. */
-    dest?: unknown[];
-    /** Route data for the destination. */
-    params?: RouteData;
-  };
-}
+/** Route data that sends the login page on to a page after the sign-in; the root writes it. */
+export type { LoginRouteData } from '../core/push-navigation';
 
 /** The login page's data: what the page fills and hands to the sign-in service. */
 export interface LoginPageRequest extends LoginRequest {

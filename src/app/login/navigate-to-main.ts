@@ -63,8 +63,8 @@ export class LoginDestination {
     }
     const redirect = this.handedRedirect();
     if (
-      redirect?.dest &&
-      (await this.tryNavigate(() => this.router.navigate(redirect.dest!, redirect.params)))
+      redirect &&
+      (await this.tryNavigate(() => this.router.navigate(redirect.dest, redirect.params)))
     ) {
       return false;
     }
