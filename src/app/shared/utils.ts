@@ -1,6 +1,5 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ElementRef, Injectable, SecurityContext, inject } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
@@ -17,6 +16,7 @@ import {
   setTranslatedDialogData,
 } from './dialog-texts';
 import { trimToastPeriod } from './toast-text';
+import { UtilsHelp } from './help';
 
 /** Dialogs and toasts read right to left whatever the interface language. */
 export const DIALOG_DIRECTION = 'rtl';
@@ -27,14 +27,17 @@ export type TivrenDialogRef = MatDialogRef<TivrenDialogComponent, unknown>;
 
 const MARKUP = /<\/?[a-z][^>]*>|&(?:[a-z]+|#\d+|#x[0-9a-f]+);/i;
 
-/** The application's utility service: how screens talk to the user, and shared helpers. */
+/**
+ * The application's utility service: how screens talk to the user (here), and the shared helpers
+ * of the classes below it: names and colours, texts, school weeks, school data, menu blocking,
+ * files and the editor, help.
+ */
 @Injectable({ providedIn: 'root' })
-export class TivrenUtils {
+export class TivrenUtils extends UtilsHelp {
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
   private readonly liveAnnouncer = inject(LiveAnnouncer);
-  private readonly sanitizer = inject(DomSanitizer);
 
   /** What a screen reader hears: the text that the markup shows, never the markup itself. */
   private spokenText(text: string): string {
