@@ -163,7 +163,7 @@ describe('watchForUpdates', () => {
     };
     watchForUpdates({
       updates: updates as unknown as SwUpdate,
-      snackBar: snackBar as unknown as MatSnackBar,
+      snackBar: () => Promise.resolve(snackBar as unknown as MatSnackBar),
       translate: translate as unknown as TranslateService,
       whenStable: () => Promise.resolve(),
       reload,
@@ -180,6 +180,7 @@ describe('watchForUpdates', () => {
       currentVersion: { hash: 'a' },
       latestVersion: { hash: 'b' },
     });
+    await vi.advanceTimersByTimeAsync(0);
     expect(snackBar.open).toHaveBeenCalledWith('[shared.newerVersion]', '[shared.refresh]', {
       direction: 'rtl',
       duration: 10000,

@@ -1,6 +1,5 @@
 import { ApplicationRef, DOCUMENT, inject, Injector } from '@angular/core';
 import { MatIconRegistry } from '@angular/material/icon';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { DomSanitizer } from '@angular/platform-browser';
 import { SwUpdate } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
@@ -47,7 +46,6 @@ export function initializeApp(config: StartUpConfig = AppConfig): void {
   const sanitizer = inject(DomSanitizer);
   const updates = inject(SwUpdate, { optional: true });
   const iconRegistry = inject(MatIconRegistry);
-  const snackBar = inject(MatSnackBar);
   const translate = inject(TranslateService);
   const session = inject(TivrenSession);
   const deviceShell = inject(TivrenDeviceShell);
@@ -87,7 +85,10 @@ export function initializeApp(config: StartUpConfig = AppConfig): void {
       const appRef = injector.get(ApplicationRef);
       watchForUpdates({
         updates,
-        snackBar,
+        snackBar: () =>
+          import('@angular/material/snack-bar').then(({ MatSnackBar }) =>
+            injector.get(MatSnackBar),
+          ),
         translate,
         whenStable: () => appRef.whenStable(),
         reload: () => document.defaultView?.location.reload(),

@@ -1,7 +1,7 @@
 import type { MatSnackBar } from '@angular/material/snack-bar';
 import type { SwUpdate, VersionEvent } from '@angular/service-worker';
 import type { TranslateService } from '@ngx-translate/core';
-import { filter, switchMap } from 'rxjs';
+import { combineLatest, filter, from, switchMap } from 'rxjs';
 
 import { TOAST_DURATION_MS } from './constants';
 
@@ -10,7 +10,8 @@ export const UPDATE_CHECK_INTERVAL_MS = 3_600_000;
 
 export interface UpdateWatch {
   updates: SwUpdate;
-  snackBar: MatSnackBar;
+  /** The snack bar loads with the first offer, never with the page. */
+  snackBar: () => Promise<MatSnackBar>;
   translate: TranslateService;
   /** Resolves once the app first has no pending work. */
   whenStable: () => Promise<unknown>;
@@ -29,10 +30,12 @@ export function watchForUpdates({ updates, snackBar, translate, whenStable, relo
   updates.versionUpdates
     .pipe(
       filter((event: VersionEvent) => event.type === 'VERSION_READY'),
-      switchMap(() => translate.get(['shared.newerVersion', 'shared.refresh'])),
+      switchMap(() =>
+        combineLatest([translate.get(['shared.newerVersion', 'shared.refresh']), from(snackBar())]),
+      ),
     )
-    .subscribe((texts: Record<string, string>) => {
-      snackBar
+    .subscribe(([texts, bar]: [Record<string, string>, MatSnackBar]) => {
+      bar
         .open(texts['shared.newerVersion'], texts['shared.refresh'], {
           direction: 'rtl',
           duration: TOAST_DURATION_MS,
