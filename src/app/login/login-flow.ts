@@ -20,7 +20,6 @@ import { oneTimePassRequest } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
 import { LoginState } from './login-state';
-import { translationOr } from './login-texts';
 import {
   LoginErrorType,
   type LoginField,
@@ -56,7 +55,8 @@ export class LoginFlow extends BaseComponent {
   returnTo?: string;
 
   getTranslation(fallback: string, key: string, params?: Record<string, unknown>): string {
-    return translationOr(fallback, key, this.translate.instant(key, params));
+    const translations = { [key]: this.translate.instant(key, params) as string };
+    return this.utils.getTranslationOrDefault(fallback, translations, key);
   }
 
   /** Moves the focus a moment later, once the field is there; with several, the last wins. */

@@ -14,22 +14,15 @@ export const NEW_VERSION_TEXTS = {
 
 type NewVersionText = keyof typeof NEW_VERSION_TEXTS;
 
-/** The translation, or the fallback when the key has none (the service then gives the key back). */
-export function translationOr(fallback: string, key: string, translated: unknown): string {
-  return typeof translated === 'string' && translated.trim() && translated !== key
-    ? translated
-    : fallback;
-}
-
 /** The stop's title and its HTML content, with a link to the web app. */
 export function newVersionMessage(
-  translations: Record<string, unknown>,
+  translated: (fallback: string, key: string) => string,
   isDevice: boolean,
   webAppUrl: string,
 ): { title: string; content: string } {
   const text = (name: NewVersionText) => {
     const [key, fallback] = NEW_VERSION_TEXTS[name];
-    return translationOr(fallback, key, translations[key]);
+    return translated(fallback, key);
   };
   const lead = isDevice ? `${text('appStore')} ` : text('reEnterTo');
   const link = `<a href="${escapeHtml(webAppUrl)}" target="_blank" rel="noopener noreferrer">${escapeHtml(text('site'))}</a>`;

@@ -207,9 +207,9 @@ export class LoginComponent extends BaseComponent implements OnInit {
       .get(keys)
       .pipe(take(1), this.unsubscribePipe())
       .subscribe({
-        next: (translations: Record<string, unknown>) => {
+        next: (translations: Record<string, string>) => {
           const { title, content } = newVersionMessage(
-            translations,
+            (fallback, key) => this.utils.getTranslationOrDefault(fallback, translations, key),
             this.session.isDevice,
             this.settings.webAppUrl,
           );
