@@ -1,6 +1,7 @@
 import { DeviceLog, LogConsole, logFileName } from './device-log';
 import { logLine, REDACTED } from './log-line';
 import { StandInFiles } from './device/stand-in-files';
+import { ensureDateLibrary } from './dates';
 
 function fakeConsole(): LogConsole & Record<string, ReturnType<typeof vi.fn>> {
   return { log: vi.fn(), error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() };
@@ -8,10 +9,12 @@ function fakeConsole(): LogConsole & Record<string, ReturnType<typeof vi.fn>> {
 
 describe('log lines', () => {
   const time = new Date('2024-03-01T06:15:02.000Z');
+  // the app's wire form of dates is in force whenever anything logs, as after start-up
+  beforeAll(() => ensureDateLibrary());
 
   it('writes the time, the level and each argument as JSON after a tab', () => {
     expect(logLine('Log', ['Set session.', 5], time)).toBe(
-      '[2024-03-01T06:15:02.000Z] Log\t"Set session."\t5',
+      '[2024-03-01T08:15:02] Log\t"Set session."\t5',
     );
   });
 
@@ -19,7 +22,7 @@ describe('log lines', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic['self'] = cyclic;
     expect(logLine('Warn', ['a', cyclic, undefined, () => 1, new Error('x')], time)).toBe(
-      '[2024-03-01T06:15:02.000Z] Warn\t"a"\tundefined\tundefined\t{}',
+      '[2024-03-01T08:15:02] Warn\t"a"\tundefined\tundefined\t{}',
     );
   });
 
