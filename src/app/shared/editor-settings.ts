@@ -1,6 +1,7 @@
 import type { RawEditorOptions } from 'tinymce';
 import { AppConfig, type AppConfigRecord } from '../core/app-config';
 import { DeploymentSettings } from '../core/deployment-settings';
+import { supplementEditorTexts } from './editor-texts';
 
 export type EditorSettings = RawEditorOptions;
 
@@ -61,7 +62,8 @@ export function editorScriptSrc(root = editorAssetRoot()): string {
 
 /**
  * Hebrew, right to left, links left as typed and opening in a new window; the small form has
- * one toolbar and no menu bar. A new record on every call, which the caller may extend.
+ * one toolbar and no menu bar. A new record on every call, which the caller may extend (a
+ * caller's own `setup` calls this one's first).
  */
 export function buildEditorSettings(
   small: boolean,
@@ -92,5 +94,6 @@ export function buildEditorSettings(
     plugins: [...EDITOR_PLUGINS],
     menubar: !small,
     toolbar: small ? EDITOR_SMALL_TOOLBAR : [...EDITOR_TOOLBARS],
+    setup: (editor) => supplementEditorTexts(editor, EDITOR_LANGUAGE),
   };
 }

@@ -1,0 +1,43 @@
+import type { Editor } from 'tinymce';
+
+/**
+ * Hebrew for the texts the editor's Hebrew pack leaves empty. Without them the colour buttons and
+ * the style lists have no accessible name.
+ */
+export const EDITOR_HEBREW_SUPPLEMENT: Readonly<Record<string, string>> = {
+  'Alignment {0}': 'יישור {0}',
+  'Background color menu': 'תפריט צבע רקע',
+  'Background color {0}': 'צבע רקע {0}',
+  'Block {0}': 'בלוק {0}',
+  'Blue channel': 'ערוץ כחול',
+  'Green channel': 'ערוץ ירוק',
+  'Red channel': 'ערוץ אדום',
+  R: 'R',
+  G: 'G',
+  B: 'B',
+  Div: 'Div',
+  "Editor's height: {0} pixels": 'גובה העורך: {0} פיקסלים',
+  "Editor's height: {0} pixels, Editor's width: {1} pixels":
+    'גובה העורך: {0} פיקסלים, רוחב העורך: {1} פיקסלים',
+  'Focus to notification': 'מעבר להודעה',
+  'Font size {0}': 'גודל גופן {0}',
+  'Font {0}': 'גופן {0}',
+  'Format {0}': 'עיצוב {0}',
+  'Height:': 'גובה:',
+  'Width:': 'רוחב:',
+  'Hexadecimal only, 000000 to FFFFFF': 'ספרות הקסדצימליות בלבד, 000000 עד FFFFFF',
+  'Insert date/time menu': 'תפריט הוספת תאריך ושעה',
+  Link: 'קישור',
+  'Numbers only, 0 to 255': 'מספרים בלבד, 0 עד 255',
+  'Select the {0} element': 'בחירת הרכיב {0}',
+  'Text color menu': 'תפריט צבע טקסט',
+  'Text color {0}': 'צבע טקסט {0}',
+  'Use arrow keys to navigate.': 'יש לנווט במקשי החצים.',
+};
+
+/** Adds the texts once the pack has loaded, so that the pack's empty entries do not win. */
+export function supplementEditorTexts(editor: Editor, language: string): void {
+  editor.on('ScriptsLoaded', () =>
+    editor.editorManager.addI18n(language, EDITOR_HEBREW_SUPPLEMENT),
+  );
+}
