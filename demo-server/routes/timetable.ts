@@ -1,6 +1,7 @@
 // TimetableApi, LessonsApi and GroupsApi: the child's timetable, lessons and study groups.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
+import { schoolYearOf } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { ownChildren } from '../ownership.ts';
 import {
@@ -16,6 +17,42 @@ import {
 import { int, params, query } from '../values.ts';
 
 const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+/** The weeks a school year can touch: Sep 1 to Aug 31 spans 53 or 54 Sunday-to-Saturday weeks. */
+const YEAR_WEEKS = 54;
+
+/**
+ * The school-year week of a moment as the client counts it: weeks run Sunday to Saturday in UTC,
+ * week 1 holds Sep 1 of the year before the school year. Zero before that week.
+ */
+export function schoolWeekNumber(now: Date): number {
+  const septemberFirst = Date.UTC(schoolYearOf(now) - 1, 8, 1);
+  const firstSunday = septemberFirst - new Date(septemberFirst).getUTCDay() * DAY_MS;
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return Math.max(0, Math.floor((today - firstSunday) / WEEK_MS) + 1);
+}
+
+/**
+ * A slot held every other week, "weeks:thisWeek" in the weeks of the current week's parity and
+ * "weeks:notThisWeek" in the others, so that the demo always has a slot off this week. Bit n of
+ * the mask stands for week n; alternate bits up to 54 fit a number exactly.
+ */
+export function alternateWeeks(marker: string, now: Date): number {
+  const parity = (schoolWeekNumber(now) + (marker === 'weeks:thisWeek' ? 0 : 1)) % 2;
+  let mask = 0n;
+  for (let week = 1; week <= YEAR_WEEKS; week++) {
+    if (week % 2 === parity) mask |= 1n << BigInt(week);
+  }
+  return Number(mask);
+}
+
+function withWeeks(entry: Row, now: Date): Row {
+  const slot = entry['timeTable'] as Row;
+  const weeks = slot['weeks'];
+  return typeof weeks === 'string'
+    ? { ...entry, timeTable: { ...slot, weeks: alternateWeeks(weeks, now) } }
+    : entry;
+}
 
 interface HistoryItem extends Row {
   lessonLog: Row & { groupId: number; lessonDate: string; tookPlace: boolean };
@@ -48,7 +85,7 @@ export function timetableRoutes(api: FastifyInstance, demo: Demo): void {
   const child = (request: FastifyRequest) => params(request)['studentGuid'];
 
   api.get('/students/:studentGuid/timetable', async (request) =>
-    childList(data.timetable, child(request)),
+    childList(data.timetable, child(request)).map((entry) => withWeeks(entry, demo.now())),
   );
   api.get('/bells', async () => data.bells);
   api.get('/holidays', async () => data.holidays);
