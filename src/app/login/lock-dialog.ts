@@ -1,0 +1,435 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  type ElementRef,
+  inject,
+  type OnInit,
+  signal,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { fromEvent, switchMap } from 'rxjs';
+
+import { UsersApi } from '../api/users-api';
+import { AppConfig } from '../core/app-config';
+import { AuthApi } from '../core/auth-api';
+import { deepClone } from '../core/collections';
+import { LOCK_MAX_TRIES, SHORT_DELAY_MS } from '../core/constants';
+import { Logger } from '../core/device-log';
+import { deviceHost } from '../core/device/device-host';
+import type { BiometricPrompt } from '../core/device/device-plugins';
+import { CELLPHONE_PATTERN } from '../core/patterns';
+import { equalsIgnoreCase } from '../core/predicates';
+import { TivrenSession } from '../core/session';
+import type { DevicePass, LoginRequest } from '../core/session-types';
+import { TivrenStorage } from '../core/storage';
+import { IdentityProvider } from '../core/user-types';
+import { BaseComponent } from '../shared/base-component';
+import { DialogTitleComponent } from '../shared/dialog-title';
+import { PasswordFieldComponent } from '../shared/password-field';
+import { TivrenRouter } from '../shared/router';
+import { SHARED_DIRECTIVES } from '../shared/shared-directives';
+import { TivrenUtils } from '../shared/utils';
+import { regexValidator } from '../shared/validators';
+import type { LockDialogData } from './lock-dialog-data';
+import { lockRefusal, type LockValidationError, validateLockDetails } from './lock-failure';
+import { oneTimePassRequest } from './login-otp';
+import type { LoginField, LoginMethod, LoginPageRequest } from './login-types';
+import { messageList } from './login-validation';
+
+/** The ways the dialog re-identifies by a typed secret. */
+export type LockMethod = Exclude<LoginMethod, 'biometric'>;
+
+const LOCK_METHOD_BUTTONS: readonly { method: LockMethod; label: string }[] = [
+  { method: 'password', label: 'shared.login.passwordEntrance' },
+  { method: 'email', label: 'shared.login.emailEntrance' },
+  { method: 'cellphone', label: 'shared.login.smsEntrance' },
+];
+
+/** Written by the login page when a fingerprint secret was registered on this device. */
+export const HAS_BIOMETRIC_PASSWORD_KEY = 'hasBiometricPassword';
+
+/**
+ * Re-identifies a signed-in user whose session the server ended, without leaving the page: first
+ * by itself (device pass, fingerprint), then by password, one-time code or fingerprint, or, for
+ * the ministry's identity provider, in a new tab. Closes as soon as a new session exists.
+ */
+@Component({
+  selector: 'tvrn-lock-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    DialogTitleComponent,
+    MatButtonModule,
+    MatDialogModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressBarModule,
+    PasswordFieldComponent,
+    ReactiveFormsModule,
+    ...SHARED_DIRECTIVES,
+    TranslatePipe,
+  ],
+  templateUrl: './lock-dialog.html',
+  styleUrl: './lock-dialog.scss',
+})
+export class LockDialogComponent extends BaseComponent implements OnInit {
+  private readonly dialogRef = inject<MatDialogRef<LockDialogComponent, void>>(MatDialogRef);
+  private readonly data = inject<LockDialogData | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly authApi = inject(AuthApi);
+  private readonly session = inject(TivrenSession);
+  private readonly storage = inject(TivrenStorage);
+  private readonly usersApi = inject(UsersApi);
+  private readonly utils = inject(TivrenUtils);
+  private readonly router = inject(TivrenRouter);
+  private readonly translate = inject(TranslateService);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  readonly loginData = signal<LoginPageRequest>(
+    { semel: 0, year: 0, username: '', password: '' },
+    { equal: () => false },
+  );
+  readonly loginMethod = signal<LockMethod>('password');
+  readonly notAuthenticatedError = signal(false);
+  /** Remembered login details are known and the dialog has not locked the user out. */
+  readonly canUnlock = signal(false);
+  /** The automatic device-pass sign-in runs. */
+  readonly tryingToRelogin = signal(false);
+  readonly isBiometricCapable = signal(false);
+  readonly hasBiometricPassword = signal(false);
+  readonly otpRequested = signal(false);
+  readonly isIdpMoe = signal(false);
+  /** A request of the dialog runs. */
+  readonly unlocking = signal(false);
+  readonly numTries = signal(0);
+  /** HTML of the warning card. */
+  readonly lockDialogMessage = signal<string | undefined>(undefined);
+  readonly methodButtons = LOCK_METHOD_BUTTONS;
+  readonly triesLeft = computed(() => LOCK_MAX_TRIES - this.numTries());
+  readonly idmUrl = computed(() => {
+    const { semel, year } = this.loginData();
+    return `${AppConfig.TivrenApiUrl}idm/auth/${AppConfig.TivrenAppName}/${semel}/${year}`;
+  });
+
+  readonly emailControl = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.email],
+  });
+  readonly cellphoneControl = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, regexValidator(CELLPHONE_PATTERN)],
+  });
+
+  private readonly passwordField = viewChild(PasswordFieldComponent);
+  private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('emailInput');
+  private readonly cellphoneInput = viewChild<ElementRef<HTMLInputElement>>('cellphoneInput');
+  private readonly codeInput = viewChild<ElementRef<HTMLInputElement>>('codeInput');
+  private closed = false;
+
+  ngOnInit(): void {
+    this.start();
+    if (this.window) {
+      fromEvent(this.window, 'focus')
+        .pipe(this.unsubscribePipe())
+        .subscribe(() => this.onWindowFocus());
+    }
+  }
+
+  /** The opening steps: keep what the clearing would lose, clear, and try the silent sign-ins. */
+  start(): void {
+    this.utils.liveAnnounce('shared.lock.enterPasswordToUnlock');
+    const relogin = this.data?.relogin ?? false;
+    this.notAuthenticatedError.set(this.data?.notAuthenticatedError ?? false);
+    this.authApi.onLoggedIn.pipe(this.unsubscribePipe()).subscribe(() => this.safeClose());
+    const details = deepClone(this.session.loginDetails);
+    const devicePass = deepClone(this.session.devicePass);
+    this.isIdpMoe.set(equalsIgnoreCase(this.session.credential?.idp, IdentityProvider.Moe));
+    Logger.log('Lock dialog init.', relogin, this.notAuthenticatedError(), !!details, !!devicePass);
+    if (!this.notAuthenticatedError()) {
+      this.session.clear();
+    }
+    if (relogin) {
+      this.tryAutomaticSignIn(devicePass);
+    }
+    if (details) {
+      this.session.loginDetails = details;
+      this.canUnlock.set(true);
+      this.updateLoginData((data) => {
+        data.semel = details.semel;
+        data.year = details.year;
+        data.username = details.username ?? '';
+        data.isPrivateDevice = !!devicePass;
+      });
+    }
+    this.focusField('password');
+  }
+
+  safeClose(): void {
+    if (!this.closed) {
+      this.closed = true;
+      this.dialogRef.close();
+    }
+  }
+
+  closeAndNavigateToDefault(): void {
+    this.router.navigateToDefault().then(
+      () => this.safeClose(),
+      () => this.safeClose(),
+    );
+  }
+
+  logoutAndExit(): void {
+    this.authApi.logoutAndExit().then(
+      () => this.safeClose(),
+      () => this.safeClose(),
+    );
+  }
+
+  changeLoginMethod(method: LockMethod): void {
+    if (this.unlocking()) {
+      return;
+    }
+    this.loginMethod.set(method);
+    this.otpRequested.set(false);
+    this.focusField(method);
+  }
+
+  validateDetails(
+    details: LoginRequest | null | undefined,
+    skipPassword = false,
+  ): LockValidationError[] | undefined {
+    return validateLockDetails(details, this.text, skipPassword);
+  }
+
+  /** The entry button and Enter in the fields. */
+  loginByMethod(
+    method: LockMethod,
+    details: LoginRequest,
+    email?: string,
+    cellphone?: string,
+  ): void {
+    details.IsBiometric = false;
+    if (method === 'password' || this.otpRequested()) {
+      this.relogin(details);
+    } else {
+      this.requestOneTimePass(method, details, email, cellphone);
+    }
+  }
+
+  /** Signs in with the password or the one-time code. */
+  relogin(details: LoginRequest | null | undefined): void {
+    this.lockDialogMessage.set(undefined);
+    if (!this.canUnlock() || !details || this.unlocking()) {
+      return;
+    }
+    if (!this.showErrors(this.validateDetails(details))) {
+      return;
+    }
+    this.unlocking.set(true);
+    this.authApi.loginUser(details).then(
+      () => this.safeClose(),
+      (error: unknown) => this.reloginFailed(error),
+    );
+  }
+
+  /** Sends a one-time code; the school, year and user name come from the remembered details. */
+  requestOneTimePass(
+    method: LockMethod,
+    details: LoginRequest | null | undefined,
+    email?: string,
+    cellphone?: string,
+  ): void {
+    if (this.unlocking() || !this.showErrors(this.validateDetails(details, true)) || !details) {
+      return;
+    }
+    const check = oneTimePassRequest(method, details, email, cellphone);
+    if ('message' in check) {
+      this.lockDialogMessage.set(this.text(check.message.key));
+      this.focusField(check.field);
+      return;
+    }
+    this.unlocking.set(true);
+    this.lockDialogMessage.set(undefined);
+    delete details.password;
+    this.updateLoginData(() => undefined);
+    this.usersApi
+      .requestOneTimePass(check.request)
+      .pipe(this.unsubscribePipe(() => this.unlocking.set(false)))
+      .subscribe({
+        next: () => {
+          this.otpRequested.set(true);
+          this.utils
+            .alert({
+              title: 'shared.oneTimePass.requestSuccessTitle',
+              textContent: 'shared.oneTimePass.requestSuccessContent',
+            })
+            .pipe(
+              switchMap((ref) => ref.afterClosed()),
+              this.unsubscribePipe(),
+            )
+            .subscribe(() => this.focusField('code'));
+        },
+        error: () => this.lockDialogMessage.set(this.text('shared.oneTimePass.requestError')),
+      });
+  }
+
+  /** Signs in with the secret kept behind the fingerprint or face. */
+  loginBiometric(): void {
+    const fingerprint = deviceHost()?.fingerprint;
+    if (!fingerprint || !this.isBiometricCapable() || this.unlocking() || !this.canUnlock()) {
+      return;
+    }
+    fingerprint.loadSecret(this.biometricPrompt()).then(
+      (secret) => {
+        this.unlocking.set(true);
+        this.lockDialogMessage.set(undefined);
+        this.authApi.loginBiometric(secret).then(
+          () => this.safeClose(),
+          () => this.unlocking.set(false),
+        );
+      },
+      // cancelled or not recognised: the form stays as it is
+      () => undefined,
+    );
+  }
+
+  /** Another tab may have signed in meanwhile: the server confirms its session. */
+  onWindowFocus(): void {
+    const { credential, accessToken } = this.session;
+    if (!credential || !accessToken || this.notAuthenticatedError()) {
+      return;
+    }
+    this.authApi
+      .isSessionActive()
+      .pipe(this.unsubscribePipe())
+      .subscribe({ next: () => this.safeClose(), error: () => undefined });
+  }
+
+  setPassword(password: string): void {
+    this.updateLoginData((data) => (data.password = password));
+  }
+
+  enter(valid = true): void {
+    if (valid) {
+      this.submit();
+    }
+  }
+
+  submit(): void {
+    this.loginByMethod(
+      this.loginMethod(),
+      this.loginData(),
+      this.emailControl.value,
+      this.cellphoneControl.value,
+    );
+  }
+
+  /** Moves the focus a moment later, once the field is drawn. */
+  focusElement(getter: () => { focus(): void } | undefined): void {
+    setTimeout(() => getter()?.focus(), SHORT_DELAY_MS);
+  }
+
+  private focusField(field: LoginField): void {
+    this.focusElement(() => {
+      if (field === 'password' || field === 'username') {
+        return this.passwordField();
+      }
+      const inputs = {
+        email: this.emailInput,
+        cellphone: this.cellphoneInput,
+        code: this.codeInput,
+      };
+      return inputs[field]()?.nativeElement;
+    });
+  }
+
+  /** The device pass on a device; else the fingerprint, where the device offers it. */
+  private tryAutomaticSignIn(devicePass: DevicePass | undefined): void {
+    const fingerprint = deviceHost()?.fingerprint;
+    if (this.session.isDevice && devicePass) {
+      // the clearing removed it; the sign-in sends it from storage
+      this.session.devicePass = devicePass;
+      this.tryingToRelogin.set(true);
+      this.authApi.loginDevice().then(
+        () => this.safeClose(),
+        () => {
+          this.tryingToRelogin.set(false);
+          this.focusField('password');
+        },
+      );
+    } else if (fingerprint) {
+      fingerprint.isAvailable().then(
+        (available) => this.biometricAvailability(available),
+        () => this.biometricAvailability(false),
+      );
+    }
+  }
+
+  private biometricAvailability(available: boolean): void {
+    this.isBiometricCapable.set(available);
+    if (!available) {
+      this.focusField('password');
+      return;
+    }
+    this.hasBiometricPassword.set(this.storage.get(HAS_BIOMETRIC_PASSWORD_KEY) === 'true');
+    if (this.hasBiometricPassword()) {
+      this.loginBiometric();
+    }
+  }
+
+  private reloginFailed(error: unknown): void {
+    this.unlocking.set(false);
+    const refusal = lockRefusal(error);
+    if (refusal.signOut) {
+      console.error(error);
+      this.logoutAndExit();
+      return;
+    }
+    this.lockDialogMessage.set(this.text(refusal.message.key, refusal.message.params));
+    if (refusal.lockOut) {
+      this.canUnlock.set(false);
+    }
+    if (refusal.counted) {
+      this.numTries.update((tries) => tries + 1);
+      if (this.numTries() >= LOCK_MAX_TRIES) {
+        this.lockDialogMessage.set(this.text('shared.lock.tooManyFails'));
+        this.canUnlock.set(false);
+      }
+    }
+  }
+
+  /** Shows the errors as one list; true when there are none. */
+  private showErrors(errors: LockValidationError[] | undefined): boolean {
+    if (errors) {
+      this.lockDialogMessage.set(messageList(errors.map((e) => e.error)));
+    }
+    return !errors;
+  }
+
+  private biometricPrompt(): BiometricPrompt {
+    const cancel = this.text('shared.cancel');
+    return {
+      title: this.text('shared.login.biometricTitle'),
+      description: this.text('shared.login.biometricDescription'),
+      cancelButtonTitle: cancel,
+      fallbackButtonTitle: cancel,
+      disableBackup: true,
+    };
+  }
+
+  private updateLoginData(change: (data: LoginPageRequest) => void): void {
+    this.loginData.update((data) => (change(data), data));
+  }
+
+  private readonly text = (key: string, params?: Record<string, unknown>): string =>
+    this.translate.instant(key, params);
+}
