@@ -5,11 +5,16 @@ import { expectAccessible, useBrowser } from './harness';
 
 const OFFER_TEXT = /גרסה חדשה/;
 
-/** A page at /login whose scripts not fetched yet now fail, as after a newer deployment. */
-async function pageWithMissingParts(page: Page): Promise<void> {
+/**
+ * A page at /login whose scripts not fetched yet now fail, as after a newer deployment, until
+ * `restore` is called (a plain switch: the page is blocked while a browser dialog is open).
+ */
+async function pageWithMissingParts(page: Page): Promise<{ restore: () => void }> {
   await page.goto(suite.url('/login'));
   await page.locator('[data-page="login"]').waitFor();
-  await page.route('**/*.js', (route) => route.abort());
+  let missing = true;
+  await page.route('**/*.js', (route) => (missing ? route.abort() : route.continue()));
+  return { restore: () => (missing = false) };
 }
 
 function navigateInApp(page: Page, path: string): Promise<void> {
@@ -48,10 +53,10 @@ const suite = useBrowser();
 describe('a part of the app that cannot be fetched', () => {
   it('offers a reload, which loads the app again', async () => {
     const page = await suite.newPage();
-    await pageWithMissingParts(page);
+    const parts = await pageWithMissingParts(page);
     const reloaded = page.waitForEvent('load');
     const { native, inPage, shown } = offerOf(page, async (dialog) => {
-      await page.unroute('**/*.js');
+      parts.restore();
       await dialog.accept();
     });
     await navigateInApp(page, '/recover');
@@ -62,7 +67,7 @@ describe('a part of the app that cannot be fetched', () => {
       assert.match(native[0].message(), OFFER_TEXT);
     } else {
       assert.match((await inPage.textContent()) ?? '', OFFER_TEXT);
-      await page.unroute('**/*.js');
+      parts.restore();
       await inPage.getByRole('button', { name: 'רענון' }).click();
     }
     await reloaded;

@@ -77,7 +77,8 @@ describe('start-up', () => {
     await page.locator('[data-page="login"]').waitFor();
     await page.waitForFunction(() => document.documentElement.lang === 'en');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
-    assert.equal((await page.locator('h1').textContent())?.trim(), 'Sign in');
+    // English texts, with the Hebrew file behind them
+    await page.getByRole('button', { name: 'Login', exact: true }).first().waitFor();
   });
 
   it('draws the icons of the sets and the single icons', async () => {
