@@ -67,7 +67,7 @@ async function largestPaint(baseUrl: string, throttle: number): Promise<number> 
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await page.goto(`${baseUrl}/login`, { waitUntil: 'load' });
-      await page.locator('tvrn-root *').first().waitFor();
+      await page.locator('[data-page="login"] input:visible').first().waitFor();
       const lcp = await page.evaluate(
         () =>
           new Promise<number>((resolve) => {
