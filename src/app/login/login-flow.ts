@@ -1,6 +1,6 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { switchMap } from 'rxjs';
+import { switchMap, take } from 'rxjs';
 
 import { UsersApi } from '../api/users-api';
 import { AppConfig } from '../core/app-config';
@@ -15,7 +15,14 @@ import { deviceHost } from '../core/device/device-host';
 import { BaseComponent } from '../shared/base-component';
 import { escapeHtml } from '../shared/escape-html';
 import { TivrenUtils } from '../shared/utils';
-import { failureMessage, type LoginMessageText } from './login-failure';
+import { LOGIN_ACCOUNT_DIALOGS } from './login-account-dialogs';
+import { LoginCaptcha } from './login-captcha';
+import {
+  type AccountDialog,
+  errorInLogin,
+  loginFailure,
+  type LoginMessageText,
+} from './login-failure';
 import { oneTimePassRequest } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
@@ -49,6 +56,8 @@ export class LoginFlow extends BaseComponent {
   private readonly destination = inject(LoginDestination);
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly captcha = inject(LoginCaptcha);
+  private readonly accountDialogs = inject(LOGIN_ACCOUNT_DIALOGS);
 
   /** From the address: "zendesk" or "moodle" ask for a sign-on after the sign-in. */
   goto?: string;
@@ -160,7 +169,7 @@ export class LoginFlow extends BaseComponent {
     this.state.loginMessage.set(undefined);
     this.authApi.loginUser(data).then(
       () => this.loggedIn(data),
-      (error: unknown) => this.loginFailed(error),
+      (error: unknown) => this.loginFailed(error, data),
     );
   }
 
@@ -267,13 +276,51 @@ export class LoginFlow extends BaseComponent {
     this.navigateToMain();
   }
 
-  private loginFailed(error: unknown): void {
+  /** Every refusal is explained: a message, the captcha, or the dialog that repairs the account. */
+  private loginFailed(error: unknown, data: LoginPageRequest): void {
     this.state.loggingIn.set(false);
-    this.showMessage(failureMessage(error));
+    this.captcha.resetRecaptcha();
+    const action = loginFailure(error, this.state.captchaNeeded());
+    if (action.kind === 'message') {
+      this.showMessage(action.message);
+    } else if (action.kind === 'captcha') {
+      this.state.loginMessage.set(this.captcha.askForCaptcha(this.messageText));
+    } else {
+      this.openAccountDialog(action.dialog, action.status, data);
+    }
   }
 
+  private openAccountDialog(dialog: AccountDialog, status: number, data: LoginPageRequest): void {
+    if (!this.accountDialogs) {
+      this.showMessage(errorInLogin(status));
+      return;
+    }
+    this.accountDialogs
+      .open(dialog, data)
+      .pipe(take(1), this.unsubscribePipe())
+      .subscribe((result) => {
+        if (!result) {
+          return;
+        }
+        if (dialog === 'createUsername') {
+          if (typeof result === 'string') {
+            data.username = result;
+            this.refresh();
+            this.login(data);
+          }
+          return;
+        }
+        // the dialog signed in by itself; no biometric secret is registered on this road
+        this.state.loggingIn.set(true);
+        this.loggedIn(data);
+      });
+  }
+
+  private readonly messageText = (message: LoginMessageText) =>
+    this.getTranslation(message.fallback, message.key, message.params);
+
   private showMessage(message: LoginMessageText): void {
-    this.state.loginMessage.set(this.getTranslation(message.fallback, message.key, message.params));
+    this.state.loginMessage.set(this.messageText(message));
   }
 
   private showErrors(errors: LoginValidationError[]): void {

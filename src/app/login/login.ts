@@ -19,6 +19,7 @@ import { BaseComponent } from '../shared/base-component';
 import { escapeHtml } from '../shared/escape-html';
 import { TivrenUtils } from '../shared/utils';
 import { LoginBrowserCards } from './login-browser-cards';
+import { LoginCaptcha } from './login-captcha';
 import { LoginFlow } from './login-flow';
 import { LoginFooter } from './login-footer';
 import { filterSchools, isSchool, markTopSchools, type SchoolFieldValue } from './login-schools';
@@ -35,7 +36,7 @@ import { browserSupportOf, isNewerApiVersion } from './login-validation';
 @Component({
   selector: 'tvrn-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LoginState, LoginFlow],
+  providers: [LoginState, LoginFlow, LoginCaptcha],
   imports: [
     LoginBrowserCards,
     LoginFooter,

@@ -1,0 +1,168 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+
+import { UsersApi } from '../api/users-api';
+import { AuthApi } from '../core/auth-api';
+import { TivrenSession } from '../core/session';
+import { IS_DEVICE } from '../core/session-environment';
+import { provideSharedTesting } from '../shared/testing';
+import { LOGIN_ACCOUNT_DIALOGS, type LoginAccountDialogs } from './login-account-dialogs';
+import { CAPTCHA_CALLBACK, CAPTCHA_SETTINGS, LoginCaptcha } from './login-captcha';
+import { LoginFlow } from './login-flow';
+import { LoginState } from './login-state';
+import { LoginDestination } from './navigate-to-main';
+
+const KEY = 'site-key';
+const SCRIPT = 'https://captcha.example/api.js';
+const refused = (status: number, reason?: string) =>
+  new HttpErrorResponse({ status, headers: new HttpHeaders(reason ? { Reason: reason } : {}) });
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+interface Options {
+  siteKey?: string;
+  scriptUrl?: string;
+  isDevice?: boolean;
+  dialogs?: LoginAccountDialogs;
+}
+
+function setUp(options: Options = {}) {
+  const loginUser = vi.fn((_data: unknown) => Promise.reject(refused(403, 'UserSuspended')));
+  const navigateToMain = vi.fn(() => Promise.resolve(false));
+  TestBed.configureTestingModule({
+    providers: [
+      provideSharedTesting(),
+      LoginState,
+      LoginFlow,
+      LoginCaptcha,
+      { provide: AuthApi, useValue: { loginUser } },
+      { provide: UsersApi, useValue: {} },
+      { provide: LoginDestination, useValue: { navigateToMain } },
+      { provide: IS_DEVICE, useValue: options.isDevice ?? false },
+      { provide: LOGIN_ACCOUNT_DIALOGS, useValue: options.dialogs ?? null },
+      {
+        provide: CAPTCHA_SETTINGS,
+        useValue: { siteKey: options.siteKey ?? KEY, scriptUrl: options.scriptUrl ?? SCRIPT },
+      },
+    ],
+  });
+  const state = TestBed.inject(LoginState);
+  const flow = TestBed.inject(LoginFlow);
+  const captcha = TestBed.inject(LoginCaptcha);
+  state.loginData.set({ semel: 123456, year: 2026, username: 'parent', password: 'wrong1234' });
+  const attempt = async () => {
+    flow.login(state.loginData());
+    await settle();
+  };
+  return { state, flow, captcha, loginUser, navigateToMain, attempt };
+}
+
+const scripts = () => document.querySelectorAll<HTMLScriptElement>('#loginPage script');
+const page = window as unknown as Record<string, unknown>;
+
+describe('the captcha of a suspended user', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="loginPage"><div id="loginRecaptcha"></div></div>';
+    localStorage.clear();
+  });
+  afterEach(() => {
+    delete page['grecaptcha'];
+    delete page[CAPTCHA_CALLBACK];
+  });
+
+  it('loads the script once, renders one widget, and lets a solved token serve one attempt', async () => {
+    const { state, attempt, loginUser } = setUp();
+    await attempt();
+    expect(state.captchaNeeded()).toBe(true);
+    expect(state.loginMessage()).toBe('נא לסמן את הקופסה ליד &quot;אני לא רובוט&quot;');
+    expect(scripts()).toHaveLength(1);
+    const script = scripts()[0];
+    expect(script.src).toBe(`${SCRIPT}?onload=${CAPTCHA_CALLBACK}&render=explicit&hl=iw`);
+    expect(script.async && script.defer).toBe(true);
+
+    // a second answer while the script still loads adds no second script
+    await attempt();
+    expect(scripts()).toHaveLength(1);
+
+    let solved = (_token: string) => undefined as void;
+    const grecaptcha = {
+      render: vi.fn((_element: HTMLElement, options: { callback: (t: string) => void }) => {
+        solved = options.callback;
+        return 7;
+      }),
+      reset: vi.fn(),
+    };
+    page['grecaptcha'] = grecaptcha;
+    (page[CAPTCHA_CALLBACK] as () => void)();
+    expect(page[CAPTCHA_CALLBACK]).toBeUndefined();
+    expect(grecaptcha.render).toHaveBeenCalledWith(
+      document.getElementById('loginRecaptcha'),
+      expect.objectContaining({ sitekey: KEY }),
+    );
+
+    solved('token-1');
+    expect(state.loginData().captcha).toBe('token-1');
+    let sent: unknown;
+    loginUser.mockImplementationOnce(
+      (data) => ((sent = { ...(data as object) }), Promise.reject(refused(401))),
+    );
+    await attempt();
+    expect(sent).toMatchObject({ captcha: 'token-1' });
+    expect(state.loginData().captcha).toBeUndefined();
+    expect(grecaptcha.reset).toHaveBeenCalledWith(7);
+
+    // another suspended answer resets the one widget, renders none
+    await attempt();
+    expect(grecaptcha.render).toHaveBeenCalledTimes(1);
+    expect(state.captchaNeeded()).toBe(true);
+  });
+
+  it.each([
+    ['without a site key', { siteKey: '' }],
+    ['from an address that is not https', { scriptUrl: 'http://captcha.example/api.js' }],
+    ['from a text that is no address', { scriptUrl: 'javascript:alert(1)' }],
+  ])('loads nothing %s, and the captcha stays needed', async (_name, options) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { state, attempt } = setUp(options);
+    await attempt();
+    expect(scripts()).toHaveLength(0);
+    expect(state.captchaNeeded()).toBe(true);
+    expect(state.loginMessage()).toContain('אני לא רובוט');
+  });
+
+  it('on phones loads nothing and points to the web app', async () => {
+    const { state, attempt } = setUp({ isDevice: true });
+    await attempt();
+    expect(scripts()).toHaveLength(0);
+    expect(state.loginMessage()).toMatch(/^המשתמש מושעה, ניתן לנסות להתחבר <a href="[^"]+"/);
+  });
+});
+
+describe('the account dialogs of a refused sign-in', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('show the failure while the build has no dialogs', async () => {
+    const { state, attempt, loginUser } = setUp();
+    loginUser.mockImplementationOnce(() => Promise.reject(refused(403, 'ChangePass')));
+    await attempt();
+    expect(state.loginMessage()).toBe('כשלון התחברות (403).');
+    expect(state.loggingIn()).toBe(false);
+  });
+
+  it('sign in again with the new user name, or go on after a dialog that signed in', async () => {
+    const results: Record<string, unknown> = { createUsername: 'parent2', newPassword: true };
+    const open = vi.fn((dialog: string) => of(results[dialog]));
+    const { state, attempt, loginUser, navigateToMain } = setUp({ dialogs: { open } });
+    loginUser
+      .mockImplementationOnce(() => Promise.reject(refused(403, 'CreateUsername')))
+      .mockImplementationOnce(() => Promise.reject(refused(403, 'ChangePass')));
+    await attempt();
+    expect(open).toHaveBeenCalledWith('createUsername', state.loginData());
+    expect(loginUser).toHaveBeenCalledTimes(2);
+    expect(loginUser.mock.calls[1][0]).toMatchObject({ username: 'parent2' });
+    await settle();
+    expect(open).toHaveBeenLastCalledWith('newPassword', state.loginData());
+    expect(navigateToMain).toHaveBeenCalled();
+    expect(TestBed.inject(TivrenSession).loginSchools).toEqual([123456]);
+  });
+});
