@@ -84,8 +84,8 @@ describe('timetable grid', () => {
     ]);
     const { byLesson, byDay } = groupTimetableCells(cells);
     expect(Object.keys(byLesson)).toEqual(['0', '1', '2', '3', '4', '5']);
-    expect(byLesson[3].map((cell) => cell.day)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(byDay[7].map((cell) => cell.lesson)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(byLesson[3]!.map((cell) => cell.day)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(byDay[7]!.map((cell) => cell.lesson)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it('keeps two groups of one slot in entry order, each with its names, room and colour', () => {

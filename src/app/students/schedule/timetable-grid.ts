@@ -113,8 +113,8 @@ export function timetableBells(bells: readonly Bell[] | null | undefined): Timet
 
 /** The cells by lesson (each Sunday first) and by day (each from lesson 0 up). */
 export function groupTimetableCells(cells: readonly TimetableCell[]): {
-  byLesson: Record<number, TimetableCell[]>;
-  byDay: Record<number, TimetableCell[]>;
+  byLesson: Partial<Record<number, TimetableCell[]>>;
+  byDay: Partial<Record<number, TimetableCell[]>>;
 } {
   return { byLesson: groupBy(cells, 'lesson'), byDay: groupBy(cells, 'day') };
 }
