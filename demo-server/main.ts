@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   console.log(`School year ${store.currentYear} and the one before, in the schools:`);
   for (const school of store.schools) console.log(`  ${school.semel} ${school.name}`);
   console.log('Demo accounts (user name / password):');
-  for (const user of store.users) console.log(`  ${user.username} / ${user.password}`);
+  for (const user of store.users) {
+    console.log(`  ${user.username || user.idNumber} / ${user.password}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -43,7 +43,7 @@ describe('serving the app', () => {
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['apiversion'], '3.20210425');
     const schools = response.json();
-    assert.equal(schools.length, 2);
+    assert.equal(schools.length, 4);
     assert.deepEqual(schools[0], { semel: 123456, name: 'בית הספר לדוגמה', years: [2026, 2025] });
   });
 
