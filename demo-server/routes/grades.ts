@@ -35,6 +35,10 @@ export function gradesRoutes(api: FastifyInstance, demo: Demo): void {
       : data.periods.previous;
 
   api.get('/students/:studentGuid/grades', async (request) => {
+    // the school decides whether its families see the ongoing grades
+    if (demo.caller(request).school.options['hasParentsRegularGrades'] !== true) {
+      fail(403, 'SchoolOption', 'The school does not show regular grades');
+    }
     const { start, end, minimal } = query(request);
     const rows = inRange(childList(grades, child(request)), 'eventDate', start, end);
     // the dashboard's short form leaves out the parts of a grade
