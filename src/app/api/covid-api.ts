@@ -1,9 +1,12 @@
-import type { HttpEvent } from '@angular/common/http';
+import type { HttpEvent, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { DateInput } from '../core/dates';
+import type { Credential, LoginAnswer, LoginRequest } from '../core/session-types';
+import type { OneTimePassRequest } from './account-records';
 import { numeric, opt, path, truthy } from './api-path';
+import { CovidCheckerLogin } from './covid-checker-login';
 import type {
   CovidCheck,
   CovidCheckRecord,
@@ -20,6 +23,7 @@ type Flag = boolean | null;
 @Injectable({ providedIn: 'root' })
 export class CovidApi {
   private readonly rest = inject(TivrenRest);
+  private readonly checkerLogin = inject(CovidCheckerLogin);
 
   /** Status 400 means the child has no declaration for that day yet. */
   getStudentCovidClearance(studentGuid: string, date: DateInput): Observable<CovidClearance> {
@@ -150,5 +154,35 @@ export class CovidApi {
 
   uploadAntigenTestsHanukkah(force: Flag | undefined, file: Blob): Observable<HttpEvent<unknown>> {
     return this.rest.upload(withQuery(path`covid/antigen/hanukkah`, { force }), file);
+  }
+
+  // the outside covid checkers' sign-in
+
+  loginUser(request: LoginRequest): Promise<Credential> {
+    return this.checkerLogin.loginUser(request);
+  }
+
+  loginDevice(): Promise<Credential> {
+    return this.checkerLogin.loginDevice();
+  }
+
+  changeSchool(semel: number): Promise<Credential> {
+    return this.checkerLogin.changeSchool(semel);
+  }
+
+  requestOneTimePass(body: OneTimePassRequest): Observable<unknown> {
+    return this.checkerLogin.requestOneTimePass(body);
+  }
+
+  prepareLoginData(request: LoginRequest | null | undefined): void {
+    this.checkerLogin.prepareLoginData(request);
+  }
+
+  createSessionFromResposne(answer: HttpResponse<LoginAnswer | null>): Credential {
+    return this.checkerLogin.createSessionFromResposne(answer);
+  }
+
+  setCsrfToken(token: string): void {
+    this.checkerLogin.setCsrfToken(token);
   }
 }

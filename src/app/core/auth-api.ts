@@ -1,6 +1,5 @@
 import type { HttpResponse } from '@angular/common/http';
 import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
-import dayjs from 'dayjs/esm';
 import { firstValueFrom, Observable, Subject, timeout } from 'rxjs';
 
 import { type ApiPath, notBlank, opt, path, present } from '../api/api-path';
@@ -8,9 +7,12 @@ import { TivrenRest } from '../api/rest';
 import { TivrenRouter } from '../shared/router';
 import { AppConfig } from './app-config';
 import {
+  answeredCredential,
   answeredDevicePass,
   answeredSession,
   applyClientInfo,
+  destroyReferenceCache,
+  flushNativeCookies,
   InvalidUserError,
   isValidSchoolAndYear,
   isValidUserLogin,
@@ -197,10 +199,8 @@ export class AuthApi {
     try {
       const pair = answeredSession(answer);
       const devicePass = answeredDevicePass(answer);
-      credential = pair.credential;
+      credential = answeredCredential(pair);
       const accessToken = pair.accessToken;
-      credential.username = accessToken.username || String(credential.idNumber);
-      credential.authTime = credential.lastActivity = dayjs();
       const { semel, username, year } = credential;
       this.session.loginDetails = { semel, username, year };
       const csrfToken = answer.headers.get(CSRF_TOKEN_HEADER);
@@ -217,7 +217,7 @@ export class AuthApi {
       throw error;
     }
     this.onLoggedIn.next();
-    this.flushCookies();
+    flushNativeCookies(this.isDevice);
     return { credential, response: answer as HttpResponse<LoginAnswer> };
   }
 
@@ -274,20 +274,15 @@ export class AuthApi {
     }
   }
 
-  /** The cache and its table clients load with the first sign-in or sign-out, not with the page. */
-  private destroyCache(): Promise<void> {
-    return import('../api/cache').then(({ TivrenCache }) =>
-      this.injector.get(TivrenCache).destroy(),
-    );
-  }
-
   private signOut(): Promise<void> {
     Logger.log('Logging out from auth service.');
     const call = firstValueFrom(this.rest.get(path`logout`)).then(
-      () => this.flushCookies(),
+      () => flushNativeCookies(this.isDevice),
       () => undefined,
     );
-    this.destroyCache().catch((error: unknown) => console.error("Couldn't destroy cache", error));
+    destroyReferenceCache(this.injector).catch((error: unknown) =>
+      console.error("Couldn't destroy cache", error),
+    );
     this.session.clear();
     this.onLoggedOut.next();
     return call;
@@ -306,7 +301,7 @@ export class AuthApi {
   ): Promise<LoginResult> {
     const body = this.loginBody(request);
     // a cache never outlives a sign-in, whether its deletion succeeds or not
-    await this.destroyCache().catch(() => undefined);
+    await destroyReferenceCache(this.injector).catch(() => undefined);
     const devicePass = rule.devicePass ? this.session.devicePass : undefined;
     const headers = loginHeaders(body, rule, devicePass);
     Logger.log('Calling login.', target.text, body.semel, body.year, !!devicePass);
@@ -324,11 +319,5 @@ export class AuthApi {
         .pipe(timeout(LOGIN_TIMEOUT_MS)),
     );
     return this.createSessionFromResposne(answer);
-  }
-
-  private flushCookies(): void {
-    if (this.isDevice) {
-      deviceHost()?.bridge?.flushCookies?.();
-    }
   }
 }

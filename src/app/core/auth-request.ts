@@ -1,8 +1,17 @@
 import type { HttpResponse } from '@angular/common/http';
+import type { Injector } from '@angular/core';
+import dayjs from 'dayjs/esm';
 
 import { DEVICE_BIOMETRIC_HEADER, DEVICE_PASS_HEADER, MIN_SCHOOL_YEAR } from './constants';
+import { deviceHost } from './device/device-host';
 import { isAbsent, isBlank, isPlainRecord } from './predicates';
-import type { ClientInfo, DevicePass, LoginAnswer, LoginRequest } from './session-types';
+import type {
+  ClientInfo,
+  Credential,
+  DevicePass,
+  LoginAnswer,
+  LoginRequest,
+} from './session-types';
 
 export const INVALID_USER = 'Invalid user.';
 
@@ -105,4 +114,23 @@ export function answeredSession(answer: HttpResponse<LoginAnswer | null>): Login
     throw new Error('The login answer holds no session.');
   }
   return body;
+}
+
+/** The answer's credential, completed with its user name and the sign-in time. */
+export function answeredCredential({ credential, accessToken }: LoginAnswer): Credential {
+  credential.username = accessToken.username || String(credential.idNumber);
+  credential.authTime = credential.lastActivity = dayjs();
+  return credential;
+}
+
+/** The cache and its table clients load with the first sign-in or sign-out, not with the page. */
+export function destroyReferenceCache(injector: Injector): Promise<void> {
+  return import('../api/cache').then(({ TivrenCache }) => injector.get(TivrenCache).destroy());
+}
+
+/** The device shell keeps cookies of its own, which must reach its storage. */
+export function flushNativeCookies(isDevice: boolean): void {
+  if (isDevice) {
+    deviceHost()?.bridge?.flushCookies?.();
+  }
 }
