@@ -1,0 +1,383 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { HttpErrorResponse, type HttpEvent, HttpEventType } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { FilesApi } from '../api/files-api';
+import { UsersApi } from '../api/users-api';
+import { AppConfig } from '../core/app-config';
+import { AuthApi } from '../core/auth-api';
+import { AuthCheckName } from '../core/auth-check-types';
+import { REASON_HEADER } from '../core/constants';
+import { TivrenDatePipe } from '../core/date-pipe';
+import { ErrorReason } from '../core/error-reason';
+import { HebrewYearNames } from '../core/hebrew-year-names';
+import { uploadPercent } from '../core/http-helpers';
+import { isBlank } from '../core/predicates';
+import { BindDialogResult } from '../core/screen-codes';
+import { SchoolSetting } from '../core/school-options';
+import { TivrenSession } from '../core/session';
+import type { Child } from '../core/session-types';
+import { TivrenStorage } from '../core/storage';
+import { BaseComponent } from '../shared/base-component';
+import { CHANGE_SCHOOL_ERROR, changeSchoolFailureAlert } from '../shared/change-school-alert';
+import { validateFile, type CheckedFile } from '../shared/file-checks';
+import { getTemporaryProfilePictureUrl, getUserPictureUrl } from '../shared/file-addresses';
+import { invalidFileLine } from '../shared/invalid-files';
+import { TivrenRouter } from '../shared/router';
+import { SelectedChildService } from '../shared/selected-child';
+import { RELOAD_APP, TivrenTopBar } from '../shared/top-bar';
+import { DIALOG_DIRECTION, TivrenUtils } from '../shared/utils';
+import { SchoolBindDialogComponent, type SchoolBindDialogData } from './bind-dialog';
+import { DateDialogComponent, type DateDialogData } from './date-range-dialog';
+import {
+  CHILDREN_PAGE_SIZE,
+  childCaption,
+  childToSelect,
+  flagChildren,
+  rangeToStore,
+  schoolsToBind,
+  sortChildren,
+} from './student-block-children';
+import {
+  DisplayPictureDialogComponent,
+  FALLBACK_PICTURE,
+  showFallbackPicture,
+} from './student-block-picture';
+
+/** Local key of the schools whose binding offer the user declined; it belongs to the browser. */
+export const IGNORED_SCHOOLS_TO_BIND_KEY = 'ignoredSchoolsToBind';
+const PUT_ERROR = 'shared.generalPutErrorMessage';
+
+/**
+ * The child switcher at the top of the side menu: the selected child's picture and name, the
+ * user's children here and in other schools, the date range of the student pages and the
+ * student's own picture upload.
+ */
+@Component({
+  selector: 'tvrn-student-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatMenuModule,
+    MatTooltipModule,
+    TranslatePipe,
+    TivrenDatePipe,
+  ],
+  templateUrl: './student-block.html',
+  styleUrl: './student-block.scss',
+})
+export class StudentBlockComponent extends BaseComponent implements OnInit {
+  private readonly session = inject(TivrenSession);
+  private readonly selectedChildService = inject(SelectedChildService);
+  private readonly usersApi = inject(UsersApi);
+  private readonly filesApi = inject(FilesApi);
+  private readonly authApi = inject(AuthApi);
+  private readonly router = inject(TivrenRouter);
+  private readonly topBar = inject(TivrenTopBar);
+  private readonly utils = inject(TivrenUtils);
+  private readonly storage = inject(TivrenStorage);
+  private readonly dialog = inject(MatDialog);
+  private readonly breakpoints = inject(BreakpointObserver);
+  private readonly reloadApp = inject(RELOAD_APP);
+  private bindingsOffered = false;
+
+  readonly config = AppConfig;
+  readonly fallbackPicture = FALLBACK_PICTURE;
+  readonly childCaption = childCaption;
+  children: Child[] = [];
+  childrenList: Child[] = [];
+  userPicture = '';
+  isPicturePending = false;
+  allowUpdatePicture = false;
+
+  get selectedChild(): Child | undefined {
+    return this.selectedChildService.selectedChild;
+  }
+
+  get dateRange() {
+    return this.selectedChildService.selectedDateRange;
+  }
+
+  ngOnInit(): void {
+    this.updateChildrenList();
+    this.session.onSetSessionData
+      .pipe(this.unsubscribePipe())
+      .subscribe(() => this.updateChildrenList());
+    this.selectedChildService.selectedChildChange
+      .pipe(this.unsubscribePipe())
+      .subscribe((child) => this.onSelectedChild(child));
+    this.selectedChildService.selectedDateRangeChange
+      .pipe(this.unsubscribePipe())
+      .subscribe(() => this.markForCheck());
+  }
+
+  updateChildrenList(): void {
+    const token = this.session.accessToken;
+    this.setChildrenList(token?.children, token?.inactiveChildren, token?.externChildren);
+  }
+
+  /**
+   * Rebuilds the list and keeps the selection. Without active children here nothing may stay
+   * selected, not even a child that an earlier session of this tab chose.
+   */
+  setChildrenList(
+    children: Child[] | null | undefined,
+    inactiveChildren: Child[] | null | undefined,
+    externChildren: Child[] | null | undefined,
+  ): void {
+    if (!children?.length) {
+      this.children = [];
+      this.resetChildren();
+      if (this.selectedChild) {
+        this.selectedChildService.selectChild();
+      }
+      return;
+    }
+    const all = flagChildren(children, inactiveChildren, externChildren);
+    if (AppConfig.Students && !this.bindingsOffered) {
+      this.bindingsOffered = true;
+      this.requestBindings(all.filter((child) => child.isExternal));
+    }
+    this.children = sortChildren(all);
+    this.resetChildren();
+    const chosen = childToSelect(this.children, this.selectedChild?.childGuid);
+    this.selectedChildService.selectChild(chosen);
+  }
+
+  resetChildren(): void {
+    this.childrenList = [];
+    this.loadChildren();
+  }
+
+  loadChildren(count = CHILDREN_PAGE_SIZE): void {
+    const from = this.childrenList.length;
+    this.childrenList = [...this.childrenList, ...this.children.slice(from, from + count)];
+  }
+
+  /** One dialog per school not yet bound nor declined; they open together. */
+  requestBindings(externChildren: Child[]): void {
+    const year = this.session.credential?.year;
+    for (const { semel, schoolName } of schoolsToBind(
+      externChildren,
+      this.getIgnoredSchoolsToBindList(),
+    )) {
+      this.openBindDialog({ allowIgnore: true, schoolName, user: { semel, year } }).subscribe(
+        (result) => {
+          if (result === BindDialogResult.ignore) {
+            this.addSchoolToIgnoreBindList(semel);
+          } else if (result === BindDialogResult.success) {
+            // the same records as in the list
+            externChildren
+              .filter((child) => child.semel === semel)
+              .forEach((child) => (child.bound = true));
+          }
+        },
+      );
+    }
+  }
+
+  selectChild(child: Child): void {
+    if (child.isExternal) {
+      if (child.bound) {
+        this.changeSchool(child);
+        return;
+      }
+      this.openBindDialog({
+        schoolName: child.schoolName ?? '',
+        user: { semel: child.semel!, year: this.session.credential?.year },
+      }).subscribe((result) => {
+        if (result === BindDialogResult.success) {
+          this.changeSchool(child);
+        }
+      });
+      return;
+    }
+    if (child.isActive) {
+      this.selectedChildService.selectChild(child);
+      return;
+    }
+    const year = this.session.credential?.year;
+    this.utils
+      .alert({
+        title: 'students.studentBlock.childInactiveTitle',
+        textContent: 'students.studentBlock.childInactiveContent',
+        translateParams: { privateName: child.privateName, year: year && HebrewYearNames[year] },
+      })
+      .subscribe();
+  }
+
+  /** Another school's session, then the whole app loads again from the default page. */
+  changeSchool(child: Child): void {
+    this.topBar.loading = true;
+    this.authApi.changeSchool(child.semel!).then(
+      () => {
+        this.topBar.loading = false;
+        this.router.navigateToDefault().then(
+          () => this.reloadApp(),
+          (error: unknown) => console.error("Couldn't navigate", error),
+        );
+      },
+      (error: unknown) => {
+        this.topBar.loading = false;
+        const reason = error instanceof HttpErrorResponse ? error.headers.get(REASON_HEADER) : null;
+        const status = error instanceof HttpErrorResponse ? error.status : -1;
+        if (status === 403 && reason === ErrorReason.BindNotFound) {
+          child.bound = false;
+          this.selectChild(child);
+          return;
+        }
+        const school = { semel: child.semel!, name: child.schoolName ?? '', years: [] };
+        const alert =
+          reason === ErrorReason.SchoolClosed
+            ? { title: CHANGE_SCHOOL_ERROR }
+            : changeSchoolFailureAlert(error, school);
+        this.utils.alert(alert).subscribe();
+      },
+    );
+  }
+
+  onSelectedChild(child: Child | undefined): void {
+    this.isPicturePending = false;
+    if (!child) {
+      this.userPicture = '';
+      this.allowUpdatePicture = false;
+      this.markForCheck();
+      return;
+    }
+    this.allowUpdatePicture = this.session.isAuthorized({
+      name: AuthCheckName.isAuthAll,
+      args: [
+        { name: AuthCheckName.hasSchoolSetting, args: SchoolSetting.allowStudentsToChangePicture },
+        { name: AuthCheckName.isSelf, args: child.childGuid },
+      ],
+    });
+    if (!this.allowUpdatePicture) {
+      this.userPicture = getUserPictureUrl(child.childGuid);
+      this.markForCheck();
+      return;
+    }
+    this.usersApi
+      .isPicturePendingApproval(child.childGuid)
+      .pipe(this.unsubscribePipe())
+      .subscribe({
+        next: (pending) => {
+          this.isPicturePending = pending === true;
+          this.userPicture = this.isPicturePending
+            ? getTemporaryProfilePictureUrl(child.childGuid)
+            : getUserPictureUrl(child.childGuid);
+        },
+        error: () => (this.userPicture = getUserPictureUrl(child.childGuid)),
+      });
+  }
+
+  /** The server checks the picture too; the check here spares a refused upload. */
+  async uploadPicture(files: FileList | readonly File[] | null | undefined): Promise<void> {
+    const file = files?.[0] as CheckedFile | undefined;
+    const child = this.selectedChild;
+    if (!this.allowUpdatePicture || !file || !child) {
+      return;
+    }
+    if (!(await validateFile(file))) {
+      const line = invalidFileLine({ name: file.name, size: file.size, error: file.error ?? '' });
+      this.utils
+        .alert({
+          title: 'shared.invalidFiles',
+          htmlContent: line?.key,
+          translateParams: line?.params,
+        })
+        .subscribe();
+      return;
+    }
+    this.filesApi
+      .uploadStudentProfilePicture(child.childGuid, file)
+      .pipe(this.unsubscribePipe())
+      .subscribe({
+        next: (event) => {
+          if (!this.isResponseValid(event)) {
+            this.utils.toastMessage(PUT_ERROR);
+          } else if (uploadPercent(event) === 100) {
+            this.isPicturePending = true;
+            this.userPicture = `${getTemporaryProfilePictureUrl(child.childGuid)}?d=${Date.now()}`;
+            this.utils.toastMessage('students.studentBlock.pictureIswaitingForConfirmationMessage');
+          }
+        },
+        error: () => this.utils.toastMessage(PUT_ERROR),
+      });
+  }
+
+  isResponseValid(event: HttpEvent<unknown>): boolean {
+    return event.type !== HttpEventType.Response || event.ok;
+  }
+
+  openDisplayPictureDialog(url: string): void {
+    if (isBlank(url)) {
+      return;
+    }
+    this.dialog.open(DisplayPictureDialogComponent, {
+      data: { userPicture: url },
+      direction: DIALOG_DIRECTION,
+    });
+  }
+
+  openChangeDatesDialog(): void {
+    if (!this.selectedChild) {
+      return;
+    }
+    const range = this.dateRange;
+    const data: DateDialogData = range ? { ...range } : {};
+    this.dialog
+      .open<DateDialogComponent, DateDialogData, DateDialogData>(DateDialogComponent, {
+        data,
+        direction: DIALOG_DIRECTION,
+      })
+      .afterClosed()
+      .subscribe((result) => {
+        if (!result) {
+          return;
+        }
+        this.selectedChildService.selectDateRange(rangeToStore(result, this.session.startOfYear));
+        this.markForCheck();
+      });
+  }
+
+  addSchoolToIgnoreBindList(semel: number): void {
+    this.setIgnoredSchoolsToBindList([...this.getIgnoredSchoolsToBindList(), semel]);
+  }
+
+  getIgnoredSchoolsToBindList(): number[] {
+    if (isBlank(AppConfig.TivrenAppName)) {
+      return [];
+    }
+    const list = this.storage.getJson<unknown>(IGNORED_SCHOOLS_TO_BIND_KEY);
+    return Array.isArray(list) ? list.filter((semel) => typeof semel === 'number') : [];
+  }
+
+  setIgnoredSchoolsToBindList(list: number[]): void {
+    if (!isBlank(AppConfig.TivrenAppName)) {
+      this.storage.setJson(IGNORED_SCHOOLS_TO_BIND_KEY, list);
+    }
+  }
+
+  readonly onPictureError = showFallbackPicture;
+
+  private openBindDialog(data: SchoolBindDialogData) {
+    const phone = this.breakpoints.isMatched(Breakpoints.XSmall);
+    return this.dialog
+      .open<SchoolBindDialogComponent, SchoolBindDialogData, BindDialogResult>(
+        SchoolBindDialogComponent,
+        {
+          data,
+          direction: DIALOG_DIRECTION,
+          ...(phone ? { width: '100vw', maxWidth: '100vw', height: '100%' } : {}),
+        },
+      )
+      .afterClosed();
+  }
+}
