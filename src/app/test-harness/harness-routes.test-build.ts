@@ -16,6 +16,10 @@ export const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./editor-harness-page').then((m) => m.EditorHarnessPage),
   },
   {
+    path: '__harness/lock',
+    loadComponent: () => import('./lock-harness-page').then((m) => m.LockHarnessPage),
+  },
+  {
     path: '__harness/table',
     loadComponent: () => import('./table-harness-page').then((m) => m.TableHarnessPage),
   },

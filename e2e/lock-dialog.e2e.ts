@@ -1,0 +1,89 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expectAccessible, useBrowser } from './harness';
+import { openLogin, signInParent, tabCredential } from './login-page';
+
+const HARNESS = '/__harness/lock';
+const lockDialog = (page: Page) => page.locator('[data-dialog="lock"]');
+const note = (page: Page) => page.getByLabel('הערה');
+
+describe('the lock dialog', () => {
+  const suite = useBrowser();
+
+  /** The parent signs in and opens the harness page in a tab of the context. */
+  async function signedInPage(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await openLogin(page, suite.url('/login'));
+    await signInParent(page);
+    await page.waitForURL('**/main/home');
+    await page.goto(suite.url(HARNESS));
+    await page.locator('[data-page="lock-harness"][data-loads="first"]').waitFor();
+    await page.getByRole('status').getByText('החיבור פעיל').waitFor();
+    return page;
+  }
+
+  /** The server forgets every session of the parent, as an expiry would. */
+  async function endSessions(page: Page): Promise<void> {
+    const answer = await page.request.post(suite.url('/api/__test/endSession'), {
+      data: { username: 'parent' },
+    });
+    assert.equal(answer.ok(), true);
+  }
+
+  it('opens once at a session the server ended; the password brings the page back as it was', async () => {
+    const context = await suite.newContext();
+    const page = await signedInPage(context);
+    await note(page).fill('טיוטה שלא נשמרה');
+    await endSessions(page);
+
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/session/isActive'));
+    await page.locator('[data-action="load"]').click();
+    await refused;
+    await lockDialog(page).waitFor();
+    // both refused calls are answered; still one dialog, over a black backdrop
+    await page.getByRole('status').getByText('החיבור נדחה').waitFor({ state: 'attached' });
+    assert.equal(await lockDialog(page).count(), 1);
+    const backdrop = await page
+      .locator('.tvrn-lock-dialog-backdrop')
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(backdrop, 'rgb(0, 0, 0)');
+    assert.equal(await tabCredential(page), null);
+    await expectAccessible(page);
+
+    const dialog = lockDialog(page);
+    await dialog.getByText('נא להזדהות מחדש').waitFor();
+    await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).fill('wrong1234');
+    await dialog.getByRole('button', { name: 'כניסה', exact: true }).click();
+    await dialog.getByText('שם המשתמש או הסיסמה שגויים. (נותרו 4 ניסיונות)').waitFor();
+    await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).fill('parent1234');
+    await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).press('Enter');
+
+    await lockDialog(page).waitFor({ state: 'detached' });
+    await page.locator('[data-page="lock-harness"][data-loads="first again"]').waitFor();
+    await page.getByRole('status').getByText('החיבור פעיל').waitFor();
+    assert.equal(await note(page).inputValue(), 'טיוטה שלא נשמרה');
+    assert.equal((await tabCredential(page))?.username, 'parent');
+  });
+
+  it('closes at the next focus once the sign-in of another tab is confirmed by the server', async () => {
+    const context = await suite.newContext();
+    const page = await signedInPage(context);
+    await endSessions(page);
+    await page.locator('[data-action="load"]').click();
+    await lockDialog(page).waitFor();
+
+    const other = await context.newPage();
+    await openLogin(other, suite.url('/login'));
+    await signInParent(other);
+    await other.waitForURL('**/main/home');
+    // the session reached this tab too, but only the server's word closes the dialog
+    await page.waitForFunction(() => sessionStorage.getItem('students-credential') !== null);
+    assert.equal(await lockDialog(page).count(), 1);
+
+    await page.bringToFront();
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await lockDialog(page).waitFor({ state: 'detached' });
+    assert.equal(await note(page).count(), 1);
+  });
+});
