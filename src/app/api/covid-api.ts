@@ -1,5 +1,5 @@
 import type { HttpEvent, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { DateInput } from '../core/dates';
@@ -23,7 +23,7 @@ type Flag = boolean | null;
 @Injectable({ providedIn: 'root' })
 export class CovidApi {
   private readonly rest = inject(TivrenRest);
-  private readonly checkerLogin = inject(CovidCheckerLogin);
+  private readonly injector = inject(Injector);
 
   /** Status 400 means the child has no declaration for that day yet. */
   getStudentCovidClearance(studentGuid: string, date: DateInput): Observable<CovidClearance> {
@@ -157,6 +157,11 @@ export class CovidApi {
   }
 
   // the outside covid checkers' sign-in
+
+  /** Made on first use: the daily declarations need neither the session nor the cache. */
+  private get checkerLogin(): CovidCheckerLogin {
+    return this.injector.get(CovidCheckerLogin);
+  }
 
   loginUser(request: LoginRequest): Promise<Credential> {
     return this.checkerLogin.loginUser(request);
