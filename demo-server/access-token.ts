@@ -75,12 +75,23 @@ export function loginAnswer(
   return { credential, accessToken };
 }
 
+/** The person's accounts in every school: a parent's share the identity number. */
+function accountsOf(store: DemoStore, user: User): User[] {
+  if (user.child) return [user];
+  return store.users.filter((u) => !u.child && u.idNumber === user.idNumber);
+}
+
 /** The user's children in the signed-in school and year, split as the token lists them. */
 export function childLists(store: DemoStore, user: User, school: School, year: number) {
-  const inYear = store
-    .childrenOf(user)
-    .map((child) => ({ child, classCode: classCodeOf(child, year, store.currentYear) }))
-    .filter(({ classCode }) => classCode !== undefined);
+  const inYearOf = (children: Child[]) =>
+    children
+      .map((child) => ({ child, classCode: classCodeOf(child, year, store.currentYear) }))
+      .filter(({ classCode }) => classCode !== undefined);
+  const inYear = inYearOf(store.childrenOf(user));
+  // children of the same person's accounts in other schools
+  const elsewhere = inYearOf([
+    ...new Set(accountsOf(store, user).flatMap((account) => store.childrenOf(account))),
+  ]).filter(({ child }) => child.semel !== school.semel);
   const entry = (child: Child, classCode: string | undefined, flags: object) => ({
     childGuid: child.childGuid,
     privateName: child.privateName,
@@ -102,8 +113,8 @@ export function childLists(store: DemoStore, user: User, school: School, year: n
       .map(({ child, classCode }) =>
         entry(child, classCode, { isInternal: true, isExternal: false, isActive: false }),
       ),
-    externChildren: inYear
-      .filter(({ child }) => child.semel !== school.semel && child.active)
+    externChildren: elsewhere
+      .filter(({ child }) => child.active)
       .map(({ child, classCode }) =>
         entry(child, classCode, {
           isInternal: false,
@@ -111,7 +122,7 @@ export function childLists(store: DemoStore, user: User, school: School, year: n
           isActive: true,
           semel: child.semel,
           schoolName: store.school(child.semel)?.name ?? '',
-          bound: user.boundChildren?.includes(child.childGuid) ?? false,
+          bound: user.bindings.some((b) => b.destSemel === child.semel),
         }),
       ),
   };

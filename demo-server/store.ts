@@ -59,7 +59,6 @@ export interface User {
   userSettings: Record<string, unknown>;
   devices: UserDevice[];
   bindings: Binding[];
-  boundChildren?: string[];
   /** The sign-in to the school's LMS site. */
   moodle?: { username: string; password: string };
 }

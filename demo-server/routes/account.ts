@@ -113,18 +113,30 @@ export function accountRoutes(api: FastifyInstance, demo: Demo): void {
     return { destSemel: binding.destSemel, destSchoolName: binding.destSchoolName };
   });
 
+  // links the user to another school where the same person is a contact of the named child
   api.post('/bind/child', async (request) => {
-    const { user } = demo.caller(request);
+    const { user, school } = demo.caller(request);
     const body = bodyOf(request);
-    const semel = int(body['semel']);
+    const dest = signIn.target(body['semel'], body['year']).school;
+    if (dest.semel === school.semel) fail(403, 'SameSchool');
+    if (user.bindings.some((b) => b.destSemel === dest.semel)) fail(403, 'BindExists');
     const idNumber = int(body['childIdNumber']);
-    const child = store
-      .childrenOf(user)
-      .find((c) => c.semel === semel && idNumber !== undefined && c.idNumber === idNumber);
-    if (!child) fail(403, 'IdNumberNoMatch');
-    user.boundChildren ??= [];
-    if (user.boundChildren.includes(child.childGuid)) fail(403, 'BindExists');
-    user.boundChildren.push(child.childGuid);
-    return { semel: child.semel, childGuid: child.childGuid };
+    const account = store.users.find(
+      (u) =>
+        u.userId !== user.userId &&
+        !u.child &&
+        u.idNumber === user.idNumber &&
+        u.memberships.some((m) => m.semel === dest.semel) &&
+        store
+          .childrenOf(u)
+          .some((c) => c.semel === dest.semel && idNumber !== undefined && c.idNumber === idNumber),
+    );
+    if (!account) fail(403, 'IdNumberNoMatch');
+    user.bindings.push({
+      destSemel: dest.semel,
+      destSchoolName: dest.name,
+      userId: account.userId,
+    });
+    return { destSemel: dest.semel, destSchoolName: dest.name };
   });
 }

@@ -10,6 +10,7 @@ import { formsRoutes } from './forms.ts';
 import { goalsRoutes } from './goals.ts';
 import { gradesRoutes } from './grades.ts';
 import { meetingsRoutes } from './meetings.ts';
+import { picturesRoutes } from './pictures.ts';
 import { reportCardsRoutes } from './report-cards.ts';
 import { studentsRoutes } from './students.ts';
 import { timetableRoutes } from './timetable.ts';
@@ -31,6 +32,7 @@ export function studentRecordRoutes(api: FastifyInstance, demo: Demo): void {
       formsRoutes,
       meetingsRoutes,
       covidRoutes,
+      picturesRoutes,
     ]) {
       routes(scope, demo, files);
     }

@@ -158,12 +158,6 @@ export function studentsRoutes(api: FastifyInstance, demo: Demo, files: DemoFile
     return files.send(reply, fileId, name);
   });
 
-  api.post('/students/:studentGuid/picture', async (request) => {
-    const [picture] = (await readUpload(request)).files;
-    if (!picture.contentType.startsWith('image/')) fail(415, undefined, 'Not a picture');
-    return {};
-  });
-
   api.get('/students/:studentGuid/messageBoard', async (request) =>
     childList(data.messageBoard, child(request)),
   );

@@ -169,9 +169,4 @@ export function usersRoutes(api: FastifyInstance, demo: Demo): void {
     demo.outbox.send(user.displayName, 'Test push notification');
     return {};
   });
-
-  api.get('/students/:studentGuid/isPicturePendingApproval', async (request, reply) => {
-    demo.ownChild(request, params(request)['studentGuid']);
-    return reply.type('application/json').send('false');
-  });
 }

@@ -52,7 +52,13 @@ describe('login', () => {
       list.map((c) => `${c.privateName} ${c.classCode} ${c.isActive}`);
     assert.deepEqual(names(accessToken.children), ['נועה י true', 'איתי ז true']);
     assert.deepEqual(names(accessToken.inactiveChildren), ['יובל יב false']);
-    assert.deepEqual(accessToken.externChildren, []);
+    // the same parent's child in the second school, whose account is already linked
+    assert.deepEqual(
+      accessToken.externChildren.map((c: { privateName: string; semel: number; bound: boolean }) =>
+        [c.privateName, c.semel, c.bound].join(' '),
+      ),
+      ['מאיה 234567 true'],
+    );
     assert.deepEqual(Object.keys(accessToken.children[0]).sort(), [
       'childGuid',
       'classCode',

@@ -478,20 +478,19 @@ describe('student records', () => {
   });
 
   test('uploads refuse blocked types and files over 10 MB, and keep the rest', async () => {
+    // the student changes her own picture
+    const noa = await signIn(app, STUDENT);
     for (const name of ['run.exe', 'script.JS', 'x.pdf.bat']) {
       const refused = await upload(
         app,
-        parent,
+        noa,
         `/api/students/${NOA}/picture`,
         multipart(name, Buffer.from('MZ')),
       );
       assert.equal(refused.statusCode, 415, name);
     }
     const picture = multipart('me.png', Buffer.from('png'), {}, 'image/png');
-    assert.equal(
-      (await upload(app, parent, `/api/students/${NOA}/picture`, picture)).statusCode,
-      200,
-    );
+    assert.equal((await upload(app, noa, `/api/students/${NOA}/picture`, picture)).statusCode, 200);
     const big = multipart('big.pdf', Buffer.alloc(10 * 1024 * 1024 + 1, 1));
     assert.equal(
       (await upload(app, parent, `/api/students/${NOA}/justificationrequests/300/files`, big))
