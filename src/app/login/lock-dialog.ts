@@ -3,21 +3,17 @@ import {
   Component,
   computed,
   DOCUMENT,
-  type ElementRef,
   inject,
   type OnInit,
   signal,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { fromEvent, switchMap } from 'rxjs';
+import { fromEvent } from 'rxjs';
 
 import { UsersApi } from '../api/users-api';
 import { AppConfig } from '../core/app-config';
@@ -27,7 +23,6 @@ import { LOCK_MAX_TRIES, SHORT_DELAY_MS } from '../core/constants';
 import { Logger } from '../core/device-log';
 import { deviceHost } from '../core/device/device-host';
 import type { BiometricPrompt } from '../core/device/device-plugins';
-import { CELLPHONE_PATTERN } from '../core/patterns';
 import { equalsIgnoreCase } from '../core/predicates';
 import { TivrenSession } from '../core/session';
 import type { DevicePass, LoginRequest } from '../core/session-types';
@@ -37,12 +32,11 @@ import { BaseComponent } from '../shared/base-component';
 import { DialogTitleComponent } from '../shared/dialog-title';
 import { PasswordFieldComponent } from '../shared/password-field';
 import { TivrenRouter } from '../shared/router';
-import { SHARED_DIRECTIVES } from '../shared/shared-directives';
 import { TivrenUtils } from '../shared/utils';
-import { regexValidator } from '../shared/validators';
 import type { LockDialogData } from './lock-dialog-data';
 import { lockRefusal, type LockValidationError, validateLockDetails } from './lock-failure';
-import { oneTimePassRequest } from './login-otp';
+import { LoginCodeFields } from './login-code-fields';
+import { oneTimePassControls, oneTimePassRequest, oneTimePassSent } from './login-otp';
 import type { LoginField, LoginMethod, LoginPageRequest } from './login-types';
 import { messageList } from './login-validation';
 
@@ -69,14 +63,11 @@ export const HAS_BIOMETRIC_PASSWORD_KEY = 'hasBiometricPassword';
   encapsulation: ViewEncapsulation.None,
   imports: [
     DialogTitleComponent,
+    LoginCodeFields,
     MatButtonModule,
     MatDialogModule,
-    MatIconModule,
-    MatInputModule,
     MatProgressBarModule,
     PasswordFieldComponent,
-    ReactiveFormsModule,
-    ...SHARED_DIRECTIVES,
     TranslatePipe,
   ],
   templateUrl: './lock-dialog.html',
@@ -120,19 +111,12 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
     return `${AppConfig.TivrenApiUrl}idm/auth/${AppConfig.TivrenAppName}/${semel}/${year}`;
   });
 
-  readonly emailControl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.email],
-  });
-  readonly cellphoneControl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, regexValidator(CELLPHONE_PATTERN)],
-  });
+  private readonly codeControls = oneTimePassControls();
+  readonly emailControl = this.codeControls.emailControl;
+  readonly cellphoneControl = this.codeControls.cellphoneControl;
 
   private readonly passwordField = viewChild(PasswordFieldComponent);
-  private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('emailInput');
-  private readonly cellphoneInput = viewChild<ElementRef<HTMLInputElement>>('cellphoneInput');
-  private readonly codeInput = viewChild<ElementRef<HTMLInputElement>>('codeInput');
+  private readonly codeFields = viewChild(LoginCodeFields);
   private closed = false;
 
   ngOnInit(): void {
@@ -267,15 +251,8 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
       .subscribe({
         next: () => {
           this.otpRequested.set(true);
-          this.utils
-            .alert({
-              title: 'shared.oneTimePass.requestSuccessTitle',
-              textContent: 'shared.oneTimePass.requestSuccessContent',
-            })
-            .pipe(
-              switchMap((ref) => ref.afterClosed()),
-              this.unsubscribePipe(),
-            )
+          oneTimePassSent(this.utils)
+            .pipe(this.unsubscribePipe())
             .subscribe(() => this.focusField('code'));
         },
         error: () => this.lockDialogMessage.set(this.text('shared.oneTimePass.requestError')),
@@ -343,12 +320,8 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
       if (field === 'password' || field === 'username') {
         return this.passwordField();
       }
-      const inputs = {
-        email: this.emailInput,
-        cellphone: this.cellphoneInput,
-        code: this.codeInput,
-      };
-      return inputs[field]()?.nativeElement;
+      const fields = this.codeFields();
+      return fields && { focus: () => fields.focus(field) };
     });
   }
 

@@ -23,7 +23,7 @@ import {
   loginFailure,
   type LoginMessageText,
 } from './login-failure';
-import { oneTimePassRequest } from './login-otp';
+import { oneTimePassRequest, oneTimePassSent } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
 import { LoginState } from './login-state';
@@ -225,15 +225,8 @@ export class LoginFlow extends BaseComponent {
       .subscribe({
         next: () => {
           this.state.otpRequested.set(true);
-          this.utils
-            .alert({
-              title: 'shared.oneTimePass.requestSuccessTitle',
-              textContent: 'shared.oneTimePass.requestSuccessContent',
-            })
-            .pipe(
-              switchMap((ref) => ref.afterClosed()),
-              this.unsubscribePipe(),
-            )
+          oneTimePassSent(this.utils)
+            .pipe(this.unsubscribePipe())
             .subscribe(() => this.focusElement('code'));
         },
         error: () =>

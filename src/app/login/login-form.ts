@@ -25,6 +25,7 @@ import { TivrenSession } from '../core/session';
 import { BaseComponent } from '../shared/base-component';
 import { PasswordFieldComponent } from '../shared/password-field';
 import { SHARED_DIRECTIVES } from '../shared/shared-directives';
+import { LoginCodeFields } from './login-code-fields';
 import { LoginFlow } from './login-flow';
 import { isSchool, schoolDisplayName } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
@@ -48,6 +49,7 @@ const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
     MatAutocompleteModule,
     MatButtonModule,
     MatCheckboxModule,
+    LoginCodeFields,
     MatIconModule,
     MatInputModule,
     MatProgressBarModule,
@@ -71,9 +73,7 @@ export class LoginForm extends BaseComponent implements OnInit {
 
   private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
   private readonly passwordField = viewChild(PasswordFieldComponent);
-  private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('emailInput');
-  private readonly cellphoneInput = viewChild<ElementRef<HTMLInputElement>>('cellphoneInput');
-  private readonly codeInput = viewChild<ElementRef<HTMLInputElement>>('codeInput');
+  private readonly codeFields = viewChild(LoginCodeFields);
 
   /** The years of the chosen school, newest first once it was chosen. */
   readonly years = computed(() => {
@@ -148,12 +148,10 @@ export class LoginForm extends BaseComponent implements OnInit {
       this.passwordField()?.focus();
       return;
     }
-    const inputs = {
-      username: this.usernameInput,
-      email: this.emailInput,
-      cellphone: this.cellphoneInput,
-      code: this.codeInput,
-    };
-    inputs[field]()?.nativeElement.focus();
+    if (field === 'username') {
+      this.usernameInput()?.nativeElement.focus();
+      return;
+    }
+    this.codeFields()?.focus(field);
   }
 }

@@ -1,6 +1,11 @@
+import { FormControl, Validators } from '@angular/forms';
+import { type Observable, switchMap } from 'rxjs';
+
 import type { OneTimePassRequest } from '../api/account-records';
 import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/patterns';
 import type { LoginRequest } from '../core/session-types';
+import type { TivrenUtils } from '../shared/utils';
+import { regexValidator } from '../shared/validators';
 import type { LoginMessageText } from './login-failure';
 import type { LoginField, LoginMethod } from './login-types';
 
@@ -33,4 +38,28 @@ export function oneTimePassRequest(
     };
   }
   return { request: { ...request, cellphone: number } };
+}
+
+/** The e-mail and cellphone controls of a code request. */
+export function oneTimePassControls() {
+  return {
+    emailControl: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    cellphoneControl: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, regexValidator(CELLPHONE_PATTERN)],
+    }),
+  };
+}
+
+/** Tells the user that the code was sent; emits once the alert is closed. */
+export function oneTimePassSent(utils: TivrenUtils): Observable<unknown> {
+  return utils
+    .alert({
+      title: 'shared.oneTimePass.requestSuccessTitle',
+      textContent: 'shared.oneTimePass.requestSuccessContent',
+    })
+    .pipe(switchMap((ref) => ref.afterClosed()));
 }

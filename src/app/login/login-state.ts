@@ -3,10 +3,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, Validators } from '@angular/forms';
 import { type Observable, startWith, Subject } from 'rxjs';
 
-import { CELLPHONE_PATTERN } from '../core/patterns';
 import { gradingYearOf } from '../core/school-year';
 import type { School } from '../core/session-types';
-import { regexValidator } from '../shared/validators';
+import { oneTimePassControls } from './login-otp';
 import type { SchoolFieldValue } from './login-schools';
 import type { BrowserSupport, LoginField, LoginMethod, LoginPageRequest } from './login-types';
 
@@ -56,14 +55,9 @@ export class LoginState {
   /** The school field's value: a chosen school, typed text, or nothing. */
   readonly schoolValue = valueOf(this.schoolsFormCtrl);
   readonly hasSchoolValue = computed(() => !!this.schoolValue());
-  readonly emailControl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.email],
-  });
-  readonly cellphoneControl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, regexValidator(CELLPHONE_PATTERN)],
-  });
+  private readonly codeControls = oneTimePassControls();
+  readonly emailControl = this.codeControls.emailControl;
+  readonly cellphoneControl = this.codeControls.cellphoneControl;
 
   // The identity-provider tab.
   readonly idmSchools = signal<School[] | undefined>(undefined);
