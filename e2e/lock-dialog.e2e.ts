@@ -86,4 +86,25 @@ describe('the lock dialog', () => {
     await lockDialog(page).waitFor({ state: 'detached' });
     assert.equal(await note(page).count(), 1);
   });
+
+  it('re-identifies by a one-time code sent to the cellphone', async () => {
+    const context = await suite.newContext();
+    const page = await signedInPage(context);
+    await endSessions(page);
+    await page.locator('[data-action="load"]').click();
+    const dialog = lockDialog(page);
+    await dialog.getByRole('button', { name: 'כניסה באמצעות מסרון (SMS)' }).click();
+    const cellphone = dialog.getByLabel('טלפון נייד');
+    // only digits reach the field
+    await cellphone.pressSequentially('052-1234567');
+    assert.equal(await cellphone.inputValue(), '0521234567');
+    await cellphone.press('Enter');
+    await page.locator('.tvrn-dialog-ok').click();
+    const outbox = await (await page.request.get(suite.url('/api/__test/outbox'))).json();
+    const code = /(\d{6})/.exec(outbox.at(-1).text)![1];
+    await dialog.getByLabel('סיסמה חד-פעמית').fill(code);
+    await dialog.getByRole('button', { name: 'כניסה', exact: true }).click();
+    await lockDialog(page).waitFor({ state: 'detached' });
+    await page.locator('[data-page="lock-harness"][data-loads="first again"]').waitFor();
+  });
 });
