@@ -29,12 +29,19 @@ describe('timetable', () => {
     await openLogin(page, suite.url('/login'));
     await signInParent(page);
     await page.waitForURL(/\/main\//);
+    // the operators' messages greet the first start of the layout, and are read once shown
+    const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
+    await greeting.waitFor({ timeout: 5000 }).then(
+      () => greeting.click(),
+      () => undefined,
+    );
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     return page;
   }
 
   async function openTimetable(page: Page, child: string, query = ''): Promise<void> {
     await page.goto(suite.url(`/main/students/${child}/timetable${query}`));
-    await page.locator('tvrn-student-timetable tvrn-students-timetablecell').first().waitFor();
+    await page.locator('tvrn-student-timetable [data-group]').first().waitFor();
   }
 
   it('shows each child’s week by lessons and days, with bells, groups, rooms and slots off', async () => {
@@ -46,7 +53,7 @@ describe('timetable', () => {
     // lessons 0 to 7, lesson 0 included
     assert.equal(await table(page).locator('tbody tr').count(), 8);
     assert.equal(
-      squeeze(await table(page).locator('tbody tr[data-lesson="1"] th').textContent()),
+      squeeze(await table(page).locator('tbody tr[data-lesson="1"] th').innerText()),
       '1 08:00 - 08:45',
     );
     assert.equal(
@@ -134,11 +141,10 @@ describe('timetable', () => {
       assert.equal(await page.getByRole('button', { name: 'ייצוא לאקסל' }).count(), 0);
     }
     await page.getByRole('tab', { name: 'חמישי' }).click();
-    const lines = page.locator('.tvrn-timetable-day-line');
-    await page.getByRole('tab', { name: 'חמישי', selected: true }).waitFor();
+    const lines = page.getByRole('tabpanel', { name: 'חמישי' }).locator('.tvrn-timetable-day-line');
     await lines.first().waitFor();
     assert.equal(await lines.count(), 8);
-    const fourth = squeeze(await lines.nth(4).textContent());
+    const fourth = squeeze(await lines.nth(4).innerText());
     assert.match(fourth, /^4 10:35 - 11:20 מדעים ז4 \[204\]/);
     assert.match(fourth, new RegExp(`${NOT_HELD}$`));
     await expectAccessible(page);
@@ -146,13 +152,20 @@ describe('timetable', () => {
 
   it('leads from a group to its lesson history, by click or Enter, with the dates kept', async () => {
     const page = await signedIn(DESKTOP);
+    // a range picked earlier in this tab: the address carries its days
+    await page.evaluate(() =>
+      sessionStorage.setItem(
+        'students-selectedDateRange',
+        JSON.stringify({ startDate: '2026-09-01T00:00:00Z', endDate: '2026-12-31T00:00:00Z' }),
+      ),
+    );
     await openTimetable(page, NOA);
-    const query = new URL(page.url()).search;
+    const query = '?startDate=2026-09-01&endDate=2026-12-31';
+    await page.waitForURL((url) => url.search === query);
     await group(page, 1, 1, 105).click();
     await page.waitForURL(new RegExp(`/main/students/${NOA}/lessonHistory/105`));
     assert.equal(new URL(page.url()).search, query);
-    await page.locator('[data-param="groupId"]').waitFor();
-    assert.equal(await page.locator('[data-param="groupId"]').textContent(), '105');
+    await page.locator('[data-page="lessonHistory"]').waitFor();
 
     await page.goBack();
     await group(page, 1, 2, 106).waitFor();
