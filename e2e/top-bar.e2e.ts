@@ -102,11 +102,30 @@ describe('page header', () => {
     assert.match(page.url(), /\/__harness\/top-bar$/);
     assert.ok(await tabSession(page), 'declining keeps the session');
 
+    // a second tab of the same user, and a reference cache to be deleted
+    const other = await page.context().newPage();
+    await other.goto(suite.url(HARNESS));
+    await other.waitForFunction(() => sessionStorage.getItem('students-credential') !== null);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('students', 1);
+          request.onsuccess = () => (request.result.close(), resolve());
+          request.onerror = () => reject(request.error);
+        }),
+    );
+
     await page.getByLabel('שינויים לא שמורים').uncheck();
     await page.getByRole('button', { name: 'התנתקות' }).click();
     await dialog.getByText('האם ברצונך להתנתק?', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'התנתק/י' }).click();
     await page.waitForURL('**/login');
     await page.waitForFunction(() => sessionStorage.getItem('students-credential') === null);
+    // every tab is signed out, the cache database is gone and the server ended the session
+    await other.waitForFunction(() => sessionStorage.getItem('students-credential') === null);
+    await page.waitForFunction(async () =>
+      (await indexedDB.databases()).every((db) => db.name !== 'students'),
+    );
+    await page.waitForFunction(async () => (await fetch('/api/session/isActive')).status === 401);
   });
 });
