@@ -37,6 +37,9 @@ describe('signing in and out', () => {
     const context = await suite.newContext();
     const a = await context.newPage();
     const errors = consoleErrors(a);
+    // the signed-in toolbar asks for an identity-provider token, which this user has none of
+    const notFound: string[] = [];
+    a.on('response', (r) => r.status() === 404 && notFound.push(new URL(r.url()).pathname));
     await openLogin(a, suite.url('/login'));
     await expectAccessible(a);
     await signInParent(a);
@@ -70,7 +73,13 @@ describe('signing in and out', () => {
     assert.match(a.url(), /\/login$/);
     // the test's own calls after the sign-out are the only refusals
     assert.deepEqual(
-      errors.filter((error) => !error.includes('status of 401')),
+      errors.filter(
+        (error) => !error.includes('status of 401') && !error.includes('status of 404'),
+      ),
+      [],
+    );
+    assert.deepEqual(
+      notFound.filter((path) => path !== '/api/idm/token'),
       [],
     );
     await expectAccessible(a);

@@ -1,13 +1,11 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shared/placeholder-page';
 import { withScreenDefaults } from '../shared/screen-defaults';
 import { MainBlankComponent } from './main-blank';
+import { MainComponent } from './main-layout';
+import { STUDENTS_ROUTES } from './students.routes';
 
+/** The signed-in area: the blank stop beside the layout, and the layout with its pages. */
 export const MAIN_ROUTES: Routes = withScreenDefaults([
   { path: 'blank', component: MainBlankComponent },
-  {
-    path: 'home',
-    component: PlaceholderPage,
-    data: { page: 'home', title: 'shared.pageNames.home' },
-  },
+  { path: '', component: MainComponent, children: STUDENTS_ROUTES },
 ]);

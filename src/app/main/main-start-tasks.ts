@@ -1,0 +1,65 @@
+import DOMPurify from 'dompurify';
+
+import type { AdminMessage } from '../api/account-records';
+import { comparer } from '../core/comparer';
+import { parseUtc } from '../core/dates';
+import { equalsIgnoreCase, isAbsent } from '../core/predicates';
+import { IdentityProvider } from '../core/user-types';
+
+// What the layout works out at each start: the operators' pop-up text and the password age.
+
+const RULE = '<hr />';
+/** A password is to be changed at this age; the reminder shows in the week before. */
+export const PASSWORD_MAX_AGE_DAYS = 180;
+export const PASSWORD_REMINDER_DAYS = 7;
+/** Per-tab, without the app's prefix: the reminder was shown to this user in this tab. */
+export const PASSWORD_REMINDED_SUFFIX = '-didPassChangeRecommended';
+
+/** The server's HTML with its formatting kept and scripts and other active content removed. */
+export function purifyHtml(html: string): string {
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+}
+
+/**
+ * The pop-up messages newest first, separated by rules; empty for none. Their heading is the
+ * alert's title, which also names the dialog for screen readers.
+ */
+export function popupMessagesHtml(messages: readonly AdminMessage[]): string {
+  const sorted = [...messages].sort(comparer<AdminMessage>('-createTime:date'));
+  return sorted.map((m) => m.messageText ?? '').join(RULE);
+}
+
+/** The alert's markup: the text with a closing rule, sanitised; empty when there is nothing. */
+export function popupAlertHtml(text: string): string {
+  return text.trim() ? purifyHtml(`${text}${RULE}`) : '';
+}
+
+/** The ids to mark read; messages without one are left out. */
+export function popupMessageIds(messages: readonly AdminMessage[]): (string | number)[] {
+  return messages
+    .map((m) => m.messageId)
+    .filter((id): id is string | number => !isAbsent(id) && id !== '');
+}
+
+/**
+ * The time left until the password is `PASSWORD_MAX_AGE_DAYS` old, worded as a future time in
+ * the current language, when it is due for the reminder; nothing otherwise. Only users who
+ * signed in with the service's own password get it.
+ */
+export function passwordChangeTime(
+  lastPassSet: string | number | null | undefined,
+  idp: string | null | undefined,
+  now = parseUtc(),
+): string | undefined {
+  if (
+    isAbsent(lastPassSet) ||
+    lastPassSet === '' ||
+    !equalsIgnoreCase(idp, IdentityProvider.Tivren)
+  ) {
+    return undefined;
+  }
+  const set = parseUtc(lastPassSet);
+  const windowStart = now.subtract(PASSWORD_MAX_AGE_DAYS, 'day');
+  const windowEnd = windowStart.add(PASSWORD_REMINDER_DAYS, 'day');
+  return set.isAfter(windowStart) && set.isBefore(windowEnd) ? set.from(windowStart) : undefined;
+}
