@@ -105,7 +105,7 @@ describe('StudentTimetableComponent', () => {
 
   it('shows the error card when the first load fails, and the empty card for an empty week', async () => {
     const failing = setup();
-    failing.cache.getBells.mockReturnValue(Promise.reject(new Error('down')));
+    failing.cache.getBells.mockRejectedValue(new Error('down'));
     await vi.waitFor(() => expect(failing.page.isDataFetched()).toBe(true));
     expect(failing.text()).toContain('אירעה שגיאה');
 
