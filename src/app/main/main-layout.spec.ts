@@ -1,4 +1,5 @@
 import { BreakpointObserver, type BreakpointState } from '@angular/cdk/layout';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { provideRouter } from '@angular/router';
@@ -15,6 +16,17 @@ import { provideSharedTesting } from '../shared/testing';
 import { TivrenTopBar } from '../shared/top-bar';
 import { TivrenUtils } from '../shared/utils';
 import { DESKTOP_QUERY, MainComponent, OPEN_MENU_QUERY } from './main-layout';
+import { MainMenuComponent } from './side-menu';
+
+/** The side menu has tests of its own. */
+@Component({
+  selector: 'tvrn-main-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class MainMenuStub {
+  readonly mainMenu = input<unknown>();
+}
 
 function setup(width: number, options: { messages?: unknown; lastPassSet?: string } = {}) {
   const sizes = (w: number): BreakpointState => ({
@@ -80,6 +92,10 @@ function setup(width: number, options: { messages?: unknown; lastPassSet?: strin
       { provide: TivrenFullScreenTable, useValue: { fullScreenTableChange: fullScreen } },
       { provide: LockScreen, useValue: lock },
     ],
+  });
+  TestBed.overrideComponent(MainComponent, {
+    remove: { imports: [MainMenuComponent] },
+    add: { imports: [MainMenuStub] },
   });
   const fixture = TestBed.createComponent(MainComponent);
   fixture.detectChanges();

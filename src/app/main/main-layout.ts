@@ -37,6 +37,7 @@ import {
   popupMessagesHtml,
 } from './main-start-tasks';
 import { MainToolbarComponent } from './main-toolbar';
+import { MainMenuComponent } from './side-menu';
 
 /** From here the side menu sits beside the content; below it floats over the content. */
 export const DESKTOP_QUERY = '(min-width: 960px)';
@@ -61,6 +62,7 @@ export const MAIN_CONTENT_ID = 'mainContent';
     TranslatePipe,
     LoaderComponent,
     MainToolbarComponent,
+    MainMenuComponent,
   ],
   templateUrl: './main-layout.html',
   styleUrl: './main-layout.scss',

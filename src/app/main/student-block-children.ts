@@ -59,6 +59,17 @@ export function childToSelect(
   );
 }
 
+/** Whether two records of a child hold the same values, whatever the order of their fields. */
+export function sameChild(a: Child | undefined, b: Child | undefined): boolean {
+  if (!a || !b) {
+    return a === b;
+  }
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  const field = (child: Child, key: string) =>
+    JSON.stringify((child as unknown as Record<string, unknown>)[key]);
+  return [...keys].every((key) => field(a, key) === field(b, key));
+}
+
 /** "Family Private", then "[class, number, school]" when there is a class or a school. */
 export function childCaption(child: Child): string {
   const name = `${child.familyName ?? ''} ${child.privateName ?? ''}`;

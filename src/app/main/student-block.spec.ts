@@ -191,6 +191,18 @@ describe('StudentBlockComponent', () => {
     expect(selected.selectedChild).toMatchObject({ childGuid: guid(2), classNum: 5 });
   });
 
+  it('does not select the same record again, so the address keeps its days', () => {
+    signIn({ children: [kid(1, 'א', 'א'), kid(2, 'ב', 'ב')] });
+    const block = create();
+    block.selectChild(block.childrenList[1]);
+    const emitted: unknown[] = [];
+    selected.selectedChildChange.subscribe((child) => emitted.push(child));
+    create();
+    signIn({ children: [kid(1, 'א', 'א'), kid(2, 'ב', 'ב')], displayName: 'אחר' });
+    expect(emitted).toHaveLength(1);
+    expect(selected.selectedChild?.childGuid).toBe(guid(2));
+  });
+
   it('shows the first 30 of 31 children', () => {
     signIn({ children: Array.from({ length: 31 }, (_, i) => kid(i + 1, 'א', String(i))) });
     expect(create().childrenList).toHaveLength(30);

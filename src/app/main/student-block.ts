@@ -41,6 +41,7 @@ import {
   childToSelect,
   flagChildren,
   rangeToStore,
+  sameChild,
   schoolsToBind,
   sortChildren,
 } from './student-block-children';
@@ -148,7 +149,10 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     this.children = sortChildren(all);
     this.resetChildren();
     const chosen = childToSelect(this.children, this.selectedChild?.childGuid);
-    this.selectedChildService.selectChild(chosen);
+    // the same record again would make the student shell rewrite the days of the address
+    if (!sameChild(chosen, this.selectedChild)) {
+      this.selectedChildService.selectChild(chosen);
+    }
   }
 
   resetChildren(): void {
