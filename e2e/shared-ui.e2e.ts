@@ -132,6 +132,7 @@ describe('shared dialogs, toasts and announcements', () => {
 
   it('shows a toast right to left that closes by itself at 10 s', async () => {
     const page = await open({ clock: true });
+    const shownAt = await page.evaluate(() => Date.now());
     await page.click('[data-action="toast"]');
     const toast = page.locator('mat-snack-bar-container');
     await toast.waitFor();
@@ -142,7 +143,10 @@ describe('shared dialogs, toasts and announcements', () => {
     );
     assert.equal((await toast.getByRole('button').textContent())?.trim(), 'הבנתי');
     await expectAccessible(page);
-    await page.clock.runFor(9000);
+    // the page's clock also ran while the checks above did: count that time in
+    const spent = (await page.evaluate(() => Date.now())) - shownAt;
+    assert.ok(spent < 9000, `the checks took ${spent} ms`);
+    await page.clock.runFor(9000 - spent);
     assert.equal(await toast.count(), 1);
     await page.clock.runFor(1500);
     await toast.waitFor({ state: 'detached' });
