@@ -5,88 +5,20 @@ import '@angular/compiler';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Location } from '@angular/common';
-import {
-  HttpClient,
-  HttpErrorResponse,
-  HttpHeaders,
-  HttpResponse,
-  type HttpRequest,
-} from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injector } from '@angular/core';
 import type { FastifyInstance } from 'fastify';
-import { firstValueFrom, from, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { AdminMessagesApi } from '../../src/app/api/admin-messages-api.ts';
 import { DevicesApi } from '../../src/app/api/devices-api.ts';
 import { TivrenRest } from '../../src/app/api/rest.ts';
 import { SchoolApi } from '../../src/app/api/school-api.ts';
 import { SupportApi } from '../../src/app/api/support-api.ts';
 import { UsersApi } from '../../src/app/api/users-api.ts';
+import { DemoHttp } from './demo-http.ts';
 import { PARENT, SCHOOL, signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
-
-type RequestOptions = Pick<HttpRequest<unknown>, 'body'> & {
-  headers?: HttpHeaders;
-  observe?: 'body' | 'response' | 'events';
-};
-
-/** HttpClient as the clients use it, answering from the demo server. */
-class DemoHttp {
-  who: SignedIn | null = null;
-  /** The interceptor's CSRF header; off to see the server refuse a change. */
-  csrf = true;
-  lastMethod = '';
-  lastHeaders = new HttpHeaders();
-
-  constructor(private readonly app: FastifyInstance) {}
-
-  request(method: string, url: string, options: RequestOptions): Observable<unknown> {
-    this.lastMethod = method;
-    return from(this.send(method, url, options));
-  }
-
-  private async send(method: string, url: string, options: RequestOptions): Promise<unknown> {
-    const headers: Record<string, string> = {};
-    for (const name of options.headers?.keys() ?? []) {
-      headers[name.toLowerCase()] = options.headers!.get(name)!;
-    }
-    if (this.who) {
-      headers['cookie'] = this.who.cookie;
-      if (this.csrf) headers['x-csrf-token'] = this.who.csrf;
-    }
-    const { body } = options;
-    let payload: string | undefined;
-    if (body !== null && body !== undefined) {
-      // as HttpClient serialises: texts as they are, everything else as JSON
-      payload = typeof body === 'string' ? body : JSON.stringify(body);
-      headers['content-type'] ??= typeof body === 'string' ? 'text/plain' : 'application/json';
-    }
-    const address = new URL(url);
-    const response = await this.app.inject({
-      method: method as 'GET',
-      url: address.pathname + address.search,
-      headers,
-      payload,
-    });
-    const answerHeaders = new HttpHeaders(response.headers as Record<string, string>);
-    this.lastHeaders = answerHeaders;
-    const status = response.statusCode;
-    let parsed: unknown = null;
-    if (response.body !== '') {
-      try {
-        parsed = JSON.parse(response.body);
-      } catch {
-        throw new HttpErrorResponse({ status, url, error: `not JSON: ${response.body}` });
-      }
-    }
-    if (status >= 400) {
-      throw new HttpErrorResponse({ status, url, headers: answerHeaders, error: parsed });
-    }
-    return options.observe === 'response'
-      ? new HttpResponse({ body: parsed, headers: answerHeaders, status, url })
-      : parsed;
-  }
-}
 
 interface Clients {
   users: UsersApi;
