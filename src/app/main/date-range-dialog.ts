@@ -38,7 +38,7 @@ export interface DateDialogData {
         mat-icon-button
         type="button"
         mat-dialog-close
-        [attr.aria-label]="'shared.close' | translate"
+        [aria-label]="'shared.close' | translate"
       >
         <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
       </button>
