@@ -14,7 +14,7 @@ import { CLOSE_ANIMATION_MS } from '../core/constants';
 import { isBlank } from '../core/predicates';
 import { UserSettingKey } from '../core/school-options';
 import { TipsService, type FeatureDiscoveryBubble } from '../shared/tips';
-import { TableUserSettings } from './user-setting';
+import { TivrenUserSettings } from '../shared/user-settings';
 
 export const FEATURE_DISCOVERY_NAME_ERROR = 'Feature discovery must have a name!';
 
@@ -43,7 +43,7 @@ export type FeatureDiscoverySize = 'small' | 'medium' | 'large' | 'xlarge';
 })
 export class FeatureDiscoveryComponent implements OnInit, OnChanges, FeatureDiscoveryBubble {
   private readonly tips = inject(TipsService);
-  private readonly settings = inject(TableUserSettings);
+  private readonly settings = inject(TivrenUserSettings);
   private destroyed = false;
 
   readonly name = input<string>('');

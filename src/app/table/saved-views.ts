@@ -3,7 +3,7 @@ import { PRIMARY_OUTLET, Router } from '@angular/router';
 import { isBlank, isGuid, isNumeric, isPlainRecord } from '../core/predicates';
 import { UserSettingKey } from '../core/school-options';
 import type { SavedTableView, TableViewSettings } from './table-types';
-import { TableUserSettings } from './user-setting';
+import { TivrenUserSettings } from '../shared/user-settings';
 
 /** The segments of the current address in the primary outlet, without query or matrix values. */
 export function currentPathSegments(router: Router): string[] {
@@ -27,7 +27,7 @@ export function tableViewKey(segments: readonly string[], dataId?: string | null
 @Injectable({ providedIn: 'root' })
 export class TableViewStore {
   private readonly router = inject(Router);
-  private readonly settings = inject(TableUserSettings);
+  private readonly settings = inject(TivrenUserSettings);
 
   get signedIn(): boolean {
     return this.settings.signedIn;
