@@ -65,6 +65,18 @@ export async function launchChromium(): Promise<Browser> {
 
 /** Fails the test on serious or critical accessibility violations. */
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
+  // colours are judged once opening and closing animations (a dialog's fade) have ended
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) {
     builder = builder.exclude(selector);
