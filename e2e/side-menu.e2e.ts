@@ -147,7 +147,7 @@ describe('side menu', () => {
     const mailbox = entry(page, 'דואר');
     assert.equal((await mailbox.locator('.tvrn-menu-badge').textContent())?.trim(), String(unread));
     await mailbox.click();
-    assert.equal(await mailbox.getAttribute('aria-expanded'), 'true');
+    await expanded(mailbox, true);
     const subEntries = menu(page).locator(`#${await mailbox.getAttribute('aria-controls')} button`);
     const shown = (await subEntries.allTextContents()).map((text) => text.trim());
     assert.deepEqual(shown.slice(0, 8), [
@@ -193,7 +193,8 @@ describe('side menu', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/main\/students\/[0-9a-f-]{36}\/regularGrades/);
     await items(page).first().waitFor();
-    assert.equal(await entry(page, 'ציונים שוטפים').getAttribute('aria-current'), 'page');
+    const grades = entry(page, 'ציונים שוטפים');
+    await grades.and(page.locator('[aria-current="page"]')).waitFor();
     await expectAccessible(page);
   });
 
