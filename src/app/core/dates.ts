@@ -101,6 +101,8 @@ export function ensureDateLibrary(): void {
 /** Makes `lang` the date library's locale; a language without a date locale falls back to Hebrew. */
 export function setDateLocale(lang: string | null | undefined): void {
   ensureDateLibrary();
+  // the Date in force may not be the one first set up (tests swap in fake clocks)
+  installWireForm();
   const code = (lang ?? '').toLowerCase();
   dayjs.locale(DATE_LOCALES.includes(code) ? code : DEFAULT_DATE_LOCALE);
 }
