@@ -122,6 +122,19 @@ describe('side menu', () => {
       ENTRIES.filter(([, shown]) => shown).map(([caption]) => caption),
     );
     await expectAccessible(parent);
+    // the child's picture, large; a parent may not change it
+    await parent.getByRole('button', { name: 'תמונת פרופיל' }).click();
+    assert.equal(await parent.getByRole('menuitem', { name: 'העלאת תמונת פרופיל' }).count(), 0);
+    await parent.getByRole('menuitem', { name: 'הצגת תמונת הפרופיל' }).click();
+    const picture = parent.getByRole('dialog').getByRole('img', { name: 'תמונת פרופיל' });
+    await picture.waitFor();
+    await parent.waitForFunction(
+      () => (document.querySelector('.tvrn-picture-large') as HTMLImageElement)?.naturalWidth > 0,
+    );
+    assert.match((await picture.getAttribute('src')) ?? '', /\/api\/user\/[0-9a-f-]{36}\/picture$/);
+    await dialogOpened(parent);
+    await expectAccessible(parent);
+    await parent.getByRole('dialog').getByRole('button', { name: 'סגירה' }).click();
     const student = await signedIn(DESKTOP, true);
     assert.deepEqual(
       await captions(student),
@@ -131,6 +144,9 @@ describe('side menu', () => {
     const children = student.locator('.tvrn-student-children');
     assert.equal(await children.locator('mat-icon').count(), 0);
     assert.equal((await children.textContent())?.trim(), 'נועה');
+    // a student whose school allows it may send a picture of herself
+    await student.getByRole('button', { name: 'תמונת פרופיל' }).click();
+    await student.getByRole('menuitem', { name: 'העלאת תמונת פרופיל' }).waitFor();
   });
 
   it('counts the unread conversations and lists the labels after the folders', async () => {

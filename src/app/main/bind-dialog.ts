@@ -14,10 +14,10 @@ import { REASON_HEADER } from '../core/constants';
 import { isBlank } from '../core/predicates';
 import { BindDialogResult } from '../core/screen-codes';
 import { BaseComponent } from '../shared/base-component';
-import { DialogTitleComponent } from '../shared/dialog-title';
 import { escapeHtml } from '../shared/escape-html';
 import { provideScreenDefaults } from '../shared/screen-defaults';
 import { TivrenUtils } from '../shared/utils';
+import { MenuDialogBarComponent } from './side-menu-dialog-bar';
 
 export interface SchoolBindUser {
   semel: number;
@@ -62,7 +62,6 @@ export function bindErrorText(error: unknown): { key: string; params?: Record<st
   selector: 'tvrn-schoolbind-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DialogTitleComponent,
     FormsModule,
     MatButtonModule,
     MatDialogModule,
@@ -70,6 +69,7 @@ export function bindErrorText(error: unknown): { key: string; params?: Record<st
     MatIconModule,
     MatInputModule,
     MatProgressBarModule,
+    MenuDialogBarComponent,
     TranslatePipe,
   ],
   providers: [provideScreenDefaults()],

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 
-import { DialogTitleComponent } from '../shared/dialog-title';
 import { provideScreenDefaults } from '../shared/screen-defaults';
 import { TivrenUtils } from '../shared/utils';
 import { DateRangeComponent } from './date-range';
+import { MenuDialogBarComponent } from './side-menu-dialog-bar';
 
 export interface DateDialogData {
   startDate?: Dayjs;
@@ -22,27 +21,14 @@ export interface DateDialogData {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DateRangeComponent,
-    DialogTitleComponent,
     MatButtonModule,
     MatDialogModule,
-    MatIconModule,
+    MenuDialogBarComponent,
     TranslatePipe,
   ],
   providers: [provideScreenDefaults()],
   template: `
-    <div class="tvrn-date-dialog-toolbar">
-      <tvrn-dialog-title class="tvrn-date-dialog-title">
-        {{ 'shared.selectDateRange' | translate }}
-      </tvrn-dialog-title>
-      <button
-        mat-icon-button
-        type="button"
-        mat-dialog-close
-        [aria-label]="'shared.close' | translate"
-      >
-        <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
-      </button>
-    </div>
+    <tvrn-menu-dialog-bar>{{ 'shared.selectDateRange' | translate }}</tvrn-menu-dialog-bar>
     <mat-dialog-content class="tvrn-date-dialog-content">
       <tvrn-daterange
         [classCodes]="data.classCodes"
@@ -65,20 +51,6 @@ export interface DateDialogData {
     </mat-dialog-actions>
   `,
   styles: `
-    .tvrn-date-dialog-toolbar {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      min-height: 56px;
-      padding-inline: 16px 4px;
-      background: var(--mat-sys-primary);
-      color: var(--mat-sys-on-primary);
-      --mat-icon-button-icon-color: var(--mat-sys-on-primary);
-    }
-    .tvrn-date-dialog-title {
-      flex: 1 1 auto;
-      min-width: 0;
-    }
     .tvrn-date-dialog-content {
       padding-top: 16px;
     }

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DialogTitleComponent } from '../shared/dialog-title';
+import { MenuDialogBarComponent } from './side-menu-dialog-bar';
 
 /** Shown where a picture cannot be loaded. */
 export const FALLBACK_PICTURE = 'images/logo_students.png';
@@ -25,21 +23,9 @@ export interface DisplayPictureDialogData {
 @Component({
   selector: 'tvrn-display-picture-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DialogTitleComponent, MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
+  imports: [MatDialogModule, MenuDialogBarComponent, TranslatePipe],
   template: `
-    <div class="tvrn-picture-toolbar">
-      <tvrn-dialog-title class="tvrn-picture-title">
-        {{ 'shared.profilePicture' | translate }}
-      </tvrn-dialog-title>
-      <button
-        mat-icon-button
-        type="button"
-        mat-dialog-close
-        [aria-label]="'shared.close' | translate"
-      >
-        <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
-      </button>
-    </div>
+    <tvrn-menu-dialog-bar>{{ 'shared.profilePicture' | translate }}</tvrn-menu-dialog-bar>
     <mat-dialog-content class="tvrn-picture-content">
       <img
         class="tvrn-picture-large"
@@ -50,20 +36,6 @@ export interface DisplayPictureDialogData {
     </mat-dialog-content>
   `,
   styles: `
-    .tvrn-picture-toolbar {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      min-height: 56px;
-      padding-inline: 16px 4px;
-      background: var(--mat-sys-primary);
-      color: var(--mat-sys-on-primary);
-      --mat-icon-button-icon-color: var(--mat-sys-on-primary);
-    }
-    .tvrn-picture-title {
-      flex: 1 1 auto;
-      min-width: 0;
-    }
     .tvrn-picture-content {
       display: flex;
       justify-content: center;
