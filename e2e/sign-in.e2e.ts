@@ -52,7 +52,9 @@ describe('signing in and out', () => {
 
     await a.reload();
     await a.locator('[data-page="home"]').waitFor();
-    assert.deepEqual(await tabCredential(a), credential);
+    // the same identity (its last-activity time moves with every answer)
+    const identity = (c: Record<string, unknown>) => ({ ...c, lastActivity: undefined });
+    assert.deepEqual(identity(await tabCredential(a)), identity(credential));
 
     // a new tab has a storage of its own and asks the open tabs for the session
     const b = await context.newPage();

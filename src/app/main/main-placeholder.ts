@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type Data } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { TivrenTopBar } from '../shared/top-bar';
 import type { CanComponentDeactivate } from '../shared/unsaved-changes-guard';
 
 /**
@@ -28,6 +29,11 @@ export class MainPlaceholderPage implements CanComponentDeactivate {
   private readonly data = toSignal(inject(ActivatedRoute).data, { initialValue: {} as Data });
   readonly page = computed(() => String(this.data()['page'] ?? ''));
   readonly title = computed(() => String(this.data()['title'] ?? 'shared.app-name'));
+
+  constructor() {
+    // the menu turns the page loader on before it navigates; this page loads nothing
+    inject(TivrenTopBar).loading = false;
+  }
 
   /** Holds nothing to lose: a guarded route may be left at once. */
   canComponentDeactivate(): boolean {
