@@ -1,41 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
+import { call, multipart, signIn, STUDENT, testServer, upload, type SignedIn } from './helpers.ts';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+const picture = (fileName: string, type: string, bytes = PNG) =>
+  multipart(fileName, bytes, {}, type);
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
 const MAYA = '3d8f2a61-94c7-4b0e-a5d2-7e1c9b6f4a83';
 const OTHER_SCHOOL = 234567;
-
-function picture(fileName: string, type: string, bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47])) {
-  const boundary = '----picture-boundary';
-  return {
-    contentType: `multipart/form-data; boundary=${boundary}`,
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="fileUpload"; filename="${fileName}"\r\n` +
-          `Content-Type: ${type}\r\n\r\n`,
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  };
-}
-
-function upload(
-  app: FastifyInstance,
-  who: SignedIn,
-  guid: string,
-  form: ReturnType<typeof picture>,
-) {
-  return app.inject({
-    method: 'POST',
-    url: `/api/students/${guid}/picture`,
-    headers: { cookie: who.cookie, 'x-csrf-token': who.csrf, 'content-type': form.contentType },
-    payload: form.payload,
-  });
-}
 
 describe('children of other schools and pictures', () => {
   let app: FastifyInstance;
@@ -113,12 +88,21 @@ describe('children of other schools and pictures', () => {
       call(app, who, 'GET', `/api/students/${NOA}/isPicturePendingApproval`);
     assert.equal((await pending(student)).json(), false);
     assert.equal((await call(app, student, 'GET', `/api/students/${NOA}/picture`)).statusCode, 404);
-    const parentUpload = await upload(app, mom, NOA, picture('noa.png', 'image/png'));
+    const parentUpload = await upload(
+      app,
+      mom,
+      `/api/students/${NOA}/picture`,
+      picture('noa.png', 'image/png'),
+    );
     assert.equal(parentUpload.statusCode, 403);
     const drawing = picture('x.svg', 'image/svg+xml', Buffer.from('<svg><script>1</script></svg>'));
-    assert.equal((await upload(app, student, NOA, drawing)).statusCode, 415);
     assert.equal(
-      (await upload(app, student, NOA, picture('noa.png', 'image/png'))).statusCode,
+      (await upload(app, student, `/api/students/${NOA}/picture`, drawing)).statusCode,
+      415,
+    );
+    assert.equal(
+      (await upload(app, student, `/api/students/${NOA}/picture`, picture('noa.png', 'image/png')))
+        .statusCode,
       200,
     );
     assert.equal((await pending(mom)).json(), true);
@@ -130,7 +114,12 @@ describe('children of other schools and pictures', () => {
   test('a school that keeps pictures to itself refuses the upload', async () => {
     app.demo.store.school(123456)!.settings['allowStudentsToChangePicture'] = false;
     const student = await signIn(app, STUDENT);
-    const refused = await upload(app, student, NOA, picture('noa.png', 'image/png'));
+    const refused = await upload(
+      app,
+      student,
+      `/api/students/${NOA}/picture`,
+      picture('noa.png', 'image/png'),
+    );
     assert.equal(refused.statusCode, 403);
   });
 });

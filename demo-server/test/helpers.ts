@@ -81,3 +81,48 @@ export function call(
     payload: payload === undefined ? undefined : JSON.stringify(payload),
   });
 }
+
+/** A multipart form with one file under "fileUpload" and text fields. */
+export function multipart(
+  fileName: string,
+  bytes: Buffer,
+  fields: Record<string, string> = {},
+  type = 'application/octet-stream',
+) {
+  const boundary = '----demo-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="fileUpload"; filename="${fileName}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  );
+  return {
+    payload: Buffer.concat(parts),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+/** Posts a multipart form as the signed-in user. */
+export function upload(
+  app: FastifyInstance,
+  who: SignedIn,
+  url: string,
+  form: ReturnType<typeof multipart>,
+) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { cookie: who.cookie, 'x-csrf-token': who.csrf, 'content-type': form.contentType },
+    payload: form.payload,
+  });
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
+import { call, multipart, signIn, STUDENT, testServer, upload, type SignedIn } from './helpers.ts';
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
@@ -290,50 +290,6 @@ const OPERATIONS: [Method, string, (body: Answer) => boolean, unknown?][] = [
     { userId: NOA, answererId: PARENT_ID, answer: 1, hmo: 2 },
   ],
 ];
-
-/** A multipart form with one file under "fileUpload" and text fields. */
-function multipart(
-  fileName: string,
-  bytes: Buffer,
-  fields: Record<string, string> = {},
-  type = 'application/octet-stream',
-) {
-  const boundary = '----demo-boundary';
-  const parts: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  parts.push(
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="fileUpload"; filename="${fileName}"\r\n` +
-        `Content-Type: ${type}\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  );
-  return {
-    payload: Buffer.concat(parts),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
-
-function upload(
-  app: FastifyInstance,
-  who: SignedIn,
-  url: string,
-  form: ReturnType<typeof multipart>,
-) {
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { cookie: who.cookie, 'x-csrf-token': who.csrf, 'content-type': form.contentType },
-    payload: form.payload,
-  });
-}
 
 describe('student records', () => {
   let app: FastifyInstance;
