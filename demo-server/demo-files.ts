@@ -1,5 +1,6 @@
 // Files the demo hands out: uploads kept in memory, and a small generated PDF for seeded files.
 import type { FastifyReply } from 'fastify';
+import { sendStoredFile } from './stored-files.ts';
 import type { UploadedFile } from './uploads.ts';
 
 /** Uploaded files by id, with the child they belong to; one store per server. */
@@ -7,10 +8,9 @@ export class DemoFiles extends Map<string, UploadedFile & { childGuid: string }>
   /** Sends a stored upload when there is one, else a generated PDF named after the file. */
   send(reply: FastifyReply, fileId: string, fileName: string) {
     const stored = this.get(fileId);
-    reply.header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(fileName)}`);
-    if (stored)
-      return reply.type(stored.contentType || 'application/octet-stream').send(stored.data);
-    return reply.type('application/pdf').send(demoPdf(`Demo file ${fileId}`));
+    if (stored) return sendStoredFile(reply, { ...stored, fileName });
+    const data = demoPdf(`Demo file ${fileId}`);
+    return sendStoredFile(reply, { fileName, contentType: 'application/pdf', data });
   }
 }
 

@@ -1,8 +1,10 @@
-// The one check of every upload: the multipart field "fileUpload", no blocked type, at most 10 MB.
+// The one check of every upload: the multipart field "fileUpload", no blocked type, content that
+// matches its type, at most 10 MB.
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { BLOCKED_FILE_EXTENSIONS, MAX_FILE_SIZE_BYTES } from '../src/app/core/constants.ts';
 import { fail } from './errors.ts';
+import { checkedType } from './stored-files.ts';
 
 export const UPLOAD_FIELD = 'fileUpload';
 
@@ -26,7 +28,7 @@ export function isBlockedName(name: string): boolean {
   return BLOCKED.some((extension) => lower.endsWith(extension));
 }
 
-/** Reads the form; refuses a blocked file type (415) and a file over the limit (413). */
+/** Reads the form; refuses a blocked or disguised file (415) and a file over the limit (413). */
 export async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) fail(400, undefined, 'Expected a multipart form');
   const upload: Upload = { files: [], fields: {} };
@@ -39,7 +41,9 @@ export async function readUpload(request: FastifyRequest): Promise<Upload> {
       part.file.resume();
       fail(400, undefined, `Files go under "${UPLOAD_FIELD}"`);
     }
-    if (isBlockedName(part.filename)) {
+    // a name is the file's own, never a path of the sender's disk
+    const fileName = part.filename.split(/[\\/]/).pop() ?? '';
+    if (isBlockedName(fileName)) {
       part.file.resume();
       fail(415, undefined, 'This file type is not allowed');
     }
@@ -52,8 +56,8 @@ export async function readUpload(request: FastifyRequest): Promise<Upload> {
     if (data.length > MAX_FILE_SIZE_BYTES) fail(413, undefined, 'The file is too large');
     upload.files.push({
       fileId: randomUUID(),
-      fileName: part.filename,
-      contentType: part.mimetype,
+      fileName,
+      contentType: checkedType(fileName, part.mimetype, data),
       data,
     });
   }

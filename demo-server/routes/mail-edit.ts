@@ -5,6 +5,7 @@ import { fail } from '../errors.ts';
 import { idList, MAIL_FOLDERS, type MailBox, mayWrite, type StoredFile } from '../mail-box.ts';
 import { MailViews } from '../mail-views.ts';
 import type { User } from '../store.ts';
+import { sendStoredFile } from '../stored-files.ts';
 import { readUpload } from '../uploads.ts';
 import { bodyOf, GUID_PATTERN, int, params, query, text } from '../values.ts';
 
@@ -21,19 +22,6 @@ const RESERVED_NAMES = new Set<string>([
   'recipients',
   'addresses',
 ]);
-/** Types the browser may show in place; everything else downloads as bytes. */
-const SHOWN_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  pdf: 'application/pdf',
-  txt: 'text/plain; charset=utf-8',
-};
-
-const extension = (name: string) => /\.([^.]+)$/.exec(name)?.[1].toLowerCase() ?? '';
-
 const fileRecord = ({ fileId, fileName, size }: StoredFile) => ({ fileId, fileName, size });
 
 export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): void {
@@ -49,14 +37,9 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
   api.post('/mail/messages/:messageId/files', async (request) => {
     const message = draft(request);
     const { files } = await readUpload(request);
-    // a program under another name is refused as its type
-    if (files.some((file) => file.data.subarray(0, 2).toString('latin1') === 'MZ')) {
-      fail(415, undefined, 'This file type is not allowed');
-    }
-    const added = files.map(({ fileName, data }) => {
-      const name = fileName.split(/[\\/]/).pop() ?? fileName;
-      return box.storeFile(name, SHOWN_TYPES[extension(name)] ?? 'application/octet-stream', data);
-    });
+    const added = files.map(({ fileName, contentType, data }) =>
+      box.storeFile(fileName, contentType, data),
+    );
     message.files.push(...added);
     return added.map(fileRecord);
   });
@@ -91,17 +74,7 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
     const { message } = box.messageOf(user, params(request)['messageId']);
     const file = message.files.find((f) => String(f.fileId) === params(request)['fileId']);
     if (!file) fail(404, undefined, 'No such file');
-    // served from the app's own origin: only plain types show in place, and never as a page
-    const inline = file.contentType.startsWith('image/');
-    reply
-      .type(file.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header(
-        'Content-Disposition',
-        `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.fileName)}`,
-      );
-    return reply.send(file.content);
+    return sendStoredFile(reply, { ...file, data: file.content });
   });
 
   // labels

@@ -4,17 +4,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { fail } from '../errors.ts';
 import type { Child } from '../store.ts';
+import { sendStoredFile, type StoredFileContent } from '../stored-files.ts';
 import { readUpload } from '../uploads.ts';
 import { params } from '../values.ts';
 
 /** Raster pictures only: a picture is shown on the app's own origin. */
 const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 const COLOURS = ['#106030', '#1565c0', '#6a1b9a', '#ad1457', '#e65100', '#00695c'];
-
-interface Picture {
-  contentType: string;
-  data: Buffer;
-}
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -33,30 +29,31 @@ export function initialPicture(child: Pick<Child, 'childGuid' | 'privateName'>):
   );
 }
 
-function send(reply: FastifyReply, picture: Picture) {
+/** The drawn initial is the server's own picture, the one SVG it serves. */
+function sendDrawing(reply: FastifyReply, drawing: string) {
   return reply
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
     .header('Cache-Control', 'private, no-cache')
-    .type(picture.contentType)
-    .send(picture.data);
+    .type('image/svg+xml')
+    .send(drawing);
 }
 
 export function picturesRoutes(api: FastifyInstance, demo: Demo): void {
-  const pending = new Map<string, Picture>();
+  const pending = new Map<string, StoredFileContent>();
   const child = (request: FastifyRequest) =>
     demo.ownChild(request, params(request)['studentGuid']).childGuid;
 
   // the picture of the user or of one of the user's children
   api.get('/user/:userId/picture', async (request, reply) => {
     const shown = demo.ownChild(request, params(request)['userId']);
-    return send(reply, { contentType: 'image/svg+xml', data: Buffer.from(initialPicture(shown)) });
+    return sendDrawing(reply, initialPicture(shown));
   });
 
   api.get('/students/:studentGuid/picture', async (request, reply) => {
     const picture = pending.get(child(request));
     if (!picture) fail(404, undefined, 'No picture waits for approval');
-    return send(reply, picture);
+    return sendStoredFile(reply, picture);
   });
 
   api.get('/students/:studentGuid/isPicturePendingApproval', async (request, reply) =>
@@ -75,7 +72,7 @@ export function picturesRoutes(api: FastifyInstance, demo: Demo): void {
     }
     const [picture] = (await readUpload(request)).files;
     if (!PICTURE_TYPES.includes(picture.contentType)) fail(415, undefined, 'Not a picture');
-    pending.set(guid, { contentType: picture.contentType, data: picture.data });
+    pending.set(guid, picture);
     return {};
   });
 }

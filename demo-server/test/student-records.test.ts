@@ -445,7 +445,7 @@ describe('student records', () => {
       );
       assert.equal(refused.statusCode, 415, name);
     }
-    const picture = multipart('me.png', Buffer.from('png'), {}, 'image/png');
+    const picture = multipart('me.png', Buffer.from('\x89PNG\r\n', 'latin1'), {}, 'image/png');
     assert.equal((await upload(app, noa, `/api/students/${NOA}/picture`, picture)).statusCode, 200);
     const big = multipart('big.pdf', Buffer.alloc(10 * 1024 * 1024 + 1, 1));
     assert.equal(
@@ -464,7 +464,7 @@ describe('student records', () => {
       app,
       parent,
       `/api/students/${NOA}/files`,
-      multipart('עבודה.docx', Buffer.from('doc'), { value }),
+      multipart('עבודה.docx', Buffer.from('PK\x03\x04doc', 'latin1'), { value }),
     );
     assert.equal(sent.statusCode, 200);
     const [{ fileId }] = sent.json();
