@@ -48,7 +48,11 @@ export const STUDENT_PAGE_ROUTES: Routes = [
   placeholder('specialHours'),
   placeholder('lessonHistory/:groupId', 'lessonHistory'),
   { ...placeholder('evaluation'), canDeactivate: [unsavedChangesGuard] },
-  placeholder('qrCode'),
+  {
+    path: 'qrCode',
+    loadComponent: () =>
+      import('../students/identity/qr-code').then((m) => m.StudentQrCodeComponent),
+  },
 ];
 
 /** The pages inside the signed-in layout. */

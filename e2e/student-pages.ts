@@ -1,0 +1,31 @@
+// Signing a parent in for the pages of one child, and the demo children's GUIDs.
+import type { Page } from 'playwright-core';
+import type { BrowserSuite } from './harness';
+import { openLogin, signInParent } from './login-page';
+
+export const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
+export const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
+export const DESKTOP = { width: 1280, height: 900 };
+export const PHONE = { width: 390, height: 844 };
+
+/** The parent signed in, past the operators' greeting of the layout's first start. */
+export async function signedInParent(
+  suite: BrowserSuite,
+  viewport = DESKTOP,
+  options: Parameters<BrowserSuite['newPage']>[0] = {},
+): Promise<Page> {
+  const page = await suite.newPage({ viewport, timezoneId: 'Asia/Jerusalem', ...options });
+  await openLogin(page, suite.url('/login'));
+  await signInParent(page);
+  await page.waitForURL(/\/main\//);
+  const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
+  await greeting.waitFor({ timeout: 5000 }).then(
+    () => greeting.click(),
+    () => undefined,
+  );
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  return page;
+}
+
+/** Text as a reader sees it: runs of white space as one blank. */
+export const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
