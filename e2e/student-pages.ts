@@ -1,4 +1,4 @@
-// Signing a parent in for the pages of one child, and the demo children's GUIDs.
+// Signing a parent in for the pages of one child, the demo children's GUIDs and screen sizes.
 import type { Page } from 'playwright-core';
 import type { BrowserSuite } from './harness';
 import { openLogin, signInParent } from './login-page';

@@ -5,16 +5,10 @@ import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { openLogin, signInParent } from './login-page';
+import { DESKTOP, ITAI, NOA, PHONE, signedInParent, squeeze } from './student-pages';
 
-const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
-const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
 const DAYS = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
 const NOT_HELD = 'לא במערכת השבוע';
-const DESKTOP = { width: 1280, height: 900 };
-const PHONE = { width: 390, height: 844 };
-
-const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 const today = (page: Page) => page.evaluate(() => new Date().getDay());
 /** A group of a slot in the table: day 1..7, lesson from 0. */
 const group = (page: Page, day: number, lesson: number, groupId: number) =>
@@ -24,20 +18,7 @@ const table = (page: Page) => page.locator('tvrn-student-timetable table');
 describe('timetable', () => {
   const suite = useBrowser();
 
-  async function signedIn(viewport: { width: number; height: number }): Promise<Page> {
-    const page = await suite.newPage({ viewport, timezoneId: 'Asia/Jerusalem' });
-    await openLogin(page, suite.url('/login'));
-    await signInParent(page);
-    await page.waitForURL(/\/main\//);
-    // the operators' messages greet the first start of the layout, and are read once shown
-    const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
-    await greeting.waitFor({ timeout: 5000 }).then(
-      () => greeting.click(),
-      () => undefined,
-    );
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    return page;
-  }
+  const signedIn = (viewport: { width: number; height: number }) => signedInParent(suite, viewport);
 
   async function openTimetable(page: Page, child: string, query = ''): Promise<void> {
     await page.goto(suite.url(`/main/students/${child}/timetable${query}`));
