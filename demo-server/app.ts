@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { CodeGuard } from './code-guard.ts';
 import { Demo } from './context.ts';
 import { apiErrorHandler } from './errors.ts';
 import { Outbox, type SentMessage } from './outbox.ts';
@@ -52,7 +53,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const store = new DemoStore(options.dataDir ?? join(__dirname, 'data'), now());
   const sessions = new Sessions(now, options.sessionIdleMs ?? SESSION_IDLE_MS);
   const outbox = new Outbox(now, options.onMessage);
-  const demo = new Demo(store, sessions, new SignIn(store, sessions, now), outbox, now);
+  const codeGuard = new CodeGuard(now);
+  const signIn = new SignIn(store, sessions, codeGuard, now);
+  const demo = new Demo(store, sessions, signIn, outbox, codeGuard, now);
 
   const app = Fastify({ logger: options.logger ?? false });
   app.decorate('demo', demo);

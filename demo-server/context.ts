@@ -1,5 +1,7 @@
-// What every file of routes works with: the data, the sessions, the sign-in rules and the clock.
+// What every file of routes works with: the data, the sessions, the sign-in rules, the guard of
+// the codes and the clock.
 import type { FastifyRequest } from 'fastify';
+import type { CodeGuard } from './code-guard.ts';
 import { fail } from './errors.ts';
 import type { Outbox } from './outbox.ts';
 import type { Session, Sessions } from './session.ts';
@@ -12,6 +14,7 @@ export class Demo {
     readonly sessions: Sessions,
     readonly signIn: SignIn,
     readonly outbox: Outbox,
+    readonly codeGuard: CodeGuard,
     readonly now: () => Date,
   ) {}
 

@@ -1,6 +1,7 @@
 // Who may sign in, and the refusals the sign-in screens map to their messages.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { CodeGuard } from './code-guard.ts';
 import { loginAnswer, type LoginAnswer, childLists } from './access-token.ts';
 import { wallClock } from './dates.ts';
 import { fail } from './errors.ts';
@@ -42,6 +43,7 @@ export class SignIn {
   constructor(
     private readonly store: DemoStore,
     private readonly sessions: Sessions,
+    private readonly codeGuard: CodeGuard,
     private readonly now: () => Date,
   ) {}
 
@@ -57,7 +59,12 @@ export class SignIn {
   }
 
   /** The user a body names with a user name or identity number and the password. */
-  authenticate(body: Body, semel: number, name = text(body['username'])): User {
+  authenticate(
+    request: FastifyRequest,
+    body: Body,
+    semel: number,
+    name = text(body['username']),
+  ): User {
     const password = text(body['password']);
     if (!name || !password) fail(400, undefined, 'Missing user name or password');
     const user = this.store.userByName(name);
@@ -65,7 +72,10 @@ export class SignIn {
     const failures = this.failures.get(key) ?? 0;
     // the captcha itself is the widget's business; the demo takes any solved token
     if (failures >= MAX_LOGIN_FAILURES && !text(body['captcha'])) fail(403, 'UserSuspended');
-    if (!user || !(sameSecret(user.password, password) || this.useOneTimePass(user, password))) {
+    if (
+      !user ||
+      !(sameSecret(user.password, password) || this.useOneTimePass(request, user, password))
+    ) {
       this.failures.set(key, failures + 1);
       fail(401, undefined, 'Wrong user name or password');
     }
@@ -151,9 +161,15 @@ export class SignIn {
     return code;
   }
 
-  private useOneTimePass(user: User, code: string): boolean {
+  /** While a one-time code waits, a wrong password counts as a wrong code of the caller. */
+  private useOneTimePass(request: FastifyRequest, user: User, code: string): boolean {
     const pass = this.oneTimePasses.get(user.userId);
-    if (!pass || pass.expires < this.now().getTime() || !sameSecret(pass.code, code)) return false;
+    if (!pass || pass.expires < this.now().getTime()) return false;
+    this.codeGuard.admit(request);
+    if (!sameSecret(pass.code, code)) {
+      this.codeGuard.countWrong(request);
+      return false;
+    }
     this.oneTimePasses.delete(user.userId);
     return true;
   }

@@ -1,5 +1,6 @@
 // AuthApi's account changes: password, user name, contact details and school bindings.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CODE_LIFETIME_MS } from '../code-guard.ts';
 import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
@@ -12,7 +13,6 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[a-z]{2,16}$/i;
 const CELLPHONE_PATTERN = /^05\d{8}$/;
 /** A user name may change once in this time. */
 const USERNAME_LOCK_MS = 10 * 60_000;
-const VERIFICATION_MS = 15 * 60_000;
 // The password change and the user-name change also run from the sign-in page, before any
 // session exists: the body's school, identity and password authenticate them.
 const open = { config: { open: true } };
@@ -20,7 +20,7 @@ const open = { config: { open: true } };
 type Contact = 'email' | 'cellphone';
 
 export function accountRoutes(api: FastifyInstance, demo: Demo): void {
-  const { store, signIn } = demo;
+  const { store, signIn, codeGuard } = demo;
   /** Contact changes waiting for their code, by user id and kind. */
   const pending = new Map<string, { value: string; code: string; expires: number }>();
   const usernameChanged = new Map<string, number>();
@@ -29,7 +29,7 @@ export function accountRoutes(api: FastifyInstance, demo: Demo): void {
     const body = bodyOf(request);
     const { school, year } = signIn.target(body['semel'], body['year']);
     const name = text(body['username']) || String(int(body['idNumber']) ?? '');
-    const user = signIn.authenticate(body, school.semel, name);
+    const user = signIn.authenticate(request, body, school.semel, name);
     signIn.refuse(user, school, year, { changingPassword: true });
     const newPassword = text(body['newPassword']);
     if (!meetsPasswordPolicy(newPassword, user)) fail(400, undefined, 'Password policy');
@@ -43,7 +43,7 @@ export function accountRoutes(api: FastifyInstance, demo: Demo): void {
     const { school } = signIn.target(body['semel'], body['year']);
     const idNumber = int(body['idNumber']);
     if (!idNumber) fail(400, undefined, 'Missing identity number');
-    const user = signIn.authenticate(body, school.semel, String(idNumber));
+    const user = signIn.authenticate(request, body, school.semel, String(idNumber));
     if (!user.memberships.some((m) => m.semel === school.semel)) fail(403, 'UserInactive');
     if (user.username && user.mustChangePassword) fail(403, 'ChangePass');
     const username = text(body['username']);
@@ -76,7 +76,7 @@ export function accountRoutes(api: FastifyInstance, demo: Demo): void {
     pending.set(`${user.userId}:${kind}`, {
       value,
       code,
-      expires: demo.now().getTime() + VERIFICATION_MS,
+      expires: demo.now().getTime() + CODE_LIFETIME_MS,
     });
     demo.outbox.send(value, `Verification code: ${code}`);
     return {};
@@ -87,11 +87,12 @@ export function accountRoutes(api: FastifyInstance, demo: Demo): void {
   const verify = (kind: Contact) => async (request: FastifyRequest) => {
     const { user } = demo.caller(request);
     const key = `${user.userId}:${kind}`;
-    const change = pending.get(key);
     const code = params(request)['code'] ?? '';
-    if (!change || change.expires < demo.now().getTime() || !sameSecret(change.code, code)) {
-      fail(400, undefined, 'Wrong or expired code');
-    }
+    const change = codeGuard.check(request, () => {
+      const entry = pending.get(key);
+      const live = entry && entry.expires >= demo.now().getTime();
+      return live && sameSecret(entry.code, code) ? entry : undefined;
+    });
     pending.delete(key);
     user.details[kind] = change.value;
     user.details[`${kind}Verified`] = wallClock(demo.now());
@@ -106,7 +107,7 @@ export function accountRoutes(api: FastifyInstance, demo: Demo): void {
     const dest = signIn.target(body['semel'], body['year']).school;
     if (dest.semel === school.semel) fail(403, 'SameSchool');
     if (user.bindings.some((b) => b.destSemel === dest.semel)) fail(403, 'BindExists');
-    const account = signIn.authenticate(body, dest.semel);
+    const account = signIn.authenticate(request, body, dest.semel);
     if (!account.memberships.some((m) => m.semel === dest.semel)) fail(403, 'BindNotFound');
     const binding = { destSemel: dest.semel, destSchoolName: dest.name, userId: account.userId };
     user.bindings.push(binding);

@@ -24,7 +24,7 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
   api.post('/login', open, async (request, reply) => {
     const body = bodyOf(request);
     const { school, year } = signIn.target(body['semel'], body['year']);
-    const user = signIn.authenticate(body, school.semel);
+    const user = signIn.authenticate(request, body, school.semel);
     const byIdNumber = /^\d+$/.test(text(body['username']));
     signIn.refuse(user, school, year, { byIdNumber });
     return signIn.answer(request, reply, user, school, year, 'Tivren', body);

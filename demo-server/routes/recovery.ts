@@ -1,5 +1,6 @@
 // UsersApi's signed-out calls: password recovery and reset, and one-time codes for signing in.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CODE_LIFETIME_MS } from '../code-guard.ts';
 import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
@@ -8,7 +9,8 @@ import { changePassword, meetsPasswordPolicy } from '../sign-in.ts';
 import type { User } from '../store.ts';
 import { type Body, bodyOf, int, params, text } from '../values.ts';
 
-const RESET_CODE_MS = 30 * 60_000;
+/** One answer for an unknown identity number and for details that are not the user's. */
+const NO_MATCH = 'The details do not match the school records';
 const open = { config: { open: true } };
 
 type Channel = 'email' | 'cellphone';
@@ -23,46 +25,56 @@ interface ResetCode {
 }
 
 export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
-  const { store } = demo;
+  const { store, codeGuard } = demo;
   const codes = new Map<string, ResetCode>();
 
   /** The channel of the body that matches what the school keeps for the user. */
-  function matchingChannel(user: User, body: Body): { channel: Channel; address: string } {
+  function matchingChannel(
+    user: User | undefined,
+    body: Body,
+  ): { channel: Channel; address: string } {
     const email = text(body['email']);
     const cellphone = text(body['cellphone']);
-    if (email && email.toLowerCase() === user.details.email.toLowerCase()) {
+    if (user && email && email.toLowerCase() === user.details.email.toLowerCase()) {
       return { channel: 'email', address: email };
     }
-    if (cellphone && cellphone === user.details.cellphone) {
+    if (user && cellphone && cellphone === user.details.cellphone) {
       return { channel: 'cellphone', address: cellphone };
     }
-    fail(400, undefined, 'The details do not match the school records');
+    fail(400, undefined, NO_MATCH);
   }
 
   api.post('/user/recover', open, async (request) => {
     const body = bodyOf(request);
     const semel = int(body['semel']);
     const idNumber = int(body['idNumber']);
-    const user = store.users.find(
-      (u) => u.idNumber === idNumber && u.memberships.some((m) => m.semel === semel),
-    );
-    if (!user || idNumber === undefined) fail(400, undefined, 'Unknown user');
+    const user =
+      idNumber === undefined
+        ? undefined
+        : store.users.find(
+            (u) => u.idNumber === idNumber && u.memberships.some((m) => m.semel === semel),
+          );
     const { channel, address } = matchingChannel(user, body);
+    if (!user) fail(400, undefined, NO_MATCH);
     const bothChannels = !user.details.emailVerified && !user.details.cellphoneVerified;
+    // a new code of a channel replaces the one sent there before
+    for (const [old, entry] of codes) {
+      if (entry.userId === user.userId && entry.channel === channel) codes.delete(old);
+    }
     let code = randomCode();
     while (codes.has(code)) code = randomCode();
-    const expires = demo.now().getTime() + RESET_CODE_MS;
+    const expires = demo.now().getTime() + CODE_LIFETIME_MS;
     codes.set(code, { userId: user.userId, channel, expires, bothChannels, verified: false });
     demo.outbox.send(address, `Password reset code: ${code} (/reset/${code})`);
     return { isResettingAndVerifying: bothChannels };
   });
 
-  /** A live reset code of the path; 400 for any other. */
-  function liveCode(code: string | undefined): ResetCode {
-    const entry = code === undefined ? undefined : codes.get(code);
-    if (!entry || entry.expires < demo.now().getTime())
-      fail(400, undefined, 'Wrong or expired code');
-    return entry;
+  /** A live reset code of the path; 400 for any other, and guessing is stopped. */
+  function liveCode(request: FastifyRequest, code: string | undefined): ResetCode {
+    return codeGuard.check(request, () => {
+      const entry = code === undefined ? undefined : codes.get(code);
+      return entry && entry.expires >= demo.now().getTime() ? entry : undefined;
+    });
   }
 
   /** Sets the new password; the reset page reads 404 as a password that breaks the policy. */
@@ -77,7 +89,7 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
 
   api.post('/user/reset/:token', open, async (request) => {
     const token = params(request)['token'];
-    const entry = liveCode(token);
+    const entry = liveCode(request, token);
     if (entry.bothChannels) fail(400, undefined, 'Both channels must be verified');
     reset(request, entry);
     codes.delete(token);
@@ -85,15 +97,16 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
   });
 
   api.post('/user/reset/verify/:token', open, async (request) => {
-    liveCode(params(request)['token']).verified = true;
+    liveCode(request, params(request)['token']).verified = true;
     return {};
   });
 
   api.post('/user/reset/verify/:token/:token2', open, async (request) => {
     const { token, token2 } = params(request);
-    const second = liveCode(token);
-    const first = liveCode(token2);
+    const second = liveCode(request, token);
+    const first = liveCode(request, token2);
     if (!first.verified || first.userId !== second.userId || first.channel === second.channel) {
+      codeGuard.countWrong(request);
       fail(400, undefined, 'Wrong or expired code');
     }
     const user = reset(request, second);
@@ -107,12 +120,11 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
 
   api.post('/user/otp', open, async (request) => {
     const body = bodyOf(request);
-    const user = store.userByName(text(body['username']));
+    const named = store.userByName(text(body['username']));
     const semel = int(body['semel']);
-    if (!user || !user.memberships.some((m) => m.semel === semel)) {
-      fail(400, undefined, 'Unknown user');
-    }
+    const user = named?.memberships.some((m) => m.semel === semel) ? named : undefined;
     const { address } = matchingChannel(user, body);
+    if (!user) fail(400, undefined, NO_MATCH);
     demo.outbox.send(address, `One-time password: ${demo.signIn.issueOneTimePass(user)}`);
     return {};
   });

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { call, loginBody, signIn, testServer, type TestServer } from './helpers.ts';
+
+const ATTACKER = '203.0.113.7';
+const PARENT_RECOVERY = { semel: 123456, idNumber: 34567891, email: 'dana.cohen@example.com' };
+const MINUTE = 60_000;
+
+const lastCode = (app: FastifyInstance) =>
+  /(\d{6})/.exec(app.demo.outbox.messages.at(-1)!.text)![1];
+/** Another code than the live one, as a guesser would send. */
+const wrongCode = (code: string, i: number) =>
+  String((Number(code) + i + 1) % 1e6).padStart(6, '0');
+
+describe('guessing codes', () => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    await app?.close();
+    server = await testServer();
+    app = server.app;
+  });
+  after(() => app.close());
+
+  const from = (remoteAddress: string, options: InjectOptions) =>
+    app.inject({ ...options, remoteAddress });
+  const post = (url: string, payload: object, remoteAddress = ATTACKER) =>
+    from(remoteAddress, { method: 'POST', url, payload });
+  const loginWith = (password: string, remoteAddress = ATTACKER) =>
+    post('/api/login', loginBody({ password, captcha: 'solved' }), remoteAddress);
+  const wait = (ms: number) => (server.clock.now = new Date(server.clock.now.getTime() + ms));
+
+  test('after five wrong reset codes the right one is refused too, and the password stays', async () => {
+    assert.equal((await post('/api/user/recover', PARENT_RECOVERY, '192.0.2.1')).statusCode, 200);
+    const code = lastCode(app);
+    for (let i = 0; i < 5; i++) {
+      const guess = await post(`/api/user/reset/${wrongCode(code, i)}`, {
+        newPassword: 'Taken2468',
+      });
+      assert.equal(guess.statusCode, 400);
+    }
+    const right = await post(`/api/user/reset/${code}`, { newPassword: 'Taken2468' });
+    assert.equal(right.statusCode, 429);
+    // the two-step route and the verification of a first code are closed as well
+    assert.equal((await post(`/api/user/reset/verify/${code}`, {})).statusCode, 429);
+    assert.equal((await loginWith('Taken2468')).statusCode, 401);
+    // the owner, from her own address, still resets with the code
+    const owner = await post(`/api/user/reset/${code}`, { newPassword: 'Mine2468' }, '192.0.2.1');
+    assert.equal(owner.statusCode, 200);
+    assert.equal((await loginWith('Mine2468', '192.0.2.1')).statusCode, 200);
+  });
+
+  test('a reset code dies after fifteen minutes, after its use, and when a new one is sent', async () => {
+    await post('/api/user/recover', PARENT_RECOVERY);
+    const first = lastCode(app);
+    await post('/api/user/recover', PARENT_RECOVERY);
+    const second = lastCode(app);
+    assert.equal(
+      (await post(`/api/user/reset/${first}`, { newPassword: 'New24680' })).statusCode,
+      400,
+    );
+    wait(15 * MINUTE + 1);
+    assert.equal(
+      (await post(`/api/user/reset/${second}`, { newPassword: 'New24680' })).statusCode,
+      400,
+    );
+    await post('/api/user/recover', PARENT_RECOVERY);
+    const third = lastCode(app);
+    assert.equal(
+      (await post(`/api/user/reset/${third}`, { newPassword: 'New24680' })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await post(`/api/user/reset/${third}`, { newPassword: 'New13579' })).statusCode,
+      400,
+    );
+  });
+
+  test('wrong codes older than fifteen minutes are forgotten; a block ends after a while', async () => {
+    for (let i = 0; i < 4; i++) await post(`/api/user/reset/00000${i}`, { newPassword: 'x' });
+    wait(15 * MINUTE);
+    await post('/api/user/recover', PARENT_RECOVERY);
+    const code = lastCode(app);
+    for (let i = 0; i < 4; i++)
+      await post(`/api/user/reset/${wrongCode(code, i)}`, { newPassword: 'x' });
+    // four in the window: not yet blocked
+    assert.equal((await post(`/api/user/reset/verify/${code}`, {})).statusCode, 200);
+    await post(`/api/user/reset/${wrongCode(code, 5)}`, { newPassword: 'x' });
+    assert.equal((await post(`/api/user/reset/verify/${code}`, {})).statusCode, 429);
+    wait(15 * MINUTE);
+    await post('/api/user/recover', PARENT_RECOVERY);
+    assert.equal((await post(`/api/user/reset/verify/${lastCode(app)}`, {})).statusCode, 200);
+  });
+
+  test('the same limit guards the one-time sign-in code and the contact verification code', async () => {
+    const otp = { username: 'parent', semel: 123456, email: PARENT_RECOVERY.email };
+    assert.equal((await post('/api/user/otp', otp, '192.0.2.1')).statusCode, 200);
+    const code = lastCode(app);
+    for (let i = 0; i < 5; i++) assert.equal((await loginWith(wrongCode(code, i))).statusCode, 401);
+    assert.equal((await loginWith(code)).statusCode, 429);
+    assert.equal((await loginWith(code, '192.0.2.1')).statusCode, 200);
+
+    const parent = await signIn(app, { captcha: 'solved' });
+    const change = { email: 'new@example.com', password: 'parent1234' };
+    assert.equal((await call(app, parent, 'POST', '/api/user/email', change)).statusCode, 200);
+    const verification = lastCode(app);
+    const verify = (value: string) =>
+      from(ATTACKER, {
+        method: 'GET',
+        url: `/api/user/verify/email/${value}`,
+        headers: { cookie: parent.cookie },
+      });
+    // this caller is still blocked from the sign-in guesses
+    assert.equal((await verify(verification)).statusCode, 429);
+    assert.equal(
+      (await call(app, parent, 'GET', `/api/user/verify/email/${verification}`)).statusCode,
+      200,
+    );
+  });
+
+  test('the recovery answer does not tell a known identity number from an unknown one', async () => {
+    const answers = [];
+    for (const body of [
+      { ...PARENT_RECOVERY, email: 'someone@example.com' },
+      { ...PARENT_RECOVERY, idNumber: 99999999, email: 'someone@example.com' },
+      { ...PARENT_RECOVERY, idNumber: 99999999 },
+      { ...PARENT_RECOVERY, semel: 234567, email: 'someone@example.com' },
+      { semel: 123456, email: 'someone@example.com' },
+    ]) {
+      const answer = await post('/api/user/recover', body);
+      answers.push({
+        status: answer.statusCode,
+        body: answer.body,
+        reason: answer.headers['reason'],
+      });
+    }
+    const otpAnswers = [];
+    for (const username of ['parent', 'nobody.here']) {
+      const answer = await post('/api/user/otp', {
+        username,
+        semel: 123456,
+        email: 'x@example.com',
+      });
+      otpAnswers.push({ status: answer.statusCode, body: answer.body });
+    }
+    assert.equal(new Set(answers.map((a) => JSON.stringify(a))).size, 1, JSON.stringify(answers));
+    assert.equal(answers[0].status, 400);
+    assert.deepEqual(otpAnswers[0], otpAnswers[1]);
+    assert.equal(app.demo.outbox.messages.length, 0);
+  });
+});
