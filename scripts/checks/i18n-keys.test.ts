@@ -1,5 +1,5 @@
-// Every translation key written in code or templates must exist in he.json (the complete
-// language); the other files must be valid and hold no key that he.json lacks.
+// Every translation key written in code or templates must be a whole key of he.json (the complete
+// language) and of en.json; the other files must be valid and hold no key that he.json lacks.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -26,19 +26,45 @@ function flatten(tree: Record<string, unknown>, prefix = ''): Map<string, unknow
 const load = (lang: string) =>
   flatten(JSON.parse(readFileSync(join(I18N, `${lang}.json`), 'utf8')) as Record<string, unknown>);
 
+type Keys = Map<string, unknown>;
+
+/** The keys a source text names that are not whole keys (texts) of every given language. */
+function unknownKeys(text: string, languages: Record<string, Keys>): string[] {
+  const missing: string[] = [];
+  for (const [, key] of text.matchAll(KEY)) {
+    for (const [lang, keys] of Object.entries(languages)) {
+      // a key that only begins real keys translates to an object, shown as "[object Object]"
+      if (typeof keys.get(key) !== 'string') {
+        missing.push(`${key} not in ${lang}.json`);
+      }
+    }
+  }
+  return missing;
+}
+
 describe('translation keys', () => {
   const he = load('he');
+  const en = load('en');
 
-  it('exist in he.json for every key the code names', () => {
+  it('are whole keys of he.json and en.json for every key the code names', () => {
     const missing = new Set<string>();
     for (const file of sourceFiles(join(ROOT, 'src', 'app'))) {
-      for (const [, key] of readFileSync(file, 'utf8').matchAll(KEY)) {
-        if (!he.has(key) && ![...he.keys()].some((k) => k.startsWith(`${key}.`))) {
-          missing.add(`${key} (${file.slice(ROOT.length + 1)})`);
-        }
+      for (const entry of unknownKeys(readFileSync(file, 'utf8'), { he, en })) {
+        missing.add(`${entry} (${file.slice(ROOT.length + 1)})`);
       }
     }
     assert.deepEqual([...missing], []);
+  });
+
+  it('refuses a key that only begins real keys, and one missing from English', () => {
+    const fixtureHe = flatten({ shared: { x: { a: { b: 'ב' }, c: 'ג' } } });
+    const fixtureEn = flatten({ shared: { x: { a: { b: 'b' } } } });
+    const text = `t('shared.x.a'); t('shared.x.a.b'); t('shared.x.c')`;
+    assert.deepEqual(unknownKeys(text, { he: fixtureHe, en: fixtureEn }), [
+      'shared.x.a not in he.json',
+      'shared.x.a not in en.json',
+      'shared.x.c not in en.json',
+    ]);
   });
 
   for (const lang of ['ar', 'en', 'uk', 'ru']) {
@@ -51,7 +77,7 @@ describe('translation keys', () => {
   it('he.json and en.json hold texts, never empty values', () => {
     for (const [lang, keys] of [
       ['he', he],
-      ['en', load('en')],
+      ['en', en],
     ] as const) {
       const empty = [...keys].filter(([, v]) => typeof v !== 'string' || !v.trim()).map(([k]) => k);
       assert.deepEqual(empty, [], lang);

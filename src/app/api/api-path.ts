@@ -6,7 +6,10 @@ import { isAbsent, isBlank, isGuid, isNumeric } from '../core/predicates';
 /** A value written into an address as one path segment. Dates go through `toApiDate`. */
 export type PathValue = string | number | boolean | Dayjs | null | undefined;
 
-/** A path value that cannot be sent: "." or "..", or a required value that is absent. */
+/**
+ * A path value that cannot be sent: "." or "..", an invalid date, text that cannot be encoded, or
+ * a required value that is absent.
+ */
 export class InvalidPathValueError extends Error {
   override readonly name = 'InvalidPathValueError';
 }
@@ -34,12 +37,20 @@ function segment(value: PathValue): string | InvalidPathValueError {
   if (isAbsent(value)) {
     return new InvalidPathValueError('A required path value is missing.');
   }
+  if (dayjs.isDayjs(value) && !value.isValid()) {
+    return new InvalidPathValueError('An invalid date is not sent.');
+  }
   const text = dayjs.isDayjs(value) ? toApiDate(value) : String(value);
   if (text === '.' || text === '..') {
     // a dot segment would climb out of the resource the operation names
     return new InvalidPathValueError(`The path value "${text}" is not sent.`);
   }
-  return encodeSegment(text);
+  try {
+    return encodeSegment(text);
+  } catch {
+    // a lone surrogate has no UTF-8 form
+    return new InvalidPathValueError('A path value that cannot be encoded is not sent.');
+  }
 }
 
 /**

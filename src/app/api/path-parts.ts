@@ -1,13 +1,24 @@
-import { toApiDate, type DateInput } from '../core/dates';
+import type { Dayjs } from 'dayjs/esm';
+
+import { parseUtc, toLocalApiDate, type DateInput } from '../core/dates';
 import { toQueryString, type QueryValue } from '../core/http-helpers';
 import { isAbsent } from '../core/predicates';
 import { ApiPath, guid, path, truthy, when } from './api-path';
 
 // Parts of paths that many operations of the student-record clients share.
 
-/** A date as a path segment (`toApiDate`); absent stays absent, so the path refuses it. */
-export function dateSegment(value: DateInput): string | null {
-  return isAbsent(value) || value === '' ? null : toApiDate(value);
+/**
+ * A date as a path segment (written with `toApiDate`); absent stays absent and an unreadable date
+ * stays invalid, so the path refuses either instead of sending "now" or "Invalid Date".
+ */
+export function dateSegment(value: DateInput): Dayjs | null {
+  return isAbsent(value) || value === '' ? null : parseUtc(value);
+}
+
+/** The same as local wall-clock text, for the paths that name a record by its local date. */
+export function localDateSegment(value: DateInput): Dayjs | string | null {
+  const date = dateSegment(value);
+  return date?.isValid() ? toLocalApiDate(date) : date;
 }
 
 /** "/teachers/{teacherId}" for a GUID, else nothing. */

@@ -47,10 +47,13 @@ describe('path', () => {
     );
   });
 
-  it.each(['.', '..', null, undefined])('refuses the value %j', (value) => {
-    expect(path`user/verify/email/${value}`.error).toBeInstanceOf(InvalidPathValueError);
-    expect(path`a${opt(present, value ?? '..')}`.error).toBeInstanceOf(InvalidPathValueError);
-  });
+  it.each(['.', '..', null, undefined, 'a\uD800b', dayjs.utc('x', 'YYYY')])(
+    'refuses the value %j',
+    (value) => {
+      expect(path`user/verify/email/${value}`.error).toBeInstanceOf(InvalidPathValueError);
+      expect(path`a${opt(present, value ?? '..')}`.error).toBeInstanceOf(InvalidPathValueError);
+    },
+  );
 
   // the table of the optional-segment tests: 0, "", "  ", false, "12", an upper-case GUID
   const GUID = 'A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF';

@@ -164,4 +164,31 @@ describe('school, support and message clients', () => {
       'whatsNew/2024-03-01T08:00:00Z',
     );
   });
+
+  it.each([undefined, '', 'not a date', '2024-02-30'])(
+    'fails a what-is-new change dated %j through the stream without a request',
+    (date) => {
+      const failures: unknown[] = [];
+      whatsNew.deleteWhatsNew(date).subscribe({ error: (e: unknown) => failures.push(e) });
+      whatsNew
+        .putWhatsNew({ messageText: 'x', messageDate: date as string })
+        .subscribe({ error: (e: unknown) => failures.push(e) });
+      expect(failures.map((e) => (e as Error).name)).toEqual([
+        'InvalidPathValueError',
+        'InvalidPathValueError',
+      ]);
+      http.expectNone(() => true);
+    },
+  );
+
+  it('fails a path value that cannot be encoded through the stream', () => {
+    let failure: unknown;
+    expect(() =>
+      support
+        .changeTicketParams({ id: '\uDC00' })
+        .subscribe({ error: (e: unknown) => (failure = e) }),
+    ).not.toThrow();
+    expect((failure as Error).name).toBe('InvalidPathValueError');
+    http.expectNone(() => true);
+  });
 });

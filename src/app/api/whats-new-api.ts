@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import { toApiDate, toLocalApiDate, type DateInput } from '../core/dates';
+import type { DateInput } from '../core/dates';
 import type { UnreadCount, WhatsNewMessage } from './account-records';
 import { path } from './api-path';
+import { dateSegment, localDateSegment } from './path-parts';
 import { TivrenRest } from './rest';
 
 /** What-is-new messages. */
@@ -20,12 +21,12 @@ export class WhatsNewApi {
   }
 
   deleteWhatsNew(date: DateInput): Observable<unknown> {
-    return this.rest.delete(path`whatsNew/${toApiDate(date)}`);
+    return this.rest.delete(path`whatsNew/${dateSegment(date)}`);
   }
 
   /** The message's local date names it, in the path and in the body alike. */
   putWhatsNew(message: WhatsNewMessage): Observable<unknown> {
-    const messageDate = toLocalApiDate(message.messageDate);
+    const messageDate = localDateSegment(message.messageDate);
     const body = { messageText: message.messageText, messageDate };
     return this.rest.put(path`whatsNew/${messageDate}`, body);
   }

@@ -1,5 +1,11 @@
 import { DeploymentSettings } from './deployment-settings';
-import { AppConfig, buildAppConfig, decideIsDevice, currentSchoolYear } from './app-config';
+import {
+  AppConfig,
+  buildAppConfig,
+  currentSchoolYear,
+  decideIsDevice,
+  defaultApiUrl,
+} from './app-config';
 
 describe('AppConfig', () => {
   const host = 'app.example.org';
@@ -39,6 +45,18 @@ describe('AppConfig', () => {
     expect(String(config.TivrenApiVersion)).toBe('3.20210425');
     expect(AppConfig.Agent || AppConfig.MeetingsStudents || AppConfig.MeetingsTeachers).toBeFalsy();
     expect(AppConfig.TivrenApiUrl.endsWith('/api/')).toBe(true);
+  });
+
+  it.each([
+    ['https://app.example.org:8443/main?x=1', 'https://app.example.org:8443/api/'],
+    // the device shell's own scheme has an opaque origin
+    ['tivren://localhost/index.html', 'tivren://localhost/api/'],
+    [undefined, 'http://localhost/api/'],
+  ])('the default API address of %s is %s', (page, expected) => {
+    expect(defaultApiUrl(page)).toBe(expected);
+    expect(
+      buildAppConfig({ ...DeploymentSettings, apiUrl: '' }, page, new Date()).TivrenApiUrl,
+    ).toBe(expected);
   });
 
   it('starts the next school year on August 1st', () => {

@@ -59,9 +59,13 @@ function pageAddress(): string | undefined {
   return typeof document !== 'undefined' ? document.URL : undefined;
 }
 
-function defaultApiUrl(): string {
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
-  return `${origin}/api/`;
+/** "/api/" of the page's origin; under a scheme whose origin is opaque ("null"), of its address. */
+export function defaultApiUrl(pageUrl: string | undefined): string {
+  if (!pageUrl) {
+    return 'http://localhost/api/';
+  }
+  const page = new URL(pageUrl);
+  return page.origin === 'null' ? new URL('/api/', page).href : `${page.origin}/api/`;
 }
 
 export function buildAppConfig(
@@ -70,7 +74,7 @@ export function buildAppConfig(
   today: Date,
 ): AppConfigRecord {
   const isDevice = decideIsDevice(pageUrl, settings.deviceAppHost);
-  const apiUrl = settings.apiUrl || defaultApiUrl();
+  const apiUrl = settings.apiUrl || defaultApiUrl(pageUrl);
   const config: AppConfigRecord = {
     Debug: false,
     Production: false,

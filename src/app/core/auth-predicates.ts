@@ -1,4 +1,4 @@
-import { equalsIgnoreCase, isBlank, isGuid, isPlainRecord } from './predicates';
+import { equalsIgnoreCase, isBlank, isGuid, isNumeric, isPlainRecord } from './predicates';
 import { RoleName } from './school-options';
 import type { AccessToken, ClassCodeNum, Credential } from './session-types';
 import { RoleUserType, SchoolUserType, UserType } from './user-types';
@@ -237,10 +237,12 @@ export abstract class SessionAuthPredicates {
 
   /** A group account signs in with minus the group's id as its identity number. */
   isGroupTeacher(groupId: unknown): boolean {
+    // route parameters carry the id as text
+    const id = isNumeric(groupId) ? Number(groupId) : groupId;
     return (
       this.isAdmin() ||
-      holds(this.accessToken?.teachingGroups, groupId) ||
-      (typeof groupId === 'number' && groupId !== 0 && this.credential?.idNumber === -groupId)
+      holds(this.accessToken?.teachingGroups, id) ||
+      (typeof id === 'number' && id !== 0 && this.credential?.idNumber === -id)
     );
   }
 

@@ -1,4 +1,4 @@
-import { detectBrowser } from './browser-detect';
+import { detectBrowser, isEdgeOver116 } from './browser-detect';
 import { buildClientInfo, describeApp, describeDevice } from './device-description';
 import { AppConfig } from './app-config';
 
@@ -59,10 +59,16 @@ describe('detectBrowser', () => {
   });
 
   it('tells current Edge apart from Chrome for the data table', () => {
-    const edge = detectBrowser(UA.edge120);
-    expect(edge.msedge && (edge.versionNumber ?? 0) >= 116).toBe(true);
-    expect(edge['edg']).toBeUndefined();
-    expect(detectBrowser(UA.chromeWindows).msedge).toBeUndefined();
+    expect(detectBrowser(UA.edge120)['edg']).toBeUndefined();
+    expect(
+      [
+        UA.edge120,
+        UA.edge120.replace('Edg/120', 'Edg/116'),
+        UA.edge120.replace('Edg/120', 'Edg/115'),
+      ]
+        .concat(UA.edgeLegacy, UA.chromeWindows)
+        .map((agent) => isEdgeOver116(detectBrowser(agent))),
+    ).toEqual([true, true, false, false, false]);
   });
 
   it.each(['', null, undefined, 'curl/8.4.0'])('names no browser for %o', (agent) => {

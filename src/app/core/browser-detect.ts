@@ -137,3 +137,8 @@ export function detectBrowser(userAgent: string | null | undefined): BrowserInfo
   info.name = rename(info);
   return info;
 }
+
+/** Edge from 116 on lays the grid out differently and needs its correction. */
+export function isEdgeOver116(browser: BrowserInfo): boolean {
+  return !!browser.msedge && (browser.versionNumber ?? 0) >= 116;
+}

@@ -1,3 +1,5 @@
+import { DeploymentSettings } from './deployment-settings';
+
 // Header names; the HTTP client compares them without regard to case.
 /** Login answers carry it; kept in local storage under the same text and sent on every call. */
 export const CSRF_TOKEN_HEADER = 'X-Csrf-Token';
@@ -114,8 +116,12 @@ export const HIGH_SCHOOL_CLASS_CODES: readonly string[] = ['י', 'יא', 'יב']
 export const MENU_BLOCK_WHITELIST: readonly string[] = ['main/', 'main/admin/*'];
 export const MENU_BLOCK_WHITELIST_PARENTS: readonly string[] = ['main/admin/'];
 
-// Texts.
+// Texts and addresses.
 export const UPLOAD_DONE_MESSAGE = 'העלאת הקבצים הושלמה בהצלחה';
+export const TABLE_DRAFTS_WORD = DeploymentSettings.tableDraftsWord;
+/** Opened with "&link_id=" and the menu's placement and "&estab_id=" and the school code added. */
+export const TEXTBOOK_PARTNER_LINK = DeploymentSettings.textbookPartnerLink;
+export const SAFETY_PARTNER_LINK = DeploymentSettings.safetyPartnerLink;
 
 // Push channel and device log files.
 export const PUSH_CHANNEL_ID = 'TivrenPushNotifications';

@@ -58,12 +58,25 @@ describe('dates', () => {
       expect(parseUtc(value).valueOf()).toBe(Date.UTC(2024, 4, 6, 10));
     });
 
-    it.each(['not a date', 'abc/def/ghij', '2024-99-99T99:99'])(
-      'gives an invalid date for %s',
-      (text) => {
-        expect(parseUtc(text).isValid()).toBe(false);
-      },
-    );
+    it.each([
+      'not a date',
+      'abc/def/ghij',
+      '2024-99-99T99:99',
+      // impossible days are refused, not rolled into the next month
+      '2024-02-30',
+      '2023-02-29T10:00:00Z',
+      '2024-04-31',
+      '30/02/2024',
+      '31/11/2024',
+    ])('gives an invalid date for %s', (text) => {
+      expect(parseUtc(text).isValid()).toBe(false);
+    });
+
+    it('reads the last day of a leap February', () => {
+      expect(parseUtc('2024-02-29').valueOf()).toBe(Date.UTC(2024, 1, 29));
+      expect(parseUtc('29/02/2024').valueOf()).toBe(Date.UTC(2024, 1, 29));
+      expect(parseUtc('2024-02').valueOf()).toBe(Date.UTC(2024, 1, 1));
+    });
 
     it('reads the English short date month first', () => {
       setDateLocale('en');

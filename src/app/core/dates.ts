@@ -136,10 +136,38 @@ export function parseUtc(value?: DateInput | boolean, format?: string): Dayjs {
     return dayjs.utc(value);
   }
   if (typeof value !== 'string') {
-    return dayjs.utc(new Date(NaN));
+    return invalidDate();
   }
   const text = value.trim();
-  return ISO_DATE_TEXT.test(text) ? dayjs.utc(text) : dayjs.utc(text, format || 'L');
+  if (ISO_DATE_TEXT.test(text)) {
+    const [year, month, day] = text.split(/\D/, 3).map(Number);
+    return dayExists(year, month, day) ? dayjs.utc(text) : invalidDate();
+  }
+  const pattern = format || 'L';
+  const date = dayjs.utc(text, pattern);
+  return date.isValid() && rolledOver(text, date, pattern) ? invalidDate() : date;
+}
+
+function invalidDate(): Dayjs {
+  return dayjs.utc(new Date(NaN));
+}
+
+/** A month without a day means its first day. */
+function dayExists(year: number, month: number, day = 1): boolean {
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDate() === day;
+}
+
+/**
+ * The lenient parse turns "30/02/2024" into March 1: written back in its format, the date's numbers
+ * then differ from the text's.
+ */
+function rolledOver(text: string, date: Dayjs, pattern: string): boolean {
+  const given = text.match(/\d+/g) ?? [];
+  const written = date.format(pattern).match(/\d+/g) ?? [];
+  return (
+    given.length === written.length &&
+    given.some((digits, i) => Number(digits) !== Number(written[i]))
+  );
 }
 
 /** UTC text ending in "Z", with Latin digits, for paths and query values. */

@@ -49,6 +49,12 @@ export interface DeploymentSettingsRecord {
   /** The demo account's user name; empty turns the alias off. */
   demoAliasUsername: string;
   demoAliasYear: number;
+  /** Five lower-case Latin letters that, typed on a data table, open its drafts dialog. */
+  tableDraftsWord: string;
+  /** The digital-textbook partner's affiliate address, its query already begun; empty: no entry. */
+  textbookPartnerLink: string;
+  /** The online-safety partner's address (the teachers build's). */
+  safetyPartnerLink: string;
 }
 
 export const DeploymentSettings: DeploymentSettingsRecord = {
@@ -79,4 +85,7 @@ export const DeploymentSettings: DeploymentSettingsRecord = {
   demoAlias: 'wombarikelfo',
   demoAliasUsername: '',
   demoAliasYear: 2019,
+  tableDraftsWord: 'zuwep',
+  textbookPartnerLink: 'https://textbooks.tivren.example/go?affiliate=tivren',
+  safetyPartnerLink: 'https://safety.tivren.example/',
 };

@@ -185,6 +185,21 @@ describe('TivrenHttpInterceptor', () => {
     },
   );
 
+  it.each([
+    ['{"message":"X-Csrf-Token"}', ['notAuthenticated']],
+    ['{"message":"bad input"}', []],
+  ])('reads a file download refused with the Blob %s', async (text, raised) => {
+    const events: string[] = [];
+    session.onNotAuthenticated.subscribe(() => events.push('notAuthenticated'));
+    http.get(`${API}file`, { responseType: 'blob' }).subscribe({ error: () => undefined });
+    backend
+      .expectOne(`${API}file`)
+      .flush(new Blob([text], { type: 'application/json' }), { status: 400, statusText: 'x' });
+    await vi.waitFor(() => expect(events).toEqual(raised));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(events).toEqual(raised);
+  });
+
   it('passes the very failure object the backend gave', () => {
     const events = vi.fn();
     session.onNotAuthenticated.subscribe(events);

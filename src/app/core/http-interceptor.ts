@@ -97,6 +97,16 @@ export class TivrenHttpInterceptor implements HttpInterceptor {
       (error.status === 400 && equalsIgnoreCase(errorMessage(error.error), CSRF_TOKEN_HEADER))
     ) {
       this.session.onNotAuthenticated.next(error);
+    } else if (error.status === 400 && error.error instanceof Blob) {
+      // a file download's refusal arrives as a Blob, readable only later
+      void error.error.text().then(
+        (text) => {
+          if (equalsIgnoreCase(errorMessage(text), CSRF_TOKEN_HEADER)) {
+            this.session.onNotAuthenticated.next(error);
+          }
+        },
+        () => undefined,
+      );
     } else if (error.status === 403) {
       this.session.onNotAuthorized.next(error);
     }

@@ -3,6 +3,7 @@ import { AuthCheckName } from '../core/auth-check-types';
 import { comparer } from '../core/comparer';
 import { deepClone } from '../core/collections';
 import type { MainMenuItem } from '../core/menu-token';
+import { MessageBoardPlacement } from '../core/record-codes';
 import { MenuItemType } from '../core/screen-codes';
 import type { QuickmenuItem } from '../shared/quickmenu';
 
@@ -141,4 +142,22 @@ export function httpAddress(text: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The digital-textbook partner's address for this menu: its affiliate query with the placement
+ * (the app's menu or the desktop one) and the school code added; nothing without a link or a school.
+ */
+export function textbookAddress(
+  link: string,
+  isDevice: boolean,
+  semel: number | undefined,
+): string | undefined {
+  if (!httpAddress(link) || !semel) {
+    return undefined;
+  }
+  const placement = isDevice
+    ? MessageBoardPlacement.StudentsAppMenu
+    : MessageBoardPlacement.StudentsDesktopMenu;
+  return httpAddress(`${link}&link_id=${placement}&estab_id=${encodeURIComponent(semel)}`);
 }

@@ -21,7 +21,7 @@ import { TivrenRouter } from '../shared/router';
 import { provideSharedTesting } from '../shared/testing';
 import { TivrenTopBar } from '../shared/top-bar';
 import { TivrenUtils } from '../shared/utils';
-import { resolveRoute } from './side-menu-entries';
+import { resolveRoute, textbookAddress } from './side-menu-entries';
 import { type MenuDrawer, MainMenuComponent } from './side-menu';
 import { LMS_LOADING_TEXT, LMS_WINDOW_NAME } from './side-menu-lms';
 
@@ -388,5 +388,15 @@ describe('MainMenuComponent', () => {
       const plain = setUp({ student: true, options: { syncRootSemels: '' } }).menu;
       expect([plain.syncRootSemel, plain.syncRootMoodleSite]).toEqual([undefined, undefined]);
     });
+  });
+
+  it('opens the textbook partner with the menu placement and the school code', () => {
+    const link = 'https://books.example/go?aff=t';
+    expect(textbookAddress(link, false, 123456)).toBe(`${link}&link_id=4&estab_id=123456`);
+    expect(textbookAddress(link, true, 123456)).toBe(`${link}&link_id=2&estab_id=123456`);
+    expect(textbookAddress('', false, 123456)).toBeUndefined();
+    expect(textbookAddress(link, false, undefined)).toBeUndefined();
+    const { menu } = setUp();
+    expect(menu.textbookSite).toMatch(/&link_id=4&estab_id=123456$/);
   });
 });

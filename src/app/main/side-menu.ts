@@ -11,6 +11,7 @@ import { MailApi } from '../api/mail-api';
 import { SchoolApi } from '../api/school-api';
 import { AppConfig } from '../core/app-config';
 import { AuthCheckName } from '../core/auth-check-types';
+import { TEXTBOOK_PARTNER_LINK } from '../core/constants';
 import { TivrenDeviceShell } from '../core/device-shell';
 import { deviceHost } from '../core/device/device-host';
 import { HebrewYearNames } from '../core/hebrew-year-names';
@@ -33,6 +34,7 @@ import {
   hasLabel,
   httpAddress,
   resolveRoute,
+  textbookAddress,
   toggleSubMenu,
   withQuickmenu,
 } from './side-menu-entries';
@@ -119,6 +121,10 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
 
   get displayName(): string {
     return this.session.accessToken?.displayName ?? '';
+  }
+
+  get textbookSite(): string | undefined {
+    return textbookAddress(TEXTBOOK_PARTNER_LINK, this.isDevice, this.session.credential?.semel);
   }
 
   get schoolName(): string {

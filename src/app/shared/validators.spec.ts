@@ -66,12 +66,13 @@ describe('rangeValidator', () => {
     [3, 3, false, { startAfterEnd: true }],
     [4, 3, true, { startAfterEnd: true }],
     [0, 17, true, null],
-  ])(
-    'as lesson numbers, %j to %j (equal allowed: %j) gives %j',
-    (start, end, allowEqual, errors) => {
-      expect(group(start, end, allowEqual)).toEqual(errors);
-    },
-  );
+    // date objects of one instant, given without the date kind
+    [new Date(2024, 2, 1), new Date(2024, 2, 1), true, null],
+    [day('2024-03-01'), day('2024-03-01'), true, null],
+    [day('2024-03-01'), day('2024-03-01'), false, { startAfterEnd: true }],
+  ])('without a kind, %j to %j (equal allowed: %j) gives %j', (start, end, allowEqual, errors) => {
+    expect(group(start, end, allowEqual)).toEqual(errors);
+  });
 
   it('finds no error while a side is missing or empty', () => {
     expect(group(null, day('2024-03-01'), true, 'date')).toBeNull();

@@ -1,4 +1,6 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import dayjs from 'dayjs/esm';
+
 import { parseUtc } from '../core/dates';
 import { isAbsent } from '../core/predicates';
 
@@ -20,6 +22,10 @@ export function regexValidator(pattern: RegExp | string, errorKey = 'regex'): Va
     }
     return matchesPattern(regex, String(value)) ? null : { [errorKey]: true };
   };
+}
+
+function comparable(value: unknown): unknown {
+  return value instanceof Date || dayjs.isDayjs(value) ? value.valueOf() : value;
 }
 
 /**
@@ -49,7 +55,10 @@ export function rangeValidator(
         to.isValid() &&
         (from.valueOf() < to.valueOf() || (allowEqual && from.valueOf() === to.valueOf()));
     } else {
-      holds = start < end || (allowEqual && start === end);
+      // two date objects of one instant are equal by value, not by identity
+      const from: typeof start = comparable(start);
+      const to: typeof end = comparable(end);
+      holds = from < to || (allowEqual && from === to);
     }
     return holds ? null : { [errorKey]: true };
   };

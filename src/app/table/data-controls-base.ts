@@ -14,7 +14,9 @@ import { FormControl } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
 import { debounceTime, distinctUntilChanged, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
+import { isEdgeOver116 } from '../core/browser-detect';
 import { SEARCH_DEBOUNCE_MS } from '../core/constants';
+import { TivrenSession } from '../core/session';
 import { BaseComponent } from '../shared/base-component';
 import { TivrenFullScreenTable } from '../shared/full-screen-table';
 import { columnId, type TableCellParams, type TableColumnDef } from './column-def';
@@ -83,6 +85,8 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   registeredToEvents = false;
   readonly working = signal(false);
   isDevice = false;
+  /** Read once: the table host's layout correction for Edge 116 and later follows it. */
+  readonly isEdgeOver116 = isEdgeOver116(inject(TivrenSession).browser);
 
   readonly gridMode = computed(() => !!this.api());
   /** No export on a device. */

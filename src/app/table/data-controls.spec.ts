@@ -151,6 +151,15 @@ describe('DataControlsComponent', () => {
     expect(controls.hiddenColumns()).toBe(true);
   });
 
+  it("reads the session's Edge flag and version", () => {
+    const session = TestBed.inject(TivrenSession);
+    Object.defineProperty(session, 'browser', {
+      value: { name: 'msedge', platform: 'win', msedge: true, versionNumber: 120 },
+    });
+    create();
+    expect(controls.isEdgeOver116).toBe(true);
+  });
+
   it('sets the shared full-screen flag only when full screen is allowed', () => {
     const flag = TestBed.inject(TivrenFullScreenTable);
     create();
