@@ -195,20 +195,25 @@ export class SignIn {
   }
 }
 
-/** At least 6 characters with a Latin letter and a digit, new, and free of the user's name and id. */
+/**
+ * At least 6 characters with a Latin letter and a digit, not used recently, and free of the
+ * user's name and id.
+ */
 export function meetsPasswordPolicy(password: string, user: User): boolean {
   const upper = password.toUpperCase();
+  const used = [user.password, ...(user.passwordHistory ?? [])];
   return (
     password.length >= 6 &&
     /[a-z]/i.test(password) &&
     /\d/.test(password) &&
-    upper !== user.password.toUpperCase() &&
+    !used.some((old) => old.toUpperCase() === upper) &&
     !(user.username && upper.includes(user.username.toUpperCase())) &&
     !upper.includes(String(user.idNumber))
   );
 }
 
 export function changePassword(user: User, password: string, now: Date): void {
+  user.passwordHistory = [user.password, ...(user.passwordHistory ?? [])].slice(0, 5);
   user.password = password;
   user.mustChangePassword = false;
   user.lastPassSet = wallClock(now);

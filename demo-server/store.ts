@@ -50,6 +50,8 @@ export interface User {
   lastLogin?: string;
   /** Must change the password before signing in. */
   mustChangePassword?: boolean;
+  /** Passwords used recently, which a new password may not repeat. */
+  passwordHistory?: string[];
   /** Signs in through the ministry identity provider of the demo. */
   moeIdentity?: boolean;
   /** Offsets from the current school year in the data files, school years after load. */

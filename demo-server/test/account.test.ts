@@ -36,6 +36,16 @@ describe('account changes and recovery', () => {
     );
   });
 
+  test('a new password may not repeat one used recently', async () => {
+    const change = (password: string, newPassword: string) =>
+      post(app, '/api/user/password', loginBody({ password, newPassword }));
+    assert.equal((await change(PARENT.password, 'Better2468')).statusCode, 200);
+    assert.equal((await change('Better2468', 'Newer1357')).statusCode, 200);
+    // the password before is now among the recent ones, in any letter case
+    assert.equal((await change('Newer1357', 'BETTER2468')).statusCode, 400);
+    assert.equal((await change('Newer1357', 'Fresh8642')).statusCode, 200);
+  });
+
   test('a user who must change the password is refused sign-in until the change', async () => {
     app.demo.store.userByName('parent')!.mustChangePassword = true;
     const refused = await post(app, '/api/login', loginBody());

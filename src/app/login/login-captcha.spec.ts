@@ -39,7 +39,10 @@ function setUp(options: Options = {}) {
       { provide: UsersApi, useValue: {} },
       { provide: LoginDestination, useValue: { navigateToMain } },
       { provide: IS_DEVICE, useValue: options.isDevice ?? false },
-      { provide: LOGIN_ACCOUNT_DIALOGS, useValue: options.dialogs ?? null },
+      {
+        provide: LOGIN_ACCOUNT_DIALOGS,
+        useValue: options.dialogs ?? { open: () => of(undefined) },
+      },
       {
         provide: CAPTCHA_SETTINGS,
         useValue: { siteKey: options.siteKey ?? KEY, scriptUrl: options.scriptUrl ?? SCRIPT },
@@ -141,12 +144,13 @@ describe('the captcha of a suspended user', () => {
 describe('the account dialogs of a refused sign-in', () => {
   beforeEach(() => localStorage.clear());
 
-  it('show the failure while the build has no dialogs', async () => {
-    const { state, attempt, loginUser } = setUp();
+  it('leave the page idle and without a message when the user leaves the dialog', async () => {
+    const { state, attempt, loginUser, navigateToMain } = setUp();
     loginUser.mockImplementationOnce(() => Promise.reject(refused(403, 'ChangePass')));
     await attempt();
-    expect(state.loginMessage()).toBe('כשלון התחברות (403).');
+    expect(state.loginMessage()).toBeUndefined();
     expect(state.loggingIn()).toBe(false);
+    expect(navigateToMain).not.toHaveBeenCalled();
   });
 
   it('sign in again with the new user name, or go on after a dialog that signed in', async () => {

@@ -25,7 +25,8 @@ export function failureStatus(error: unknown): number {
   return error instanceof HttpErrorResponse && error.status ? error.status : -1;
 }
 
-function failureReason(error: unknown): string | null {
+/** The "Reason" header of a refusal, when it has one. */
+export function failureReason(error: unknown): string | null {
   return error instanceof HttpErrorResponse ? error.headers.get(REASON_HEADER) : null;
 }
 

@@ -17,12 +17,7 @@ import { escapeHtml } from '../shared/escape-html';
 import { TivrenUtils } from '../shared/utils';
 import { LOGIN_ACCOUNT_DIALOGS } from './login-account-dialogs';
 import { LoginCaptcha } from './login-captcha';
-import {
-  type AccountDialog,
-  errorInLogin,
-  loginFailure,
-  type LoginMessageText,
-} from './login-failure';
+import { type AccountDialog, loginFailure, type LoginMessageText } from './login-failure';
 import { oneTimePassRequest, oneTimePassSent } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
@@ -279,15 +274,11 @@ export class LoginFlow extends BaseComponent {
     } else if (action.kind === 'captcha') {
       this.state.loginMessage.set(this.captcha.askForCaptcha(this.messageText));
     } else {
-      this.openAccountDialog(action.dialog, action.status, data);
+      this.openAccountDialog(action.dialog, data);
     }
   }
 
-  private openAccountDialog(dialog: AccountDialog, status: number, data: LoginPageRequest): void {
-    if (!this.accountDialogs) {
-      this.showMessage(errorInLogin(status));
-      return;
-    }
+  private openAccountDialog(dialog: AccountDialog, data: LoginPageRequest): void {
     this.accountDialogs
       .open(dialog, data)
       .pipe(take(1), this.unsubscribePipe())
