@@ -7,6 +7,7 @@ import { CodeGuard } from './code-guard.ts';
 import { Demo } from './context.ts';
 import { apiErrorHandler } from './errors.ts';
 import { Outbox, type SentMessage } from './outbox.ts';
+import { installPageHeaders } from './page-headers.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminMessagesRoutes } from './routes/admin-messages.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -57,7 +58,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const signIn = new SignIn(store, sessions, codeGuard, now);
   const demo = new Demo(store, sessions, signIn, outbox, codeGuard, now);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const appDir = resolve(options.appDir ?? 'dist/students/browser');
+  // file names of downloads travel as path segments, percent-encoded
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 2048 } });
+  installPageHeaders(app, appDir);
   app.decorate('demo', demo);
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 10 } });
@@ -87,6 +91,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   );
 
-  await serveApp(app, resolve(options.appDir ?? 'dist/students/browser'));
+  await serveApp(app, appDir);
   return app;
 }

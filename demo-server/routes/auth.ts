@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { fail } from '../errors.ts';
+import { appPath } from '../page-headers.ts';
 import { DEVICE_BIOMETRIC_HEADER, DEVICE_PASS_HEADER } from '../sign-in.ts';
 import type { User } from '../store.ts';
 import { bodyOf, int, params, query, text } from '../values.ts';
@@ -149,7 +150,7 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
     const token = request.cookies[IDM_COOKIE];
     if (token) identities.delete(token);
     reply.clearCookie(IDM_COOKIE, { path: '/api/' });
-    return reply.redirect(sameOriginPath(query(request)['logoutURL'], request));
+    return reply.redirect(appPath(query(request)['logoutURL'], request) ?? '/login');
   });
 
   api.post('/idm/login/:semel/:year', open, async (request, reply) => {
@@ -158,16 +159,4 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
     signIn.refuse(user, school, year, { identityProvider: true });
     return signIn.answer(request, reply, user, school, year, 'Moe', bodyOf(request));
   });
-}
-
-/** The path of an address on the caller's own host, or the login page for any other address. */
-function sameOriginPath(address: unknown, request: FastifyRequest): string {
-  if (typeof address !== 'string') return '/login';
-  try {
-    const own = `${request.protocol}://${request.host}`;
-    const url = new URL(address, own);
-    return url.origin === own ? `${url.pathname}${url.search}${url.hash}` : '/login';
-  } catch {
-    return '/login';
-  }
 }

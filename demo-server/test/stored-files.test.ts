@@ -98,6 +98,22 @@ describe('files a user stored, as another user opens them', () => {
     }
   });
 
+  test('a file with a 150-character name downloads under its name', async () => {
+    const name = `${'סיכום שיעור בהיסטוריה '.repeat(7).slice(0, 146)}.pdf`;
+    assert.equal(name.length, 150);
+    const opened = await roundTrip(name, 'application/pdf', '%PDF-1.4 long');
+    assert.equal(opened.statusCode, 200);
+    assert.equal(opened.body, '%PDF-1.4 long');
+    assert.match(
+      String(opened.headers['content-disposition']),
+      new RegExp(`filename\\*=UTF-8''${encodeURIComponent(name).replace(/[.*()]/g, '\\$&')}$`),
+    );
+    // seeded files, under the longest name the client sends in a path
+    const studyFiles = (await call(app, parent, 'GET', `/api/students/${NOA}/studyFiles`)).json();
+    const url = `/api/students/${NOA}/studyFiles/${studyFiles[0].fileId}/${encodeURIComponent(name)}`;
+    assert.equal((await call(app, parent, 'GET', url)).statusCode, 200);
+  });
+
   test('a picture waiting for approval comes back through the same sender', async () => {
     const form = multipart('me.png', PNG, {}, 'image/png');
     assert.equal(
