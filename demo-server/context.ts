@@ -1,6 +1,7 @@
 // What every file of routes works with: the data, the sessions, the sign-in rules, the guard of
 // the codes and the clock.
 import type { FastifyRequest } from 'fastify';
+import { childLists } from './access-token.ts';
 import type { CodeGuard } from './code-guard.ts';
 import { fail } from './errors.ts';
 import type { Outbox } from './outbox.ts';
@@ -27,12 +28,25 @@ export class Demo {
     return { session, user, school };
   }
 
-  /** A child of the signed-in user (a student's own record); anyone else's is refused. */
-  ownChild(request: FastifyRequest, childGuid: string): Child {
+  /**
+   * A child of the signed-in user (a student's own record); anyone else's is refused. So are the
+   * records of a child who is not active in the session's school and year, unless the caller
+   * only shows him in the child switcher (`evenInactive`).
+   */
+  ownChild(request: FastifyRequest, childGuid: string, { evenInactive = false } = {}): Child {
     const { user } = this.caller(request);
     const wanted = childGuid.toLowerCase();
     const child = this.store.childrenOf(user).find((c) => c.childGuid.toLowerCase() === wanted);
     if (!child) fail(403, 'PrivilegeEscalation', 'Not a child of the signed-in user');
+    if (!evenInactive && !this.activeChildren(request).includes(child.childGuid)) {
+      fail(403, 'PrivilegeEscalation', 'The child is not active in this school year');
+    }
     return child;
+  }
+
+  /** The GUIDs of the caller's children who are active in the session's school and year. */
+  activeChildren(request: FastifyRequest): string[] {
+    const { user, school, session } = this.caller(request);
+    return childLists(this.store, user, school, session.year).children.map((c) => c.childGuid);
   }
 }

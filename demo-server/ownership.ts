@@ -38,7 +38,7 @@ export function ownChildGuid(demo: Demo, request: FastifyRequest, childGuid: unk
   return demo.ownChild(request, childGuid).childGuid;
 }
 
-/** The GUIDs of the children the caller may see. */
+/** The GUIDs of the children whose records the caller may see. */
 export function ownChildren(demo: Demo, request: FastifyRequest): string[] {
-  return demo.store.childrenOf(demo.caller(request).user).map((child) => child.childGuid);
+  return demo.activeChildren(request);
 }

@@ -46,7 +46,8 @@ export function picturesRoutes(api: FastifyInstance, demo: Demo): void {
 
   // the picture of the user or of one of the user's children
   api.get('/user/:userId/picture', async (request, reply) => {
-    const shown = demo.ownChild(request, params(request)['userId']);
+    // the child switcher shows every child of the token, the inactive ones too
+    const shown = demo.ownChild(request, params(request)['userId'], { evenInactive: true });
     return sendDrawing(reply, initialPicture(shown));
   });
 

@@ -6,6 +6,8 @@ import { call, multipart, signIn, STUDENT, testServer, upload, type SignedIn } f
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
 const FOREIGN = '0b7a3c9e-1d2f-4e5a-9b8c-7d6e5f4a3b2c';
+/** The parent's child who is not active this year. */
+const YUVAL = 'fe5b0c40-cbb0-4900-bcca-db0f65fec4bc';
 const PARENT_ID = 'f3636ae9-851a-4886-ae3e-7b3a325c61a6';
 const FEB = 'start=2026-02-01T00%3A00%3A00Z&end=2026-03-15T23%3A59%3A59Z';
 const NOW = '2026-03-15T10:00:00Z';
@@ -318,6 +320,31 @@ describe('student records', () => {
       assert.equal(response.statusCode, 403, `${method} ${foreign}`);
       assert.equal(response.headers['reason'], 'PrivilegeEscalation', `${method} ${foreign}`);
     }
+  });
+
+  test('the records of a child not active this year are refused; the switcher still shows him', async () => {
+    const named = OPERATIONS.filter(([, url]) => url.includes(NOA));
+    assert.ok(named.length > 40);
+    for (const [method, url, , body] of named) {
+      const inactive = url.replaceAll(NOA, YUVAL);
+      const sent =
+        body === undefined ? undefined : JSON.parse(JSON.stringify(body).replaceAll(NOA, YUVAL));
+      const response = await call(app, parent, method, inactive, sent);
+      assert.equal(response.statusCode, 403, `${method} ${inactive}`);
+    }
+    for (const url of [`/api/user/${YUVAL}/birthday`, `/api/students/${YUVAL}/files/x/y.pdf`]) {
+      assert.equal((await call(app, parent, 'GET', url)).statusCode, 403, url);
+    }
+    const picture = await call(app, parent, 'GET', `/api/user/${YUVAL}/picture`);
+    assert.equal(picture.statusCode, 200);
+    // lists over all the children leave him out
+    const meetings = await call(
+      app,
+      parent,
+      'GET',
+      `/api/parents/${PARENT_ID}/children/${YUVAL}/meetings`,
+    );
+    assert.equal(meetings.statusCode, 403);
   });
 
   test('a student sees only their own records', async () => {
