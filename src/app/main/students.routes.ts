@@ -22,7 +22,11 @@ export const STUDENT_PAGE_ROUTES: Routes = [
   placeholder('behaveCounter'),
   placeholder('maakav'),
   placeholder('hatamotBagrut'),
-  placeholder('homework'),
+  {
+    path: 'homework',
+    loadComponent: () =>
+      import('../students/lessons/homework').then((m) => m.StudentHomeworkComponent),
+  },
   placeholder('moodleAssignments'),
   placeholder('outbehave'),
   placeholder('hatamot'),

@@ -20,6 +20,26 @@ export function getUserPictureUrl(userId: PathValue, apiUrl = AppConfig.TivrenAp
   return apiAddress(path`user/${userId}/picture`, apiUrl);
 }
 
+/** A study file of the child, also a file of the child's homework; the name is one segment. */
+export function getStudyFileUrl(
+  studentGuid: PathValue,
+  fileId: PathValue,
+  fileName: PathValue,
+  apiUrl = AppConfig.TivrenApiUrl,
+): string {
+  return apiAddress(path`students/${studentGuid}/studyFiles/${fileId}/${fileName}`, apiUrl);
+}
+
+/** A file a teacher attached to a reported lesson. */
+export function getLessonFileUrl(
+  lessonId: PathValue,
+  fileId: PathValue,
+  fileName: PathValue,
+  apiUrl = AppConfig.TivrenApiUrl,
+): string {
+  return apiAddress(path`lessons/${lessonId}/files/${fileId}/${fileName}`, apiUrl);
+}
+
 /** The picture a student sent that waits for approval. */
 export function getTemporaryProfilePictureUrl(
   studentId: PathValue,

@@ -16,6 +16,8 @@ import {
   ORIGINAL_REPORT_CARD_REFUSED,
   buildReportCardFileUrl,
   getReportCardUrlFileName,
+  getLessonFileUrl,
+  getStudyFileUrl,
   getTemporaryProfilePictureUrl,
   getUserPictureUrl,
   isFileOriginal,
@@ -84,7 +86,21 @@ export abstract class UtilsFiles extends UtilsMenus {
     if (original && !this.session.isAuthorized(AuthCheckName.isTeacher)) {
       throw new Error(ORIGINAL_REPORT_CARD_REFUSED);
     }
-    const url = buildReportCardFileUrl(studentGuid, reportCardId, fileName, original, year);
+    return this.safeAddress(
+      buildReportCardFileUrl(studentGuid, reportCardId, fileName, original, year),
+    );
+  }
+
+  getStudyFileUrl(studentGuid: PathValue, fileId: PathValue, fileName: PathValue): string {
+    return this.safeAddress(getStudyFileUrl(studentGuid, fileId, fileName));
+  }
+
+  getLessonFileUrl(lessonId: PathValue, fileId: PathValue, fileName: PathValue): string {
+    return this.safeAddress(getLessonFileUrl(lessonId, fileId, fileName));
+  }
+
+  /** The address as the URL sanitiser lets it through; empty text when it refuses it. */
+  private safeAddress(url: string): string {
     const safe = this.sanitizer.sanitize(SecurityContext.URL, url) ?? '';
     return safe.startsWith('unsafe:') ? '' : safe;
   }
