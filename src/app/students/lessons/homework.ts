@@ -3,16 +3,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { StudentsApi } from '../../api/students-api';
 import { TivrenDatePipe } from '../../core/date-pipe';
-import {
-  scrollToHighlight,
-  StudentCardComponent,
-  StudentCardListComponent,
-} from '../../main/student-cards';
+import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
 import { StudentPageBase } from '../../main/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 import { NativeDownloadLinkDirective } from '../../shared/native-download-link';
 import type { PageHighlightRouteData } from '../../shared/page-records';
 import type { TableColumnDef } from '../../table/column-def';
-import { DataControlsComponent } from '../../table/data-controls';
 import {
   highlightedHomework,
   homeworkColumns,
@@ -30,10 +26,9 @@ export const HOMEWORK_TITLE_KEY = 'shared.homework';
   imports: [
     TranslatePipe,
     TivrenDatePipe,
-    DataControlsComponent,
     NativeDownloadLinkDirective,
-    StudentCardComponent,
     StudentCardListComponent,
+    StudentRowsCardsComponent,
   ],
   templateUrl: './homework.html',
   styleUrl: './homework.scss',
@@ -42,12 +37,7 @@ export class StudentHomeworkComponent extends StudentPageBase {
   private readonly studentsApi = inject(StudentsApi);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly isDataFetched = signal(false);
-  /** The last load failed: the error card shows in place of rows never loaded. */
-  readonly loadFailed = signal(false);
-  readonly rowData = signal<HomeworkRow[]>([]);
-  readonly filteredRowData = signal<HomeworkRow[]>([]);
-  readonly highlightedRow = signal<HomeworkRow | undefined>(undefined);
+  readonly rows = new StudentRows<HomeworkRow>();
   readonly columnDefs = signal<TableColumnDef<HomeworkRow>[]>([]);
   readonly filePrefix = signal('');
 
@@ -63,34 +53,23 @@ export class StudentHomeworkComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.isDataFetched.set(false);
-    this.loadFailed.set(false);
-    this.highlightedRow.set(undefined);
-    this.studentsApi
-      .getHomeworkByStudent(studentGuid)
-      .pipe(this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)))
-      .subscribe({
-        next: (items) => {
-          const routeData = this.router.getRouteData<PageHighlightRouteData>();
-          const rows = homeworkRows(items, (file) =>
-            this.utils.getStudyFileUrl(studentGuid, file.fileId, file.fileName),
-          );
-          const highlighted = highlightedHomework(rows, routeData);
-          this.rowData.set(rows);
-          this.filteredRowData.set(rows);
-          this.highlightedRow.set(highlighted);
-          if (highlighted) {
-            scrollToHighlight(this.utils, this.element, this.baseInjector);
-          }
-        },
-        error: () => {
-          this.loadFailed.set(true);
-          this.utils.toastMessage('shared.generalGetErrorMessage');
-        },
-      });
-  }
-
-  onFilteredRowDataChanged(rows: HomeworkRow[]): void {
-    this.filteredRowData.set(rows);
+    this.rows.load(
+      this.studentsApi.getHomeworkByStudent(studentGuid),
+      (onEnd) => this.unsubscribeLoadingPipe(onEnd),
+      (items) => {
+        const rows = homeworkRows(items, (file) =>
+          this.utils.getStudyFileUrl(studentGuid, file.fileId, file.fileName),
+        );
+        const highlighted = highlightedHomework(
+          rows,
+          this.router.getRouteData<PageHighlightRouteData>(),
+        );
+        if (highlighted) {
+          scrollToHighlight(this.utils, this.element, this.baseInjector);
+        }
+        return { rows, highlighted };
+      },
+      () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+    );
   }
 }
