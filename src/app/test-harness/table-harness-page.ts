@@ -10,11 +10,12 @@ import { getCellValue } from '../table/table-export';
 import { sampleGradeColumns, sampleGradeRows, type SampleGradeRow } from './table-harness-rows';
 
 const ROW_COUNT = 30;
+const MAX_ROW_COUNT = 500_000;
 
 /**
  * Test builds only: the table toolbar over a card list, as the student pages will use it.
- * "?tip=1" adds a tip bubble; the two buttons save and clear the view as the grid's settings
- * menu does.
+ * "?tip=1" adds a tip bubble, "?rows=N" sets the number of rows; the two buttons save and clear
+ * the view as the grid's settings menu does.
  */
 @Component({
   selector: 'tvrn-table-harness-page',
@@ -105,8 +106,9 @@ export class TableHarnessPage {
   private readonly controls = viewChild.required(DataControlsComponent);
   private readonly types = buildColumnTypes();
 
-  readonly withTip = inject(ActivatedRoute).snapshot.queryParamMap.get('tip') === '1';
-  readonly rows = sampleGradeRows(ROW_COUNT);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+  readonly withTip = this.query.get('tip') === '1';
+  readonly rows = sampleGradeRows(rowCount(this.query.get('rows')));
   readonly columns = sampleGradeColumns();
   readonly resolved = this.columns.map((column) => resolveColumn(column, this.types));
   readonly shown = signal<SampleGradeRow[]>([]);
@@ -127,4 +129,9 @@ export class TableHarnessPage {
   clearView(): void {
     this.controls().clearColumnsView();
   }
+}
+
+function rowCount(asked: string | null): number {
+  const count = Number(asked);
+  return Number.isInteger(count) && count > 0 ? Math.min(count, MAX_ROW_COUNT) : ROW_COUNT;
 }
