@@ -39,8 +39,8 @@ export function watchScript(readySelector: string): string {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     const selector = ${JSON.stringify(readySelector)};
     function poll() {
-      const found = document.querySelector(selector);
-      if (found && found.offsetParent !== null) {
+      const shown = [...document.querySelectorAll(selector)].some((e) => e.offsetParent !== null);
+      if (shown) {
         // the frame after the one that holds it: the element is on the screen
         requestAnimationFrame(() => (window.__benchReady = performance.now()));
       } else {
