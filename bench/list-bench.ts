@@ -50,12 +50,13 @@ export async function listFigures(
 ): Promise<ListFigures> {
   const cards = await loadMedians(browser, `${harnessUrl}/__harness/table?rows=10000`, CARD, runs);
   const grid = await loadMedians(browser, `${gridUrl}/?rows=10000`, GRID_ROW, runs);
-  let longestScrollTask = 0;
+  let longestScrollTask = NaN;
+  // a list that draws every card holds the tab far longer than a user waits: given up at a minute
   const large = await loadOnce(browser, `${harnessUrl}/__harness/table?rows=200000`, CARD, {
     after: async (page) => {
       longestScrollTask = await scrollAround(page);
     },
-  });
+  }).catch(() => ({ ready: Infinity }));
   return {
     cards10k: cards.ready,
     cardNodes10k: cards.nodes,
