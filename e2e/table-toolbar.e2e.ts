@@ -106,6 +106,32 @@ describe('table toolbar', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-card]').length === 30);
   });
 
+  it('draws a long list a page at a time; a search starts again on its first page', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    await openHarness(page, '?rows=10000');
+    const ids = () => cards(page).evaluateAll((els) => els.map((el) => el.dataset['id']));
+    assert.equal(await cards(page).count(), 50);
+    assert.equal(await displayedCount(page), 'מציג 10000 מתוך 10000');
+    const first = await ids();
+    await page.getByRole('button', { name: 'לדף הבא' }).click();
+    await page.getByText('51 - 100 מתוך 10000').waitFor();
+    const second = await ids();
+    assert.equal(second.length, 50);
+    assert.equal(second.filter((id) => first.includes(id)).length, 0);
+    // the turned page is brought into view from its first card
+    const top = await cards(page)
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().top);
+    assert.ok(top > -1 && top < 100, `first card at ${top}`);
+    await expectAccessible(page);
+
+    await page.getByRole('textbox', { name: 'חיפוש' }).fill('ט10');
+    await page.getByText('1 - 50 מתוך 2500').waitFor();
+    await page.getByRole('button', { name: 'לדף האחרון' }).click();
+    await page.getByText('2451 - 2500 מתוך 2500').waitFor();
+    assert.equal(await cards(page).count(), 50);
+  });
+
   it('sorts by a date column and by a number column, ascending then descending', async () => {
     const page = await suite.newPage({ baseURL: suite.baseUrl });
     await openHarness(page);

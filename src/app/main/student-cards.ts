@@ -2,7 +2,8 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  type ElementRef,
+  ElementRef,
+  inject,
   type Injector,
   input,
   ViewEncapsulation,
@@ -63,6 +64,7 @@ export class StudentCardComponent {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ul[tvrnCardList]',
+  exportAs: 'tvrnCardList',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'tvrn-card-list' },
@@ -90,7 +92,9 @@ export class StudentCardComponent {
     }
   `,
 })
-export class StudentCardListComponent {}
+export class StudentCardListComponent {
+  readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+}
 
 /** The last row that matches, as the server listed them: the one a page highlights. */
 export function lastMatch<T>(rows: readonly T[], matches: (row: T) => boolean): T | undefined {

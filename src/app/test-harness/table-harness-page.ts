@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { CardPages, CardPaginatorComponent } from '../main/card-pages';
 import { TranslateService } from '@ngx-translate/core';
 import type { TableColumnDef } from '../table/column-def';
 import { buildColumnTypes, resolveColumn } from '../table/column-types';
@@ -20,7 +21,7 @@ const MAX_ROW_COUNT = 500_000;
 @Component({
   selector: 'tvrn-table-harness-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DataControlsComponent, FeatureDiscoveryComponent],
+  imports: [CardPaginatorComponent, DataControlsComponent, FeatureDiscoveryComponent],
   template: `
     <main class="tvrn-harness" data-page="table-harness">
       <h1>ציונים לדוגמה</h1>
@@ -36,8 +37,8 @@ const MAX_ROW_COUNT = 500_000;
         <button type="button" data-action="save-view" (click)="saveView()">שמירת תצוגה</button>
         <button type="button" data-action="clear-view" (click)="clearView()">ניקוי תצוגה</button>
       </div>
-      <ul class="tvrn-harness-cards" aria-label="רשימת הציונים">
-        @for (row of shown(); track row.id) {
+      <ul #cards class="tvrn-harness-cards" aria-label="רשימת הציונים">
+        @for (row of pages.rows(); track row.id) {
           <li class="tvrn-harness-card" data-card [attr.data-id]="row.id">
             <dl>
               @for (column of resolved; track column.field) {
@@ -50,6 +51,7 @@ const MAX_ROW_COUNT = 500_000;
           </li>
         }
       </ul>
+      <tvrn-card-paginator [pages]="pages" [list]="cards" />
       @if (withTip) {
         <section class="tvrn-harness-tip" aria-label="טיפ">
           <tvrn-feature-discovery
@@ -112,6 +114,7 @@ export class TableHarnessPage {
   readonly columns = sampleGradeColumns();
   readonly resolved = this.columns.map((column) => resolveColumn(column, this.types));
   readonly shown = signal<SampleGradeRow[]>([]);
+  readonly pages = new CardPages(this.shown);
 
   header(column: TableColumnDef): string {
     return sanitizeHeaderName(column.headerName, false, this.translate);

@@ -47,6 +47,9 @@ const grade = (gradingEventId: number, fields: Partial<RegularGrade> = {}): Regu
     ...fields,
   }) as RegularGrade;
 
+/** The i-th day of 2025, as the server writes it. */
+const day = (i: number) => new Date(Date.UTC(2025, 0, 1 + i, 10)).toISOString().slice(0, 19);
+
 function setup(options: { regularGrades?: boolean; routeData?: unknown } = {}) {
   const answers = new Subject<RegularGrade[]>();
   const grades = { getGradesByStudent: vi.fn(() => answers.asObservable()) };
@@ -149,6 +152,27 @@ describe('StudentRegularGradesComponent', () => {
         ],
       }),
     );
+  });
+
+  it('draws a long answer a page at a time, opening on the page of the pushed grade', async () => {
+    const ctx = setup({ routeData: { userId: 'g1', gradingEventId: 10 } });
+    await ctx.open();
+    // 120 grades, newest first: event 10 is the 111th card, on the third page
+    ctx.answers.next(Array.from({ length: 120 }, (_, i) => grade(i + 1, { eventDate: day(i) })));
+    ctx.answers.complete();
+    ctx.fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.items()).toHaveLength(20);
+    expect(ctx.element.querySelector('.tvrn-highlight')?.getAttribute('data-grading-event')).toBe(
+      '10',
+    );
+    expect(ctx.text()).toMatch(/101 . 120/);
+
+    ctx.element.querySelector<HTMLButtonElement>('.mat-mdc-paginator-navigation-first')?.click();
+    ctx.fixture.detectChanges();
+    expect(ctx.items()).toHaveLength(50);
+    expect(ctx.items()[0].dataset['gradingEvent']).toBe('120');
+    expect(ctx.text()).toMatch(/\b1 . 50\b/);
   });
 
   it('an empty answer shows "no data" without the toolbar; a failed reload drops the earlier rows', async () => {

@@ -16,6 +16,7 @@ import { GradesApi } from '../../api/grades-api';
 import type { RegularGrade } from '../../api/grades-types';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { TivrenDatePipe } from '../../core/date-pipe';
+import { CardPages, CardPaginatorComponent } from '../../main/card-pages';
 import { SchoolOption } from '../../core/school-options';
 import {
   scrollToHighlight,
@@ -54,6 +55,7 @@ export const REGULAR_GRADES_TITLE_KEY = 'shared.regularGrades';
     DataControlsComponent,
     StudentCardComponent,
     StudentCardListComponent,
+    CardPaginatorComponent,
   ],
   templateUrl: './regular-grades.html',
   styleUrl: './regular-grades.scss',
@@ -71,6 +73,7 @@ export class StudentRegularGradesComponent extends StudentPageBase implements On
   readonly rowData = signal<RegularGrade[]>([]);
   readonly filteredRowData = signal<RegularGrade[]>([]);
   readonly highlightedRow = signal<RegularGrade | undefined>(undefined);
+  readonly pages = new CardPages(this.filteredRowData, this.highlightedRow);
   readonly columnDefs = signal<TableColumnDef<RegularGrade>[]>([]);
   readonly filePrefix = signal('');
   /** Read once, when the page opens. */
