@@ -4,6 +4,7 @@ import type { MonoTypeOperatorFunction, Observable } from 'rxjs';
 
 import type { TableColumnDef } from '../table/column-def';
 import { DataControlsComponent } from '../table/data-controls';
+import { CardPages } from './card-pages';
 import { StudentCardComponent } from './student-cards';
 
 /**
@@ -18,6 +19,8 @@ export class StudentRows<T> {
   /** What the toolbar leaves after its search and sort. */
   readonly filteredRowData = signal<T[]>([]);
   readonly highlightedRow = signal<T | undefined>(undefined);
+  /** The cards drawn: one page of the filtered rows, the highlighted row's page first. */
+  readonly pages = new CardPages(this.filteredRowData, this.highlightedRow);
 
   /**
    * Loads through the page's loading step (the loader on, the callback once the request

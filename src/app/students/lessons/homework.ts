@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { StudentsApi } from '../../api/students-api';
 import { TivrenDatePipe } from '../../core/date-pipe';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
 import { StudentPageBase } from '../../main/student-page-base';
 import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
@@ -28,6 +29,7 @@ export const HOMEWORK_TITLE_KEY = 'shared.homework';
     TivrenDatePipe,
     NativeDownloadLinkDirective,
     StudentCardListComponent,
+    CardPaginatorComponent,
     StudentRowsCardsComponent,
   ],
   templateUrl: './homework.html',
