@@ -207,6 +207,44 @@ describe('regular grades in the signed-in layout', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
+  it('opens the parts of a grade full screen on a phone', async () => {
+    const context = await suite.newContext({
+      baseURL: suite.baseUrl,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await signedIn(context, suite.url);
+    await openGrades(page, GRADES(NOA));
+    const withParts = (await serverGrades(page, NOA)).find((g) => g.componentsGrades?.length)!;
+    await page
+      .locator(`li[data-grading-event="${withParts.gradingEventId}"]`)
+      .getByRole('button', { name: 'צפייה ברכיבי ציון' })
+      .click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: `רכיבי ${withParts.gradingEvent}` }).waitFor();
+    // measured once the opening animation has ended
+    const fills = await page
+      .waitForFunction(
+        () => {
+          const box = document.querySelector('.mat-mdc-dialog-surface')?.getBoundingClientRect();
+          return (
+            !document.querySelector('.mat-mdc-dialog-container-animating') &&
+            box?.left === 0 &&
+            box.top === 0 &&
+            box.width === innerWidth &&
+            box.height === innerHeight
+          );
+        },
+        null,
+        { timeout: 5000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    assert.ok(fills, 'the dialog fills the phone screen');
+    await expectAccessible(page);
+  });
+
   it("refuses another family's child without asking for data, and shows the school's block", async () => {
     const context = await suite.newContext({ baseURL: suite.baseUrl });
     const page = await signedIn(context, suite.url);

@@ -30,8 +30,11 @@ export const CACHE_SETTINGS = new InjectionToken<CacheSettings>('CACHE_SETTINGS'
 // typed read-write so every request is callable; a read-only one only reads
 type StoreTransaction = IDBPTransaction<unknown, [string], 'readwrite'>;
 
+/** The reason of an answer dropped because the session changed while it was on its way. */
+export const SESSION_CHANGED = 'The session changed.';
+
 /** Cache failures carry their reason, a short English text, as the message. */
-function failure(reason: string): Error {
+export function failure(reason: string): Error {
   return new Error(reason);
 }
 
@@ -88,32 +91,42 @@ export class CacheDb {
     );
   }
 
-  /** Removes every record of the table. */
-  clear(table: CacheTable): Promise<void> {
+  /** Removes every record of the table (of `storeName`'s owner, when given). */
+  clear(table: CacheTable, storeName?: string): Promise<void> {
     return this.limited(
-      this.onStore(table, 'readwrite', 'Failed to clear items from DB.', (tx) =>
-        settle(tx, tx.store.clear(), "Table couldn't be cleared"),
+      this.onStore(
+        table,
+        'readwrite',
+        'Failed to clear items from DB.',
+        (tx) => settle(tx, tx.store.clear(), "Table couldn't be cleared"),
+        storeName,
       ),
     );
   }
 
   /**
    * Stores the records (insert or replace by key) and answers them once they are committed.
-   * Any failure undoes the whole call, so a table never holds part of an answer.
+   * Any failure undoes the whole call, so a table never holds part of an answer. With
+   * `storeName` the records go only to that store, and only while its owner is signed in.
    */
-  addItems<T>(table: CacheTable, items: readonly T[]): Promise<readonly T[]> {
+  addItems<T>(table: CacheTable, items: readonly T[], storeName?: string): Promise<readonly T[]> {
     return this.limited(
-      this.onStore(table, 'readwrite', 'Failed to put items to DB.', (tx) =>
-        writeAll(
-          tx,
-          items,
-          (item) => tx.store.put(item),
-          () => 'Failed to store items in DB.',
-          {
-            reason: 'Failed to store items in DB.',
-            result: items,
-          },
-        ),
+      this.onStore(
+        table,
+        'readwrite',
+        'Failed to put items to DB.',
+        (tx) =>
+          writeAll(
+            tx,
+            items,
+            (item) => tx.store.put(item),
+            () => 'Failed to store items in DB.',
+            {
+              reason: 'Failed to store items in DB.',
+              result: items,
+            },
+          ),
+        storeName,
       ),
     );
   }
@@ -248,14 +261,20 @@ export class CacheDb {
     mode: IDBTransactionMode,
     message: string,
     issue: (tx: StoreTransaction) => Promise<R>,
+    storeName?: string,
   ): Promise<R> {
     if (!this.tivrenSession.isAuthenticated()) {
       throw failure('User is not authenticated.');
     }
     const db = await this.connect();
+    const current = this.getTableName(table);
+    if (storeName !== undefined && storeName !== current) {
+      // asked for before a sign-out or a change of school, year or user
+      throw failure(SESSION_CHANGED);
+    }
     let pending: Promise<R>;
     try {
-      pending = issue(db.transaction(this.getTableName(table), mode) as StoreTransaction);
+      pending = issue(db.transaction(current, mode) as StoreTransaction);
     } catch (error) {
       console.error(message, error);
       throw await this.destroyedWith(message);

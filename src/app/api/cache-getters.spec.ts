@@ -274,6 +274,25 @@ describe('TivrenCache getters', () => {
     expect(cache.getTableName('bells')).toBe(`123456-2026-${OTHER}-bells`);
   });
 
+  it.each([
+    ['another user', { semel: 123456, year: 2026, userId: OTHER }],
+    ['another year', { semel: 123456, year: 2025, userId: USER }],
+    ['another school', { semel: 234567, year: 2026, userId: USER }],
+    ['nobody', null],
+  ])('drops an answer that arrives once %s is signed in', async (_name, next) => {
+    await cache.open();
+    const asked = cache.getBells();
+    const outcome = expect(asked).rejects.toThrow('The session changed.');
+    const request = await sent('bells');
+    owner.credential = next;
+    request.flush([{ lessonNumber: 1, startTime: 'of the first user' }]);
+    await outcome;
+    if (next) {
+      const own = [{ lessonNumber: 1, startTime: 'own' }];
+      expect(await fetched(() => cache.getBells(), 'bells', own)).toEqual(own);
+    }
+  });
+
   it('fails with "timeout" 3000 ms into the server call, and keeps the late answer', async () => {
     await cache.open();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

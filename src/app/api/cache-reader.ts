@@ -3,7 +3,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 
 import type { AuthChecks } from '../core/auth-check-types';
 import { TivrenSession } from '../core/session';
-import { CacheDb } from './cache-db';
+import { CacheDb, SESSION_CHANGED, failure } from './cache-db';
 import type { CacheTable } from './cache-tables';
 
 /** The session's authorization checks, as the getters that choose a server call read them. */
@@ -45,18 +45,20 @@ export interface TableSpec<A, S = A, O = S[]> {
  */
 export abstract class CacheReader extends CacheDb {
   protected async fromTable<A, S, O>(spec: TableSpec<A, S, O>): Promise<O> {
+    // the owner of the answer is whoever was signed in when it was asked for
+    const storeName = this.getTableName(spec.table);
     let rows: S[];
     try {
       rows = await this.getItemsFromCache<S>(spec.table);
     } catch {
       // no table to read, whatever the reason: the server's answer, stored nowhere
-      return this.limited(this.fetched(spec.fetch).then(spec.serveAnswer));
+      return this.limited(this.fetched(spec.fetch, spec.table, storeName).then(spec.serveAnswer));
     }
     const held = spec.narrow ? spec.narrow(rows) : rows;
     if (held.length) {
       return spec.serve(held);
     }
-    return this.limited(this.fetchAndStore(spec));
+    return this.limited(this.fetchAndStore(spec, storeName));
   }
 
   /** A plain table, with the filters that apply to its rows wherever they come from. */
@@ -68,23 +70,37 @@ export abstract class CacheReader extends CacheDb {
     return this.fromTable<T, T, T[]>({ table, fetch, serve: filter, serveAnswer: filter });
   }
 
-  private async fetchAndStore<A, S, O>(spec: TableSpec<A, S, O>): Promise<O> {
-    const answer = await this.fetched(spec.fetch);
+  private async fetchAndStore<A, S, O>(spec: TableSpec<A, S, O>, storeName: string): Promise<O> {
+    const answer = await this.fetched(spec.fetch, spec.table, storeName);
     const stored = spec.toStored ? spec.toStored(answer) : (answer as unknown as S[]);
     if (spec.replaces) {
       // rows left over after a failed clear are told apart by `narrow`
-      await this.clear(spec.table).catch(() => undefined);
+      await this.clear(spec.table, storeName).catch(() => undefined);
     }
     if (stored.length) {
       // a failed store still serves the answer; the next call then asks the server again
-      await this.addItems(spec.table, stored).catch(() => undefined);
+      await this.addItems(spec.table, stored, storeName).catch(() => undefined);
     }
+    this.stillOwnedBy(spec.table, storeName);
     return spec.answerAfterFetch ? spec.serveAnswer(answer) : spec.serve(stored);
   }
 
-  private async fetched<A>(fetch: () => Observable<A[] | null>): Promise<A[]> {
+  /** The server's answer, while the session that asked for it is still the current one. */
+  private async fetched<A>(
+    fetch: () => Observable<A[] | null>,
+    table: CacheTable,
+    storeName: string,
+  ): Promise<A[]> {
     // an empty body reads as no rows
-    return (await firstValueFrom(fetch(), { defaultValue: null })) ?? [];
+    const answer = (await firstValueFrom(fetch(), { defaultValue: null })) ?? [];
+    this.stillOwnedBy(table, storeName);
+    return answer;
+  }
+
+  private stillOwnedBy(table: CacheTable, storeName: string): void {
+    if (this.getTableName(table) !== storeName) {
+      throw failure(SESSION_CHANGED);
+    }
   }
 }
 

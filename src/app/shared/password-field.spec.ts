@@ -44,7 +44,18 @@ async function setup() {
     await fixture.whenStable();
   };
   const shown = () => element.querySelector('mat-form-field')!.textContent ?? '';
-  return { fixture, host: fixture.componentInstance, input, field, typeText, press, shown };
+  const underField = () =>
+    element.querySelector('.mat-mdc-form-field-subscript-wrapper')?.textContent ?? '';
+  return {
+    fixture,
+    host: fixture.componentInstance,
+    input,
+    field,
+    typeText,
+    press,
+    shown,
+    underField,
+  };
 }
 
 describe('PasswordFieldComponent', () => {
@@ -79,12 +90,15 @@ describe('PasswordFieldComponent', () => {
     expect(shown()).toContain('Caps Lock');
   });
 
-  it('keeps the keyboard hints in view beside the pattern error', async () => {
-    const { typeText, press, shown } = await setup();
+  it('keeps the keyboard hints in view beside the pattern error, on the line under the field', async () => {
+    const { typeText, press, underField } = await setup();
     await typeText('ABC');
     await press('D');
-    expect(shown()).toContain('סיסמה לא תקינה');
-    expect(shown()).toContain('Caps Lock');
+    expect(underField()).toContain('סיסמה לא תקינה');
+    expect(underField()).toContain('Caps Lock');
+    await typeText('abc123');
+    expect(underField()).not.toContain('סיסמה לא תקינה');
+    expect(underField()).toContain('Caps Lock');
   });
 
   it('shows the Hebrew-layout hint after a Hebrew letter, final forms too', async () => {

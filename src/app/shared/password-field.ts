@@ -90,17 +90,20 @@ const patternErrors: ErrorStateMatcher = {
             "
           />
         </button>
-        <!-- a field in error shows only its error lines, so the hints then join them -->
-        @if (passwordControl.hasError('regex')) {
-          <mat-error>{{ 'shared.password.passwordError' | translate }}</mat-error>
+        <!-- always present, so that both reach the line under the field; the field shows its
+             errors while the text fails the pattern and its hints otherwise, so the keyboard
+             hints go with each -->
+        <mat-error>
+          <div>{{ 'shared.password.passwordError' | translate }}</div>
           @for (warning of warnings(); track warning) {
-            <mat-error class="tvrn-password-warning">{{ warning | translate }}</mat-error>
+            <div class="tvrn-password-warning">{{ warning | translate }}</div>
           }
-        } @else {
+        </mat-error>
+        <mat-hint>
           @for (warning of warnings(); track warning) {
-            <mat-hint class="tvrn-password-warning">{{ warning | translate }}</mat-hint>
+            <div class="tvrn-password-warning">{{ warning | translate }}</div>
           }
-        }
+        </mat-hint>
       </mat-form-field>
     }
   `,
