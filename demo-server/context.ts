@@ -28,6 +28,11 @@ export class Demo {
     return { session, user, school };
   }
 
+  /** The session's school year: the bounds of a list asked without dates. */
+  yearOf(request: FastifyRequest): number {
+    return this.caller(request).session.year;
+  }
+
   /**
    * A child of the signed-in user (a student's own record); anyone else's is refused. So are the
    * records of a child who is not active in the session's school and year, unless the caller

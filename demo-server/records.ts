@@ -1,7 +1,7 @@
 // The student records of the demo: read from data/ at each start, dates placed relative to today.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { resolveDates, resolveRelative, schoolYearOf } from './dates.ts';
+import { resolveDates, resolveRelative, schoolYearOf, schoolYearStart } from './dates.ts';
 
 export type Row = Record<string, unknown>;
 /** Lists of records by child GUID. */
@@ -63,18 +63,22 @@ export function queryTime(value: unknown): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-/** The rows whose date field lies in the query's range; a missing bound leaves that side open. */
+/**
+ * The rows whose date field lies in the query's range; a missing bound is that of the session's
+ * school year, so a list asked without dates holds that year's records only.
+ */
 export function inRange<T extends Row>(
   rows: T[],
   field: string,
   start: unknown,
   end: unknown,
+  year: number,
 ): T[] {
-  const from = queryTime(start);
-  const to = queryTime(end);
+  const from = queryTime(start) ?? schoolYearStart(year).getTime();
+  const to = queryTime(end) ?? schoolYearStart(year + 1).getTime() - 1;
   return rows.filter((row) => {
     const time = new Date(String(row[field])).getTime();
-    return (from === undefined || time >= from) && (to === undefined || time <= to);
+    return time >= from && time <= to;
   });
 }
 

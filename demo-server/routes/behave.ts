@@ -68,16 +68,20 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
     const rows = childList(events, child(request)).filter(
       (event) => groupId === undefined || event['groupId'] === groupId,
     );
-    return inRange(rows, 'lessonDate', start, end);
+    return inRange(rows, 'lessonDate', start, end, demo.yearOf(request));
   };
   api.get('/students/:studentGuid/behave', inLessons);
   api.get('/students/:studentGuid/behave/:groupId', inLessons);
 
   api.get('/students/:studentGuid/outBehave', async (request) => {
     const { start, end } = query(request);
-    return inRange(childList(outEvents, child(request)), 'eDate', start, end).map((event) =>
-      without(event, 'id'),
-    );
+    return inRange(
+      childList(outEvents, child(request)),
+      'eDate',
+      start,
+      end,
+      demo.yearOf(request),
+    ).map((event) => without(event, 'id'));
   });
 
   api.get('/achvas', async () => data.achvas);
@@ -93,7 +97,7 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
 
   api.get('/students/:studentGuid/justificationrequests', async (request) => {
     const { start, end } = query(request);
-    return inRange(requestsOf(request), 'startDate', start, end);
+    return inRange(requestsOf(request), 'startDate', start, end, demo.yearOf(request));
   });
 
   const saveRequest = async (request: FastifyRequest) => {
@@ -158,7 +162,13 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
 
   api.get('/students/:studentGuid/maakav', async (request) => {
     const { start, end } = query(request);
-    return inRange(childList(maakav, child(request)), 'maakavDate', start, end);
+    return inRange(
+      childList(maakav, child(request)),
+      'maakavDate',
+      start,
+      end,
+      demo.yearOf(request),
+    );
   });
   api.get('/students/:studentGuid/maakav/:maakavId/files/:fileId/:name', async (request, reply) => {
     const { maakavId, fileId, name } = params(request);

@@ -40,7 +40,13 @@ export function gradesRoutes(api: FastifyInstance, demo: Demo): void {
       fail(403, 'SchoolOption', 'The school does not show regular grades');
     }
     const { start, end, minimal } = query(request);
-    const rows = inRange(childList(grades, child(request)), 'eventDate', start, end);
+    const rows = inRange(
+      childList(grades, child(request)),
+      'eventDate',
+      start,
+      end,
+      demo.yearOf(request),
+    );
     // the dashboard's short form leaves out the parts of a grade
     return minimal === 'true' ? rows.map((row) => without(row, 'componentsGrades')) : rows;
   });

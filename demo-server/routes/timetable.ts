@@ -103,7 +103,13 @@ export function timetableRoutes(api: FastifyInstance, demo: Demo): void {
   });
   api.get('/students/:studentGuid/lessons/plans', async (request) => {
     const { start, end } = query(request);
-    return inRange(childList(data.plans, child(request)), 'lessondate', start, end);
+    return inRange(
+      childList(data.plans, child(request)),
+      'lessondate',
+      start,
+      end,
+      demo.yearOf(request),
+    );
   });
 
   const special = async (request: FastifyRequest) => {
@@ -112,7 +118,9 @@ export function timetableRoutes(api: FastifyInstance, demo: Demo): void {
     const rows = childList(specialHours, child(request)).filter(
       (row) => groupId === undefined || row['groupId'] === groupId,
     );
-    return inRange(rows, 'lessonDate', start, end).map((row) => without(row, 'groupId'));
+    return inRange(rows, 'lessonDate', start, end, demo.yearOf(request)).map((row) =>
+      without(row, 'groupId'),
+    );
   };
   api.get('/students/:studentGuid/specialHoursLessons', special);
   api.get('/students/:studentGuid/groups/:groupId/specialHoursLessons', special);
@@ -155,6 +163,7 @@ export function timetableRoutes(api: FastifyInstance, demo: Demo): void {
       'lessonDate',
       start,
       end,
+      demo.yearOf(request),
     );
   });
 

@@ -32,4 +32,20 @@ describe('regular grades', () => {
     const token = there.response.json().accessToken;
     assert.equal(token.schoolOptions.hasParentsRegularGrades, false);
   });
+
+  test("without dates are those of the session's school year", async () => {
+    for (const year of [2026, 2025]) {
+      const parent = await signIn(app, { year });
+      const rows = (await call(app, parent, 'GET', `/api/students/${NOA}/grades`)).json() as {
+        eventDate: string;
+      }[];
+      assert.ok(rows.length > 0, `grades of ${year}`);
+      const outside = rows.filter(
+        (row) =>
+          new Date(row.eventDate) < new Date(year - 1, 7, 1) ||
+          new Date(row.eventDate) >= new Date(year, 7, 1),
+      );
+      assert.deepEqual(outside, [], `grades of ${year}`);
+    }
+  });
 });

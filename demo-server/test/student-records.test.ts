@@ -596,7 +596,12 @@ describe('student records', () => {
       await call(app, parent, 'GET', `/api/students/${NOA}/grades?start=2026-03-01T00%3A00%3A00Z`)
     ).json();
     assert.ok(march.length > 0 && march.length < all.length);
-    const lastYear = all.filter((g: { eventDate: string }) => g.eventDate < '2025-08-01');
-    assert.ok(lastYear.length > 0);
+    // without dates, the session's school year only; the year before when asked by dates
+    const before = (g: { eventDate: string }) => g.eventDate < '2025-08-01';
+    assert.equal(all.filter(before).length, 0);
+    const since = (
+      await call(app, parent, 'GET', `/api/students/${NOA}/grades?start=2024-08-01T00%3A00%3A00Z`)
+    ).json();
+    assert.ok(since.filter(before).length > 0 && since.length > all.length);
   });
 });
