@@ -90,8 +90,8 @@ describe('dates', () => {
       expect(toApiDate(new Date(2024, 2, 1, 2))).toBe('2024-03-01T00:00:00Z');
     });
 
-    it('keeps Latin digits in Arabic', () => {
-      setDateLocale('ar');
+    it('keeps Latin digits in Arabic', async () => {
+      await setDateLocale('ar');
       expect(toApiDate('2024-03-01T08:00:00')).toBe('2024-03-01T08:00:00Z');
       expect(toLocalApiDate('2024-03-01T08:00:00Z')).toBe('2024-03-01T10:00:00');
     });
@@ -129,11 +129,20 @@ describe('dates', () => {
   });
 
   describe('locales', () => {
-    it.each(['he', 'ar', 'en', 'uk', 'ru'])('starts weeks on Sunday in %s', (lang) => {
-      setDateLocale(lang);
+    it.each(['he', 'ar', 'en', 'uk', 'ru'])('starts weeks on Sunday in %s', async (lang) => {
+      await setDateLocale(lang);
+      expect(dayjs.locale()).toBe(lang);
       // Wednesday 2024-03-06
       expect(dayjs('2024-03-06').startOf('week').format('YYYY-MM-DD')).toBe('2024-03-03');
       expect(dayjs('2024-01-03').week()).toBe(1);
+    });
+
+    it('takes the language asked for last, though an earlier one loads later', async () => {
+      setDateLocale('he');
+      const russian = setDateLocale('ru');
+      await setDateLocale('en');
+      await russian;
+      expect(dayjs.locale()).toBe('en');
     });
 
     it('falls back to Hebrew for a language without a date locale', () => {

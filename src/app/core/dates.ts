@@ -1,9 +1,6 @@
 import dayjs, { type Dayjs, type PluginFunc } from 'dayjs/esm';
-import 'dayjs/esm/locale/ar';
 import 'dayjs/esm/locale/en';
 import 'dayjs/esm/locale/he';
-import 'dayjs/esm/locale/ru';
-import 'dayjs/esm/locale/uk';
 import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
 import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
@@ -22,6 +19,13 @@ export const ROUTE_DATE_FORMAT = 'YYYY-MM-DD';
 export const INVALID_DATE_TEXT = 'תאריך לא תקין';
 export const DATE_LOCALES: readonly string[] = ['he', 'ar', 'en', 'uk', 'ru'];
 const DEFAULT_DATE_LOCALE = 'he';
+
+/** The other languages' date texts load with their language, not with the app. */
+const LOCALE_LOADERS: Record<string, () => Promise<unknown>> = {
+  ar: () => import('dayjs/esm/locale/ar'),
+  ru: () => import('dayjs/esm/locale/ru'),
+  uk: () => import('dayjs/esm/locale/uk'),
+};
 
 /** Anything the date functions read. */
 export type DateInput = Dayjs | Date | string | number | null | undefined;
@@ -79,9 +83,8 @@ export function ensureDateLibrary(): void {
   dayjs.extend(updateLocale);
   dayjs.extend(weekOfYear);
   dayjs.extend(defaultFormat);
-  for (const locale of DATE_LOCALES) {
-    // weeks start on Sunday everywhere; week 1 is the week of January 3
-    dayjs.updateLocale(locale, { weekStart: 0, yearStart: 3 });
+  for (const locale of ['he', 'en']) {
+    adjustLocale(locale);
   }
   // the bundled English has no long-date formats, which "L" parsing needs
   dayjs.updateLocale('en', {
@@ -98,18 +101,43 @@ export function ensureDateLibrary(): void {
   dayjs.locale(DEFAULT_DATE_LOCALE);
 }
 
-/** Makes `lang` the date library's locale; a language without a date locale falls back to Hebrew. */
-export function setDateLocale(lang: string | null | undefined): void {
+/** Weeks start on Sunday everywhere; week 1 is the week of January 3. */
+function adjustLocale(locale: string): void {
+  dayjs.updateLocale(locale, { weekStart: 0, yearStart: 3 });
+}
+
+/** The locale asked for last: a slower load of an earlier one does not take over. */
+let wantedLocale = DEFAULT_DATE_LOCALE;
+
+/**
+ * Makes `lang` the date library's locale; a language without a date locale falls back to Hebrew.
+ * Hebrew and English are there at once; another locale is loaded first, and the promise tells
+ * when it is in force.
+ */
+export function setDateLocale(lang: string | null | undefined): Promise<void> {
   ensureDateLibrary();
   // the Date in force may not be the one first set up (tests swap in fake clocks)
   installWireForm();
-  const code = (lang ?? '').toLowerCase();
-  dayjs.locale(DATE_LOCALES.includes(code) ? code : DEFAULT_DATE_LOCALE);
+  const lower = (lang ?? '').toLowerCase();
+  const code = DATE_LOCALES.includes(lower) ? lower : DEFAULT_DATE_LOCALE;
+  wantedLocale = code;
+  const load = LOCALE_LOADERS[code];
+  if (!load || dayjs.Ls[code]) {
+    dayjs.locale(code);
+    return Promise.resolve();
+  }
+  // a failed load reaches the error handler's offer to reload, as any missing chunk does
+  return load().then(() => {
+    adjustLocale(code);
+    if (wantedLocale === code) {
+      dayjs.locale(code);
+    }
+  });
 }
 
 /** Plugins, locales and the wire form of dates; safe to call again. */
-export function setupDates(lang: string | null | undefined = DEFAULT_DATE_LOCALE): void {
-  setDateLocale(lang);
+export function setupDates(lang: string | null | undefined = DEFAULT_DATE_LOCALE): Promise<void> {
+  return setDateLocale(lang);
 }
 
 // ISO 8601 dates and date-times with fields in range, so that "2024-99-99" is not rolled over

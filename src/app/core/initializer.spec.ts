@@ -235,6 +235,13 @@ describe('initializeApp', () => {
     expect(document.title).toBe(CONFIG.TivrenAppHebrewName);
   });
 
+  it('waits for the date locale of a language whose locale loads on demand', async () => {
+    localStorage.setItem('students-language', 'ru');
+    await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    expect(dayjs.locale()).toBe('ru');
+    localStorage.removeItem('students-language');
+  });
+
   it('starts in Hebrew without a stored language', () => {
     TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('he');

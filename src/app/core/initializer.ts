@@ -38,9 +38,10 @@ function step(name: string, work: () => void): void {
 /**
  * Runs once before the root component: the app-scheme handler, the page's title, metas and
  * icons, the languages of the texts and dates, the install offer, analytics, the watch for a
- * newer version, and the icon sets. Provided with `provideAppInitializer`.
+ * newer version, and the icon sets. Provided with `provideAppInitializer`; the root component
+ * waits for the date locale of a language whose locale loads on demand.
  */
-export function initializeApp(config: StartUpConfig = AppConfig): void {
+export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> {
   // created in this order: the session before the device shell, which needs it
   const injector = inject(Injector);
   const sanitizer = inject(DomSanitizer);
@@ -60,12 +61,16 @@ export function initializeApp(config: StartUpConfig = AppConfig): void {
       production: config.Production,
     }),
   );
+  let datesReady = Promise.resolve();
   step('languages', () => {
     const lang = session.preferredLanguage || DEFAULT_LANGUAGE;
     translate.setFallbackLang(DEFAULT_LANGUAGE);
     translate.use(lang);
     // the date locale, Sunday weeks and the wire form of dates
-    setupDates(lang);
+    datesReady = setupDates(lang).catch((error: unknown) => {
+      // the app starts all the same, its dates in Hebrew
+      console.error('Start-up step failed: date locale', error);
+    });
   });
   step('install offer', () =>
     document.defaultView?.addEventListener('beforeinstallprompt', (event) => {
@@ -96,4 +101,5 @@ export function initializeApp(config: StartUpConfig = AppConfig): void {
     }
   });
   step('icons', () => registerIconSets(iconRegistry, sanitizer));
+  return datesReady;
 }
