@@ -60,7 +60,7 @@ describe('setUpPage', () => {
     expect(content(doc, '[name="keywords"]')).toBe('k');
     expect(doc.querySelector('[http-equiv]')).not.toBeNull();
     expect([...doc.querySelectorAll('link')].map((link) => link.getAttribute('href'))).toEqual([
-      'images/logo_students.png',
+      'images/favicon_students.png',
       'images/logo_students.png',
       'manifest.json',
     ]);

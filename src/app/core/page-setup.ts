@@ -6,7 +6,11 @@ const COLOUR_METAS = [
   'apple-mobile-web-app-status-bar-style',
   'msapplication-navbutton-color',
 ];
-const ICON_LINKS = ['icon', 'apple-touch-icon'];
+/** Each icon link's file: the tab's icon a small one, so that the page's logo is fetched once. */
+const ICON_LINKS: Record<string, (appName: string) => string> = {
+  icon: (appName) => `images/favicon_${appName}.png`,
+  'apple-touch-icon': (appName) => `images/logo_${appName}.png`,
+};
 const POLICY_META = 'content-security-policy';
 
 export interface PageSettings {
@@ -43,8 +47,9 @@ export function setUpPage(document: Document, settings: PageSettings): void {
   }
   if (settings.appName) {
     for (const link of Array.from(document.getElementsByTagName('link'))) {
-      if (ICON_LINKS.includes(lower(link.getAttribute('rel')))) {
-        link.setAttribute('href', `images/logo_${settings.appName}.png`);
+      const file = ICON_LINKS[lower(link.getAttribute('rel'))];
+      if (file) {
+        link.setAttribute('href', file(settings.appName));
       }
     }
   }
