@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
+import { limitPrefetch } from '../scripts/sw-prefetch.mjs';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const APP_DIST = join(ROOT, 'dist', 'students', 'browser');
@@ -23,6 +24,7 @@ function ng(args: string[]): void {
 
 export async function buildAll(): Promise<void> {
   ng(['build', 'students', '--stats-json']);
+  limitPrefetch(APP_DIST);
   ng(['build', 'students', '--configuration', 'test']);
   ng(['build', 'reference']);
   mkdirSync(GRID_DIST, { recursive: true });
