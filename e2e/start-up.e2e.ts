@@ -57,7 +57,7 @@ describe('start-up', () => {
     assert.equal(facts.lang, 'he');
     assert.equal(facts.dir, 'rtl');
     assert.ok(facts.bodyClass.split(' ').includes('students'));
-    assert.equal(facts.icon, 'images/logo_students.png');
+    assert.equal(facts.icon, 'images/favicon_students.png');
     // the test build's update service is a double: no worker ever caches the app under test
     assert.equal(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
