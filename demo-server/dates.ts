@@ -20,12 +20,12 @@ export function wallClock(date: Date): string {
 }
 
 const RELATIVE =
-  /^(today|currentYearStart|previousYearStart)((?:[+-]\d+[dwmy])*)(?: (\d\d):(\d\d))?$/;
+  /^(today|weekStart|currentYearStart|previousYearStart)((?:[+-]\d+[dwmy])*)(?: (\d\d):(\d\d))?$/;
 const STEP = /([+-]\d+)([dwmy])/g;
 
 /**
- * Reads a relative date of the data files: an anchor ("today", "currentYearStart",
- * "previousYearStart"), steps such as "-3d", "+2w", "-1m", "-15y", and an optional " HH:mm".
+ * Reads a relative date of the data files: an anchor ("today", "weekStart" the Sunday of this
+ * week, "currentYearStart", "previousYearStart"), steps such as "-3d", "+2w", "-1m", "-15y", and an optional " HH:mm".
  * Gives the wall-clock text, or undefined when the text is not of that form.
  */
 export function resolveRelative(text: string, now: Date): string | undefined {
@@ -36,7 +36,9 @@ export function resolveRelative(text: string, now: Date): string | undefined {
   const base =
     anchor === 'today'
       ? new Date(now.getFullYear(), now.getMonth(), now.getDate())
-      : schoolYearStart(anchor === 'currentYearStart' ? year : year - 1);
+      : anchor === 'weekStart'
+        ? new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay())
+        : schoolYearStart(anchor === 'currentYearStart' ? year : year - 1);
   for (const [, amount, unit] of steps.matchAll(STEP)) {
     const n = Number(amount);
     if (unit === 'd') base.setDate(base.getDate() + n);

@@ -1,6 +1,7 @@
 // TimetableApi, LessonsApi and GroupsApi: the child's timetable, lessons and study groups.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
+import type { DemoFiles } from '../demo-files.ts';
 import { schoolYearOf } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { ownChildren } from '../ownership.ts';
@@ -59,6 +60,12 @@ interface HistoryItem extends Row {
   groupName: string;
   subjectName: string;
 }
+/** The weeks around this one: plans and lesson logs by the timetable's slots, and a holiday. */
+interface WeeklyPlansData {
+  plans: ByChild;
+  history: ByChild<HistoryItem>;
+  holidays: Row[];
+}
 interface TimetableData {
   bells: Row[];
   holidays: Row[];
@@ -72,8 +79,14 @@ interface TimetableData {
   weeklyHours: Record<string, number>;
 }
 
-export function timetableRoutes(api: FastifyInstance, demo: Demo): void {
+export function timetableRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles): void {
   const data = loadRecords<TimetableData>('timetable.json', demo.now());
+  const weeks = loadRecords<WeeklyPlansData>('weekly-plans.json', demo.now());
+  for (const [guid, plans] of Object.entries(weeks.plans))
+    childList(data.plans, guid).push(...plans);
+  for (const [guid, items] of Object.entries(weeks.history))
+    childList(data.history, guid).push(...items);
+  data.holidays.push(...weeks.holidays);
   const now = demo.now();
   const specialHours = pastByChild(data.specialHours, 'lessonDate', now);
   const history: ByChild<HistoryItem> = Object.fromEntries(
@@ -165,6 +178,22 @@ export function timetableRoutes(api: FastifyInstance, demo: Demo): void {
       end,
       demo.yearOf(request),
     );
+  });
+
+  // a lesson's files go to the families of the lesson's students only
+  api.get('/lessons/:lessonId/files/:fileId/:name', async (request, reply) => {
+    const { lessonId, fileId, name } = params(request);
+    const own = ownChildren(demo, request).some((guid) =>
+      childList(history, guid).some(
+        (item) =>
+          String(item.lessonLog['lessonId']) === lessonId &&
+          (item.lessonLog['files'] as { fileId: string }[] | undefined)?.some(
+            (file) => file.fileId === fileId,
+          ),
+      ),
+    );
+    if (!own) fail(404, undefined, 'No such file');
+    return files.send(reply, fileId, name);
   });
 
   api.get('/students/:selfId/syncRoot/:semel/groups', async () => []);

@@ -49,8 +49,16 @@ export const STUDENT_PAGE_ROUTES: Routes = [
   placeholder('bbb'),
   placeholder('recordings'),
   { path: 'timetable', component: StudentTimetableComponent },
-  placeholder('specialHours'),
-  placeholder('lessonHistory/:groupId', 'lessonHistory'),
+  {
+    path: 'specialHours',
+    loadComponent: () =>
+      import('../students/lessons/special-hours').then((m) => m.StudentSpecialHoursComponent),
+  },
+  {
+    path: 'lessonHistory/:groupId',
+    loadComponent: () =>
+      import('../students/lessons/lesson-history').then((m) => m.StudentLessonHistoryComponent),
+  },
   { ...placeholder('evaluation'), canDeactivate: [unsavedChangesGuard] },
   {
     path: 'qrCode',
