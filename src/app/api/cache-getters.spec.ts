@@ -16,6 +16,7 @@ import { CACHE_AUTHORIZATION } from './cache-reader';
 import { CACHE_TABLES, type CacheTable } from './cache-tables';
 import { choosePeriods, TivrenCache } from './cache';
 import type { GradingPeriod } from './grades-types';
+import { NotAListError } from './list-answer';
 
 const API = AppConfig.TivrenApiUrl;
 const USER = 'b3b1d7a2-5d6e-4c1f-9a0b-1c2d3e4f5a6b';
@@ -252,11 +253,15 @@ describe('TivrenCache getters', () => {
     expect(await served(() => call(cache))).toEqual([keyed(table, 1), keyed(table, 2)]);
   });
 
-  it('asks again after an empty answer or a failed request, storing neither', async () => {
+  it('asks again after an empty answer, a failed request or a record, storing none', async () => {
     expect(await fetched(() => cache.getBells(), 'bells', [])).toEqual([]);
     const failing = cache.getBells();
     (await sent('bells')).flush({ message: 'down' }, { status: 500, statusText: 'Error' });
     await expect(failing).rejects.toBeInstanceOf(HttpErrorResponse);
+    expect(await cache.getItemsFromCache('bells')).toEqual([]);
+    // a record where the list belongs fails the read like a failed request
+    const wrongShape = fetched(() => cache.getBells(), 'bells', { lessonNumber: 1 });
+    await expect(wrongShape).rejects.toBeInstanceOf(NotAListError);
     expect(await cache.getItemsFromCache('bells')).toEqual([]);
     expect(await fetched(() => cache.getBells(), 'bells', [{ lessonNumber: 1 }])).toEqual([
       { lessonNumber: 1 },

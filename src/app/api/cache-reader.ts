@@ -5,6 +5,7 @@ import type { AuthChecks } from '../core/auth-check-types';
 import { TivrenSession } from '../core/session';
 import { CacheDb, SESSION_CHANGED, failure } from './cache-db';
 import type { CacheTable } from './cache-tables';
+import { asList } from './list-answer';
 
 /** The session's authorization checks, as the getters that choose a server call read them. */
 export interface CacheAuthorization {
@@ -91,10 +92,10 @@ export abstract class CacheReader extends CacheDb {
     table: CacheTable,
     storeName: string,
   ): Promise<A[]> {
-    // an empty body reads as no rows
-    const answer = (await firstValueFrom(fetch(), { defaultValue: null })) ?? [];
+    const answer = await firstValueFrom(fetch(), { defaultValue: null });
     this.stillOwnedBy(table, storeName);
-    return answer;
+    // an empty body reads as no rows; an answer of another shape is never stored
+    return asList(answer);
   }
 
   private stillOwnedBy(table: CacheTable, storeName: string): void {

@@ -122,8 +122,13 @@ export class LoginComponent extends BaseComponent implements OnInit {
       this.alertNewApiVersion();
       return;
     }
-    state.disabled.set(false);
     const schools = answer.body ?? [];
+    // an answer of another shape is a failed load: the load-error block offers another try
+    if (!Array.isArray(schools) || !schools.every(isSchool)) {
+      Logger.warn("Couldn't load schools.", 'The answer is not a list of schools');
+      return;
+    }
+    state.disabled.set(false);
     state.schools.set(schools);
     if (session.isDevice && loginDetails && session.devicePass) {
       Logger.log('Login device on schools response.');

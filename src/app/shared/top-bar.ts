@@ -78,7 +78,12 @@ export class TivrenTopBar extends BaseComponent implements OnDestroy {
       .pipe(this.unsubscribePipe())
       .subscribe({
         next: (answer) => {
-          this.schoolsState.set(answer.body ?? undefined);
+          // an answer of another shape offers no schools to switch to
+          const schools = Array.isArray(answer.body) ? answer.body : undefined;
+          if (answer.body && !schools) {
+            console.error("Couldn't load schools", 'The answer is not a list');
+          }
+          this.schoolsState.set(schools);
           this.updateAvailableSchools();
         },
         error: (error: unknown) => console.error("Couldn't load schools", error),

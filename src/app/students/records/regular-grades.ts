@@ -14,6 +14,7 @@ import type { Dayjs } from 'dayjs/esm';
 
 import { GradesApi } from '../../api/grades-api';
 import type { RegularGrade } from '../../api/grades-types';
+import { listAnswer } from '../../api/list-answer';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { CardPages, CardPaginatorComponent } from '../../main/card-pages';
@@ -120,7 +121,10 @@ export class StudentRegularGradesComponent extends StudentPageBase implements On
     this.highlightedRow.set(undefined);
     this.gradesApi
       .getGradesByStudent(studentGuid, undefined, start, end)
-      .pipe(this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)))
+      .pipe(
+        listAnswer(),
+        this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)),
+      )
       .subscribe({
         next: (grades) => {
           const highlighted = highlightedGrade(
