@@ -45,6 +45,7 @@ describe('answers of the wrong shape', () => {
       'regularGrades',
       'tvrn-student-card',
     ],
+    ['homework', /\/api\/students\/[^/]+\/homework$/, 'homework', 'tvrn-student-card'],
     ['timetable', /\/api\/students\/[^/]+\/timetable$/, 'timetable', null],
   ] as const) {
     it(`a ${name} answer that is not a list shows the read error`, async () => {

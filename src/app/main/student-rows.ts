@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { MonoTypeOperatorFunction, Observable } from 'rxjs';
+import { map, type MonoTypeOperatorFunction, type Observable } from 'rxjs';
 
+import { listAnswer } from '../api/list-answer';
 import type { TableColumnDef } from '../table/column-def';
 import { DataControlsComponent } from '../table/data-controls';
 import { CardPages } from './card-pages';
@@ -23,31 +24,37 @@ export class StudentRows<T> {
   readonly pages = new CardPages(this.filteredRowData, this.highlightedRow);
 
   /**
-   * Loads through the page's loading step (the loader on, the callback once the request
-   * ends, the request dropped with the page); `onAnswer` gives the rows (and the one to
-   * highlight), and a failure tells the user through `onError`.
+   * Loads a list through the page's loading step (the loader on, the callback once the
+   * request ends, the request dropped with the page); `onAnswer` gives the rows (and the one to
+   * highlight), and a failure, an answer that is not a list among them, tells the user
+   * through `onError`.
    */
   load<S>(
-    request: Observable<S>,
-    loading: (onEnd: () => void) => MonoTypeOperatorFunction<S>,
-    onAnswer: (answer: S) => { rows: T[]; highlighted?: T },
+    request: Observable<readonly S[] | null | undefined>,
+    loading: (onEnd: () => void) => MonoTypeOperatorFunction<S[]>,
+    onAnswer: (answer: S[]) => { rows: T[]; highlighted?: T },
     onError: () => void,
   ): void {
     this.isDataFetched.set(false);
     this.loadFailed.set(false);
     this.highlightedRow.set(undefined);
-    request.pipe(loading(() => this.isDataFetched.set(true))).subscribe({
-      next: (answer) => {
-        const { rows, highlighted } = onAnswer(answer);
-        this.rowData.set(rows);
-        this.filteredRowData.set(rows);
-        this.highlightedRow.set(highlighted);
-      },
-      error: () => {
-        this.loadFailed.set(true);
-        onError();
-      },
-    });
+    request
+      .pipe(
+        listAnswer<S>(),
+        loading(() => this.isDataFetched.set(true)),
+        map(onAnswer),
+      )
+      .subscribe({
+        next: ({ rows, highlighted }) => {
+          this.rowData.set(rows);
+          this.filteredRowData.set(rows);
+          this.highlightedRow.set(highlighted);
+        },
+        error: () => {
+          this.loadFailed.set(true);
+          onError();
+        },
+      });
   }
 }
 
