@@ -102,7 +102,7 @@ describe('the lock dialog', () => {
     await page.locator('.tvrn-dialog-ok').click();
     const outbox = await (await page.request.get(suite.url('/api/__test/outbox'))).json();
     const code = /(\d{6})/.exec(outbox.at(-1).text)![1];
-    await dialog.getByLabel('סיסמה חד-פעמית').fill(code);
+    await dialog.getByLabel('סיסמה חד פעמית').fill(code);
     await dialog.getByRole('button', { name: 'כניסה', exact: true }).click();
     await lockDialog(page).waitFor({ state: 'detached' });
     await page.locator('[data-page="lock-harness"][data-loads="first again"]').waitFor();

@@ -18,13 +18,18 @@ export async function signedInParent(
   await openLogin(page, suite.url('/login'));
   await signInParent(page);
   await page.waitForURL(/\/main\//);
+  await closeGreeting(page);
+  return page;
+}
+
+/** Closes the operators' greeting that the layout may show at its first start. */
+export async function closeGreeting(page: Page): Promise<void> {
   const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
   await greeting.waitFor({ timeout: 5000 }).then(
     () => greeting.click(),
     () => undefined,
   );
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  return page;
 }
 
 /** Text as a reader sees it: runs of white space as one blank. */

@@ -22,7 +22,6 @@ import { deepClone } from '../core/collections';
 import { LOCK_MAX_TRIES, SHORT_DELAY_MS } from '../core/constants';
 import { Logger } from '../core/device-log';
 import { deviceHost } from '../core/device/device-host';
-import type { BiometricPrompt } from '../core/device/device-plugins';
 import { equalsIgnoreCase } from '../core/predicates';
 import { TivrenSession } from '../core/session';
 import type { DevicePass, LoginRequest } from '../core/session-types';
@@ -33,6 +32,7 @@ import { DialogTitleComponent } from '../shared/dialog-title';
 import { PasswordFieldComponent } from '../shared/password-field';
 import { TivrenRouter } from '../shared/router';
 import { TivrenUtils } from '../shared/utils';
+import { biometricPrompt, HAS_BIOMETRIC_PASSWORD_KEY } from './biometric';
 import type { LockDialogData } from './lock-dialog-data';
 import { lockRefusal, type LockValidationError, validateLockDetails } from './lock-failure';
 import { LoginCodeFields } from './login-code-fields';
@@ -48,9 +48,6 @@ const LOCK_METHOD_BUTTONS: readonly { method: LockMethod; label: string }[] = [
   { method: 'email', label: 'shared.login.emailEntrance' },
   { method: 'cellphone', label: 'shared.login.smsEntrance' },
 ];
-
-/** Written by the login page when a fingerprint secret was registered on this device. */
-export const HAS_BIOMETRIC_PASSWORD_KEY = 'hasBiometricPassword';
 
 /**
  * Re-identifies a signed-in user whose session the server ended, without leaving the page: first
@@ -265,7 +262,7 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
     if (!fingerprint || !this.isBiometricCapable() || this.unlocking() || !this.canUnlock()) {
       return;
     }
-    fingerprint.loadSecret(this.biometricPrompt()).then(
+    fingerprint.loadSecret(biometricPrompt(this.text)).then(
       (secret) => {
         this.unlocking.set(true);
         this.lockDialogMessage.set(undefined);
@@ -386,17 +383,6 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
       this.lockDialogMessage.set(messageList(errors.map((e) => e.error)));
     }
     return !errors;
-  }
-
-  private biometricPrompt(): BiometricPrompt {
-    const cancel = this.text('shared.cancel');
-    return {
-      title: this.text('shared.login.biometricTitle'),
-      description: this.text('shared.login.biometricDescription'),
-      cancelButtonTitle: cancel,
-      fallbackButtonTitle: cancel,
-      disableBackup: true,
-    };
   }
 
   private updateLoginData(change: (data: LoginPageRequest) => void): void {

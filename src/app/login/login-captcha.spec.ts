@@ -8,6 +8,7 @@ import { TivrenSession } from '../core/session';
 import { IS_DEVICE } from '../core/session-environment';
 import { provideSharedTesting } from '../shared/testing';
 import { LOGIN_ACCOUNT_DIALOGS, type LoginAccountDialogs } from './login-account-dialogs';
+import { LoginBiometric } from './login-biometric';
 import { CAPTCHA_CALLBACK, CAPTCHA_SETTINGS, LoginCaptcha } from './login-captcha';
 import { LoginFlow } from './login-flow';
 import { LoginState } from './login-state';
@@ -35,6 +36,7 @@ function setUp(options: Options = {}) {
       LoginState,
       LoginFlow,
       LoginCaptcha,
+      LoginBiometric,
       { provide: AuthApi, useValue: { loginUser } },
       { provide: UsersApi, useValue: {} },
       { provide: LoginDestination, useValue: { navigateToMain } },

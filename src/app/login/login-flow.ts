@@ -10,12 +10,13 @@ import { EXAMPLE_SCHOOL_SEMEL, SHORT_DELAY_MS } from '../core/constants';
 import { HebrewYearNames } from '../core/hebrew-year-names';
 import { gradingYearEnd } from '../core/school-year';
 import { TivrenSession } from '../core/session';
-import type { LoginDetails, LoginRequest, School } from '../core/session-types';
+import type { LoginDetails, LoginRequest, LoginResult, School } from '../core/session-types';
 import { deviceHost } from '../core/device/device-host';
 import { BaseComponent } from '../shared/base-component';
 import { escapeHtml } from '../shared/escape-html';
 import { TivrenUtils } from '../shared/utils';
 import { LOGIN_ACCOUNT_DIALOGS } from './login-account-dialogs';
+import { LoginBiometric } from './login-biometric';
 import { LoginCaptcha } from './login-captcha';
 import { type AccountDialog, loginFailure, type LoginMessageText } from './login-failure';
 import { oneTimePassRequest, oneTimePassSent } from './login-otp';
@@ -53,6 +54,7 @@ export class LoginFlow extends BaseComponent {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly captcha = inject(LoginCaptcha);
   private readonly accountDialogs = inject(LOGIN_ACCOUNT_DIALOGS);
+  private readonly biometric = inject(LoginBiometric);
 
   /** From the address: "zendesk" or "moodle" ask for a sign-on after the sign-in. */
   goto?: string;
@@ -93,6 +95,8 @@ export class LoginFlow extends BaseComponent {
     data.IsBiometric = false;
     if (method === 'password' || this.state.otpRequested()) {
       this.confirmLoginYear(data, () => this.login(data));
+    } else if (method === 'biometric' && this.state.hasBiometricPassword()) {
+      this.loginBiometric();
     } else if (method === 'biometric') {
       // a password sign-in that asks the server for a biometric secret
       data.IsBiometric = true;
@@ -163,7 +167,7 @@ export class LoginFlow extends BaseComponent {
     this.state.loggingIn.set(true);
     this.state.loginMessage.set(undefined);
     this.authApi.loginUser(data).then(
-      () => this.loggedIn(data),
+      (result) => this.loggedIn(data, result),
       (error: unknown) => this.loginFailed(error, data),
     );
   }
@@ -184,6 +188,15 @@ export class LoginFlow extends BaseComponent {
       () => this.navigateToMain(),
       () => this.state.loggingIn.set(false),
     );
+  }
+
+  /** Start-up: the fingerprint's availability, and its sign-in when a secret is registered. */
+  checkBiometric(): void {
+    this.biometric.checkAvailability(() => this.navigateToMain());
+  }
+
+  loginBiometric(): void {
+    this.biometric.signIn(() => this.navigateToMain());
   }
 
   /** Sends a one-time code to the e-mail address or the cellphone. */
@@ -258,10 +271,18 @@ export class LoginFlow extends BaseComponent {
     params?: Record<string, unknown>,
   ) => this.getTranslation(fallback, key, params);
 
-  private loggedIn(data: LoginRequest): void {
+  private loggedIn(data: LoginPageRequest, result?: LoginResult): void {
     // every account of this client may enter, so the page stays busy while it leaves
     this.storeLoginInfo(data);
-    this.navigateToMain();
+    if (!data.IsBiometric || !result) {
+      this.navigateToMain();
+      return;
+    }
+    void this.biometric.register(result).then((goOn) => {
+      if (goOn) {
+        this.navigateToMain();
+      }
+    });
   }
 
   /** Every refusal is explained: a message, the captcha, or the dialog that repairs the account. */

@@ -125,10 +125,11 @@ export class LoginForm extends BaseComponent implements OnInit {
     this.state.updateLoginData((data) => (data.isPrivateDevice = checked));
   }
 
-  submit(): void {
+  /** The entry button; the registered fingerprint's button signs in whatever the method. */
+  submit(method = this.state.loginMethod()): void {
     const { state } = this;
     this.flow.loginByMethod(
-      state.loginMethod(),
+      method,
       state.loginData(),
       state.emailControl.value,
       state.cellphoneControl.value,

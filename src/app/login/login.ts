@@ -19,6 +19,7 @@ import { BaseComponent } from '../shared/base-component';
 import { escapeHtml } from '../shared/escape-html';
 import { TivrenUtils } from '../shared/utils';
 import { LoginBrowserCards } from './login-browser-cards';
+import { LoginBiometric } from './login-biometric';
 import { LoginCaptcha } from './login-captcha';
 import { LoginFlow } from './login-flow';
 import { LoginFooter } from './login-footer';
@@ -36,7 +37,7 @@ import { browserSupportOf, isNewerApiVersion } from './login-validation';
 @Component({
   selector: 'tvrn-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LoginState, LoginFlow, LoginCaptcha],
+  providers: [LoginState, LoginFlow, LoginCaptcha, LoginBiometric],
   imports: [
     LoginBrowserCards,
     LoginFooter,
@@ -90,6 +91,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
     }
     state.isLoadingSchools.set(true);
     state.disabled.set(true);
+    this.flow.checkBiometric();
     this.authApi
       .getSchools()
       .pipe(

@@ -3,6 +3,7 @@ import { Logger } from '../device-log';
 import { runBeforeBootstrap } from '../start';
 import { deviceHost, installDeviceHost } from './device-host';
 import { StandInDevice } from './stand-in-device';
+import { exposeStandIn } from './stand-in-exposure';
 
 /**
  * On a device: installs the stand-in shell unless a shell is already installed (it fires
@@ -16,6 +17,7 @@ export function prepareDevice(isDevice = AppConfig.IsDevice, page: EventTarget =
   if (!deviceHost()) {
     const standIn = new StandInDevice({ eventTarget: page });
     installDeviceHost(standIn);
+    exposeStandIn(standIn);
     // after the start sequence has begun to wait for it
     setTimeout(() => standIn.events.ready());
   }
