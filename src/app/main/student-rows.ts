@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, type MonoTypeOperatorFunction, type Observable } from 'rxjs';
 
-import { listAnswer } from '../api/list-answer';
 import type { TableColumnDef } from '../table/column-def';
 import { DataControlsComponent } from '../table/data-controls';
 import { CardPages } from './card-pages';
@@ -24,15 +23,15 @@ export class StudentRows<T> {
   readonly pages = new CardPages(this.filteredRowData, this.highlightedRow);
 
   /**
-   * Loads a list through the page's loading step (the loader on, the callback once the
-   * request ends, the request dropped with the page); `onAnswer` gives the rows (and the one to
-   * highlight), and a failure, an answer that is not a list among them, tells the user
-   * through `onError`.
+   * Loads through the page's loading step (the loader on, the callback once the request
+   * ends, the request dropped with the page); `onAnswer` gives the rows (and the one to
+   * highlight). A failure tells the user through `onError`, and so does an answer that
+   * `onAnswer` cannot read: pages pipe their list answers through `listAnswer`.
    */
   load<S>(
-    request: Observable<readonly S[] | null | undefined>,
-    loading: (onEnd: () => void) => MonoTypeOperatorFunction<S[]>,
-    onAnswer: (answer: S[]) => { rows: T[]; highlighted?: T },
+    request: Observable<S>,
+    loading: (onEnd: () => void) => MonoTypeOperatorFunction<S>,
+    onAnswer: (answer: S) => { rows: T[]; highlighted?: T },
     onError: () => void,
   ): void {
     this.isDataFetched.set(false);
@@ -40,7 +39,6 @@ export class StudentRows<T> {
     this.highlightedRow.set(undefined);
     request
       .pipe(
-        listAnswer<S>(),
         loading(() => this.isDataFetched.set(true)),
         map(onAnswer),
       )

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { listAnswer } from '../../api/list-answer';
 import { StudentsApi } from '../../api/students-api';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { CardPaginatorComponent } from '../../main/card-pages';
@@ -56,7 +57,7 @@ export class StudentHomeworkComponent extends StudentPageBase {
 
   getData(studentGuid: string): void {
     this.rows.load(
-      this.studentsApi.getHomeworkByStudent(studentGuid),
+      this.studentsApi.getHomeworkByStudent(studentGuid).pipe(listAnswer()),
       (onEnd) => this.unsubscribeLoadingPipe(onEnd),
       (items) => {
         const rows = homeworkRows(items, (file) =>

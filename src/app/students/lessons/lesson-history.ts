@@ -4,6 +4,7 @@ import type { Dayjs } from 'dayjs/esm';
 
 import { BehaveApi } from '../../api/behave-api';
 import { GroupsApi } from '../../api/groups-api';
+import { listAnswer } from '../../api/list-answer';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { isNumeric } from '../../core/predicates';
@@ -88,7 +89,7 @@ export class StudentLessonHistoryComponent extends StudentPageBase {
   getData(studentGuid: string, groupId: number, start?: Dayjs, end?: Dayjs): void {
     const failed = () => this.utils.toastMessage('shared.generalGetErrorMessage');
     this.rows.load(
-      this.groupsApi.getHistory(groupId, start, end),
+      this.groupsApi.getHistory(groupId, start, end).pipe(listAnswer()),
       (onEnd) => this.unsubscribeLoadingPipe(onEnd),
       (logs) => {
         const rows = lessonHistoryRows(logs, (lessonId, fileId, fileName) =>
@@ -105,7 +106,7 @@ export class StudentLessonHistoryComponent extends StudentPageBase {
     if (this.canSeeBehave) {
       this.behaveApi
         .getAchvaEventsByStudent(studentGuid, groupId, undefined, start, end)
-        .pipe(this.unsubscribeLoadingPipe())
+        .pipe(listAnswer(), this.unsubscribeLoadingPipe())
         .subscribe({ next: (events) => this.events.set(eventsByLesson(events)), error: failed });
     }
   }

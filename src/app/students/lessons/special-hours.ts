@@ -6,6 +6,7 @@ import { forkJoin, from } from 'rxjs';
 import { BehaveApi } from '../../api/behave-api';
 import { TivrenCache } from '../../api/cache';
 import { LessonsApi } from '../../api/lessons-api';
+import { listAnswer } from '../../api/list-answer';
 import type { LessonType, SpecialHoursLesson } from '../../api/timetable-types';
 import { groupBy, toDictionary } from '../../core/collections';
 import { TivrenDatePipe } from '../../core/date-pipe';
@@ -97,8 +98,12 @@ export class StudentSpecialHoursComponent extends StudentPageBase {
   getData(studentGuid: string, start?: Dayjs, end?: Dayjs): void {
     this.rows.load(
       forkJoin([
-        this.behaveApi.getAchvaEventsByStudent(studentGuid, undefined, undefined, start, end),
-        this.lessonsApi.getSpecialHoursLessonsHistoryByStudent(studentGuid, undefined, start, end),
+        this.behaveApi
+          .getAchvaEventsByStudent(studentGuid, undefined, undefined, start, end)
+          .pipe(listAnswer()),
+        this.lessonsApi
+          .getSpecialHoursLessonsHistoryByStudent(studentGuid, undefined, start, end)
+          .pipe(listAnswer()),
         from(this.cache.getLessonsTypes()),
       ]),
       (onEnd) => this.unsubscribeLoadingPipe(onEnd),
