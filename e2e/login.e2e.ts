@@ -79,7 +79,7 @@ describe('the login page', () => {
     assert.deepEqual(JSON.parse(state), { highlightId: 7 });
   });
 
-  it('asks before entering a year that has ended, and "current year" moves the sign-in', async () => {
+  it('asks before entering a year that has ended, with the year names as written, and "current year" moves the sign-in', async () => {
     const page = await suite.newPage();
     await openLogin(page, suite.url('/login'));
     await pickSchool(page, '123', 'בית הספר לדוגמה (123456)');
@@ -88,6 +88,11 @@ describe('the login page', () => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     assert.match((await dialog.textContent()) ?? '', /שימו לב/);
+    // the year names keep their gershayim, in the text and on the buttons alike
+    const buttons = (await dialog.getByRole('button').allTextContents()).join(' | ');
+    assert.doesNotMatch(`${await dialog.textContent()} ${buttons}`, /&quot;|&amp;|&#/);
+    assert.match(buttons, /כניסה לשנת תשפ"[א-ת]/);
+    assert.match(buttons, /כניסה לשנה הנוכחית \(תשפ"[א-ת]\)/);
     await expectAccessible(page);
     await dialog.getByRole('button', { name: /כניסה לשנה הנוכחית/ }).click();
     await page.waitForURL('**/main/home');

@@ -13,7 +13,6 @@ import { TivrenSession } from '../core/session';
 import type { LoginDetails, LoginRequest, LoginResult, School } from '../core/session-types';
 import { deviceHost } from '../core/device/device-host';
 import { BaseComponent } from '../shared/base-component';
-import { escapeHtml } from '../shared/escape-html';
 import { TivrenUtils } from '../shared/utils';
 import { LOGIN_ACCOUNT_DIALOGS } from './login-account-dialogs';
 import { LoginBiometric } from './login-biometric';
@@ -128,8 +127,8 @@ export class LoginFlow extends BaseComponent {
         ok: 'shared.login.previousYearConfirm',
         cancel: 'shared.login.currentYearConfirm',
         translateParams: {
-          currentYear: escapeHtml(HebrewYearNames[currentYear]),
-          loginYear: escapeHtml(HebrewYearNames[year]),
+          currentYear: HebrewYearNames[currentYear],
+          loginYear: HebrewYearNames[year],
         },
       })
       .pipe(

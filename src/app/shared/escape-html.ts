@@ -10,3 +10,18 @@ const HTML_ESCAPES: Record<string, string> = {
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
+
+/** Translation parameters for a text that is HTML: every text value escaped. */
+export function escapeParams(
+  params: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
+  return (
+    params &&
+    Object.fromEntries(
+      Object.entries(params).map(([name, value]) => [
+        name,
+        typeof value === 'string' ? escapeHtml(value) : value,
+      ]),
+    )
+  );
+}

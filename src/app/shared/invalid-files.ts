@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MAX_MEGABYTES } from '../core/constants';
-import { escapeHtml } from './escape-html';
+import { escapeParams } from './escape-html';
 
 /** Why a file was refused: its type, its size, or the server. */
 export type InvalidFileError = 'application' | 'maxSize' | 'serverError';
@@ -26,10 +26,10 @@ export function megabytes(bytes: number): string {
 
 /**
  * The line of one refused file, or none for an unknown error. The texts put the name in bold,
- * so the name is escaped first: a name is the user's own text and never becomes markup.
+ * so whoever shows them as HTML escapes the parameters: a name never becomes markup.
  */
 export function invalidFileLine(file: InvalidFile): InvalidFileLine | null {
-  const fileName = escapeHtml(file.name);
+  const fileName = file.name;
   switch (file.error) {
     case 'application':
       return { key: 'shared.invalidFileName', params: { fileName } };
@@ -77,5 +77,9 @@ export class InvalidFilesComponent {
   readonly invalidFiles = input<readonly InvalidFile[] | null | undefined>([]);
   readonly MAX_MEGABYTES = MAX_MEGABYTES;
   readonly errorTypes: readonly InvalidFileError[] = ['application', 'maxSize', 'serverError'];
-  readonly lines = computed(() => (this.invalidFiles() ?? []).map(invalidFileLine));
+  readonly lines = computed(() =>
+    (this.invalidFiles() ?? [])
+      .map(invalidFileLine)
+      .map((line) => line && { ...line, params: escapeParams(line.params) }),
+  );
 }

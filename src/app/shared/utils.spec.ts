@@ -102,10 +102,25 @@ describe('TivrenUtils dialogs', () => {
     expect(await (await button('לא')).getText()).toBe('לא');
   });
 
-  it('puts parameters into every translated text', async () => {
-    TestBed.inject(TranslateService).setTranslation('he', { t: { x: 'שלום {{ name }}' } }, true);
-    await open(() => utils.alert({ title: 't.x', translateParams: { name: 'דנה' } }));
-    expect(text('h2')).toBe('שלום דנה');
+  it('puts parameters into every translated text, escaped only in the HTML one', async () => {
+    TestBed.inject(TranslateService).setTranslation(
+      'he',
+      { t: { x: 'שלום {{ name }}', html: '<b>{{ name }}</b> הסתיימה', ok: 'כניסה ל{{ name }}' } },
+      true,
+    );
+    const { button } = await open(() =>
+      utils.confirm({
+        title: 't.x',
+        htmlContent: 't.html',
+        ok: 't.ok',
+        translateParams: { name: 'תשפ"ה <i>' },
+      }),
+    );
+    expect(text('h2')).toBe('שלום תשפ"ה <i>');
+    expect(await (await button('כניסה לתשפ"ה <i>')).getText()).toBe('כניסה לתשפ"ה <i>');
+    const html = overlay.querySelector('.mat-mdc-dialog-content b');
+    expect(html?.textContent).toBe('תשפ"ה <i>');
+    expect(overlay.querySelector('.mat-mdc-dialog-content i')).toBeNull();
   });
 
   it('prompts with the default placeholder and answers the typed text, or an empty one', async () => {

@@ -3,12 +3,13 @@ import { ElementRef, Injectable, SecurityContext, inject } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, map, of, switchMap, take, tap } from 'rxjs';
+import { Observable, defer, forkJoin, map, of, switchMap, take, tap } from 'rxjs';
 import { SCROLL_INTO_VIEW_DELAY_MS, TOAST_DURATION_MS } from '../core/constants';
 import { isBlank } from '../core/predicates';
 import { htmlToText } from '../core/texts';
 import { TivrenDialogComponent } from './dialog';
 import { TivrenDialogData } from './dialog-data';
+import { escapeParams } from './escape-html';
 import {
   copyDialogData,
   getSafeTranslationKeys,
@@ -76,8 +77,7 @@ export class TivrenUtils extends UtilsHelp {
         }
         return of(this.open(copy));
       }
-      return this.translate.get(keys, copy.translateParams).pipe(
-        take(1),
+      return this.translations(keys, copy).pipe(
         map((translations: Record<string, string>) => {
           setTranslatedDialogData(copy, translations);
           const ref = this.open(copy);
@@ -90,6 +90,23 @@ export class TivrenUtils extends UtilsHelp {
         tap({ error: (error) => console.error('Error opening dialog.', data, error) }),
       );
     });
+  }
+
+  /**
+   * The dialog's texts with their parameters: as given in the plain texts, escaped in the one
+   * that is HTML, so a name such as a Hebrew year with its gershayim shows as written in both.
+   */
+  private translations(keys: string[], data: TivrenDialogData): Observable<Record<string, string>> {
+    const params = data.translateParams;
+    const html = keys.find((key) => key === data.htmlContent);
+    const plain = keys.filter((key) => key !== html);
+    const get = (asked: string[], values?: Record<string, unknown>) =>
+      asked.length
+        ? this.translate.get(asked, values).pipe(take(1))
+        : of({} as Record<string, string>);
+    return forkJoin([get(plain, params), get(html ? [html] : [], escapeParams(params))]).pipe(
+      map(([texts, markup]: Record<string, string>[]) => ({ ...texts, ...markup })),
+    );
   }
 
   setDefaultTranslationKeys(data: TivrenDialogData): void {
