@@ -131,6 +131,56 @@ describe('timetable', () => {
     await expectAccessible(page);
   });
 
+  it("keeps today's tab in sight on a phone, with its lessons or a clear empty day", async () => {
+    const page = await signedIn(PHONE);
+    // the last Saturday, whose tab lies at the far end of the row
+    const now = new Date();
+    const saturday = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - ((now.getDay() + 1) % 7),
+      10,
+    );
+    await page.clock.install({ time: saturday });
+    await page.goto(suite.url(`/main/students/${NOA}/timetable`));
+    const selected = page.getByRole('tab', { selected: true });
+    await selected.waitFor();
+    const day = await today(page);
+    assert.equal(squeeze(await selected.textContent()), DAYS[day]);
+    // wholly inside the tab row once it has scrolled there
+    const inSight = await page
+      .waitForFunction(
+        () => {
+          const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+          const row = tab?.closest('.mat-mdc-tab-header')?.getBoundingClientRect();
+          const box = tab?.getBoundingClientRect();
+          return !!row && !!box && box.left >= row.left - 1 && box.right <= row.right + 1;
+        },
+        null,
+        { timeout: 5000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    assert.ok(inSight, "today's tab is in sight");
+    assert.equal(day, 6);
+    // a day without lessons says so
+    const panel = page.getByRole('tabpanel', { name: 'שבת' });
+    await panel.getByText('אין שיעורים ביום זה').waitFor();
+    await expectAccessible(page);
+
+    // the first day, reached by keyboard across the row, shows its lessons
+    await selected.focus();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('tabpanel', { name: 'ראשון' })
+      .locator('.tvrn-timetable-day-line')
+      .first()
+      .waitFor();
+  });
+
   it('leads from a group to its lesson history, by click or Enter, with the dates kept', async () => {
     const page = await signedIn(DESKTOP);
     // a range picked earlier in this tab: the address carries its days

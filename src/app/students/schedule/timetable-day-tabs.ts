@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { MatTabsModule } from '@angular/material/tabs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { StudentTimetableCellComponent } from './timetable-cell';
 import type { TimetableBells, TimetableCell, TimetableSubCell } from './timetable-grid';
 
@@ -7,16 +16,19 @@ import type { TimetableBells, TimetableCell, TimetableSubCell } from './timetabl
 @Component({
   selector: 'tvrn-student-timetable-day-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatTabsModule, StudentTimetableCellComponent],
+  imports: [MatTabsModule, TranslatePipe, StudentTimetableCellComponent],
   template: `
     <mat-tab-group
       mat-stretch-tabs
-      [selectedIndex]="selectedIndex()"
+      [selectedIndex]="shownIndex()"
       (selectedIndexChange)="selectedIndexChange.emit($event)"
     >
       @for (dayName of daysNames(); track $index; let index = $index) {
         <mat-tab [label]="dayName">
-          @for (cell of rowDataByDay()[index + 1] ?? []; track cell.lesson) {
+          @if (!lessonDays()[index + 1]) {
+            <p class="tvrn-timetable-no-lessons">{{ 'shared.timeTable.noLessons' | translate }}</p>
+          }
+          @for (cell of lessonDays()[index + 1] ?? []; track cell.lesson) {
             <div class="tvrn-timetable-day-line" [attr.data-lesson]="cell.lesson">
               <div class="tvrn-timetable-day-lesson">
                 <span class="tvrn-timetable-lesson-number">{{ cell.lesson }}</span>
@@ -36,6 +48,10 @@ import type { TimetableBells, TimetableCell, TimetableSubCell } from './timetabl
     </mat-tab-group>
   `,
   styles: `
+    .tvrn-timetable-no-lessons {
+      padding: 16px 4px;
+      margin: 0;
+    }
     .tvrn-timetable-day-line {
       display: flex;
       gap: 8px;
@@ -66,4 +82,24 @@ export class StudentTimetableDayTabsComponent {
   readonly hasParentsHistory = input(false);
   readonly selectedIndexChange = output<number>();
   readonly openLessonClick = output<TimetableSubCell>();
+
+  /** Each day's lines, for the days that hold a lesson; a day of empty slots has none. */
+  readonly lessonDays = computed(() => {
+    const days: Record<number, TimetableCell[]> = {};
+    for (const [day, cells] of Object.entries(this.rowDataByDay())) {
+      if (cells?.some((cell) => cell.subCells.length)) {
+        days[Number(day)] = cells;
+      }
+    }
+    return days;
+  });
+
+  // The header scrolls to the selected tab only once it knows its own width, after the first
+  // render: the day is selected then, so that a late day's tab is brought into sight.
+  private readonly rendered = signal(false);
+  readonly shownIndex = computed(() => (this.rendered() ? this.selectedIndex() : 0));
+
+  constructor() {
+    afterNextRender(() => this.rendered.set(true));
+  }
 }
