@@ -181,6 +181,21 @@ describe('timetable', () => {
       .waitFor();
   });
 
+  it('leaves no week of the previous child after a child switch whose load fails', async () => {
+    const page = await signedIn(DESKTOP);
+    await openTimetable(page, NOA);
+    await group(page, 1, 1, 105).waitFor();
+    await page.route(`**/api/students/${ITAI}/timetable*`, (route) =>
+      route.fulfill({ status: 500, body: '{}' }),
+    );
+    await page.locator('.tvrn-student-children').click();
+    await page.getByRole('menuitem').filter({ hasText: 'איתי' }).click();
+    await page.waitForURL(`**/main/students/${ITAI}/timetable`);
+    await page.getByText('אירעה שגיאה', { exact: true }).waitFor();
+    assert.equal(await page.locator('tvrn-student-timetable [data-group]').count(), 0);
+    await expectAccessible(page);
+  });
+
   it('leads from a group to its lesson history, by click or Enter, with the dates kept', async () => {
     const page = await signedIn(DESKTOP);
     // a range picked earlier in this tab: the address carries its days

@@ -103,6 +103,22 @@ describe('StudentTimetableComponent', () => {
     expect(page.selectedIndex()).toBe(3);
   });
 
+  it("shows the error card, not the previous child's week, when another child's load fails", async () => {
+    const { page, cache, text } = setup();
+    await vi.waitFor(() => expect(page.isDataFetched()).toBe(true));
+    expect(text()).toContain('ביולוגיה [105]');
+    let fail!: (reason: unknown) => void;
+    cache.getStudentTimetable.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    page.getData('55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7');
+    // nothing of the first child while the second one's week loads
+    expect(page.rowData()).toBeUndefined();
+    expect(text()).not.toContain('ביולוגיה');
+    fail(new Error('down'));
+    await vi.waitFor(() => expect(page.isDataFetched()).toBe(true));
+    expect(text()).toContain('אירעה שגיאה');
+    expect(text()).not.toContain('ביולוגיה');
+  });
+
   it('shows the error card when the first load fails, and the empty card for an empty week', async () => {
     const failing = setup();
     failing.cache.getBells.mockRejectedValue(new Error('down'));

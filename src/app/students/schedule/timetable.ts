@@ -68,6 +68,8 @@ export class StudentTimetableComponent extends StudentPageBase {
   readonly hasSchoolOption = signal(true);
   readonly hasParentsHistory = signal(false);
   readonly isDataFetched = signal(false);
+  /** Whose week `rowData` holds: a failed reload of the same child keeps it. */
+  private shownChildGuid?: string;
 
   private readonly grouped = computed(() => groupTimetableCells(this.rowData() ?? []));
   readonly rowDataByLesson = computed(() => this.grouped().byLesson);
@@ -97,6 +99,12 @@ export class StudentTimetableComponent extends StudentPageBase {
 
   getData(studentGuid: string): void {
     this.isDataFetched.set(false);
+    if (studentGuid !== this.shownChildGuid) {
+      // another child's week never stays on screen, neither while loading nor after a failure
+      this.shownChildGuid = undefined;
+      this.rowData.set(undefined);
+      this.timeTable.set([]);
+    }
     forkJoin([from(this.cache.getBells()), from(this.cache.getStudentTimetable(studentGuid))])
       .pipe(this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)))
       .subscribe({
@@ -105,6 +113,7 @@ export class StudentTimetableComponent extends StudentPageBase {
           this.timeTable.set(entries);
           this.maxLesson.set(highestLesson(entries));
           this.rowData.set(this.getTimeTableEntries(entries, this.daysNames()));
+          this.shownChildGuid = studentGuid;
           if (this.selectedIndex() === -1) {
             this.selectedIndex.set(this.currentDayOfWeek);
           }
