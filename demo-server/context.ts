@@ -33,6 +33,13 @@ export class Demo {
     return this.caller(request).session.year;
   }
 
+  /** Refuses the call (403 "SchoolOption") when the caller's school does not offer the page. */
+  requireSchoolOption(request: FastifyRequest, option: string): void {
+    if (this.caller(request).school.options[option] !== true) {
+      fail(403, 'SchoolOption', `The school does not offer ${option}`);
+    }
+  }
+
   /**
    * A child of the signed-in user (a student's own record); anyone else's is refused. So are the
    * records of a child who is not active in the session's school and year, unless the caller

@@ -16,8 +16,13 @@ export function bagrutRoutes(api: FastifyInstance, demo: Demo): void {
   const ofChild = (map: ByChild) => async (request: Parameters<typeof params>[0]) =>
     childList(map, params(request)['studentGuid']);
 
-  api.get('/students/:studentGuid/bagrut/sheelonim', ofChild(data.sheelonim));
+  // exam papers and grades are shown only where the school offers them
+  api.get('/students/:studentGuid/bagrut/sheelonim', async (request) => {
+    demo.requireSchoolOption(request, 'hasBagrutGrades');
+    return ofChild(data.sheelonim)(request);
+  });
   api.get('/students/:studentGuid/bagrut/grades', async (request) => {
+    demo.requireSchoolOption(request, 'hasBagrutGrades');
     const studentGuid = params(request)['studentGuid'];
     return childList(data.grades, studentGuid).map((grade) => ({ ...grade, studentGuid }));
   });

@@ -74,6 +74,7 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
   api.get('/students/:studentGuid/behave/:groupId', inLessons);
 
   api.get('/students/:studentGuid/outBehave', async (request) => {
+    demo.requireSchoolOption(request, 'hasParentsBehave');
     const { start, end } = query(request);
     return inRange(
       childList(outEvents, child(request)),
@@ -161,6 +162,7 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
   });
 
   api.get('/students/:studentGuid/maakav', async (request) => {
+    demo.requireSchoolOption(request, 'hasParentsMaakav');
     const { start, end } = query(request);
     return inRange(
       childList(maakav, child(request)),
@@ -171,6 +173,7 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
     );
   });
   api.get('/students/:studentGuid/maakav/:maakavId/files/:fileId/:name', async (request, reply) => {
+    demo.requireSchoolOption(request, 'hasParentsMaakav');
     const { maakavId, fileId, name } = params(request);
     const note = childList(maakav, child(request)).find((n) => n.maakavId === int(maakavId));
     if (!note?.filesMetadata.some((f) => f.fileId === fileId)) fail(404, undefined, 'No such file');

@@ -35,10 +35,7 @@ export function gradesRoutes(api: FastifyInstance, demo: Demo): void {
       : data.periods.previous;
 
   api.get('/students/:studentGuid/grades', async (request) => {
-    // the school decides whether its families see the ongoing grades
-    if (demo.caller(request).school.options['hasParentsRegularGrades'] !== true) {
-      fail(403, 'SchoolOption', 'The school does not show regular grades');
-    }
+    demo.requireSchoolOption(request, 'hasParentsRegularGrades');
     const { start, end, minimal } = query(request);
     const rows = inRange(
       childList(grades, child(request)),
@@ -61,6 +58,7 @@ export function gradesRoutes(api: FastifyInstance, demo: Demo): void {
   );
 
   const periodic = async (request: FastifyRequest) => {
+    demo.requireSchoolOption(request, 'hasParentsPeriodicGrades');
     const cards = data.reportCard[child(request).toLowerCase()] ?? {};
     const periodId = params(request)['periodId'];
     if (periodId === undefined) return Object.values(cards).flat();
