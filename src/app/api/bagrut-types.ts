@@ -5,7 +5,8 @@ export interface BagrutExamPaper {
   semel: number;
   /** The session code (year × 100 + session, or the older session × 10000 + year). */
   moed: number;
-  examType: string;
+  /** 0 for a paper sat in an exam. */
+  examType: number;
   examDate: string;
   examStartTime: string;
 }

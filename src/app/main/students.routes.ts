@@ -20,22 +20,49 @@ export const STUDENT_PAGE_ROUTES: Routes = [
   placeholder('alfon'),
   placeholder('behave'),
   placeholder('behaveCounter'),
-  placeholder('maakav'),
-  placeholder('hatamotBagrut'),
+  {
+    path: 'maakav',
+    loadComponent: () => import('../students/records/maakav').then((m) => m.StudentMaakavComponent),
+  },
+  {
+    path: 'hatamotBagrut',
+    loadComponent: () =>
+      import('../students/records/hatamot-bagrut').then((m) => m.StudentHatamotBagrutComponent),
+  },
   {
     path: 'homework',
     loadComponent: () =>
       import('../students/lessons/homework').then((m) => m.StudentHomeworkComponent),
   },
   placeholder('moodleAssignments'),
-  placeholder('outbehave'),
-  placeholder('hatamot'),
+  {
+    path: 'outbehave',
+    loadComponent: () =>
+      import('../students/records/out-behave').then((m) => m.StudentOutBehaveComponent),
+  },
+  {
+    path: 'hatamot',
+    loadComponent: () =>
+      import('../students/records/hatamot').then((m) => m.StudentHatamotComponent),
+  },
   placeholder('files'),
   placeholder('editFile'),
-  placeholder('bagrutDates'),
-  placeholder('bagrutGrades'),
+  {
+    path: 'bagrutDates',
+    loadComponent: () =>
+      import('../students/records/bagrut-dates').then((m) => m.StudentBagrutDatesComponent),
+  },
+  {
+    path: 'bagrutGrades',
+    loadComponent: () =>
+      import('../students/records/bagrut-grades').then((m) => m.StudentBagrutGradesComponent),
+  },
   placeholder('messageBoard'),
-  placeholder('periodicGrades'),
+  {
+    path: 'periodicGrades',
+    loadComponent: () =>
+      import('../students/records/periodic-grades').then((m) => m.StudentPeriodicGradesComponent),
+  },
   {
     path: 'regularGrades',
     loadComponent: () =>
@@ -44,7 +71,13 @@ export const STUDENT_PAGE_ROUTES: Routes = [
   placeholder('studyMaterial'),
   placeholder('editJustificationRequests'),
   placeholder('justificationRequests'),
-  placeholder('reportcardsFiling'),
+  {
+    path: 'reportcardsFiling',
+    loadComponent: () =>
+      import('../students/records/report-card-files').then(
+        (m) => m.StudentReportCardFilesComponent,
+      ),
+  },
   placeholder('weeklyPlan'),
   placeholder('bbb'),
   placeholder('recordings'),

@@ -80,3 +80,15 @@ export function timestampedFileName(name: string, now: Dayjs = parseUtc()): stri
   const stamped = `${getFileNameWithoutExtension(name)}_${now.utc().locale('en').format(SAVED_TIME_FORMAT)}`;
   return extension ? `${stamped}.${extension}` : stamped;
 }
+
+/** A file of a follow-up note; the ids are one segment each and the name is encoded whole. */
+export function buildMaakavFileUrl(
+  studentGuid: PathValue,
+  maakavId: PathValue,
+  fileId: PathValue,
+  fileName: string | null | undefined,
+  apiUrl = AppConfig.TivrenApiUrl,
+): string {
+  const folder = path`students/${studentGuid}/maakav/${maakavId}/files/${fileId}/`;
+  return folder.error ? '' : `${apiUrl}${folder.text}${encodeURIComponent(fileName ?? '')}`;
+}

@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BagrutApi } from '../../api/bagrut-api';
+import { AuthCheckName } from '../../core/auth-check-types';
+import { SchoolOption } from '../../core/school-options';
+import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
+import { StudentPageBase } from '../../main/student-page-base';
+import type { PageHighlightRouteData } from '../../shared/page-records';
+import type { TableColumnDef } from '../../table/column-def';
+import {
+  bagrutGradeColumns,
+  bagrutGradeRows,
+  bagrutMarks,
+  type BagrutGradeRow,
+  highlightedBagrutGrade,
+} from './bagrut-grades-view';
+import { RecordCardsComponent } from './record-cards';
+import { RecordList } from './record-list';
+
+export const BAGRUT_GRADES_TITLE = 'ציוני בגרות';
+export const BAGRUT_GRADES_TITLE_KEY = 'students.pageNames.bagrutGrades';
+
+/** The child's matriculation grades, one entry per exam paper and session. */
+@Component({
+  selector: 'tvrn-student-bagrutgrades',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, RecordCardsComponent, StudentCardListComponent],
+  templateUrl: './bagrut-grades.html',
+  styleUrl: './record-pages.scss',
+})
+export class StudentBagrutGradesComponent extends StudentPageBase {
+  private readonly bagrutApi = inject(BagrutApi);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly list = new RecordList<BagrutGradeRow>();
+  readonly columnDefs = signal<TableColumnDef<BagrutGradeRow>[]>([]);
+  readonly filePrefix = signal('');
+  readonly marks = bagrutMarks;
+  readonly titleKey = BAGRUT_GRADES_TITLE_KEY;
+
+  override isAuthorized(): boolean {
+    return this.session.isAuthorized({
+      name: AuthCheckName.isAuthAll,
+      args: [
+        AuthCheckName.isParentOf,
+        { name: AuthCheckName.hasSchoolOption, args: SchoolOption.hasBagrutGrades },
+      ],
+    });
+  }
+
+  initComponentData(firstTime: boolean): void {
+    if (firstTime) {
+      this.filePrefix.set(this.buildFilePrefix(false));
+      this.baseTopBar.setCurrentPage(BAGRUT_GRADES_TITLE, BAGRUT_GRADES_TITLE_KEY);
+      this.columnDefs.set(bagrutGradeColumns());
+    }
+    if (this.selectedChild) {
+      this.getData(this.selectedChild.childGuid);
+    }
+  }
+
+  getData(studentGuid: string): void {
+    this.list.start(studentGuid);
+    this.bagrutApi
+      .getBagrutGradesByStudent(studentGuid)
+      .pipe(this.unsubscribeLoadingPipe(() => this.list.finish()))
+      .subscribe({
+        next: (grades) => {
+          const rows = bagrutGradeRows(grades);
+          const highlighted = highlightedBagrutGrade(
+            rows,
+            this.router.getRouteData<PageHighlightRouteData>(),
+          );
+          this.list.show(rows, highlighted);
+          if (highlighted) {
+            scrollToHighlight(this.utils, this.element, this.baseInjector);
+          }
+        },
+        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+      });
+  }
+}
