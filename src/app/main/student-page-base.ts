@@ -3,7 +3,9 @@ import type { ParamMap } from '@angular/router';
 import type { Dayjs } from 'dayjs/esm';
 import { combineLatest, debounceTime, type Subscription, tap } from 'rxjs';
 
+import { AuthCheckName } from '../core/auth-check-types';
 import { formatDate, parseUtc } from '../core/dates';
+import type { SchoolOption } from '../core/school-options';
 import { TivrenSession } from '../core/session';
 import type { Child } from '../core/session-types';
 import { BasePageComponent } from '../shared/base-page';
@@ -75,6 +77,18 @@ export abstract class StudentPageBase extends BasePageComponent {
 
   override onDestroy(): void {
     this.onComponentDestroy?.();
+  }
+
+  /** Whether the school offers what the page shows; when it does not, nothing loads. */
+  schoolOffers(option: SchoolOption): boolean {
+    const offered = this.session.isAuthorized({
+      name: AuthCheckName.hasSchoolOption,
+      args: option,
+    });
+    if (!offered) {
+      this.stopLoadingImmediate();
+    }
+    return offered;
   }
 
   /** The start of an exported file's name: the child's name, and with `withDates` the days. */

@@ -3,12 +3,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
 
 import { BagrutApi } from '../../api/bagrut-api';
-import { AuthCheckName } from '../../core/auth-check-types';
 import { TivrenDatePipe } from '../../core/date-pipe';
-import { SchoolOption } from '../../core/school-options';
 import { StudentCardComponent, StudentCardListComponent } from '../../main/student-cards';
 import { StudentPageBase } from '../../main/student-page-base';
 import type { TableColumnDef } from '../../table/column-def';
+import { BAGRUT_PAGE_CHECKS } from './bagrut-grades-view';
 import { bagrutDateColumns, bagrutDateRows, type BagrutDateRow } from './bagrut-dates-view';
 import { RecordCardsComponent } from './record-cards';
 import { RecordList } from './record-list';
@@ -39,13 +38,7 @@ export class StudentBagrutDatesComponent extends StudentPageBase {
   readonly titleKey = BAGRUT_DATES_TITLE_KEY;
 
   override isAuthorized(): boolean {
-    return this.session.isAuthorized({
-      name: AuthCheckName.isAuthAll,
-      args: [
-        AuthCheckName.isParentOf,
-        { name: AuthCheckName.hasSchoolOption, args: SchoolOption.hasBagrutGrades },
-      ],
-    });
+    return this.session.isAuthorized(BAGRUT_PAGE_CHECKS);
   }
 
   initComponentData(firstTime: boolean): void {
@@ -60,15 +53,14 @@ export class StudentBagrutDatesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.start(studentGuid);
-    forkJoin([
-      this.bagrutApi.getSheloneyBagrutByStudent(studentGuid),
-      this.bagrutApi.getBagrutGradesByStudent(studentGuid),
-    ])
-      .pipe(this.unsubscribeLoadingPipe(() => this.list.finish()))
-      .subscribe({
-        next: ([papers, grades]) => this.list.show(bagrutDateRows(papers, grades)),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
-      });
+    this.list.load(
+      this,
+      studentGuid,
+      forkJoin([
+        this.bagrutApi.getSheloneyBagrutByStudent(studentGuid),
+        this.bagrutApi.getBagrutGradesByStudent(studentGuid),
+      ]),
+      ([papers, grades]) => this.list.show(bagrutDateRows(papers, grades)),
+    );
   }
 }

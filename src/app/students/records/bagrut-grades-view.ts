@@ -1,10 +1,21 @@
 import type { BagrutGrade } from '../../api/bagrut-types';
+import { AuthCheckName, type AuthCheckRecord } from '../../core/auth-check-types';
 import { comparer } from '../../core/comparer';
 import { isAbsent } from '../../core/predicates';
+import { SchoolOption } from '../../core/school-options';
 import { lastMatch } from '../../main/student-cards';
 import type { PageHighlightRouteData } from '../../shared/page-records';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 import { bagrutSessionComparator, bagrutSessionName } from './bagrut-session';
+
+/** Who may open the matriculation pages: a parent of the child, where the school offers them. */
+export const BAGRUT_PAGE_CHECKS: AuthCheckRecord = {
+  name: AuthCheckName.isAuthAll,
+  args: [
+    AuthCheckName.isParentOf,
+    { name: AuthCheckName.hasSchoolOption, args: SchoolOption.hasBagrutGrades },
+  ],
+};
 
 /** A matriculation grade with its session's label. */
 export type BagrutGradeRow = BagrutGrade & { moedName: string };

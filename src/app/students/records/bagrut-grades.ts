@@ -2,13 +2,12 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { BagrutApi } from '../../api/bagrut-api';
-import { AuthCheckName } from '../../core/auth-check-types';
-import { SchoolOption } from '../../core/school-options';
 import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
 import { StudentPageBase } from '../../main/student-page-base';
 import type { PageHighlightRouteData } from '../../shared/page-records';
 import type { TableColumnDef } from '../../table/column-def';
 import {
+  BAGRUT_PAGE_CHECKS,
   bagrutGradeColumns,
   bagrutGradeRows,
   bagrutMarks,
@@ -40,13 +39,7 @@ export class StudentBagrutGradesComponent extends StudentPageBase {
   readonly titleKey = BAGRUT_GRADES_TITLE_KEY;
 
   override isAuthorized(): boolean {
-    return this.session.isAuthorized({
-      name: AuthCheckName.isAuthAll,
-      args: [
-        AuthCheckName.isParentOf,
-        { name: AuthCheckName.hasSchoolOption, args: SchoolOption.hasBagrutGrades },
-      ],
-    });
+    return this.session.isAuthorized(BAGRUT_PAGE_CHECKS);
   }
 
   initComponentData(firstTime: boolean): void {
@@ -61,23 +54,21 @@ export class StudentBagrutGradesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.start(studentGuid);
-    this.bagrutApi
-      .getBagrutGradesByStudent(studentGuid)
-      .pipe(this.unsubscribeLoadingPipe(() => this.list.finish()))
-      .subscribe({
-        next: (grades) => {
-          const rows = bagrutGradeRows(grades);
-          const highlighted = highlightedBagrutGrade(
-            rows,
-            this.router.getRouteData<PageHighlightRouteData>(),
-          );
-          this.list.show(rows, highlighted);
-          if (highlighted) {
-            scrollToHighlight(this.utils, this.element, this.baseInjector);
-          }
-        },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
-      });
+    this.list.load(
+      this,
+      studentGuid,
+      this.bagrutApi.getBagrutGradesByStudent(studentGuid),
+      (grades) => {
+        const rows = bagrutGradeRows(grades);
+        const highlighted = highlightedBagrutGrade(
+          rows,
+          this.router.getRouteData<PageHighlightRouteData>(),
+        );
+        this.list.show(rows, highlighted);
+        if (highlighted) {
+          scrollToHighlight(this.utils, this.element, this.baseInjector);
+        }
+      },
+    );
   }
 }

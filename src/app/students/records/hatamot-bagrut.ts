@@ -59,16 +59,14 @@ export class StudentHatamotBagrutComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.start(studentGuid);
-    this.hatamotApi
-      .getHatamotBagrutByStudent(studentGuid)
-      .pipe(this.unsubscribeLoadingPipe(() => this.list.finish()))
-      .subscribe({
-        next: (rows) =>
-          this.list.show(
-            sortBySession(rows).map((row) => ({ ...row, moedName: bagrutSessionName(row.moed) })),
-          ),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
-      });
+    this.list.load(
+      this,
+      studentGuid,
+      this.hatamotApi.getHatamotBagrutByStudent(studentGuid),
+      (rows) =>
+        this.list.show(
+          sortBySession(rows).map((row) => ({ ...row, moedName: bagrutSessionName(row.moed) })),
+        ),
+    );
   }
 }

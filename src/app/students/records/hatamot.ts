@@ -58,13 +58,8 @@ export class StudentHatamotComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.start(studentGuid);
-    this.hatamotApi
-      .getHatamotByStudent(studentGuid)
-      .pipe(this.unsubscribeLoadingPipe(() => this.list.finish()))
-      .subscribe({
-        next: (rows) => this.list.show(rows.sort(comparer<Hatama>('name'))),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
-      });
+    this.list.load(this, studentGuid, this.hatamotApi.getHatamotByStudent(studentGuid), (rows) =>
+      this.list.show(rows.sort(comparer<Hatama>('name'))),
+    );
   }
 }

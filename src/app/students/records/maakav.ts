@@ -48,14 +48,8 @@ export class StudentMaakavComponent extends StudentPageBase {
   }
 
   initComponentData(firstTime: boolean): void {
-    this.hasSchoolOption.set(
-      this.session.isAuthorized({
-        name: AuthCheckName.hasSchoolOption,
-        args: SchoolOption.hasParentsMaakav,
-      }),
-    );
+    this.hasSchoolOption.set(this.schoolOffers(SchoolOption.hasParentsMaakav));
     if (!this.hasSchoolOption()) {
-      this.stopLoadingImmediate();
       return;
     }
     if (firstTime) {
@@ -69,20 +63,13 @@ export class StudentMaakavComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.start(studentGuid);
-    this.maakavApi
-      .getMaakavByStudent(studentGuid)
-      .pipe(this.unsubscribeLoadingPipe(() => this.list.finish()))
-      .subscribe({
-        next: (notes) => {
-          const routeData = this.router.getRouteData<PageHighlightRouteData>();
-          const { rows, highlighted } = maakavRows(notes, studentGuid, routeData);
-          this.list.show(rows, highlighted);
-          if (highlighted) {
-            scrollToHighlight(this.utils, this.element, this.baseInjector);
-          }
-        },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
-      });
+    this.list.load(this, studentGuid, this.maakavApi.getMaakavByStudent(studentGuid), (notes) => {
+      const routeData = this.router.getRouteData<PageHighlightRouteData>();
+      const { rows, highlighted } = maakavRows(notes, studentGuid, routeData);
+      this.list.show(rows, highlighted);
+      if (highlighted) {
+        scrollToHighlight(this.utils, this.element, this.baseInjector);
+      }
+    });
   }
 }

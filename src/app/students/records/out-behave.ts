@@ -62,14 +62,8 @@ export class StudentOutBehaveComponent extends StudentPageBase {
   }
 
   initComponentData(firstTime: boolean): void {
-    this.hasSchoolOption.set(
-      this.session.isAuthorized({
-        name: AuthCheckName.hasSchoolOption,
-        args: SchoolOption.hasParentsBehave,
-      }),
-    );
+    this.hasSchoolOption.set(this.schoolOffers(SchoolOption.hasParentsBehave));
     if (!this.hasSchoolOption()) {
-      this.stopLoadingImmediate();
       return;
     }
     if (firstTime) {
@@ -93,13 +87,11 @@ export class StudentOutBehaveComponent extends StudentPageBase {
 
   /** Every event the server keeps for the child, whatever days are chosen. */
   getData(studentGuid: string): void {
-    this.list.start(studentGuid);
-    this.behaveApi
-      .getOutsideAchvaEventsByStudent(studentGuid)
-      .pipe(this.unsubscribeLoadingPipe(() => this.list.finish()))
-      .subscribe({
-        next: (events) => this.list.show(events),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
-      });
+    this.list.load(
+      this,
+      studentGuid,
+      this.behaveApi.getOutsideAchvaEventsByStudent(studentGuid),
+      (events) => this.list.show(events),
+    );
   }
 }

@@ -81,14 +81,8 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
   }
 
   initComponentData(firstTime: boolean): void {
-    this.hasSchoolOption.set(
-      this.session.isAuthorized({
-        name: AuthCheckName.hasSchoolOption,
-        args: SchoolOption.hasParentsPeriodicGrades,
-      }),
-    );
+    this.hasSchoolOption.set(this.schoolOffers(SchoolOption.hasParentsPeriodicGrades));
     if (!this.hasSchoolOption()) {
-      this.stopLoadingImmediate();
       return;
     }
     if (firstTime) {

@@ -1,4 +1,7 @@
 import { computed, signal } from '@angular/core';
+import type { Observable } from 'rxjs';
+
+import type { BaseLoadingComponent } from '../../shared/base-loading';
 
 /**
  * The rows of a record page: all rows of the last good load, the rows the toolbar hands back
@@ -49,5 +52,22 @@ export class RecordList<T> {
   /** The toolbar's rows after search and sort. */
   filtered(rows: unknown[]): void {
     this.filteredRowData.set(rows as T[]);
+  }
+
+  /**
+   * One load of the child's rows with the page's loading flag; a failure keeps what is shown and
+   * tells the user.
+   */
+  load<A>(
+    page: Pick<BaseLoadingComponent, 'unsubscribeLoadingPipe' | 'utils'>,
+    owner: string,
+    source: Observable<A>,
+    next: (answer: A) => void,
+  ): void {
+    this.start(owner);
+    source.pipe(page.unsubscribeLoadingPipe(() => this.finish())).subscribe({
+      next,
+      error: () => page.utils.toastMessage('shared.generalGetErrorMessage'),
+    });
   }
 }

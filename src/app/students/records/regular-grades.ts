@@ -93,14 +93,8 @@ export class StudentRegularGradesComponent extends StudentPageBase implements On
   }
 
   initComponentData(firstTime: boolean): void {
-    this.hasSchoolOption.set(
-      this.session.isAuthorized({
-        name: AuthCheckName.hasSchoolOption,
-        args: SchoolOption.hasParentsRegularGrades,
-      }),
-    );
+    this.hasSchoolOption.set(this.schoolOffers(SchoolOption.hasParentsRegularGrades));
     if (!this.hasSchoolOption()) {
-      this.stopLoadingImmediate();
       return;
     }
     if (firstTime) {

@@ -91,25 +91,18 @@ export class StudentReportCardFilesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.start(studentGuid);
-    this.subjectsApi
-      .getReportCardFilesByStudent(studentGuid)
-      .pipe(this.unsubscribeLoadingPipe(() => this.list.finish()))
-      .subscribe({
-        next: (files) =>
-          this.list.show(
-            [...files].sort(comparer<ReportCardFile>('displayOrder')).map((file) => ({
-              link: this.utils.getReportCardFileUrl(
-                studentGuid,
-                file.fileId,
-                file.labelName,
-                false,
-              ),
-              labelName: file.labelName,
-              displayOrder: file.displayOrder,
-            })),
-          ),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
-      });
+    this.list.load(
+      this,
+      studentGuid,
+      this.subjectsApi.getReportCardFilesByStudent(studentGuid),
+      (files) =>
+        this.list.show(
+          [...files].sort(comparer<ReportCardFile>('displayOrder')).map((file) => ({
+            link: this.utils.getReportCardFileUrl(studentGuid, file.fileId, file.labelName, false),
+            labelName: file.labelName,
+            displayOrder: file.displayOrder,
+          })),
+        ),
+    );
   }
 }
