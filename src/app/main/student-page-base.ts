@@ -1,7 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import type { ParamMap } from '@angular/router';
 import type { Dayjs } from 'dayjs/esm';
-import { combineLatest, debounceTime, type Subscription, tap } from 'rxjs';
+import { combineLatest, debounceTime, type Observable, type Subscription, tap } from 'rxjs';
 
 import { AuthCheckName } from '../core/auth-check-types';
 import { formatDate, parseUtc } from '../core/dates';
@@ -10,6 +10,7 @@ import { TivrenSession } from '../core/session';
 import type { Child } from '../core/session-types';
 import { BasePageComponent } from '../shared/base-page';
 import { SelectedChildService } from '../shared/selected-child';
+import type { StudentRows } from './student-rows';
 
 /** A child selection and an address change that arrive together cause one load. */
 export const STUDENT_PAGE_QUIET_MS = 10;
@@ -89,6 +90,20 @@ export abstract class StudentPageBase extends BasePageComponent {
       this.stopLoadingImmediate();
     }
     return offered;
+  }
+
+  /** Loads a list page's rows under the page's loading flag; a failure is told to the user. */
+  loadRows<S, T>(
+    rows: StudentRows<T>,
+    request: Observable<S>,
+    onAnswer: (answer: S) => { rows: T[]; highlighted?: T },
+  ): void {
+    rows.load(
+      request,
+      (onEnd) => this.unsubscribeLoadingPipe(onEnd),
+      onAnswer,
+      () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+    );
   }
 
   /** The start of an exported file's name: the child's name, and with `withDates` the days. */

@@ -22,6 +22,14 @@ export class StudentRows<T> {
   /** The cards drawn: one page of the filtered rows, the highlighted row's page first. */
   readonly pages = new CardPages(this.filteredRowData, this.highlightedRow);
 
+  /** Forgets the rows, so another child's never stay on screen after a failed load. */
+  clear(): void {
+    this.loadFailed.set(false);
+    this.rowData.set([]);
+    this.filteredRowData.set([]);
+    this.highlightedRow.set(undefined);
+  }
+
   /**
    * Loads through the page's loading step (the loader on, the callback once the request
    * ends, the request dropped with the page); `onAnswer` gives the rows (and the one to
@@ -56,29 +64,43 @@ export class StudentRows<T> {
   }
 }
 
-/** The cards over a student page's list: the error, the table toolbar, "no data". */
+/**
+ * The cards over a student page's list: the school's block, the error, the page's own header,
+ * notices over rows, the table toolbar (for pages that give columns) and "no data".
+ */
 @Component({
   selector: 'tvrn-student-rows-cards',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, DataControlsComponent, StudentCardComponent],
   template: `
     @let state = rows();
-    @if (state.loadFailed() && !state.rowData().length) {
-      <tvrn-student-card>{{ 'shared.error-occurred' | translate }}</tvrn-student-card>
-    }
-    @if (state.rowData().length) {
-      <tvrn-student-card>
-        <tvrn-data-controls
-          [tableTitle]="tableTitle()"
-          [filePrefix]="filePrefix()"
-          [rowData]="state.rowData()"
-          [columnDefs]="columnDefs()"
-          (filteredRowDataChanged)="state.filteredRowData.set($any($event))"
-        />
-      </tvrn-student-card>
-    }
-    @if (state.isDataFetched() && !state.loadFailed() && !state.filteredRowData().length) {
-      <tvrn-student-card>{{ 'shared.no-data' | translate }}</tvrn-student-card>
+    @if (!hasSchoolOption()) {
+      <tvrn-student-card kind="option">{{
+        'shared.no-school-option' | translate
+      }}</tvrn-student-card>
+    } @else {
+      @if (state.loadFailed() && !state.rowData().length) {
+        <tvrn-student-card>{{ 'shared.error-occurred' | translate }}</tvrn-student-card>
+      }
+      <ng-content select="[tvrnRowsHeader]" />
+      @if (state.rowData().length) {
+        <ng-content select="[tvrnRowsNotice]" />
+        @if (columnDefs(); as columns) {
+          <tvrn-student-card>
+            <tvrn-data-controls
+              [tableTitle]="tableTitle()"
+              [filePrefix]="filePrefix()"
+              [rowData]="state.rowData()"
+              [columnDefs]="columns"
+              [hideExportExcel]="hideExportExcel()"
+              (filteredRowDataChanged)="state.filteredRowData.set($any($event))"
+            />
+          </tvrn-student-card>
+        }
+      }
+      @if (state.isDataFetched() && !state.loadFailed() && !state.filteredRowData().length) {
+        <tvrn-student-card>{{ 'shared.no-data' | translate }}</tvrn-student-card>
+      }
     }
   `,
   styles: `
@@ -89,7 +111,10 @@ export class StudentRows<T> {
 })
 export class StudentRowsCardsComponent<T> {
   readonly rows = input.required<StudentRows<T>>();
-  readonly tableTitle = input.required<string>();
+  readonly hasSchoolOption = input(true);
+  readonly tableTitle = input('');
   readonly filePrefix = input('');
-  readonly columnDefs = input.required<TableColumnDef<T>[]>();
+  /** Without columns the page has no toolbar. */
+  readonly columnDefs = input<TableColumnDef<T>[]>();
+  readonly hideExportExcel = input(false);
 }

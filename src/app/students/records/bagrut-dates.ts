@@ -5,12 +5,12 @@ import { forkJoin } from 'rxjs';
 import { BagrutApi } from '../../api/bagrut-api';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { StudentCardComponent, StudentCardListComponent } from '../../main/student-cards';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 import type { TableColumnDef } from '../../table/column-def';
 import { BAGRUT_PAGE_CHECKS } from './bagrut-grades-view';
 import { bagrutDateColumns, bagrutDateRows, type BagrutDateRow } from './bagrut-dates-view';
-import { RecordCardsComponent } from './record-cards';
-import { RecordList } from './record-list';
 
 export const BAGRUT_DATES_TITLE = 'מועדי בגרות';
 export const BAGRUT_DATES_TITLE_KEY = 'students.pageNames.bagrutDates';
@@ -22,9 +22,10 @@ export const BAGRUT_DATES_TITLE_KEY = 'students.pageNames.bagrutDates';
   imports: [
     TranslatePipe,
     TivrenDatePipe,
-    RecordCardsComponent,
+    StudentRowsCardsComponent,
     StudentCardComponent,
     StudentCardListComponent,
+    CardPaginatorComponent,
   ],
   templateUrl: './bagrut-dates.html',
   styleUrl: './record-pages.scss',
@@ -32,7 +33,7 @@ export const BAGRUT_DATES_TITLE_KEY = 'students.pageNames.bagrutDates';
 export class StudentBagrutDatesComponent extends StudentPageBase {
   private readonly bagrutApi = inject(BagrutApi);
 
-  readonly list = new RecordList<BagrutDateRow>();
+  readonly rows = new StudentRows<BagrutDateRow>();
   readonly columnDefs = signal<TableColumnDef<BagrutDateRow>[]>([]);
   readonly filePrefix = signal('');
   readonly titleKey = BAGRUT_DATES_TITLE_KEY;
@@ -43,6 +44,8 @@ export class StudentBagrutDatesComponent extends StudentPageBase {
 
   initComponentData(firstTime: boolean): void {
     if (firstTime) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.filePrefix.set(this.buildFilePrefix(false));
       this.baseTopBar.setCurrentPage(BAGRUT_DATES_TITLE, BAGRUT_DATES_TITLE_KEY);
       this.columnDefs.set(bagrutDateColumns());
@@ -53,14 +56,13 @@ export class StudentBagrutDatesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.load(
-      this,
-      studentGuid,
+    this.loadRows(
+      this.rows,
       forkJoin([
         this.bagrutApi.getSheloneyBagrutByStudent(studentGuid),
         this.bagrutApi.getBagrutGradesByStudent(studentGuid),
       ]),
-      ([papers, grades]) => this.list.show(bagrutDateRows(papers, grades)),
+      ([papers, grades]) => ({ rows: bagrutDateRows(papers, grades) }),
     );
   }
 }

@@ -3,7 +3,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { BagrutApi } from '../../api/bagrut-api';
 import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 import type { PageHighlightRouteData } from '../../shared/page-records';
 import type { TableColumnDef } from '../../table/column-def';
 import {
@@ -14,8 +16,6 @@ import {
   type BagrutGradeRow,
   highlightedBagrutGrade,
 } from './bagrut-grades-view';
-import { RecordCardsComponent } from './record-cards';
-import { RecordList } from './record-list';
 
 export const BAGRUT_GRADES_TITLE = 'ציוני בגרות';
 export const BAGRUT_GRADES_TITLE_KEY = 'students.pageNames.bagrutGrades';
@@ -24,7 +24,12 @@ export const BAGRUT_GRADES_TITLE_KEY = 'students.pageNames.bagrutGrades';
 @Component({
   selector: 'tvrn-student-bagrutgrades',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, RecordCardsComponent, StudentCardListComponent],
+  imports: [
+    TranslatePipe,
+    StudentRowsCardsComponent,
+    StudentCardListComponent,
+    CardPaginatorComponent,
+  ],
   templateUrl: './bagrut-grades.html',
   styleUrl: './record-pages.scss',
 })
@@ -32,7 +37,7 @@ export class StudentBagrutGradesComponent extends StudentPageBase {
   private readonly bagrutApi = inject(BagrutApi);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly list = new RecordList<BagrutGradeRow>();
+  readonly rows = new StudentRows<BagrutGradeRow>();
   readonly columnDefs = signal<TableColumnDef<BagrutGradeRow>[]>([]);
   readonly filePrefix = signal('');
   readonly marks = bagrutMarks;
@@ -44,6 +49,8 @@ export class StudentBagrutGradesComponent extends StudentPageBase {
 
   initComponentData(firstTime: boolean): void {
     if (firstTime) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.filePrefix.set(this.buildFilePrefix(false));
       this.baseTopBar.setCurrentPage(BAGRUT_GRADES_TITLE, BAGRUT_GRADES_TITLE_KEY);
       this.columnDefs.set(bagrutGradeColumns());
@@ -54,21 +61,16 @@ export class StudentBagrutGradesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.load(
-      this,
-      studentGuid,
-      this.bagrutApi.getBagrutGradesByStudent(studentGuid),
-      (grades) => {
-        const rows = bagrutGradeRows(grades);
-        const highlighted = highlightedBagrutGrade(
-          rows,
-          this.router.getRouteData<PageHighlightRouteData>(),
-        );
-        this.list.show(rows, highlighted);
-        if (highlighted) {
-          scrollToHighlight(this.utils, this.element, this.baseInjector);
-        }
-      },
-    );
+    this.loadRows(this.rows, this.bagrutApi.getBagrutGradesByStudent(studentGuid), (grades) => {
+      const rows = bagrutGradeRows(grades);
+      const highlighted = highlightedBagrutGrade(
+        rows,
+        this.router.getRouteData<PageHighlightRouteData>(),
+      );
+      if (highlighted) {
+        scrollToHighlight(this.utils, this.element, this.baseInjector);
+      }
+      return { rows, highlighted };
+    });
   }
 }

@@ -5,11 +5,11 @@ import type { BagrutHatama } from '../../api/bagrut-types';
 import { HatamotApi } from '../../api/hatamot-api';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { StudentCardListComponent } from '../../main/student-cards';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 import { sortBySession } from './bagrut-grades-view';
 import { bagrutSessionName } from './bagrut-session';
-import { RecordCardsComponent } from './record-cards';
-import { RecordList } from './record-list';
 
 export const HATAMOT_BAGRUT_TITLE = 'התאמות בגרות';
 export const HATAMOT_BAGRUT_TITLE_KEY = 'students.pageNames.hatamotBagrut';
@@ -20,21 +20,26 @@ export type BagrutHatamaRow = BagrutHatama & { moedName: string };
 @Component({
   selector: 'tvrn-student-hatamot-bagrut',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, RecordCardsComponent, StudentCardListComponent],
+  imports: [
+    TranslatePipe,
+    StudentRowsCardsComponent,
+    StudentCardListComponent,
+    CardPaginatorComponent,
+  ],
   template: `
     <div class="tvrn-record-page" data-page="hatamotBagrut">
-      <tvrn-record-cards [list]="list">
-        @if (list.showList()) {
-          <ul tvrnCardList [attr.aria-label]="titleKey | translate">
-            @for (row of list.filteredRowData(); track $index) {
-              <li class="tvrn-record-main" [attr.data-semel]="row.semel">
-                <strong data-field="hatama">{{ row.hatama }}</strong>
-                <div data-field="exam">{{ row.semel }} {{ row.name }} {{ row.moedName }}</div>
-              </li>
-            }
-          </ul>
-        }
-      </tvrn-record-cards>
+      <tvrn-student-rows-cards [rows]="rows"> </tvrn-student-rows-cards>
+      @if (rows.filteredRowData().length) {
+        <ul #list="tvrnCardList" tvrnCardList [attr.aria-label]="titleKey | translate">
+          @for (row of rows.pages.rows(); track $index) {
+            <li class="tvrn-record-main" [attr.data-semel]="row.semel">
+              <strong data-field="hatama">{{ row.hatama }}</strong>
+              <div data-field="exam">{{ row.semel }} {{ row.name }} {{ row.moedName }}</div>
+            </li>
+          }
+        </ul>
+        <tvrn-card-paginator [pages]="rows.pages" [list]="list.element" />
+      }
     </div>
   `,
   styleUrl: './record-pages.scss',
@@ -42,7 +47,7 @@ export type BagrutHatamaRow = BagrutHatama & { moedName: string };
 export class StudentHatamotBagrutComponent extends StudentPageBase {
   private readonly hatamotApi = inject(HatamotApi);
 
-  readonly list = new RecordList<BagrutHatamaRow>();
+  readonly rows = new StudentRows<BagrutHatamaRow>();
   readonly titleKey = HATAMOT_BAGRUT_TITLE_KEY;
 
   override isAuthorized(): boolean {
@@ -51,6 +56,8 @@ export class StudentHatamotBagrutComponent extends StudentPageBase {
 
   initComponentData(firstTime: boolean): void {
     if (firstTime) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.baseTopBar.setCurrentPage(HATAMOT_BAGRUT_TITLE, HATAMOT_BAGRUT_TITLE_KEY);
     }
     if (this.selectedChild) {
@@ -59,14 +66,11 @@ export class StudentHatamotBagrutComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.load(
-      this,
-      studentGuid,
-      this.hatamotApi.getHatamotBagrutByStudent(studentGuid),
-      (rows) =>
-        this.list.show(
-          sortBySession(rows).map((row) => ({ ...row, moedName: bagrutSessionName(row.moed) })),
-        ),
-    );
+    this.loadRows(this.rows, this.hatamotApi.getHatamotBagrutByStudent(studentGuid), (records) => ({
+      rows: sortBySession(records).map((row) => ({
+        ...row,
+        moedName: bagrutSessionName(row.moed),
+      })),
+    }));
   }
 }

@@ -6,9 +6,9 @@ import { HatamotApi } from '../../api/hatamot-api';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { comparer } from '../../core/comparer';
 import { StudentCardListComponent } from '../../main/student-cards';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
-import { RecordCardsComponent } from './record-cards';
-import { RecordList } from './record-list';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 
 export const HATAMOT_TITLE = 'התאמות';
 export const HATAMOT_TITLE_KEY = 'students.pageNames.hatamot';
@@ -17,23 +17,28 @@ export const HATAMOT_TITLE_KEY = 'students.pageNames.hatamot';
 @Component({
   selector: 'tvrn-student-hatamot',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, RecordCardsComponent, StudentCardListComponent],
+  imports: [
+    TranslatePipe,
+    StudentRowsCardsComponent,
+    StudentCardListComponent,
+    CardPaginatorComponent,
+  ],
   template: `
     <div class="tvrn-record-page" data-page="hatamot">
-      <tvrn-record-cards [list]="list">
-        @if (list.showList()) {
-          <ul tvrnCardList [attr.aria-label]="titleKey | translate">
-            @for (row of list.filteredRowData(); track $index) {
-              <li class="tvrn-record-main">
-                <strong data-field="name">{{ row.name }}</strong>
-                @if (row.remark) {
-                  <div data-field="remark">{{ row.remark }}</div>
-                }
-              </li>
-            }
-          </ul>
-        }
-      </tvrn-record-cards>
+      <tvrn-student-rows-cards [rows]="rows"> </tvrn-student-rows-cards>
+      @if (rows.filteredRowData().length) {
+        <ul #list="tvrnCardList" tvrnCardList [attr.aria-label]="titleKey | translate">
+          @for (row of rows.pages.rows(); track $index) {
+            <li class="tvrn-record-main">
+              <strong data-field="name">{{ row.name }}</strong>
+              @if (row.remark) {
+                <div data-field="remark">{{ row.remark }}</div>
+              }
+            </li>
+          }
+        </ul>
+        <tvrn-card-paginator [pages]="rows.pages" [list]="list.element" />
+      }
     </div>
   `,
   styleUrl: './record-pages.scss',
@@ -41,7 +46,7 @@ export const HATAMOT_TITLE_KEY = 'students.pageNames.hatamot';
 export class StudentHatamotComponent extends StudentPageBase {
   private readonly hatamotApi = inject(HatamotApi);
 
-  readonly list = new RecordList<Hatama>();
+  readonly rows = new StudentRows<Hatama>();
   readonly titleKey = HATAMOT_TITLE_KEY;
 
   override isAuthorized(): boolean {
@@ -50,6 +55,8 @@ export class StudentHatamotComponent extends StudentPageBase {
 
   initComponentData(firstTime: boolean): void {
     if (firstTime) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.baseTopBar.setCurrentPage(HATAMOT_TITLE, HATAMOT_TITLE_KEY);
     }
     if (this.selectedChild) {
@@ -58,8 +65,8 @@ export class StudentHatamotComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.load(this, studentGuid, this.hatamotApi.getHatamotByStudent(studentGuid), (rows) =>
-      this.list.show(rows.sort(comparer<Hatama>('name'))),
-    );
+    this.loadRows(this.rows, this.hatamotApi.getHatamotByStudent(studentGuid), (records) => ({
+      rows: records.sort(comparer<Hatama>('name')),
+    }));
   }
 }

@@ -7,13 +7,13 @@ import { AuthCheckName } from '../../core/auth-check-types';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { SchoolOption } from '../../core/school-options';
 import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 import { NativeDownloadLinkDirective } from '../../shared/native-download-link';
 import type { PageHighlightRouteData } from '../../shared/page-records';
 import type { TableColumnDef } from '../../table/column-def';
 import { maakavColumns, type MaakavRow, maakavRows } from './maakav-view';
-import { RecordCardsComponent } from './record-cards';
-import { RecordList } from './record-list';
 
 export const MAAKAV_TITLE = 'הערות מעקב';
 export const MAAKAV_TITLE_KEY = 'students.pageNames.maakav';
@@ -27,8 +27,9 @@ export const MAAKAV_TITLE_KEY = 'students.pageNames.maakav';
     TranslatePipe,
     TivrenDatePipe,
     NativeDownloadLinkDirective,
-    RecordCardsComponent,
+    StudentRowsCardsComponent,
     StudentCardListComponent,
+    CardPaginatorComponent,
   ],
   templateUrl: './maakav.html',
   styleUrl: './record-pages.scss',
@@ -38,7 +39,7 @@ export class StudentMaakavComponent extends StudentPageBase {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly hasSchoolOption = signal(true);
-  readonly list = new RecordList<MaakavRow>();
+  readonly rows = new StudentRows<MaakavRow>();
   readonly columnDefs = signal<TableColumnDef<MaakavRow>[]>([]);
   readonly filePrefix = signal('');
   readonly titleKey = MAAKAV_TITLE_KEY;
@@ -53,6 +54,8 @@ export class StudentMaakavComponent extends StudentPageBase {
       return;
     }
     if (firstTime) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.filePrefix.set(this.buildFilePrefix(false));
       this.baseTopBar.setCurrentPage(MAAKAV_TITLE, MAAKAV_TITLE_KEY);
       this.columnDefs.set(maakavColumns());
@@ -63,13 +66,13 @@ export class StudentMaakavComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.load(this, studentGuid, this.maakavApi.getMaakavByStudent(studentGuid), (notes) => {
+    this.loadRows(this.rows, this.maakavApi.getMaakavByStudent(studentGuid), (notes) => {
       const routeData = this.router.getRouteData<PageHighlightRouteData>();
-      const { rows, highlighted } = maakavRows(notes, studentGuid, routeData);
-      this.list.show(rows, highlighted);
-      if (highlighted) {
+      const shown = maakavRows(notes, studentGuid, routeData);
+      if (shown.highlighted) {
         scrollToHighlight(this.utils, this.element, this.baseInjector);
       }
+      return shown;
     });
   }
 }

@@ -7,10 +7,10 @@ import { AuthCheckName } from '../../core/auth-check-types';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { SchoolOption } from '../../core/school-options';
 import { StudentCardListComponent } from '../../main/student-cards';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
-import { RecordCardsComponent } from './record-cards';
-import { RecordList } from './record-list';
 
 export const OUT_BEHAVE_TITLE = 'התנהגות מחוץ לשיעור';
 export const OUT_BEHAVE_TITLE_KEY = 'students.pageNames.outBehave';
@@ -19,31 +19,38 @@ export const OUT_BEHAVE_TITLE_KEY = 'students.pageNames.outBehave';
 @Component({
   selector: 'tvrn-student-outbehave',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TivrenDatePipe, RecordCardsComponent, StudentCardListComponent],
+  imports: [
+    TranslatePipe,
+    TivrenDatePipe,
+    StudentRowsCardsComponent,
+    StudentCardListComponent,
+    CardPaginatorComponent,
+  ],
   template: `
     <div class="tvrn-record-page" data-page="outbehave">
-      <tvrn-record-cards
-        [list]="list"
+      <tvrn-student-rows-cards
+        [rows]="rows"
         [hasSchoolOption]="hasSchoolOption()"
-        [tableTitle]="titleKey"
+        [tableTitle]="titleKey | translate"
         [columnDefs]="columnDefs()"
         [filePrefix]="filePrefix()"
       >
-        @if (list.showList()) {
-          <ul tvrnCardList [attr.aria-label]="titleKey | translate">
-            @for (row of list.filteredRowData(); track $index) {
-              <li class="tvrn-record-main" [attr.data-event]="row.eventCode">
-                <div>
-                  <strong data-field="achvaName">{{ row.achvaName }}</strong>
-                  <span data-field="reporter"> ({{ row.reporter }})</span>
-                </div>
-                <div data-field="eDate">בתאריך {{ row.eDate | tvrnDate: 'L' }}</div>
-                <div data-field="remark">{{ row.remark }}</div>
-              </li>
-            }
-          </ul>
-        }
-      </tvrn-record-cards>
+      </tvrn-student-rows-cards>
+      @if (rows.filteredRowData().length) {
+        <ul #list="tvrnCardList" tvrnCardList [attr.aria-label]="titleKey | translate">
+          @for (row of rows.pages.rows(); track $index) {
+            <li class="tvrn-record-main" [attr.data-event]="row.eventCode">
+              <div>
+                <strong data-field="achvaName">{{ row.achvaName }}</strong>
+                <span data-field="reporter"> ({{ row.reporter }})</span>
+              </div>
+              <div data-field="eDate">בתאריך {{ row.eDate | tvrnDate: 'L' }}</div>
+              <div data-field="remark">{{ row.remark }}</div>
+            </li>
+          }
+        </ul>
+        <tvrn-card-paginator [pages]="rows.pages" [list]="list.element" />
+      }
     </div>
   `,
   styleUrl: './record-pages.scss',
@@ -52,7 +59,7 @@ export class StudentOutBehaveComponent extends StudentPageBase {
   private readonly behaveApi = inject(BehaveApi);
 
   readonly hasSchoolOption = signal(true);
-  readonly list = new RecordList<OutBehaveEvent>();
+  readonly rows = new StudentRows<OutBehaveEvent>();
   readonly columnDefs = signal<TableColumnDef<OutBehaveEvent>[]>([]);
   readonly filePrefix = signal('');
   readonly titleKey = OUT_BEHAVE_TITLE_KEY;
@@ -67,6 +74,8 @@ export class StudentOutBehaveComponent extends StudentPageBase {
       return;
     }
     if (firstTime) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.filePrefix.set(this.buildFilePrefix(false));
       this.baseTopBar.setCurrentPage(OUT_BEHAVE_TITLE, OUT_BEHAVE_TITLE_KEY);
       this.columnDefs.set(this.getColumnDefs());
@@ -87,11 +96,12 @@ export class StudentOutBehaveComponent extends StudentPageBase {
 
   /** Every event the server keeps for the child, whatever days are chosen. */
   getData(studentGuid: string): void {
-    this.list.load(
-      this,
-      studentGuid,
+    this.loadRows(
+      this.rows,
       this.behaveApi.getOutsideAchvaEventsByStudent(studentGuid),
-      (events) => this.list.show(events),
+      (events) => ({
+        rows: events,
+      }),
     );
   }
 }

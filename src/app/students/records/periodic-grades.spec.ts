@@ -16,7 +16,7 @@ import { TivrenTopBar } from '../../shared/top-bar';
 import { TivrenUtils } from '../../shared/utils';
 import { DataControlsComponent } from '../../table/data-controls';
 import { StudentPeriodicGradesComponent } from './periodic-grades';
-import { RecordCardsComponent } from './record-cards';
+import { StudentRowsCardsComponent } from '../../main/student-rows';
 
 @Component({
   selector: 'tvrn-data-controls',
@@ -90,7 +90,7 @@ function setup(options: { periodicGrades?: boolean } = {}) {
       },
     ],
   });
-  TestBed.overrideComponent(RecordCardsComponent, {
+  TestBed.overrideComponent(StudentRowsCardsComponent, {
     remove: { imports: [DataControlsComponent] },
     add: { imports: [ToolbarStub] },
   });

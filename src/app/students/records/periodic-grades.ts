@@ -23,7 +23,9 @@ import { toDictionary } from '../../core/collections';
 import { isNumeric } from '../../core/predicates';
 import { SchoolOption } from '../../core/school-options';
 import { StudentCardComponent, StudentCardListComponent } from '../../main/student-cards';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 import type { TableColumnDef } from '../../table/column-def';
 import {
   buildPeriodicGrades,
@@ -34,8 +36,6 @@ import {
   type RemarksBankDict,
   remarksBankNumbers,
 } from './periodic-grades-view';
-import { RecordCardsComponent } from './record-cards';
-import { RecordList } from './record-list';
 
 export const PERIODIC_GRADES_TITLE = 'ציונים תקופתיים';
 export const PERIODIC_GRADES_TITLE_KEY = 'students.pageNames.periodicGrades';
@@ -54,9 +54,10 @@ interface PeriodRequest {
     MatFormFieldModule,
     MatSelectModule,
     TranslatePipe,
-    RecordCardsComponent,
+    StudentRowsCardsComponent,
     StudentCardComponent,
     StudentCardListComponent,
+    CardPaginatorComponent,
   ],
   templateUrl: './periodic-grades.html',
   styleUrl: './periodic-grades.scss',
@@ -70,7 +71,7 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
   readonly periods = signal<GradingPeriod[]>([]);
   /** Kept across loads, so another child or a new sign-in shows the same period when it can. */
   readonly selectedPeriodControl = new FormControl<number | null>(null);
-  readonly list = new RecordList<PeriodicGradesRow>();
+  readonly rows = new StudentRows<PeriodicGradesRow>();
   readonly columnsDefs = signal<TableColumnDef<PeriodicGradesRow>[]>([]);
   readonly maxSubjectGradesCount = signal(1);
   readonly filePrefix = signal('');
@@ -86,6 +87,8 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
       return;
     }
     if (firstTime) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.filePrefix.set(this.buildFilePrefix(false));
       this.baseTopBar.setCurrentPage(PERIODIC_GRADES_TITLE, PERIODIC_GRADES_TITLE_KEY);
       this.columnsDefs.set(periodicGradesColumns());
@@ -126,8 +129,11 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
         if (view) {
           this.columnsDefs.set(view.columns);
           this.maxSubjectGradesCount.set(Math.max(1, view.maxSubjectGradesCount));
-          this.list.show(view.rows);
+          this.rows.loadFailed.set(false);
+          this.rows.rowData.set(view.rows);
+          this.rows.filteredRowData.set(view.rows);
         } else {
+          this.rows.loadFailed.set(true);
           this.utils.toastMessage('shared.generalGetErrorMessage');
         }
         this.finishDataFetch();
@@ -135,7 +141,7 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string, periodControl: FormControl<number | null>): void {
-    this.list.start(studentGuid);
+    this.rows.isDataFetched.set(false);
     this.startLoading();
     this.gradesApi
       .getGradingPeriodsByStudent(studentGuid)
@@ -144,6 +150,7 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
         next: (periods) => {
           this.periods.set(periods);
           if (!periods.length) {
+            // no period shows as a failure does, without the toast
             this.clearData();
             this.finishDataFetch();
           } else if (isSelectedPeriodExists(periods, periodControl.value)) {
@@ -166,11 +173,12 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
 
   clearData(): void {
     this.selectedPeriodControl.setValue(null, { emitEvent: false });
-    this.list.clear();
+    this.rows.clear();
+    this.rows.loadFailed.set(true);
   }
 
   finishDataFetch(): void {
-    this.list.finish();
+    this.rows.isDataFetched.set(true);
     this.stopLoading();
   }
 

@@ -6,11 +6,11 @@ import type { ReportCardFile } from '../../api/grades-types';
 import { SubjectsApi } from '../../api/report-cards-api';
 import { comparer } from '../../core/comparer';
 import { StudentCardListComponent } from '../../main/student-cards';
+import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
 import { NativeDownloadLinkDirective } from '../../shared/native-download-link';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
-import { RecordCardsComponent } from './record-cards';
-import { RecordList } from './record-list';
 
 export const REPORT_CARDS_TITLE = 'תעודות';
 export const REPORT_CARDS_TITLE_KEY = 'students.pageNames.reportcardsFiling';
@@ -29,36 +29,38 @@ export interface ReportCardFileRow {
     MatButtonModule,
     TranslatePipe,
     NativeDownloadLinkDirective,
-    RecordCardsComponent,
+    StudentRowsCardsComponent,
     StudentCardListComponent,
+    CardPaginatorComponent,
   ],
   template: `
     <div class="tvrn-record-page" data-page="reportcardsFiling">
-      <tvrn-record-cards
-        [list]="list"
-        [tableTitle]="titleKey"
+      <tvrn-student-rows-cards
+        [rows]="rows"
+        [tableTitle]="titleKey | translate"
         [columnDefs]="columnDefs()"
         [filePrefix]="filePrefix()"
         [hideExportExcel]="true"
       >
-        @if (list.showList()) {
-          <ul tvrnCardList [attr.aria-label]="titleKey | translate">
-            @for (row of list.filteredRowData(); track $index) {
-              <li class="tvrn-record" [attr.data-order]="row.displayOrder">
-                <strong class="tvrn-record-main" data-field="labelName">{{ row.labelName }}</strong>
-                <a
-                  mat-raised-button
-                  [href]="row.link"
-                  target="_blank"
-                  rel="noopener"
-                  [attr.aria-label]="('shared.download' | translate) + ' ' + row.labelName"
-                  >{{ 'shared.download' | translate }}</a
-                >
-              </li>
-            }
-          </ul>
-        }
-      </tvrn-record-cards>
+      </tvrn-student-rows-cards>
+      @if (rows.filteredRowData().length) {
+        <ul #list="tvrnCardList" tvrnCardList [attr.aria-label]="titleKey | translate">
+          @for (row of rows.pages.rows(); track $index) {
+            <li class="tvrn-record" [attr.data-order]="row.displayOrder">
+              <strong class="tvrn-record-main" data-field="labelName">{{ row.labelName }}</strong>
+              <a
+                mat-raised-button
+                [href]="row.link"
+                target="_blank"
+                rel="noopener"
+                [attr.aria-label]="('shared.download' | translate) + ' ' + row.labelName"
+                >{{ 'shared.download' | translate }}</a
+              >
+            </li>
+          }
+        </ul>
+        <tvrn-card-paginator [pages]="rows.pages" [list]="list.element" />
+      }
     </div>
   `,
   styleUrl: './record-pages.scss',
@@ -66,13 +68,15 @@ export interface ReportCardFileRow {
 export class StudentReportCardFilesComponent extends StudentPageBase {
   private readonly subjectsApi = inject(SubjectsApi);
 
-  readonly list = new RecordList<ReportCardFileRow>();
+  readonly rows = new StudentRows<ReportCardFileRow>();
   readonly columnDefs = signal<TableColumnDef<ReportCardFileRow>[]>([]);
   readonly filePrefix = signal('');
   readonly titleKey = REPORT_CARDS_TITLE_KEY;
 
   initComponentData(firstTime: boolean): void {
     if (firstTime) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.filePrefix.set(this.buildFilePrefix(false));
       this.baseTopBar.setCurrentPage(REPORT_CARDS_TITLE, REPORT_CARDS_TITLE_KEY);
       this.columnDefs.set([
@@ -91,18 +95,16 @@ export class StudentReportCardFilesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.list.load(
-      this,
-      studentGuid,
+    this.loadRows(
+      this.rows,
       this.subjectsApi.getReportCardFilesByStudent(studentGuid),
-      (files) =>
-        this.list.show(
-          [...files].sort(comparer<ReportCardFile>('displayOrder')).map((file) => ({
-            link: this.utils.getReportCardFileUrl(studentGuid, file.fileId, file.labelName, false),
-            labelName: file.labelName,
-            displayOrder: file.displayOrder,
-          })),
-        ),
+      (files) => ({
+        rows: [...files].sort(comparer<ReportCardFile>('displayOrder')).map((file) => ({
+          link: this.utils.getReportCardFileUrl(studentGuid, file.fileId, file.labelName, false),
+          labelName: file.labelName,
+          displayOrder: file.displayOrder,
+        })),
+      }),
     );
   }
 }
