@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { forkJoin } from 'rxjs';
+import { forkJoin, map } from 'rxjs';
 
 import { BagrutApi } from '../../api/bagrut-api';
+import type { BagrutExamPaper, BagrutGrade } from '../../api/bagrut-types';
+import { listAnswer } from '../../api/list-answer';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { StudentCardComponent, StudentCardListComponent } from '../../main/student-cards';
 import { CardPaginatorComponent } from '../../main/card-pages';
@@ -56,13 +58,11 @@ export class StudentBagrutDatesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.loadRows(
-      this.rows,
-      forkJoin([
-        this.bagrutApi.getSheloneyBagrutByStudent(studentGuid),
-        this.bagrutApi.getBagrutGradesByStudent(studentGuid),
-      ]),
-      ([papers, grades]) => ({ rows: bagrutDateRows(papers, grades) }),
-    );
+    // each list is checked for its shape before the two are joined
+    const coming = forkJoin([
+      this.bagrutApi.getSheloneyBagrutByStudent(studentGuid).pipe(listAnswer<BagrutExamPaper>()),
+      this.bagrutApi.getBagrutGradesByStudent(studentGuid).pipe(listAnswer<BagrutGrade>()),
+    ]).pipe(map(([papers, grades]) => bagrutDateRows(papers, grades)));
+    this.loadRows(this.rows, coming, (rows) => ({ rows }));
   }
 }

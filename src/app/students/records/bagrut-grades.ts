@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { BagrutApi } from '../../api/bagrut-api';
+import type { BagrutGrade } from '../../api/bagrut-types';
+import { listAnswer } from '../../api/list-answer';
 import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
 import { CardPaginatorComponent } from '../../main/card-pages';
 import { StudentPageBase } from '../../main/student-page-base';
@@ -61,16 +63,20 @@ export class StudentBagrutGradesComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.loadRows(this.rows, this.bagrutApi.getBagrutGradesByStudent(studentGuid), (grades) => {
-      const rows = bagrutGradeRows(grades);
-      const highlighted = highlightedBagrutGrade(
-        rows,
-        this.router.getRouteData<PageHighlightRouteData>(),
-      );
-      if (highlighted) {
-        scrollToHighlight(this.utils, this.element, this.baseInjector);
-      }
-      return { rows, highlighted };
-    });
+    this.loadRows(
+      this.rows,
+      this.bagrutApi.getBagrutGradesByStudent(studentGuid).pipe(listAnswer<BagrutGrade>()),
+      (grades) => {
+        const rows = bagrutGradeRows(grades);
+        const highlighted = highlightedBagrutGrade(
+          rows,
+          this.router.getRouteData<PageHighlightRouteData>(),
+        );
+        if (highlighted) {
+          scrollToHighlight(this.utils, this.element, this.baseInjector);
+        }
+        return { rows, highlighted };
+      },
+    );
   }
 }

@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { BagrutHatama } from '../../api/bagrut-types';
 import { HatamotApi } from '../../api/hatamot-api';
+import { listAnswer } from '../../api/list-answer';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { StudentCardListComponent } from '../../main/student-cards';
 import { CardPaginatorComponent } from '../../main/card-pages';
@@ -66,11 +67,15 @@ export class StudentHatamotBagrutComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.loadRows(this.rows, this.hatamotApi.getHatamotBagrutByStudent(studentGuid), (records) => ({
-      rows: sortBySession(records).map((row) => ({
-        ...row,
-        moedName: bagrutSessionName(row.moed),
-      })),
-    }));
+    this.loadRows(
+      this.rows,
+      this.hatamotApi.getHatamotBagrutByStudent(studentGuid).pipe(listAnswer<BagrutHatama>()),
+      (records) => ({
+        rows: sortBySession(records).map((row) => ({
+          ...row,
+          moedName: bagrutSessionName(row.moed),
+        })),
+      }),
+    );
   }
 }

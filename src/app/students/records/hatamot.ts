@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { Hatama } from '../../api/bagrut-types';
 import { HatamotApi } from '../../api/hatamot-api';
+import { listAnswer } from '../../api/list-answer';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { comparer } from '../../core/comparer';
 import { StudentCardListComponent } from '../../main/student-cards';
@@ -65,8 +66,12 @@ export class StudentHatamotComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.loadRows(this.rows, this.hatamotApi.getHatamotByStudent(studentGuid), (records) => ({
-      rows: records.sort(comparer<Hatama>('name')),
-    }));
+    this.loadRows(
+      this.rows,
+      this.hatamotApi.getHatamotByStudent(studentGuid).pipe(listAnswer<Hatama>()),
+      (records) => ({
+        rows: records.sort(comparer<Hatama>('name')),
+      }),
+    );
   }
 }

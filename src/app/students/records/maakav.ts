@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import type { MaakavNote } from '../../api/behave-types';
 import { MaakavApi } from '../../api/maakav-api';
+import { listAnswer } from '../../api/list-answer';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { SchoolOption } from '../../core/school-options';
@@ -66,13 +68,17 @@ export class StudentMaakavComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
-    this.loadRows(this.rows, this.maakavApi.getMaakavByStudent(studentGuid), (notes) => {
-      const routeData = this.router.getRouteData<PageHighlightRouteData>();
-      const shown = maakavRows(notes, studentGuid, routeData);
-      if (shown.highlighted) {
-        scrollToHighlight(this.utils, this.element, this.baseInjector);
-      }
-      return shown;
-    });
+    this.loadRows(
+      this.rows,
+      this.maakavApi.getMaakavByStudent(studentGuid).pipe(listAnswer<MaakavNote>()),
+      (notes) => {
+        const routeData = this.router.getRouteData<PageHighlightRouteData>();
+        const shown = maakavRows(notes, studentGuid, routeData);
+        if (shown.highlighted) {
+          scrollToHighlight(this.utils, this.element, this.baseInjector);
+        }
+        return shown;
+      },
+    );
   }
 }

@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { BehaveApi } from '../../api/behave-api';
 import type { OutBehaveEvent } from '../../api/behave-types';
+import { listAnswer } from '../../api/list-answer';
 import { AuthCheckName } from '../../core/auth-check-types';
 import { TivrenDatePipe } from '../../core/date-pipe';
 import { SchoolOption } from '../../core/school-options';
@@ -98,7 +99,7 @@ export class StudentOutBehaveComponent extends StudentPageBase {
   getData(studentGuid: string): void {
     this.loadRows(
       this.rows,
-      this.behaveApi.getOutsideAchvaEventsByStudent(studentGuid),
+      this.behaveApi.getOutsideAchvaEventsByStudent(studentGuid).pipe(listAnswer<OutBehaveEvent>()),
       (events) => ({
         rows: events,
       }),

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { ReportCardFile } from '../../api/grades-types';
 import { SubjectsApi } from '../../api/report-cards-api';
+import { listAnswer } from '../../api/list-answer';
 import { comparer } from '../../core/comparer';
 import { StudentCardListComponent } from '../../main/student-cards';
 import { CardPaginatorComponent } from '../../main/card-pages';
@@ -97,7 +98,7 @@ export class StudentReportCardFilesComponent extends StudentPageBase {
   getData(studentGuid: string): void {
     this.loadRows(
       this.rows,
-      this.subjectsApi.getReportCardFilesByStudent(studentGuid),
+      this.subjectsApi.getReportCardFilesByStudent(studentGuid).pipe(listAnswer<ReportCardFile>()),
       (files) => ({
         rows: [...files].sort(comparer<ReportCardFile>('displayOrder')).map((file) => ({
           link: this.utils.getReportCardFileUrl(studentGuid, file.fileId, file.labelName, false),
