@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
@@ -276,6 +277,15 @@ describe('TivrenUtils dialogs', () => {
     expect(await (await dialog.getHarness(MatInputHarness)).getValue()).toBe('05/03/2024');
     await (await button('אישור')).click();
     expect(((await closed) as typeof day).valueOf()).toBe(day.valueOf());
+  });
+
+  it("bounds the date picker by the prompt's first and last days", async () => {
+    const { dialog } = await open(() =>
+      utils.prompt({ type: 'date', minDate: '2024-03-01', maxDate: '2024-03-31' }),
+    );
+    const input = await dialog.getHarness(MatDatepickerInputHarness);
+    expect((await input.getMin())?.slice(0, 10)).toBe('2024-03-01');
+    expect((await input.getMax())?.slice(0, 10)).toBe('2024-03-31');
   });
 });
 

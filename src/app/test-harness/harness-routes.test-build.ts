@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { providePaginatorTexts } from '../core/paginator-intl';
 import { provideScreenDefaults } from '../shared/screen-defaults';
 
 /** Only in the test build: pages that show shared components no real page uses yet. */
@@ -27,4 +28,4 @@ export const HARNESS_ROUTES: Routes = [
     path: '__harness/top-bar',
     loadChildren: () => import('./top-bar-harness-page').then((m) => m.TOP_BAR_HARNESS_ROUTES),
   },
-].map((route) => ({ ...route, providers: provideScreenDefaults() }));
+].map((route) => ({ ...route, providers: [...provideScreenDefaults(), providePaginatorTexts()] }));
