@@ -25,7 +25,7 @@ const STEP = /([+-]\d+)([dwmy])/g;
 
 /**
  * Reads a relative date of the data files: an anchor ("today", "weekStart" the Sunday of this
- * week, "currentYearStart", "previousYearStart"), steps such as "-3d", "+2w", "-1m", "-15y", and an optional " HH:mm".
+ * week in UTC, "currentYearStart", "previousYearStart"), steps such as "-3d", "+2w", "-1m", "-15y", and an optional " HH:mm".
  * Gives the wall-clock text, or undefined when the text is not of that form.
  */
 export function resolveRelative(text: string, now: Date): string | undefined {
@@ -37,7 +37,8 @@ export function resolveRelative(text: string, now: Date): string | undefined {
     anchor === 'today'
       ? new Date(now.getFullYear(), now.getMonth(), now.getDate())
       : anchor === 'weekStart'
-        ? new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay())
+        ? // the client counts weeks in UTC: the Sunday of today's UTC date, as a wall-clock day
+          new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - now.getUTCDay())
         : schoolYearStart(anchor === 'currentYearStart' ? year : year - 1);
   for (const [, amount, unit] of steps.matchAll(STEP)) {
     const n = Number(amount);

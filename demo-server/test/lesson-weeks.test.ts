@@ -33,11 +33,13 @@ describe('the demo weeks of plans and lessons', () => {
   });
   after(() => server.app.close());
 
-  test('"weekStart" is the Sunday of the current week', () => {
+  test('"weekStart" is the Sunday of the current week in UTC, as the client counts weeks', () => {
     const wednesday = new Date(2026, 11, 16, 15, 30);
     assert.equal(resolveRelative('weekStart', wednesday), '2026-12-13T00:00:00');
     assert.equal(resolveRelative('weekStart+1w+2d', wednesday), '2026-12-22T00:00:00');
     assert.equal(resolveRelative('weekStart', new Date(2026, 11, 13, 8)), '2026-12-13T00:00:00');
+    // Sunday 01:00 in Israel is still Saturday in UTC
+    assert.equal(resolveRelative('weekStart', new Date(2026, 11, 13, 1)), '2026-12-06T00:00:00');
   });
 
   test('each child has plans in the last, this and the next week, and logs only of days passed', async () => {

@@ -78,7 +78,11 @@ export const STUDENT_PAGE_ROUTES: Routes = [
         (m) => m.StudentReportCardFilesComponent,
       ),
   },
-  placeholder('weeklyPlan'),
+  {
+    path: 'weeklyPlan',
+    loadComponent: () =>
+      import('../students/schedule/weekly-plan').then((m) => m.StudentWeeklyPlanComponent),
+  },
   placeholder('bbb'),
   placeholder('recordings'),
   { path: 'timetable', component: StudentTimetableComponent },

@@ -80,7 +80,7 @@ export class StudentSpecialHoursComponent extends StudentPageBase {
 
   readonly rows = new StudentRows<SpecialHoursLesson>();
   readonly lessonTypes = signal<Readonly<Record<number, LessonType>>>({});
-  readonly events = signal<Readonly<Record<number, LessonEvent[]>>>({});
+  readonly events = signal<Partial<Record<number, LessonEvent[]>>>({});
   readonly columnDefs = signal<TableColumnDef<SpecialHoursLesson>[]>([]);
   readonly filePrefix = signal('');
 

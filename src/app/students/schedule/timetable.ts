@@ -175,7 +175,7 @@ export class StudentTimetableComponent extends StudentPageBase {
 }
 
 /** Sunday to Saturday in the date library's current language. */
-function weekdayNames(): string[] {
+export function weekdayNames(): string[] {
   const sunday = dayjs().startOf('day').day(0);
   return Array.from({ length: WEEK_DAYS }, (_, i) => sunday.add(i, 'day').format('dddd'));
 }
