@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TeachersRoomComponent } from './teachers-room';
 import type { TimetableCell, TimetableSubCell } from './timetable-grid';
 
 /** The groups of one slot of the week, each with its colour, teachers and room. */
 @Component({
   selector: 'tvrn-students-timetablecell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, TeachersRoomComponent],
   template: `
     @for (subCell of lesson().subCells; track $index) {
       <div class="tvrn-timetable-subcell">
@@ -27,17 +28,10 @@ import type { TimetableCell, TimetableSubCell } from './timetable-grid';
           <div class="tvrn-timetable-group">
             {{ subCell.groupDetails.groupName }} [{{ subCell.groupDetails.groupId }}]
           </div>
-          @if (subCell.groupTeachers || subCell.timeTable.roomNum) {
-            <div class="tvrn-timetable-details">
-              {{ subCell.groupTeachers }}
-              @if (subCell.groupTeachers && subCell.timeTable.roomNum) {
-                |
-              }
-              @if (subCell.timeTable.roomNum) {
-                {{ 'shared.room' | translate }}: {{ subCell.timeTable.roomNum }}
-              }
-            </div>
-          }
+          <tvrn-teachers-room
+            [teachers]="subCell.groupTeachers"
+            [room]="subCell.timeTable.roomNum"
+          />
           @if (!subCell.isScheduledWeek) {
             <div class="tvrn-timetable-not-held">
               {{ 'shared.timeTable.lessonNotScheduled' | translate }}
@@ -74,9 +68,6 @@ import type { TimetableCell, TimetableSubCell } from './timetable-grid';
     }
     .tvrn-timetable-group {
       font-weight: 500;
-    }
-    .tvrn-timetable-details {
-      font-size: 0.9em;
     }
     .tvrn-timetable-not-held {
       font-weight: bold;

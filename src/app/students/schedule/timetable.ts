@@ -14,6 +14,7 @@ import { SchoolOption } from '../../core/school-options';
 import { DEFAULT_COLOR_PALETTE } from '../../core/screen-codes';
 import { addressDate } from '../../main/student-address';
 import { StudentPageBase } from '../../main/student-page-base';
+import { LessonHeadComponent } from './lesson-head';
 import { StudentTimetableCellComponent } from './timetable-cell';
 import { StudentTimetableDayTabsComponent } from './timetable-day-tabs';
 import {
@@ -41,6 +42,7 @@ const WEEK_DAYS = 7;
     TranslatePipe,
     StudentTimetableCellComponent,
     StudentTimetableDayTabsComponent,
+    LessonHeadComponent,
   ],
   templateUrl: './timetable.html',
   styleUrl: './timetable.scss',

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { TeachersRoomComponent } from './teachers-room';
 import type { WeeklyPlanCell } from './weekly-plan-grid';
 
 /** The groups of one slot of the week: the plan, the lesson's subject or why it was cancelled. */
 @Component({
   selector: 'tvrn-students-weekly-plan-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, TeachersRoomComponent],
   template: `
     @for (subCell of lesson().subCells; track $index) {
       <div class="tvrn-plan-subcell">
@@ -47,17 +48,10 @@ import type { WeeklyPlanCell } from './weekly-plan-grid';
               {{ subCell.remark }}
             </div>
           }
-          @if (subCell.groupTeachers || subCell.timeTable?.roomNum) {
-            <div class="tvrn-plan-details">
-              {{ subCell.groupTeachers }}
-              @if (subCell.groupTeachers && subCell.timeTable?.roomNum) {
-                |
-              }
-              @if (subCell.timeTable?.roomNum) {
-                {{ 'shared.room' | translate }}: {{ subCell.timeTable?.roomNum }}
-              }
-            </div>
-          }
+          <tvrn-teachers-room
+            [teachers]="subCell.groupTeachers"
+            [room]="subCell.timeTable?.roomNum"
+          />
         </div>
       </div>
     }
@@ -82,9 +76,6 @@ import type { WeeklyPlanCell } from './weekly-plan-grid';
     }
     .tvrn-plan-group {
       font-weight: 500;
-    }
-    .tvrn-plan-details {
-      font-size: 0.9em;
     }
   `,
 })

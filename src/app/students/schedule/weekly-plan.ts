@@ -20,6 +20,7 @@ import { SchoolOption } from '../../core/school-options';
 import { StudentCardComponent } from '../../main/student-cards';
 import { addressDate } from '../../main/student-address';
 import { StudentPageBase } from '../../main/student-page-base';
+import { LessonHeadComponent } from './lesson-head';
 import { weekdayNames } from './timetable';
 import { StudentWeeklyPlanCellComponent } from './weekly-plan-cell';
 import {
@@ -54,6 +55,7 @@ export interface WeeklyPlanRouteData {
     TivrenDatePipe,
     StudentCardComponent,
     StudentWeeklyPlanCellComponent,
+    LessonHeadComponent,
   ],
   templateUrl: './weekly-plan.html',
   styleUrl: './weekly-plan.scss',
