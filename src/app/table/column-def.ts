@@ -27,6 +27,7 @@ export type TableSortDirection = 'asc' | 'desc';
 /** The grid's handle of a row; the column model keeps its parsed dates on it. */
 export interface TableRowHandle {
   rowPinned?: string | null;
+  rowIndex?: number | null;
   /** Unix seconds by date text, filled the first time a date of the row is sorted or shown. */
   dates?: Map<string, number>;
 }

@@ -95,7 +95,9 @@ export function richTextFormatter(params: TableCellParams): string {
 /** The row's position from 1, following sort and filters; nothing in pinned rows. */
 export function counterCellRenderer(params: TableCellParams): string {
   const pinned = params.rowPinned || params.node?.rowPinned;
-  return !pinned && typeof params.rowIndex === 'number' ? String(params.rowIndex + 1) : '';
+  // the grid hands its renderers the row's place on the row handle
+  const index = params.rowIndex ?? params.node?.rowIndex;
+  return !pinned && typeof index === 'number' ? String(index + 1) : '';
 }
 
 /**

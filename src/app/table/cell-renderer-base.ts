@@ -1,0 +1,306 @@
+import { Directive, ElementRef, viewChild } from '@angular/core';
+import { FormControl } from '@angular/forms';
+import type { GridApi, ICellRendererParams } from 'ag-grid-community';
+import { isBlank } from '../core/predicates';
+import { CellStyles } from '../core/screen-codes';
+import { BaseComponent } from '../shared/base-component';
+import type { TableCellParams, TableCellStyle, TableColumnDef } from './column-def';
+
+/** What a renderer receives: the cell's parameters as the grid hands them over. */
+export type GridCellParams = TableCellParams &
+  Partial<Pick<ICellRendererParams, 'eGridCell' | 'column'>> & { api?: GridApi };
+
+export type RendererOptions = Record<string, unknown>;
+
+type Selector<T> = (params: TableCellParams) => T;
+
+function selectorOf<T>(options: RendererOptions, name: string): Selector<T> | undefined {
+  const selector = options[`${name}Selector`];
+  return typeof selector === 'function' ? (selector as Selector<T>) : undefined;
+}
+
+/** A style record from JSON text; anything else gives nothing. */
+function parseStyle(text: unknown): TableCellStyle | undefined {
+  if (isBlank(text)) {
+    return undefined;
+  }
+  try {
+    const style: unknown = JSON.parse(String(text));
+    return style && typeof style === 'object' && !Array.isArray(style)
+      ? (style as TableCellStyle)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function rowOf(params: TableCellParams): Record<string, unknown> | undefined {
+  const data = params.data as unknown;
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : undefined;
+}
+
+function fieldOf(params: TableCellParams): string {
+  return params.colDef?.field ?? '';
+}
+
+/** The options record of the parameters' column, or an empty one. */
+export function rendererOptions(params: TableCellParams | undefined): RendererOptions {
+  return (params?.colDef?.cellRendererParams as RendererOptions | undefined) ?? {};
+}
+
+export function getIsDirty(params: TableCellParams, options = rendererOptions(params)): boolean {
+  if (rowOf(params)?.[`isDirty_${fieldOf(params)}`] === true) {
+    return true;
+  }
+  const selector = selectorOf<boolean>(options, 'isDirty');
+  if (selector) {
+    return !!selector(params);
+  }
+  return !!options['isDirty'];
+}
+
+export function getIsInvalid(params: TableCellParams, options = rendererOptions(params)): boolean {
+  const flag = rowOf(params)?.[`isInvalid_${fieldOf(params)}`] === true;
+  const selector = selectorOf<boolean>(options, 'isInvalid');
+  if (selector) {
+    return flag || !!selector(params);
+  }
+  return flag || !!options['isInvalid'];
+}
+
+export function getStyleRow(
+  params: TableCellParams,
+  options = rendererOptions(params),
+): TableCellStyle | undefined {
+  const selector = selectorOf<unknown>(options, 'styleRow');
+  if (selector) {
+    return parseStyle(selector(params));
+  }
+  const row = rowOf(params);
+  if (!isBlank(row?.['style_row'])) {
+    return parseStyle(row?.['style_row']);
+  }
+  const own = row?.[`style_row_${fieldOf(params)}`];
+  return own && typeof own === 'object' ? (own as TableCellStyle) : undefined;
+}
+
+/** Invalid, then edited, then the row's style, then no change. */
+export function getCellStyle(params: TableCellParams): TableCellStyle {
+  const options = rendererOptions(params);
+  if (getIsInvalid(params, options)) {
+    return { ...CellStyles.invalid };
+  }
+  if (getIsDirty(params, options)) {
+    return { ...CellStyles.edit };
+  }
+  return getStyleRow(params, options) ?? { ...CellStyles.noChange };
+}
+
+/**
+ * Base of every cell renderer: options given as a value or as a function of the cell (the
+ * function wins), the edited and invalid marks of the row, the one road of an edit, and Enter
+ * moving down the column.
+ */
+@Directive()
+// the grid's renderer hooks (agInit, refresh), over the table's own cell parameters
+export abstract class GridCellRendererBase extends BaseComponent {
+  params!: GridCellParams;
+  cellRendererParams: RendererOptions = {};
+  isDisabled = false;
+  minWantedValue?: unknown;
+  maxWantedValue?: unknown;
+  readonly cellInputRef = viewChild<ElementRef<HTMLElement>>('cellInputRef');
+  private styleTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super();
+    this.onUnsubscribeSubject.subscribe((done) => {
+      if (done) {
+        clearTimeout(this.styleTimer);
+      }
+    });
+  }
+
+  agInit(params: GridCellParams): void {
+    this.params = params;
+    this.readOptions(params);
+    const cell = params.eGridCell;
+    if (cell) {
+      const onFocus = (event: FocusEvent) => this.onFocus(event);
+      const onKeyDown = (event: KeyboardEvent) => this.onKeyDown(event);
+      cell.addEventListener('focus', onFocus);
+      cell.addEventListener('keydown', onKeyDown);
+      this.onUnsubscribeSubject.subscribe((done) => {
+        if (done) {
+          cell.removeEventListener('focus', onFocus);
+          cell.removeEventListener('keydown', onKeyDown);
+        }
+      });
+    }
+    if (this.cellRendererParams['customCellStyle'] !== true) {
+      const column = (params.column?.getColDef() ?? params.colDef) as TableColumnDef | undefined;
+      if (column) {
+        // shared by every cell of the column: from now on they all take the renderer's rule
+        column.cellStyle = (cellParams) => this.getCellStyle(cellParams);
+      }
+      this.styleTimer = setTimeout(() => this.refreshCell(this.params, this.params.getValue?.()));
+    }
+  }
+
+  refresh(params: GridCellParams): boolean {
+    this.params = params;
+    this.readOptions(params);
+    this.markForCheck();
+    return true;
+  }
+
+  private readOptions(params: GridCellParams): void {
+    this.cellRendererParams = rendererOptions(params);
+    this.isDisabled = this.getIsDisabled(params, this.cellRendererParams);
+    this.minWantedValue = this.getMinWantedValue(params, this.cellRendererParams);
+    this.maxWantedValue = this.getMaxWantedValue(params, this.cellRendererParams);
+  }
+
+  getIsDisabled(params: TableCellParams, options: RendererOptions): boolean {
+    const selector = selectorOf<boolean>(options, 'isDisabled');
+    if (selector) {
+      return !!selector(params);
+    }
+    return isBlank(options['isDisabled']) ? !!this.isDisabled : !!options['isDisabled'];
+  }
+
+  getMinWantedValue(params: TableCellParams, options: RendererOptions): unknown {
+    return this.wantedValue('minWantedValue', params, options);
+  }
+
+  getMaxWantedValue(params: TableCellParams, options: RendererOptions): unknown {
+    return this.wantedValue('maxWantedValue', params, options);
+  }
+
+  private wantedValue(name: string, params: TableCellParams, options: RendererOptions): unknown {
+    const selector = selectorOf<unknown>(options, name);
+    if (selector) {
+      return selector(params);
+    }
+    return isBlank(options[name]) ? undefined : options[name];
+  }
+
+  getIsDirty(params: TableCellParams, options: RendererOptions): boolean {
+    return getIsDirty(params, options);
+  }
+
+  setIsDirty(params: TableCellParams, value: boolean): void {
+    const row = rowOf(params);
+    if (row) {
+      row[`isDirty_${fieldOf(params)}`] = value;
+    }
+  }
+
+  getStyleRow(params: TableCellParams, options: RendererOptions): TableCellStyle | undefined {
+    return getStyleRow(params, options);
+  }
+
+  getIsInvalid(params: TableCellParams, options: RendererOptions): boolean {
+    return getIsInvalid(params, options);
+  }
+
+  setIsInvalid(params: TableCellParams, value: boolean): void {
+    const row = rowOf(params);
+    if (row) {
+      row[`isInvalid_${fieldOf(params)}`] = value;
+    }
+  }
+
+  getCellStyle(params: TableCellParams): TableCellStyle {
+    return getCellStyle(params);
+  }
+
+  /** Every edit: mark the cell, write the value, tell the page, filter again. */
+  action(value: unknown, field: string, row: unknown): void {
+    this.setIsDirty(this.params, true);
+    this.refreshCell(this.params, value);
+    const pageAction = this.cellRendererParams['action'];
+    if (typeof pageAction === 'function') {
+      pageAction(value, field, row);
+    }
+    const api = this.params.api;
+    if (api) {
+      api.setFilterModel(api.getFilterModel());
+    }
+  }
+
+  /** Nothing first, then the value: the grid always sees a change and draws the cell again. */
+  refreshCell(params: GridCellParams, value: unknown): void {
+    params.setValue?.(null);
+    params.setValue?.(value);
+  }
+
+  onFocus(event: FocusEvent): void {
+    const input = this.cellInputRef()?.nativeElement;
+    if (event.target === this.params.eGridCell && input && typeof input.focus === 'function') {
+      input.focus();
+    }
+  }
+
+  onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Enter') {
+      return;
+    }
+    if (event.shiftKey) {
+      this.focusCellAbove(this.params);
+    } else {
+      this.focusCellBelow(this.params);
+    }
+  }
+
+  focusCellBelow(params: GridCellParams): void {
+    const api = params.api;
+    const cell = api?.getFocusedCell();
+    if (!api || !cell?.column || cell.rowIndex >= api.getDisplayedRowCount() - 1) {
+      return;
+    }
+    api.ensureIndexVisible(cell.rowIndex + 1);
+    api.setFocusedCell(cell.rowIndex + 1, cell.column.getColId());
+  }
+
+  focusCellAbove(params: GridCellParams): void {
+    const api = params.api;
+    const cell = api?.getFocusedCell();
+    if (!api || !cell?.column || cell.rowIndex <= 0) {
+      return;
+    }
+    api.ensureIndexVisible(cell.rowIndex - 1);
+    api.setFocusedCell(cell.rowIndex - 1, cell.column.getColId());
+  }
+
+  focusCurrentCell(params: GridCellParams): void {
+    params.eGridCell?.focus();
+  }
+}
+
+/** A renderer with an input whose value is taken when it loses the focus. */
+@Directive()
+export abstract class InputCellBase extends GridCellRendererBase {
+  readonly cellInput = new FormControl<unknown>(null, { updateOn: 'blur' });
+
+  override agInit(params: GridCellParams): void {
+    super.agInit(params);
+    this.cellInput.setValue(params.getValue?.() ?? params.value, { emitEvent: false });
+    this.setIsInvalid(params, this.cellInput.invalid);
+  }
+
+  toggleInput(enabled: boolean): void {
+    if (enabled) {
+      this.cellInput.enable({ emitEvent: false });
+    } else {
+      this.cellInput.disable({ emitEvent: false });
+    }
+    this.markForCheck();
+  }
+
+  override refresh(params: GridCellParams): boolean {
+    super.refresh(params);
+    this.cellInput.setValue(params.getValue?.() ?? params.value, { emitEvent: false });
+    return true;
+  }
+}
