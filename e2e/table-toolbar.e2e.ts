@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
+import { settingSaved, signIn, signOut } from './table-session';
 import { sampleGradeRows } from '../src/app/test-harness/table-harness-rows';
 
 const PAGE = '/__harness/table';
@@ -28,48 +29,6 @@ async function sortBy(page: Page, header: string): Promise<void> {
 }
 
 const day = (text: string) => (text ? text.split('/').reverse().join('') : '');
-
-/**
- * Signs the parent in as the sign-in page will: the login answer's session pair goes to the
- * tab's storage and its CSRF token to local storage; the page then loads with that session.
- */
-async function signIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const now = new Date();
-    const year = now.getMonth() >= 7 ? now.getFullYear() + 1 : now.getFullYear();
-    const response = await fetch('/api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        semel: 123456,
-        year,
-        username: 'parent',
-        password: 'parent1234',
-        appName: 'msite',
-        apiVersion: '3.20210425',
-      }),
-    });
-    if (!response.ok) throw new Error(`login answered ${response.status}`);
-    const { credential, accessToken } = await response.json();
-    localStorage.setItem('X-Csrf-Token', response.headers.get('X-Csrf-Token') ?? '');
-    sessionStorage.setItem('students-credential', JSON.stringify(credential));
-    sessionStorage.setItem('students-accessToken', JSON.stringify(accessToken));
-  });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await fetch('/api/logout');
-    sessionStorage.clear();
-  });
-}
-
-/** Waits for the settings write of the key; it must succeed on the server. */
-function settingSaved(page: Page, key: string) {
-  return page.waitForResponse(
-    (r) => r.url().endsWith(`/api/user/settings/${key}`) && r.request().method() === 'PUT',
-  );
-}
 
 describe('table toolbar', () => {
   const suite = useBrowser();

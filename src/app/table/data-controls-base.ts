@@ -116,6 +116,10 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
     if (api && !this.registeredToEvents) {
       this.registerToGridEvents(api);
       this.registeredToEvents = true;
+      // a grid that reports ready after the toolbar started gets the saved view now
+      if (!changes['columnDefs']) {
+        this.loadSavedComponentView();
+      }
     }
     const columnApi = this.columnApi();
     if (columnApi) {

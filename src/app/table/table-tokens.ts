@@ -16,7 +16,7 @@ export const TABLE_STUDENT_CARD_ROUTER = new InjectionToken<StudentCardRouter>(
 
 /** What the toolbar hands the column dialogs. */
 export interface TableColumnsHost {
-  readonly selectedColumns: TableColumnDef[];
+  selectedColumns: TableColumnDef[];
   getAllDisplayedColDefs(): TableColumnDef[];
   getSortModel(): TableSortEntry[];
   setSortModel(model: TableSortEntry[]): void;

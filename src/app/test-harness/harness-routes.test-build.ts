@@ -17,6 +17,23 @@ export const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./editor-harness-page').then((m) => m.EditorHarnessPage),
   },
   {
+    path: '__harness/grid',
+    loadComponent: () => import('./grid-harness-page').then((m) => m.GridHarnessPage),
+  },
+  {
+    path: '__harness/grid/other',
+    loadComponent: () => import('./grid-harness-page').then((m) => m.GridHarnessPage),
+  },
+  {
+    path: '__harness/grid-bench',
+    loadComponent: () => import('./grid-bench-page').then((m) => m.GridBenchPage),
+  },
+  {
+    path: '__harness/grid-bench/bare',
+    data: { bare: true },
+    loadComponent: () => import('./grid-bench-page').then((m) => m.GridBenchPage),
+  },
+  {
     path: '__harness/lock',
     loadComponent: () => import('./lock-harness-page').then((m) => m.LockHarnessPage),
   },

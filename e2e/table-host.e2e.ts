@@ -1,0 +1,245 @@
+// The table host over the grid harness: standard columns, header markup, the no-data card,
+// filters, column dialogs with the saved view, the cross-tab lock and the phone list.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { settingSaved, signIn } from './table-session';
+import { gridHarnessRows } from '../src/app/test-harness/grid-harness-rows';
+
+const PAGE = '/__harness/grid';
+const ROWS = gridHarnessRows(30);
+
+const rowCountLine = async (page: Page) =>
+  (await page.locator('[data-row-count]').textContent())?.trim();
+const headerTexts = (page: Page) =>
+  page.locator('.ag-header-cell-text').evaluateAll((cells) => cells.map((c) => c.textContent));
+const readyCount = (page: Page) =>
+  page.locator('[data-page="grid-harness"]').getAttribute('data-ready');
+
+async function openGrid(page: Page, query = ''): Promise<void> {
+  await page.goto(`${PAGE}${query}`);
+  await page.locator('.ag-row[row-index]').first().waitFor();
+  await page.waitForFunction(() => !!document.querySelector('[data-row-count]'));
+}
+
+/** The texts of one column in the order the grid shows its rows. */
+function columnTexts(page: Page, colId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    return [...document.querySelectorAll(`.ag-row[row-index] .ag-cell[col-id="${id}"]`)]
+      .map((cell) => ({
+        index: Number(cell.closest('.ag-row')?.getAttribute('row-index')),
+        text: cell.textContent?.trim() ?? '',
+      }))
+      .sort((a, b) => a.index - b.index)
+      .map((cell) => cell.text);
+  }, colId);
+}
+
+async function openSettings(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'פעולות על עמודות' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+describe('table host', () => {
+  const suite = useBrowser();
+
+  it('shows the rows with counter and selection columns and a header line break', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await openGrid(page);
+    assert.equal(await rowCountLine(page), 'מציג 30 מתוך 30');
+    assert.equal(await readyCount(page), '1');
+
+    const headers = await headerTexts(page);
+    assert.ok(headers.includes('בחירה') && headers.includes("מס'"), String(headers));
+    const dateHeader = page.locator('.ag-header-cell[col-id="examDate"] .ag-header-cell-text');
+    assert.equal(await dateHeader.locator('br').count(), 1);
+    assert.equal(await dateHeader.textContent(), 'תאריךהמבחן');
+
+    // the counter numbers the rows as shown, sorted by name
+    assert.deepEqual((await columnTexts(page, 'counter')).slice(0, 3), ['1', '2', '3']);
+    const names = await columnTexts(page, 'name');
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => a.localeCompare(b, 'he')),
+    );
+
+    // a click on a row's tick box selects it; the header box selects every row
+    await page.locator('.ag-row[row-index="0"] .ag-selection-checkbox input').check();
+    await page.locator('.ag-header-cell[col-id="selection"] input[type="checkbox"]').check();
+    assert.equal(
+      await page.evaluate(
+        () =>
+          (
+            window as unknown as { harnessGridApi: { getSelectedRows(): unknown[] } }
+          ).harnessGridApi.getSelectedRows().length,
+      ),
+      30,
+    );
+    await expectAccessible(page);
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows the no-data card without rows and a new grid when they come back', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    await openGrid(page);
+    await page.getByRole('button', { name: 'ריקון השורות' }).click();
+    await page.locator('[data-card="no-data"]').waitFor();
+    assert.equal(await page.locator('[data-card="no-data"]').textContent(), 'אין נתונים');
+    assert.equal(await page.locator('ag-grid-angular').count(), 0);
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'מילוי השורות' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-page="grid-harness"]')?.getAttribute('data-ready') === '2',
+    );
+    await page.locator('.ag-row[row-index]').first().waitFor();
+    assert.equal(await rowCountLine(page), 'מציג 30 מתוך 30');
+
+    // a new row object goes to the top; the others stay
+    await page.getByRole('button', { name: 'הוספת שורה' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-row-count]')?.textContent?.trim() === 'מציג 31 מתוך 31',
+    );
+  });
+
+  it('filters by a value list, and keeps chosen columns and the advanced sort in the saved view', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    await page.goto(PAGE);
+    await signIn(page);
+    await openGrid(page);
+
+    // the class column's own value list: untick one class
+    await page.locator('.ag-header-cell[col-id="classCode"] .ag-header-cell-filter-button').click();
+    const filter = page.locator('[data-filter="set"]');
+    await filter.waitFor();
+    await filter.getByRole('checkbox', { name: 'ט10' }).uncheck();
+    const left = ROWS.filter((row) => row.classCode !== 'ט10').length;
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector('[data-row-count]')?.textContent?.trim() === `מציג ${n} מתוך 30`,
+      left,
+    );
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+
+    // choose columns: hide the subject
+    await openSettings(page, 'בחירת עמודות לתצוגה');
+    const chooser = page.getByRole('dialog');
+    await chooser.getByRole('checkbox', { name: 'מקצוע' }).uncheck();
+    await expectAccessible(page);
+    await chooser.getByRole('button', { name: 'אישור' }).click();
+    await chooser.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('.ag-header-cell[col-id="subject"]').count(), 0);
+
+    // advanced sort: grade first, descending, then the name
+    await openSettings(page, 'מיון עמודות מתקדם');
+    const sorter = page.getByRole('dialog');
+    const grade = sorter.locator('[data-list="unsorted"] [data-col-id="grade"]');
+    await grade.focus();
+    await page.keyboard.press('Enter');
+    const sortedGrade = sorter.locator('[data-list="sorted"] [data-col-id="grade"]');
+    await sortedGrade.waitFor();
+    await sortedGrade.getByRole('button', { name: 'מיון מהקטן לגדול' }).click();
+    assert.deepEqual(
+      await sorter
+        .locator('[data-list="sorted"] [data-sort-item]')
+        .evaluateAll((items) => items.map((item) => item.getAttribute('data-col-id'))),
+      ['grade', 'name'],
+    );
+    await expectAccessible(page);
+    await sorter.getByRole('button', { name: 'אישור' }).click();
+    await sorter.waitFor({ state: 'detached' });
+    const grades = (await columnTexts(page, 'grade')).filter(Boolean).map(Number);
+    assert.deepEqual(
+      grades,
+      [...grades].sort((a, b) => b - a),
+    );
+    // the filter still holds
+    assert.equal(await rowCountLine(page), `מציג ${left} מתוך 30`);
+
+    const saved = settingSaved(page, 'tableViewSettings');
+    await openSettings(page, 'שמירת עמודות לתצוגה ומיון');
+    assert.equal((await saved).ok(), true);
+
+    await openGrid(page);
+    await page.waitForFunction(() => !document.querySelector('.ag-header-cell[col-id="subject"]'));
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.ag-header-cell[col-id="grade"]')?.getAttribute('aria-sort') ===
+        'descending',
+    );
+  });
+
+  it('locks the second tab on the page and leaves the first editable; another page changes nothing', async () => {
+    const context = await suite.newContext({ baseURL: suite.baseUrl });
+    const first = await context.newPage();
+    await openGrid(first);
+    const second = await context.newPage();
+    await openGrid(second, '?view=2');
+
+    const lockCard = (page: Page) => page.locator('[data-card="lock"]');
+    await lockCard(second).waitFor();
+    assert.match(
+      (await lockCard(second).textContent()) ?? '',
+      /הטבלה במצב קריאה בלבד כיוון שפתוחה בלשונית \(טאב\) אחרת\./,
+    );
+    const tick = (page: Page) => page.getByRole('checkbox', { name: /^נוכח / }).first();
+    await second.waitForFunction(() =>
+      [...document.querySelectorAll('[col-id="present"] input[type="checkbox"]')].every(
+        (box) => (box as HTMLInputElement).disabled,
+      ),
+    );
+    await expectAccessible(second);
+
+    const third = await context.newPage();
+    await openGrid(third, '/other');
+    await third.waitForTimeout(300);
+    assert.equal(await lockCard(third).count(), 0);
+    assert.equal(await lockCard(first).count(), 0);
+    assert.equal(await tick(first).isEnabled(), true);
+
+    // an edit in the first tab: the page's action sees the new value and the edited mark
+    const cell = first.locator('.ag-row[row-index="0"] .ag-cell[col-id="present"]');
+    const firstTick = cell.getByRole('checkbox');
+    const wasChecked = await firstTick.isChecked();
+    await firstTick.click();
+    await first.waitForFunction(
+      () => !!document.querySelector('[data-edits]')?.textContent?.trim(),
+    );
+    const edit = (await first.locator('[data-edits]').textContent())!.trim();
+    assert.match(edit, new RegExp(`^\\d+:present=${!wasChecked}:${!wasChecked}$`));
+    const cellColour = await cell.evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(cellColour, 'rgb(255, 218, 185)');
+  });
+
+  it('a table without renderer columns never locks', async () => {
+    const context = await suite.newContext({ baseURL: suite.baseUrl });
+    const first = await context.newPage();
+    await openGrid(first, '?plain=1');
+    const second = await context.newPage();
+    await openGrid(second, '?plain=1');
+    await second.waitForTimeout(300);
+    assert.equal(await second.locator('[data-card="lock"]').count(), 0);
+  });
+
+  it('shows a plain list on phones at 599 px and the grid from 600 px', async () => {
+    const page = await suite.newPage({
+      baseURL: suite.baseUrl,
+      viewport: { width: 599, height: 800 },
+    });
+    await page.goto(PAGE);
+    await page.locator('[data-phone-list] li').first().waitFor();
+    assert.equal(await page.locator('[data-phone-list] li').count(), 30);
+    assert.equal(await page.locator('ag-grid-angular').count(), 0);
+    const firstItem = await page.locator('[data-phone-list] li').first().textContent();
+    assert.ok(!firstItem?.includes("מס'"));
+    await expectAccessible(page);
+
+    await page.setViewportSize({ width: 600, height: 800 });
+    await page.locator('.ag-row[row-index]').first().waitFor();
+    assert.equal(await page.locator('[data-phone-list]').count(), 0);
+  });
+});

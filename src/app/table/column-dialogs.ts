@@ -1,0 +1,304 @@
+import {
+  CdkDrag,
+  type CdkDragDrop,
+  CdkDropList,
+  CdkDropListGroup,
+  moveItemInArray,
+  transferArrayItem,
+} from '@angular/cdk/drag-drop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injectable,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import {
+  MAT_DIALOG_DATA,
+  MatDialog,
+  MatDialogModule,
+  MatDialogRef,
+} from '@angular/material/dialog';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BaseComponent } from '../shared/base-component';
+import { DialogTitleComponent } from '../shared/dialog-title';
+import { SHARED_DIRECTIVES } from '../shared/shared-directives';
+import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils';
+import type { TableColumnDef } from './column-def';
+import { sanitizeHeaderName } from './header-name';
+import { type SortListItem, buildSortLists, moveBetween, moveInside } from './sort-lists';
+import type { TableSortEntry } from './table-types';
+import type { TableColumnDialogs, TableColumnsHost } from './table-tokens';
+
+const PANEL_CLASSES = [
+  DIALOG_PANEL_CLASS,
+  'tvrn-responsive-dialog',
+  'tvrn-dialog-mobile-fullscreen',
+];
+
+export interface ColumnsSelectDialogData {
+  columnDefs: TableColumnDef[];
+  selectedColumns: TableColumnDef[];
+}
+
+export interface AdvancedSortDialogData {
+  displayedColumns: TableColumnDef[];
+  sortModel: TableSortEntry[];
+}
+
+/** Sets the shown columns; leaving it always applies the selection. */
+@Component({
+  selector: 'tvrn-table-sort-columns-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatButtonModule,
+    MatCheckboxModule,
+    MatDialogModule,
+    MatDividerModule,
+    TranslatePipe,
+    DialogTitleComponent,
+  ],
+  template: `
+    <tvrn-dialog-title>{{ 'shared.table.selectColumns' | translate }}</tvrn-dialog-title>
+    <mat-dialog-content>
+      <div class="tvrn-columns-select-buttons">
+        <button mat-button type="button" (click)="selectAll()">
+          {{ 'shared.selectAll' | translate }}
+        </button>
+        <button mat-button type="button" (click)="clearSelection()">
+          {{ 'shared.clearSelection' | translate }}
+        </button>
+      </div>
+      <ul class="tvrn-columns-select-list">
+        @for (column of data.columnDefs; track $index) {
+          <li>
+            <mat-checkbox
+              color="primary"
+              [checked]="selected().includes(column)"
+              (change)="checkedChange(column, $event.checked)"
+            >
+              {{ header(column) }}
+            </mat-checkbox>
+            @if (!$last) {
+              <mat-divider />
+            }
+          </li>
+        }
+      </ul>
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button mat-flat-button type="button" color="primary" (click)="close()">
+        {{ 'shared.ok' | translate }}
+      </button>
+    </mat-dialog-actions>
+  `,
+  styles: `
+    .tvrn-columns-select-buttons {
+      display: flex;
+      gap: 8px;
+    }
+    .tvrn-columns-select-list {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+  `,
+})
+export class ColumnsSelectDialogComponent extends BaseComponent implements OnInit {
+  readonly data = inject<ColumnsSelectDialogData>(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject(MatDialogRef<ColumnsSelectDialogComponent, TableColumnDef[]>);
+  private readonly translate = inject(TranslateService);
+  private readonly utils = inject(TivrenUtils);
+  readonly selected = signal<TableColumnDef[]>([...this.data.selectedColumns]);
+
+  ngOnInit(): void {
+    this.utils.liveAnnounce('shared.table.selectColumns');
+  }
+
+  header(column: TableColumnDef): string {
+    return sanitizeHeaderName(column.headerName, false, this.translate);
+  }
+
+  selectAll(): void {
+    this.selected.set([...this.data.columnDefs]);
+  }
+
+  clearSelection(): void {
+    this.selected.set([]);
+  }
+
+  checkedChange(column: TableColumnDef, checked: boolean): void {
+    const rest = this.selected().filter((c) => c !== column);
+    this.selected.set(checked ? [...rest, column] : rest);
+  }
+
+  close(): void {
+    this.dialogRef.close(this.selected());
+  }
+}
+
+/** Builds a sort on several columns by moving them between a sorted and an unsorted list. */
+@Component({
+  selector: 'tvrn-table-sort-columns-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    CdkDrag,
+    CdkDropList,
+    CdkDropListGroup,
+    MatButtonModule,
+    MatDialogModule,
+    MatIconModule,
+    MatTooltipModule,
+    TranslatePipe,
+    DialogTitleComponent,
+    ...SHARED_DIRECTIVES,
+  ],
+  templateUrl: './advanced-sort-dialog.html',
+  styleUrl: './advanced-sort-dialog.scss',
+})
+export class AdvancedSortDialogComponent extends BaseComponent implements OnInit {
+  readonly data = inject<AdvancedSortDialogData>(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject(MatDialogRef<AdvancedSortDialogComponent, TableSortEntry[]>);
+  private readonly translate = inject(TranslateService);
+  private readonly utils = inject(TivrenUtils);
+  private readonly sortListElement = viewChild<ElementRef<HTMLElement>>('sortList');
+  private readonly columnsListElement = viewChild<ElementRef<HTMLElement>>('columnsList');
+  sortColumns: SortListItem[] = [];
+  displayedColumns: SortListItem[] = [];
+
+  ngOnInit(): void {
+    const lists = buildSortLists(this.data.displayedColumns, this.data.sortModel);
+    this.sortColumns = lists.sortColumns;
+    this.displayedColumns = lists.displayedColumns;
+    this.utils.liveAnnounce('shared.table.advancedSortColumns');
+  }
+
+  header(item: SortListItem): string {
+    return sanitizeHeaderName(item.headerName, false, this.translate);
+  }
+
+  toggleSort(item: SortListItem): void {
+    item.sort = item.sort === 'asc' ? 'desc' : 'asc';
+    this.markForCheck();
+  }
+
+  drop(event: CdkDragDrop<SortListItem[]>): void {
+    if (event.previousContainer === event.container) {
+      moveItemInArray(event.container.data, event.previousIndex, event.currentIndex);
+    } else {
+      transferArrayItem(
+        event.previousContainer.data,
+        event.container.data,
+        event.previousIndex,
+        event.currentIndex,
+      );
+    }
+    this.markForCheck();
+  }
+
+  private listElement(list: SortListItem[]): HTMLElement | undefined {
+    return (list === this.sortColumns ? this.sortListElement() : this.columnsListElement())
+      ?.nativeElement;
+  }
+
+  onItemKeyUp(event: KeyboardEvent, list: SortListItem[], item: SortListItem): void {
+    const other = list === this.sortColumns ? this.displayedColumns : this.sortColumns;
+    if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
+      this.manuallyMoveInsideContainer(list, item, event.key === 'ArrowUp');
+    } else if (event.key === 'Enter') {
+      this.manuallyMoveBetweenContainers(list, other, item);
+    }
+  }
+
+  manuallyMoveInsideContainer(list: SortListItem[], item: SortListItem, up: boolean): void {
+    const place = moveInside(list, item, up);
+    if (place >= 0) {
+      this.markForCheck();
+      this.focusOnContainerElementAt(list, place);
+    }
+  }
+
+  manuallyMoveBetweenContainers(
+    from: SortListItem[],
+    to: SortListItem[],
+    item: SortListItem,
+  ): void {
+    if (moveBetween(from, to, item)) {
+      this.markForCheck();
+      this.focusOnContainerElementAt(to, 0);
+    }
+  }
+
+  focusOnContainerElementAt(list: SortListItem[], index: number): void {
+    setTimeout(() => {
+      this.listElement(list)?.querySelectorAll<HTMLElement>('[data-sort-item]')[index]?.focus();
+    });
+  }
+
+  getSortModel(): TableSortEntry[] {
+    return this.sortColumns.map((item) => ({ colId: item.colId, sort: item.sort }));
+  }
+
+  ok(): void {
+    this.dialogRef.close(this.getSortModel());
+  }
+}
+
+/** Opens the toolbar's column dialogs and applies what they give back. */
+@Injectable()
+export class TableColumnDialogsService implements TableColumnDialogs {
+  private readonly dialog = inject(MatDialog);
+
+  openSelectColumns(
+    host: TableColumnsHost,
+    columns: TableColumnDef[],
+    selected: TableColumnDef[],
+  ): void {
+    if (!columns || !selected) {
+      return;
+    }
+    this.dialog
+      .open<ColumnsSelectDialogComponent, ColumnsSelectDialogData, TableColumnDef[]>(
+        ColumnsSelectDialogComponent,
+        {
+          data: { columnDefs: columns, selectedColumns: selected },
+          direction: DIALOG_DIRECTION,
+          panelClass: PANEL_CLASSES,
+          disableClose: true,
+        },
+      )
+      .afterClosed()
+      .subscribe((selection) => {
+        if (selection) {
+          host.selectedColumns = selection;
+          host.updateColumns(columns, selection);
+        }
+      });
+  }
+
+  openAdvancedSort(host: TableColumnsHost): void {
+    this.dialog
+      .open<AdvancedSortDialogComponent, AdvancedSortDialogData, TableSortEntry[]>(
+        AdvancedSortDialogComponent,
+        {
+          data: { displayedColumns: host.getAllDisplayedColDefs(), sortModel: host.getSortModel() },
+          direction: DIALOG_DIRECTION,
+          panelClass: PANEL_CLASSES,
+        },
+      )
+      .afterClosed()
+      .subscribe((model) => {
+        if (Array.isArray(model)) {
+          host.setSortModel(model);
+        }
+      });
+  }
+}
