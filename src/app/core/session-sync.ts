@@ -1,6 +1,6 @@
 import { isBlank, isPlainRecord } from './predicates';
 import type { AccessToken, Credential, SessionSnapshot } from './session-types';
-import { appKey, TivrenStorage } from './storage';
+import { appKey, listenToStorage, TivrenStorage } from './storage';
 
 /** Local-storage keys written and removed at once: only the other tabs' storage events carry them. */
 export const SessionSignal = {
@@ -41,8 +41,7 @@ export class SessionSync {
   ) {}
 
   send(signal: SessionSignal, value: string): void {
-    this.storage.set(signal, value);
-    this.storage.remove(signal);
+    this.storage.signal(signal, value);
   }
 
   /** Asks the other tabs for their session; one that is signed in answers. */
@@ -63,9 +62,7 @@ export class SessionSync {
 
   /** Listens to the storage events of the other tabs; gives the function that stops. */
   listen(window: Window): () => void {
-    const handler = (event: StorageEvent) => this.onWindowStorage(event);
-    window.addEventListener('storage', handler);
-    return () => window.removeEventListener('storage', handler);
+    return listenToStorage(window, (event) => this.onWindowStorage(event));
   }
 
   onWindowStorage(event: Pick<StorageEvent, 'key' | 'newValue'>): void {

@@ -20,6 +20,15 @@ function areaOf(area: StorageArea): Storage | undefined {
   }
 }
 
+/** Listens to the window's storage events, which other tabs' writes raise; gives the stop. */
+export function listenToStorage(
+  window: Window,
+  handler: (event: StorageEvent) => void,
+): () => void {
+  window.addEventListener('storage', handler);
+  return () => window.removeEventListener('storage', handler);
+}
+
 /**
  * The one way the app reads and writes browser storage: local (shared by every tab of the
  * origin) and per-tab. App keys are prefixed with the app name; `raw*` reach unprefixed keys.
@@ -27,6 +36,12 @@ function areaOf(area: StorageArea): Storage | undefined {
 @Injectable({ providedIn: 'root' })
 export class TivrenStorage {
   private readonly listeners = new Set<LocalWriteListener>();
+
+  /** Writes and removes a local key at once: only the other tabs' storage events carry it. */
+  signal(name: string, value: string): void {
+    this.set(name, value);
+    this.remove(name);
+  }
 
   get(name: string, area: StorageArea = 'local'): string | null {
     return this.rawGet(appKey(name), area);

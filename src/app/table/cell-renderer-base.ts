@@ -5,6 +5,7 @@ import { isBlank } from '../core/predicates';
 import { CellStyles } from '../core/screen-codes';
 import { BaseComponent } from '../shared/base-component';
 import type { TableCellParams, TableCellStyle, TableColumnDef } from './column-def';
+import { parseStyle } from './column-types';
 
 /** What a renderer receives: the cell's parameters as the grid hands them over. */
 export type GridCellParams = TableCellParams &
@@ -17,21 +18,6 @@ type Selector<T> = (params: TableCellParams) => T;
 function selectorOf<T>(options: RendererOptions, name: string): Selector<T> | undefined {
   const selector = options[`${name}Selector`];
   return typeof selector === 'function' ? (selector as Selector<T>) : undefined;
-}
-
-/** A style record from JSON text; anything else gives nothing. */
-function parseStyle(text: unknown): TableCellStyle | undefined {
-  if (isBlank(text)) {
-    return undefined;
-  }
-  try {
-    const style: unknown = JSON.parse(String(text));
-    return style && typeof style === 'object' && !Array.isArray(style)
-      ? (style as TableCellStyle)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function rowOf(params: TableCellParams): Record<string, unknown> | undefined {

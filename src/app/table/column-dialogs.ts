@@ -6,6 +6,7 @@ import {
   moveItemInArray,
   transferArrayItem,
 } from '@angular/cdk/drag-drop';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -14,7 +15,6 @@ import {
   OnInit,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -153,6 +153,7 @@ export class ColumnsSelectDialogComponent extends BaseComponent implements OnIni
     CdkDrag,
     CdkDropList,
     CdkDropListGroup,
+    NgTemplateOutlet,
     MatButtonModule,
     MatDialogModule,
     MatIconModule,
@@ -169,8 +170,7 @@ export class AdvancedSortDialogComponent extends BaseComponent implements OnInit
   private readonly dialogRef = inject(MatDialogRef<AdvancedSortDialogComponent, TableSortEntry[]>);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(TivrenUtils);
-  private readonly sortListElement = viewChild<ElementRef<HTMLElement>>('sortList');
-  private readonly columnsListElement = viewChild<ElementRef<HTMLElement>>('columnsList');
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   sortColumns: SortListItem[] = [];
   displayedColumns: SortListItem[] = [];
 
@@ -204,9 +204,9 @@ export class AdvancedSortDialogComponent extends BaseComponent implements OnInit
     this.markForCheck();
   }
 
-  private listElement(list: SortListItem[]): HTMLElement | undefined {
-    return (list === this.sortColumns ? this.sortListElement() : this.columnsListElement())
-      ?.nativeElement;
+  private listElement(list: SortListItem[]): HTMLElement | null {
+    const kind = list === this.sortColumns ? 'sorted' : 'unsorted';
+    return this.element.querySelector(`[data-list="${kind}"]`);
   }
 
   onItemKeyUp(event: KeyboardEvent, list: SortListItem[], item: SortListItem): void {

@@ -53,7 +53,7 @@ export interface CellNavItem {
 }
 
 /** A style record in JSON text; a text that is no record gives nothing. */
-function parseStyle(text: unknown): TableCellStyle | undefined {
+export function parseStyle(text: unknown): TableCellStyle | undefined {
   if (typeof text !== 'string' || !text) {
     return undefined;
   }

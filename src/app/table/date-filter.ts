@@ -1,5 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -42,7 +41,6 @@ function monthNames(): string[] {
   selector: 'tvrn-table-set-filter',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     ReactiveFormsModule,
     MatButtonModule,
     MatCheckboxModule,
@@ -93,6 +91,11 @@ export class TableDateFilterComponent extends BaseComponent implements IFilterAn
   readonly years = signal<FilterEntry[]>([]);
   readonly months = signal<MonthEntry[]>([]);
   readonly days = signal<FilterEntry[]>([]);
+  readonly tickPanels = computed(() => [
+    { kind: 'year', title: 'shared.filterByYear', entries: this.years() as FilterEntry[] },
+    { kind: 'month', title: 'shared.filterByMonth', entries: this.months() as FilterEntry[] },
+    { kind: 'day', title: 'shared.filterByDay', entries: this.days() },
+  ]);
   readonly startDateControl = new FormControl<Dayjs | null>(null);
   readonly endDateControl = new FormControl<Dayjs | null>(null);
   readonly rangeForm = new FormGroup(

@@ -15,11 +15,11 @@ function tabs(...specs: { id: string; path: string; columns?: TableColumnDef[] }
   const all = specs.map((spec) => {
     const tab = { ...spec, locks: 0, lock: undefined as unknown as TableLock };
     const storage = {
-      set: (name: string, value: string) => {
+      signal: (name: string, value: string) => {
         open.add(tab);
         deliver(tab, appKey(name), value);
+        deliver(tab, appKey(name), null);
       },
-      remove: (name: string) => deliver(tab, appKey(name), null),
     } as unknown as TivrenStorage;
     tab.lock = new TableLock(storage, () => tab.id, {
       path: () => tab.path,

@@ -1,5 +1,5 @@
 import { isPlainRecord } from '../core/predicates';
-import { appKey, type TivrenStorage } from '../core/storage';
+import { appKey, listenToStorage, type TivrenStorage } from '../core/storage';
 import type { TableColumnDef } from './column-def';
 import { hasOwnRenderer } from './table-host-rules';
 
@@ -77,20 +77,13 @@ export class TableLock {
     private readonly host: TableLockHost,
   ) {}
 
-  private send(signal: string, value: string): void {
-    this.storage.set(signal, value);
-    this.storage.remove(signal);
-  }
-
   ask(): void {
-    this.send(TableLockSignal.getTableLocation, this.tabId());
+    this.storage.signal(TableLockSignal.getTableLocation, this.tabId());
   }
 
   /** Listens to the storage events of the other tabs; gives the function that stops. */
   listen(window: Window): () => void {
-    const handler = (event: StorageEvent) => this.onWindowStorage(event);
-    window.addEventListener('storage', handler);
-    return () => window.removeEventListener('storage', handler);
+    return listenToStorage(window, (event) => this.onWindowStorage(event));
   }
 
   onWindowStorage(event: Pick<StorageEvent, 'key' | 'newValue'>): void {
@@ -102,7 +95,7 @@ export class TableLock {
     const path = pagePath(this.host.path());
     if (event.key === appKey(TableLockSignal.getTableLocation)) {
       const answer: TableLocationAnswer = { tableLocation: path, tabId, askedBy: event.newValue };
-      this.send(TableLockSignal.tableLocation, JSON.stringify(answer));
+      this.storage.signal(TableLockSignal.tableLocation, JSON.stringify(answer));
       return;
     }
     if (event.key !== appKey(TableLockSignal.tableLocation)) {
