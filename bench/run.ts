@@ -14,6 +14,7 @@ import {
   size,
   TEST_DIST,
 } from './builds';
+import { gridHostFigures } from './grid-host-bench';
 import { listFigures } from './list-bench';
 import { loadMedians } from './page-load';
 import { extraRows } from './rows';
@@ -150,6 +151,16 @@ async function main(): Promise<void> {
       '',
       '',
       bound(list.longestScrollTask, 200, '≤ 200 ms'),
+    ]);
+
+    const table = await gridHostFigures(browser, harness.baseUrl, RUNS);
+    const tableKept = table.host / table.bare <= 1.2 && table.host <= 250;
+    rows.push([
+      '10,000 rows × 12 columns, table host (bare grid as ref.)',
+      ms(table.host),
+      ms(table.bare),
+      ratio(table.host, table.bare),
+      `${tableKept ? 'ok ' : 'OVER'} ≤ 1.2x and ≤ 250 ms`,
     ]);
 
     const session = await sessionFigures(browser, app.baseUrl, RUNS, SWITCHES);

@@ -151,7 +151,10 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   filterSearch(text: string): void {
     const api = this.api();
     if (api && typeof api.setGridOption === 'function') {
-      api.setGridOption('quickFilterText', text);
+      // the same text again would have the grid filter every row once more
+      if ((api.getGridOption?.('quickFilterText') ?? '') !== text) {
+        api.setGridOption('quickFilterText', text);
+      }
       return;
     }
     const rows = filterAndSortRows(

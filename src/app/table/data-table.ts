@@ -151,6 +151,8 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   readonly longPressedRow = signal<TableRow | undefined>(undefined);
   readonly rows = computed(() => this.rowData() ?? []);
   readonly footer = computed(() => this.footerData() ?? []);
+  /** The grid's toolbar gets the rows with the grid: before it, it would sort them all itself. */
+  readonly toolbarRows = computed(() => (this.api() ? this.rows() : null));
   readonly sanitizeHeaderName = sanitizeHeaderName;
 
   constructor() {

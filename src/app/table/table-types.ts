@@ -106,6 +106,7 @@ export interface TableColumnApi {
 
 export interface TableGridApi extends TableColumnApi {
   setGridOption?(key: 'quickFilterText' | 'columnDefs', value: unknown): void;
+  getGridOption?(key: 'quickFilterText'): unknown;
   addEventListener?(type: 'selectionChanged', listener: () => void): void;
   getSelectedRows?(): TableRow[];
   getDisplayedRowCount?(): number;
