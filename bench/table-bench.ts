@@ -2,7 +2,7 @@
 // pause and the rows handed on (filter, then sort by the current model), and a sort by a date
 // column. These are the functions the toolbar itself calls; they run here in Node.
 import { performance } from 'node:perf_hooks';
-import { ensureDateLibrary } from '../src/app/core/dates';
+import { ensureDateLibrary } from '../src/app/core/utils/dates';
 import type { TableColumnDef } from '../src/app/table/column-def';
 import { buildColumnTypes, resolveColumn } from '../src/app/table/column-types';
 import { columnsSortModel, filterAndSortRows } from '../src/app/table/row-filter';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
-import { escapeHtml } from '../../src/app/shared/escape-html.ts';
+import { escapeHtml } from '../../src/app/shared/utils/escape-html.ts';
 import { bodyOf, int, text } from '../values.ts';
 
 export function supportRoutes(api: FastifyInstance, demo: Demo): void {

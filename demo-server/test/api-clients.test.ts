@@ -9,12 +9,12 @@ import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/htt
 import { Injector } from '@angular/core';
 import type { FastifyInstance } from 'fastify';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { AdminMessagesApi } from '../../src/app/api/admin-messages-api.ts';
-import { DevicesApi } from '../../src/app/api/devices-api.ts';
-import { TivrenRest } from '../../src/app/api/rest.ts';
-import { SchoolApi } from '../../src/app/api/school-api.ts';
-import { SupportApi } from '../../src/app/api/support-api.ts';
-import { UsersApi } from '../../src/app/api/users-api.ts';
+import { AdminMessagesApi } from '../../src/app/api/clients/admin-messages-api.ts';
+import { DevicesApi } from '../../src/app/api/clients/devices-api.ts';
+import { TivrenRest } from '../../src/app/core/http/rest.ts';
+import { SchoolApi } from '../../src/app/api/clients/school-api.ts';
+import { SupportApi } from '../../src/app/api/clients/support-api.ts';
+import { UsersApi } from '../../src/app/api/clients/users-api.ts';
 import { DemoHttp } from './demo-http.ts';
 import { PARENT, SCHOOL, signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
 

@@ -14,7 +14,7 @@ import {
 import { Injector, type Provider, type Type } from '@angular/core';
 import type { FastifyInstance } from 'fastify';
 import { firstValueFrom, from, mergeMap, type Observable } from 'rxjs';
-import { TivrenRest } from '../../src/app/api/rest.ts';
+import { TivrenRest } from '../../src/app/core/http/rest.ts';
 import type { SignedIn } from './helpers.ts';
 
 type RequestOptions = Pick<HttpRequest<unknown>, 'body'> & {

@@ -5,13 +5,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { HttpEventType, type HttpEvent, type HttpResponse } from '@angular/common/http';
 import type { FastifyInstance } from 'fastify';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
-import { MailApi } from '../../src/app/api/mail-api.ts';
+import { MailApi } from '../../src/app/api/clients/mail-api.ts';
 import type {
   MailAttachment,
   MailConversation,
   MailMessage,
   MailRecipient,
-} from '../../src/app/api/mail-types.ts';
+} from '../../src/app/api/clients/mail-types.ts';
 import { DemoHttp, demoClients, failure } from './demo-http.ts';
 import { signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
 

@@ -5,7 +5,11 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sourceFiles } from './source-files';
-import { ICON_SET_NAMESPACES, SINGLE_ICONS, setIconFile } from '../../src/app/core/icon-sets';
+import {
+  ICON_SET_NAMESPACES,
+  SINGLE_ICONS,
+  setIconFile,
+} from '../../src/app/core/config/icon-sets';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SET_ICON = /['"`]([a-z]+):(ic_[a-z0-9_]+_24px)['"`]/g;

@@ -10,16 +10,17 @@ import {
   withNoXsrfProtection,
 } from '@angular/common/http';
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
-import { AppConfig } from './core/app-config';
-import { provideSessionCore } from './core/core-providers';
-import { initializeApp } from './core/initializer';
-import { MAIN_MENU_ITEMS } from './core/menu-token';
-import { provideTranslations } from './core/translations';
-import { provideUpdateService } from './core/update-service';
+import { AppConfig } from './core/config/app-config';
+import { provideSessionCore } from './core/start/core-providers';
+import { initializeApp } from './core/start/initializer';
+import { MAIN_MENU_ITEMS } from './core/codes/menu-token';
+import { provideTranslations } from './core/i18n/translations';
+import { provideUpdateService } from './core/start/update-service';
 import { APP_ROUTES } from './app.routes';
-import { tivrenRouterConfig } from './shared/router';
+import { tivrenRouterConfig } from './core/navigation/router';
 import { provideSharedUi } from './shared/shared-providers';
-import { STUDENT_MENU_ITEMS } from './main/main-menu-items';
+import { provideReferenceCache } from './api/cache/reference-cache-provider';
+import { STUDENT_MENU_ITEMS } from './main/student-menu-items';
 
 const routerFeatures = [
   withRouterConfig({ paramsInheritanceStrategy: 'always' as const, ...tivrenRouterConfig() }),
@@ -37,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideTranslations(),
     provideSessionCore(),
+    provideReferenceCache(),
     provideSharedUi(),
     provideUpdateService(),
     provideAppInitializer(() => initializeApp()),

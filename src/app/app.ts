@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
-import { PushNavigation } from './core/push-navigation';
-import { PushService } from './core/push-service';
-import type { RouteData } from './shared/router';
-import { BaseComponent } from './shared/base-component';
+import { PushNavigation } from './core/push/push-navigation';
+import { PushService } from './core/push/push-service';
+import type { RouteData } from './core/navigation/router';
+import { BaseComponent } from './shared/page/base-component';
 
 /** The root: the router outlet, and the page of every push notification that comes in. */
 @Component({

@@ -1,4 +1,4 @@
-import { DeploymentSettings } from './deployment-settings';
+import { DeploymentSettings } from './config/deployment-settings';
 
 // Header names; the HTTP client compares them without regard to case.
 /** Login answers carry it; kept in local storage under the same text and sent on every call. */

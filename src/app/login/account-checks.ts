@@ -4,10 +4,10 @@ import {
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
 } from '../core/constants';
-import { ErrorReason } from '../core/error-reason';
-import { USERNAME_PATTERN } from '../core/patterns';
-import { deepClone } from '../core/collections';
-import { equalsIgnoreCase, isBlank } from '../core/predicates';
+import { ErrorReason } from '../core/http/error-reason';
+import { USERNAME_PATTERN } from '../core/codes/patterns';
+import { deepClone } from '../core/utils/collections';
+import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
 import { failureReason, failureStatus, type LoginMessageText } from './login-failure';
 import type { LoginPageRequest } from './login-types';
 

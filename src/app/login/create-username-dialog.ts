@@ -5,8 +5,8 @@ import { MatInputModule } from '@angular/material/input';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AuthApi } from '../core/auth-api';
-import { InvalidUserError } from '../core/auth-request';
+import { AuthApi } from '../core/auth/auth-api';
+import { InvalidUserError } from '../core/auth/auth-request';
 import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../core/constants';
 import {
   checkCreateUsername,

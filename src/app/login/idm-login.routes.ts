@@ -1,11 +1,11 @@
 import { Routes } from '@angular/router';
-import { withScreenDefaults } from '../shared/screen-defaults';
-import { PlaceholderPage } from '../shared/placeholder-page';
+import { withScreenDefaults } from '../shared/page/screen-defaults';
+import { PlaceholderPageComponent } from '../shared/page/placeholder-page';
 
 export const IDM_LOGIN_ROUTES: Routes = withScreenDefaults([
   {
     path: '',
-    component: PlaceholderPage,
+    component: PlaceholderPageComponent,
     data: { page: 'idm-login', title: 'shared.login.idmTitle' },
   },
 ]);

@@ -15,27 +15,27 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { fromEvent } from 'rxjs';
 
-import { UsersApi } from '../api/users-api';
-import { AppConfig } from '../core/app-config';
-import { AuthApi } from '../core/auth-api';
-import { deepClone } from '../core/collections';
+import { UsersApi } from '../api/clients/users-api';
+import { AppConfig } from '../core/config/app-config';
+import { AuthApi } from '../core/auth/auth-api';
+import { deepClone } from '../core/utils/collections';
 import { LOCK_MAX_TRIES, SHORT_DELAY_MS } from '../core/constants';
-import { Logger } from '../core/device-log';
+import { Logger } from '../core/device/device-log';
 import { deviceHost } from '../core/device/device-host';
-import { equalsIgnoreCase } from '../core/predicates';
-import { TivrenSession } from '../core/session';
-import type { DevicePass, LoginRequest } from '../core/session-types';
-import { TivrenStorage } from '../core/storage';
-import { IdentityProvider } from '../core/user-types';
-import { BaseComponent } from '../shared/base-component';
-import { DialogTitleComponent } from '../shared/dialog-title';
-import { PasswordFieldComponent } from '../shared/password-field';
-import { TivrenRouter } from '../shared/router';
-import { TivrenUtils } from '../shared/utils';
+import { equalsIgnoreCase } from '../core/utils/predicates';
+import { TivrenSession } from '../core/session/session';
+import type { DevicePass, LoginRequest } from '../core/session/session-types';
+import { TivrenStorage } from '../core/session/storage';
+import { IdentityProvider } from '../core/codes/user-types';
+import { BaseComponent } from '../shared/page/base-component';
+import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
+import { PasswordFieldComponent } from '../shared/forms/password-field';
+import { TivrenRouter } from '../core/navigation/router';
+import { TivrenUtils } from '../shared/utils/utils';
 import { biometricPrompt, HAS_BIOMETRIC_PASSWORD_KEY } from './biometric';
 import type { LockDialogData } from './lock-dialog-data';
 import { lockRefusal, type LockValidationError, validateLockDetails } from './lock-failure';
-import { LoginCodeFields } from './login-code-fields';
+import { LoginCodeFieldsComponent } from './login-code-fields';
 import { oneTimePassControls, oneTimePassRequest, oneTimePassSent } from './login-otp';
 import type { LoginField, LoginMethod, LoginPageRequest } from './login-types';
 import { messageList } from './login-validation';
@@ -60,7 +60,7 @@ const LOCK_METHOD_BUTTONS: readonly { method: LockMethod; label: string }[] = [
   encapsulation: ViewEncapsulation.None,
   imports: [
     DialogTitleComponent,
-    LoginCodeFields,
+    LoginCodeFieldsComponent,
     MatButtonModule,
     MatDialogModule,
     MatProgressBarModule,
@@ -113,7 +113,7 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
   readonly cellphoneControl = this.codeControls.cellphoneControl;
 
   private readonly passwordField = viewChild(PasswordFieldComponent);
-  private readonly codeFields = viewChild(LoginCodeFields);
+  private readonly codeFields = viewChild(LoginCodeFieldsComponent);
   private closed = false;
 
   ngOnInit(): void {

@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { InvalidUserError } from '../core/auth-request';
+import { InvalidUserError } from '../core/auth/auth-request';
 import { PASSWORD_MIN_LENGTH, REASON_HEADER } from '../core/constants';
-import { ErrorReason } from '../core/error-reason';
-import type { LoginRequest } from '../core/session-types';
+import { ErrorReason } from '../core/http/error-reason';
+import type { LoginRequest } from '../core/session/session-types';
 
 export enum LockErrorType {
   General = 0,

@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 
-import { TivrenSession } from '../core/session';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils';
+import { TivrenSession } from '../core/session/session';
+import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { LockDialogComponent } from './lock-dialog';
 import { type LockDialogData, lockDialogDataOf } from './lock-dialog-data';
 

@@ -3,7 +3,7 @@ import { inject, InjectionToken } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { from, type Observable, switchMap } from 'rxjs';
 
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils';
+import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import type { AccountDialog } from './login-failure';
 import type { LoginPageRequest } from './login-types';
 

@@ -1,13 +1,13 @@
 import { HttpHeaders, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
-import { AuthApi } from '../core/auth-api';
+import { AuthApi } from '../core/auth/auth-api';
 import { installDeviceHost } from '../core/device/device-host';
 import { StandInDevice } from '../core/device/stand-in-device';
-import { TivrenSession } from '../core/session';
-import type { LoginAnswer, LoginResult } from '../core/session-types';
-import { TivrenStorage } from '../core/storage';
-import { provideSharedTesting } from '../shared/testing';
+import { TivrenSession } from '../core/session/session';
+import type { LoginAnswer, LoginResult } from '../core/session/session-types';
+import { TivrenStorage } from '../core/session/storage';
+import { provideSharedTesting } from '../shared/shared-testing';
 import { biometricPrompt, HAS_BIOMETRIC_PASSWORD_KEY } from './biometric';
 import { LoginBiometric } from './login-biometric';
 import { LoginState } from './login-state';

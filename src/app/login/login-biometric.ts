@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AuthApi } from '../core/auth-api';
-import { Logger } from '../core/device-log';
+import { AuthApi } from '../core/auth/auth-api';
+import { Logger } from '../core/device/device-log';
 import { deviceHost } from '../core/device/device-host';
-import { TivrenSession } from '../core/session';
-import type { LoginResult } from '../core/session-types';
-import { TivrenStorage } from '../core/storage';
+import { TivrenSession } from '../core/session/session';
+import type { LoginResult } from '../core/session/session-types';
+import { TivrenStorage } from '../core/session/storage';
 import { answeredBiometricSecret, biometricPrompt, HAS_BIOMETRIC_PASSWORD_KEY } from './biometric';
 import { LoginState } from './login-state';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { TivrenSession } from '../core/session';
+import { TivrenSession } from '../core/session/session';
 import { LOGIN_SETTINGS } from './login-settings';
 import { LoginState } from './login-state';
 
@@ -50,7 +50,7 @@ import { LoginState } from './login-state';
     }
   `,
 })
-export class LoginBrowserCards {
+export class LoginBrowserCardsComponent {
   readonly state = inject(LoginState);
   readonly browser = inject(TivrenSession).browser;
   readonly settings = inject(LOGIN_SETTINGS);

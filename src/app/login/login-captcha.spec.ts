@@ -2,17 +2,17 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
-import { UsersApi } from '../api/users-api';
-import { AuthApi } from '../core/auth-api';
-import { TivrenSession } from '../core/session';
-import { IS_DEVICE } from '../core/session-environment';
-import { provideSharedTesting } from '../shared/testing';
+import { UsersApi } from '../api/clients/users-api';
+import { AuthApi } from '../core/auth/auth-api';
+import { TivrenSession } from '../core/session/session';
+import { IS_DEVICE } from '../core/session/session-environment';
+import { provideSharedTesting } from '../shared/shared-testing';
 import { LOGIN_ACCOUNT_DIALOGS, type LoginAccountDialogs } from './login-account-dialogs';
 import { LoginBiometric } from './login-biometric';
 import { CAPTCHA_CALLBACK, CAPTCHA_SETTINGS, LoginCaptcha } from './login-captcha';
 import { LoginFlow } from './login-flow';
 import { LoginState } from './login-state';
-import { LoginDestination } from './navigate-to-main';
+import { LoginDestination } from './login-destination';
 
 const KEY = 'site-key';
 const SCRIPT = 'https://captcha.example/api.js';

@@ -1,9 +1,9 @@
 import { DestroyRef, DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 
-import { AppConfig } from '../core/app-config';
-import { DeploymentSettings } from '../core/deployment-settings';
-import { TivrenSession } from '../core/session';
-import { escapeHtml } from '../shared/escape-html';
+import { AppConfig } from '../core/config/app-config';
+import { DeploymentSettings } from '../core/config/deployment-settings';
+import { TivrenSession } from '../core/session/session';
+import { escapeHtml } from '../shared/utils/escape-html';
 import { type LoginMessageText, suspendedUserMessage } from './login-failure';
 import { LOGIN_SETTINGS } from './login-settings';
 import { LoginState } from './login-state';

@@ -11,7 +11,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { SHARED_DIRECTIVES } from '../shared/shared-directives';
+import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
 import type { LoginMethod } from './login-types';
 
 export type CodeField = 'email' | 'cellphone' | 'code';
@@ -106,7 +106,7 @@ export type CodeField = 'email' | 'cellphone' | 'code';
     }
   `,
 })
-export class LoginCodeFields {
+export class LoginCodeFieldsComponent {
   readonly method = input.required<LoginMethod>();
   readonly otpRequested = input(false);
   /** The code typed so far. */

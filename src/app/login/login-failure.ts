@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
 import { REASON_HEADER } from '../core/constants';
-import { ErrorReason } from '../core/error-reason';
-import { escapeHtml } from '../shared/escape-html';
+import { ErrorReason } from '../core/http/error-reason';
+import { escapeHtml } from '../shared/utils/escape-html';
 
 /** A message of the page: its key, its Hebrew text and its parameters. */
 export interface LoginMessageText {

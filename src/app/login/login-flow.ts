@@ -2,18 +2,23 @@ import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { switchMap, take } from 'rxjs';
 
-import { UsersApi } from '../api/users-api';
-import { AppConfig } from '../core/app-config';
-import { AuthApi } from '../core/auth-api';
-import { InvalidUserError } from '../core/auth-request';
+import { UsersApi } from '../api/clients/users-api';
+import { AppConfig } from '../core/config/app-config';
+import { AuthApi } from '../core/auth/auth-api';
+import { InvalidUserError } from '../core/auth/auth-request';
 import { EXAMPLE_SCHOOL_SEMEL, SHORT_DELAY_MS } from '../core/constants';
-import { HebrewYearNames } from '../core/hebrew-year-names';
-import { gradingYearEnd } from '../core/school-year';
-import { TivrenSession } from '../core/session';
-import type { LoginDetails, LoginRequest, LoginResult, School } from '../core/session-types';
+import { HebrewYearNames } from '../core/utils/hebrew-year-names';
+import { gradingYearEnd } from '../core/utils/school-year';
+import { TivrenSession } from '../core/session/session';
+import type {
+  LoginDetails,
+  LoginRequest,
+  LoginResult,
+  School,
+} from '../core/session/session-types';
 import { deviceHost } from '../core/device/device-host';
-import { BaseComponent } from '../shared/base-component';
-import { TivrenUtils } from '../shared/utils';
+import { BaseComponent } from '../shared/page/base-component';
+import { TivrenUtils } from '../shared/utils/utils';
 import { LOGIN_ACCOUNT_DIALOGS } from './login-account-dialogs';
 import { LoginBiometric } from './login-biometric';
 import { LoginCaptcha } from './login-captcha';
@@ -30,7 +35,7 @@ import {
   type LoginValidationError,
 } from './login-types';
 import { messageList, validateDetails } from './login-validation';
-import { LoginDestination } from './navigate-to-main';
+import { LoginDestination } from './login-destination';
 
 const METHOD_FIELDS: Readonly<Record<LoginMethod, LoginField>> = {
   password: 'password',

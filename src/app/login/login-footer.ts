@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { TivrenSession } from '../core/session';
-import type { Language } from '../core/translations';
+import { TivrenSession } from '../core/session/session';
+import type { Language } from '../core/i18n/translations';
 import { LOGIN_SETTINGS } from './login-settings';
 
 const FOOTER_LANGUAGES: readonly { code: Language; key: string }[] = [
@@ -107,7 +107,7 @@ const FOOTER_LANGUAGES: readonly { code: Language; key: string }[] = [
     }
   `,
 })
-export class LoginFooter {
+export class LoginFooterComponent {
   private readonly session = inject(TivrenSession);
   readonly settings = inject(LOGIN_SETTINGS);
   readonly languages = FOOTER_LANGUAGES;

@@ -20,12 +20,12 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { HebrewYearNames } from '../core/hebrew-year-names';
-import { TivrenSession } from '../core/session';
-import { BaseComponent } from '../shared/base-component';
-import { PasswordFieldComponent } from '../shared/password-field';
-import { SHARED_DIRECTIVES } from '../shared/shared-directives';
-import { LoginCodeFields } from './login-code-fields';
+import { HebrewYearNames } from '../core/utils/hebrew-year-names';
+import { TivrenSession } from '../core/session/session';
+import { BaseComponent } from '../shared/page/base-component';
+import { PasswordFieldComponent } from '../shared/forms/password-field';
+import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
+import { LoginCodeFieldsComponent } from './login-code-fields';
 import { LoginFlow } from './login-flow';
 import { isSchool, schoolDisplayName } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
@@ -49,7 +49,7 @@ const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
     MatAutocompleteModule,
     MatButtonModule,
     MatCheckboxModule,
-    LoginCodeFields,
+    LoginCodeFieldsComponent,
     MatIconModule,
     MatInputModule,
     MatProgressBarModule,
@@ -64,7 +64,7 @@ const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
   templateUrl: './login-form.html',
   styleUrl: './login-form.scss',
 })
-export class LoginForm extends BaseComponent implements OnInit {
+export class LoginFormComponent extends BaseComponent implements OnInit {
   readonly state = inject(LoginState);
   readonly flow = inject(LoginFlow);
   readonly settings = inject(LOGIN_SETTINGS);
@@ -73,7 +73,7 @@ export class LoginForm extends BaseComponent implements OnInit {
 
   private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
   private readonly passwordField = viewChild(PasswordFieldComponent);
-  private readonly codeFields = viewChild(LoginCodeFields);
+  private readonly codeFields = viewChild(LoginCodeFieldsComponent);
 
   /** The years of the chosen school, newest first once it was chosen. */
   readonly years = computed(() => {

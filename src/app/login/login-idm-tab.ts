@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AppConfig } from '../core/app-config';
-import { LEAVE_PAGE } from '../core/auth-settings';
-import { TivrenSession } from '../core/session';
+import { AppConfig } from '../core/config/app-config';
+import { LEAVE_PAGE } from '../core/auth/auth-settings';
+import { TivrenSession } from '../core/session/session';
 import { LoginState } from './login-state';
 
 /** The identity provider's tab: the way to the ministry's sign-in. */
@@ -45,7 +45,7 @@ import { LoginState } from './login-state';
     }
   `,
 })
-export class LoginIdmTab {
+export class LoginIdmTabComponent {
   readonly state = inject(LoginState);
   private readonly session = inject(TivrenSession);
   private readonly leavePage = inject(LEAVE_PAGE);

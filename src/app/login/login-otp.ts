@@ -1,11 +1,11 @@
 import { FormControl, Validators } from '@angular/forms';
 import { type Observable, switchMap } from 'rxjs';
 
-import type { OneTimePassRequest } from '../api/account-records';
-import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/patterns';
-import type { LoginRequest } from '../core/session-types';
-import type { TivrenUtils } from '../shared/utils';
-import { regexValidator } from '../shared/validators';
+import type { OneTimePassRequest } from '../api/clients/account-records';
+import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/codes/patterns';
+import type { LoginRequest } from '../core/session/session-types';
+import type { TivrenUtils } from '../shared/utils/utils';
+import { regexValidator } from '../shared/forms/validators';
 import type { LoginMessageText } from './login-failure';
 import type { LoginField, LoginMethod } from './login-types';
 

@@ -1,4 +1,4 @@
-import type { School } from '../core/session-types';
+import type { School } from '../core/session/session-types';
 import { applySchool, filterSchools, markTopSchools, schoolDisplayName } from './login-schools';
 
 const school = (semel: number, name: string, years = [2026, 2027]): School => ({

@@ -1,6 +1,6 @@
-import { comparer } from '../core/comparer';
+import { comparer } from '../core/utils/comparer';
 import { MAX_AUTOCOMPLETE_ITEMS } from '../core/constants';
-import type { LoginDetails, LoginRequest, School } from '../core/session-types';
+import type { LoginDetails, LoginRequest, School } from '../core/session/session-types';
 
 /** What a school field holds: the chosen school, or the text typed so far. */
 export type SchoolFieldValue = School | string | null | undefined;

@@ -1,7 +1,10 @@
 import { DOCUMENT, inject, InjectionToken } from '@angular/core';
 
-import { AppConfig } from '../core/app-config';
-import { DeploymentSettings, type DeploymentSettingsRecord } from '../core/deployment-settings';
+import { AppConfig } from '../core/config/app-config';
+import {
+  DeploymentSettings,
+  type DeploymentSettingsRecord,
+} from '../core/config/deployment-settings';
 
 export type LoginSettings = Pick<
   DeploymentSettingsRecord,

@@ -3,8 +3,8 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, Validators } from '@angular/forms';
 import { type Observable, startWith, Subject } from 'rxjs';
 
-import { gradingYearOf } from '../core/school-year';
-import type { School } from '../core/session-types';
+import { gradingYearOf } from '../core/utils/school-year';
+import type { School } from '../core/session/session-types';
 import { oneTimePassControls } from './login-otp';
 import type { SchoolFieldValue } from './login-schools';
 import type { BrowserSupport, LoginField, LoginMethod, LoginPageRequest } from './login-types';

@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LoginForm } from './login-form';
-import { LoginIdmTab } from './login-idm-tab';
+import { LoginFormComponent } from './login-form';
+import { LoginIdmTabComponent } from './login-idm-tab';
 import { LoginState } from './login-state';
 
 /** The page's own sign-in and the identity provider's, side by side. */
 @Component({
   selector: 'tvrn-login-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoginForm, LoginIdmTab, MatTabsModule, TranslatePipe],
+  imports: [LoginFormComponent, LoginIdmTabComponent, MatTabsModule, TranslatePipe],
   template: `
     <mat-tab-group
       class="tvrn-login-tabs"
@@ -28,6 +28,6 @@ import { LoginState } from './login-state';
     </mat-tab-group>
   `,
 })
-export class LoginTabs {
+export class LoginTabsComponent {
   readonly state = inject(LoginState);
 }

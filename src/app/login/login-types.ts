@@ -1,4 +1,4 @@
-import type { LoginRequest } from '../core/session-types';
+import type { LoginRequest } from '../core/session/session-types';
 
 /** "email" and "cellphone" are the two channels of the one-time code. */
 export type LoginMethod = 'password' | 'biometric' | 'email' | 'cellphone';
@@ -30,7 +30,7 @@ export const MinBrowserVersions: Readonly<Record<string, number>> = {
 export type BrowserSupport = 'supported' | 'unknown' | 'version';
 
 /** Route data that sends the login page on to a page after the sign-in; the root writes it. */
-export type { LoginRouteData } from '../core/push-navigation';
+export type { LoginRouteData } from '../core/push/push-navigation';
 
 /** The login page's data: what the page fills and hands to the sign-in service. */
 export interface LoginPageRequest extends LoginRequest {

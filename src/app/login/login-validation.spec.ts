@@ -1,4 +1,4 @@
-import type { BrowserInfo } from '../core/browser-detect';
+import type { BrowserInfo } from '../core/device/browser-detect';
 import { LoginErrorType } from './login-types';
 import {
   browserSupportOf,

@@ -1,8 +1,8 @@
-import type { BrowserInfo } from '../core/browser-detect';
+import type { BrowserInfo } from '../core/device/browser-detect';
 import { LOGIN_USERNAME_MIN_LENGTH, MIN_SCHOOL_YEAR, PASSWORD_MIN_LENGTH } from '../core/constants';
-import { isNumeric } from '../core/predicates';
-import type { LoginRequest } from '../core/session-types';
-import { escapeHtml } from '../shared/escape-html';
+import { isNumeric } from '../core/utils/predicates';
+import type { LoginRequest } from '../core/session/session-types';
+import { escapeHtml } from '../shared/utils/escape-html';
 import {
   type BrowserSupport,
   LoginErrorType,

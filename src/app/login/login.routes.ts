@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { withScreenDefaults } from '../shared/screen-defaults';
+import { withScreenDefaults } from '../shared/page/screen-defaults';
 import { LoginComponent } from './login';
 
 export const LOGIN_ROUTES: Routes = withScreenDefaults([

@@ -5,9 +5,9 @@ import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { ActivatedRoute, convertToParamMap, type Params } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
-import { TivrenCache } from '../api/cache';
-import { AppConfig } from '../core/app-config';
-import { provideSharedTesting } from '../shared/testing';
+import { REFERENCE_CACHE } from '../core/auth/reference-cache';
+import { AppConfig } from '../core/config/app-config';
+import { provideSharedTesting } from '../shared/shared-testing';
 import { LoginComponent } from './login';
 import { LoginFlow } from './login-flow';
 import { LoginState } from './login-state';
@@ -24,7 +24,10 @@ async function setUp(query: Params = {}) {
       provideSharedTesting(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: TivrenCache, useValue: { destroy: () => Promise.resolve() } },
+      {
+        provide: REFERENCE_CACHE,
+        useValue: () => Promise.resolve({ destroy: () => Promise.resolve() }),
+      },
       {
         provide: ActivatedRoute,
         useValue: { queryParamMap: new BehaviorSubject(convertToParamMap(query)) },

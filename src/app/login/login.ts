@@ -7,26 +7,26 @@ import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map, startWith, take, timeout } from 'rxjs';
 
-import { AppConfig } from '../core/app-config';
-import { AuthApi } from '../core/auth-api';
+import { AppConfig } from '../core/config/app-config';
+import { AuthApi } from '../core/auth/auth-api';
 import { API_VERSION_HEADER, LOGIN_TIMEOUT_MS } from '../core/constants';
-import { Logger } from '../core/device-log';
-import { isBlank, isNumeric } from '../core/predicates';
-import { gradingYearOf } from '../core/school-year';
-import { TivrenSession } from '../core/session';
-import type { LoginDetails, School } from '../core/session-types';
-import { BaseComponent } from '../shared/base-component';
-import { escapeHtml } from '../shared/escape-html';
-import { TivrenUtils } from '../shared/utils';
-import { LoginBrowserCards } from './login-browser-cards';
+import { Logger } from '../core/device/device-log';
+import { isBlank, isNumeric } from '../core/utils/predicates';
+import { gradingYearOf } from '../core/utils/school-year';
+import { TivrenSession } from '../core/session/session';
+import type { LoginDetails, School } from '../core/session/session-types';
+import { BaseComponent } from '../shared/page/base-component';
+import { escapeHtml } from '../shared/utils/escape-html';
+import { TivrenUtils } from '../shared/utils/utils';
+import { LoginBrowserCardsComponent } from './login-browser-cards';
 import { LoginBiometric } from './login-biometric';
 import { LoginCaptcha } from './login-captcha';
 import { LoginFlow } from './login-flow';
-import { LoginFooter } from './login-footer';
+import { LoginFooterComponent } from './login-footer';
 import { filterSchools, isSchool, markTopSchools, type SchoolFieldValue } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
 import { LoginState } from './login-state';
-import { LoginTabs } from './login-tabs';
+import { LoginTabsComponent } from './login-tabs';
 import { NEW_VERSION_TEXTS, newVersionMessage } from './login-texts';
 import { browserSupportOf, isNewerApiVersion } from './login-validation';
 
@@ -39,9 +39,9 @@ import { browserSupportOf, isNewerApiVersion } from './login-validation';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [LoginState, LoginFlow, LoginCaptcha, LoginBiometric],
   imports: [
-    LoginBrowserCards,
-    LoginFooter,
-    LoginTabs,
+    LoginBrowserCardsComponent,
+    LoginFooterComponent,
+    LoginTabsComponent,
     MatButtonModule,
     MatCardModule,
     MatProgressSpinnerModule,

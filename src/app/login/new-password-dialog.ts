@@ -3,11 +3,11 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
-import { AuthApi } from '../core/auth-api';
-import { InvalidUserError } from '../core/auth-request';
-import type { LoginResult } from '../core/session-types';
-import { PasswordFieldComponent } from '../shared/password-field';
-import { TivrenUtils } from '../shared/utils';
+import { AuthApi } from '../core/auth/auth-api';
+import { InvalidUserError } from '../core/auth/auth-request';
+import type { LoginResult } from '../core/session/session-types';
+import { PasswordFieldComponent } from '../shared/forms/password-field';
+import { TivrenUtils } from '../shared/utils/utils';
 import {
   type AccountRequest,
   checkNewPassword,

@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
-import { withScreenDefaults } from '../shared/screen-defaults';
-import { PlaceholderPage } from '../shared/placeholder-page';
+import { withScreenDefaults } from '../shared/page/screen-defaults';
+import { PlaceholderPageComponent } from '../shared/page/placeholder-page';
 
 const data = { page: 'reset', title: 'shared.reset.title' };
 
 export const RESET_ROUTES: Routes = withScreenDefaults([
-  { path: '', component: PlaceholderPage, data },
-  { path: ':token', component: PlaceholderPage, data },
+  { path: '', component: PlaceholderPageComponent, data },
+  { path: ':token', component: PlaceholderPageComponent, data },
 ]);

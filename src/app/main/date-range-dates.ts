@@ -1,10 +1,10 @@
 import type { Dayjs } from 'dayjs/esm';
 
-import type { GradingPeriod } from '../api/grades-types';
-import { camelCaseKeys } from '../core/collections';
-import { parseUtc } from '../core/dates';
-import { isBlank } from '../core/predicates';
-import { TimeFrame } from '../core/record-codes';
+import type { GradingPeriod } from '../api/clients/grades-types';
+import { camelCaseKeys } from '../core/utils/collections';
+import { parseUtc } from '../core/utils/dates';
+import { isBlank } from '../core/utils/predicates';
+import { TimeFrame } from '../core/codes/record-codes';
 
 /** The default range is the last week. */
 export const DEFAULT_RANGE_DAYS = 7;

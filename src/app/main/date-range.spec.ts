@@ -5,16 +5,16 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import type { Dayjs } from 'dayjs/esm';
 
-import { TivrenCache } from '../api/cache';
-import type { GradingPeriod } from '../api/grades-types';
-import { parseUtc } from '../core/dates';
-import { TimeFrame } from '../core/record-codes';
-import { TivrenSession } from '../core/session';
-import type { AccessToken, Credential } from '../core/session-types';
-import { provideSharedTesting } from '../shared/testing';
+import { TivrenCache } from '../api/cache/cache';
+import type { GradingPeriod } from '../api/clients/grades-types';
+import { parseUtc } from '../core/utils/dates';
+import { TimeFrame } from '../core/codes/record-codes';
+import { TivrenSession } from '../core/session/session';
+import type { AccessToken, Credential } from '../core/session/session-types';
+import { provideSharedTesting } from '../shared/shared-testing';
 import { DateRangeComponent } from './date-range';
 import { rangeDate, startValues } from './date-range-dates';
-import { type DateDialogData, DateDialogComponent } from './date-range-dialog';
+import { type DateDialogData, DateDialogComponent } from './date-dialog';
 
 // the app sends dates as local wall-clock text, so the check writes UTC itself
 const iso = (date: Dayjs | undefined) => date?.utc().format('YYYY-MM-DDTHH:mm:ss.SSS[Z]');

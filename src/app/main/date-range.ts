@@ -19,12 +19,12 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 
-import { TivrenCache } from '../api/cache';
-import type { GradingPeriod } from '../api/grades-types';
-import { TimeFrame } from '../core/record-codes';
-import { TivrenSession } from '../core/session';
-import { BaseComponent } from '../shared/base-component';
-import { rangeValidator } from '../shared/validators';
+import { TivrenCache } from '../api/cache/cache';
+import type { GradingPeriod } from '../api/clients/grades-types';
+import { TimeFrame } from '../core/codes/record-codes';
+import { TivrenSession } from '../core/session/session';
+import { BaseComponent } from '../shared/page/base-component';
+import { rangeValidator } from '../shared/forms/validators';
 import {
   type RangeEnd,
   classCodesChanged,

@@ -1,4 +1,4 @@
-import { parseUtc, setDateLocale } from '../core/dates';
+import { parseUtc, setDateLocale } from '../core/utils/dates';
 import {
   passwordChangeTime,
   popupAlertHtml,

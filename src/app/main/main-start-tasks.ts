@@ -1,10 +1,9 @@
-import DOMPurify from 'dompurify';
-
-import type { AdminMessage } from '../api/account-records';
-import { comparer } from '../core/comparer';
-import { parseUtc } from '../core/dates';
-import { equalsIgnoreCase, isAbsent } from '../core/predicates';
-import { IdentityProvider } from '../core/user-types';
+import { purifyHtml } from '../shared/utils/purify-html';
+import type { AdminMessage } from '../api/clients/account-records';
+import { comparer } from '../core/utils/comparer';
+import { parseUtc } from '../core/utils/dates';
+import { equalsIgnoreCase, isAbsent } from '../core/utils/predicates';
+import { IdentityProvider } from '../core/codes/user-types';
 
 // What the layout works out at each start: the operators' pop-up text and the password age.
 
@@ -14,11 +13,6 @@ export const PASSWORD_MAX_AGE_DAYS = 180;
 export const PASSWORD_REMINDER_DAYS = 7;
 /** Per-tab, without the app's prefix: the reminder was shown to this user in this tab. */
 export const PASSWORD_REMINDED_SUFFIX = '-didPassChangeRecommended';
-
-/** The server's HTML with its formatting kept and scripts and other active content removed. */
-export function purifyHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
-}
 
 /**
  * The pop-up messages newest first, separated by rules; empty for none. Their heading is the

@@ -6,7 +6,7 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { TivrenTopBar } from '../shared/top-bar';
+import { TivrenTopBar } from '../shared/page/top-bar';
 
 /**
  * The fixed bar above every signed-in page: the side menu's button, the application's name

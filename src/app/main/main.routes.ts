@@ -1,15 +1,22 @@
 import { Routes } from '@angular/router';
-import { providePaginatorTexts } from '../core/paginator-intl';
-import { withScreenDefaults } from '../shared/screen-defaults';
+import { LockScreen } from '../login/lock-screen';
+import { SESSION_LOCK } from '../shared/dialogs/session-lock';
+import { providePaginatorTexts } from '../core/i18n/paginator-intl';
+import { withScreenDefaults } from '../shared/page/screen-defaults';
 import { MainBlankComponent } from './main-blank';
-import { MainComponent } from './main-layout';
+import { MainComponent } from './main';
 import { STUDENTS_ROUTES } from './students.routes';
 
 /** The signed-in area: the blank stop beside the layout, and the layout with its pages. */
 export const MAIN_ROUTES: Routes = withScreenDefaults(
   [
     { path: 'blank', component: MainBlankComponent },
-    { path: '', component: MainComponent, children: STUDENTS_ROUTES },
+    {
+      path: '',
+      component: MainComponent,
+      providers: [{ provide: SESSION_LOCK, useExisting: LockScreen }],
+      children: STUDENTS_ROUTES,
+    },
   ],
   [providePaginatorTexts()],
 );

@@ -8,33 +8,36 @@ import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { FilesApi } from '../api/files-api';
-import { UsersApi } from '../api/users-api';
-import { AppConfig } from '../core/app-config';
-import { AuthApi } from '../core/auth-api';
-import { AuthCheckName } from '../core/auth-check-types';
+import { FilesApi } from '../api/clients/files-api';
+import { UsersApi } from '../api/clients/users-api';
+import { AppConfig } from '../core/config/app-config';
+import { AuthApi } from '../core/auth/auth-api';
+import { AuthCheckName } from '../core/auth/auth-check-types';
 import { REASON_HEADER } from '../core/constants';
-import { TivrenDatePipe } from '../core/date-pipe';
-import { ErrorReason } from '../core/error-reason';
-import { HebrewYearNames } from '../core/hebrew-year-names';
-import { uploadPercent } from '../core/http-helpers';
-import { isBlank } from '../core/predicates';
-import { BindDialogResult } from '../core/screen-codes';
-import { SchoolSetting } from '../core/school-options';
-import { TivrenSession } from '../core/session';
-import type { Child } from '../core/session-types';
-import { TivrenStorage } from '../core/storage';
-import { BaseComponent } from '../shared/base-component';
-import { CHANGE_SCHOOL_ERROR, changeSchoolFailureAlert } from '../shared/change-school-alert';
-import { validateFile, type CheckedFile } from '../shared/file-checks';
-import { getTemporaryProfilePictureUrl, getUserPictureUrl } from '../shared/file-addresses';
-import { invalidFileLine } from '../shared/invalid-files';
-import { TivrenRouter } from '../shared/router';
-import { SelectedChildService } from '../shared/selected-child';
-import { RELOAD_APP, TivrenTopBar } from '../shared/top-bar';
-import { DIALOG_DIRECTION, TivrenUtils } from '../shared/utils';
-import { SchoolBindDialogComponent, type SchoolBindDialogData } from './bind-dialog';
-import { DateDialogComponent, type DateDialogData } from './date-range-dialog';
+import { TivrenDatePipe } from '../core/utils/date-pipe';
+import { ErrorReason } from '../core/http/error-reason';
+import { HebrewYearNames } from '../core/utils/hebrew-year-names';
+import { uploadPercent } from '../core/http/http-helpers';
+import { isBlank } from '../core/utils/predicates';
+import { BindDialogResult } from '../core/codes/screen-codes';
+import { SchoolSetting } from '../core/codes/school-options';
+import { TivrenSession } from '../core/session/session';
+import type { Child } from '../core/session/session-types';
+import { TivrenStorage } from '../core/session/storage';
+import { BaseComponent } from '../shared/page/base-component';
+import {
+  CHANGE_SCHOOL_ERROR,
+  changeSchoolFailureAlert,
+} from '../shared/dialogs/change-school-failure-alert';
+import { validateFile, type CheckedFile } from '../shared/files/file-checks';
+import { getTemporaryProfilePictureUrl, getUserPictureUrl } from '../shared/files/file-addresses';
+import { invalidFileLine } from '../shared/dialogs/invalid-files';
+import { TivrenRouter } from '../core/navigation/router';
+import { SelectedChildService } from '../shared/state/selected-child';
+import { RELOAD_APP, TivrenTopBar } from '../shared/page/top-bar';
+import { DIALOG_DIRECTION, TivrenUtils } from '../shared/utils/utils';
+import { SchoolBindDialogComponent, type SchoolBindDialogData } from './school-bind-dialog';
+import { DateDialogComponent, type DateDialogData } from './date-dialog';
 import {
   CHILDREN_PAGE_SIZE,
   childCaption,
@@ -49,7 +52,7 @@ import {
   DisplayPictureDialogComponent,
   FALLBACK_PICTURE,
   showFallbackPicture,
-} from './student-block-picture';
+} from './display-picture-dialog';
 
 /** Local key of the schools whose binding offer the user declined; it belongs to the browser. */
 export const IGNORED_SCHOOLS_TO_BIND_KEY = 'ignoredSchoolsToBind';

@@ -8,12 +8,12 @@ import {
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 
-import { parseUtc } from '../core/dates';
-import { TivrenSession } from '../core/session';
-import type { Child } from '../core/session-types';
-import { TivrenRouter } from '../shared/router';
-import { type DateRange, SelectedChildService } from '../shared/selected-child';
-import { studentAddress } from './student-address';
+import { parseUtc } from '../core/utils/dates';
+import { TivrenSession } from '../core/session/session';
+import type { Child } from '../core/session/session-types';
+import { TivrenRouter } from '../core/navigation/router';
+import { type DateRange, SelectedChildService } from '../shared/state/selected-child';
+import { studentAddress } from '../shared/student-page/student-address';
 import { StudentShellComponent } from './student-shell';
 
 const G1 = '11111111-1111-4111-8111-111111111111';

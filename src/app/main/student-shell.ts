@@ -3,13 +3,13 @@ import { ActivatedRoute, type ParamMap, RouterOutlet, UrlSerializer } from '@ang
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
-import { isGuid } from '../core/predicates';
-import { TivrenSession } from '../core/session';
-import type { Child } from '../core/session-types';
-import { BaseComponent } from '../shared/base-component';
-import { TivrenRouter } from '../shared/router';
-import { type DateRange, SelectedChildService } from '../shared/selected-child';
-import { isDateChanged, studentAddress } from './student-address';
+import { isGuid } from '../core/utils/predicates';
+import { TivrenSession } from '../core/session/session';
+import type { Child } from '../core/session/session-types';
+import { BaseComponent } from '../shared/page/base-component';
+import { TivrenRouter } from '../core/navigation/router';
+import { type DateRange, SelectedChildService } from '../shared/state/selected-child';
+import { isDateChanged, studentAddress } from '../shared/student-page/student-address';
 
 export const STUDENT_GUID_PARAM = 'studentGuid';
 

@@ -1,13 +1,13 @@
 import type { Route, Routes } from '@angular/router';
 
 import { StudentTimetableComponent } from '../students/schedule/timetable';
-import { unsavedChangesGuard } from '../shared/unsaved-changes-guard';
-import { MainPlaceholderPage } from './main-placeholder';
+import { unsavedChangesGuard } from '../shared/page/unsaved-changes-guard';
+import { MainPlaceholderPageComponent } from './main-placeholder-page';
 import { STUDENT_GUID_PARAM, StudentShellComponent } from './student-shell';
 
 /** A page of the signed-in area that is not built yet. */
 function placeholder(path: string, page = path, title?: string): Route {
-  return { path, component: MainPlaceholderPage, data: { page, title } };
+  return { path, component: MainPlaceholderPageComponent, data: { page, title } };
 }
 
 /** An area loaded on demand once built; until then every address under it holds its place. */

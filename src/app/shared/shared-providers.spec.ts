@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, from, throwError } from 'rxjs';
-import { RELOAD_PROMPT, NEWER_VERSION_OFFER } from '../core/chunk-load-error-handler';
+import { RELOAD_PROMPT, NEWER_VERSION_OFFER } from '../core/start/chunk-load-error-handler';
 import { provideSharedUi } from './shared-providers';
-import { provideSharedTesting } from './testing';
+import { provideSharedTesting } from './shared-testing';
 
 describe('the reload offer', () => {
   beforeEach(() =>

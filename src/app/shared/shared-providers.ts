@@ -1,7 +1,7 @@
 import { DOCUMENT, Injector, Provider, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, from, map, of, switchMap } from 'rxjs';
-import { RELOAD_PROMPT, ReloadPrompt } from '../core/chunk-load-error-handler';
+import { RELOAD_PROMPT, ReloadPrompt } from '../core/start/chunk-load-error-handler';
 
 /**
  * The reload offer for a part of the app that cannot be fetched, as the app's confirm dialog.
@@ -17,7 +17,7 @@ export function provideReloadPrompt(): Provider {
       const translate = inject(TranslateService);
       const window = inject(DOCUMENT).defaultView;
       return (offer) =>
-        from(import('./utils')).pipe(
+        from(import('./utils/utils')).pipe(
           switchMap(({ TivrenUtils }) =>
             injector
               .get(TivrenUtils)

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { DialogTitleComponent } from './dialog-title';
-import { LoaderComponent } from './loader';
-import { provideSharedTesting } from './testing';
+import { DialogTitleComponent } from './dialogs/dialog-title';
+import { LoaderComponent } from './page/loader';
+import { provideSharedTesting } from './shared-testing';
 
 @Component({
   selector: 'tvrn-small-host',

@@ -1,9 +1,9 @@
 import { Directive, ElementRef, viewChild } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { GridApi, ICellRendererParams } from 'ag-grid-community';
-import { isBlank } from '../core/predicates';
-import { CellStyles } from '../core/screen-codes';
-import { BaseComponent } from '../shared/base-component';
+import { isBlank } from '../core/utils/predicates';
+import { CellStyles } from '../core/codes/screen-codes';
+import { BaseComponent } from '../shared/page/base-component';
 import type { TableCellParams, TableCellStyle, TableColumnDef } from './column-def';
 import { parseStyle } from './column-types';
 

@@ -1,10 +1,10 @@
 import { SecurityContext } from '@angular/core';
 import type { DomSanitizer } from '@angular/platform-browser';
 import dayjs from 'dayjs/esm';
-import { getByPath } from '../core/collections';
-import { ensureDateLibrary } from '../core/dates';
-import { isAbsent, isBlank, isNumeric } from '../core/predicates';
-import { htmlToText } from '../core/texts';
+import { getByPath } from '../core/utils/collections';
+import { ensureDateLibrary } from '../core/utils/dates';
+import { isAbsent, isBlank, isNumeric } from '../core/utils/predicates';
+import { htmlToText } from '../core/utils/texts';
 import type { TableCellParams } from './column-def';
 import { rowDateSeconds } from './comparators';
 import { brToNewLines, stripTags } from './html-text';

@@ -1,6 +1,6 @@
 import { SecurityContext } from '@angular/core';
 import type { DomSanitizer } from '@angular/platform-browser';
-import { ensureDateLibrary, setDateLocale } from '../core/dates';
+import { ensureDateLibrary, setDateLocale } from '../core/utils/dates';
 import type { TableCellParams, TableColumnDef, TableRowHandle } from './column-def';
 import {
   buildColumnTypes,

@@ -1,7 +1,7 @@
 import type { DomSanitizer } from '@angular/platform-browser';
-import { getByPath } from '../core/collections';
-import { ModuleStateSuffix } from '../core/module-states';
-import { isGuid, isNullOrEmptyObject } from '../core/predicates';
+import { getByPath } from '../core/utils/collections';
+import { ModuleStateSuffix } from '../core/codes/module-states';
+import { isGuid, isNullOrEmptyObject } from '../core/utils/predicates';
 import {
   TableColumnType,
   columnTypeNames,

@@ -1,5 +1,5 @@
-import { parseUtc } from '../core/dates';
-import { isAbsent, isBlank, isNumeric } from '../core/predicates';
+import { parseUtc } from '../core/utils/dates';
+import { isAbsent, isBlank, isNumeric } from '../core/utils/predicates';
 import type { TableRowHandle } from './column-def';
 import { weekdayIndex } from './weekday-names';
 

@@ -13,12 +13,12 @@ import {
 import { FormControl } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
 import { debounceTime, distinctUntilChanged, tap } from 'rxjs';
-import { AppConfig } from '../core/app-config';
-import { isEdgeOver116 } from '../core/browser-detect';
+import { AppConfig } from '../core/config/app-config';
+import { isEdgeOver116 } from '../core/device/browser-detect';
 import { SEARCH_DEBOUNCE_MS } from '../core/constants';
-import { TivrenSession } from '../core/session';
-import { BaseComponent } from '../shared/base-component';
-import { TivrenFullScreenTable } from '../shared/full-screen-table';
+import { TivrenSession } from '../core/session/session';
+import { BaseComponent } from '../shared/page/base-component';
+import { TivrenFullScreenTable } from '../shared/page/full-screen-table';
 import { columnId, type TableCellParams, type TableColumnDef } from './column-def';
 import { buildColumnTypes, resolveColumn } from './column-types';
 import { columnsSortModel, filterAndSortRows, filterData, getSorter } from './row-filter';

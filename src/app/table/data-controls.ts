@@ -20,16 +20,16 @@ import { MatTooltip, MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { TOAST_DURATION_MS } from '../core/constants';
-import { isBlank } from '../core/predicates';
+import { isBlank } from '../core/utils/predicates';
 import { TivrenExportToExcel } from '../shared/export/export-to-excel';
 import type { ExcelFormat, ExcelRow } from '../shared/export/excel-types';
-import { SHARED_DIRECTIVES } from '../shared/shared-directives';
-import { TivrenUtils } from '../shared/utils';
+import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
+import { TivrenUtils } from '../shared/utils/utils';
 import { columnId, type TableColumnDef } from './column-def';
 import { DataControlsBase } from './data-controls-base';
 import { FeatureDiscoveryComponent } from './feature-discovery';
 import { sanitizeHeaderName } from './header-name';
-import { TableViewStore } from './saved-views';
+import { TableViewStore } from './table-view-store';
 import {
   buildExportTable,
   buildExcelStyle,

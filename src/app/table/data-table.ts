@@ -30,11 +30,11 @@ import type {
   RowDoubleClickedEvent,
   RowDragMoveEvent,
 } from 'ag-grid-community';
-import { TivrenSession } from '../core/session';
-import { TivrenStorage } from '../core/storage';
-import { BaseComponent } from '../shared/base-component';
-import { SHARED_DIRECTIVES } from '../shared/shared-directives';
-import { TivrenUtils } from '../shared/utils';
+import { TivrenSession } from '../core/session/session';
+import { TivrenStorage } from '../core/session/storage';
+import { BaseComponent } from '../shared/page/base-component';
+import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
+import { TivrenUtils } from '../shared/utils/utils';
 import type { TableCellParams, TableColumnDef } from './column-def';
 import { buildColumnTypes, defaultColumnDef, resolveColumn } from './column-types';
 import { TableColumnDialogsService } from './column-dialogs';

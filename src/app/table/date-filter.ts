@@ -10,10 +10,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { IFilterAngularComp } from 'ag-grid-angular';
 import type { IDoesFilterPassParams, IFilterParams } from 'ag-grid-community';
 import type { Dayjs } from 'dayjs/esm';
-import { parseUtc } from '../core/dates';
-import { BaseComponent } from '../shared/base-component';
-import { FormFieldSubscriptDirective } from '../shared/form-field-subscript';
-import { rangeValidator } from '../shared/validators';
+import { parseUtc } from '../core/utils/dates';
+import { BaseComponent } from '../shared/page/base-component';
+import { FormFieldSubscriptDirective } from '../shared/forms/form-field-subscript';
+import { rangeValidator } from '../shared/forms/validators';
 import {
   type DateEntry,
   type FilterEntry,

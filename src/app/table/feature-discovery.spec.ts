@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../core/app-config';
-import { TivrenSession } from '../core/session';
-import type { AccessToken, Credential } from '../core/session-types';
-import { provideSharedTesting } from '../shared/testing';
+import { AppConfig } from '../core/config/app-config';
+import { TivrenSession } from '../core/session/session';
+import type { AccessToken, Credential } from '../core/session/session-types';
+import { provideSharedTesting } from '../shared/shared-testing';
 import { FEATURE_DISCOVERY_NAME_ERROR, FeatureDiscoveryComponent } from './feature-discovery';
 
 @Component({

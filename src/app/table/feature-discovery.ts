@@ -11,10 +11,10 @@ import {
   signal,
 } from '@angular/core';
 import { CLOSE_ANIMATION_MS } from '../core/constants';
-import { isBlank } from '../core/predicates';
-import { UserSettingKey } from '../core/school-options';
-import { TipsService, type FeatureDiscoveryBubble } from '../shared/tips';
-import { TivrenUserSettings } from '../shared/user-settings';
+import { isBlank } from '../core/utils/predicates';
+import { UserSettingKey } from '../core/codes/school-options';
+import { TipsService, type FeatureDiscoveryBubble } from '../shared/page/tips';
+import { TivrenUserSettings } from '../shared/state/user-settings';
 
 export const FEATURE_DISCOVERY_NAME_ERROR = 'Feature discovery must have a name!';
 

@@ -1,4 +1,4 @@
-import { ensureDateLibrary, parseUtc } from '../core/dates';
+import { ensureDateLibrary, parseUtc } from '../core/utils/dates';
 import { dateComparator } from './comparators';
 import {
   dateFilterPasses,

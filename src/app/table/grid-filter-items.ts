@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs/esm';
-import { parseUtc } from '../core/dates';
-import { equalsIgnoreCase, isBlank } from '../core/predicates';
+import { parseUtc } from '../core/utils/dates';
+import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
 import type { TableComparator } from './column-def';
 
 /** A tick entry of a value list; the blank entry's `display` is "". */

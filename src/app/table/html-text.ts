@@ -1,4 +1,4 @@
-import { isBlank } from '../core/predicates';
+import { isBlank } from '../core/utils/predicates';
 
 /** "<br>", "<br/>", "<br >" and "<br />", lower case only. */
 export const BR_TAG = /<br ?\/?>/g;

@@ -1,4 +1,4 @@
-import { ensureDateLibrary } from '../core/dates';
+import { ensureDateLibrary } from '../core/utils/dates';
 import type { TableColumnDef, TableComparator, TableRowHandle } from './column-def';
 import { buildColumnTypes, resolveColumn } from './column-types';
 import { dateComparator } from './comparators';

@@ -1,6 +1,6 @@
-import { getByPath } from '../core/collections';
-import { comparer, type Comparison } from '../core/comparer';
-import { equalsIgnoreCase, isBlank } from '../core/predicates';
+import { getByPath } from '../core/utils/collections';
+import { comparer, type Comparison } from '../core/utils/comparer';
+import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
 import {
   columnId,
   type TableColumnDef,

@@ -8,7 +8,7 @@ import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { IFilterAngularComp } from 'ag-grid-angular';
 import type { IDoesFilterPassParams, IFilterParams, IRowNode } from 'ag-grid-community';
-import { BaseComponent } from '../shared/base-component';
+import { BaseComponent } from '../shared/page/base-component';
 import type { TableComparator } from './column-def';
 import {
   type FilterEntry,

@@ -1,4 +1,4 @@
-import { isBlank } from '../core/predicates';
+import { isBlank } from '../core/utils/predicates';
 import { columnId, type TableColumnDef } from './column-def';
 import type { TableSortEntry } from './table-types';
 

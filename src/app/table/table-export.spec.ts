@@ -1,4 +1,4 @@
-import { ensureDateLibrary, setDateLocale } from '../core/dates';
+import { ensureDateLibrary, setDateLocale } from '../core/utils/dates';
 import type { TableCellParams, TableColumnDef } from './column-def';
 import { buildColumnTypes, resolveColumn } from './column-types';
 import {

@@ -1,6 +1,6 @@
-import { getByPath } from '../core/collections';
-import { parseUtc } from '../core/dates';
-import { isAbsent, isBlank, isPlainRecord } from '../core/predicates';
+import { getByPath } from '../core/utils/collections';
+import { parseUtc } from '../core/utils/dates';
+import { isAbsent, isBlank, isPlainRecord } from '../core/utils/predicates';
 import { htmlColorToExcelColor } from '../shared/export/excel-colors';
 import type { ExcelCell, ExcelFormat, ExcelRow } from '../shared/export/excel-types';
 import type { TableCellParams, TableCellStyle, TableColumnDef } from './column-def';

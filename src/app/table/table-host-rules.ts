@@ -1,5 +1,5 @@
-import { getByPath } from '../core/collections';
-import { isAbsent } from '../core/predicates';
+import { getByPath } from '../core/utils/collections';
+import { isAbsent } from '../core/utils/predicates';
 import {
   TableColumnType,
   columnTypeNames,

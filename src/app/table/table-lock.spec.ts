@@ -1,4 +1,4 @@
-import { appKey, TivrenStorage } from '../core/storage';
+import { appKey, TivrenStorage } from '../core/session/storage';
 import type { TableColumnDef } from './column-def';
 import { TableLock, parseTableLocationAnswer } from './table-lock';
 

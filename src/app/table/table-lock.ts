@@ -1,5 +1,5 @@
-import { isPlainRecord } from '../core/predicates';
-import { appKey, listenToStorage, type TivrenStorage } from '../core/storage';
+import { isPlainRecord } from '../core/utils/predicates';
+import { appKey, listenToStorage, type TivrenStorage } from '../core/session/storage';
 import type { TableColumnDef } from './column-def';
 import { hasOwnRenderer } from './table-host-rules';
 

@@ -1,4 +1,4 @@
-import { type LongPressActionType, TableSelectionMode } from '../core/screen-codes';
+import { type LongPressActionType, TableSelectionMode } from '../core/codes/screen-codes';
 import type { TableColumnDef, TableRowHandle } from './column-def';
 
 /** One key of a sort model; the first entry of a model is the primary key. */

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs/esm';
-import { ensureDateLibrary } from '../core/dates';
+import { ensureDateLibrary } from '../core/utils/dates';
 
 // 1 January 2023 was a Sunday
 const SUNDAY = '2023-01-01';

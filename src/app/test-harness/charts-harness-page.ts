@@ -50,7 +50,7 @@ import { TivrenExportToExcel } from '../shared/export/export-to-excel';
     }
   `,
 })
-export class ChartsHarnessPage {
+export class ChartsHarnessPageComponent {
   readonly behaveLabels = ['איחור', '<b>חיסור</b>', 'הפרעה'];
   readonly behaveDatasets: TivrenChartDataset[] = [
     { label: 'לא מוצדק', data: [3, 5, 1] },

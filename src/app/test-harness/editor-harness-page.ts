@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { EditorComponent, TINYMCE_SCRIPT_SRC } from '@tinymce/tinymce-angular';
-import { editorScriptSrc } from '../shared/editor-settings';
-import { TivrenUtils } from '../shared/utils';
+import { editorScriptSrc } from '../shared/forms/editor-settings';
+import { TivrenUtils } from '../shared/utils/utils';
 
 /**
  * The rich-text editor with the app's settings: the screen's own size decides the toolbars, as
@@ -28,7 +28,7 @@ import { TivrenUtils } from '../shared/utils';
     </main>
   `,
 })
-export class EditorHarnessPage {
+export class EditorHarnessPageComponent {
   private readonly utils = inject(TivrenUtils);
   private readonly forced = new URLSearchParams(location.search).get('small');
 

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { Observable, switchMap } from 'rxjs';
-import { parseUtc, toApiDate } from '../core/dates';
-import { isValidDate } from '../core/predicates';
-import { TivrenDialogRef, TivrenUtils } from '../shared/utils';
+import { parseUtc, toApiDate } from '../core/utils/dates';
+import { isValidDate } from '../core/utils/predicates';
+import { TivrenDialogRef, TivrenUtils } from '../shared/utils/utils';
 
 /** Shows a closing value so that a test can read it: texts quoted, no value as "undefined". */
 function shown(value: unknown): string {
@@ -51,7 +51,7 @@ const ITEMS = [
     </section>
   `,
 })
-export class HarnessDialogs {
+export class HarnessDialogsComponent {
   private readonly utils = inject(TivrenUtils);
   readonly dialogResult = signal('');
   readonly kept = signal('ערך קודם');

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { FileAttachmentComponent } from '../shared/file-attachment';
-import { InvalidFile, InvalidFilesComponent } from '../shared/invalid-files';
-import { LoaderComponent } from '../shared/loader';
+import { FileAttachmentComponent } from '../shared/files/file-attachment';
+import { InvalidFile, InvalidFilesComponent } from '../shared/dialogs/invalid-files';
+import { LoaderComponent } from '../shared/page/loader';
 
 /** Attachment cards in each upload state, refused files and the loading veil. */
 @Component({
@@ -62,7 +62,7 @@ import { LoaderComponent } from '../shared/loader';
     }
   `,
 })
-export class HarnessFiles {
+export class HarnessFilesComponent {
   readonly progress = signal(40);
   readonly deleted = signal('');
   readonly loading = signal(false);

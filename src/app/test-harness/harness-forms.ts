@@ -5,10 +5,10 @@ import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatInputModule } from '@angular/material/input';
 import { Dayjs } from 'dayjs/esm';
 import { map } from 'rxjs';
-import { toApiDate } from '../core/dates';
-import { MAIL_LABEL_PATTERN } from '../shared/page-records';
-import { PasswordFieldComponent } from '../shared/password-field';
-import { SHARED_DIRECTIVES } from '../shared/shared-directives';
+import { toApiDate } from '../core/utils/dates';
+import { MAIL_LABEL_PATTERN } from '../shared/page/page-records';
+import { PasswordFieldComponent } from '../shared/forms/password-field';
+import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
 
 /** The password field, filtered inputs and a UTC date picker, with the values they give. */
 @Component({
@@ -64,7 +64,7 @@ import { SHARED_DIRECTIVES } from '../shared/shared-directives';
     </section>
   `,
 })
-export class HarnessForms {
+export class HarnessFormsComponent {
   readonly labelPattern = MAIL_LABEL_PATTERN;
   readonly password = signal('');
   readonly entered = signal('');

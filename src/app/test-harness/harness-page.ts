@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { HarnessDialogs } from './harness-dialogs';
-import { HarnessFiles } from './harness-files';
-import { HarnessForms } from './harness-forms';
+import { HarnessDialogsComponent } from './harness-dialogs';
+import { HarnessFilesComponent } from './harness-files';
+import { HarnessFormsComponent } from './harness-forms';
 
 /**
  * Test builds only: the shared components no page uses yet. "?dir=ltr" turns the page
@@ -12,7 +12,7 @@ import { HarnessForms } from './harness-forms';
 @Component({
   selector: 'tvrn-harness-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HarnessDialogs, HarnessFiles, HarnessForms],
+  imports: [HarnessDialogsComponent, HarnessFilesComponent, HarnessFormsComponent],
   template: `
     <main class="tvrn-harness" data-page="harness" lang="en">
       <h1>Shared components</h1>
@@ -29,7 +29,7 @@ import { HarnessForms } from './harness-forms';
     }
   `,
 })
-export class HarnessPage {
+export class HarnessPageComponent {
   constructor() {
     if (inject(ActivatedRoute).snapshot.queryParamMap.get('dir') === 'ltr') {
       const html = inject(DOCUMENT).documentElement;

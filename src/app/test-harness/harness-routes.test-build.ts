@@ -1,20 +1,20 @@
 import { Routes } from '@angular/router';
-import { providePaginatorTexts } from '../core/paginator-intl';
-import { provideScreenDefaults } from '../shared/screen-defaults';
+import { providePaginatorTexts } from '../core/i18n/paginator-intl';
+import { provideScreenDefaults } from '../shared/page/screen-defaults';
 
 /** Only in the test build: pages that show shared components no real page uses yet. */
 export const HARNESS_ROUTES: Routes = [
   {
     path: '__harness',
-    loadComponent: () => import('./harness-page').then((m) => m.HarnessPage),
+    loadComponent: () => import('./harness-page').then((m) => m.HarnessPageComponent),
   },
   {
     path: '__harness/charts',
-    loadComponent: () => import('./charts-harness-page').then((m) => m.ChartsHarnessPage),
+    loadComponent: () => import('./charts-harness-page').then((m) => m.ChartsHarnessPageComponent),
   },
   {
     path: '__harness/editor',
-    loadComponent: () => import('./editor-harness-page').then((m) => m.EditorHarnessPage),
+    loadComponent: () => import('./editor-harness-page').then((m) => m.EditorHarnessPageComponent),
   },
   {
     path: '__harness/grid',
@@ -35,11 +35,11 @@ export const HARNESS_ROUTES: Routes = [
   },
   {
     path: '__harness/lock',
-    loadComponent: () => import('./lock-harness-page').then((m) => m.LockHarnessPage),
+    loadComponent: () => import('./lock-harness-page').then((m) => m.LockHarnessPageComponent),
   },
   {
     path: '__harness/table',
-    loadComponent: () => import('./table-harness-page').then((m) => m.TableHarnessPage),
+    loadComponent: () => import('./table-harness-page').then((m) => m.TableHarnessPageComponent),
   },
   {
     path: '__harness/top-bar',

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { forkJoin } from 'rxjs';
 
 import { LockScreen } from '../login/lock-screen';
-import { BasePageComponent } from '../shared/base-page';
+import { BasePageComponent } from '../shared/page/base-page';
 
 /**
  * A signed-in page that opens the lock dialog at a lost session, as the signed-in layout does,
@@ -32,7 +32,7 @@ import { BasePageComponent } from '../shared/base-page';
     }
   `,
 })
-export class LockHarnessPage extends BasePageComponent {
+export class LockHarnessPageComponent extends BasePageComponent {
   /** One entry per load: "first" or "again" after a sign-in. */
   readonly loads = signal('');
   readonly answered = signal('');

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { CardPages, CardPaginatorComponent } from '../main/card-pages';
+import { CardPages, CardPaginatorComponent } from '../students/kit/card-pages';
 import { TranslateService } from '@ngx-translate/core';
 import type { TableColumnDef } from '../table/column-def';
 import { buildColumnTypes, resolveColumn } from '../table/column-types';
@@ -103,7 +103,7 @@ const MAX_ROW_COUNT = 500_000;
     }
   `,
 })
-export class TableHarnessPage {
+export class TableHarnessPageComponent {
   private readonly translate = inject(TranslateService);
   private readonly controls = viewChild.required(DataControlsComponent);
   private readonly types = buildColumnTypes();

@@ -2,9 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 
 import type { Routes } from '@angular/router';
 
-import { TivrenSession } from '../core/session';
-import { BasePageComponent } from '../shared/base-page';
-import { type CanComponentDeactivate, unsavedChangesGuard } from '../shared/unsaved-changes-guard';
+import { TivrenSession } from '../core/session/session';
+import { BasePageComponent } from '../shared/page/base-page';
+import {
+  type CanComponentDeactivate,
+  unsavedChangesGuard,
+} from '../shared/page/unsaved-changes-guard';
 
 const DEMO_SCHOOL = 123456;
 
@@ -92,7 +95,10 @@ const DEMO_SCHOOL = 123456;
     }
   `,
 })
-export class TopBarHarnessPage extends BasePageComponent implements CanComponentDeactivate {
+export class TopBarHarnessPageComponent
+  extends BasePageComponent
+  implements CanComponentDeactivate
+{
   private readonly session = inject(TivrenSession);
   readonly dirty = signal(false);
   /** One entry per load: "first" or "again" after a sign-in. */
@@ -157,5 +163,5 @@ export class TopBarHarnessPage extends BasePageComponent implements CanComponent
 
 /** The page under a guard, as the pages that can hold unsaved changes are. */
 export const TOP_BAR_HARNESS_ROUTES: Routes = [
-  { path: '', component: TopBarHarnessPage, canDeactivate: [unsavedChangesGuard] },
+  { path: '', component: TopBarHarnessPageComponent, canDeactivate: [unsavedChangesGuard] },
 ];

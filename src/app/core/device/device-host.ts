@@ -1,4 +1,4 @@
-import type { DeviceDescriptor } from '../device-description';
+import type { DeviceDescriptor } from './device-description';
 import type {
   DeviceAccessibility,
   Fingerprint,

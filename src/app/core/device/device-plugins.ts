@@ -1,4 +1,4 @@
-import type { AppInfo } from '../device-description';
+import type { AppInfo } from './device-description';
 
 // The shell's plugins as the app sees them. Each is an optional member of `DeviceHost`: a shell
 // that lacks one leaves it absent, and its callers fall back or do nothing.

@@ -1,6 +1,6 @@
-import { AppConfig } from '../app-config';
-import { Logger } from '../device-log';
-import { runBeforeBootstrap } from '../start';
+import { AppConfig } from '../config/app-config';
+import { Logger } from './device-log';
+import { runBeforeBootstrap } from '../start/start';
 import { deviceHost, installDeviceHost } from './device-host';
 import { StandInDevice } from './stand-in-device';
 import { exposeStandIn } from './stand-in-exposure';

@@ -1,4 +1,4 @@
-import type { AppInfo } from '../device-description';
+import type { AppInfo } from './device-description';
 import type { DeviceAccessibility, NativeBridge, NativeDialogs } from './device-plugins';
 import type { StandInFiles } from './stand-in-files';
 

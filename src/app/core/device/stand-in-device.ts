@@ -1,4 +1,4 @@
-import type { AppInfo, DeviceDescriptor } from '../device-description';
+import type { AppInfo, DeviceDescriptor } from './device-description';
 import { DeviceHost } from './device-host';
 import { HANDLE_OPEN_URL, type OpenUrlHandler } from './device-plugins';
 import { StandInAccessibility, StandInBridge, StandInDialogs } from './stand-in-bridge';

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../session-types';
+import type { PushMessage } from '../session/session-types';
 import type {
   PushChannel,
   PushEventName,

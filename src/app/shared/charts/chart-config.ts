@@ -1,4 +1,4 @@
-import { isBlank } from '../../core/predicates';
+import { isBlank } from '../../core/utils/predicates';
 import { defaultColors } from './chart-colors';
 import { toChartJs } from './chart-legacy-options';
 import {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { TivrenUtils } from '../utils';
+import { TivrenUtils } from '../utils/utils';
 import { ChartDialogComponent } from './chart-dialog';
 import { ChartDialogData } from './chart-types';
 

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../escape-html';
+import { escapeHtml } from '../utils/escape-html';
 import { ChartColor, ChartData, ChartDialogDataset, TivrenChartType } from './chart-types';
 
 export const PRINT_WINDOW_NAME = 'chartPrintWindow';

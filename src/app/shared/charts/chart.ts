@@ -12,7 +12,7 @@ import {
 import { MatDialog } from '@angular/material/dialog';
 import type { ChartConfiguration } from 'chart.js';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
-import { deepClone } from '../../core/collections';
+import { deepClone } from '../../core/utils/collections';
 import { NO_DATA_DESCRIPTION, buildChartConfig, chartDescription } from './chart-config';
 import { Chart } from './chart-setup';
 import {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Workbook, Worksheet } from 'exceljs';
-import { TivrenSession } from '../../core/session';
+import { TivrenSession } from '../../core/session/session';
 import { htmlColorToExcelColor } from './excel-colors';
 import { fixWorksheetsName } from './excel-layout';
 import { loadExcelJs } from './excel-writer';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TivrenSession } from '../../core/session';
+import { TivrenSession } from '../../core/session/session';
 import { htmlColorToExcelColor } from './excel-colors';
 import {
   ResolvedExcelOptions,

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
-import { setupDates } from '../../core/dates';
-import { TivrenSession } from '../../core/session';
+import { setupDates } from '../../core/utils/dates';
+import { TivrenSession } from '../../core/session/session';
 import { loadExcelJs } from './excel-writer';
 import { TivrenExportToExcel } from './export-to-excel';
 import {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { DateInput, formatDate } from '../../core/dates';
-import { isBlank } from '../../core/predicates';
+import { DateInput, formatDate } from '../../core/utils/dates';
+import { isBlank } from '../../core/utils/predicates';
 import { ALL_BORDERS } from './excel-layout';
 import { ExcelFormat, ExcelRow } from './excel-types';
 import { TivrenExportToExcel } from './export-to-excel';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Dayjs } from 'dayjs/esm';
-import { DateInput, parseUtc } from '../../core/dates';
-import { schoolYearEnd, schoolYearStart } from '../../core/school-year';
+import { DateInput, parseUtc } from '../../core/utils/dates';
+import { schoolYearEnd, schoolYearStart } from '../../core/utils/school-year';
 
 const WEEK_DAYS = 7;
 

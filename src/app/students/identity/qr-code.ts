@@ -4,9 +4,9 @@ import { FormsModule } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AuthCheckName } from '../../core/auth-check-types';
-import { StudentCardComponent } from '../../main/student-cards';
-import { StudentPageBase } from '../../main/student-page-base';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { StudentCardComponent } from '../kit/student-cards';
+import { StudentPageBase } from '../kit/student-page-base';
 import { QrCanvasComponent } from './qr-canvas';
 
 export const QR_CODE_TITLE = 'קוד QR מזהה';

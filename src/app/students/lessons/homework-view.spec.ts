@@ -1,5 +1,5 @@
-import type { HomeworkItem } from '../../api/students-types';
-import { getStudyFileUrl } from '../../shared/file-addresses';
+import type { HomeworkItem } from '../../api/clients/students-types';
+import { getStudyFileUrl } from '../../shared/files/file-addresses';
 import { highlightedHomework, homeworkRows } from './homework-view';
 
 const API = 'https://school.example/api/';

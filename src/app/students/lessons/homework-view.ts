@@ -1,8 +1,8 @@
-import type { StoredFile } from '../../api/behave-types';
-import type { HomeworkItem } from '../../api/students-types';
-import { comparer } from '../../core/comparer';
-import { lastMatch } from '../../main/student-cards';
-import type { PageHighlightRouteData } from '../../shared/page-records';
+import type { StoredFile } from '../../api/clients/behave-types';
+import type { HomeworkItem } from '../../api/clients/students-types';
+import { comparer } from '../../core/utils/comparer';
+import { lastMatch } from '../kit/student-cards';
+import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 
 /** A file of a homework item with its download address. */

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { listAnswer } from '../../api/list-answer';
-import { StudentsApi } from '../../api/students-api';
-import { TivrenDatePipe } from '../../core/date-pipe';
-import { CardPaginatorComponent } from '../../main/card-pages';
-import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
-import { NativeDownloadLinkDirective } from '../../shared/native-download-link';
-import type { PageHighlightRouteData } from '../../shared/page-records';
+import { listAnswer } from '../../api/clients/list-answer';
+import { StudentsApi } from '../../api/clients/students-api';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { CardPaginatorComponent } from '../kit/card-pages';
+import { scrollToHighlight, StudentCardListComponent } from '../kit/student-cards';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
+import { NativeDownloadLinkDirective } from '../../shared/files/native-download-link';
+import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import type { TableColumnDef } from '../../table/column-def';
 import {
   highlightedHomework,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import type { BehaveEvent } from '../../api/behave-types';
+import type { BehaveEvent } from '../../api/clients/behave-types';
 
 /** The fields of a behaviour event that the lesson lists show. */
 export type LessonEvent = Pick<

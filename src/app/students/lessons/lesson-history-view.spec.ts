@@ -1,5 +1,5 @@
-import type { LessonLog, SpecialHoursLesson } from '../../api/timetable-types';
-import { getLessonFileUrl } from '../../shared/file-addresses';
+import type { LessonLog, SpecialHoursLesson } from '../../api/clients/timetable-types';
+import { getLessonFileUrl } from '../../shared/files/file-addresses';
 import type { LessonEvent } from './lesson-events';
 import {
   eventsByLesson,

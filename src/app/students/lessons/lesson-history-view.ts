@@ -1,6 +1,6 @@
-import type { LessonLog, LessonType, SpecialHoursLesson } from '../../api/timetable-types';
-import { groupBy } from '../../core/collections';
-import { comparer } from '../../core/comparer';
+import type { LessonLog, LessonType, SpecialHoursLesson } from '../../api/clients/timetable-types';
+import { groupBy } from '../../core/utils/collections';
+import { comparer } from '../../core/utils/comparer';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 import type { LessonEvent } from './lesson-events';
 

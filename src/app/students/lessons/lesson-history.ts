@@ -2,17 +2,17 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 
-import { BehaveApi } from '../../api/behave-api';
-import { GroupsApi } from '../../api/groups-api';
-import { listAnswer } from '../../api/list-answer';
-import { AuthCheckName } from '../../core/auth-check-types';
-import { TivrenDatePipe } from '../../core/date-pipe';
-import { isNumeric } from '../../core/predicates';
-import { SchoolOption } from '../../core/school-options';
-import { StudentCardComponent, StudentCardListComponent } from '../../main/student-cards';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
-import { NativeDownloadLinkDirective } from '../../shared/native-download-link';
+import { BehaveApi } from '../../api/clients/behave-api';
+import { GroupsApi } from '../../api/clients/groups-api';
+import { listAnswer } from '../../api/clients/list-answer';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { isNumeric } from '../../core/utils/predicates';
+import { SchoolOption } from '../../core/codes/school-options';
+import { StudentCardComponent, StudentCardListComponent } from '../kit/student-cards';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
+import { NativeDownloadLinkDirective } from '../../shared/files/native-download-link';
 import type { TableColumnDef } from '../../table/column-def';
 import { LessonEventsComponent } from './lesson-events';
 import {

@@ -1,7 +1,7 @@
-import type { BagrutExamPaper, BagrutGrade } from '../../api/bagrut-types';
-import { groupBy } from '../../core/collections';
-import { comparer } from '../../core/comparer';
-import { parseUtc } from '../../core/dates';
+import type { BagrutExamPaper, BagrutGrade } from '../../api/clients/bagrut-types';
+import { groupBy } from '../../core/utils/collections';
+import { comparer } from '../../core/utils/comparer';
+import { parseUtc } from '../../core/utils/dates';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 import { bagrutSessionName } from './bagrut-session';
 

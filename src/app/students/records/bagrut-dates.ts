@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { TranslatePipe } from '@ngx-translate/core';
 import { forkJoin, map } from 'rxjs';
 
-import { BagrutApi } from '../../api/bagrut-api';
-import type { BagrutExamPaper, BagrutGrade } from '../../api/bagrut-types';
-import { listAnswer } from '../../api/list-answer';
-import { TivrenDatePipe } from '../../core/date-pipe';
-import { StudentCardComponent, StudentCardListComponent } from '../../main/student-cards';
-import { CardPaginatorComponent } from '../../main/card-pages';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
+import { BagrutApi } from '../../api/clients/bagrut-api';
+import type { BagrutExamPaper, BagrutGrade } from '../../api/clients/bagrut-types';
+import { listAnswer } from '../../api/clients/list-answer';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { StudentCardComponent, StudentCardListComponent } from '../kit/student-cards';
+import { CardPaginatorComponent } from '../kit/card-pages';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
 import type { TableColumnDef } from '../../table/column-def';
 import { BAGRUT_PAGE_CHECKS } from './bagrut-grades-view';
 import { bagrutDateColumns, bagrutDateRows, type BagrutDateRow } from './bagrut-dates-view';

@@ -1,10 +1,10 @@
-import type { BagrutGrade } from '../../api/bagrut-types';
-import { AuthCheckName, type AuthCheckRecord } from '../../core/auth-check-types';
-import { comparer } from '../../core/comparer';
-import { isAbsent } from '../../core/predicates';
-import { SchoolOption } from '../../core/school-options';
-import { lastMatch } from '../../main/student-cards';
-import type { PageHighlightRouteData } from '../../shared/page-records';
+import type { BagrutGrade } from '../../api/clients/bagrut-types';
+import { AuthCheckName, type AuthCheckRecord } from '../../core/auth/auth-check-types';
+import { comparer } from '../../core/utils/comparer';
+import { isAbsent } from '../../core/utils/predicates';
+import { SchoolOption } from '../../core/codes/school-options';
+import { lastMatch } from '../kit/student-cards';
+import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 import { bagrutSessionComparator, bagrutSessionName } from './bagrut-session';
 

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BagrutApi } from '../../api/bagrut-api';
-import type { BagrutGrade } from '../../api/bagrut-types';
-import { listAnswer } from '../../api/list-answer';
-import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
-import { CardPaginatorComponent } from '../../main/card-pages';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
-import type { PageHighlightRouteData } from '../../shared/page-records';
+import { BagrutApi } from '../../api/clients/bagrut-api';
+import type { BagrutGrade } from '../../api/clients/bagrut-types';
+import { listAnswer } from '../../api/clients/list-answer';
+import { scrollToHighlight, StudentCardListComponent } from '../kit/student-cards';
+import { CardPaginatorComponent } from '../kit/card-pages';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
+import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import type { TableColumnDef } from '../../table/column-def';
 import {
   BAGRUT_PAGE_CHECKS,

@@ -1,4 +1,4 @@
-import { comparer } from '../../core/comparer';
+import { comparer } from '../../core/utils/comparer';
 import { bagrutSessionComparator, bagrutSessionName } from './bagrut-session';
 
 describe('bagrutSessionName', () => {

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs/esm';
 
-import { getByPath } from '../../core/collections';
-import { type Comparison } from '../../core/comparer';
-import { isBlank, isNumeric } from '../../core/predicates';
-import { BagrutSessionCode } from '../../core/record-codes';
+import { getByPath } from '../../core/utils/collections';
+import { type Comparison } from '../../core/utils/comparer';
+import { isBlank, isNumeric } from '../../core/utils/predicates';
+import { BagrutSessionCode } from '../../core/codes/record-codes';
 
 // Matriculation exam sessions travel as year × 100 + session number, or in the older form
 // session number × 10000 + year; these name and order them.

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { BagrutHatama } from '../../api/bagrut-types';
-import { HatamotApi } from '../../api/hatamot-api';
-import { listAnswer } from '../../api/list-answer';
-import { AuthCheckName } from '../../core/auth-check-types';
-import { StudentCardListComponent } from '../../main/student-cards';
-import { CardPaginatorComponent } from '../../main/card-pages';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
+import type { BagrutHatama } from '../../api/clients/bagrut-types';
+import { HatamotApi } from '../../api/clients/hatamot-api';
+import { listAnswer } from '../../api/clients/list-answer';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { StudentCardListComponent } from '../kit/student-cards';
+import { CardPaginatorComponent } from '../kit/card-pages';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
 import { sortBySession } from './bagrut-grades-view';
 import { bagrutSessionName } from './bagrut-session';
 

@@ -1,9 +1,9 @@
-import type { MaakavNote, StoredFile } from '../../api/behave-types';
-import { comparer } from '../../core/comparer';
-import { isBlank } from '../../core/predicates';
-import { purifyHtml } from '../../main/main-start-tasks';
-import type { PageHighlightRouteData } from '../../shared/page-records';
-import { buildMaakavFileUrl } from '../../shared/file-addresses';
+import type { MaakavNote, StoredFile } from '../../api/clients/behave-types';
+import { comparer } from '../../core/utils/comparer';
+import { isBlank } from '../../core/utils/predicates';
+import { purifyHtml } from '../../shared/utils/purify-html';
+import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
+import { buildMaakavFileUrl } from '../../shared/files/file-addresses';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 
 export type MaakavFile = StoredFile & { link: string };

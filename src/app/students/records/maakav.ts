@@ -2,18 +2,18 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { MaakavNote } from '../../api/behave-types';
-import { MaakavApi } from '../../api/maakav-api';
-import { listAnswer } from '../../api/list-answer';
-import { AuthCheckName } from '../../core/auth-check-types';
-import { TivrenDatePipe } from '../../core/date-pipe';
-import { SchoolOption } from '../../core/school-options';
-import { scrollToHighlight, StudentCardListComponent } from '../../main/student-cards';
-import { CardPaginatorComponent } from '../../main/card-pages';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
-import { NativeDownloadLinkDirective } from '../../shared/native-download-link';
-import type { PageHighlightRouteData } from '../../shared/page-records';
+import type { MaakavNote } from '../../api/clients/behave-types';
+import { MaakavApi } from '../../api/clients/maakav-api';
+import { listAnswer } from '../../api/clients/list-answer';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { SchoolOption } from '../../core/codes/school-options';
+import { scrollToHighlight, StudentCardListComponent } from '../kit/student-cards';
+import { CardPaginatorComponent } from '../kit/card-pages';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
+import { NativeDownloadLinkDirective } from '../../shared/files/native-download-link';
+import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import type { TableColumnDef } from '../../table/column-def';
 import { maakavColumns, type MaakavRow, maakavRows } from './maakav-view';
 

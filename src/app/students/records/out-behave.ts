@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BehaveApi } from '../../api/behave-api';
-import type { OutBehaveEvent } from '../../api/behave-types';
-import { listAnswer } from '../../api/list-answer';
-import { AuthCheckName } from '../../core/auth-check-types';
-import { TivrenDatePipe } from '../../core/date-pipe';
-import { SchoolOption } from '../../core/school-options';
-import { StudentCardListComponent } from '../../main/student-cards';
-import { CardPaginatorComponent } from '../../main/card-pages';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
+import { BehaveApi } from '../../api/clients/behave-api';
+import type { OutBehaveEvent } from '../../api/clients/behave-types';
+import { listAnswer } from '../../api/clients/list-answer';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { SchoolOption } from '../../core/codes/school-options';
+import { StudentCardListComponent } from '../kit/student-cards';
+import { CardPaginatorComponent } from '../kit/card-pages';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 
 export const OUT_BEHAVE_TITLE = 'התנהגות מחוץ לשיעור';

@@ -1,10 +1,10 @@
-import type { BankRemark, GradingPeriod, ReportCardCell } from '../../api/grades-types';
-import { distinct, groupBy } from '../../core/collections';
-import { comparer } from '../../core/comparer';
-import { isNumeric } from '../../core/predicates';
-import { ReportCardColumnType } from '../../core/record-codes';
-import { textInParentheses } from '../../core/texts';
-import { purifyHtml } from '../../main/main-start-tasks';
+import type { BankRemark, GradingPeriod, ReportCardCell } from '../../api/clients/grades-types';
+import { distinct, groupBy } from '../../core/utils/collections';
+import { comparer } from '../../core/utils/comparer';
+import { isNumeric } from '../../core/utils/predicates';
+import { ReportCardColumnType } from '../../core/codes/record-codes';
+import { textInParentheses } from '../../core/utils/texts';
+import { purifyHtml } from '../../shared/utils/purify-html';
 import type { TableColumnDef } from '../../table/column-def';
 
 /** A cell of the report card with the remark its number stands for, and what the list shows. */

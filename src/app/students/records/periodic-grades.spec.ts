@@ -3,20 +3,20 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
 
-import { TivrenCache } from '../../api/cache';
-import { GradesApi } from '../../api/grades-api';
-import type { GradingPeriod, ReportCardCell } from '../../api/grades-types';
-import { AuthApi } from '../../core/auth-api';
-import { TivrenSession } from '../../core/session';
-import type { Child } from '../../core/session-types';
-import { TivrenRouter } from '../../shared/router';
-import { SelectedChildService } from '../../shared/selected-child';
-import { provideSharedTesting } from '../../shared/testing';
-import { TivrenTopBar } from '../../shared/top-bar';
-import { TivrenUtils } from '../../shared/utils';
+import { TivrenCache } from '../../api/cache/cache';
+import { GradesApi } from '../../api/clients/grades-api';
+import type { GradingPeriod, ReportCardCell } from '../../api/clients/grades-types';
+import { AuthApi } from '../../core/auth/auth-api';
+import { TivrenSession } from '../../core/session/session';
+import type { Child } from '../../core/session/session-types';
+import { TivrenRouter } from '../../core/navigation/router';
+import { SelectedChildService } from '../../shared/state/selected-child';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { TivrenTopBar } from '../../shared/page/top-bar';
+import { TivrenUtils } from '../../shared/utils/utils';
 import { DataControlsComponent } from '../../table/data-controls';
 import { StudentPeriodicGradesComponent } from './periodic-grades';
-import { StudentRowsCardsComponent } from '../../main/student-rows';
+import { StudentRowsCardsComponent } from '../kit/student-rows';
 
 @Component({
   selector: 'tvrn-data-controls',

@@ -15,17 +15,17 @@ import {
   switchMap,
 } from 'rxjs';
 
-import { TivrenCache } from '../../api/cache';
-import { GradesApi } from '../../api/grades-api';
-import type { GradingPeriod } from '../../api/grades-types';
-import { AuthCheckName } from '../../core/auth-check-types';
-import { toDictionary } from '../../core/collections';
-import { isNumeric } from '../../core/predicates';
-import { SchoolOption } from '../../core/school-options';
-import { StudentCardComponent, StudentCardListComponent } from '../../main/student-cards';
-import { CardPaginatorComponent } from '../../main/card-pages';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
+import { TivrenCache } from '../../api/cache/cache';
+import { GradesApi } from '../../api/clients/grades-api';
+import type { GradingPeriod } from '../../api/clients/grades-types';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { toDictionary } from '../../core/utils/collections';
+import { isNumeric } from '../../core/utils/predicates';
+import { SchoolOption } from '../../core/codes/school-options';
+import { StudentCardComponent, StudentCardListComponent } from '../kit/student-cards';
+import { CardPaginatorComponent } from '../kit/card-pages';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
 import type { TableColumnDef } from '../../table/column-def';
 import {
   buildPeriodicGrades,

@@ -1,7 +1,7 @@
-import type { BagrutExamPaper, BagrutGrade } from '../../api/bagrut-types';
-import type { MaakavNote } from '../../api/behave-types';
-import type { ReportCardCell } from '../../api/grades-types';
-import { parseUtc } from '../../core/dates';
+import type { BagrutExamPaper, BagrutGrade } from '../../api/clients/bagrut-types';
+import type { MaakavNote } from '../../api/clients/behave-types';
+import type { ReportCardCell } from '../../api/clients/grades-types';
+import { parseUtc } from '../../core/utils/dates';
 import { bagrutDateRows } from './bagrut-dates-view';
 import { bagrutGradeRows, bagrutMarks, highlightedBagrutGrade } from './bagrut-grades-view';
 import { maakavRows } from './maakav-view';

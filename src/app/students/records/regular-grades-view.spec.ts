@@ -1,4 +1,4 @@
-import type { GradingComponentGrade, RegularGrade } from '../../api/grades-types';
+import type { GradingComponentGrade, RegularGrade } from '../../api/clients/grades-types';
 import {
   gradeMark,
   highlightedGrade,

@@ -1,8 +1,8 @@
-import type { GradingComponentGrade, RegularGrade } from '../../api/grades-types';
-import { comparer } from '../../core/comparer';
-import { isBlank } from '../../core/predicates';
-import { lastMatch } from '../../main/student-cards';
-import type { PageHighlightRouteData } from '../../shared/page-records';
+import type { GradingComponentGrade, RegularGrade } from '../../api/clients/grades-types';
+import { comparer } from '../../core/utils/comparer';
+import { isBlank } from '../../core/utils/predicates';
+import { lastMatch } from '../kit/student-cards';
+import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 
 // What the regular grades page and its components dialog show of a grade, apart from drawing.

@@ -4,18 +4,18 @@ import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
 
-import { GradesApi } from '../../api/grades-api';
-import type { RegularGrade } from '../../api/grades-types';
-import { AuthApi } from '../../core/auth-api';
-import { TivrenSession } from '../../core/session';
-import type { Child } from '../../core/session-types';
-import { TivrenRouter } from '../../shared/router';
-import { SelectedChildService } from '../../shared/selected-child';
-import { provideSharedTesting } from '../../shared/testing';
-import { TivrenTopBar } from '../../shared/top-bar';
-import { TivrenUtils } from '../../shared/utils';
+import { GradesApi } from '../../api/clients/grades-api';
+import type { RegularGrade } from '../../api/clients/grades-types';
+import { AuthApi } from '../../core/auth/auth-api';
+import { TivrenSession } from '../../core/session/session';
+import type { Child } from '../../core/session/session-types';
+import { TivrenRouter } from '../../core/navigation/router';
+import { SelectedChildService } from '../../shared/state/selected-child';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { TivrenTopBar } from '../../shared/page/top-bar';
+import { TivrenUtils } from '../../shared/utils/utils';
 import { DataControlsComponent } from '../../table/data-controls';
-import { GradingEventComponentsDialog } from './grade-components-dialog';
+import { GradingEventComponentsDialog } from './grading-event-components-dialog';
 import { StudentRegularGradesComponent } from './regular-grades';
 
 /** The toolbar as far as the page uses it: it hands back the rows it gets. */

@@ -12,28 +12,28 @@ import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 
-import { GradesApi } from '../../api/grades-api';
-import type { RegularGrade } from '../../api/grades-types';
-import { listAnswer } from '../../api/list-answer';
-import { AuthCheckName } from '../../core/auth-check-types';
-import { TivrenDatePipe } from '../../core/date-pipe';
-import { CardPages, CardPaginatorComponent } from '../../main/card-pages';
-import { SchoolOption } from '../../core/school-options';
+import { GradesApi } from '../../api/clients/grades-api';
+import type { RegularGrade } from '../../api/clients/grades-types';
+import { listAnswer } from '../../api/clients/list-answer';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { CardPages, CardPaginatorComponent } from '../kit/card-pages';
+import { SchoolOption } from '../../core/codes/school-options';
 import {
   scrollToHighlight,
   StudentCardComponent,
   StudentCardListComponent,
   WIDE_SCREEN_QUERY,
-} from '../../main/student-cards';
-import { StudentPageBase } from '../../main/student-page-base';
-import type { PageHighlightRouteData } from '../../shared/page-records';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils';
+} from '../kit/student-cards';
+import { StudentPageBase } from '../kit/student-page-base';
+import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
+import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import type { TableColumnDef } from '../../table/column-def';
 import { DataControlsComponent } from '../../table/data-controls';
 import {
   GradingEventComponentsDialog,
   type GradingEventComponentsDialogData,
-} from './grade-components-dialog';
+} from './grading-event-components-dialog';
 import {
   gradeMark,
   hasComponents,

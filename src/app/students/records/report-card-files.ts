@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { ReportCardFile } from '../../api/grades-types';
-import { SubjectsApi } from '../../api/report-cards-api';
-import { listAnswer } from '../../api/list-answer';
-import { comparer } from '../../core/comparer';
-import { StudentCardListComponent } from '../../main/student-cards';
-import { CardPaginatorComponent } from '../../main/card-pages';
-import { StudentPageBase } from '../../main/student-page-base';
-import { StudentRows, StudentRowsCardsComponent } from '../../main/student-rows';
-import { NativeDownloadLinkDirective } from '../../shared/native-download-link';
+import type { ReportCardFile } from '../../api/clients/grades-types';
+import { SubjectsApi } from '../../api/clients/subjects-api';
+import { listAnswer } from '../../api/clients/list-answer';
+import { comparer } from '../../core/utils/comparer';
+import { StudentCardListComponent } from '../kit/student-cards';
+import { CardPaginatorComponent } from '../kit/card-pages';
+import { StudentPageBase } from '../kit/student-page-base';
+import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
+import { NativeDownloadLinkDirective } from '../../shared/files/native-download-link';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 
 export const REPORT_CARDS_TITLE = 'תעודות';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import type { Bell } from '../../api/timetable-types';
+import type { Bell } from '../../api/clients/timetable-types';
 
 /** A lesson's number and, when the school rings for it, its bell's times. */
 @Component({

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideSharedTesting } from '../../shared/testing';
+import { provideSharedTesting } from '../../shared/shared-testing';
 import { StudentTimetableCellComponent } from './timetable-cell';
 import type { TimetableCell, TimetableSubCell } from './timetable-grid';
 

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { TimetableEntry } from '../../api/timetable-types';
-import { DEFAULT_COLOR_PALETTE } from '../../core/screen-codes';
+import type { TimetableEntry } from '../../api/clients/timetable-types';
+import { DEFAULT_COLOR_PALETTE } from '../../core/codes/screen-codes';
 import { TivrenExportToExcel } from '../../shared/export/export-to-excel';
 import { TivrenLessonTableToExcel } from '../../shared/export/lesson-table-to-excel';
-import { provideSharedTesting } from '../../shared/testing';
-import { TivrenUtils } from '../../shared/utils';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { TivrenUtils } from '../../shared/utils/utils';
 import {
   getGroupColorsDict,
   getTimeTableEntries,

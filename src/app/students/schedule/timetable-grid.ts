@@ -1,8 +1,8 @@
-import type { Bell, StudentGroup, TimetableEntry } from '../../api/timetable-types';
-import { groupBy, toDictionary } from '../../core/collections';
-import type { DateInput } from '../../core/dates';
-import { cutAfterLastColon } from '../../core/texts';
-import type { TivrenUtils } from '../../shared/utils';
+import type { Bell, StudentGroup, TimetableEntry } from '../../api/clients/timetable-types';
+import { groupBy, toDictionary } from '../../core/utils/collections';
+import type { DateInput } from '../../core/utils/dates';
+import { cutAfterLastColon } from '../../core/utils/texts';
+import type { TivrenUtils } from '../../shared/utils/utils';
 
 /** One group's lesson in a slot of the week. */
 export interface TimetableSubCell {

@@ -3,8 +3,8 @@ import type {
   LessonPlan,
   StudentGroup,
   TimetableEntry,
-} from '../../api/timetable-types';
-import { weekDays } from '../../core/dates';
+} from '../../api/clients/timetable-types';
+import { weekDays } from '../../core/utils/dates';
 import {
   byDay,
   CANCELLED_STYLE,

@@ -7,12 +7,12 @@ import type {
   LessonPlan,
   StudentGroup,
   TimetableEntry,
-} from '../../api/timetable-types';
-import { groupBy } from '../../core/collections';
+} from '../../api/clients/timetable-types';
+import { groupBy } from '../../core/utils/collections';
 import { MAX_LESSONS_PER_DAY } from '../../core/constants';
-import { parseUtc, ROUTE_DATE_FORMAT, type DateInput } from '../../core/dates';
-import { isValidDate } from '../../core/predicates';
-import { httpAddress } from '../../main/side-menu-entries';
+import { parseUtc, ROUTE_DATE_FORMAT, type DateInput } from '../../core/utils/dates';
+import { isValidDate } from '../../core/utils/predicates';
+import { httpAddress } from '../../shared/utils/http-address';
 
 /** A strip's colours: a lesson that took place, one that was cancelled. */
 export const TOOK_PLACE_STYLE = { backgroundColor: 'lime' } as const;

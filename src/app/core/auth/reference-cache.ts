@@ -1,0 +1,16 @@
+import { InjectionToken, type Injector } from '@angular/core';
+
+/** What a sign-in needs of the reference cache, which lives above this layer: its deletion. */
+export interface ReferenceCache {
+  destroy(): Promise<void>;
+}
+
+/** Loads the reference cache; the app's root providers give it (`provideReferenceCache`). */
+export const REFERENCE_CACHE = new InjectionToken<() => Promise<ReferenceCache>>('REFERENCE_CACHE');
+
+/** The cache and its table clients load with the first sign-in or sign-out, not with the page. */
+export function destroyReferenceCache(injector: Injector): Promise<void> {
+  return injector
+    .get(REFERENCE_CACHE)()
+    .then((cache) => cache.destroy());
+}

@@ -1,0 +1,105 @@
+import { ApplicationRef, DOCUMENT, inject, Injector } from '@angular/core';
+import { MatIconRegistry } from '@angular/material/icon';
+import { DomSanitizer } from '@angular/platform-browser';
+import { SwUpdate } from '@angular/service-worker';
+import { TranslateService } from '@ngx-translate/core';
+
+import { TivrenRouter } from '../navigation/router';
+import { startAnalytics } from './analytics';
+import { AppConfig, type AppConfigRecord } from '../config/app-config';
+import { setupDates } from '../utils/dates';
+import { TivrenDeviceShell } from '../device/device-shell';
+import { registerIconSets } from '../config/icon-sets';
+import { setUpPage } from './page-setup';
+import { TivrenSession } from '../session/session';
+import type { InstallPromptEvent } from '../session/session-environment';
+import { DEFAULT_LANGUAGE } from '../i18n/translations';
+import { watchForUpdates } from './update-prompt';
+
+/** The configuration the start-up reads; tests give their own. */
+export type StartUpConfig = Pick<
+  AppConfigRecord,
+  | 'TivrenAppHebrewName'
+  | 'TivrenAppName'
+  | 'TivrenAppPrimaryColor'
+  | 'Production'
+  | 'GAnalyticsTrackerId'
+>;
+
+/** A step that fails is written to the console; the start goes on. */
+function step(name: string, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    console.error(`Start-up step failed: ${name}`, error);
+  }
+}
+
+/**
+ * Runs once before the root component: the app-scheme handler, the page's title, metas and
+ * icons, the languages of the texts and dates, the install offer, analytics, the watch for a
+ * newer version, and the icon sets. Provided with `provideAppInitializer`; the root component
+ * waits for the date locale of a language whose locale loads on demand.
+ */
+export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> {
+  // created in this order: the session before the device shell, which needs it
+  const injector = inject(Injector);
+  const sanitizer = inject(DomSanitizer);
+  const updates = inject(SwUpdate, { optional: true });
+  const iconRegistry = inject(MatIconRegistry);
+  const translate = inject(TranslateService);
+  const session = inject(TivrenSession);
+  const deviceShell = inject(TivrenDeviceShell);
+  const document = inject(DOCUMENT);
+
+  step('app scheme', () => deviceShell.registerHandleOpenURL());
+  step('page', () =>
+    setUpPage(document, {
+      title: config.TivrenAppHebrewName,
+      appName: config.TivrenAppName,
+      primaryColor: config.TivrenAppPrimaryColor,
+      production: config.Production,
+    }),
+  );
+  let datesReady = Promise.resolve();
+  step('languages', () => {
+    const lang = session.preferredLanguage || DEFAULT_LANGUAGE;
+    translate.setFallbackLang(DEFAULT_LANGUAGE);
+    translate.use(lang);
+    // the date locale, Sunday weeks and the wire form of dates
+    datesReady = setupDates(lang).catch((error: unknown) => {
+      // the app starts all the same, its dates in Hebrew
+      console.error('Start-up step failed: date locale', error);
+    });
+  });
+  step('install offer', () =>
+    document.defaultView?.addEventListener('beforeinstallprompt', (event) => {
+      event.preventDefault();
+      session.setPromptInstall(event as InstallPromptEvent);
+    }),
+  );
+  step('analytics', () =>
+    startAnalytics(document, {
+      trackerId: config.GAnalyticsTrackerId,
+      userId: () => session.credential?.userId,
+      routerEvents: injector.get(TivrenRouter).events,
+    }),
+  );
+  step('updates', () => {
+    if (updates) {
+      const appRef = injector.get(ApplicationRef);
+      watchForUpdates({
+        updates,
+        snackBar: () =>
+          import('@angular/material/snack-bar').then(({ MatSnackBar }) =>
+            injector.get(MatSnackBar),
+          ),
+        translate,
+        whenStable: () => appRef.whenStable(),
+        reload: () => document.defaultView?.location.reload(),
+      });
+    }
+  });
+  step('icons', () => registerIconSets(iconRegistry, sanitizer));
+  return datesReady;
+}

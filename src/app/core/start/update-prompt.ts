@@ -1,0 +1,54 @@
+import type { MatSnackBar } from '@angular/material/snack-bar';
+import type { SwUpdate, VersionEvent } from '@angular/service-worker';
+import type { TranslateService } from '@ngx-translate/core';
+import { combineLatest, filter, from, switchMap } from 'rxjs';
+
+import { TOAST_DURATION_MS } from '../constants';
+
+/** A newer deployment is looked for this often. */
+export const UPDATE_CHECK_INTERVAL_MS = 3_600_000;
+
+export interface UpdateWatch {
+  updates: SwUpdate;
+  /** The snack bar loads with the first offer, never with the page. */
+  snackBar: () => Promise<MatSnackBar>;
+  translate: TranslateService;
+  /** Resolves once the app first has no pending work. */
+  whenStable: () => Promise<unknown>;
+  reload: () => void;
+}
+
+/**
+ * Offers a newer version as soon as the worker has it ready (its action activates it and
+ * reloads), and looks for one once the app has settled and then every hour. Nothing happens
+ * where the browser has no worker.
+ */
+export function watchForUpdates({ updates, snackBar, translate, whenStable, reload }: UpdateWatch) {
+  if (!updates.isEnabled) {
+    return;
+  }
+  updates.versionUpdates
+    .pipe(
+      filter((event: VersionEvent) => event.type === 'VERSION_READY'),
+      switchMap(() =>
+        combineLatest([translate.get(['shared.newerVersion', 'shared.refresh']), from(snackBar())]),
+      ),
+    )
+    .subscribe(([texts, bar]: [Record<string, string>, MatSnackBar]) => {
+      bar
+        .open(texts['shared.newerVersion'], texts['shared.refresh'], {
+          direction: 'rtl',
+          duration: TOAST_DURATION_MS,
+        })
+        .onAction()
+        .subscribe(() => {
+          updates.activateUpdate().then(reload, reload);
+        });
+    });
+  // a failed check waits for the next one
+  const check = () => void updates.checkForUpdate().catch(() => undefined);
+  setTimeout(() => {
+    void whenStable().then(check);
+    setInterval(check, UPDATE_CHECK_INTERVAL_MS);
+  });
+}

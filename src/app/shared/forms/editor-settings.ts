@@ -1,0 +1,99 @@
+import type { RawEditorOptions } from 'tinymce';
+import { AppConfig, type AppConfigRecord } from '../../core/config/app-config';
+import { DeploymentSettings } from '../../core/config/deployment-settings';
+import { supplementEditorTexts } from './editor-texts';
+
+export type EditorSettings = RawEditorOptions;
+
+/** Where the build copies the editor's scripts, skins and language pack. */
+export const EDITOR_ASSET_FOLDER = 'assets/tinymce';
+/** The Hebrew pack made for this editor version registers itself under this code. */
+export const EDITOR_LANGUAGE = 'he-IL';
+
+export const EDITOR_PLUGINS: readonly string[] = [
+  'advlist',
+  'autolink',
+  'lists',
+  'link',
+  'image',
+  'charmap',
+  'preview',
+  'anchor',
+  'pagebreak',
+  'searchreplace',
+  'visualblocks',
+  'visualchars',
+  'code',
+  'fullscreen',
+  'insertdatetime',
+  'media',
+  'nonbreaking',
+  'save',
+  'table',
+  'directionality',
+  'emoticons',
+  'help',
+];
+
+export const EDITOR_SMALL_TOOLBAR = 'bold underline italic | ltr rtl';
+export const EDITOR_TOOLBARS: readonly string[] = [
+  'undo redo | styles removeformat | fontfamily fontsize | forecolor backcolor | ' +
+    'bold underline italic | alignleft aligncenter alignright alignjustify | ltr rtl',
+  'cut copy paste pastetext | bullist numlist outdent indent | link image emoticons | ' +
+    'print preview media | help',
+];
+
+/** "/" on devices and in development builds; "/<app>/" in production web builds. */
+export function editorAssetRoot(
+  config: Pick<AppConfigRecord, 'Production' | 'IsDevice' | 'TivrenAppName'> = AppConfig,
+): string {
+  return config.Production && !config.IsDevice ? `/${config.TivrenAppName}/` : '/';
+}
+
+/** The editor's own folder, from which it loads its plugins, theme and icons. */
+export function editorBaseUrl(root = editorAssetRoot()): string {
+  return `${root}${EDITOR_ASSET_FOLDER}`;
+}
+
+/** The editor's script, loaded by the first editor on screen and never by the first page. */
+export function editorScriptSrc(root = editorAssetRoot()): string {
+  return `${editorBaseUrl(root)}/tinymce.min.js`;
+}
+
+/**
+ * Hebrew, right to left, links left as typed and opening in a new window; the small form has
+ * one toolbar and no menu bar. A new record on every call, which the caller may extend (a
+ * caller's own `setup` calls this one's first).
+ */
+export function buildEditorSettings(
+  small: boolean,
+  root = editorAssetRoot(),
+  licenseKey = DeploymentSettings.editorLicenseKey,
+): EditorSettings {
+  const base = editorBaseUrl(root);
+  const skinUrl = `${base}/skins/ui/oxide`;
+  return {
+    license_key: licenseKey,
+    base_url: base,
+    suffix: '.min',
+    branding: false,
+    promotion: false,
+    skin: 'oxide',
+    skin_url: skinUrl,
+    content_css: `${skinUrl}/content.min.css`,
+    theme: 'silver',
+    language: EDITOR_LANGUAGE,
+    // relative to the page, as the app's other assets are
+    language_url: `${EDITOR_ASSET_FOLDER}/langs/${EDITOR_LANGUAGE}.js`,
+    directionality: 'rtl',
+    height: 400,
+    convert_urls: false,
+    default_link_target: '_blank',
+    link_target_list: false,
+    image_advtab: true,
+    plugins: [...EDITOR_PLUGINS],
+    menubar: !small,
+    toolbar: small ? EDITOR_SMALL_TOOLBAR : [...EDITOR_TOOLBARS],
+    setup: (editor) => supplementEditorTexts(editor, EDITOR_LANGUAGE),
+  };
+}

@@ -1,0 +1,141 @@
+import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
+import type { MonoTypeOperatorFunction } from 'rxjs';
+
+import { AuthApi } from '../../core/auth/auth-api';
+import { TivrenSession } from '../../core/session/session';
+import type { Credential } from '../../core/session/session-types';
+import { BaseComponent } from './base-component';
+import { TivrenRouter } from '../../core/navigation/router';
+import { TivrenUtils } from '../utils/utils';
+
+/** How long the loading flag stays on after a load ends, so that quick loads do not flicker. */
+export const LOADING_STOP_DELAY_MS = 150;
+
+/** Who a load was for: a session that differs in these is another sign-in. */
+function signedInAs(credential: Credential | undefined): string {
+  if (!credential) {
+    return '';
+  }
+  const { semel, year, userId, idNumber, userType, roleUserType, schoolUserType } = credential;
+  return JSON.stringify([semel, year, userId, idNumber, userType, roleUserType, schoolUserType]);
+}
+
+/**
+ * The life cycle that pages and data-loading dialogs share: the first load one turn after
+ * initialisation, a load again after every sign-in, and a loading flag driven by the loads.
+ */
+@Directive()
+export abstract class BaseLoadingComponent extends BaseComponent implements OnInit, OnDestroy {
+  readonly baseAuthApi = inject(AuthApi);
+  readonly router = inject(TivrenRouter);
+  readonly utils = inject(TivrenUtils);
+  private readonly baseSession = inject(TivrenSession);
+  private loadedAs = '';
+
+  /** False: loads run without switching the loading flag on; a derived class overrides it. */
+  readonly loadOnInit: boolean = true;
+
+  /** `firstTime` is false for the loads after a sign-in. */
+  abstract initData(firstTime: boolean): void;
+
+  /** Extra clean-up once the object's streams have ended. */
+  onDestroy?(): void;
+
+  abstract ngOnInit(): void;
+
+  protected abstract get loadingFlag(): boolean;
+  protected abstract set loadingFlag(value: boolean);
+
+  ngOnDestroy(): void {
+    this.notifyUnsubscription();
+    this.onDestroy?.();
+  }
+
+  /** Loading goes on now and off when the piped stream ends, after the callback. */
+  unsubscribeLoadingPipe<T>(callback?: () => void): MonoTypeOperatorFunction<T> {
+    this.startLoading();
+    return this.unsubscribePipe<T>(() => {
+      callback?.();
+      this.onFinalize();
+    });
+  }
+
+  /** A stream cut off by teardown stops loading at once; one that ended by itself, a bit later. */
+  onFinalize(): void {
+    if (this.onUnsubscribeSubject.value) {
+      this.stopLoadingImmediate();
+    } else {
+      this.stopLoading();
+    }
+    this.markForCheck();
+  }
+
+  startLoading(callback?: () => void): void {
+    this.loadingFlag = true;
+    if (callback) {
+      setTimeout(() => {
+        callback();
+        this.markForCheck();
+      });
+    }
+  }
+
+  stopLoading(callback?: () => void): void {
+    this.markForCheck();
+    setTimeout(() => {
+      this.loadingFlag = false;
+      this.markForCheck();
+      if (callback) {
+        setTimeout(() => {
+          callback();
+          this.markForCheck();
+        });
+      }
+    }, LOADING_STOP_DELAY_MS);
+  }
+
+  stopLoadingImmediate(): void {
+    this.loadingFlag = false;
+  }
+
+  /** Without a value the flag turns over. */
+  toggleLoading(value?: boolean): void {
+    this.loadingFlag = value ?? !this.loadingFlag;
+  }
+
+  /** The load: the view shows first, the data load runs on the next turn. */
+  execInitData(firstTime: boolean): void {
+    this.loadedAs = signedInAs(this.baseSession.credential);
+    if (this.loadOnInit) {
+      this.startLoading();
+    }
+    if (!this.mayLoad()) {
+      return;
+    }
+    setTimeout(() => {
+      this.initData(firstTime);
+      this.markForCheck();
+    });
+  }
+
+  /** Pages check their authorization here; widgets always load. */
+  protected mayLoad(): boolean {
+    return true;
+  }
+
+  protected loadAfterEverySignIn(): void {
+    this.baseAuthApi.onLoggedIn
+      .pipe(this.unsubscribePipe())
+      .subscribe(() => this.execInitData(false));
+    // A sign-in in another tab replaces this tab's session with no login here. A login here
+    // raises the session change just before its own event, so the check waits for that first.
+    this.baseSession.onSetSessionData.pipe(this.unsubscribePipe()).subscribe(() =>
+      queueMicrotask(() => {
+        const live = !this.onUnsubscribeSubject.value;
+        if (live && signedInAs(this.baseSession.credential) !== this.loadedAs) {
+          this.execInitData(false);
+        }
+      }),
+    );
+  }
+}

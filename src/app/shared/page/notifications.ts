@@ -1,0 +1,114 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import type { UserNotification } from '../../api/clients/account-records';
+import { UsersApi } from '../../api/clients/users-api';
+import { deepClone } from '../../core/utils/collections';
+import { UNREAD_NOTIFICATIONS_COUNT_HEADER } from '../../core/constants';
+import {
+  eventTypeScreens,
+  type EventType,
+  type EventTypeScreen,
+} from '../../core/push/event-types';
+import { isAbsent, isBlank, isNumeric } from '../../core/utils/predicates';
+import { TivrenRouter } from '../../core/navigation/router';
+
+export const UNREAD_NOTIFICATION_CLASS = 'tvrn-notifications-unread';
+const KEY_PLACEHOLDERS = [':eventKey1', ':eventKey2', ':eventKey3'] as const;
+
+/** The user's latest notifications and the unread count, for the bell and the notifications page. */
+@Injectable({ providedIn: 'root' })
+export class TivrenNotifications implements OnDestroy {
+  private readonly usersApi = inject(UsersApi);
+  private readonly router = inject(TivrenRouter);
+  private readonly list = new BehaviorSubject<UserNotification[] | undefined>(undefined);
+  private readonly count = new BehaviorSubject<number | undefined>(undefined);
+  private loading?: Subscription;
+
+  readonly topNotificationsChange = this.list.asObservable();
+  readonly unreadNotificationsCountChange = this.count.asObservable();
+
+  get topNotifications(): UserNotification[] | undefined {
+    return this.list.value;
+  }
+
+  get unreadNotificationsCount(): number | undefined {
+    return this.count.value;
+  }
+
+  /** The first page of notifications and the count from its header; a newer load wins. */
+  reloadNotifications(): void {
+    this.loading?.unsubscribe();
+    this.loading = this.usersApi.getUserNotifications().subscribe({
+      next: (answer) => {
+        const header = answer.headers.get(UNREAD_NOTIFICATIONS_COUNT_HEADER);
+        this.count.next(isNumeric(header) ? Number(header) : undefined);
+        this.list.next(answer.body?.length ? answer.body : undefined);
+      },
+      error: () => {
+        this.list.next(undefined);
+        this.count.next(undefined);
+      },
+    });
+  }
+
+  getNotificationType(
+    eventType: EventType | number | string | null | undefined,
+  ): EventTypeScreen | undefined {
+    return isNumeric(eventType) ? eventTypeScreens[Number(eventType) as EventType] : undefined;
+  }
+
+  getNotificationProperty<K extends keyof EventTypeScreen>(
+    notification: UserNotification | null | undefined,
+    property: K | null | undefined,
+  ): EventTypeScreen[K] | undefined {
+    if (!notification || !property) {
+      return undefined;
+    }
+    return this.getNotificationType(notification.eventType)?.[property];
+  }
+
+  getNotificationCellClass(notification: UserNotification): [string, string] {
+    return [
+      this.getNotificationProperty(notification, 'cellClass') ?? '',
+      isAbsent(notification.readTime) ? UNREAD_NOTIFICATION_CLASS : '',
+    ];
+  }
+
+  getNotificationIcon(notification: UserNotification): string | undefined {
+    return this.getNotificationProperty(notification, 'icon');
+  }
+
+  getNotificationIconColor(notification: UserNotification): string | undefined {
+    return this.getNotificationProperty(notification, 'iconColor');
+  }
+
+  /** Opens the notification's page; types without a page do nothing. */
+  goToNotification(notification: UserNotification): void {
+    const state = this.getNotificationProperty(notification, 'state');
+    if (!state) {
+      return;
+    }
+    this.router
+      .navigate(this.getNotificationStateByParams(state, notification))
+      .catch((error) => console.error("Couldn't navigate", error));
+  }
+
+  /** The route with the first of each placeholder filled by its key; a blank key leaves it. */
+  getNotificationStateByParams(state: readonly string[], notification: UserNotification): string[] {
+    const commands = deepClone([...state]);
+    const keys = [notification.eventKey, notification.eventKey2, notification.eventKey3];
+    KEY_PLACEHOLDERS.forEach((placeholder, i) => {
+      const at = commands.indexOf(placeholder);
+      if (at >= 0 && !isBlank(keys[i])) {
+        commands[at] = String(keys[i]);
+      }
+    });
+    return commands;
+  }
+
+  ngOnDestroy(): void {
+    this.loading?.unsubscribe();
+    this.list.complete();
+    this.count.complete();
+  }
+}

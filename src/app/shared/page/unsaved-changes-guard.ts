@@ -1,0 +1,54 @@
+import { inject, Injectable } from '@angular/core';
+import type { CanDeactivate, CanDeactivateFn } from '@angular/router';
+import { defaultIfEmpty, firstValueFrom, map, switchMap } from 'rxjs';
+
+import type { TivrenDialogData } from '../../core/navigation/dialog-data';
+import { TivrenRouter } from '../../core/navigation/router';
+import { TivrenUtils } from '../utils/utils';
+
+/** A page that can hold unsaved changes. */
+export interface CanComponentDeactivate {
+  /** True when the page may be left without asking: it holds no unsaved changes. */
+  canComponentDeactivate(): boolean;
+}
+
+export const NAVIGATION_WITHOUT_SAVE = 'shared.navigationWithoutSave';
+
+/** Asks before a page with unsaved changes is left; a navigation may skip or force the question. */
+@Injectable({ providedIn: 'root' })
+export class UnsavedChangesGuard implements CanDeactivate<CanComponentDeactivate> {
+  private readonly router = inject(TivrenRouter);
+  private readonly utils = inject(TivrenUtils);
+
+  async canDeactivate(component: CanComponentDeactivate | null | undefined): Promise<boolean> {
+    if (!component || this.router.getSkipGuardAttribute()) {
+      return true;
+    }
+    const clean = component.canComponentDeactivate();
+    if (this.router.getForceGuardAttribute()) {
+      const data = clean
+        ? this.router.getGuardCanDeactivateConfirmData()
+        : this.router.getGuardCannotDeactivateConfirmData();
+      return this.ask(data ?? { title: NAVIGATION_WITHOUT_SAVE });
+    }
+    if (clean) {
+      return true;
+    }
+    return this.ask({ title: NAVIGATION_WITHOUT_SAVE, ok: 'shared.yes', cancel: 'shared.no' });
+  }
+
+  /** Only the dialog's OK button lets the navigation go on. */
+  private ask(data: TivrenDialogData): Promise<boolean> {
+    return firstValueFrom(
+      this.utils.confirm({ ...data }).pipe(
+        switchMap((ref) => ref.afterClosed()),
+        map((result) => result === true),
+        defaultIfEmpty(false),
+      ),
+    );
+  }
+}
+
+/** The guard as route configuration takes it: `canDeactivate: [unsavedChangesGuard]`. */
+export const unsavedChangesGuard: CanDeactivateFn<CanComponentDeactivate> = (component) =>
+  inject(UnsavedChangesGuard).canDeactivate(component);

@@ -1,0 +1,147 @@
+import { TivrenCache } from '../../api/cache/cache';
+import type { GradingPeriod } from '../../api/clients/grades-types';
+import {
+  HIGH_SCHOOL_CLASS_CODES,
+  MOE_SUBJECT_HIGH_SCHOOL_LEVELED,
+  MOE_SUBJECT_SECONDARY_LEVELED,
+  SECONDARY_CLASS_CODES,
+} from '../../core/constants';
+import { parseUtc } from '../../core/utils/dates';
+import { isBlank } from '../../core/utils/predicates';
+import type { AchvaColorRecord } from './utils-names';
+import { UtilsWeeks } from './utils-weeks';
+
+export interface MoeGroupData {
+  group?: {
+    moeSubject?: unknown;
+    moeEducationLevel?: unknown;
+    moeGroupLevel?: unknown;
+  } | null;
+  groupProperties?: { targetClasses?: string | null } | null;
+}
+
+export interface ValueRange {
+  min: number;
+  max: number;
+}
+
+/** A number in the ministry's sense: a finite number, or a text of one. */
+const isNumber = (value: unknown): boolean =>
+  value !== null && value !== '' && typeof value !== 'boolean' && Number.isFinite(Number(value));
+
+/** Ministry export checks, school periods, behaviour colours and grade distributions. */
+export abstract class UtilsSchool extends UtilsWeeks {
+  private get cache(): TivrenCache {
+    // the reference cache starts only when a method needs it
+    return this.injector.get(TivrenCache);
+  }
+
+  isGroupInvalidForMoe(data: MoeGroupData): boolean {
+    const group = data.group ?? {};
+    const positive = (value: unknown) => isNumber(value) && Number(value) > 0;
+    if (!positive(group.moeSubject) || !positive(group.moeEducationLevel)) {
+      return true;
+    }
+    const levelMissing = !isNumber(group.moeGroupLevel);
+    const targets = this.getParsedTargetClasses(data.groupProperties?.targetClasses).map(
+      (target) => target.classCode ?? '',
+    );
+    const subject = Number(group.moeSubject);
+    const leveled =
+      (subject === MOE_SUBJECT_SECONDARY_LEVELED &&
+        targets.some((code) => SECONDARY_CLASS_CODES.includes(code))) ||
+      (subject === MOE_SUBJECT_HIGH_SCHOOL_LEVELED &&
+        targets.some((code) => HIGH_SCHOOL_CLASS_CODES.includes(code)));
+    if (levelMissing && targets.length > 0 && leveled) {
+      return true;
+    }
+    const required = this.session.accessToken?.schoolSettings?.['exportGroupLevelRequired'];
+    return required === true && levelMissing;
+  }
+
+  /** Whether the classes' periods are split by class code; a cache failure fails the answer. */
+  async isGroupMultipleClassCodePeriods(classCodes: readonly string[]): Promise<boolean> {
+    const periods = await this.cache.getSchoolPeriods(classCodes);
+    const codes = new Set(
+      periods.map((period) => (isBlank(period.classCode) ? '' : period.classCode)),
+    );
+    return periods.some((period) => !isBlank(period.classCode)) && codes.size !== 1;
+  }
+
+  /** Behaviour-event type code -> its colour; empty when the cache fails. */
+  async getAchvaColors(): Promise<Record<number, string>> {
+    try {
+      const achvas = await this.cache.getAchvas();
+      const codes = achvas.map((achva) => Number(achva.code));
+      const colors = (
+        (await this.cache.getSchoolAchvaColors()) as unknown as AchvaColorRecord[]
+      ).filter((color) => codes.includes(Number(color.achvacode)));
+      return Object.fromEntries(codes.map((code) => [code, this.getColor(colors, code)]));
+    } catch (error) {
+      console.error('Could not fetch data from cache.', error);
+      return {};
+    }
+  }
+
+  /** Whether the period is the real one that ends with the annual period. */
+  isLastNotAnnualPeriod(
+    periodId: number,
+    periods: readonly GradingPeriod[] | null | undefined,
+  ): boolean {
+    const annual = periods?.find((period) => period.isAnnual && period.isReal);
+    if (!periods?.length || !annual) {
+      return false;
+    }
+    const annualEnd = parseUtc(annual.endDate);
+    const last = periods.find(
+      (period) => period.isReal && !period.isAnnual && parseUtc(period.endDate).isSame(annualEnd),
+    );
+    return last?.periodId === periodId;
+  }
+
+  // Grade distributions over sorted values.
+
+  getDynamicDistributionValues(kind: number, values: readonly (number | string)[]): ValueRange[] {
+    switch (kind) {
+      case 1:
+        return this.getDetailedDecimalScaleValues(values);
+      case 2:
+        return this.getQuarterScaleValues(values);
+      case 3:
+        return this.getTopDecileValues(values);
+      default:
+        return [];
+    }
+  }
+
+  getDetailedDecimalScaleValues(values: readonly (number | string)[]): ValueRange[] {
+    const highest = Number(values[values.length - 1]);
+    const ranges: ValueRange[] = [];
+    for (let i = 0; i < Math.ceil(highest / 10); i++) {
+      ranges.push({ min: 10 * i + (i > 0 ? 1 : 0), max: 10 * i + 10 });
+    }
+    return ranges;
+  }
+
+  getQuarterScaleValues(values: readonly (number | string)[]): ValueRange[] {
+    const low = Number(values[0]);
+    const high = Number(values[values.length - 1]);
+    const quarter = Math.floor((high - low) / 4);
+    return [
+      { min: low, max: low + quarter },
+      { min: low + quarter + 1, max: low + 2 * quarter },
+      { min: low + 2 * quarter + 1, max: low + 3 * quarter },
+      { min: low + 3 * quarter + 1, max: high },
+    ];
+  }
+
+  getTopDecileValues(values: readonly (number | string)[]): ValueRange[] {
+    const count = values.length;
+    const top = Math.floor(count / 10 + 0.5);
+    const split = Number(values[count - top - 1]);
+    return [
+      { min: 0, max: split },
+      { min: split + 1, max: Number(values[count - 1]) },
+    ];
+  }
+}
