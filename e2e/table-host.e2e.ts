@@ -173,6 +173,43 @@ describe('table host', () => {
     );
   });
 
+  it('filters a date column by a ticked year, and by a range that wins over the ticks', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    await openGrid(page);
+    await page.locator('.ag-header-cell[col-id="examDate"] .ag-header-cell-filter-button').click();
+    const filter = page.locator('[data-filter="date"]');
+    await filter.waitFor();
+    await filter.getByRole('button', { name: 'סינון לפי שנה' }).click();
+    assert.deepEqual(
+      await filter.locator('[data-list="year"] mat-checkbox').allTextContents(),
+      ['2024', '2025', '(ללא)'].map((text) => ` ${text} `),
+    );
+    await filter.locator('[data-list="year"]').getByRole('checkbox', { name: '2024' }).check();
+    const of2024 = ROWS.filter((row) => row.examDate?.startsWith('2024')).length;
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector('[data-row-count]')?.textContent?.trim() === `מציג ${n} מתוך 30`,
+      of2024,
+    );
+    await expectAccessible(page);
+
+    // a start after the end: the message, and no row passes
+    await filter.getByRole('textbox', { name: /^תאריך התחלה/ }).fill('01/01/2026');
+    await filter.getByRole('textbox', { name: /^תאריך סיום/ }).fill('01/01/2025');
+    await filter.getByRole('textbox', { name: /^תאריך סיום/ }).blur();
+    await filter.getByRole('alert').waitFor();
+    assert.equal(
+      await filter
+        .getByRole('alert')
+        .textContent()
+        .then((t) => t?.trim()),
+      'תאריך ההתחלה מאוחר מתאריך הסיום',
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[data-row-count]')?.textContent?.trim() === 'מציג 0 מתוך 30',
+    );
+  });
+
   it('locks the second tab on the page and leaves the first editable; another page changes nothing', async () => {
     const context = await suite.newContext({ baseURL: suite.baseUrl });
     const first = await context.newPage();
