@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CellStyles } from '../core/screen-codes';
+import { CellStyles } from '../core/codes/screen-codes';
 import { type GridCellParams, GridCellRendererBase, getCellStyle } from './cell-renderer-base';
 import type { TableCellParams, TableColumnDef } from './column-def';
 
