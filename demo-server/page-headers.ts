@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const NO_FRAMING = "frame-ancestors 'none'";
 const FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'self'";
 const META_POLICY = /<meta\s[^>]*http-equiv=["']Content-Security-Policy["'][^>]*>/i;
+/** Pages whose address may hold a password-reset code, which no other request should carry. */
+const CODE_PAGES = /^\/(recover|reset)(?=[/?#]|$)/;
 
 /** The app's own policy, from the meta element of its page; a strict one without it. */
 export function pagePolicy(appDir: string): string {
@@ -28,11 +30,14 @@ export function pagePolicy(appDir: string): string {
  */
 export function installPageHeaders(app: FastifyInstance, appDir: string): void {
   const policy = pagePolicy(appDir);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', policy);
+    }
+    if (type.startsWith('text/html') && CODE_PAGES.test(request.url)) {
+      reply.header('Referrer-Policy', 'no-referrer');
     }
   });
 }

@@ -38,7 +38,7 @@ describe('signing in with a one-time code on the login page', () => {
 
     // blanks around the address are not sent
     await email.fill('  dana.cohen@example.com  ');
-    await email.press('Enter');
+    await submitButton(page).click();
     const sent = page.getByRole('dialog');
     await sent.getByText('סיסמה חד פעמית נשלחה בהצלחה!').waitFor();
     await expectAccessible(page);

@@ -35,6 +35,17 @@ describe('page headers and redirects', () => {
     }
   });
 
+  test('the pages whose address may hold a reset code send no referrer', async () => {
+    for (const url of ['/recover?semel=123456', '/reset', '/reset/123456?token2=654321']) {
+      const page = await app.inject({ method: 'GET', url });
+      assert.equal(page.headers['referrer-policy'], 'no-referrer', url);
+    }
+    for (const url of ['/login', '/resetting', '/main/home']) {
+      const page = await app.inject({ method: 'GET', url });
+      assert.equal(page.headers['referrer-policy'], undefined, url);
+    }
+  });
+
   test('every other answer carries nosniff: scripts, API answers, refusals, missing files', async () => {
     const parent = await signIn(app);
     const answers = [

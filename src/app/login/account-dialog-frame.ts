@@ -95,7 +95,7 @@ import { TivrenUtils } from '../shared/utils/utils';
     }
   `,
 })
-export class AccountDialogFrame implements OnInit {
+export class AccountDialogFrameComponent implements OnInit {
   readonly dialogRef = inject(MatDialogRef);
   private readonly utils = inject(TivrenUtils);
 

@@ -15,14 +15,20 @@ import {
   usernameFailureText,
 } from './account-checks';
 import type { AccountRequest } from './account-checks';
-import { AccountDialogFrame } from './account-dialog-frame';
+import { AccountDialogFrameComponent } from './account-dialog-frame';
 import type { LoginPageRequest } from './login-types';
 
 /** Asks a user who signs in by identity number for a user name; closes with the new name. */
 @Component({
   selector: 'tvrn-create-username',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AccountDialogFrame, MatIconModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
+  imports: [
+    AccountDialogFrameComponent,
+    MatIconModule,
+    MatInputModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
   template: `
     <tvrn-account-dialog-frame
       [title]="'shared.setUsername' | translate"

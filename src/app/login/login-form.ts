@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,7 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
@@ -27,8 +25,9 @@ import { PasswordFieldComponent } from '../shared/forms/password-field';
 import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
 import { LoginCodeFieldsComponent } from './login-code-fields';
 import { LoginFlow } from './login-flow';
-import { isSchool, schoolDisplayName } from './login-schools';
+import { isSchool } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
+import { SchoolFieldComponent } from './school-field';
 import { LoginState } from './login-state';
 import type { LoginField, LoginMethod } from './login-types';
 
@@ -45,8 +44,6 @@ const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
   selector: 'tvrn-login-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AsyncPipe,
-    MatAutocompleteModule,
     MatButtonModule,
     MatCheckboxModule,
     LoginCodeFieldsComponent,
@@ -58,6 +55,7 @@ const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
     PasswordFieldComponent,
     ReactiveFormsModule,
     RouterLink,
+    SchoolFieldComponent,
     ...SHARED_DIRECTIVES,
     TranslatePipe,
   ],
@@ -69,7 +67,6 @@ export class LoginFormComponent extends BaseComponent implements OnInit {
   readonly flow = inject(LoginFlow);
   readonly settings = inject(LOGIN_SETTINGS);
   readonly isDevice = inject(TivrenSession).isDevice;
-  readonly schoolDisplayName = schoolDisplayName;
 
   private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
   private readonly passwordField = viewChild(PasswordFieldComponent);

@@ -14,6 +14,7 @@ export type LoginSettings = Pick<
   | 'helpCentreUrl'
   | 'supportedBrowsersArticleUrl'
   | 'captchaArticleUrl'
+  | 'setPasswordArticleUrl'
   | 'accessibilityStatementUrl'
   | 'groupSiteUrl'
   | 'webAppUrl'

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { take } from 'rxjs';
 
 import { AuthApi } from '../core/auth/auth-api';
 import { InvalidUserError } from '../core/auth/auth-request';
@@ -14,14 +13,15 @@ import {
   newPasswordCopy,
   passwordFailure,
 } from './account-checks';
-import { AccountDialogFrame } from './account-dialog-frame';
+import { AccountDialogFrameComponent } from './account-dialog-frame';
 import type { LoginPageRequest } from './login-types';
+import { showTranslation } from './translated-message';
 
 /** A user whose password must change sets a new one; closes with the new session. */
 @Component({
   selector: 'tvrn-new-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AccountDialogFrame, PasswordFieldComponent, TranslatePipe],
+  imports: [AccountDialogFrameComponent, PasswordFieldComponent, TranslatePipe],
   template: `
     @let busy = changingPassword();
     <tvrn-account-dialog-frame
@@ -99,12 +99,12 @@ export class NewPasswordDialogComponent {
   }
 
   setErrorTranslation(key: string, params?: Record<string, unknown>): void {
-    this.translate
-      .get(key, params)
-      .pipe(take(1))
-      .subscribe({
-        next: (text: string) => this.newPasswordMessage.set(text),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
-      });
+    showTranslation(
+      this.translate,
+      this.utils,
+      (text) => this.newPasswordMessage.set(text),
+      key,
+      params,
+    );
   }
 }

@@ -1,11 +1,7 @@
 import { Routes } from '@angular/router';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
-import { PlaceholderPageComponent } from '../shared/page/placeholder-page';
+import { RecoverComponent } from './recover';
 
 export const RECOVER_ROUTES: Routes = withScreenDefaults([
-  {
-    path: '',
-    component: PlaceholderPageComponent,
-    data: { page: 'recover', title: 'shared.recover.title' },
-  },
+  { path: '', component: RecoverComponent, data: { title: 'shared.recover.title' } },
 ]);

@@ -1,10 +1,8 @@
 import { Routes } from '@angular/router';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
-import { PlaceholderPageComponent } from '../shared/page/placeholder-page';
-
-const data = { page: 'reset', title: 'shared.reset.title' };
+import { ResetComponent } from './reset';
 
 export const RESET_ROUTES: Routes = withScreenDefaults([
-  { path: '', component: PlaceholderPageComponent, data },
-  { path: ':token', component: PlaceholderPageComponent, data },
+  { path: '', component: ResetComponent, data: { title: 'shared.reset.title' } },
+  { path: ':token', component: ResetComponent, data: { title: 'shared.reset.title' } },
 ]);

@@ -23,7 +23,7 @@ import {
   USERNAME_RULES,
   usernameFailureText,
 } from './account-checks';
-import { AccountDialogFrame } from './account-dialog-frame';
+import { AccountDialogFrameComponent } from './account-dialog-frame';
 import type { LoginPageRequest } from './login-types';
 
 const PASSWORD_POLICY =
@@ -37,7 +37,7 @@ const PASSWORD_POLICY =
   selector: 'tvrn-set-user-and-pass',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AccountDialogFrame,
+    AccountDialogFrameComponent,
     DisableControlDirective,
     MatIconModule,
     MatInputModule,

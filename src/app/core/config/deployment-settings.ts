@@ -37,6 +37,8 @@ export interface DeploymentSettingsRecord {
   helpCentreUrl: string;
   supportedBrowsersArticleUrl: string;
   captchaArticleUrl: string;
+  /** The help centre's article on setting a password, linked from the recovery page. */
+  setPasswordArticleUrl: string;
   accessibilityStatementUrl: string;
   /** The site of the product's parent group. */
   groupSiteUrl: string;
@@ -78,6 +80,7 @@ export const DeploymentSettings: DeploymentSettingsRecord = {
   helpCentreUrl: 'https://help.tivren.example/hc/he/categories/students',
   supportedBrowsersArticleUrl: 'https://help.tivren.example/hc/he/articles/supported-browsers',
   captchaArticleUrl: 'https://help.tivren.example/hc/he/articles/captcha',
+  setPasswordArticleUrl: 'https://help.tivren.example/hc/he/articles/set-password',
   accessibilityStatementUrl: 'https://www.tivren.example/accessibility',
   groupSiteUrl: 'https://www.tivren.example/group',
   webAppUrl: '',
