@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { NOA, signedInParent, squeeze } from './student-pages';
+import { exportFromToolbar, NOA, signedInParent, squeeze } from './student-pages';
 
 interface Log {
   lessonId: number;
@@ -65,16 +65,7 @@ describe('lesson history and special hours', () => {
     );
     await page.locator('[data-page-title]', { hasText: logs[0].subjectName }).waitFor();
     // the toolbar's title names the export
-    const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'ייצוא לאקסל' }).click();
-    const question = page.getByRole('dialog').getByRole('button', { name: 'כן' });
-    const download = await Promise.race([
-      downloading,
-      question.waitFor().then(async () => {
-        await question.click();
-        return downloading;
-      }),
-    ]);
+    const download = await exportFromToolbar(page);
     assert.equal(
       download.suggestedFilename(),
       `כהן נועה - היסטוריית שיעורים - ${logs[0].subjectName}.xlsx`,

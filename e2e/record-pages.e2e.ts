@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { enter, openLogin, pickSchool } from './login-page';
-import { ITAI, NOA, PHONE, signedInParent, squeeze } from './student-pages';
+import { exportFromToolbar, ITAI, NOA, PHONE, signedInParent, squeeze } from './student-pages';
 
 /** The parent's child in the other school, whose school hides periodic grades and notes. */
 const MAYA = '3d8f2a61-94c7-4b0e-a5d2-7e1c9b6f4a83';
@@ -41,16 +41,7 @@ const coming = (paper: Row) =>
   String(paper['examDate']).slice(0, 10) >= new Date().toISOString().slice(0, 10);
 
 async function exportRows(page: Page): Promise<string[][]> {
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'ייצוא לאקסל' }).click();
-  const question = page.getByRole('dialog').getByRole('button', { name: 'כן' });
-  const download = await Promise.race([
-    downloading,
-    question.waitFor().then(async () => {
-      await question.click();
-      return downloading;
-    }),
-  ]);
+  const download = await exportFromToolbar(page);
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.readFile(await download.path());
   const rows: string[][] = [];

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
+import { exportFromToolbar } from './student-pages';
 import { enter, openLogin, pickSchool, signInParent } from './login-page';
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
@@ -164,16 +165,7 @@ describe('regular grades in the signed-in layout', () => {
       [...marks].sort((a, b) => a - b),
     );
 
-    const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'ייצוא לאקסל' }).click();
-    const question = page.getByRole('dialog').getByRole('button', { name: 'כן' });
-    const download = await Promise.race([
-      downloading,
-      question.waitFor().then(async () => {
-        await question.click();
-        return downloading;
-      }),
-    ]);
+    const download = await exportFromToolbar(page);
     assert.equal(download.suggestedFilename(), 'כהן נועה - ציונים שוטפים.xlsx');
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.readFile(await download.path());

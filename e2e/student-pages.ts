@@ -1,5 +1,5 @@
 // Signing a parent in for the pages of one child, the demo children's GUIDs and screen sizes.
-import type { Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import type { BrowserSuite } from './harness';
 import { openLogin, signInParent } from './login-page';
 
@@ -34,3 +34,17 @@ export async function closeGreeting(page: Page): Promise<void> {
 
 /** Text as a reader sees it: runs of white space as one blank. */
 export const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+/** The table toolbar's spreadsheet export, past its question when it asks one. */
+export async function exportFromToolbar(page: Page): Promise<Download> {
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'ייצוא לאקסל' }).click();
+  const question = page.getByRole('dialog').getByRole('button', { name: 'כן' });
+  return Promise.race([
+    downloading,
+    question.waitFor().then(async () => {
+      await question.click();
+      return downloading;
+    }),
+  ]);
+}
