@@ -46,6 +46,8 @@ export class StudentHomeworkComponent extends StudentPageBase {
 
   initComponentData(first: boolean): void {
     if (first) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.baseTopBar.setCurrentPage(HOMEWORK_TITLE, HOMEWORK_TITLE_KEY);
       this.filePrefix.set(this.buildFilePrefix(false));
       this.columnDefs.set(homeworkColumns());

@@ -9,6 +9,7 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { isNumeric } from '../../core/utils/predicates';
 import { SchoolOption } from '../../core/codes/school-options';
+import { CardPaginatorComponent } from '../kit/card-pages';
 import { StudentCardComponent, StudentCardListComponent } from '../kit/student-cards';
 import { StudentPageBase } from '../kit/student-page-base';
 import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
@@ -37,6 +38,7 @@ export const GROUP_ID_PARAM = 'groupId';
     NativeDownloadLinkDirective,
     StudentCardComponent,
     StudentCardListComponent,
+    CardPaginatorComponent,
     StudentRowsCardsComponent,
     LessonEventsComponent,
   ],
@@ -67,6 +69,8 @@ export class StudentLessonHistoryComponent extends StudentPageBase {
       return;
     }
     if (first) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.baseTopBar.setCurrentPage(LESSON_HISTORY_TITLE, LESSON_HISTORY_TITLE_KEY);
       this.columnDefs.set(lessonHistoryColumns());
       this.filePrefix.set(this.buildFilePrefix(false));

@@ -10,6 +10,7 @@ import { listAnswer } from '../../api/clients/list-answer';
 import type { LessonType, SpecialHoursLesson } from '../../api/clients/timetable-types';
 import { groupBy, toDictionary } from '../../core/utils/collections';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { CardPaginatorComponent } from '../kit/card-pages';
 import { StudentCardListComponent } from '../kit/student-cards';
 import { StudentPageBase } from '../kit/student-page-base';
 import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
@@ -28,6 +29,7 @@ export const SPECIAL_HOURS_TITLE_KEY = 'students.pageNames.specialHours';
     TranslatePipe,
     TivrenDatePipe,
     StudentCardListComponent,
+    CardPaginatorComponent,
     StudentRowsCardsComponent,
     LessonEventsComponent,
   ],
@@ -40,8 +42,12 @@ export const SPECIAL_HOURS_TITLE_KEY = 'students.pageNames.specialHours';
         [columnDefs]="columnDefs()"
       />
       @if (rows.filteredRowData().length) {
-        <ul tvrnCardList [attr.aria-label]="'students.pageNames.specialHours' | translate">
-          @for (row of rows.filteredRowData(); track $index) {
+        <ul
+          #list="tvrnCardList"
+          tvrnCardList
+          [attr.aria-label]="'students.pageNames.specialHours' | translate"
+        >
+          @for (row of rows.pages.rows(); track $index) {
             <li class="tvrn-special-hour" [attr.data-lesson-id]="row.lessonID">
               @if (lessonTypes()[row.lessontype]; as type) {
                 <strong data-field="lessontype">{{ type.typeName }}</strong>
@@ -59,6 +65,7 @@ export const SPECIAL_HOURS_TITLE_KEY = 'students.pageNames.specialHours';
             </li>
           }
         </ul>
+        <tvrn-card-paginator [pages]="rows.pages" [list]="list.element" />
       }
     </div>
   `,
@@ -86,6 +93,8 @@ export class StudentSpecialHoursComponent extends StudentPageBase {
 
   initComponentData(first: boolean): void {
     if (first) {
+      // another child's rows never stay on screen, not even after a failed load
+      this.rows.clear();
       this.baseTopBar.setCurrentPage(SPECIAL_HOURS_TITLE, SPECIAL_HOURS_TITLE_KEY);
       this.filePrefix.set(this.buildFilePrefix(false));
       this.columnDefs.set(specialHoursColumns(() => this.lessonTypes()));
