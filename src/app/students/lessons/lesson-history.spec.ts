@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 
-import { BehaveApi } from '../../api/behave-api';
-import { GroupsApi } from '../../api/groups-api';
-import type { LessonLog } from '../../api/timetable-types';
-import { AuthApi } from '../../core/auth-api';
-import { TivrenSession } from '../../core/session';
-import type { Child } from '../../core/session-types';
-import { SelectedChildService } from '../../shared/selected-child';
-import { provideSharedTesting } from '../../shared/testing';
-import { TivrenTopBar } from '../../shared/top-bar';
-import { TivrenUtils } from '../../shared/utils';
-import { StudentRowsCardsComponent } from '../../main/student-rows';
+import { BehaveApi } from '../../api/clients/behave-api';
+import { GroupsApi } from '../../api/clients/groups-api';
+import type { LessonLog } from '../../api/clients/timetable-types';
+import { AuthApi } from '../../core/auth/auth-api';
+import { TivrenSession } from '../../core/session/session';
+import type { Child } from '../../core/session/session-types';
+import { SelectedChildService } from '../../shared/state/selected-child';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { TivrenTopBar } from '../../shared/page/top-bar';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { StudentRowsCardsComponent } from '../kit/student-rows';
 import { stubDataControls } from '../../table/data-controls-testing';
 import { StudentLessonHistoryComponent } from './lesson-history';
 
