@@ -71,6 +71,25 @@ describe('shared dialogs, toasts and announcements', () => {
     assert.equal(await page.getByRole('dialog').count(), 0);
   });
 
+  it('moves a dialog narrower than the page by its title', async () => {
+    const page = await open();
+    await page.click('[data-action="alert"]');
+    await dialogOf(page);
+    const pane = page.locator('.cdk-overlay-pane.tvrn-dialog-panel');
+    const title = page.locator('.tvrn-dialog-title-handle');
+    await title.and(page.locator('.tvrn-pointer')).waitFor();
+    const before = (await pane.boundingBox())!;
+    const start = (await title.boundingBox())!;
+    await page.mouse.move(start.x + 20, start.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 60, start.y + 50, { steps: 5 });
+    await page.mouse.move(start.x + 120, start.y + 90, { steps: 5 });
+    await page.mouse.up();
+    const after = (await pane.boundingBox())!;
+    assert.ok(Math.abs(after.x - before.x - 100) < 2, `moved by ${after.x - before.x}`);
+    assert.ok(Math.abs(after.y - before.y - 80) < 2, `moved by ${after.y - before.y}`);
+  });
+
   for (const [answer, value] of [
     ['כן', 'true'],
     ['לא', 'false'],

@@ -1,10 +1,13 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
-import { CdkDrag, CdkDragHandle } from '@angular/cdk/drag-drop';
+import type { DragRef } from '@angular/cdk/drag-drop';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
+  PendingTasks,
   inject,
   signal,
   viewChild,
@@ -28,16 +31,9 @@ const ALL_SIZES = [
 @Component({
   selector: 'tvrn-dialog-title',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkDrag, CdkDragHandle, MatDialogTitle],
+  imports: [MatDialogTitle],
   template: `
-    <div
-      class="tvrn-dialog-title-handle"
-      cdkDrag
-      cdkDragHandle
-      [cdkDragRootElement]="paneSelector"
-      [cdkDragDisabled]="dragDisabled()"
-      [class.tvrn-pointer]="!dragDisabled()"
-    >
+    <div #handle class="tvrn-dialog-title-handle" [class.tvrn-pointer]="!dragDisabled()">
       <h2 mat-dialog-title class="tvrn-dialog-title-text"><ng-content /></h2>
     </div>
   `,
@@ -69,10 +65,21 @@ const ALL_SIZES = [
 export class DialogTitleComponent extends BaseComponent implements OnInit {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly breakpoints = inject(BreakpointObserver);
-  private readonly drag = viewChild.required(CdkDrag);
-  readonly paneSelector = DIALOG_PANE;
+  private readonly injector = inject(Injector);
+  private readonly handle = viewChild.required<ElementRef<HTMLElement>>('handle');
+  /** The pane's drag, once the drag code has loaded: it comes with the first dialog. */
+  private drag?: DragRef;
+  private destroyed = false;
   readonly dragDisabled = signal(false);
   pane: HTMLElement | null = null;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.drag?.dispose();
+    });
+  }
 
   ngOnInit(): void {
     this.pane = this.element.closest<HTMLElement>(DIALOG_PANE);
@@ -80,6 +87,21 @@ export class DialogTitleComponent extends BaseComponent implements OnInit {
       .observe(ALL_SIZES)
       .pipe(this.unsubscribePipe())
       .subscribe(() => this.checkDrag());
+    void this.injector.get(PendingTasks).run(() => this.attachDrag());
+  }
+
+  private async attachDrag(): Promise<void> {
+    const { DragDrop } = await import('@angular/cdk/drag-drop');
+    if (this.destroyed) {
+      return;
+    }
+    const handle = this.handle().nativeElement;
+    const drag = this.injector
+      .get(DragDrop)
+      .createDrag(handle)
+      .withRootElement(this.pane ?? handle);
+    drag.disabled = this.dragDisabled();
+    this.drag = drag;
   }
 
   /** A pane as wide as the page cannot move; a dragged one goes back to its place. */
@@ -89,8 +111,11 @@ export class DialogTitleComponent extends BaseComponent implements OnInit {
     }
     const fillsPage = this.pane.getBoundingClientRect().width >= document.body.clientWidth;
     this.dragDisabled.set(fillsPage);
-    if (fillsPage) {
-      this.drag().reset();
+    if (this.drag) {
+      this.drag.disabled = fillsPage;
+      if (fillsPage) {
+        this.drag.reset();
+      }
     }
     this.markForCheck();
   }
