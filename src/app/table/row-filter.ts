@@ -37,15 +37,18 @@ interface SortKey {
   byPath?: Comparison<TableRow>;
 }
 
-/**
- * Two rows in the order of the model, on the raw values at the columns' fields. Each sort keeps
- * its own date cache, so a date text is parsed once however often it is compared.
- */
-export function getSorter(
+/** A row with its values at the sort's fields, read once per sort. */
+interface KeyedRow {
+  row: TableRow;
+  handle: TableRowHandle;
+  values: unknown[];
+}
+
+function sortKeys(
   columns: readonly TableColumnDef[] | null | undefined,
   model: readonly TableSortEntry[] | null | undefined,
   resolve: (column: TableColumnDef) => TableColumnDef,
-): Comparison<TableRow> {
+): SortKey[] {
   const keys: SortKey[] = [];
   for (const entry of model ?? []) {
     if (!entry?.colId) {
@@ -64,40 +67,32 @@ export function getSorter(
       byPath: field && !comparator ? comparer((descending ? '-' : '') + field) : undefined,
     });
   }
-  // per row, once per sort: its value at each key's field; the rows share one date cache, as
-  // a date text gives the same instant in every row
-  const handle: TableRowHandle = { dates: new Map<string, number>() };
-  const seen = new WeakMap<object, { handle: TableRowHandle; values: unknown[] }>();
-  const rowKeys = (row: TableRow) => {
-    let entry = row && typeof row === 'object' ? seen.get(row) : undefined;
-    if (!entry) {
-      entry = { handle, values: keys.map((key) => getByPath(row, key.field)) };
-      if (row && typeof row === 'object') {
-        seen.set(row, entry);
-      }
-    }
-    return entry;
-  };
-  const compare = (a: TableRow, b: TableRow, key: SortKey, index: number): number => {
-    if (!key.field) {
-      return 0;
-    }
-    if (!key.comparator) {
-      return key.byPath!(a, b);
-    }
-    const left = rowKeys(a);
-    const right = rowKeys(b);
-    const result = key.comparator(
-      left.values[index],
-      right.values[index],
-      left.handle,
-      right.handle,
-    );
-    return key.descending ? -result : result;
-  };
-  return (a, b) => {
+  return keys;
+}
+
+function keyedRow(row: TableRow, keys: readonly SortKey[], handle: TableRowHandle): KeyedRow {
+  return { row, handle, values: keys.map((key) => getByPath(row, key.field)) };
+}
+
+function compareKeyed(keys: readonly SortKey[]): Comparison<KeyedRow> {
+  return (left, right) => {
     for (let index = 0; index < keys.length; index++) {
-      const result = compare(a, b, keys[index], index);
+      const key = keys[index];
+      if (!key.field) {
+        continue;
+      }
+      let result: number;
+      if (key.comparator) {
+        result = key.comparator(
+          left.values[index],
+          right.values[index],
+          left.handle,
+          right.handle,
+        );
+        result = key.descending ? -result : result;
+      } else {
+        result = key.byPath!(left.row, right.row);
+      }
       if (result) {
         return result;
       }
@@ -106,7 +101,38 @@ export function getSorter(
   };
 }
 
-/** The rows holding the text, in a new list, sorted by the model (stable: ties keep order). */
+/**
+ * Two rows in the order of the model, on the raw values at the columns' fields. Each sort keeps
+ * its own date cache, so a date text is parsed once however often it is compared.
+ */
+export function getSorter(
+  columns: readonly TableColumnDef[] | null | undefined,
+  model: readonly TableSortEntry[] | null | undefined,
+  resolve: (column: TableColumnDef) => TableColumnDef,
+): Comparison<TableRow> {
+  const keys = sortKeys(columns, model, resolve);
+  const compare = compareKeyed(keys);
+  // per row, once per sort: its value at each key's field; the rows share one date cache, as
+  // a date text gives the same instant in every row
+  const handle: TableRowHandle = { dates: new Map<string, number>() };
+  const seen = new WeakMap<object, KeyedRow>();
+  const rowKeys = (row: TableRow) => {
+    let entry = row && typeof row === 'object' ? seen.get(row) : undefined;
+    if (!entry) {
+      entry = keyedRow(row, keys, handle);
+      if (row && typeof row === 'object') {
+        seen.set(row, entry);
+      }
+    }
+    return entry;
+  };
+  return (a, b) => compare(rowKeys(a), rowKeys(b));
+}
+
+/**
+ * The rows with the text, in the order of the model. The values to compare are read before the
+ * sort, once for each row, so that a list of many thousand rows sorts in a moment.
+ */
 export function filterAndSortRows(
   rows: TableRow[] | null | undefined,
   text: string | null | undefined,
@@ -114,11 +140,15 @@ export function filterAndSortRows(
   model: readonly TableSortEntry[],
   resolve: (column: TableColumnDef) => TableColumnDef,
 ): TableRow[] {
-  const filtered = [...filterData(rows, text)];
-  if (model.length) {
-    filtered.sort(getSorter(columns, model, resolve));
+  const filtered = filterData(rows, text);
+  const keys = sortKeys(columns, model, resolve);
+  if (!keys.length) {
+    return [...filtered];
   }
-  return filtered;
+  const handle: TableRowHandle = { dates: new Map<string, number>() };
+  const keyed = filtered.map((row) => keyedRow(row, keys, handle));
+  keyed.sort(compareKeyed(keys));
+  return keyed.map((entry) => entry.row);
 }
 
 /** The sort that columns carry: those with a field and a direction, in column order. */

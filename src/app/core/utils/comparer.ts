@@ -46,9 +46,10 @@ function compareValues(a: unknown, b: unknown, path: string): number {
   return l < r ? -1 : l > r ? 1 : 0;
 }
 
-function compareByKey<T>(a: T, b: T, key: SortKey<T>): number {
+/** A key read once, so that a sort of many rows does not parse it at every comparison. */
+function compileKey<T>(key: SortKey<T>): Comparison<T> {
   if (typeof key === 'function') {
-    return key(a, b) || 0;
+    return (a, b) => key(a, b) || 0;
   }
   const descending = key.startsWith('-');
   let path = descending ? key.slice(1) : key;
@@ -56,8 +57,8 @@ function compareByKey<T>(a: T, b: T, key: SortKey<T>): number {
   if (asDate) {
     path = path.slice(0, -DATE_SUFFIX.length);
   }
-  const result = asDate ? compareDates(a, b, path) : compareValues(a, b, path);
-  return descending ? -result : result;
+  const compare = asDate ? compareDates : compareValues;
+  return descending ? (a, b) => -compare(a, b, path) : (a, b) => compare(a, b, path);
 }
 
 /**
@@ -73,9 +74,10 @@ export function comparer<T = any>(...keys: SortKey<T>[]): Comparison<T> {
   if (keys.length === 1 && keys[0] === '-') {
     return (a, b) => (b as number) - (a as number);
   }
+  const compiled = keys.map(compileKey);
   return (a, b) => {
-    for (const key of keys) {
-      const result = compareByKey(a, b, key);
+    for (const compare of compiled) {
+      const result = compare(a, b);
       if (result) {
         return result;
       }
