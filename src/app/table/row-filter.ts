@@ -83,12 +83,7 @@ function compareKeyed(keys: readonly SortKey[]): Comparison<KeyedRow> {
       }
       let result: number;
       if (key.comparator) {
-        result = key.comparator(
-          left.values[index],
-          right.values[index],
-          left.handle,
-          right.handle,
-        );
+        result = key.comparator(left.values[index], right.values[index], left.handle, right.handle);
         result = key.descending ? -result : result;
       } else {
         result = key.byPath!(left.row, right.row);
