@@ -5,6 +5,7 @@ import dayjs from 'dayjs/esm';
 import { parseUtc } from '../../core/utils/dates';
 import { TivrenSession } from '../../core/session/session';
 import {
+  buildMaakavFileUrl,
   buildReportCardFileUrl,
   getTemporaryProfilePictureUrl,
   getUserPictureUrl,
@@ -32,6 +33,17 @@ describe('picture addresses', () => {
 
   it('addresses the picture that waits for approval', () => {
     expect(getTemporaryProfilePictureUrl(GUID, API)).toBe(`${API}students/${GUID}/picture`);
+  });
+});
+
+describe('follow-up note file addresses', () => {
+  it('keeps the name one encoded segment and refuses ids that are dot segments', () => {
+    expect(buildMaakavFileUrl(GUID, 900, 'f1', 'סיכום שיחה #2/ב.pdf', API)).toBe(
+      `${API}students/${GUID}/maakav/900/files/f1/` +
+        '%D7%A1%D7%99%D7%9B%D7%95%D7%9D%20%D7%A9%D7%99%D7%97%D7%94%20%232%2F%D7%91.pdf',
+    );
+    expect(buildMaakavFileUrl(GUID, '..', 'f1', 'a.pdf', API)).toBe('');
+    expect(buildMaakavFileUrl(GUID, 900, null, 'a.pdf', API)).toBe('');
   });
 });
 
