@@ -1,7 +1,9 @@
 // Refusals of the REST stand-in: a status, an optional "Reason" header and a JSON message.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-export const REASON_HEADER = 'Reason';
+import { REASON_HEADER } from '../src/app/core/constants.ts';
+
+export { REASON_HEADER };
 
 export class ApiError extends Error {
   constructor(

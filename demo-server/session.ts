@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './errors.ts';
 
 export const SESSION_COOKIE = 'tvrn_session';
-export const CSRF_HEADER = 'X-Csrf-Token';
-export const JWT_HEADER = 'JWT';
+import { CSRF_TOKEN_HEADER as CSRF_HEADER, JWT_HEADER } from '../src/app/core/constants.ts';
+
+export { CSRF_HEADER, JWT_HEADER };
 /** Idle time after which the server forgets a session. */
 export const SESSION_IDLE_MS = 30 * 60_000;
 

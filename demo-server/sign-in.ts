@@ -12,8 +12,9 @@ import { type Body, digest, int, sameSecret, text } from './values.ts';
 
 /** Wrong passwords in a row after which a sign-in needs the captcha. */
 export const MAX_LOGIN_FAILURES = 5;
-export const DEVICE_PASS_HEADER = 'devicePass';
-export const DEVICE_BIOMETRIC_HEADER = 'deviceBiometric';
+import { DEVICE_BIOMETRIC_HEADER, DEVICE_PASS_HEADER } from '../src/app/core/constants.ts';
+
+export { DEVICE_BIOMETRIC_HEADER, DEVICE_PASS_HEADER };
 const ONE_TIME_PASS_MS = 10 * 60_000;
 const MIN_SCHOOL_YEAR = 2000;
 

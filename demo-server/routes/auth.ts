@@ -7,6 +7,7 @@ import { appPath } from '../page-headers.ts';
 import { DEVICE_BIOMETRIC_HEADER, DEVICE_PASS_HEADER } from '../sign-in.ts';
 import type { User } from '../store.ts';
 import { bodyOf, int, params, query, text } from '../values.ts';
+import { API_VERSION_HEADER } from '../../src/app/core/constants.ts';
 
 export const API_VERSION = '3.20210425';
 const IDM_COOKIE = 'tvrn_idm';
@@ -18,7 +19,7 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
   const identities = new Map<string, string>();
 
   api.get('/schools', open, async (_request, reply) => {
-    reply.header('ApiVersion', API_VERSION);
+    reply.header(API_VERSION_HEADER, API_VERSION);
     return store.schools.map(({ semel, name, years }) => ({ semel, name, years }));
   });
 

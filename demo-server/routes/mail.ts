@@ -19,7 +19,9 @@ import type { User } from '../store.ts';
 import { type Body, bodyOf, int, params, query, text } from '../values.ts';
 import { mailEditRoutes } from './mail-edit.ts';
 
-export const CONVERSATIONS_COUNT_HEADER = 'X-Conversations-Count';
+import { CONVERSATIONS_COUNT_HEADER } from '../../src/app/core/constants.ts';
+
+export { CONVERSATIONS_COUNT_HEADER };
 const MAIL_PAGE_SIZE = 20;
 const MAX_PAGE = 100;
 const MAX_SUBJECT = 250;

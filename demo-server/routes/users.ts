@@ -5,7 +5,9 @@ import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { GUID_PATTERN, int, params, query } from '../values.ts';
 
-export const UNREAD_NOTIFICATIONS_HEADER = 'X-UnreadNotifications-Count';
+import { UNREAD_NOTIFICATIONS_COUNT_HEADER as UNREAD_NOTIFICATIONS_HEADER } from '../../src/app/core/constants.ts';
+
+export { UNREAD_NOTIFICATIONS_HEADER };
 const MAX_PAGE = 100;
 export const USER_SETTING_KEYS = [
   'detailsState',

@@ -131,3 +131,43 @@ export const PUSH_CHANNEL_IMPORTANCE = 4;
 export const PUSH_DEFAULT_CHANNEL_ID = 'PushPluginChannel';
 export const LOG_FILE_PREFIX = 'log_tivren_';
 export const LOG_FILE_EXTENSION = '.log';
+
+// Time-outs, limits and storage keys of the pages and services.
+/** A tip's toast stays this long. */
+export const TIP_TOAST_DURATION_MS = 15000;
+/** How long the loading flag stays on after a load ends, so that quick loads do not flicker. */
+export const LOADING_STOP_DELAY_MS = 150;
+/** A read that takes longer than this refuses the file: the check never holds an upload up. */
+export const FILE_CHECK_TIMEOUT_MS = 3000;
+/** How long any cache call may take before its caller moves on. */
+export const CACHE_TIMEOUT_MS = 3000;
+/** A child selection and an address change that arrive together cause one load. */
+export const STUDENT_PAGE_QUIET_MS = 10;
+/** "true" in local storage while a fingerprint secret is registered on this device. */
+export const HAS_BIOMETRIC_PASSWORD_KEY = 'hasBiometricPassword';
+/** The password-age reminder shows in these last days before `PASSWORD_MAX_AGE_DAYS`. */
+export const PASSWORD_REMINDER_DAYS = 7;
+/** The side menu refreshes its highlight this long after a back step. */
+export const BACK_REFRESH_DELAY_MS = 100;
+/** Local key of the schools whose binding offer the user declined; it belongs to the browser. */
+export const IGNORED_SCHOOLS_TO_BIND_KEY = 'ignoredSchoolsToBind';
+/** A newer deployment is looked for this often. */
+export const UPDATE_CHECK_INTERVAL_MS = 3_600_000;
+/** Per-tab storage key (app-prefixed): the dictionaries outlive a reload of the tab. */
+export const REMARKS_BANKS_KEY = 'remarksBanksDic';
+/** Local key of the settings page's switch: follow the phone's preferred text size. */
+export const TEXT_ZOOM_KEY = 'usePreferredTextZoom';
+/** A remembered session is checked with the server on resume after this many whole hours... */
+export const SESSION_CHECK_AUTH_HOURS = 5;
+/** ...or this many whole minutes without activity. */
+export const SESSION_CHECK_IDLE_MINUTES = 10;
+/** The device log writes its queue to the file this often. */
+export const FLUSH_INTERVAL_MS = 1000;
+/** A sign-in through the identity provider hands its token back within this time. */
+export const IDM_TOKEN_WAIT_MS = 15 * 60_000;
+/** A spreadsheet's download address is revoked this long after the download starts. */
+export const OBJECT_URL_LIFETIME_MS = 2000;
+/** Per-tab key of the tab's own id. */
+export const TAB_ID_KEY = 'tabId';
+/** The default range is the last week. */
+export const DEFAULT_RANGE_DAYS = 7;

@@ -3,9 +3,6 @@ import type { HttpResponse } from '@angular/common/http';
 import { DEVICE_BIOMETRIC_HEADER } from '../core/constants';
 import type { BiometricPrompt } from '../core/device/device-plugins';
 
-/** "true" in local storage while a fingerprint secret is registered on this device. */
-export const HAS_BIOMETRIC_PASSWORD_KEY = 'hasBiometricPassword';
-
 /** A "deviceBiometric" answer header longer than this is a secret to register. */
 const BIOMETRIC_SECRET_MIN_LENGTH = 10;
 

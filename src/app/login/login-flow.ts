@@ -17,7 +17,6 @@ import type {
   School,
 } from '../core/session/session-types';
 import { deviceHost } from '../core/device/device-host';
-import { BaseComponent } from '../shared/page/base-component';
 import { TivrenUtils } from '../shared/utils/utils';
 import { LOGIN_ACCOUNT_DIALOGS } from './login-account-dialogs';
 import { LoginBiometric } from './login-biometric';
@@ -36,6 +35,7 @@ import {
 } from './login-types';
 import { messageList, validateDetails } from './login-validation';
 import { LoginDestination } from './login-destination';
+import { untilDestroyed } from '../core/utils/until-destroyed';
 
 const METHOD_FIELDS: Readonly<Record<LoginMethod, LoginField>> = {
   password: 'password',
@@ -46,7 +46,8 @@ const METHOD_FIELDS: Readonly<Record<LoginMethod, LoginField>> = {
 
 /** The login page's sign-in operations, over the page's state; provided by the page. */
 @Injectable()
-export class LoginFlow extends BaseComponent {
+export class LoginFlow {
+  private readonly untilDestroyed = untilDestroyed();
   private readonly state = inject(LoginState);
   private readonly authApi = inject(AuthApi);
   private readonly usersApi = inject(UsersApi);
@@ -138,7 +139,7 @@ export class LoginFlow extends BaseComponent {
       })
       .pipe(
         switchMap((ref) => ref.afterClosed()),
-        this.unsubscribePipe(),
+        this.untilDestroyed(),
       )
       .subscribe((answer) => {
         // only the "current year" button moves the sign-in; closing keeps the chosen year
@@ -233,12 +234,12 @@ export class LoginFlow extends BaseComponent {
     this.refresh();
     this.usersApi
       .requestOneTimePass(check.request)
-      .pipe(this.unsubscribePipe(() => this.state.loggingIn.set(false)))
+      .pipe(this.untilDestroyed(() => this.state.loggingIn.set(false)))
       .subscribe({
         next: () => {
           this.state.otpRequested.set(true);
           oneTimePassSent(this.utils)
-            .pipe(this.unsubscribePipe())
+            .pipe(this.untilDestroyed())
             .subscribe(() => this.focusElement('code'));
         },
         error: () =>
@@ -306,7 +307,7 @@ export class LoginFlow extends BaseComponent {
   private openAccountDialog(dialog: AccountDialog, data: LoginPageRequest): void {
     this.accountDialogs
       .open(dialog, data)
-      .pipe(take(1), this.unsubscribePipe())
+      .pipe(take(1), this.untilDestroyed())
       .subscribe((result) => {
         if (!result) {
           return;

@@ -5,9 +5,7 @@ import { camelCaseKeys } from '../core/utils/collections';
 import { parseUtc } from '../core/utils/dates';
 import { isBlank } from '../core/utils/predicates';
 import { TimeFrame } from '../core/codes/record-codes';
-
-/** The default range is the last week. */
-export const DEFAULT_RANGE_DAYS = 7;
+import { DEFAULT_RANGE_DAYS } from '../core/constants';
 
 export type RangeEnd = 'startDate' | 'endDate';
 

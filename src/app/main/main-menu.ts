@@ -11,7 +11,7 @@ import { MailApi } from '../api/clients/mail-api';
 import { SchoolApi } from '../api/clients/school-api';
 import { AppConfig } from '../core/config/app-config';
 import { AuthCheckName } from '../core/auth/auth-check-types';
-import { TEXTBOOK_PARTNER_LINK } from '../core/constants';
+import { TEXTBOOK_PARTNER_LINK, BACK_REFRESH_DELAY_MS } from '../core/constants';
 import { TivrenDeviceShell } from '../core/device/device-shell';
 import { deviceHost } from '../core/device/device-host';
 import { HebrewYearNames } from '../core/utils/hebrew-year-names';
@@ -49,7 +49,6 @@ export interface MenuDrawer {
   close(): Promise<unknown>;
 }
 
-export const BACK_REFRESH_DELAY_MS = 100;
 const GET_ERROR = 'shared.generalGetErrorMessage';
 const LMS_ACCOUNTS = [
   AuthCheckName.isTivrenManager,

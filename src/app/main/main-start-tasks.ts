@@ -4,13 +4,11 @@ import { comparer } from '../core/utils/comparer';
 import { parseUtc } from '../core/utils/dates';
 import { equalsIgnoreCase, isAbsent } from '../core/utils/predicates';
 import { IdentityProvider } from '../core/codes/user-types';
+import { PASSWORD_MAX_AGE_DAYS, PASSWORD_REMINDER_DAYS } from '../core/constants';
 
 // What the layout works out at each start: the operators' pop-up text and the password age.
 
 const RULE = '<hr />';
-/** A password is to be changed at this age; the reminder shows in the week before. */
-export const PASSWORD_MAX_AGE_DAYS = 180;
-export const PASSWORD_REMINDER_DAYS = 7;
 /** Per-tab, without the app's prefix: the reminder was shown to this user in this tab. */
 export const PASSWORD_REMINDED_SUFFIX = '-didPassChangeRecommended';
 

@@ -13,7 +13,7 @@ import { UsersApi } from '../api/clients/users-api';
 import { AppConfig } from '../core/config/app-config';
 import { AuthApi } from '../core/auth/auth-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
-import { REASON_HEADER } from '../core/constants';
+import { REASON_HEADER, IGNORED_SCHOOLS_TO_BIND_KEY } from '../core/constants';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { ErrorReason } from '../core/http/error-reason';
 import { HebrewYearNames } from '../core/utils/hebrew-year-names';
@@ -54,8 +54,6 @@ import {
   showFallbackPicture,
 } from './display-picture-dialog';
 
-/** Local key of the schools whose binding offer the user declined; it belongs to the browser. */
-export const IGNORED_SCHOOLS_TO_BIND_KEY = 'ignoredSchoolsToBind';
 const PUT_ERROR = 'shared.generalPutErrorMessage';
 
 /**

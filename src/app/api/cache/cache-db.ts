@@ -5,9 +5,7 @@ import { AppConfig, type AppConfigRecord } from '../../core/config/app-config';
 import { TivrenSession } from '../../core/session/session';
 import type { Credential } from '../../core/session/session-types';
 import { CACHE_TABLES, type CacheTable } from './cache-tables';
-
-/** How long any cache call may take before its caller moves on. */
-export const CACHE_TIMEOUT_MS = 3000;
+import { CACHE_TIMEOUT_MS } from '../../core/constants';
 
 /** Who the cache belongs to: the credential of the moment names every store. */
 export interface CacheOwner {

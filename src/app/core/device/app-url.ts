@@ -4,9 +4,6 @@ export const IDM_TOKEN_MARKER = '://idm/token/';
 /** A token is a plain text of URL-safe characters, never a path, a query or markup. */
 export const IDM_TOKEN_PATTERN = /^[A-Za-z0-9._~-]{1,2048}$/;
 
-/** A sign-in through the identity provider hands its token back within this time. */
-export const IDM_TOKEN_WAIT_MS = 15 * 60_000;
-
 export type AppUrlToken = { token: string } | { refused: 'no marker' | 'not a plain token' };
 
 /**

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app-config';
-import { LOG_FILE_EXTENSION, LOG_FILE_PREFIX } from '../constants';
+import { LOG_FILE_EXTENSION, LOG_FILE_PREFIX, FLUSH_INTERVAL_MS } from '../constants';
 import { DeviceFiles, deviceHost } from './device-host';
 import { logLine } from './log-line';
 import { LogLevel } from '../codes/screen-codes';
@@ -17,7 +17,6 @@ const LEVEL_OF: Readonly<Record<ConsoleMethod, LogLevel>> = {
 };
 const METHODS = Object.keys(LEVEL_OF) as ConsoleMethod[];
 
-export const FLUSH_INTERVAL_MS = 1000;
 /** Files kept at each rotation: the most recently modified ones. */
 export const LOG_FILES_KEPT = 10;
 /** Lines kept in memory while the files cannot be written; the oldest go first. */

@@ -3,11 +3,12 @@ import dayjs from 'dayjs/esm';
 
 import { API, type AuthTestBed, loginAnswer, setUpAuth } from '../auth/auth-testing';
 import { LOCAL_API_DATE_FORMAT } from '../utils/dates';
-import { IDM_TOKEN_WAIT_MS } from './app-url';
+
 import { installDeviceHost } from './device-host';
 import { StandInDevice } from './stand-in-device';
 import { TivrenDeviceShell } from './device-shell';
 import { start } from '../start/start';
+import { IDM_TOKEN_WAIT_MS } from '../constants';
 
 const PASS = { semel: 123456, year: 2026, pass: 'a-device-pass' };
 const NOW = new Date(2024, 0, 2, 14, 0, 0);

@@ -4,7 +4,7 @@ import { Subject, Subscription, take } from 'rxjs';
 
 import { AuthApi } from '../auth/auth-api';
 import { ensureDateLibrary } from '../utils/dates';
-import { idmTokenOfUrl, IDM_TOKEN_WAIT_MS } from './app-url';
+import { idmTokenOfUrl } from './app-url';
 import { deviceHost, type DeviceHost } from './device-host';
 import { HANDLE_OPEN_URL, type OpenUrlHandler } from './device-plugins';
 import { Logger } from './device-log';
@@ -14,13 +14,12 @@ import { IS_DEVICE } from '../session/session-environment';
 import { SessionSignal } from '../session/session-sync';
 import type { DateTimeValue } from '../session/session-types';
 import { appKey, TivrenStorage } from '../session/storage';
-
-/** Local key of the settings page's switch: follow the phone's preferred text size. */
-export const TEXT_ZOOM_KEY = 'usePreferredTextZoom';
-/** A remembered session is checked with the server on resume after this many whole hours... */
-export const SESSION_CHECK_AUTH_HOURS = 5;
-/** ...or this many whole minutes without activity. */
-export const SESSION_CHECK_IDLE_MINUTES = 10;
+import {
+  TEXT_ZOOM_KEY,
+  SESSION_CHECK_AUTH_HOURS,
+  SESSION_CHECK_IDLE_MINUTES,
+  IDM_TOKEN_WAIT_MS,
+} from '../constants';
 
 // The signals carry a whole session for an instant; native storage has no use for them.
 const UNMIRRORED = new Set(Object.values(SessionSignal).map((signal) => appKey(signal)));

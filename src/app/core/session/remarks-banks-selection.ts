@@ -2,12 +2,10 @@ import { inject, Injectable, OnDestroy } from '@angular/core';
 import { ReplaySubject } from 'rxjs';
 
 import { TivrenStorage } from './storage';
+import { REMARKS_BANKS_KEY } from '../constants';
 
 /** The remarks banks' dictionaries, by bank. */
 export type RemarksBanksDictionaries = Record<string, unknown>;
-
-/** Per-tab storage key (app-prefixed): the dictionaries outlive a reload of the tab. */
-export const REMARKS_BANKS_KEY = 'remarksBanksDic';
 
 function sameKeys(a: object | undefined, b: object | undefined): boolean {
   const left = Object.keys(a ?? {}).sort();

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { API, type AuthTestBed, loginAnswer, sent, setUpAuth } from '../auth/auth-testing';
 import { KioskAuthApi } from '../auth/kiosk-auth-api';
-import { REMARKS_BANKS_KEY, RemarksBanksSelectionService } from './remarks-banks-selection';
+import { RemarksBanksSelectionService } from './remarks-banks-selection';
 import { appKey } from './storage';
+import { REMARKS_BANKS_KEY } from '../constants';
 
 const PASS = { deviceId: 'device-1', pass: 'pass-of-the-device' };
 const KIOSK_USER = { semel: 123456, year: 2026, username: 'kiosk', password: 'kiosk1234' };

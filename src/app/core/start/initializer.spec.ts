@@ -15,7 +15,8 @@ import { installDeviceHost } from '../device/device-host';
 import { initializeApp, type StartUpConfig } from './initializer';
 import { setUpPage } from './page-setup';
 import { IS_DEVICE } from '../session/session-environment';
-import { UPDATE_CHECK_INTERVAL_MS, watchForUpdates } from './update-prompt';
+import { watchForUpdates } from './update-prompt';
+import { UPDATE_CHECK_INTERVAL_MS } from '../constants';
 
 const CONFIG: StartUpConfig = {
   TivrenAppHebrewName: 'טיברן תלמידים והורים',

@@ -3,10 +3,7 @@ import type { SwUpdate, VersionEvent } from '@angular/service-worker';
 import type { TranslateService } from '@ngx-translate/core';
 import { combineLatest, filter, from, switchMap } from 'rxjs';
 
-import { TOAST_DURATION_MS } from '../constants';
-
-/** A newer deployment is looked for this often. */
-export const UPDATE_CHECK_INTERVAL_MS = 3_600_000;
+import { TOAST_DURATION_MS, UPDATE_CHECK_INTERVAL_MS } from '../constants';
 
 export interface UpdateWatch {
   updates: SwUpdate;

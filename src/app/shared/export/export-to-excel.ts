@@ -11,12 +11,12 @@ import {
 } from './excel-layout';
 import { loadExcelJs, writeWorkbook } from './excel-writer';
 import { ExcelExportOptions, ExcelWorksheet } from './excel-types';
+import { OBJECT_URL_LIFETIME_MS } from '../../core/constants';
 
 export const EXCEL_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const WRITER_NOT_FOUND = 'Excel Builder was not found!';
 export const NO_WORKSHEET = 'No worksheet was given to export!';
 const DEFAULT_FILE_NAME = 'Worksheet';
-const OBJECT_URL_LIFETIME_MS = 2000;
 
 type SaveAs = (data: Blob, filename: string, options?: { autoBom: boolean }) => void;
 

@@ -1,6 +1,5 @@
-import { MAX_FILE_SIZE_BYTES } from '../../core/constants';
+import { MAX_FILE_SIZE_BYTES, FILE_CHECK_TIMEOUT_MS } from '../../core/constants';
 import {
-  FILE_CHECK_TIMEOUT_MS,
   getFileExtension,
   getFileNameWithoutExtension,
   isApplication,

@@ -1,4 +1,8 @@
-import { BLOCKED_FILE_EXTENSIONS, MAX_FILE_SIZE_BYTES } from '../../core/constants';
+import {
+  BLOCKED_FILE_EXTENSIONS,
+  MAX_FILE_SIZE_BYTES,
+  FILE_CHECK_TIMEOUT_MS,
+} from '../../core/constants';
 
 /** Why a file was refused; the invalid-files list knows these kinds. */
 export type FileRefusal = 'maxSize' | 'application';
@@ -8,9 +12,6 @@ export interface CheckedFile extends Blob {
   readonly name: string;
   error?: FileRefusal | string;
 }
-
-/** A read that takes longer than this refuses the file: the check never holds an upload up. */
-export const FILE_CHECK_TIMEOUT_MS = 3000;
 
 const EXECUTABLE_HEADER = [0x4d, 0x5a]; // "MZ"
 const BLOCKED = BLOCKED_FILE_EXTENSIONS.map((extension) => extension.toLowerCase());

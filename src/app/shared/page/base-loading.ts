@@ -7,9 +7,7 @@ import type { Credential } from '../../core/session/session-types';
 import { BaseComponent } from './base-component';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenUtils } from '../utils/utils';
-
-/** How long the loading flag stays on after a load ends, so that quick loads do not flicker. */
-export const LOADING_STOP_DELAY_MS = 150;
+import { LOADING_STOP_DELAY_MS } from '../../core/constants';
 
 /** Who a load was for: a session that differs in these is another sign-in. */
 function signedInAs(credential: Credential | undefined): string {

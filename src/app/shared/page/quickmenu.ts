@@ -6,9 +6,9 @@ import { QUICKMENU_MAX_ITEMS } from '../../core/constants';
 import { isAbsent, isPlainRecord } from '../../core/utils/predicates';
 import { UserSettingKey } from '../../core/codes/school-options';
 import { TivrenSession } from '../../core/session/session';
-import { BaseComponent } from './base-component';
 import type { RouteData } from '../../core/navigation/router';
 import { TivrenUserSettings } from '../state/user-settings';
+import { untilDestroyed } from '../../core/utils/until-destroyed';
 
 /** A page of the user's quick-access list; `display` (its menu title key) is its identity. */
 export interface QuickmenuItem {
@@ -29,17 +29,17 @@ type QuickmenuSetting = Record<string, QuickmenuItem[]>;
 
 /** The user's quick-access pages of the signed-in year, kept in the user setting "quickmenu". */
 @Injectable({ providedIn: 'root' })
-export class QuickmenuService extends BaseComponent {
+export class QuickmenuService {
+  private readonly untilDestroyed = untilDestroyed();
   private readonly session = inject(TivrenSession);
   private readonly settings = inject(TivrenUserSettings);
   private readonly items = new BehaviorSubject<QuickmenuItem[]>([]);
   private owner?: QuickmenuOwner;
 
   constructor() {
-    super();
     const authApi = inject(AuthApi);
-    authApi.onLoggedIn.pipe(this.unsubscribePipe()).subscribe(() => this.getQuickmenuItems());
-    authApi.onLoggedOut.pipe(this.unsubscribePipe()).subscribe(() => this.clearQuickmenuItems());
+    authApi.onLoggedIn.pipe(this.untilDestroyed()).subscribe(() => this.getQuickmenuItems());
+    authApi.onLoggedOut.pipe(this.untilDestroyed()).subscribe(() => this.clearQuickmenuItems());
     inject(DestroyRef).onDestroy(() => this.items.complete());
   }
 

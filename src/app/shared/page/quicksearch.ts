@@ -3,8 +3,8 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { AuthApi } from '../../core/auth/auth-api';
 import { ModuleStateSuffix } from '../../core/codes/module-states';
 import { TivrenSession } from '../../core/session/session';
-import { BaseComponent } from './base-component';
 import { TivrenRouter } from '../../core/navigation/router';
+import { untilDestroyed } from '../../core/utils/until-destroyed';
 
 export type QuicksearchItemType = 'classNum' | 'group' | 'student' | 'school';
 
@@ -19,17 +19,17 @@ export interface QuicksearchItem {
  * signed-in user like the quick menu and stays empty.
  */
 @Injectable({ providedIn: 'root' })
-export class QuicksearchService extends BaseComponent {
+export class QuicksearchService {
+  private readonly untilDestroyed = untilDestroyed();
   private readonly session = inject(TivrenSession);
   private readonly router = inject(TivrenRouter);
   private readonly items = new BehaviorSubject<QuicksearchItem[]>([]);
   private ownerKey?: string;
 
   constructor() {
-    super();
     const authApi = inject(AuthApi);
-    authApi.onLoggedIn.pipe(this.unsubscribePipe()).subscribe(() => this.getQuicksearchItems());
-    authApi.onLoggedOut.pipe(this.unsubscribePipe()).subscribe(() => this.clear());
+    authApi.onLoggedIn.pipe(this.untilDestroyed()).subscribe(() => this.getQuicksearchItems());
+    authApi.onLoggedOut.pipe(this.untilDestroyed()).subscribe(() => this.clear());
     inject(DestroyRef).onDestroy(() => this.items.complete());
   }
 

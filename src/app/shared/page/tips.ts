@@ -3,9 +3,9 @@ import { BehaviorSubject } from 'rxjs';
 import { UserSettingKey } from '../../core/codes/school-options';
 import { TivrenUserSettings } from '../state/user-settings';
 import { DEFAULT_TOAST_ACTION, TivrenUtils } from '../utils/utils';
+import { TIP_TOAST_DURATION_MS } from '../../core/constants';
 
 export const TIP_TOAST_CLASS = 'tvrn-toast-tip';
-export const TIP_TOAST_DURATION_MS = 15000;
 
 /** What the app knows of the feature-discovery bubble on screen. */
 export interface FeatureDiscoveryBubble {

@@ -15,11 +15,11 @@ import { deepClone } from '../../core/utils/collections';
 import { isBlank } from '../../core/utils/predicates';
 import { TivrenSession } from '../../core/session/session';
 import type { School } from '../../core/session/session-types';
-import { BaseComponent } from './base-component';
 import { changeSchoolFailureAlert } from '../dialogs/change-school-failure-alert';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenUtils } from '../utils/utils';
+import { untilDestroyed } from '../../core/utils/until-destroyed';
 
 export const MISSING_TRANSLATION = 'Could not find translation, resorting to fallback.';
 export const CRUMBS_LENGTH_MISMATCH = 'Translate keys and bread crumbs arrays differ in length.';
@@ -44,7 +44,8 @@ export function latestFirst(years: readonly number[] | null | undefined): number
  * Every value is a signal, so templates follow it, and a stream that replays it.
  */
 @Injectable({ providedIn: 'root' })
-export class TivrenTopBar extends BaseComponent implements OnDestroy {
+export class TivrenTopBar implements OnDestroy {
+  private readonly untilDestroyed = untilDestroyed();
   private readonly authApi = inject(AuthApi);
   private readonly session = inject(TivrenSession);
   private readonly router = inject(TivrenRouter);
@@ -71,11 +72,10 @@ export class TivrenTopBar extends BaseComponent implements OnDestroy {
   readonly breadCrumbsSignal = this.breadCrumbsState.asReadonly();
 
   constructor() {
-    super();
-    this.router.events.pipe(this.unsubscribePipe()).subscribe((event) => this.onRouterEvent(event));
+    this.router.events.pipe(this.untilDestroyed()).subscribe((event) => this.onRouterEvent(event));
     this.authApi
       .getSchools()
-      .pipe(this.unsubscribePipe())
+      .pipe(this.untilDestroyed())
       .subscribe({
         next: (answer) => {
           // an answer of another shape offers no schools to switch to
@@ -89,9 +89,9 @@ export class TivrenTopBar extends BaseComponent implements OnDestroy {
         error: (error: unknown) => console.error("Couldn't load schools", error),
       });
     this.authApi.onLoggedIn
-      .pipe(this.unsubscribePipe())
+      .pipe(this.untilDestroyed())
       .subscribe(() => this.updateAvailableSchools());
-    this.authApi.onLoggedOut.pipe(this.unsubscribePipe()).subscribe(() => {
+    this.authApi.onLoggedOut.pipe(this.untilDestroyed()).subscribe(() => {
       this.availableSchoolsState.set(undefined);
       this.availableYearsState.set(undefined);
     });
@@ -224,7 +224,7 @@ export class TivrenTopBar extends BaseComponent implements OnDestroy {
     }
     this.authApi
       .getIdmToken()
-      .pipe(this.unsubscribePipe())
+      .pipe(this.untilDestroyed())
       .subscribe({
         next: (details) => {
           // only into the list this run built, and only while it is still the one shown

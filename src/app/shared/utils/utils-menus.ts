@@ -1,7 +1,11 @@
 import { inject } from '@angular/core';
 import type { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import type { AuthChecks } from '../../core/auth/auth-check-types';
-import { MENU_BLOCK_WHITELIST, MENU_BLOCK_WHITELIST_PARENTS } from '../../core/constants';
+import {
+  MENU_BLOCK_WHITELIST,
+  MENU_BLOCK_WHITELIST_PARENTS,
+  TAB_ID_KEY,
+} from '../../core/constants';
 import type { MainMenuItemRecord } from '../../core/codes/menu-token';
 import { isAbsent, isBlank, isNullOrEmptyObject } from '../../core/utils/predicates';
 import { lowerFirst } from '../../core/utils/collections';
@@ -11,7 +15,6 @@ import { UtilsSchool } from './utils-school';
 
 export type MenuPath = string | readonly string[] | Record<string, never> | null | undefined;
 
-const TAB_ID_KEY = 'tabId';
 const BLOCKED_MENU_ITEMS_KEY = lowerFirst(SchoolSetting.blockedMenuItems);
 
 /** The route as lower-case text without a leading "/", a relative path under its parent. */

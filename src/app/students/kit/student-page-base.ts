@@ -12,9 +12,7 @@ import { BasePageComponent } from '../../shared/page/base-page';
 import { SelectedChildService } from '../../shared/state/selected-child';
 import type { StudentRows } from './student-rows';
 import { StudentDateParam } from '../../shared/student-page/student-address';
-
-/** A child selection and an address change that arrive together cause one load. */
-export const STUDENT_PAGE_QUIET_MS = 10;
+import { STUDENT_PAGE_QUIET_MS } from '../../core/constants';
 
 /**
  * The base of every page of one child's record: it loads only once a child is selected and
