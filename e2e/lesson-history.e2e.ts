@@ -95,6 +95,21 @@ describe('lesson history and special hours', () => {
       const answer = await page.context().request.get(href);
       assert.equal(answer.status(), 200);
     }
+    // the lesson's behaviour events: a justified one struck through with its justification
+    const events = await serverList<{ lessonId: number; lessonDate: string; lesson: number }>(
+      page,
+      `students/${NOA}/behave/105${asked.search}`,
+    );
+    const withEvents = logs.find((log) =>
+      events.some((e) => e.lessonDate === log.lessonDate && e.lesson === log.lesson),
+    )!;
+    const line = page.locator(`li[data-lesson-id="${withEvents.lessonId}"] [data-field="events"]`);
+    assert.equal(await line.textContent(), 'איחור,חיסור (מחלה)');
+    assert.equal(squeeze(await line.locator('s').textContent()), 'חיסור');
+    await page
+      .locator(`li[data-lesson-id="${withEvents.lessonId}"] [data-field="eventRemark"]`)
+      .getByText('הגיעה אחרי הצלצול')
+      .waitFor();
     await expectAccessible(page);
 
     await page.getByRole('textbox', { name: 'חיפוש' }).fill('אין כזה נושא');
@@ -121,6 +136,8 @@ describe('lesson history and special hours', () => {
       /line-through/,
     );
     await page.locator('[data-page-title]', { hasText: 'שעות פרטניות' }).waitFor();
+    const withEvent = page.locator('li[data-lesson-id="88002"] [data-field="events"]');
+    assert.equal(squeeze(await withEvent.textContent()), 'הפרעה');
     await expectAccessible(page);
   });
 

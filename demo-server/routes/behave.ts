@@ -54,6 +54,10 @@ interface BehaveData {
 export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles): void {
   const data = loadRecords<BehaveData>('behave.json', demo.now());
   const now = demo.now();
+  // events of the lessons of the weekly plans' weeks, beside the school year's
+  const weeks = loadRecords<{ events: BehaveData['events'] }>('weekly-plans.json', now);
+  for (const [guid, list] of Object.entries(weeks.events))
+    childList(data.events, guid).push(...list);
   const events = pastByChild(data.events, 'lessonDate', now);
   const outEvents = pastByChild(data.outEvents, 'eDate', now);
   const maakav = pastByChild(data.maakav, 'maakavDate', now);

@@ -24,14 +24,16 @@ export type LessonEvent = Pick<
   template: `
     @if (events().length) {
       <div class="tvrn-lesson-events" data-field="events">
+        <!-- every text in its own element: no blank creeps in around the separators -->
         @for (event of events(); track $index) {
           @if (event.justificationId > 0) {
-            <s>{{ event.achvaName }}</s> ({{ event.justification }})
+            <s>{{ event.achvaName }}</s>
+            <span>{{ ' (' + (event.justification ?? '') + ')' }}</span>
           } @else {
-            {{ event.achvaName }}
+            <span>{{ event.achvaName }}</span>
           }
           @if (!$last) {
-            {{ separator() }}
+            <span>{{ separator() }}</span>
           }
         }
       </div>

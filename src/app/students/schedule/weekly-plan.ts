@@ -5,7 +5,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
-import { forkJoin, from, map, of } from 'rxjs';
+import { forkJoin, from, map, of, take } from 'rxjs';
 
 import { TivrenCache } from '../../api/cache/cache';
 import { GroupsApi } from '../../api/clients/groups-api';
@@ -120,13 +120,13 @@ export class StudentWeeklyPlanComponent extends StudentPageBase {
     this.subscribeToParamsChanges();
   }
 
-  /** Each week the address names is loaded for the selected child. */
+  /**
+   * The week the address names, for the selected child; another query starts the page over
+   * (the page base), so one reading per start is enough.
+   */
   subscribeToParamsChanges(): void {
-    this.route.queryParamMap.pipe(this.unsubscribePipe()).subscribe((query) => {
+    this.route.queryParamMap.pipe(take(1), this.unsubscribePipe()).subscribe((query) => {
       const start = weekStartOf(query.get(START_OF_WEEK_PARAM));
-      if (this.rowData() && start.isSame(this.weekStart()) && this.isDataFetched()) {
-        return;
-      }
       this.weekStart.set(start);
       if (this.selectedChild) {
         this.getData(this.selectedChild.childGuid, start);
