@@ -53,6 +53,24 @@ describe('the lock dialog', () => {
 
     const dialog = lockDialog(page);
     await dialog.getByText('נא להזדהות מחדש').waitFor();
+    // the title stands whole in a title bar of its own, clear of the dialog's edges
+    await page.waitForFunction(
+      () => !document.querySelector('.mat-mdc-dialog-container-animating'),
+    );
+    const title = await dialog.getByRole('heading', { name: 'נא להזדהות מחדש' }).evaluate((h) => {
+      const surface = h.closest('.mat-mdc-dialog-surface')!.getBoundingClientRect();
+      const text = document.createRange();
+      text.selectNodeContents(h);
+      const box = text.getBoundingClientRect();
+      const bar = h.closest('.tvrn-dialog-toolbar');
+      return {
+        whole: h.scrollWidth <= h.clientWidth,
+        inset: Math.min(box.left - surface.left, surface.right - box.right) >= 8,
+        bar: bar ? getComputedStyle(bar).backgroundColor : null,
+      };
+    });
+    assert.deepEqual(title, { whole: true, inset: true, bar: title.bar });
+    assert.ok(title.bar && title.bar !== 'rgba(0, 0, 0, 0)', 'a coloured title bar');
     await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).fill('wrong1234');
     await dialog.getByRole('button', { name: 'כניסה', exact: true }).click();
     await dialog.getByText('שם המשתמש או הסיסמה שגויים. (נותרו 4 ניסיונות)').waitFor();
