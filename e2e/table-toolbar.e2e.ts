@@ -14,7 +14,7 @@ const cards = (page: Page) => page.locator('[data-card]');
 const fieldTexts = (page: Page, field: string) =>
   page.locator(`[data-card] [data-field="${field}"]`).allTextContents();
 const displayedCount = (page: Page) =>
-  page.locator('tvrn-data-controls [aria-live="polite"] [role="status"]').first().textContent();
+  page.locator('tvrn-data-controls [role="status"][data-count="displayed"]').innerText();
 
 async function openHarness(page: Page, query = ''): Promise<void> {
   await page.goto(`${PAGE}${query}`);
@@ -38,6 +38,11 @@ describe('table toolbar', () => {
     await openHarness(page);
     assert.equal(await cards(page).count(), 30);
     assert.equal(await displayedCount(page), 'מציג 30 מתוך 30');
+    // the two counts are read apart, each a sentence of its own
+    assert.deepEqual(
+      (await page.locator('tvrn-data-controls [data-counts]').innerText()).split(/\n+/),
+      ['מציג 30 מתוך 30', 'נבחרו 0 מתוך 30'],
+    );
     await expectAccessible(page);
 
     const search = page.getByRole('textbox', { name: 'חיפוש' });

@@ -94,7 +94,9 @@ describe('DataControlsComponent', () => {
 
   const names = (rows: TableRow[]) => rows.map((row) => row.name);
   const liveText = () =>
-    (fixture.nativeElement as HTMLElement).querySelector('[data-count="displayed"]')?.textContent;
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('[data-count="displayed"]')
+      ?.textContent?.trim();
 
   it('hands on the rows sorted by the columns at the start, and tells the count', async () => {
     create();
@@ -367,7 +369,9 @@ describe('DataControlsComponent', () => {
       expect(controls.selectedRows()).toEqual([ROWS[0]]);
       fixture.detectChanges();
       const element = fixture.nativeElement as HTMLElement;
-      expect(element.querySelector('[data-count="selected"]')?.textContent).toBe('נבחרו 1 מתוך 3');
+      expect(element.querySelector('[data-count="selected"]')?.textContent?.trim()).toBe(
+        'נבחרו 1 מתוך 3',
+      );
       expect(element.querySelector('tvrn-feature-discovery')).not.toBeNull();
     });
   });
