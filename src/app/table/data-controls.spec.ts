@@ -301,6 +301,22 @@ describe('DataControlsComponent', () => {
       expect(controls.working()).toBe(false);
     });
 
+    it.each([
+      ['the writer fails', () => Promise.resolve(false)],
+      [
+        'the writer cannot be loaded',
+        () => Promise.reject(new Error('Excel Builder was not found!')),
+      ],
+    ])('tells the user when %s', async (_name, outcome) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      exporter.mockImplementation(outcome);
+      const toast = vi.spyOn(TestBed.inject(TivrenUtils), 'toastMessage');
+      create();
+      controls.exportToExcel();
+      vi.advanceTimersByTime(0);
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('shared.exportError'));
+    });
+
     it.each<[string, unknown, string[]]>([
       ['yes removes the empty columns', true, ['שם', 'ציון']],
       ['no keeps them', false, ['שם', 'ציון', 'ריק']],

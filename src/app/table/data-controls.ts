@@ -22,6 +22,7 @@ import { map } from 'rxjs';
 import { TOAST_DURATION_MS } from '../core/constants';
 import { isBlank } from '../core/utils/predicates';
 import { TivrenExportToExcel } from '../shared/export/export-to-excel';
+import { tellExportOutcome } from '../shared/export/export-outcome';
 import type { ExcelFormat, ExcelRow } from '../shared/export/excel-types';
 import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
 import { TivrenUtils } from '../shared/utils/utils';
@@ -267,12 +268,13 @@ export class DataControlsComponent extends DataControlsBase {
     rotate: number[],
     styles: Record<string, ExcelFormat>,
   ): void {
-    this.exporter
-      .exportToExcel([{ sheetName: fileName, title, tables: [{ data: table }], rotate }], {
-        fileName,
-        stylesHash: styles,
-      })
-      .catch((error: unknown) => console.error(error));
+    void tellExportOutcome(
+      this.exporter.exportToExcel(
+        [{ sheetName: fileName, title, tables: [{ data: table }], rotate }],
+        { fileName, stylesHash: styles },
+      ),
+      this.utils,
+    );
   }
 
   /** Calls a long-press button's action with the held row. */

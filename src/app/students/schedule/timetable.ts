@@ -15,6 +15,7 @@ import { DEFAULT_COLOR_PALETTE } from '../../core/codes/screen-codes';
 import { addressDate } from '../../shared/student-page/student-address';
 import { StudentPageBase } from '../kit/student-page-base';
 import { LessonHeadComponent } from './lesson-head';
+import { tellExportOutcome } from '../../shared/export/export-outcome';
 import { StudentTimetableCellComponent } from './timetable-cell';
 import { StudentTimetableDayTabsComponent } from './timetable-day-tabs';
 import {
@@ -141,15 +142,16 @@ export class StudentTimetableComponent extends StudentPageBase {
   }
 
   exportToExcel(): void {
-    this.utils
-      .exportLessonTableToExcel(
+    void tellExportOutcome(
+      this.utils.exportLessonTableToExcel(
         this.rowDataByLesson(),
         this.daysNames(),
         this.bells(),
         this.maxLesson(),
         TIMETABLE_TITLE_KEY,
-      )
-      .catch((error: unknown) => console.error("Couldn't export the timetable", error));
+      ),
+      this.utils,
+    );
   }
 
   goToLessonHistory(studentGuid: string, groupId: number): void {
