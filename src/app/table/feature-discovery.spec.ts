@@ -110,13 +110,13 @@ describe('FeatureDiscoveryComponent', () => {
     expect(bubbles()).toEqual([]);
   });
 
-  it('records nothing without a signed-in user, and hides for the rest of its life', async () => {
-    const { fixture, element, bubbles } = host('a');
-    element.querySelector<HTMLButtonElement>('button.tvrn-feature-discovery')!.click();
-    http.expectNone(TIPS_URL);
-    await vi.advanceTimersByTimeAsync(300);
+  it('stays hidden for its whole life when nobody is signed in, recording nothing', () => {
+    const { fixture, bubbles } = host('a');
+    expect(bubbles()).toEqual([]);
+    signIn([]);
     fixture.detectChanges();
     expect(bubbles()).toEqual([]);
+    http.expectNone(TIPS_URL);
   });
 
   it('stays hidden when disabled, recording nothing', () => {

@@ -73,6 +73,11 @@ export class FeatureDiscoveryComponent implements OnInit, OnChanges, FeatureDisc
 
   ngOnInit(): void {
     this.checkName();
+    if (!this.settings.signedIn) {
+      // with nobody to remember the tip for, it would come back on every page
+      this.disabled.set(true);
+      return;
+    }
     const seen = this.viewedTips();
     if (!this.disabled() && seen) {
       this.disabled.set(seen.includes(this.name()));
