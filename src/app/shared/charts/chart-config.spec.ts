@@ -117,6 +117,23 @@ describe('chart configuration', () => {
     });
   });
 
+  it('governs a legend written in the current form too', () => {
+    const options = {
+      plugins: { legend: { position: 'top', display: true, labels: { padding: 4 } } },
+    };
+    const legend = (given: Partial<ChartInputs>) =>
+      (build({ data: [1], options, ...given }).options['plugins'] as Record<string, object>)[
+        'legend'
+      ];
+    expect(legend({ legend: false, legendPosition: 'left' })).toEqual({
+      position: 'left',
+      display: false,
+      labels: { padding: 4 },
+    });
+    expect(legend({})).toEqual({ position: 'bottom', display: true, labels: { padding: 4 } });
+    expect(options.plugins.legend.position).toBe('top');
+  });
+
   it('reports hovers and clicks with the pointer event, unless the options handle them', () => {
     const seen = handlers();
     const config = buildChartConfig({ data: [1] }, seen);

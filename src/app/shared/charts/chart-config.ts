@@ -86,11 +86,17 @@ export function completeOptions(inputs: ChartInputs, handlers: ChartHandlers): T
     string,
     unknown
   >;
+  const governed: Record<string, unknown> = { position: inputs.legendPosition || 'bottom' };
   if (inputs.legend === false) {
-    legend['display'] = false;
+    governed['display'] = false;
   }
-  legend['position'] = inputs.legendPosition || 'bottom';
-  options['legend'] = legend;
+  options['legend'] = { ...legend, ...governed };
+  // options in the current form name the legend among the plugins, where it would win
+  const plugins = options['plugins'] as Record<string, unknown> | undefined;
+  const current = plugins?.['legend'];
+  if (current && typeof current === 'object') {
+    options['plugins'] = { ...plugins, legend: { ...current, ...governed } };
+  }
   options['onHover'] ??= (_event: unknown, active: unknown[]) => {
     if (active?.length) {
       handlers.hover(active);
