@@ -7,6 +7,7 @@ import { CodeGuard } from './code-guard.ts';
 import { Demo } from './context.ts';
 import { apiErrorHandler } from './errors.ts';
 import { Outbox, type SentMessage } from './outbox.ts';
+import { captchaStandInRoute } from './captcha-stand-in.ts';
 import { installPageHeaders } from './page-headers.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminMessagesRoutes } from './routes/admin-messages.ts';
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   );
 
+  captchaStandInRoute(app);
   await serveApp(app, appDir);
   return app;
 }

@@ -89,7 +89,7 @@ describe('refused sign-ins on the login page', () => {
     }
   });
 
-  it('asks a suspended user for the captcha, which the demo shows without a widget', async () => {
+  it("lets a suspended user in after the loopback demo's stand-in captcha", async () => {
     const page = await suite.newPage();
     const scripts: string[] = [];
     page.on('request', (request) => {
@@ -100,21 +100,26 @@ describe('refused sign-ins on the login page', () => {
     await openLogin(page, suite.url('/login'));
     await pickSchool(page, ...EXAMPLE);
     for (let attempt = 0; attempt < 5; attempt++) {
-      await enter(page, 'nobody.here', 'wrong1234');
+      await enter(page, 'parent', 'wrong1234');
       await expectMessage(
         page,
         'שם המשתמש או הסיסמה שגויים. ניתן לקבל סיסמה חדשה בקישור "שכחתי סיסמה", או להיכנס באמצעות סיסמה חד פעמית בדואר אלקטרוני או במסרון.',
       );
       await submitButton(page).and(page.locator(':enabled')).waitFor();
     }
-    await enter(page, 'nobody.here', 'wrong1234');
+    await enter(page, 'parent', 'parent1234');
     await expectMessage(page, 'נא לסמן את הקופסה ליד "אני לא רובוט"');
-    // without a site key no widget can be solved, so the entry stays closed
+    // closed until the widget is solved
     assert.equal(await submitButton(page).isDisabled(), true);
-    await page.getByLabel('סיסמה (טיברן)', { exact: true }).press('Enter');
-    assert.equal(await page.locator('#loginRecaptcha').innerHTML(), '');
+    const box = page.locator('#loginRecaptcha').getByRole('checkbox', { name: 'אני לא רובוט' });
+    await box.waitFor();
     await page.getByRole('link', { name: 'מה זה?' }).waitFor();
-    assert.deepEqual(scripts, []);
     await expectAccessible(page);
+    await box.check();
+    await submitButton(page).and(page.locator(':enabled')).waitFor();
+    await submitButton(page).click();
+    await page.waitForURL('**/main/**');
+    // the stand-in comes from the demo itself, nothing from outside
+    assert.deepEqual(scripts, []);
   });
 });

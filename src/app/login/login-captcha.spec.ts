@@ -9,7 +9,13 @@ import { IS_DEVICE } from '../core/session/session-environment';
 import { provideSharedTesting } from '../shared/shared-testing';
 import { LOGIN_ACCOUNT_DIALOGS, type LoginAccountDialogs } from './login-account-dialogs';
 import { LoginBiometric } from './login-biometric';
-import { CAPTCHA_CALLBACK, CAPTCHA_SETTINGS, LoginCaptcha } from './login-captcha';
+import {
+  CAPTCHA_CALLBACK,
+  CAPTCHA_SETTINGS,
+  LoginCaptcha,
+  captchaScriptAddress,
+  captchaSettingsFor,
+} from './login-captcha';
 import { LoginFlow } from './login-flow';
 import { LoginState } from './login-state';
 import { LoginDestination } from './login-destination';
@@ -170,5 +176,37 @@ describe('the account dialogs of a refused sign-in', () => {
     expect(open).toHaveBeenLastCalledWith('newPassword', state.loginData());
     expect(navigateToMain).toHaveBeenCalled();
     expect(TestBed.inject(TivrenSession).loginSchools).toEqual([123456]);
+  });
+});
+
+describe('the captcha script address', () => {
+  const demo = (page: string, siteKey = '') =>
+    captchaSettingsFor(page, siteKey, SCRIPT, '/demo/captcha.js');
+
+  it.each([
+    ['http://127.0.0.1:4200/login', 'http://127.0.0.1:4200/demo/captcha.js'],
+    ['http://localhost:4200/login', 'http://localhost:4200/demo/captcha.js'],
+    ['http://[::1]:8080/login', 'http://[::1]:8080/demo/captcha.js'],
+  ])('on the loopback page %s is the demo stand-in %s', (page, script) => {
+    const settings = demo(page);
+    expect(settings).toEqual({ siteKey: 'loopback-demo', scriptUrl: script, loopbackDemo: true });
+    expect(captchaScriptAddress(settings.scriptUrl, settings.loopbackDemo)).toBe(
+      `${script}?onload=${CAPTCHA_CALLBACK}&render=explicit&hl=iw`,
+    );
+  });
+
+  it.each([
+    ['https://students.example.org/login', ''],
+    ['http://127.0.0.1.evil.example/login', ''],
+    ['http://127.0.0.1:4200/login', KEY],
+  ])('elsewhere, or with a site key, stays the deployment captcha (%s)', (page, siteKey) => {
+    expect(demo(page, siteKey)).toEqual({ siteKey, scriptUrl: SCRIPT });
+  });
+
+  it('takes only https, except the stand-in from a loopback address', () => {
+    expect(captchaScriptAddress('http://captcha.example/api.js')).toBeUndefined();
+    expect(captchaScriptAddress('http://127.0.0.1:4200/demo/captcha.js')).toBeUndefined();
+    expect(captchaScriptAddress('http://captcha.example/api.js', true)).toBeUndefined();
+    expect(captchaScriptAddress('javascript:alert(1)', true)).toBeUndefined();
   });
 });

@@ -32,27 +32,71 @@ export interface CaptchaSettings {
   siteKey: string;
   /** The captcha service's script; loaded only from an https address. */
   scriptUrl: string;
+  /** The demo server's stand-in on a loopback page: its script may come over http. */
+  loopbackDemo?: boolean;
+}
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+/** The stand-in takes any key; the widget only needs one to be shown. */
+const DEMO_SITE_KEY = 'loopback-demo';
+
+function loopbackOrigin(address: string | undefined): string | undefined {
+  try {
+    const url = new URL(address ?? '');
+    return LOOPBACK_HOSTS.includes(url.hostname) && /^https?:$/.test(url.protocol)
+      ? url.origin
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The deployment's captcha; without a site key, on a page of a loopback address, the demo
+ * server's stand-in of the same origin.
+ */
+export function captchaSettingsFor(
+  pageUrl: string | undefined,
+  siteKey: string,
+  scriptUrl: string,
+  demoScriptUrl: string,
+): CaptchaSettings {
+  const origin = loopbackOrigin(pageUrl);
+  if (siteKey || !demoScriptUrl || !origin) {
+    return { siteKey, scriptUrl };
+  }
+  return {
+    siteKey: DEMO_SITE_KEY,
+    scriptUrl: new URL(demoScriptUrl, origin).href,
+    loopbackDemo: true,
+  };
 }
 
 export const CAPTCHA_SETTINGS = new InjectionToken<CaptchaSettings>('CAPTCHA_SETTINGS', {
   providedIn: 'root',
-  factory: () => ({
-    siteKey: AppConfig.GRecaptchaSiteKey,
-    scriptUrl: DeploymentSettings.recaptchaScriptUrl,
-  }),
+  factory: () =>
+    captchaSettingsFor(
+      inject(DOCUMENT).defaultView?.location.href,
+      AppConfig.GRecaptchaSiteKey,
+      DeploymentSettings.recaptchaScriptUrl,
+      DeploymentSettings.demoCaptchaScriptUrl,
+    ),
 });
 
 type CaptchaWindow = Window & { grecaptcha?: CaptchaService; [CAPTCHA_CALLBACK]?: () => void };
 
-/** The script's address with the page's query, or nothing when the setting is not https. */
-export function captchaScriptAddress(scriptUrl: string): string | undefined {
+/**
+ * The script's address with the page's query, or nothing when the setting is not https; the
+ * loopback demo's stand-in only from a loopback address.
+ */
+export function captchaScriptAddress(scriptUrl: string, loopbackDemo = false): string | undefined {
   let url: URL;
   try {
     url = new URL(scriptUrl);
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'https:') {
+  if (url.protocol !== 'https:' && !(loopbackDemo && loopbackOrigin(url.href))) {
     return undefined;
   }
   url.search = `?onload=${CAPTCHA_CALLBACK}&render=explicit&hl=iw`;
@@ -104,7 +148,7 @@ export class LoginCaptcha {
       return;
     }
     const page = this.document.getElementById(PAGE_ELEMENT_ID);
-    const address = captchaScriptAddress(this.settings.scriptUrl);
+    const address = captchaScriptAddress(this.settings.scriptUrl, this.settings.loopbackDemo);
     if (!address) {
       console.error('The captcha script address is not an https address: no captcha.');
       return;

@@ -16,6 +16,11 @@ export interface DeploymentSettingsRecord {
   recaptchaSiteKey: string;
   /** Address the captcha script is loaded from (https only). */
   recaptchaScriptUrl: string;
+  /**
+   * The demo server's stand-in captcha, for a page served from a loopback address without a
+   * captcha site key; relative to the page's origin. Empty: none.
+   */
+  demoCaptchaScriptUrl: string;
   /** Web-analytics property; empty means no analytics. */
   analyticsTrackerId: string;
   /** Rich-text editor licence key. */
@@ -67,6 +72,7 @@ export const DeploymentSettings: DeploymentSettingsRecord = {
   deviceAppId: 'il.tivren.students',
   recaptchaSiteKey: '',
   recaptchaScriptUrl: 'https://www.google.com/recaptcha/api.js',
+  demoCaptchaScriptUrl: '/demo/captcha.js',
   analyticsTrackerId: '',
   editorLicenseKey: 'gpl',
   helpDeskUrl: '',
