@@ -12,7 +12,7 @@ import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DialogTitleComponent, MatButtonModule, MatDialogClose, MatIconModule, TranslatePipe],
   template: `
-    <tvrn-dialog-title class="tvrn-menu-dialog-title"><ng-content /></tvrn-dialog-title>
+    <tvrn-dialog-title class="tvrn-dialog-toolbar-title"><ng-content /></tvrn-dialog-title>
     <button
       mat-icon-button
       type="button"
@@ -22,21 +22,7 @@ import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
       <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
     </button>
   `,
-  styles: `
-    :host {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      min-height: 56px;
-      padding-inline: 16px 4px;
-      background: var(--mat-sys-primary);
-      color: var(--mat-sys-on-primary);
-      --mat-icon-button-icon-color: var(--mat-sys-on-primary);
-    }
-    .tvrn-menu-dialog-title {
-      flex: 1 1 auto;
-      min-width: 0;
-    }
-  `,
+  // the dialogs' one title bar (global styles)
+  host: { class: 'tvrn-dialog-toolbar' },
 })
 export class MenuDialogBarComponent {}
