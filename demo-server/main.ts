@@ -19,6 +19,11 @@ async function main(): Promise<void> {
   for (const user of store.users) {
     console.log(`  ${user.username || user.idNumber} / ${user.password}`);
   }
+  const identity = store.users.find((user) => user.moeIdentity);
+  if (identity) {
+    // the demo's provider asks nothing: its button identifies this account at once
+    console.log(`Identity provider (the login page's second tab): ${identity.username}`);
+  }
 }
 
 main().catch((error: unknown) => {

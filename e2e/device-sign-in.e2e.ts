@@ -73,7 +73,7 @@ async function signInRegistering(page: Page, username: string, password: string)
   await submitButton(page).click();
 }
 
-describe('the fingerprint on the phone form', () => {
+describe('the phone form over the stand-in shell', () => {
   const suite = useBrowser();
 
   it('a registered secret signs in by itself on the next visit of the login page', async () => {
@@ -130,6 +130,25 @@ describe('the fingerprint on the phone form', () => {
     );
     assert.equal(await submitButton(page).isEnabled(), true);
     await expectAccessible(page);
+  });
+
+  it("opens the identity provider in the shell's in-app browser, and the page stays", async () => {
+    const context = await suite.newContext();
+    await asDevice(context, suite.baseUrl);
+    const page = await context.newPage();
+    await openLogin(page, `${DEVICE_ORIGIN}/login`);
+    await page.getByRole('tab', { name: 'הזדהות משרד החינוך' }).click();
+    await page
+      .locator('tvrn-login-idm-tab')
+      .getByRole('button', { name: 'הזדהות משרד החינוך' })
+      .click();
+    const opened = await page.evaluate(() =>
+      (
+        window as { tivrenStandIn?: { inAppBrowser: { windows: { url: string }[] } } }
+      ).tivrenStandIn!.inAppBrowser.windows.map((w) => w.url),
+    );
+    assert.deepEqual(opened, [`${DEVICE_ORIGIN}/api/idm/auth/tivrenstudents`]);
+    assert.equal(new URL(page.url()).hash, '#/login');
   });
 
   it('the web shows nothing of it', async () => {

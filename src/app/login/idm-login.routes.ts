@@ -1,11 +1,7 @@
 import { Routes } from '@angular/router';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
-import { PlaceholderPageComponent } from '../shared/page/placeholder-page';
+import { IdmLoginComponent } from './idm-login';
 
 export const IDM_LOGIN_ROUTES: Routes = withScreenDefaults([
-  {
-    path: '',
-    component: PlaceholderPageComponent,
-    data: { page: 'idm-login', title: 'shared.login.idmTitle' },
-  },
+  { path: '', component: IdmLoginComponent, data: { title: 'shared.login.idmTitle' } },
 ]);

@@ -39,7 +39,8 @@ export function errorInLogin(status: number): LoginMessageText {
   };
 }
 
-const REASON_MESSAGES: Readonly<Record<string, LoginMessageText>> = {
+/** The messages of the refusals that name the account's standing in the school. */
+export const REASON_MESSAGES: Readonly<Record<string, LoginMessageText>> = {
   [ErrorReason.NoParentsAccess]: {
     key: 'shared.login.noParentsAccess',
     fallback: 'בית ספר זה לא מאפשר גישת תלמידים והורים. בבקשה לפנות להנהלת ביה"ס.',

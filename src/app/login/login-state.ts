@@ -61,6 +61,9 @@ export class LoginState {
 
   // The identity-provider tab.
   readonly idmSchools = signal<School[] | undefined>(undefined);
+  readonly idmDisplayName = signal<string | undefined>(undefined);
+  /** HTML of the identity tab's error card. */
+  readonly idmMessage = signal<string | undefined>(undefined);
   readonly idmLoginData = recordSignal<LoginPageRequest>(emptyLoginData());
   readonly idmSchoolsFormCtrl = new FormControl<SchoolFieldValue>('', Validators.required);
   readonly idmFilteredSchools = signal<Observable<School[]> | undefined>(undefined);

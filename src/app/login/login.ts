@@ -22,6 +22,7 @@ import { LoginBrowserCardsComponent } from './login-browser-cards';
 import { LoginBiometric } from './login-biometric';
 import { LoginCaptcha } from './login-captcha';
 import { LoginFlow } from './login-flow';
+import { LoginIdm } from './login-idm';
 import { LoginFooterComponent } from './login-footer';
 import { filterSchools, isSchool, markTopSchools, type SchoolFieldValue } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
@@ -37,7 +38,7 @@ import { browserSupportOf, isNewerApiVersion } from './login-validation';
 @Component({
   selector: 'tvrn-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LoginState, LoginFlow, LoginCaptcha, LoginBiometric],
+  providers: [LoginState, LoginFlow, LoginCaptcha, LoginBiometric, LoginIdm],
   imports: [
     LoginBrowserCardsComponent,
     LoginFooterComponent,
@@ -53,6 +54,7 @@ import { browserSupportOf, isNewerApiVersion } from './login-validation';
 export class LoginComponent extends BaseComponent implements OnInit {
   readonly state = inject(LoginState);
   private readonly flow = inject(LoginFlow);
+  private readonly idm = inject(LoginIdm);
   private readonly authApi = inject(AuthApi);
   private readonly session = inject(TivrenSession);
   private readonly route = inject(ActivatedRoute);
@@ -138,6 +140,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
     }
     // after the preselection below, which runs the school choice itself where it needs it
     setTimeout(() => this.watchSchoolFields());
+    this.idm.start();
     this.preselect(schools, storedSchools, loginDetails);
     if (this.queryUsername) {
       const username = this.queryUsername;
