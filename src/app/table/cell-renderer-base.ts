@@ -124,11 +124,14 @@ export abstract class GridCellRendererBase extends BaseComponent {
       });
     }
     if (this.cellRendererParams['customCellStyle'] !== true) {
-      const column = (params.column?.getColDef() ?? params.colDef) as TableColumnDef | undefined;
-      if (column) {
-        // shared by every cell of the column: from now on they all take the renderer's rule
-        column.cellStyle = (cellParams) => this.getCellStyle(cellParams);
-      }
+      // shared by every cell of the column: from now on they all take the renderer's rule; the
+      // consumer's own definition holds it too, so a later change of columns keeps it
+      const rule = (cellParams: TableCellParams) => this.getCellStyle(cellParams);
+      const columns = [
+        params.column?.getColDef() ?? params.colDef,
+        params.column?.getUserProvidedColDef(),
+      ] as (TableColumnDef | null | undefined)[];
+      columns.forEach((column) => column && (column.cellStyle = rule));
       this.styleTimer = setTimeout(() => this.refreshCell(this.params, this.params.getValue?.()));
     }
   }

@@ -78,11 +78,8 @@ export class GridBenchPage {
   readonly bareOptions: GridOptions = {
     enableRtl: true,
     columnDefs: [
-      {
-        headerName: "מס'",
-        valueGetter: (params) => (params.node?.rowIndex ?? 0) + 1,
-        pinned: 'right',
-      },
+      // the counter column the host puts in front of the consumer's columns
+      { headerName: "מס'", type: 'counter', field: 'counter' },
       ...(gridBenchColumns() as GridOptions['columnDefs'] & object[]),
     ],
     defaultColDef: defaultColumnDef as GridOptions['defaultColDef'],
