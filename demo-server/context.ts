@@ -10,6 +10,9 @@ import type { SignIn } from './sign-in.ts';
 import type { Child, DemoStore, School, User } from './store.ts';
 
 export class Demo {
+  /** Calls that a test hook told to fail, by name, until the server stops. */
+  readonly refusedCalls = new Set<string>();
+
   constructor(
     readonly store: DemoStore,
     readonly sessions: Sessions,

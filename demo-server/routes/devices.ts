@@ -11,6 +11,7 @@ export function devicesRoutes(api: FastifyInstance, demo: Demo): void {
 
   // before user/devices/:deviceId: the literal path names no device
   api.delete('/user/devices/biometric', async (request) => {
+    if (demo.refusedCalls.has('biometric')) fail(500, undefined, 'Refused by a test hook');
     demo.signIn.forgetBiometricSecrets(demo.caller(request).user.userId);
     return {};
   });

@@ -5,6 +5,8 @@ import { fail } from '../errors.ts';
 import { bodyOf, text } from '../values.ts';
 
 const open = { config: { open: true } };
+/** The calls `__test/refuse` can make fail. */
+const REFUSABLE_CALLS = ['biometric'];
 
 export function testHookRoutes(api: FastifyInstance, demo: Demo): void {
   // Ends the caller's session, or every session of the user named in the body, as an expiry would.
@@ -18,6 +20,14 @@ export function testHookRoutes(api: FastifyInstance, demo: Demo): void {
     if (!request.session) return { ended: 0 };
     demo.sessions.end(request.session.id);
     return { ended: 1 };
+  });
+
+  // Makes a named call fail from now on, so that tests can see how the app reports it.
+  api.post('/__test/refuse', open, async (request) => {
+    const call = text(bodyOf(request)['call']);
+    if (!REFUSABLE_CALLS.includes(call)) fail(400, undefined, 'Unknown call');
+    demo.refusedCalls.add(call);
+    return {};
   });
 
   // What the demo would have sent by e-mail or SMS: codes for sign-in, recovery and verification.

@@ -133,6 +133,17 @@ describe('the signed-in user’s records', () => {
     assert.equal((await call(app, parent, 'DELETE', url)).statusCode, 404);
   });
 
+  test('the biometric removal fails once a test hook refuses it', async () => {
+    const parent = await signIn(app);
+    const url = '/api/user/devices/biometric';
+    assert.equal((await call(app, parent, 'DELETE', url)).statusCode, 200);
+    const hook = '/api/__test/refuse';
+    assert.equal((await call(app, parent, 'POST', hook, { call: 'other' })).statusCode, 400);
+    assert.equal((await call(app, parent, 'POST', hook, { call: 'biometric' })).statusCode, 200);
+    assert.equal((await call(app, parent, 'DELETE', url)).statusCode, 500);
+    app.demo.refusedCalls.clear();
+  });
+
   test('operator pop-ups stop once read', async () => {
     const parent = await signIn(app);
     const [message] = (await call(app, parent, 'GET', '/api/adminmessages/popup')).json();
