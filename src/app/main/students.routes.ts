@@ -117,7 +117,10 @@ export const STUDENTS_ROUTES: Routes = [
   placeholder('home', 'home', 'shared.pageNames.home'),
   placeholderArea('notifications'),
   placeholderArea('debugInfo'),
-  placeholderArea('settings'),
+  {
+    path: 'settings',
+    loadChildren: () => import('../login/settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
+  },
   placeholderArea('mailbox'),
   placeholderArea('contact/support'),
   placeholderArea('covidClearance'),

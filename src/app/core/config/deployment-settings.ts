@@ -44,6 +44,12 @@ export interface DeploymentSettingsRecord {
   captchaArticleUrl: string;
   /** The help centre's article on setting a password, linked from the recovery page. */
   setPasswordArticleUrl: string;
+  /** The article on verifying the e-mail address and mobile number (settings page). */
+  verifyContactsArticleUrl: string;
+  /** The `appName` of each app that signs in, as the devices list shows them. */
+  teachersSiteAppName: string;
+  teachersWebAppId: string;
+  teachersDeviceAppId: string;
   accessibilityStatementUrl: string;
   /** The site of the product's parent group. */
   groupSiteUrl: string;
@@ -87,6 +93,10 @@ export const DeploymentSettings: DeploymentSettingsRecord = {
   supportedBrowsersArticleUrl: 'https://help.tivren.example/hc/he/articles/supported-browsers',
   captchaArticleUrl: 'https://help.tivren.example/hc/he/articles/captcha',
   setPasswordArticleUrl: 'https://help.tivren.example/hc/he/articles/set-password',
+  verifyContactsArticleUrl: 'https://help.tivren.example/hc/he/articles/verify-contact-details',
+  teachersSiteAppName: 'msite',
+  teachersWebAppId: 'il.tivren.teachers.web',
+  teachersDeviceAppId: 'il.tivren.teachers',
   accessibilityStatementUrl: 'https://www.tivren.example/accessibility',
   groupSiteUrl: 'https://www.tivren.example/group',
   webAppUrl: '',

@@ -1,0 +1,503 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  type ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatDialog } from '@angular/material/dialog';
+import { MatExpansionModule } from '@angular/material/expansion';
+import { MatInputModule } from '@angular/material/input';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import { forkJoin, merge, type Subscription, tap } from 'rxjs';
+
+import type { UserBinding, UserDetails, UserDevice } from '../../api/account-records';
+import { DevicesApi } from '../../api/devices-api';
+import { UsersApi } from '../../api/users-api';
+import { AppConfig } from '../../core/app-config';
+import { comparer } from '../../core/comparer';
+import { TivrenDatePipe } from '../../core/date-pipe';
+import { DeploymentSettings } from '../../core/deployment-settings';
+import { deviceHost } from '../../core/device/device-host';
+import { TEXT_ZOOM_KEY } from '../../core/device-shell';
+import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../../core/constants';
+import { CELLPHONE_PATTERN, ONE_TIME_CODE_PATTERN, USERNAME_PATTERN } from '../../core/patterns';
+import { equalsIgnoreCase, isBlank } from '../../core/predicates';
+import { PushService } from '../../core/push-service';
+import { TivrenSession } from '../../core/session';
+import { IS_DEVICE } from '../../core/session-environment';
+import type { UserSettings } from '../../core/school-options';
+import { TivrenStorage } from '../../core/storage';
+import { IdentityProvider } from '../../core/user-types';
+import { BasePageComponent } from '../../shared/base-page';
+import { DisableControlDirective } from '../../shared/disable-control';
+import { PasswordFieldComponent } from '../../shared/password-field';
+import { PatternOnlyDirective } from '../../shared/pattern-only';
+import { TooltipAriaDirective } from '../../shared/tooltip-aria';
+import { regexValidator } from '../../shared/validators';
+import { DIALOG_PANEL_CLASS } from '../../shared/utils';
+import { HAS_BIOMETRIC_PASSWORD_KEY } from '../biometric';
+import { AlertOtpDialogComponent } from './alert-otp-dialog';
+import { SettingsAccount } from './settings-account';
+import {
+  deviceNameOf,
+  passwordFieldValid,
+  PUSH_OPTION_BOXES,
+  pushOptionsOf,
+  pushOptionsValue,
+  type PushOptions,
+} from './settings-checks';
+
+export const DARK_THEME = 'dark-theme';
+/** How long six digits stay in a password field before the one-time-code alert opens. */
+export const OTP_ALERT_DELAY_MS = 1500;
+const CELLPHONE_CHECK = regexValidator(CELLPHONE_PATTERN);
+
+/** A device on the list; `moreInfo` while its details card is open. */
+export interface SettingsDevice extends UserDevice {
+  moreInfo?: boolean;
+}
+
+/** An app's mark on the devices list; only this app ships its logo. */
+export interface AppMark {
+  logo?: string;
+  label: string;
+}
+
+/** The apps that sign in, by their `appName`: the mark the devices list shows. */
+const APP_MARKS: Record<string, AppMark> = {
+  [DeploymentSettings.teachersSiteAppName]: { label: 'shared.tsite' },
+  [DeploymentSettings.webAppId]: { logo: 'images/logo_students.png', label: 'shared.studentsApp' },
+  [DeploymentSettings.deviceAppId]: {
+    logo: 'images/logo_students.png',
+    label: 'shared.studentsApp',
+  },
+  [DeploymentSettings.teachersWebAppId]: { label: 'shared.teachersApp' },
+  [DeploymentSettings.teachersDeviceAppId]: { label: 'shared.teachersApp' },
+};
+
+/** The account screen of a signed-in parent or student. */
+@Component({
+  selector: 'tvrn-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DisableControlDirective,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatChipsModule,
+    MatExpansionModule,
+    MatInputModule,
+    MatTooltipModule,
+    PasswordFieldComponent,
+    PatternOnlyDirective,
+    ReactiveFormsModule,
+    TivrenDatePipe,
+    TooltipAriaDirective,
+    TranslatePipe,
+  ],
+  templateUrl: './settings.html',
+  styleUrl: './settings.scss',
+})
+export class SettingsComponent extends BasePageComponent {
+  readonly session = inject(TivrenSession);
+  readonly usersApi = inject(UsersApi);
+  private readonly devicesApi = inject(DevicesApi);
+  private readonly pushService = inject(PushService);
+  private readonly storage = inject(TivrenStorage);
+  private readonly dialog = inject(MatDialog);
+  readonly isDevice = inject(IS_DEVICE);
+  readonly isStudentsBuild = AppConfig.Students;
+  readonly articleUrl = DeploymentSettings.verifyContactsArticleUrl;
+  readonly pushBoxes = PUSH_OPTION_BOXES;
+  readonly passwordFieldValid = passwordFieldValid;
+
+  readonly userDetails = signal<UserDetails | undefined>(undefined);
+  readonly devices = signal<SettingsDevice[] | undefined>(undefined);
+  readonly bindings = signal<UserBinding[] | undefined>(undefined);
+  readonly pushOptions = signal<PushOptions | undefined>(undefined);
+  readonly editUserSettings = signal<UserSettings | undefined>(undefined);
+  readonly isSending = signal(false);
+  readonly isIdpMoe = signal(false);
+  readonly useDarkTheme = signal(false);
+  readonly usePreferredTextZoom = signal(false);
+  readonly hasBiometricPassword = signal(false);
+  private loadedPushOptions = 0;
+  private otpTimeout?: ReturnType<typeof setTimeout>;
+  private load?: Subscription;
+
+  editEmailForm = this.contactForm('editEmailControl', '', Validators.email);
+  editCellphoneForm = this.contactForm('editCellphoneControl', '', CELLPHONE_CHECK);
+  editUsernameForm = this.usernameForm('');
+
+  /** The contact, password and user-name flows, which share this page's state. */
+  readonly account = new SettingsAccount(this);
+
+  override isAuthorized(): boolean {
+    return true;
+  }
+
+  initData(): void {
+    this.load?.unsubscribe();
+    this.nullifyData();
+    this.useDarkTheme.set(this.session.preferredTheme === DARK_THEME);
+    this.hasBiometricPassword.set(this.storage.get(HAS_BIOMETRIC_PASSWORD_KEY) === 'true');
+    this.usePreferredTextZoom.set(this.storage.getJson<unknown>(TEXT_ZOOM_KEY) === true);
+    const credential = this.session.credential;
+    if (!this.session.isAuthenticated() || !credential) {
+      this.stopLoading();
+      return;
+    }
+    this.isIdpMoe.set(equalsIgnoreCase(credential.idp, IdentityProvider.Moe));
+    this.editUsernameForm = this.usernameForm(credential.username ?? '');
+    const reads = [
+      this.usersApi.getUserDetails().pipe(tap((details) => this.applyDetails(details ?? {}))),
+      this.devicesApi
+        .getDevices()
+        .pipe(tap((list) => this.devices.set([...(list ?? [])].sort(comparer('-addedTime:date'))))),
+      this.usersApi.getUserBindings().pipe(tap((list) => this.bindings.set(list ?? []))),
+      this.pushService.getOptions().pipe(
+        tap((answer) => {
+          this.loadedPushOptions = typeof answer === 'number' ? answer : 0;
+          this.pushOptions.set(pushOptionsOf(answer));
+        }),
+      ),
+      this.usersApi
+        .getUserSettings()
+        .pipe(tap((settings) => this.editUserSettings.set({ ...(settings ?? {}) }))),
+    ];
+    this.load = merge(...reads)
+      .pipe(this.unsubscribeLoadingPipe())
+      .subscribe({ error: () => this.utils.toastMessage('shared.generalGetErrorMessage') });
+  }
+
+  nullifyData(): void {
+    this.userDetails.set(undefined);
+    this.devices.set(undefined);
+    this.bindings.set(undefined);
+    this.pushOptions.set(undefined);
+    this.editUserSettings.set(undefined);
+    this.account.clearPasswords();
+  }
+
+  applyDetails(details: UserDetails): void {
+    this.userDetails.set({ ...details });
+    this.editEmailForm = this.contactForm(
+      'editEmailControl',
+      details.email ?? '',
+      Validators.email,
+    );
+    this.editCellphoneForm = this.contactForm(
+      'editCellphoneControl',
+      details.cellphone ?? '',
+      CELLPHONE_CHECK,
+    );
+  }
+
+  private contactForm(
+    name: string,
+    value: string,
+    validator: ValidatorFn,
+  ): FormGroup<Record<string, FormControl<string | null>>> {
+    return new FormGroup({ [name]: new FormControl<string | null>(value, validator) });
+  }
+
+  private usernameForm(username: string): FormGroup {
+    return new FormGroup({
+      editUsernameControl: new FormControl(username, [
+        Validators.minLength(USERNAME_MIN_LENGTH),
+        Validators.maxLength(USERNAME_MAX_LENGTH),
+        regexValidator(USERNAME_PATTERN),
+      ]),
+      editUsernameIdNumberControl: new FormControl('', [Validators.required]),
+    });
+  }
+
+  // What each panel's OK waits for
+
+  private passwordReady(value: string): boolean {
+    return this.isIdpMoe() || passwordFieldValid(value);
+  }
+
+  emailOk(): boolean {
+    const ready = !!this.userDetails() && !this.isSending() && this.editEmailForm.valid;
+    return ready && this.passwordReady(this.account.emailPassword());
+  }
+
+  cellphoneOk(): boolean {
+    const ready = !!this.userDetails() && !this.isSending() && this.editCellphoneForm.valid;
+    return ready && this.passwordReady(this.account.cellphonePassword());
+  }
+
+  passwordOk(): boolean {
+    const { currentPassword, newPassword, confirmPassword } = this.account;
+    return (
+      !!this.userDetails() &&
+      !this.isSending() &&
+      [currentPassword(), newPassword(), confirmPassword()].every(passwordFieldValid)
+    );
+  }
+
+  /** The user-name and ID errors show under their fields but leave OK to the checks. */
+  usernameOk(): boolean {
+    return (
+      !!this.userDetails() &&
+      !this.isSending() &&
+      passwordFieldValid(this.account.usernamePassword())
+    );
+  }
+
+  submitEmail(): void {
+    if (this.emailOk()) {
+      this.account.changeEmail(
+        this.editEmailForm.value['editEmailControl'] ?? '',
+        this.account.emailPassword(),
+      );
+    }
+  }
+
+  submitCellphone(): void {
+    if (this.cellphoneOk()) {
+      const value = this.editCellphoneForm.value['editCellphoneControl'] ?? '';
+      this.account.changeCellphone(value, this.account.cellphonePassword());
+    }
+  }
+
+  submitPassword(): void {
+    if (this.passwordOk()) {
+      const { currentPassword, newPassword, confirmPassword } = this.account;
+      this.account.changePassword(currentPassword(), newPassword(), confirmPassword());
+    }
+  }
+
+  submitUsername(): void {
+    if (this.usernameOk()) {
+      const { editUsernameControl, editUsernameIdNumberControl } = this.editUsernameForm.value;
+      this.account.changeUsername(
+        editUsernameControl ?? '',
+        editUsernameIdNumberControl ?? '',
+        this.account.usernamePassword(),
+      );
+    }
+  }
+
+  /** Six digits left in a password field open the one-time-code alert after a short wait. */
+  checkOtp(value: string): void {
+    clearTimeout(this.otpTimeout);
+    this.otpTimeout = undefined;
+    if (!isBlank(value) && ONE_TIME_CODE_PATTERN.test(value)) {
+      this.otpTimeout = setTimeout(() => {
+        this.otpTimeout = undefined;
+        this.dialog.open(AlertOtpDialogComponent, {
+          panelClass: DIALOG_PANEL_CLASS,
+          direction: 'rtl',
+        });
+      }, OTP_ALERT_DELAY_MS);
+    }
+  }
+
+  override onDestroy(): void {
+    clearTimeout(this.otpTimeout);
+  }
+
+  // User details
+
+  changeUserSettings(settings: UserSettings): void {
+    const detailsState = settings['detailsState'] ? 1 : 0;
+    const emailNotifications = settings['emailNotifications'] === true;
+    this.editUserSettings.set({ ...settings, detailsState, emailNotifications });
+    this.isSending.set(true);
+    forkJoin([
+      this.usersApi.putUserSettings('detailsState', detailsState),
+      this.usersApi.putUserSettings('emailNotifications', emailNotifications),
+    ])
+      .pipe(this.unsubscribePipe(() => this.isSending.set(false)))
+      .subscribe({
+        next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
+        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+      });
+  }
+
+  setUserSetting(key: string, value: boolean): void {
+    this.editUserSettings.update((settings) => ({ ...settings, [key]: value }));
+  }
+
+  // Device settings
+
+  changePreferredDarkTheme(on: boolean): void {
+    this.useDarkTheme.set(on);
+    this.session.preferredTheme = on ? DARK_THEME : null;
+  }
+
+  changePreferredTextZoom(on: boolean): void {
+    this.usePreferredTextZoom.set(on);
+    this.storage.setJson(TEXT_ZOOM_KEY, on);
+    setTimeout(() => {
+      const zoom = deviceHost()?.accessibility;
+      if (zoom && typeof zoom.usePreferredTextZoom === 'function') {
+        zoom.usePreferredTextZoom(this.storage.getJson<unknown>(TEXT_ZOOM_KEY) === true);
+      }
+    });
+  }
+
+  /** The flag goes at once; success is told only once the server has forgotten the secret. */
+  removeBiometricPassword(): void {
+    this.storage.remove(HAS_BIOMETRIC_PASSWORD_KEY);
+    this.hasBiometricPassword.set(false);
+    this.devicesApi
+      .deleteDeviceBiometric()
+      .pipe(this.unsubscribePipe())
+      .subscribe({
+        next: () => this.utils.toastMessage('shared.settings.removeBiometricPasswordSuccess'),
+        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+      });
+  }
+
+  // Result dialogs
+
+  openDetailsChangedDialog(): void {
+    this.utils
+      .alert({
+        title: 'shared.settings.detailsChangedTitle',
+        textContent: 'shared.settings.detailsChangedContent',
+      })
+      .subscribe();
+  }
+
+  openFailedChangeDialog(): void {
+    this.utils
+      .alert({
+        title: 'shared.settings.changeFailedTitle',
+        textContent: 'shared.settings.changeFailedContent',
+      })
+      .subscribe();
+  }
+
+  // School links
+
+  confirmDeleteBinding(binding: UserBinding): void {
+    this.utils
+      .confirm({
+        title: 'shared.settings.confirmDeleteBindingTitle',
+        textContent: 'shared.settings.confirmDeleteBindingContent',
+        translateParams: { schoolName: binding.destSchoolName },
+        ok: 'shared.yes',
+        cancel: 'shared.no',
+      })
+      .subscribe((ref) =>
+        ref.afterClosed().subscribe((yes) => {
+          if (yes === true) {
+            this.deleteBinding(binding);
+          }
+        }),
+      );
+  }
+
+  deleteBinding(binding: UserBinding): void {
+    this.isSending.set(true);
+    this.usersApi
+      .deleteUserBinding(binding.destSemel)
+      .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
+      .subscribe({
+        next: () => {
+          this.bindings.update((list) => list?.filter((b) => b !== binding));
+          this.utils.toastMessage('shared.generalDeleteSuccessMessage');
+        },
+        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+      });
+  }
+
+  // Notifications
+
+  setPushOption(name: keyof PushOptions, on: boolean): void {
+    this.pushOptions.update((options) => (options ? { ...options, [name]: on } : options));
+  }
+
+  changePushOptions(options: PushOptions): void {
+    this.isSending.set(true);
+    this.pushService
+      .updateOptions(pushOptionsValue(options, this.loadedPushOptions))
+      .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
+      .subscribe({
+        next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
+        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+      });
+  }
+
+  // Devices
+
+  appMark(device: UserDevice): AppMark | undefined {
+    return device.appName ? APP_MARKS[device.appName] : undefined;
+  }
+
+  toggleMoreInfo(device: SettingsDevice): void {
+    this.devices.update((list) =>
+      list?.map((d) => (d === device ? { ...d, moreInfo: !d.moreInfo } : d)),
+    );
+  }
+
+  openEditDeviceNamePrompt(device: SettingsDevice): void {
+    this.utils
+      .prompt({
+        prompt: device.deviceName || 'shared.enterValue',
+        ok: 'shared.ok',
+        cancel: 'shared.cancel',
+      })
+      .subscribe((ref) =>
+        ref.afterClosed().subscribe((answer) => {
+          if (deviceNameOf(answer) !== undefined) {
+            this.changeDeviceName(device, answer as string);
+          }
+        }),
+      );
+  }
+
+  changeDeviceName(device: SettingsDevice, name: string): void {
+    const renamed: SettingsDevice = { ...device, deviceName: deviceNameOf(name) ?? '' };
+    this.isSending.set(true);
+    // the new name shows at once and stays, whatever the server answers
+    this.devices.update((list) => list?.map((d) => (d === device ? renamed : d)));
+    this.devicesApi
+      .putDevice(renamed)
+      .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
+      .subscribe({
+        next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
+        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+      });
+  }
+
+  confirmDeleteDevice(device: SettingsDevice): void {
+    this.utils
+      .confirm({
+        title: 'shared.settings.confirmDeleteDeviceTitle',
+        textContent: 'shared.settings.confirmDeleteDeviceContent',
+        ok: 'shared.yes',
+        cancel: 'shared.no',
+      })
+      .subscribe((ref) =>
+        ref.afterClosed().subscribe((yes) => {
+          if (yes === true) {
+            this.deleteDevice(device);
+          }
+        }),
+      );
+  }
+
+  deleteDevice(device: SettingsDevice): void {
+    this.isSending.set(true);
+    this.devicesApi
+      .deleteDevice(device.deviceId)
+      .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
+      .subscribe({
+        next: () => {
+          this.devices.update((list) => list?.filter((d) => d.deviceId !== device.deviceId));
+          this.utils.toastMessage('shared.generalDeleteSuccessMessage');
+        },
+        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+      });
+  }
+}
