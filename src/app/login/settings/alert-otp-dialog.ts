@@ -5,10 +5,10 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DeploymentSettings } from '../../core/deployment-settings';
-import { DialogTitleComponent } from '../../shared/dialog-title';
-import { TooltipAriaDirective } from '../../shared/tooltip-aria';
-import { TivrenUtils } from '../../shared/utils';
+import { DeploymentSettings } from '../../core/config/deployment-settings';
+import { DialogTitleComponent } from '../../shared/dialogs/dialog-title';
+import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
+import { TivrenUtils } from '../../shared/utils/utils';
 
 /** Tells a user who typed a one-time code into a password field that the password is asked. */
 @Component({
