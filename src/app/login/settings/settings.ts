@@ -24,8 +24,12 @@ import { comparer } from '../../core/utils/comparer';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { DeploymentSettings } from '../../core/config/deployment-settings';
 import { deviceHost } from '../../core/device/device-host';
-import { TEXT_ZOOM_KEY } from '../../core/device/device-shell';
-import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../../core/constants';
+import {
+  HAS_BIOMETRIC_PASSWORD_KEY,
+  TEXT_ZOOM_KEY,
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+} from '../../core/constants';
 import {
   CELLPHONE_PATTERN,
   ONE_TIME_CODE_PATTERN,
@@ -45,7 +49,6 @@ import { PatternOnlyDirective } from '../../shared/forms/pattern-only';
 import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
 import { regexValidator } from '../../shared/forms/validators';
 import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
-import { HAS_BIOMETRIC_PASSWORD_KEY } from '../biometric';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
 import { SettingsAccount } from './settings-account';
 import {
