@@ -64,12 +64,20 @@ const deviceLogFiles = (page: Page) =>
     return Promise.all((await files.list()).map((file) => files.read(file.name)));
   });
 
-async function signInRegistering(page: Page, username: string, password: string): Promise<void> {
+async function signInRegistering(
+  page: Page,
+  username: string,
+  password: string,
+  refuse = false,
+): Promise<void> {
   await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
   await page.getByRole('button', { name: BIOMETRIC }).click();
   await submitButton(page).getByText('כניסה והגדרת טביעת אצבע/זיהוי פנים').waitFor();
   await usernameField(page).fill(username);
   await passwordField(page).fill(password);
+  if (refuse) {
+    await refuseNextRegistration(page);
+  }
   await submitButton(page).click();
 }
 
@@ -119,8 +127,7 @@ describe('the phone form over the stand-in shell', () => {
     await asDevice(context, suite.baseUrl);
     const page = await context.newPage();
     await openLogin(page, `${DEVICE_ORIGIN}/login`);
-    await refuseNextRegistration(page);
-    await signInRegistering(page, 'student', 'student1234');
+    await signInRegistering(page, 'student', 'student1234', true);
     await messageCard(page).getByText(REGISTER_ERROR).waitFor();
     assert.equal(new URL(page.url()).hash, '#/login');
     assert.equal((await tabCredential(page)).username, 'student');

@@ -38,7 +38,8 @@ describe('signing in through the identity provider', () => {
     await page.route('**/api/idm/token', (route) =>
       route.fulfill({ json: { schoolsSemels: [999999], displayName: 'מישהו' } }),
     );
-    await openLogin(page, suite.url('/login'));
+    // the identity's tab opens by itself
+    await page.goto(suite.url('/login'));
     await idmTab(page).getByText('מישהו').waitFor();
     assert.equal(await idmTab(page).getByLabel('ביה"ס', { exact: true }).inputValue(), '');
     await idmTab(page).getByLabel('ביה"ס', { exact: true }).click();
@@ -61,7 +62,7 @@ describe('signing in through the identity provider', () => {
       known = false;
       return route.fulfill({ status: 403, headers: { Reason: 'UserInactive' }, json: {} });
     });
-    await openLogin(page, suite.url('/login'));
+    await page.goto(suite.url('/login'));
     await idmTab(page).getByRole('button', { name: 'כניסה', exact: true }).click();
     await page
       .getByRole('tab', { name: 'הזדהות טיברן' })
