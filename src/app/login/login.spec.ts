@@ -55,7 +55,7 @@ describe('LoginComponent', () => {
   afterEach(() => document.querySelectorAll('.cdk-overlay-container').forEach((e) => e.remove()));
 
   it('stops at a newer API version: the alert and the message card, no form', async () => {
-    const { state, element, answer } = await setUp();
+    const { fixture, state, element, answer } = await setUp();
     await answer('3.20250101');
     expect(state.disabled()).toBe(true);
     expect(state.schools()).toBeUndefined();
@@ -66,6 +66,8 @@ describe('LoginComponent', () => {
     expect(card.querySelector('a')?.getAttribute('href')).toBe(new URL('.', document.baseURI).href);
     expect(element.querySelector('#schoolSelector')).toBeNull();
     expect(element.textContent).toContain('נסה/י שוב');
+    await vi.dynamicImportSettled();
+    await fixture.whenStable();
     expect(document.querySelector('mat-dialog-container')?.textContent).toContain(
       'קיימת גרסה עדכנית יותר',
     );

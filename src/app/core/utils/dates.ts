@@ -72,6 +72,8 @@ let installed = false;
 
 /** Plugins, locale adjustments and the wire form, once; leaves the current locale alone. */
 export function ensureDateLibrary(): void {
+  // the Date in force may not be the one first set up (tests swap in fake clocks)
+  installWireForm();
   if (installed) {
     return;
   }

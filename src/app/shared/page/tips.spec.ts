@@ -48,7 +48,7 @@ describe('TipsService.toastTip', () => {
     const snackBar = TestBed.inject(MatSnackBar);
     const open = vi.spyOn(snackBar, 'open');
     tips.toastTip('new', 'אפשר לסנן את הטבלה.');
-    await Promise.resolve();
+    await vi.dynamicImportSettled();
     expect(open).toHaveBeenCalledWith(
       'אפשר לסנן את הטבלה',
       'הבנתי',
@@ -64,7 +64,7 @@ describe('TipsService.toastTip', () => {
     http.expectNone(TIPS_URL);
 
     tips.toastTip('new', 'אפשר לסנן את הטבלה');
-    await Promise.resolve();
+    await vi.dynamicImportSettled();
     open.mock.results.at(-1)!.value.dismissWithAction();
     http.expectOne(TIPS_URL).flush(null);
     expect(session.accessToken?.userSettings?.['viewedTips']).toEqual(['seen', 'new']);

@@ -1,4 +1,4 @@
-import { TivrenCache } from '../../api/cache/cache';
+import type { TivrenCache } from '../../api/cache/cache';
 import type { GradingPeriod } from '../../api/clients/grades-types';
 import {
   HIGH_SCHOOL_CLASS_CODES,
@@ -31,8 +31,9 @@ const isNumber = (value: unknown): boolean =>
 
 /** Ministry export checks, school periods, behaviour colours and grade distributions. */
 export abstract class UtilsSchool extends UtilsWeeks {
-  private get cache(): TivrenCache {
-    // the reference cache starts only when a method needs it
+  /** The reference cache, its store and its clients load and start when a method needs them. */
+  private async cache(): Promise<TivrenCache> {
+    const { TivrenCache } = await import('../../api/cache/cache');
     return this.injector.get(TivrenCache);
   }
 
@@ -61,7 +62,7 @@ export abstract class UtilsSchool extends UtilsWeeks {
 
   /** Whether the classes' periods are split by class code; a cache failure fails the answer. */
   async isGroupMultipleClassCodePeriods(classCodes: readonly string[]): Promise<boolean> {
-    const periods = await this.cache.getSchoolPeriods(classCodes);
+    const periods = await (await this.cache()).getSchoolPeriods(classCodes);
     const codes = new Set(
       periods.map((period) => (isBlank(period.classCode) ? '' : period.classCode)),
     );
@@ -71,11 +72,12 @@ export abstract class UtilsSchool extends UtilsWeeks {
   /** Behaviour-event type code -> its colour; empty when the cache fails. */
   async getAchvaColors(): Promise<Record<number, string>> {
     try {
-      const achvas = await this.cache.getAchvas();
+      const cache = await this.cache();
+      const achvas = await cache.getAchvas();
       const codes = achvas.map((achva) => Number(achva.code));
-      const colors = (
-        (await this.cache.getSchoolAchvaColors()) as unknown as AchvaColorRecord[]
-      ).filter((color) => codes.includes(Number(color.achvacode)));
+      const colors = ((await cache.getSchoolAchvaColors()) as unknown as AchvaColorRecord[]).filter(
+        (color) => codes.includes(Number(color.achvacode)),
+      );
       return Object.fromEntries(codes.map((code) => [code, this.getColor(colors, code)]));
     } catch (error) {
       console.error('Could not fetch data from cache.', error);

@@ -313,6 +313,7 @@ describe('TivrenUtils toasts and announcements', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const last = openedToast();
     utils.toastMessage('shared.multiFileFail', { filesLength: 3 });
+    await vi.dynamicImportSettled();
     const ref = last();
     let dismissed = false;
     ref.afterDismissed().subscribe(() => (dismissed = true));
@@ -339,9 +340,10 @@ describe('TivrenUtils toasts and announcements', () => {
     ['שמירה.', 'שמירה', true],
     ['המתן..', 'המתן..', false],
     ['בסדר', 'בסדר', false],
-  ])('trims "%s" to "%s"', (key, shown, warned) => {
+  ])('trims "%s" to "%s"', async (key, shown, warned) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     utils.toastMessage(key);
+    await vi.dynamicImportSettled();
     expect(text('simple-snack-bar [matSnackBarLabel]')).toBe(shown);
     expect(trimWarnings(warn)).toHaveLength(warned ? 1 : 0);
   });
@@ -350,6 +352,7 @@ describe('TivrenUtils toasts and announcements', () => {
     const last = openedToast();
     const onAction = vi.fn();
     utils.toastMessage('shared.ok', undefined, 'tvrn-x', 'shared.close', 5000, onAction, 7, 'a');
+    await vi.dynamicImportSettled();
     let dismissedByAction = false;
     last()
       .afterDismissed()

@@ -1,13 +1,12 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ElementRef, Injectable, SecurityContext, inject } from '@angular/core';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { DestroyRef, ElementRef, Injectable, SecurityContext, inject } from '@angular/core';
+import type { MatDialogRef } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, forkJoin, map, of, switchMap, take, tap } from 'rxjs';
+import { Observable, defer, filter, forkJoin, from, map, of, switchMap, take, tap } from 'rxjs';
 import { SCROLL_INTO_VIEW_DELAY_MS, TOAST_DURATION_MS } from '../../core/constants';
 import { isBlank } from '../../core/utils/predicates';
 import { htmlToText } from '../../core/utils/texts';
-import { TivrenDialogComponent } from '../dialogs/dialog';
+import type { TivrenDialogComponent } from '../dialogs/dialog';
 import { TivrenDialogData } from '../../core/navigation/dialog-data';
 import { escapeParams } from './escape-html';
 import {
@@ -26,6 +25,8 @@ export const DEFAULT_TOAST_ACTION = 'shared.understand';
 
 export type TivrenDialogRef = MatDialogRef<TivrenDialogComponent, unknown>;
 
+type SnackBarModule = typeof import('@angular/material/snack-bar');
+
 const MARKUP = /<\/?[a-z][^>]*>|&(?:[a-z]+|#\d+|#x[0-9a-f]+);/i;
 
 /**
@@ -35,10 +36,15 @@ const MARKUP = /<\/?[a-z][^>]*>|&(?:[a-z]+|#\d+|#x[0-9a-f]+);/i;
  */
 @Injectable({ providedIn: 'root' })
 export class TivrenUtils extends UtilsHelp {
-  private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
   private readonly liveAnnouncer = inject(LiveAnnouncer);
+  private tornDown = false;
+  private readonly teardown = inject(DestroyRef).onDestroy(() => (this.tornDown = true));
+
+  /** Code loaded on first use; nothing comes of it once the app is torn down (as tests end). */
+  private whenLoaded<T>(load: () => Promise<T>): Observable<T> {
+    return from(load()).pipe(filter(() => !this.tornDown));
+  }
 
   /** What a screen reader hears: the text that the markup shows, never the markup itself. */
   private spokenText(text: string): string {
@@ -72,20 +78,24 @@ export class TivrenUtils extends UtilsHelp {
       setDefaultTranslationKeys(copy);
       const keys = getSafeTranslationKeys(copy);
       if (!keys.length) {
-        if (!isBlank(copy.title)) {
-          this.liveAnnounce(copy.title!);
-        }
-        return of(this.open(copy));
+        return this.open(copy).pipe(
+          tap(() => {
+            if (!isBlank(copy.title)) {
+              this.liveAnnounce(copy.title!);
+            }
+          }),
+        );
       }
       return this.translations(keys, copy).pipe(
-        map((translations: Record<string, string>) => {
+        switchMap((translations: Record<string, string>) => {
           setTranslatedDialogData(copy, translations);
-          const ref = this.open(copy);
+          return this.open(copy);
+        }),
+        tap(() => {
           const spoken = [copy.title, copy.textContent, copy.htmlContent].find((t) => !isBlank(t));
           if (spoken) {
             this.liveAnnounce(spoken);
           }
-          return ref;
         }),
         tap({ error: (error) => console.error('Error opening dialog.', data, error) }),
       );
@@ -124,10 +134,20 @@ export class TivrenUtils extends UtilsHelp {
     return setTranslatedDialogData(data, translations);
   }
 
-  private open(data: TivrenDialogData): TivrenDialogRef {
-    return this.dialog.open<TivrenDialogComponent, TivrenDialogData, unknown>(
-      TivrenDialogComponent,
-      { data, direction: DIALOG_DIRECTION, panelClass: DIALOG_PANEL_CLASS },
+  /** The dialog code loads with the first dialog, not with the screen that may show one. */
+  private open(data: TivrenDialogData): Observable<TivrenDialogRef> {
+    return this.whenLoaded(() =>
+      Promise.all([import('@angular/material/dialog'), import('../dialogs/dialog')]),
+    ).pipe(
+      map(([{ MatDialog }, { TivrenDialogComponent }]) =>
+        this.injector
+          .get(MatDialog)
+          .open<TivrenDialogComponent, TivrenDialogData, unknown>(TivrenDialogComponent, {
+            data,
+            direction: DIALOG_DIRECTION,
+            panelClass: DIALOG_PANEL_CLASS,
+          }),
+      ),
     );
   }
 
@@ -144,16 +164,19 @@ export class TivrenUtils extends UtilsHelp {
     ...args: A
   ): void {
     const trimmedKey = trimToastPeriod(key);
-    this.translate
-      .get([trimmedKey, actionKey], params)
-      .pipe(take(1))
-      .subscribe((translations: Record<string, string>) => {
+    // the snack bar's code loads with the first toast
+    forkJoin([
+      this.translate.get([trimmedKey, actionKey], params).pipe(take(1)),
+      this.whenLoaded(() => import('@angular/material/snack-bar')),
+    ]).subscribe({
+      next: ([translations, { MatSnackBar }]: [Record<string, string>, SnackBarModule]) => {
+        const bar = this.injector.get(MatSnackBar);
         const translated = translations[trimmedKey];
         const message =
           !isBlank(translated) && translated !== trimmedKey
             ? trimToastPeriod(translated)
             : trimmedKey;
-        const ref = this.snackBar.open(message, translations[actionKey] ?? actionKey, {
+        const ref = bar.open(message, translations[actionKey] ?? actionKey, {
           duration,
           direction: DIALOG_DIRECTION,
           panelClass,
@@ -161,7 +184,9 @@ export class TivrenUtils extends UtilsHelp {
         if (onAction) {
           ref.onAction().subscribe(() => onAction(...args));
         }
-      });
+      },
+      error: (error) => console.error('Could not show the message.', key, error),
+    });
   }
 
   /** Tells screen readers the translated text, as plain text. */
