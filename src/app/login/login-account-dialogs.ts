@@ -1,6 +1,5 @@
 import { type ComponentType } from '@angular/cdk/portal';
-import { inject, InjectionToken } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import { inject, InjectionToken, Injector } from '@angular/core';
 import { from, type Observable, switchMap } from 'rxjs';
 
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
@@ -25,12 +24,14 @@ const DIALOGS: Readonly<Record<AccountDialog, () => Promise<ComponentType<unknow
     import('./set-user-and-pass-dialog').then((m) => m.SetUserAndPassDialogComponent),
 };
 
-function dialogOpener(dialog: MatDialog): LoginAccountDialogs {
+function dialogOpener(injector: Injector): LoginAccountDialogs {
   return {
     open: (kind, data) =>
-      from(DIALOGS[kind]()).pipe(
-        switchMap((component) =>
-          dialog
+      // the dialog code too loads with the first of them
+      from(Promise.all([import('@angular/material/dialog'), DIALOGS[kind]()])).pipe(
+        switchMap(([{ MatDialog }, component]) =>
+          injector
+            .get(MatDialog)
             .open(component, { data, direction: DIALOG_DIRECTION, panelClass: DIALOG_PANEL_CLASS })
             .afterClosed(),
         ),
@@ -40,5 +41,5 @@ function dialogOpener(dialog: MatDialog): LoginAccountDialogs {
 
 export const LOGIN_ACCOUNT_DIALOGS = new InjectionToken<LoginAccountDialogs>(
   'LOGIN_ACCOUNT_DIALOGS',
-  { providedIn: 'root', factory: () => dialogOpener(inject(MatDialog)) },
+  { providedIn: 'root', factory: () => dialogOpener(inject(Injector)) },
 );
