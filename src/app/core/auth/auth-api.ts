@@ -7,9 +7,7 @@ import { TivrenRest } from '../http/rest';
 import { TivrenRouter } from '../navigation/router';
 import { AppConfig } from '../config/app-config';
 import {
-  answeredCredential,
   answeredDevicePass,
-  answeredSession,
   applyClientInfo,
   flushNativeCookies,
   InvalidUserError,
@@ -17,12 +15,12 @@ import {
   isValidUserLogin,
   hasSchoolAndYear,
   type LoginHeaderRule,
-  loginHeaders,
 } from './auth-request';
 import { destroyReferenceCache } from './reference-cache';
+import { type SignInCall, SignInRoutine } from './sign-in-routine';
 import { AUTH_SETTINGS, LEAVE_PAGE } from './auth-settings';
 import { deepClone } from '../utils/collections';
-import { CSRF_TOKEN_HEADER, LOGIN_TIMEOUT_MS } from '../constants';
+import { LOGIN_TIMEOUT_MS } from '../constants';
 import { buildClientInfo } from '../device/device-description';
 import { deviceHost } from '../device/device-host';
 import { Logger } from '../device/device-log';
@@ -58,6 +56,7 @@ const LOGIN_FAMILY: LoginHeaderRule = { devicePass: true };
 @Injectable({ providedIn: 'root' })
 export class AuthApi {
   private readonly rest = inject(TivrenRest);
+  private readonly signIn = inject(SignInRoutine);
   private readonly session = inject(TivrenSession);
   private readonly storage = inject(TivrenStorage);
   private readonly injector = inject(Injector);
@@ -124,7 +123,7 @@ export class AuthApi {
     if (!request) {
       return Promise.reject(new InvalidUserError());
     }
-    return this.callLogin(path`user/password`, this.loginBody(request), undefined);
+    return this.callLogin(path`user/password`, this.loginBody(request));
   }
 
   /** Answers the new user name; no new session. */
@@ -183,7 +182,7 @@ export class AuthApi {
   }
 
   setCsrfToken(token: string): void {
-    this.storage.rawSet(CSRF_TOKEN_HEADER, token);
+    this.signIn.setCsrfToken(token);
   }
 
   /** Removes the blank names and secrets and adds the client fields; changes the request. */
@@ -203,27 +202,20 @@ export class AuthApi {
   createSessionFromResposne(answer: HttpResponse<LoginAnswer | null>): LoginResult {
     let credential: Credential;
     try {
-      const pair = answeredSession(answer);
-      const devicePass = answeredDevicePass(answer);
-      credential = answeredCredential(pair);
-      const accessToken = pair.accessToken;
-      const { semel, username, year } = credential;
-      this.session.loginDetails = { semel, username, year };
-      const csrfToken = answer.headers.get(CSRF_TOKEN_HEADER);
-      if (csrfToken) {
-        this.setCsrfToken(csrfToken);
-      }
-      if (devicePass) {
-        this.session.devicePass = devicePass;
-      }
-      Logger.log('Created session for school.', semel, year);
-      this.session.setSession(credential, accessToken);
+      ({ credential } = this.signIn.adopt(answer, ({ credential: { semel, username, year } }) => {
+        const devicePass = answeredDevicePass(answer);
+        this.session.loginDetails = { semel, username, year };
+        if (devicePass) {
+          this.session.devicePass = devicePass;
+        }
+        Logger.log('Created session for school.', semel, year);
+      }));
     } catch (error) {
       this.onFailedLoggedIn.next();
       throw error;
     }
     this.onLoggedIn.next();
-    flushNativeCookies(this.isDevice);
+    this.signIn.flushCookies();
     return { credential, response: answer as HttpResponse<LoginAnswer> };
   }
 
@@ -306,24 +298,17 @@ export class AuthApi {
     rule: LoginHeaderRule,
   ): Promise<LoginResult> {
     const body = this.loginBody(request);
-    // a cache never outlives a sign-in, whether its deletion succeeds or not
-    await destroyReferenceCache(this.injector).catch(() => undefined);
-    const devicePass = rule.devicePass ? this.session.devicePass : undefined;
-    const headers = loginHeaders(body, rule, devicePass);
-    Logger.log('Calling login.', target.text, body.semel, body.year, !!devicePass);
-    return this.callLogin(target, body, headers);
+    const devicePass = rule.devicePass && !!this.session.devicePass;
+    Logger.log('Calling login.', target.text, body.semel, body.year, devicePass);
+    return this.callLogin(target, body, { rule, freshCache: true });
   }
 
   private async callLogin(
     target: ApiPath,
     body: LoginRequest,
-    headers: Record<string, string> | undefined,
+    call: SignInCall = {},
   ): Promise<LoginResult> {
-    const answer = await firstValueFrom(
-      this.rest
-        .postResponse<LoginAnswer>(target, body, headers ? { headers } : undefined)
-        .pipe(timeout(LOGIN_TIMEOUT_MS)),
-    );
+    const answer = await this.signIn.send(target, body, { ...call, timeoutMs: LOGIN_TIMEOUT_MS });
     return this.createSessionFromResposne(answer);
   }
 }
