@@ -72,6 +72,12 @@ describe('settings page', () => {
     await panel(page, 'devices').waitFor();
     assert.deepEqual(await shownPanels(page), PARENT_PANELS);
     await expectAccessible(page);
+    // the mobile number takes digits only, typed or pasted
+    await openPanel(page, 'cellphone');
+    const cellphone = panel(page, 'cellphone').getByLabel('טלפון נייד', { exact: true });
+    await cellphone.fill('');
+    await cellphone.pressSequentially('05a0-123b4567');
+    assert.equal(await cellphone.inputValue(), '0501234567');
     await openPanel(page, 'device-settings');
     const dark = panel(page, 'device-settings').getByRole('checkbox', { name: /Dark theme/ });
     await dark.check();

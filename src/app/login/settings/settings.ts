@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import {
   FormControl,
   FormGroup,
@@ -70,6 +76,32 @@ export interface SettingsDevice extends UserDevice {
   moreInfo?: boolean;
 }
 
+type Contact = 'email' | 'cellphone';
+
+/** The e-mail and cellphone panels: one layout, these texts and fields apart. */
+const CONTACT_PANELS = [
+  {
+    kind: 'email',
+    title: 'shared.email',
+    description: 'shared.settings.emailDescription',
+    verified: 'emailVerified',
+    chipVerified: 'shared.emailVerified',
+    chipNotVerified: 'shared.emailNotVerified',
+    control: 'editEmailControl',
+    invalid: 'shared.settings.emailInvalidError',
+  },
+  {
+    kind: 'cellphone',
+    title: 'shared.cellphone',
+    description: 'shared.settings.cellphoneDescription',
+    verified: 'cellphoneVerified',
+    chipVerified: 'shared.cellphoneVerified',
+    chipNotVerified: 'shared.cellphoneNotVerified',
+    control: 'editCellphoneControl',
+    invalid: 'shared.settings.cellphoneInvalidError',
+  },
+] as const;
+
 /** An app's mark on the devices list; only this app ships its logo. */
 export interface AppMark {
   logo?: string;
@@ -121,6 +153,7 @@ export class SettingsComponent extends BasePageComponent {
   readonly isStudentsBuild = AppConfig.Students;
   readonly articleUrl = DeploymentSettings.verifyContactsArticleUrl;
   readonly pushBoxes = PUSH_OPTION_BOXES;
+  readonly contactPanels = CONTACT_PANELS;
   readonly passwordFieldValid = passwordFieldValid;
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
@@ -137,8 +170,8 @@ export class SettingsComponent extends BasePageComponent {
   private otpTimeout?: ReturnType<typeof setTimeout>;
   private load?: Subscription;
 
-  editEmailForm = this.contactForm('editEmailControl', '', Validators.email);
-  editCellphoneForm = this.contactForm('editCellphoneControl', '', CELLPHONE_CHECK);
+  editEmailForm = this.buildContactForm('editEmailControl', '', Validators.email);
+  editCellphoneForm = this.buildContactForm('editCellphoneControl', '', CELLPHONE_CHECK);
   editUsernameForm = this.usernameForm('');
 
   /** The contact, password and user-name flows, which share this page's state. */
@@ -193,19 +226,19 @@ export class SettingsComponent extends BasePageComponent {
 
   applyDetails(details: UserDetails): void {
     this.userDetails.set({ ...details });
-    this.editEmailForm = this.contactForm(
+    this.editEmailForm = this.buildContactForm(
       'editEmailControl',
       details.email ?? '',
       Validators.email,
     );
-    this.editCellphoneForm = this.contactForm(
+    this.editCellphoneForm = this.buildContactForm(
       'editCellphoneControl',
       details.cellphone ?? '',
       CELLPHONE_CHECK,
     );
   }
 
-  private contactForm(
+  private buildContactForm(
     name: string,
     value: string,
     validator: ValidatorFn,
@@ -230,14 +263,17 @@ export class SettingsComponent extends BasePageComponent {
     return this.isIdpMoe() || passwordFieldValid(value);
   }
 
-  emailOk(): boolean {
-    const ready = !!this.userDetails() && !this.isSending() && this.editEmailForm.valid;
-    return ready && this.passwordReady(this.account.emailPassword());
+  contactForm(kind: Contact): FormGroup<Record<string, FormControl<string | null>>> {
+    return kind === 'email' ? this.editEmailForm : this.editCellphoneForm;
   }
 
-  cellphoneOk(): boolean {
-    const ready = !!this.userDetails() && !this.isSending() && this.editCellphoneForm.valid;
-    return ready && this.passwordReady(this.account.cellphonePassword());
+  contactPassword(kind: Contact): WritableSignal<string> {
+    return kind === 'email' ? this.account.emailPassword : this.account.cellphonePassword;
+  }
+
+  contactOk(kind: Contact): boolean {
+    const ready = !!this.userDetails() && !this.isSending() && this.contactForm(kind).valid;
+    return ready && this.passwordReady(this.contactPassword(kind)());
   }
 
   passwordOk(): boolean {
@@ -258,19 +294,16 @@ export class SettingsComponent extends BasePageComponent {
     );
   }
 
-  submitEmail(): void {
-    if (this.emailOk()) {
-      this.account.changeEmail(
-        this.editEmailForm.value['editEmailControl'] ?? '',
-        this.account.emailPassword(),
-      );
-    }
-  }
-
-  submitCellphone(): void {
-    if (this.cellphoneOk()) {
-      const value = this.editCellphoneForm.value['editCellphoneControl'] ?? '';
-      this.account.changeCellphone(value, this.account.cellphonePassword());
+  submitContact(kind: Contact): void {
+    if (this.contactOk(kind)) {
+      const panel = CONTACT_PANELS.find((p) => p.kind === kind)!;
+      const value = this.contactForm(kind).value[panel.control] ?? '';
+      const password = this.contactPassword(kind)();
+      if (kind === 'email') {
+        this.account.changeEmail(value, password);
+      } else {
+        this.account.changeCellphone(value, password);
+      }
     }
   }
 
