@@ -23,23 +23,16 @@ describe('root routes', () => {
     await expectAccessible(page);
   });
 
-  for (const [path, semel, year] of [
-    ['/idm/login', null, null],
-    ['/idm/login/123456', '123456', null],
-    ['/idm/login/123456/2027', '123456', '2027'],
+  for (const [path, outcome] of [
+    ['/idm/login', 'לא נמצאו פרטי התחברות.'],
+    ['/idm/login/123456', 'לא נמצאו פרטי התחברות.'],
+    // no identity behind this browser: the server refuses the sign-in
+    ['/idm/login/123456/2027', 'מזהה ההתחברות אינו תקין.'],
   ] as const) {
     it(`loads the identity-provider page at ${path}`, async () => {
       const page = await suite.newPage();
       await page.goto(suite.url(path));
-      await page.locator('[data-page="idm-login"]').waitFor();
-      const param = (name: string) => page.locator(`[data-param="${name}"]`);
-      assert.equal(await param('semel').count(), semel ? 1 : 0);
-      if (semel) {
-        assert.equal(await param('semel').textContent(), semel);
-      }
-      if (year) {
-        assert.equal(await param('year').textContent(), year);
-      }
+      await page.locator('[data-page="idm-login"]').getByText(outcome).waitFor();
       await expectAccessible(page);
     });
   }

@@ -134,10 +134,10 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
   };
 
   const idmToken = async (request: FastifyRequest) => {
-    // asked after every sign-in, also of users who never met the provider: a 401 here would
-    // read as a lost session
+    // asked at every visit of the login page and after every sign-in, also of users who never
+    // met the provider: no identity is an identity without schools, never a lost session
     const user = knownIdentity(request);
-    if (!user) fail(404, undefined, 'No identity');
+    if (!user) return { schoolsSemels: [], displayName: '' };
     return {
       schoolsSemels: user.memberships.map((m) => m.semel),
       displayName: user.displayName,

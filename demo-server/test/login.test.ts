@@ -205,8 +205,9 @@ describe('login', () => {
   });
 
   test('the stand-in identity provider: cookie, token details, then its own login', async () => {
-    // no identity is no token, not a lost session
-    assert.equal((await app.inject({ method: 'GET', url: '/api/idm/token' })).statusCode, 404);
+    // no identity is one without schools, not a lost session
+    const none = await app.inject({ method: 'GET', url: '/api/idm/token' });
+    assert.deepEqual(none.json(), { schoolsSemels: [], displayName: '' });
     const auth = await app.inject({ method: 'GET', url: '/api/idm/auth/students/123456/2026' });
     assert.equal(auth.statusCode, 302);
     assert.equal(auth.headers['location'], '/idm/login/123456/2026');

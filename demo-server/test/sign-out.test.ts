@@ -38,9 +38,9 @@ describe('device pass refusal and the identity provider’s logout', () => {
     });
     assert.equal(out.statusCode, 302);
     assert.equal(out.headers['location'], '/login?x=1');
-    assert.notEqual(
-      (await app.inject({ method: 'GET', url: '/api/idm/token', headers })).statusCode,
-      200,
+    assert.deepEqual(
+      (await app.inject({ method: 'GET', url: '/api/idm/token', headers })).json().schoolsSemels,
+      [],
     );
 
     for (const elsewhere of [
