@@ -68,7 +68,11 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/records/regular-grades').then((m) => m.StudentRegularGradesComponent),
   },
-  placeholder('studyMaterial'),
+  {
+    path: 'studyMaterial',
+    loadComponent: () =>
+      import('../students/materials/study-material').then((m) => m.StudentStudyMaterialComponent),
+  },
   placeholder('editJustificationRequests'),
   placeholder('justificationRequests'),
   {

@@ -14,6 +14,9 @@ import type { TivrenUtils } from '../../shared/utils/utils';
 /** Wider than extra small: list items lay their blocks side by side. */
 export const WIDE_SCREEN_QUERY = '(min-width: 600px)';
 
+/** Desktop width: list items show their actions as buttons beside the text. */
+export const DESKTOP_QUERY = '(min-width: 960px)';
+
 /** The style class of the row that a page was opened to show. */
 export const HIGHLIGHT_CLASS = 'tvrn-highlight';
 
