@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
-import { limitPrefetch } from '../scripts/sw-prefetch.mjs';
+import { limitPrefetch, withImports } from '../scripts/sw-prefetch.mjs';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const APP_DIST = join(ROOT, 'dist', 'students', 'browser');
@@ -40,7 +40,10 @@ export async function buildAll(): Promise<void> {
   copyFileSync(join(ROOT, 'bench', 'plain-grid', 'index.html'), join(GRID_DIST, 'index.html'));
 }
 
-/** Initial files: what index.html loads or preloads. */
+/**
+ * Initial files: what index.html loads, and every chunk those import statically (the page
+ * preloads ten of them at most, so its links alone miss some).
+ */
 export function initialFiles(dist: string, ext: 'js' | 'css'): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set<string>();
@@ -49,7 +52,7 @@ export function initialFiles(dist: string, ext: 'js' | 'css'): string[] {
       files.add(match[1]);
     }
   }
-  return [...files];
+  return ext === 'js' ? [...(withImports(dist, [...files]) as Set<string>)] : [...files];
 }
 
 export function size(dist: string, files: string[]): { raw: number; gzip: number } {

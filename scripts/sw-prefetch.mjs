@@ -17,7 +17,7 @@ const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g;
 const read = (dist, file) => readFileSync(join(dist, file), 'utf8');
 
 /** The files and every chunk they import statically. */
-function withImports(dist, files) {
+export function withImports(dist, files) {
   const found = new Set(files);
   const queue = [...files].filter((file) => file.endsWith('.js'));
   while (queue.length) {
