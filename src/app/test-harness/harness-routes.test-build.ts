@@ -21,6 +21,10 @@ export const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./grid-harness-page').then((m) => m.GridHarnessPage),
   },
   {
+    path: '__harness/renderers',
+    loadComponent: () => import('./renderer-harness-page').then((m) => m.RendererHarnessPage),
+  },
+  {
     path: '__harness/grid/other',
     loadComponent: () => import('./grid-harness-page').then((m) => m.GridHarnessPage),
   },

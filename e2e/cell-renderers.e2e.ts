@@ -1,0 +1,143 @@
+// The simple cell renderers inside the table host: each edit writes its row, marks the cell
+// edited and reaches the page's action.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { consoleErrors, expectAccessible, useBrowser } from './harness';
+
+const PAGE = '/__harness/renderers';
+const EDIT_BACKGROUND = 'rgb(255, 218, 185)';
+const INVALID_BACKGROUND = 'rgb(240, 128, 128)';
+
+async function openRenderers(page: Page): Promise<void> {
+  await page.goto(PAGE);
+  await page.locator('.ag-row[row-index] .ag-cell[col-id="present"] input').first().waitFor();
+}
+
+/** The cell of `colId` in the row whose name is `name`. */
+async function cellOf(page: Page, name: string, colId: string): Promise<Locator> {
+  const index = await page
+    .locator('.ag-row[row-index]', {
+      has: page.locator('.ag-cell[col-id="name"]', { hasText: name }),
+    })
+    .first()
+    .getAttribute('row-index');
+  return page.locator(`.ag-row[row-index="${index}"] .ag-cell[col-id="${colId}"]`).last();
+}
+
+const edits = (page: Page) => page.locator('[data-edits]');
+const background = (cell: Locator) =>
+  cell.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+function rowFlag(page: Page, id: number, flag: string): Promise<unknown> {
+  return page.evaluate(
+    ([rowId, name]) => {
+      const api = (
+        window as unknown as {
+          harnessGridApi: {
+            forEachNode(fn: (node: { data: Record<string, unknown> }) => void): void;
+          };
+        }
+      ).harnessGridApi;
+      let value: unknown;
+      api.forEachNode((node) => {
+        if (node.data['id'] === rowId) {
+          value = node.data[name as string];
+        }
+      });
+      return value;
+    },
+    [id, flag] as const,
+  );
+}
+
+describe('simple cell renderers', () => {
+  const suite = useBrowser();
+
+  it('tick box, button and icon cells edit their rows and mark them edited', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await openRenderers(page);
+
+    const tick = await cellOf(page, 'איתי לוי', 'present');
+    await tick.locator('input[type="checkbox"]').check();
+    await assert.doesNotReject(
+      edits(page).filter({ hasText: '2:present=true' }).waitFor({ timeout: 3000 }),
+    );
+    assert.equal(await rowFlag(page, 2, 'present'), true);
+    assert.equal(await rowFlag(page, 2, 'isDirty_present'), true);
+    assert.equal(await background(tick), EDIT_BACKGROUND);
+
+    // Enter on the focused button presses it and the focus stays in the cell
+    const button = await cellOf(page, 'מאיה מזרחי', 'booking');
+    assert.match((await button.textContent()) ?? '', /פגישה 3/);
+    await button.getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await edits(page).filter({ hasText: '3:booking="פגישה 3"' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 3, 'isDirty_booking'), true);
+    assert.equal(await button.evaluate((cell) => cell.contains(document.activeElement)), true);
+
+    const icon = await cellOf(page, 'נועה כהן', 'status');
+    assert.match((await icon.textContent()) ?? '', /פעיל/);
+    assert.equal(await icon.locator('mat-icon').getAttribute('aria-label'), 'מצב');
+
+    await expectAccessible(page);
+    assert.deepEqual(errors, []);
+  });
+
+  it('tick-box-and-input and date cells report whole values and their validity', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    await openRenderers(page);
+
+    // ticked with 5 from the first draw; 0 is below the minimum: invalid, still reported
+    const lessons = await cellOf(page, 'נועה כהן', 'lessons');
+    const input = lessons.locator('input[type="number"]');
+    assert.equal(await input.isEnabled(), true);
+    assert.equal(await input.inputValue(), '5');
+    await input.fill('0');
+    await input.blur();
+    await edits(page)
+      .filter({ hasText: '1:lessons={"inputValue":0,"checkboxValue":true}' })
+      .waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 1, 'isInvalid_lessons'), true);
+    assert.equal(await background(lessons), INVALID_BACKGROUND);
+
+    // unticking disables the input and reports the unticked record
+    const other = await cellOf(page, 'איתי לוי', 'lessons');
+    assert.equal(await other.locator('input[type="number"]').isEnabled(), false);
+    await lessons.locator('input[type="checkbox"]').uncheck();
+    await edits(page)
+      .filter({ hasText: '1:lessons={"inputValue":0,"checkboxValue":false}' })
+      .waitFor({ timeout: 3000 });
+    assert.equal(await lessons.locator('input[type="number"]').isEnabled(), false);
+
+    // a value that is not a date shows empty; a typed date goes out as UTC date-time text
+    const due = await cellOf(page, 'יונתן פרץ', 'dueDate');
+    const dateInput = due.locator('input');
+    assert.equal(await dateInput.inputValue(), '');
+    await dateInput.fill('10/03/2025');
+    await dateInput.blur();
+    await edits(page).filter({ hasText: '4:dueDate="2025-03-10' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 4, 'isDirty_dueDate'), true);
+
+    // emptying the required date makes the field invalid
+    const first = await cellOf(page, 'נועה כהן', 'dueDate');
+    await first.locator('input').fill('');
+    await first.locator('input').blur();
+    await edits(page).filter({ hasText: '1:dueDate=undefined' }).waitFor({ timeout: 3000 });
+    assert.match(
+      (await first.locator('mat-form-field').getAttribute('class')) ?? '',
+      /mat-form-field-invalid/,
+    );
+    await expectAccessible(page);
+  });
+
+  it('the link cell shows its text and navigates with its button', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    await openRenderers(page);
+    const link = await cellOf(page, 'נועה כהן', 'card');
+    assert.match((await link.textContent()) ?? '', /כרטיס 1/);
+    await link.getByRole('button', { name: 'כרטיס התלמיד' }).click();
+    await page.waitForURL((url) => url.pathname === '/__harness');
+  });
+});
