@@ -69,6 +69,11 @@ function fieldOf(params: TableCellParams): string {
   return params.colDef?.field ?? '';
 }
 
+/** A control without a label of its own is named by its column. */
+function columnName(params: TableCellParams): string {
+  return String(params.colDef?.headerName ?? fieldOf(params));
+}
+
 /** The value at the column's field: "" when missing, nothing when the column has no field. */
 function fieldValue(params: TableCellParams): unknown {
   const field = params.colDef?.field;
@@ -299,7 +304,7 @@ export class CheckboxCellComponent extends GridCellRendererBase {
 
   /** Without a visible text, the tick box is named by its column. */
   ariaLabel(): string {
-    return String(this.params.colDef?.headerName ?? fieldOf(this.params));
+    return columnName(this.params);
   }
 
   override onKeyDown(event: KeyboardEvent): void {
@@ -472,7 +477,7 @@ export class InputCheckboxCellComponent extends InputCellBase {
   }
 
   columnName(): string {
-    return String(this.params.colDef?.headerName ?? fieldOf(this.params));
+    return columnName(this.params);
   }
 
   override onKeyDown(event: KeyboardEvent): void {
@@ -565,6 +570,6 @@ export class InputDateCellComponent extends InputCellBase {
   }
 
   columnName(): string {
-    return String(this.params.colDef?.headerName ?? fieldOf(this.params));
+    return columnName(this.params);
   }
 }
