@@ -48,7 +48,10 @@ export function studentsRoutes(api: FastifyInstance, demo: Demo, files: DemoFile
       .map((labelId) => ({ labelId }));
   };
 
-  api.get('/students/:studentGuid/alfon', async (request) => childList(data.alfon, child(request)));
+  api.get('/students/:studentGuid/alfon', async (request) => {
+    demo.requireSchoolOption(request, 'hasParentsAlfon');
+    return childList(data.alfon, child(request));
+  });
   api.get('/students/:studentGuid/homework', async (request) => {
     const studentGuid = child(request);
     return childList(homework, studentGuid).map((item) => ({ ...item, studentGuid }));

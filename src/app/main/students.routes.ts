@@ -17,7 +17,10 @@ function placeholderArea(path: string): Route {
 
 /** The pages of one child's record, under `/main/students/<GUID>/`. */
 export const STUDENT_PAGE_ROUTES: Routes = [
-  placeholder('alfon'),
+  {
+    path: 'alfon',
+    loadComponent: () => import('../students/class/alfon').then((m) => m.StudentAlfonComponent),
+  },
   placeholder('behave'),
   placeholder('behaveCounter'),
   {
@@ -57,7 +60,11 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/records/bagrut-grades').then((m) => m.StudentBagrutGradesComponent),
   },
-  placeholder('messageBoard'),
+  {
+    path: 'messageBoard',
+    loadComponent: () =>
+      import('../students/class/message-board').then((m) => m.StudentMessageBoardComponent),
+  },
   {
     path: 'periodicGrades',
     loadComponent: () =>
