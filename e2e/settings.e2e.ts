@@ -166,6 +166,15 @@ describe('settings page', () => {
     await openSettings(page, suite.url('/main/settings'));
     await openPanel(page, 'password');
     const fields = panel(page, 'password');
+    // a wrong current password: the alert, and the session goes on without the lock dialog
+    await fields.getByLabel('סיסמה נוכחית').fill('wrong1234');
+    await fields.getByLabel('סיסמה חדשה').fill('Secret2468');
+    await fields.getByLabel('אימות סיסמה').fill('Secret2468');
+    await fields.locator('[data-action="change-password"]').click();
+    const refused = dialog(page).filter({ hasText: 'שם המשתמש או הסיסמה שגויים.' });
+    await refused.getByRole('button', { name: 'אישור' }).click();
+    await refused.waitFor({ state: 'detached' });
+    assert.equal(await dialog(page).count(), 0);
     await fields.getByLabel('סיסמה נוכחית').fill('parent1234');
     await fields.getByLabel('סיסמה חדשה').fill('Secret2468');
     await fields.getByLabel('אימות סיסמה').fill('Secret2468');

@@ -62,9 +62,8 @@ export function accountRoutes(api: FastifyInstance, demo: Demo): void {
   const changeContact = (kind: Contact, pattern: RegExp) => async (request: FastifyRequest) => {
     const { session, user } = demo.caller(request);
     const body = bodyOf(request);
-    // a refusal, not 401: the session is live, and 401 tells the app that it ended
     if (session.idp !== 'Moe' && !sameSecret(user.password, text(body['password']))) {
-      fail(403, undefined, 'Wrong password');
+      fail(401, undefined, 'Wrong password');
     }
     const value = text(body[kind]);
     if (!value) {

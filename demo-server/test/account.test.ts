@@ -91,7 +91,7 @@ describe('account changes and recovery', () => {
     const parent = await signIn(app);
     const change = (fields: Record<string, unknown>) =>
       call(app, parent, 'POST', '/api/user/email', loginBody(fields));
-    assert.equal((await change({ password: 'wrong', email: 'new@example.com' })).statusCode, 403);
+    assert.equal((await change({ password: 'wrong', email: 'new@example.com' })).statusCode, 401);
     assert.equal((await change({ email: 'not-an-address' })).statusCode, 400);
     assert.equal((await change({ email: 'new@example.com' })).statusCode, 200);
     assert.equal(app.demo.outbox.messages.at(-1)!.to, 'new@example.com');

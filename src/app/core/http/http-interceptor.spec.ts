@@ -209,6 +209,21 @@ describe('TivrenHttpInterceptor', () => {
     expect(events).toHaveBeenCalledWith(received);
   });
 
+  it('takes a 401 of a call with its own password for a wrong password, not an ended session', () => {
+    const events = vi.fn();
+    session.onNotAuthenticated.subscribe(events);
+    const failed = vi.fn();
+    for (const path of ['user/password', 'user/email?idp=moe']) {
+      http.post(`${API}${path}`, {}).subscribe({ error: failed });
+      backend.expectOne(`${API}${path}`).flush(null, { status: 401, statusText: 'wrong' });
+    }
+    expect(failed).toHaveBeenCalledTimes(2);
+    expect(events).not.toHaveBeenCalled();
+    http.get(`${API}user/details`).subscribe({ error: failed });
+    backend.expectOne(`${API}user/details`).flush(null, { status: 401, statusText: 'gone' });
+    expect(events).toHaveBeenCalledTimes(1);
+  });
+
   it('raises nothing for a network failure without a status', () => {
     const events = vi.fn();
     session.onNotAuthenticated.subscribe(events);

@@ -20,6 +20,16 @@ import { TivrenStorage } from '../session/storage';
 
 /** Statuses by which the server says the session is gone. */
 export const NOT_AUTHENTICATED_STATUSES: readonly number[] = [401, 419, 440];
+/**
+ * Calls of a signed-in user that carry the account's password themselves: their 401 says the
+ * password was wrong, not that the session ended.
+ */
+export const OWN_PASSWORD_CALLS: readonly string[] = [
+  'user/password',
+  'user/username',
+  'user/email',
+  'user/cellphone',
+];
 /** A device-pass answer header shorter than this tells the device to forget its pass. */
 const DEVICE_PASS_CLEAR_LENGTH = 10;
 
@@ -62,11 +72,14 @@ export class TivrenHttpInterceptor implements HttpInterceptor {
       withCredentials: true,
       ...(csrfToken ? { setHeaders: { [CSRF_TOKEN_HEADER]: csrfToken } } : {}),
     });
+    const ownPassword = OWN_PASSWORD_CALLS.includes(
+      request.url.slice(this.apiUrl.length).split('?')[0],
+    );
     return next.handle(sent).pipe(
       timeout({ each: HTTP_TIMEOUT_MS }),
       tap({
         next: (event) => this.interceptResponse(event),
-        error: (error: unknown) => this.catchRequestError(error),
+        error: (error: unknown) => this.catchRequestError(error, ownPassword),
       }),
     );
   }
@@ -87,8 +100,11 @@ export class TivrenHttpInterceptor implements HttpInterceptor {
     }
   }
 
-  catchRequestError(error: unknown): void {
+  catchRequestError(error: unknown, ownPassword = false): void {
     if (!(error instanceof HttpErrorResponse)) {
+      return;
+    }
+    if (ownPassword && error.status === 401) {
       return;
     }
     if (
