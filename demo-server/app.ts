@@ -58,6 +58,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const codeGuard = new CodeGuard(now);
   const signIn = new SignIn(store, sessions, codeGuard, now);
   const demo = new Demo(store, sessions, signIn, outbox, codeGuard, now);
+  demo.testHooks = options.testHooks ?? false;
 
   const appDir = resolve(options.appDir ?? 'dist/students/browser');
   // file names of downloads travel as path segments, percent-encoded

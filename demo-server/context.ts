@@ -22,6 +22,9 @@ export class Demo {
     readonly now: () => Date,
   ) {}
 
+  /** The /api/__test/ calls are on: routes may add their own. */
+  testHooks = false;
+
   /** The signed-in caller; the session rules have already refused calls without one. */
   caller(request: FastifyRequest): { session: Session; user: User; school: School } {
     const session = request.session;

@@ -15,9 +15,12 @@ import {
   type Row,
 } from '../records.ts';
 import { readUpload } from '../uploads.ts';
-import { bodyOf, int, params, query } from '../values.ts';
+import { bodyOf, int, params, query, text } from '../values.ts';
 
 const SENT = 0;
+const ONGOING = 1;
+const APPROVED = 2;
+const REJECTED = 3;
 /** Stored fields of a request that only the school writes. */
 const SCHOOL_FIELDS = [
   'requestTime',
@@ -49,6 +52,17 @@ interface BehaveData {
   maakav: ByChild<Row & { maakavId: number; filesMetadata: StoredFileRef[] }>;
   /** Children without an active educator: a request of theirs is answered "NoEducators". */
   noEducators: string[];
+}
+
+/** The file ids of a request's JSON list; nothing for "" or anything else. */
+function fileIds(value: unknown): string[] | undefined {
+  if (typeof value !== 'string' || !value.trim()) return undefined;
+  try {
+    const ids: unknown = JSON.parse(value);
+    return Array.isArray(ids) ? ids.map(String) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles): void {
@@ -118,14 +132,19 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
     const sent = Object.fromEntries(
       Object.entries(body).filter(([key]) => !SCHOOL_FIELDS.includes(key) && key !== 'error'),
     );
+    // the ids the form still lists; "" leaves the stored files as they are
+    const kept = fileIds(body['requestFiles']);
+    const files = (existing?.requestFilesMetadata ?? []).filter(
+      (file) => !kept || kept.includes(file.fileId),
+    );
     const stored: JustificationRequest = {
-      ...(existing ?? { requestFilesMetadata: [], requestTime: wallClock(demo.now()) }),
+      ...(existing ?? { requestTime: wallClock(demo.now()) }),
       ...sent,
       requestId: existing?.requestId ?? nextRequestId++,
       userGuid: studentGuid,
       requestStatus: SENT,
-      requestFiles: String(body['requestFiles'] ?? existing?.requestFiles ?? '[]'),
-      requestFilesMetadata: existing?.requestFilesMetadata ?? [],
+      requestFiles: JSON.stringify(files.map((file) => file.fileId)),
+      requestFilesMetadata: files,
     };
     if (existing) list.splice(list.indexOf(existing), 1, stored);
     else list.push(stored);
@@ -164,6 +183,29 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
     list.splice(list.indexOf(stored), 1);
     return {};
   });
+
+  // the school's answer, as its staff would give it: Ongoing, Approved or Rejected
+  if (demo.testHooks) {
+    api.post(
+      '/__test/students/:studentGuid/justificationrequests/:requestId/answer',
+      { config: { open: true } },
+      async (request) => {
+        const stored = storedRequest(request);
+        const body = bodyOf(request);
+        const status = int(body['requestStatus']) ?? APPROVED;
+        if (![ONGOING, APPROVED, REJECTED].includes(status)) fail(400, undefined, 'No such status');
+        Object.assign(stored, {
+          requestStatus: status,
+          teacherName: text(body['teacherName']) || 'נעמה רוזן',
+          teacherComment: text(body['teacherComment']) || null,
+          replyTime: wallClock(demo.now()),
+          approvedStartDate: status === APPROVED ? stored['startDate'] : null,
+          approvedStartLesson: status === APPROVED ? stored['startLesson'] : null,
+        });
+        return stored;
+      },
+    );
+  }
 
   api.get('/students/:studentGuid/maakav', async (request) => {
     demo.requireSchoolOption(request, 'hasParentsMaakav');

@@ -460,6 +460,43 @@ describe('student records', () => {
     assert.equal(itai.json().error, 'NoEducators');
   });
 
+  test('an edit keeps only the files it still lists, and the school answers through the hook', async () => {
+    const list = async () =>
+      (await call(app, parent, 'GET', `/api/students/${NOA}/justificationrequests`)).json() as {
+        requestId: number;
+        requestFiles: string;
+        requestFilesMetadata: unknown[];
+        requestStatus: number;
+        approvedStartDate?: string;
+      }[];
+    const before = (await list()).find((r) => r.requestId === 300)!;
+    assert.equal(before.requestFilesMetadata.length, 1);
+    const edited = await call(
+      app,
+      parent,
+      'PUT',
+      `/api/students/${NOA}/justificationRequests/300`,
+      { ...before, requestFiles: '[]', requestComment: 'עודכן' },
+    );
+    assert.equal(edited.statusCode, 200);
+    const after = (await list()).find((r) => r.requestId === 300)!;
+    assert.deepEqual([after.requestFiles, after.requestFilesMetadata], ['[]', []]);
+
+    const hook = `/api/__test/students/${NOA}/justificationrequests/300/answer`;
+    const answered = await call(app, parent, 'POST', hook, { requestStatus: 2 });
+    assert.equal(answered.statusCode, 200);
+    const approved = (await list()).find((r) => r.requestId === 300)!;
+    assert.equal(approved.requestStatus, 2);
+    assert.ok(approved.approvedStartDate);
+    // an answered request no longer changes
+    const late = await call(app, parent, 'PUT', `/api/students/${NOA}/justificationRequests/300`, {
+      ...before,
+    });
+    assert.equal(late.statusCode, 409);
+    const foreign = `/api/__test/students/${FOREIGN}/justificationrequests/300/answer`;
+    assert.equal((await call(app, parent, 'POST', foreign, {})).statusCode, 403);
+  });
+
   test('uploads refuse blocked types and files over 10 MB, and keep the rest', async () => {
     // the student changes her own picture
     const noa = await signIn(app, STUDENT);

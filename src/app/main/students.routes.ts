@@ -21,8 +21,15 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     path: 'alfon',
     loadComponent: () => import('../students/class/alfon').then((m) => m.StudentAlfonComponent),
   },
-  placeholder('behave'),
-  placeholder('behaveCounter'),
+  {
+    path: 'behave',
+    loadComponent: () => import('../students/behave/behave').then((m) => m.StudentBehaveComponent),
+  },
+  {
+    path: 'behaveCounter',
+    loadComponent: () =>
+      import('../students/behave/behave-counter').then((m) => m.StudentBehaveCounterComponent),
+  },
   {
     path: 'maakav',
     loadComponent: () => import('../students/records/maakav').then((m) => m.StudentMaakavComponent),
@@ -80,8 +87,20 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/materials/study-material').then((m) => m.StudentStudyMaterialComponent),
   },
-  placeholder('editJustificationRequests'),
-  placeholder('justificationRequests'),
+  {
+    path: 'editJustificationRequests',
+    loadComponent: () =>
+      import('../students/behave/justification-request-form').then(
+        (m) => m.JustificationRequestFormComponent,
+      ),
+  },
+  {
+    path: 'justificationRequests',
+    loadComponent: () =>
+      import('../students/behave/justification-requests').then(
+        (m) => m.JustificationRequestsComponent,
+      ),
+  },
   {
     path: 'reportcardsFiling',
     loadComponent: () =>

@@ -92,3 +92,18 @@ export function buildMaakavFileUrl(
   const folder = path`students/${studentGuid}/maakav/${maakavId}/files/${fileId}/`;
   return folder.error ? '' : `${apiUrl}${folder.text}${encodeURIComponent(fileName ?? '')}`;
 }
+
+/** A file of a justification request; none before the request is stored. */
+export function buildJustificationFileUrl(
+  studentGuid: PathValue,
+  requestId: PathValue,
+  fileId: PathValue,
+  fileName: string | null | undefined,
+  apiUrl = AppConfig.TivrenApiUrl,
+): string {
+  if (requestId === undefined || requestId === null || requestId === '') {
+    return '';
+  }
+  const folder = path`students/${studentGuid}/justificationrequests/${requestId}/files/${fileId}/`;
+  return folder.error ? '' : `${apiUrl}${folder.text}${encodeURIComponent(fileName ?? '')}`;
+}
