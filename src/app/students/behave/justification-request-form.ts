@@ -49,6 +49,7 @@ import {
   getRequestType,
   JUSTIFICATION_LIST_PAGE,
   JUSTIFICATION_REQUEST_TYPES,
+  pageDatesQuery,
   type JustificationRequestDraft,
   type JustificationRequestRouteData,
   type JustificationRequestType,
@@ -58,7 +59,6 @@ import { areRequestsOverlapping } from './justification-request-view';
 
 export const NEW_REQUEST_TITLE = 'בקשה חדשה';
 export const NEW_REQUEST_TITLE_KEY = 'students.pageNames.newJustificationRequest';
-const ADDRESS_DAY = 'YYYY-MM-DD';
 
 /** A file chosen in this visit: its upload's progress and, once stored, its id. */
 export interface AddedFile {
@@ -422,10 +422,7 @@ export class JustificationRequestFormComponent extends StudentPageBase {
         studentPageCommands(childGuid, JUSTIFICATION_LIST_PAGE),
         { selectedChild: this.selectedChild },
         {
-          queryParams: {
-            startDate: this.startDate ? formatDate(this.startDate, ADDRESS_DAY) : undefined,
-            endDate: this.endDate ? formatDate(this.endDate, ADDRESS_DAY) : undefined,
-          },
+          queryParams: pageDatesQuery(this.startDate, this.endDate),
         },
       )
       .catch((error: unknown) => console.error("Couldn't navigate", error));

@@ -2,6 +2,8 @@ import type { JustificationRequest, StoredFile } from '../../api/clients/behave-
 import { MAX_LESSONS_PER_DAY } from '../../core/constants';
 import { isSameDay } from './justification-request-view';
 import type { Child } from '../../core/session/session-types';
+import type { DateInput } from '../../core/utils/dates';
+import { addressDate, StudentDateParam } from '../../shared/student-page/student-address';
 
 /** The four kinds of request the form files. */
 export type JustificationRequestType =
@@ -54,4 +56,12 @@ export function getRequestType(
       : 'justifyLessonsRange';
   }
   return 'justifyDateRange';
+}
+
+/** The page's days for the next page's address; an absent day is left out. */
+export function pageDatesQuery(
+  start: DateInput,
+  end: DateInput,
+): Record<string, string | undefined> {
+  return { [StudentDateParam.start]: addressDate(start), [StudentDateParam.end]: addressDate(end) };
 }

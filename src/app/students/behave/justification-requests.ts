@@ -16,7 +16,6 @@ import { AchvaType, JustificationRequestStatus } from '../../core/codes/record-c
 import { SchoolOption } from '../../core/codes/school-options';
 import { toDictionary } from '../../core/utils/collections';
 import { comparer } from '../../core/utils/comparer';
-import { formatDate } from '../../core/utils/dates';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { buildJustificationFileUrl } from '../../shared/files/file-addresses';
 import { purifyHtml } from '../../shared/utils/purify-html';
@@ -27,6 +26,7 @@ import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
 import type { TableColumnDef } from '../../table/column-def';
 import {
   justificationFormCommands,
+  pageDatesQuery,
   type JustificationRequestRouteData,
 } from './justification-request-types';
 import {
@@ -37,7 +37,6 @@ import {
 
 export const JUSTIFICATION_REQUESTS_TITLE = 'בקשות הצדקה';
 export const JUSTIFICATION_REQUESTS_TITLE_KEY = 'students.pageNames.justificationRequest';
-const ADDRESS_DAY = 'YYYY-MM-DD';
 
 /** The child's justification requests in the page's days, with the school's answers. */
 @Component({
@@ -184,10 +183,7 @@ export class JustificationRequestsComponent extends StudentPageBase {
     const data: JustificationRequestRouteData = { selectedChild: this.selectedChild };
     this.go(
       this.router.navigate(justificationFormCommands(this.selectedChild.childGuid), data, {
-        queryParams: {
-          startDate: this.startDate ? formatDate(this.startDate, ADDRESS_DAY) : undefined,
-          endDate: this.endDate ? formatDate(this.endDate, ADDRESS_DAY) : undefined,
-        },
+        queryParams: pageDatesQuery(this.startDate, this.endDate),
       }),
     );
   }
