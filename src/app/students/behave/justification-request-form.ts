@@ -142,17 +142,18 @@ export class JustificationRequestFormComponent extends StudentPageBase {
         this.requestType.set(getRequestType(request));
         this.fields.fillForm(this.requestType(), request);
       }
-      this.updateForm(this.requestType());
-      this.baseTopBar.setBreadCrumbs(['בקשות הצדקה'], ['students.pageNames.justificationRequest']);
-      this.baseTopBar.setCurrentPage(NEW_REQUEST_TITLE, NEW_REQUEST_TITLE_KEY);
-      this.dateRangeLimit.set(
-        this.session.accessToken?.schoolSettings?.['dateRangeLimitForJustificationRequest'],
-      );
-      this.fields.updateRangeLimit(this.dateRangeLimit());
-      this.fields.eventStartDate.valueChanges
-        .pipe(this.unsubscribePipe())
-        .subscribe(() => this.fields.updateRangeLimit(this.dateRangeLimit()));
     }
+    // every entry: the group matches the kind shown, and the limit follows the start day
+    this.updateForm(this.requestType());
+    this.baseTopBar.setBreadCrumbs(['בקשות הצדקה'], ['students.pageNames.justificationRequest']);
+    this.baseTopBar.setCurrentPage(NEW_REQUEST_TITLE, NEW_REQUEST_TITLE_KEY);
+    this.dateRangeLimit.set(
+      this.session.accessToken?.schoolSettings?.['dateRangeLimitForJustificationRequest'],
+    );
+    this.fields.updateRangeLimit(this.dateRangeLimit());
+    this.fields.eventStartDate.valueChanges
+      .pipe(this.unsubscribePipe())
+      .subscribe(() => this.fields.updateRangeLimit(this.dateRangeLimit()));
     if (this.selectedChild) {
       this.getData(this.selectedChild.childGuid);
     }
