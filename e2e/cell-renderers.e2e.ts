@@ -141,3 +141,46 @@ describe('simple cell renderers', () => {
     await page.waitForURL((url) => url.pathname === '/__harness');
   });
 });
+
+describe('select cell', () => {
+  const suite = useBrowser();
+
+  it('writes the chosen id, then calls the action; arrows stay inside the open list', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await openRenderers(page);
+    const cell = await cellOf(page, 'איתי לוי', 'meetingType');
+    const rowIndex = await cell.evaluate((c) => c.closest('.ag-row')?.getAttribute('row-index'));
+    await cell.locator('mat-select').click();
+    await page.getByRole('option', { name: 'טלפונית' }).click();
+    await edits(page).filter({ hasText: '2:meetingType=2:2' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 2, 'isDirty_meetingType'), true);
+    assert.equal(await background(cell), EDIT_BACKGROUND);
+    assert.match((await cell.textContent()) ?? '', /טלפונית/);
+
+    // open again: ArrowDown moves the active option, the grid keeps its row
+    const listbox = page.getByRole('listbox');
+    await listbox.waitFor({ state: 'hidden' });
+    await cell.locator('mat-select').click();
+    await listbox.waitFor();
+    const active = () =>
+      page.evaluate(() => document.querySelector('mat-option.mat-mdc-option-active')?.textContent);
+    const before = await active();
+    await page.keyboard.press('ArrowDown');
+    assert.notEqual(await active(), before);
+    assert.equal(await listbox.isVisible(), true);
+    const focusedRow = await page.evaluate(
+      () =>
+        (
+          window as unknown as { harnessGridApi: { getFocusedCell(): { rowIndex: number } | null } }
+        ).harnessGridApi.getFocusedCell()?.rowIndex,
+    );
+    assert.equal(String(focusedRow), rowIndex);
+    assert.equal(await rowFlag(page, 2, 'isSelectionOpen_meetingType'), true);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await listbox.waitFor({ state: 'hidden' });
+    assert.equal(await rowFlag(page, 2, 'isSelectionOpen_meetingType'), false);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { SelectCellComponent } from './items-renderers';
 import {
   ButtonActionCellComponent,
   CheckboxCellComponent,
@@ -19,4 +20,5 @@ export const TABLE_CELL_RENDERERS: Record<string, Type<unknown>> = {
   iconCellComponent: IconCellComponent,
   inputCheckboxCellComponent: InputCheckboxCellComponent,
   inputDateCellComponent: InputDateCellComponent,
+  selectCellComponent: SelectCellComponent,
 };

@@ -15,6 +15,7 @@ export interface RendererHarnessRow {
   status: string;
   lessons: { checkboxValue: boolean; inputValue: number | null };
   dueDate: string | null;
+  meetingType: number | null;
 }
 
 export function rendererHarnessRows(): RendererHarnessRow[] {
@@ -27,6 +28,7 @@ export function rendererHarnessRows(): RendererHarnessRow[] {
     status: i % 2 === 0 ? 'פעיל' : 'ממתין',
     lessons: { checkboxValue: i === 0, inputValue: i === 0 ? 5 : null },
     dueDate: i === 3 ? 'not a date' : `2025-0${i + 1}-10T00:00:00Z`,
+    meetingType: i === 0 ? 1 : null,
   }));
 }
 
@@ -111,6 +113,24 @@ export class RendererHarnessPage {
       field: 'dueDate',
       cellRenderer: 'inputDateCellComponent',
       cellRendererParams: { required: true, action: this.action },
+    },
+    {
+      headerName: 'סוג פגישה',
+      field: 'meetingType',
+      cellRenderer: 'selectCellComponent',
+      cellRendererParams: {
+        items: [
+          { id: 1, name: 'פרונטלית' },
+          { id: 2, name: 'טלפונית' },
+          { id: 3, name: 'וידאו', disabled: true },
+          { id: 4, name: 'בבית הספר' },
+        ],
+        key: 'id',
+        textField: 'name',
+        // the row already holds the new value when the page hears of it
+        action: (value: unknown, field: string, row: RendererHarnessRow) =>
+          this.edits.set(`${row.id}:${field}=${JSON.stringify(value)}:${row.meetingType}`),
+      },
     },
   ];
 
