@@ -167,7 +167,11 @@ describe('select cell', () => {
       page.evaluate(() => document.querySelector('mat-option.mat-mdc-option-active')?.textContent);
     const before = await active();
     await page.keyboard.press('ArrowDown');
-    assert.notEqual(await active(), before);
+    await page.waitForFunction(
+      (text) => document.querySelector('mat-option.mat-mdc-option-active')?.textContent !== text,
+      before,
+      { timeout: 3000 },
+    );
     assert.equal(await listbox.isVisible(), true);
     const focusedRow = await page.evaluate(
       () =>
