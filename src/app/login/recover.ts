@@ -37,6 +37,7 @@ import { SchoolFieldComponent } from './school-field';
 import { showTranslation } from './translated-message';
 import { recoverRequest } from './recover-request';
 import { codeWithoutSpaces } from './reset-checks';
+import { Navigation } from '../shared/page/navigation';
 
 /** A recovery over two channels: which one the first code went to, and that code once verified. */
 export interface ResetAndVerify {
@@ -73,6 +74,7 @@ export class RecoverComponent extends BaseComponent implements OnInit {
   private readonly session = inject(TivrenSession);
   private readonly utils = inject(TivrenUtils);
   private readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
   readonly articleUrl = escapeHtml(inject(LOGIN_SETTINGS).setPasswordArticleUrl);
@@ -296,8 +298,6 @@ export class RecoverComponent extends BaseComponent implements OnInit {
 
   private goToReset(token2?: string): void {
     const extras = token2 ? { queryParams: { token2 } } : undefined;
-    this.router
-      .navigate(['/', 'reset'], undefined, extras)
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+    void this.navigation.navigate(['/', 'reset'], undefined, extras);
   }
 }

@@ -20,6 +20,7 @@ import { TivrenUtils } from '../shared/utils/utils';
 import { sendNoReferrer } from './no-referrer';
 import { showTranslation } from './translated-message';
 import { codeWithoutSpaces, resetRefusal } from './reset-checks';
+import { Navigation } from '../shared/page/navigation';
 
 /** Sets a new password with the code of a recovery; the second code of two comes in the query. */
 @Component({
@@ -42,6 +43,7 @@ export class ResetComponent extends BaseComponent implements OnInit {
   private readonly usersApi = inject(UsersApi);
   private readonly utils = inject(TivrenUtils);
   private readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   private readonly translate = inject(TranslateService);
   private readonly location = inject(Location);
 
@@ -124,10 +126,6 @@ export class ResetComponent extends BaseComponent implements OnInit {
         switchMap((ref) => ref.afterClosed()),
         this.unsubscribePipe(),
       )
-      .subscribe(() =>
-        this.router
-          .navigate(['/', 'login'])
-          .catch((error: unknown) => console.error("Couldn't navigate", error)),
-      );
+      .subscribe(() => void this.navigation.navigate(['/', 'login']));
   }
 }

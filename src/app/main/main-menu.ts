@@ -40,6 +40,7 @@ import {
 import { httpAddress } from '../shared/utils/http-address';
 import { SideMenuLmsSignOn } from './side-menu-lms-sign-on';
 import { StudentBlockComponent } from './student-block';
+import { Navigation } from '../shared/page/navigation';
 
 /** What the menu needs of the layout's drawer (a `MatSidenav`). */
 export interface MenuDrawer {
@@ -77,6 +78,7 @@ const LANGUAGE_KEYS: Readonly<Record<Language, string>> = {
 })
 export class MainMenuComponent extends BaseComponent implements OnInit {
   private readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   private readonly topBar = inject(TivrenTopBar);
   private readonly utils = inject(TivrenUtils);
   private readonly quickmenu = inject(QuickmenuService);
@@ -259,7 +261,7 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
     deselectItems(items);
     this.topBar.loading = true;
     if (!entry) {
-      this.router.navigateToDefault().catch((error) => console.error("Couldn't navigate", error));
+      void this.navigation.navigateToDefault();
       return;
     }
     entry.route = resolveRoute(entry.route, this.session.credential?.userId, (module) => {
@@ -271,9 +273,7 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
       openEntry!.selected = true;
     }
     const extras = entry.queryParams ? { queryParams: entry.queryParams } : undefined;
-    this.router
-      .navigate(entry.route, undefined, extras)
-      .catch((error) => console.error("Couldn't navigate", error));
+    void this.navigation.navigate(entry.route, undefined, extras);
   }
 
   goToMoodle(site: string | undefined, semel?: number): void {

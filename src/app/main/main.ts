@@ -38,6 +38,7 @@ import {
 } from './main-start-tasks';
 import { MainToolbarComponent } from './main-toolbar';
 import { MainMenuComponent } from './main-menu';
+import { Navigation } from '../shared/page/navigation';
 
 /** From here the side menu sits beside the content; below it floats over the content. */
 export const DESKTOP_QUERY = '(min-width: 960px)';
@@ -75,6 +76,7 @@ export class MainComponent extends BaseComponent implements OnInit {
   private readonly topBar = inject(TivrenTopBar);
   private readonly utils = inject(TivrenUtils);
   private readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   private readonly translate = inject(TranslateService);
   private readonly adminMessagesApi = inject(AdminMessagesApi);
   private readonly notifications = inject(TivrenNotifications);
@@ -184,9 +186,7 @@ export class MainComponent extends BaseComponent implements OnInit {
       .pipe(switchMap((ref) => ref.afterClosed()))
       .subscribe((answer) => {
         if (answer === true) {
-          this.router
-            .navigate(['/', 'main', 'settings'])
-            .catch((error: unknown) => console.error("Couldn't navigate", error));
+          void this.navigation.navigate(['/', 'main', 'settings']);
         }
       });
   }

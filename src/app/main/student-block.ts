@@ -53,6 +53,7 @@ import {
   FALLBACK_PICTURE,
   showFallbackPicture,
 } from './display-picture-dialog';
+import { Navigation } from '../shared/page/navigation';
 
 const PUT_ERROR = 'shared.generalPutErrorMessage';
 
@@ -82,6 +83,7 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
   private readonly filesApi = inject(FilesApi);
   private readonly authApi = inject(AuthApi);
   private readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   private readonly topBar = inject(TivrenTopBar);
   private readonly utils = inject(TivrenUtils);
   private readonly storage = inject(TivrenStorage);
@@ -226,7 +228,7 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
         this.topBar.loading = false;
         this.router.navigateToDefault().then(
           () => this.reloadApp(),
-          (error: unknown) => console.error("Couldn't navigate", error),
+          (error: unknown) => this.navigation.report(error),
         );
       },
       (error: unknown) => {

@@ -10,6 +10,7 @@ import { BaseComponent } from '../shared/page/base-component';
 import { TivrenRouter } from '../core/navigation/router';
 import { type DateRange, SelectedChildService } from '../shared/state/selected-child';
 import { isDateChanged, studentAddress } from '../shared/student-page/student-address';
+import { Navigation } from '../shared/page/navigation';
 
 export const STUDENT_GUID_PARAM = 'studentGuid';
 
@@ -61,6 +62,7 @@ export function laterValues<T>(source: Observable<T>): Observable<T> {
 })
 export class StudentShellComponent extends BaseComponent implements OnInit {
   readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   readonly route = inject(ActivatedRoute);
   readonly session = inject(TivrenSession);
   readonly selectedChild = inject(SelectedChildService);
@@ -90,9 +92,7 @@ export class StudentShellComponent extends BaseComponent implements OnInit {
   /** Puts the child's GUID and the range's days into the address, replacing its entry. */
   onSelectionChange(child: Child | undefined, range: DateRange | undefined): void {
     if (!child) {
-      this.router
-        .navigateToDefault()
-        .catch((error: unknown) => console.error("Couldn't navigate", error));
+      void this.navigation.navigateToDefault();
       return;
     }
     const tree = this.serializer.parse(this.router.url);
@@ -105,13 +105,11 @@ export class StudentShellComponent extends BaseComponent implements OnInit {
     if (!address) {
       return;
     }
-    this.router
-      .navigate(address.commands, undefined, {
-        queryParams: address.queryParams,
-        queryParamsHandling: 'merge',
-        replaceUrl: true,
-      })
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+    void this.navigation.navigate(address.commands, undefined, {
+      queryParams: address.queryParams,
+      queryParamsHandling: 'merge',
+      replaceUrl: true,
+    });
   }
 
   isStartDateChanged(range: DateRange | undefined, text: string | undefined): boolean {

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { BaseLoadingComponent } from './base-loading';
 import { TivrenTopBar } from './top-bar';
+import { Navigation } from './navigation';
 
 export const PERMISSION_DENIED = 'shared.permissionDenied';
 
@@ -12,6 +13,7 @@ export const PERMISSION_DENIED = 'shared.permissionDenied';
  */
 @Directive()
 export abstract class BasePageComponent extends BaseLoadingComponent implements OnInit {
+  readonly #navigation = inject(Navigation);
   readonly baseTopBar = inject(TivrenTopBar);
   readonly activeRoute = inject(ActivatedRoute);
 
@@ -31,9 +33,7 @@ export abstract class BasePageComponent extends BaseLoadingComponent implements 
   handleUnauthorizedPage(): void {
     this.stopLoading();
     this.utils.toastMessage(PERMISSION_DENIED);
-    this.router
-      .navigateToDefault()
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+    void this.#navigation.navigateToDefault();
   }
 
   protected get loadingFlag(): boolean {

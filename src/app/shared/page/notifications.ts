@@ -11,6 +11,7 @@ import {
 } from '../../core/push/event-types';
 import { isAbsent, isBlank, isNumeric } from '../../core/utils/predicates';
 import { TivrenRouter } from '../../core/navigation/router';
+import { Navigation } from './navigation';
 
 export const UNREAD_NOTIFICATION_CLASS = 'tvrn-notifications-unread';
 const KEY_PLACEHOLDERS = [':eventKey1', ':eventKey2', ':eventKey3'] as const;
@@ -20,6 +21,7 @@ const KEY_PLACEHOLDERS = [':eventKey1', ':eventKey2', ':eventKey3'] as const;
 export class TivrenNotifications implements OnDestroy {
   private readonly usersApi = inject(UsersApi);
   private readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   private readonly list = new BehaviorSubject<UserNotification[] | undefined>(undefined);
   private readonly count = new BehaviorSubject<number | undefined>(undefined);
   private loading?: Subscription;
@@ -88,9 +90,7 @@ export class TivrenNotifications implements OnDestroy {
     if (!state) {
       return;
     }
-    this.router
-      .navigate(this.getNotificationStateByParams(state, notification))
-      .catch((error) => console.error("Couldn't navigate", error));
+    void this.navigation.navigate(this.getNotificationStateByParams(state, notification));
   }
 
   /** The route with the first of each placeholder filled by its key; a blank key leaves it. */

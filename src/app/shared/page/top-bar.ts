@@ -19,6 +19,7 @@ import { changeSchoolFailureAlert } from '../dialogs/change-school-failure-alert
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenUtils } from '../utils/utils';
+import { Navigation } from './navigation';
 import { untilDestroyed } from '../../core/utils/until-destroyed';
 
 export const MISSING_TRANSLATION = 'Could not find translation, resorting to fallback.';
@@ -49,6 +50,7 @@ export class TivrenTopBar implements OnDestroy {
   private readonly authApi = inject(AuthApi);
   private readonly session = inject(TivrenSession);
   private readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   private readonly utils = inject(TivrenUtils);
   private readonly translate = inject(TranslateService);
   private readonly reloadApp = inject(RELOAD_APP);
@@ -251,7 +253,7 @@ export class TivrenTopBar implements OnDestroy {
         this.loading = false;
         this.router.navigateToDefault().then(
           () => this.reloadApp(),
-          (error: unknown) => console.error("Couldn't navigate", error),
+          (error: unknown) => this.navigation.report(error),
         );
       },
       (error: unknown) => {
@@ -336,9 +338,7 @@ export class TivrenTopBar implements OnDestroy {
   }
 
   private logoutAndExit(): void {
-    this.authApi
-      .logoutAndExit()
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+    this.authApi.logoutAndExit().catch((error: unknown) => this.navigation.report(error));
   }
 
   private translatedOr(key: string, translation: unknown, fallback: string): string {

@@ -27,6 +27,7 @@ import {
   type TimetableBells,
   type TimetableCell,
 } from './timetable-grid';
+import { Navigation } from '../../shared/page/navigation';
 
 export const TIMETABLE_TITLE_KEY = 'students.pageNames.timeTable';
 const TIMETABLE_TITLE = 'מערכת שעות';
@@ -49,6 +50,7 @@ const WEEK_DAYS = 7;
   styleUrl: './timetable.scss',
 })
 export class StudentTimetableComponent extends StudentPageBase {
+  readonly #navigation = inject(Navigation);
   private readonly cache = inject(TivrenCache);
 
   readonly isXSmall = toSignal(
@@ -158,19 +160,17 @@ export class StudentTimetableComponent extends StudentPageBase {
     if (!this.hasParentsHistory()) {
       return;
     }
-    this.router
-      .navigate(
-        ['/', 'main', 'students', studentGuid, 'lessonHistory', groupId],
-        { selectedChild: this.selectedChild },
-        {
-          queryParams: {
-            startDate: addressDate(this.startDate),
-            endDate: addressDate(this.endDate),
-          },
-          queryParamsHandling: 'merge',
+    void this.#navigation.navigate(
+      ['/', 'main', 'students', studentGuid, 'lessonHistory', groupId],
+      { selectedChild: this.selectedChild },
+      {
+        queryParams: {
+          startDate: addressDate(this.startDate),
+          endDate: addressDate(this.endDate),
         },
-      )
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+        queryParamsHandling: 'merge',
+      },
+    );
   }
 
   private schoolOption(option: string): boolean {
