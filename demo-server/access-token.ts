@@ -1,4 +1,5 @@
 // The body of a login answer: the credential and the access token of a user in a school year.
+import { lmsSiteFor } from './lms-stand-in.ts';
 import type { Child, DemoStore, School, User } from './store.ts';
 
 /** `UserType` SchoolUser: every student and parent account. */
@@ -21,6 +22,7 @@ export function loginAnswer(
   school: School,
   year: number,
   idp: string,
+  origin?: string,
 ): LoginAnswer {
   const credential = {
     semel: school.semel,
@@ -44,7 +46,7 @@ export function loginAnswer(
       ...school.options,
       schoolName: school.name,
       schoolYears: school.years,
-      moodleSite: school.moodleSite,
+      moodleSite: lmsSiteFor(school.moodleSite, origin),
       schoolSite: school.schoolSite,
       iscoolSite: school.iscoolSite,
     },

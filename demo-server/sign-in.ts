@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CodeGuard } from './code-guard.ts';
+import { requestOrigin } from './lms-stand-in.ts';
 import { loginAnswer, type LoginAnswer, childLists } from './access-token.ts';
 import { wallClock } from './dates.ts';
 import { fail } from './errors.ts';
@@ -125,7 +126,7 @@ export class SignIn {
       reply.header(DEVICE_BIOMETRIC_HEADER, secret);
     }
     this.recordDevice(user, body, request.ip);
-    const answer = loginAnswer(this.store, user, school, year, idp);
+    const answer = loginAnswer(this.store, user, school, year, idp, requestOrigin(request));
     user.lastLogin = wallClock(this.now());
     return answer;
   }

@@ -44,7 +44,11 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/lessons/homework').then((m) => m.StudentHomeworkComponent),
   },
-  placeholder('moodleAssignments'),
+  {
+    path: 'moodleAssignments',
+    loadComponent: () =>
+      import('../students/materials/moodle-assignments').then((m) => m.MoodleAssignmentsComponent),
+  },
   {
     path: 'outbehave',
     loadComponent: () =>
