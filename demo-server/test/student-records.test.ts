@@ -66,15 +66,6 @@ const OPERATIONS: [Method, string, (body: Answer) => boolean, unknown?][] = [
     `/api/students/${NOA}/periods/12/reportCardRemarks/evaluation`,
     listOf('columnid', 'columnname', 'datatype', 'periodid'),
   ],
-  [
-    'PUT',
-    `/api/students/${NOA}/periods/12/evaluation`,
-    emptyOk,
-    {
-      reportCardRemarksEvaluation: [{ columnid: 31, periodid: 12, value: 'הצלחתי' }],
-      reportCardEvaluation: [],
-    },
-  ],
   ['GET', '/api/allGradingPeriods', listOf('periodId', 'isAnnual', 'isReal', 'classCode')],
   ['GET', '/api/remarksBank/-1', listOf('bankId', 'remarkId', 'remarkText')],
   ['GET', '/api/studentsRemarksBank', listOf('remarkId', 'remarkText', 'remarkTextFemale')],
@@ -345,6 +336,48 @@ describe('student records', () => {
       `/api/parents/${PARENT_ID}/children/${YUVAL}/meetings`,
     );
     assert.equal(meetings.statusCode, 403);
+  });
+
+  test("the student's evaluation: stored per period inside the window, refused outside it or for a parent", async () => {
+    const student = await signIn(app, STUDENT);
+    const windows = (await call(app, student, 'GET', `/api/students/${NOA}/editDates`)).json();
+    const open = (id: number) => {
+      const w = windows.find((x: { periodId: number }) => x.periodId === id);
+      const now = new Date(2026, 2, 15, 12).getTime();
+      return new Date(w.startDate).getTime() < now && now < new Date(w.endDate).getTime();
+    };
+    assert.deepEqual([open(11), open(12)], [false, true]);
+    const body = {
+      reportCardRemarksEvaluation: [{ columnid: 31, periodid: 12, value: 'הצלחתי' }],
+      reportCardEvaluation: [{ groupId: 101, cardColumnId: 21, periodid: 12, value: 4 }],
+    };
+    const put = (who: SignedIn, period: number, sent: unknown = body) =>
+      call(app, who, 'PUT', `/api/students/${NOA}/periods/${period}/evaluation`, sent);
+    assert.equal((await put(student, 12)).statusCode, 200);
+    const rows = async (period: number, kind: string) =>
+      (
+        await call(app, student, 'GET', `/api/students/${NOA}/periods/${period}/${kind}/evaluation`)
+      ).json();
+    const general = await rows(12, 'reportCardRemarks');
+    assert.equal(general.find((r: { columnid: number }) => r.columnid === 31).value, 'הצלחתי');
+    const subjects = await rows(12, 'reportCards');
+    assert.equal(subjects.find((r: { groupId: number }) => r.groupId === 101).value, 4);
+    // the other period and the other child are untouched
+    const before = await rows(11, 'reportCardRemarks');
+    assert.notEqual(before.find((r: { columnid: number }) => r.columnid === 31).value, 'הצלחתי');
+    const closed = await put(student, 11, { ...body, reportCardEvaluation: [] });
+    assert.equal(closed.statusCode, 403);
+    assert.equal(closed.headers['reason'], 'EditDateOver');
+    const asParent = await put(parent, 12);
+    assert.equal(asParent.statusCode, 403);
+    assert.equal(asParent.headers['reason'], 'NotStudent');
+    // a row left out of the next save was emptied
+    assert.equal(
+      (await put(student, 12, { ...body, reportCardRemarksEvaluation: [] })).statusCode,
+      200,
+    );
+    const emptied = await rows(12, 'reportCardRemarks');
+    assert.equal(emptied.find((r: { columnid: number }) => r.columnid === 31).value, null);
   });
 
   test('a student sees only their own records', async () => {

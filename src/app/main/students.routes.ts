@@ -130,7 +130,12 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/lessons/lesson-history').then((m) => m.StudentLessonHistoryComponent),
   },
-  { ...placeholder('evaluation'), canDeactivate: [unsavedChangesGuard] },
+  {
+    path: 'evaluation',
+    loadComponent: () =>
+      import('../students/records/student-evaluation').then((m) => m.StudentEvaluationComponent),
+    canDeactivate: [unsavedChangesGuard],
+  },
   {
     path: 'qrCode',
     loadComponent: () =>
