@@ -3,27 +3,17 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  catchError,
-  filter,
-  forkJoin,
-  from,
-  map,
-  type Observable,
-  of,
-  Subject,
-  switchMap,
-} from 'rxjs';
+import { catchError, forkJoin, from, map, type Observable, of, Subject, switchMap } from 'rxjs';
 
 import { TivrenCache } from '../../api/cache/cache';
 import { GradesApi } from '../../api/clients/grades-api';
 import type { GradingPeriod } from '../../api/clients/grades-types';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { toDictionary } from '../../core/utils/collections';
-import { isNumeric } from '../../core/utils/predicates';
 import { SchoolOption } from '../../core/codes/school-options';
 import { StudentCardComponent, StudentCardListComponent } from '../kit/student-cards';
 import { CardPaginatorComponent } from '../kit/card-pages';
+import { latestLoad, periodChoices } from '../kit/period-choice';
 import { StudentPageBase } from '../kit/student-page-base';
 import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
 import type { TableColumnDef } from '../../table/column-def';
@@ -104,40 +94,35 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
    * dropped, so the rows always belong to the period the field shows.
    */
   subscribeToPeriodSelectionChange(): void {
-    this.selectedPeriodControl.valueChanges
-      .pipe(
-        filter((value) => isNumeric(value)),
-        this.unsubscribePipe(),
-      )
+    periodChoices(this.selectedPeriodControl)
+      .pipe(this.unsubscribePipe())
       .subscribe((periodId) => {
         if (this.selectedChild) {
-          this.onPeriodSelected(this.selectedChild.childGuid, Number(periodId));
+          this.onPeriodSelected(this.selectedChild.childGuid, periodId);
         }
       });
-    this.periodRequests
-      .pipe(
-        switchMap((request) => {
-          this.startLoading();
-          return this.loadPeriod(request).pipe(
-            map((view): PeriodicGradesView | undefined => view),
-            catchError(() => of(undefined)),
-          );
-        }),
-        this.unsubscribePipe(),
-      )
-      .subscribe((view) => {
-        if (view) {
-          this.columnsDefs.set(view.columns);
-          this.maxSubjectGradesCount.set(Math.max(1, view.maxSubjectGradesCount));
-          this.rows.loadFailed.set(false);
-          this.rows.rowData.set(view.rows);
-          this.rows.filteredRowData.set(view.rows);
-        } else {
-          this.rows.loadFailed.set(true);
-          this.utils.toastMessage('shared.generalGetErrorMessage');
-        }
-        this.finishDataFetch();
-      });
+    latestLoad(
+      this.periodRequests,
+      (request) =>
+        this.loadPeriod(request).pipe(
+          map((view): PeriodicGradesView | undefined => view),
+          catchError(() => of(undefined)),
+        ),
+      () => this.startLoading(),
+      this.unsubscribePipe(),
+    ).subscribe((view) => {
+      if (view) {
+        this.columnsDefs.set(view.columns);
+        this.maxSubjectGradesCount.set(Math.max(1, view.maxSubjectGradesCount));
+        this.rows.loadFailed.set(false);
+        this.rows.rowData.set(view.rows);
+        this.rows.filteredRowData.set(view.rows);
+      } else {
+        this.rows.loadFailed.set(true);
+        this.utils.toastMessage('shared.generalGetErrorMessage');
+      }
+      this.finishDataFetch();
+    });
   }
 
   getData(studentGuid: string, periodControl: FormControl<number | null>): void {

@@ -15,7 +15,6 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   catchError,
-  filter,
   forkJoin,
   from,
   map,
@@ -23,7 +22,6 @@ import {
   of,
   Subject,
   type Subscription,
-  switchMap,
 } from 'rxjs';
 
 import { TivrenCache } from '../../api/cache/cache';
@@ -35,11 +33,11 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { ReportCardColumnType } from '../../core/codes/record-codes';
 import { SchoolOption } from '../../core/codes/school-options';
 import { getByPath, toDictionary } from '../../core/utils/collections';
-import { isNumeric } from '../../core/utils/predicates';
 import type { CanComponentDeactivate } from '../../shared/page/unsaved-changes-guard';
 import { UnsavedChangesGuard } from '../../shared/page/unsaved-changes-guard';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import { StudentCardComponent } from '../kit/student-cards';
+import { latestLoad, periodChoices } from '../kit/period-choice';
 import { StudentPageBase } from '../kit/student-page-base';
 import {
   appendRemark,
@@ -175,35 +173,29 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
 
   /** Each chosen period loads; a load still running for an earlier choice is dropped. */
   subscribeToPeriodSelectionChange(): void {
-    this.selectedPeriodControl.valueChanges
-      .pipe(
-        filter((value) => isNumeric(value)),
-        this.unsubscribePipe(),
-      )
+    periodChoices(this.selectedPeriodControl)
+      .pipe(this.unsubscribePipe())
       .subscribe((periodId) => {
         if (this.selectedChild) {
-          this.onPeriodSelected(this.selectedChild.childGuid, Number(periodId));
+          void this.onPeriodSelected(this.selectedChild.childGuid, periodId);
         }
       });
-    this.periodRequests
-      .pipe(
-        switchMap((request) => {
-          this.startLoading();
-          return this.getPeriodData(request).pipe(catchError(() => of(undefined)));
-        }),
-        this.unsubscribePipe(),
-      )
-      .subscribe((rows) => {
-        if (rows) {
-          this.pageDirty.set(false);
-          this.shownPeriodId.set(rows.periodId);
-          this.reportCardRemarksEvaluation.set(rows.general);
-          this.reportCardsEvaluation.set(rows.subjects);
-        } else {
-          this.utils.toastMessage('shared.generalGetErrorMessage');
-        }
-        this.finishDataFetch();
-      });
+    latestLoad(
+      this.periodRequests,
+      (request) => this.getPeriodData(request).pipe(catchError(() => of(undefined))),
+      () => this.startLoading(),
+      this.unsubscribePipe(),
+    ).subscribe((rows) => {
+      if (rows) {
+        this.pageDirty.set(false);
+        this.shownPeriodId.set(rows.periodId);
+        this.reportCardRemarksEvaluation.set(rows.general);
+        this.reportCardsEvaluation.set(rows.subjects);
+      } else {
+        this.utils.toastMessage('shared.generalGetErrorMessage');
+      }
+      this.finishDataFetch();
+    });
   }
 
   getData(studentGuid: string, periodControl: FormControl<number | null>): void {
