@@ -188,3 +188,48 @@ describe('select cell', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('input-prompt cell', () => {
+  const suite = useBrowser();
+  const EMPTY_COLOUR = 'rgb(198, 40, 40)';
+
+  async function answer(page: Page, cell: Locator, text: string, close: 'אישור' | 'סגירה') {
+    await cell.getByRole('button').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input, textarea').first().fill(text);
+    await dialog.getByRole('button', { name: close }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  it('OK writes the text (even an empty one); the close mark keeps the value', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await openRenderers(page);
+
+    const blank = await cellOf(page, 'איתי לוי', 'remark');
+    const blankButton = blank.getByRole('button');
+    assert.equal((await blankButton.textContent())?.trim(), 'הזנת הערה');
+    assert.equal(await blankButton.evaluate((b) => getComputedStyle(b).color), EMPTY_COLOUR);
+    await blankButton.click();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await answer(page, blank, 'שלום', 'אישור');
+    await edits(page).filter({ hasText: '2:remark="שלום":שלום' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 2, 'isDirty_remark'), true);
+    assert.equal((await blankButton.textContent())?.trim(), 'שלום');
+
+    // the close mark after emptying the field leaves the kept remark
+    const kept = await cellOf(page, 'נועה כהן', 'remark');
+    await answer(page, kept, '', 'סגירה');
+    assert.equal(await rowFlag(page, 1, 'remark'), 'הערה קיימת');
+    assert.equal((await kept.getByRole('button').textContent())?.trim(), 'הערה קיימת');
+
+    // OK with the emptied field writes the empty text and the red label returns
+    await answer(page, kept, '', 'אישור');
+    await edits(page).filter({ hasText: '1:remark="":' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 1, 'remark'), '');
+    assert.equal((await kept.getByRole('button').textContent())?.trim(), 'הזנת הערה');
+    assert.deepEqual(errors, []);
+  });
+});

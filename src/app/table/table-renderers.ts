@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import { SelectCellComponent } from './items-renderers';
+import { InputPromptCellComponent } from './text-renderers';
 import {
   ButtonActionCellComponent,
   CheckboxCellComponent,
@@ -21,4 +22,5 @@ export const TABLE_CELL_RENDERERS: Record<string, Type<unknown>> = {
   inputCheckboxCellComponent: InputCheckboxCellComponent,
   inputDateCellComponent: InputDateCellComponent,
   selectCellComponent: SelectCellComponent,
+  inputPromptCellComponent: InputPromptCellComponent,
 };

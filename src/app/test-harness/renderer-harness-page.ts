@@ -16,6 +16,7 @@ export interface RendererHarnessRow {
   lessons: { checkboxValue: boolean; inputValue: number | null };
   dueDate: string | null;
   meetingType: number | null;
+  remark: string;
 }
 
 export function rendererHarnessRows(): RendererHarnessRow[] {
@@ -29,6 +30,7 @@ export function rendererHarnessRows(): RendererHarnessRow[] {
     lessons: { checkboxValue: i === 0, inputValue: i === 0 ? 5 : null },
     dueDate: i === 3 ? 'not a date' : `2025-0${i + 1}-10T00:00:00Z`,
     meetingType: i === 0 ? 1 : null,
+    remark: i === 0 ? 'הערה קיימת' : '',
   }));
 }
 
@@ -130,6 +132,16 @@ export class RendererHarnessPage {
         // the row already holds the new value when the page hears of it
         action: (value: unknown, field: string, row: RendererHarnessRow) =>
           this.edits.set(`${row.id}:${field}=${JSON.stringify(value)}:${row.meetingType}`),
+      },
+    },
+    {
+      headerName: 'הערה',
+      field: 'remark',
+      cellRenderer: 'inputPromptCellComponent',
+      cellRendererParams: {
+        title: 'shared.enterValue',
+        action: (value: unknown, field: string, row: RendererHarnessRow) =>
+          this.edits.set(`${row.id}:${field}=${JSON.stringify(value)}:${row.remark}`),
       },
     },
   ];

@@ -32,6 +32,8 @@ export interface TivrenDialogData {
   minDate?: DateInput;
   maxDate?: DateInput;
   translateParams?: Record<string, unknown>;
+  /** The title bar's close mark answers like cancel (false), not with an empty text. */
+  closeMarkCancels?: boolean;
 }
 
 /** The text fields that are translated and shown, in the order they are put in place. */

@@ -75,6 +75,6 @@ export class TivrenDialogComponent {
   }
 
   closeIcon(): void {
-    this.dialogRef.close('');
+    this.dialogRef.close(this.data.closeMarkCancels ? false : '');
   }
 }
