@@ -14,7 +14,7 @@ describe('the signed-in user’s records', () => {
   test('notifications: pages newest first, the unread count header, marks', async () => {
     const parent = await signIn(app);
     const first = await call(app, parent, 'GET', '/api/user/notifications?skip=0&take=7');
-    assert.equal(first.headers['x-unreadnotifications-count'], '3');
+    assert.equal(first.headers['x-unreadnotifications-count'], '5');
     const page = first.json();
     assert.equal(page.length, 7);
     assert.equal(page[0].eventTime, '2026-03-15T08:40:00');
@@ -25,14 +25,18 @@ describe('the signed-in user’s records', () => {
       ),
     );
     const rest = (await call(app, parent, 'GET', '/api/user/notifications?skip=7&take=50')).json();
-    assert.equal(rest.length, 5);
+    assert.equal(rest.length, 50);
+    const last = (
+      await call(app, parent, 'GET', '/api/user/notifications?skip=107&take=50')
+    ).json();
+    assert.equal(last.length, 5);
 
     await call(app, parent, 'PUT', '/api/user/notifications/read', [1012, 1011]);
     let count = (await call(app, parent, 'GET', '/api/user/notifications')).headers;
-    assert.equal(count['x-unreadnotifications-count'], '1');
+    assert.equal(count['x-unreadnotifications-count'], '3');
     await call(app, parent, 'PUT', '/api/user/notifications/unread', [1012]);
     count = (await call(app, parent, 'GET', '/api/user/notifications')).headers;
-    assert.equal(count['x-unreadnotifications-count'], '2');
+    assert.equal(count['x-unreadnotifications-count'], '4');
     assert.equal(
       (await call(app, parent, 'PUT', '/api/user/notifications/readAll')).statusCode,
       200,

@@ -154,7 +154,10 @@ export const STUDENTS_ROUTES: Routes = [
   placeholderArea('parentsConsentForms'),
   placeholder('dashboard'),
   placeholder('home', 'home', 'shared.pageNames.home'),
-  placeholderArea('notifications'),
+  {
+    path: 'notifications',
+    loadChildren: () => import('./notifications.routes').then((m) => m.NOTIFICATIONS_ROUTES),
+  },
   placeholderArea('debugInfo'),
   {
     path: 'settings',

@@ -1,0 +1,105 @@
+// The notifications page: every notification of the user, fifty at a time as the list scrolls,
+// the unread ones marked read on the server, and a click leading to the notification's page.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { expectAccessible, useBrowser } from './harness';
+import { DESKTOP, NOA, signedInParent } from './student-pages';
+
+interface Listed {
+  id: number;
+  eventText: string;
+  readTime?: string;
+}
+
+/** What the server holds, through the page's own session. */
+const serverList = (page: Page) =>
+  page.evaluate(async () => {
+    const items: Listed[] = [];
+    let unread = 0;
+    for (let skip = 0; ; skip += 50) {
+      const answer = await fetch(`/api/user/notifications?skip=${skip}&take=50`);
+      unread = Number(answer.headers.get('X-UnreadNotifications-Count'));
+      const page = (await answer.json()) as Listed[];
+      items.push(...page);
+      if (page.length < 50) return { unread, items };
+    }
+  });
+
+/** An address opened by the app's own router, so the tab's selection stays as it is. */
+const inApp = (page: Page, address: string) =>
+  page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+
+const rows = (page: Page) => page.locator('tvrn-notifications [data-notification]');
+
+describe('notifications page', () => {
+  const suite = useBrowser();
+
+  const signedIn = () => signedInParent(suite, DESKTOP, { baseURL: suite.baseUrl });
+
+  it('pages through all of them as the list scrolls and marks the unread read', async () => {
+    const page = await signedIn();
+    const before = await serverList(page);
+    assert.ok(before.items.length > 100, 'the parent has more than two pages');
+    assert.ok(before.unread > 0);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/user/notifications' && url.searchParams.get('take') === '50')
+        requests.push(url.search);
+    });
+    await page.goto(suite.url('/main/notifications'));
+    await rows(page).first().waitFor();
+    assert.deepEqual(requests, ['?skip=0&take=50']);
+    // the first row is the newest, shown unread in bold, with its time
+    const first = rows(page).first();
+    assert.equal(
+      (await first.locator('.tvrn-notifications-text').innerText()).trim(),
+      before.items[0].eventText,
+    );
+    assert.match((await first.getAttribute('class')) ?? '', /tvrn-notifications-unread/);
+    await expectAccessible(page);
+
+    // scroll to the end, page by page, until every notification has been shown
+    const seen = new Set<number>();
+    const viewport = page.locator('cdk-virtual-scroll-viewport');
+    for (let step = 0; step < 60 && seen.size < before.items.length; step++) {
+      for (const id of await rows(page).evaluateAll((els) =>
+        els.map((el) => Number(el.getAttribute('data-notification'))),
+      )) {
+        seen.add(id);
+      }
+      await viewport.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await page.waitForTimeout(60);
+    }
+    assert.deepEqual(
+      [...seen].sort((a, b) => a - b),
+      before.items.map((n) => n.id).sort((a, b) => a - b),
+    );
+    assert.deepEqual(requests, ['?skip=0&take=50', '?skip=50&take=50', '?skip=100&take=50']);
+    // the loaded unread ones are read on the server now
+    await page.waitForFunction(async () => {
+      const answer = await fetch('/api/user/notifications?skip=0&take=1');
+      return answer.headers.get('X-UnreadNotifications-Count') === '0';
+    });
+  });
+
+  it('a grade notification opens the regular grades of the selected child', async () => {
+    const page = await signedIn();
+    // pick the other child first, so the page shows that the shell puts the selected one in
+    await page.goto(suite.url('/main/students/regularGrades'));
+    await page.waitForURL(/\/main\/students\/[0-9a-f-]{36}\/regularGrades/);
+    await page.locator('.tvrn-student-children').click();
+    await page.getByRole('menuitem').filter({ hasText: 'נועה' }).click();
+    await page.waitForURL(`**/main/students/${NOA}/regularGrades**`);
+    await inApp(page, '/main/notifications');
+    const grade = rows(page).filter({ hasText: 'ציון חדש למתמטיקה - נועה' }).first();
+    await grade.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(`**/main/students/${NOA}/regularGrades**`);
+    await page.locator('li[data-grading-event]').first().waitFor();
+  });
+});

@@ -1,0 +1,5 @@
+import type { Routes } from '@angular/router';
+
+import { NotificationsComponent } from './notifications';
+
+export const NOTIFICATIONS_ROUTES: Routes = [{ path: '', component: NotificationsComponent }];
