@@ -65,7 +65,7 @@ describe('notifications page', () => {
 
     // scroll to the end, page by page, until every notification has been shown
     const seen = new Set<number>();
-    const viewport = page.locator('cdk-virtual-scroll-viewport');
+    const viewport = page.locator('.tvrn-notifications-viewport');
     for (let step = 0; step < 60 && seen.size < before.items.length; step++) {
       for (const id of await rows(page).evaluateAll((els) =>
         els.map((el) => Number(el.getAttribute('data-notification'))),
