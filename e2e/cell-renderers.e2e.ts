@@ -233,3 +233,27 @@ describe('input-prompt cell', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('simple input cell', () => {
+  const suite = useBrowser();
+
+  it('takes the typed text on leaving and flags an emptied required input', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    await openRenderers(page);
+    const cell = await cellOf(page, 'איתי לוי', 'note');
+    const input = cell.locator('input');
+    await input.fill('בדיקה');
+    await input.blur();
+    await edits(page).filter({ hasText: '2:note="בדיקה"' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 2, 'isDirty_note'), true);
+    assert.equal(await rowFlag(page, 2, 'isInvalid_note'), false);
+
+    const filled = await cellOf(page, 'נועה כהן', 'note');
+    await filled.locator('input').fill('');
+    await filled.locator('input').blur();
+    await edits(page).filter({ hasText: '1:note=""' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 1, 'isInvalid_note'), true);
+    assert.equal(await background(filled), INVALID_BACKGROUND);
+    await expectAccessible(page);
+  });
+});

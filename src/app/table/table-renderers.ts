@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { SelectCellComponent } from './items-renderers';
-import { InputPromptCellComponent } from './text-renderers';
+import { InputPromptCellComponent, SimpleInputCellComponent } from './text-renderers';
 import {
   ButtonActionCellComponent,
   CheckboxCellComponent,
@@ -23,4 +23,5 @@ export const TABLE_CELL_RENDERERS: Record<string, Type<unknown>> = {
   inputDateCellComponent: InputDateCellComponent,
   selectCellComponent: SelectCellComponent,
   inputPromptCellComponent: InputPromptCellComponent,
+  simpleInputCellComponent: SimpleInputCellComponent,
 };

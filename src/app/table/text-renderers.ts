@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatInputModule } from '@angular/material/input';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { switchMap } from 'rxjs';
 import { CellStyles } from '../core/codes/screen-codes';
 import { isAbsent, isBlank } from '../core/utils/predicates';
+import type { ColDef, ColumnResizedEvent, SuppressKeyboardEventParams } from 'ag-grid-community';
+import { FormFieldSubscriptDirective } from '../shared/forms/form-field-subscript';
 import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 import { TivrenUtils } from '../shared/utils/utils';
 import { type GridCellParams, InputCellBase } from './cell-renderer-base';
@@ -108,5 +112,161 @@ export class InputPromptCellComponent extends InputCellBase {
         this.setButtonStyle();
         this.action(answer, this.params.colDef?.field ?? '', this.params.data);
       });
+  }
+}
+
+const ARROW_KEPT_TYPES = ['text', 'search', 'url', 'phone', 'password'];
+
+/** "rtl" when the text holds a Hebrew letter or an Arabic one from U+0623 to U+063A. */
+export function getCursorDirection(text: string): 'rtl' | 'ltr' {
+  return /[\u05D0-\u05EA\u0623-\u063A]/.test(text) ? 'rtl' : 'ltr';
+}
+
+/** True while the caret can still move inside the input in the key's direction. */
+export function suppressArrowKeys(params: Pick<SuppressKeyboardEventParams, 'event'>): boolean {
+  const { event } = params;
+  const input = event.target as HTMLInputElement | null;
+  if (!input || typeof input.value !== 'string') {
+    return false;
+  }
+  const length = input.value.length;
+  const start = input.selectionStart ?? 0;
+  const end = input.selectionEnd ?? 0;
+  const rtl = getCursorDirection(input.value) === 'rtl';
+  if (event.key === 'ArrowLeft') {
+    return rtl ? end < length : start > 0;
+  }
+  if (event.key === 'ArrowRight') {
+    return rtl ? start > 0 : end < length;
+  }
+  return false;
+}
+
+/** An input inside the cell; its text is taken when it loses the focus. */
+@Component({
+  selector: 'tvrn-table-simpleinputcell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatInputModule,
+    MatTooltipModule,
+    ReactiveFormsModule,
+    FormFieldSubscriptDirective,
+    TranslatePipe,
+  ],
+  template: `
+    <mat-form-field
+      class="tvrn-tooltip"
+      [style]="inputStyle"
+      [matTooltip]="tooltip ?? '' | translate"
+    >
+      <input
+        #cellInputRef
+        matInput
+        autocomplete="off"
+        [type]="inputType"
+        [formControl]="cellInput"
+        [placeholder]="placeholder ?? ''"
+        [attr.step]="inputStep ?? null"
+        [attr.maxlength]="options['maxLength'] ?? null"
+        [attr.min]="options['minValue'] ?? null"
+        [attr.max]="options['maxValue'] ?? null"
+        [attr.aria-label]="columnName()"
+        (wheel)="$event.preventDefault()"
+      />
+    </mat-form-field>
+  `,
+})
+export class SimpleInputCellComponent extends InputCellBase {
+  inputType = 'text';
+  placeholder?: string;
+  tooltip?: string;
+  inputStep?: unknown;
+  inputStyle: Record<string, string> = {};
+  private lastValue: unknown;
+
+  get options(): Record<string, unknown> {
+    return this.cellRendererParams;
+  }
+
+  constructor() {
+    super();
+    this.cellInput.valueChanges.pipe(this.unsubscribePipe()).subscribe((value) => {
+      if (value === this.lastValue) {
+        return;
+      }
+      this.lastValue = value;
+      this.setIsInvalid(this.params, this.cellInput.invalid);
+      this.action(value, this.params.colDef?.field ?? '', this.params.data);
+    });
+  }
+
+  override agInit(params: GridCellParams): void {
+    super.agInit(params);
+    this.lastValue = this.cellInput.value;
+    this.toggleInput(!this.isDisabled);
+    const options = this.cellRendererParams;
+    this.inputType = cellOption<string>(options, 'inputType', params, true) ?? 'text';
+    this.placeholder = cellOption<string>(options, 'placeholder', params, true);
+    this.tooltip = cellOption<string>(options, 'tooltip', params, true);
+    this.inputStep = cellOption<unknown>(options, 'inputStep', params, true);
+    const width = params.column?.getActualWidth();
+    if (width) {
+      this.setInputWidth(width);
+    }
+    this.cellInput.setValidators(this.validators(options));
+    // validators count from the first change: a required empty cell is not flagged at once
+    this.setIsInvalid(params, false);
+    const column = (params.column?.getColDef() ?? params.colDef) as ColDef | undefined;
+    if (column && ARROW_KEPT_TYPES.includes(this.inputType)) {
+      column.suppressKeyboardEvent = suppressArrowKeys;
+    }
+    const api = params.api;
+    if (api && this.inputType !== 'number') {
+      const listener = (event: ColumnResizedEvent) => {
+        if (event.column && event.column === params.column) {
+          this.setInputWidth(event.column.getActualWidth());
+        }
+      };
+      api.addEventListener('columnResized', listener);
+      this.onUnsubscribeSubject.subscribe((done) => {
+        if (done && !api.isDestroyed()) {
+          api.removeEventListener('columnResized', listener);
+        }
+      });
+    }
+  }
+
+  private validators(options: Record<string, unknown>): ValidatorFn[] {
+    const list: ValidatorFn[] = [];
+    const present = (name: string) => !isAbsent(options[name]);
+    if (options['required']) {
+      list.push(Validators.required);
+    }
+    if (this.inputType === 'number') {
+      if (present('minValue')) list.push(Validators.min(Number(options['minValue'])));
+      if (present('maxValue')) list.push(Validators.max(Number(options['maxValue'])));
+    }
+    if (this.inputType === 'text') {
+      if (present('minLength')) list.push(Validators.minLength(Number(options['minLength'])));
+      if (present('maxLength')) list.push(Validators.maxLength(Number(options['maxLength'])));
+    }
+    return list;
+  }
+
+  override refresh(params: GridCellParams): boolean {
+    super.refresh(params);
+    this.lastValue = this.cellInput.value;
+    this.toggleInput(!this.isDisabled);
+    this.tooltip = cellOption<string>(this.cellRendererParams, 'tooltip', params, true);
+    return true;
+  }
+
+  setInputWidth(width: number): void {
+    this.inputStyle = { width: this.inputType === 'number' ? '65px' : `${width - 32}px` };
+    this.markForCheck();
+  }
+
+  columnName(): string {
+    return String(this.params.colDef?.headerName ?? '');
   }
 }

@@ -17,6 +17,7 @@ export interface RendererHarnessRow {
   dueDate: string | null;
   meetingType: number | null;
   remark: string;
+  note: string;
 }
 
 export function rendererHarnessRows(): RendererHarnessRow[] {
@@ -31,6 +32,7 @@ export function rendererHarnessRows(): RendererHarnessRow[] {
     dueDate: i === 3 ? 'not a date' : `2025-0${i + 1}-10T00:00:00Z`,
     meetingType: i === 0 ? 1 : null,
     remark: i === 0 ? 'הערה קיימת' : '',
+    note: i === 0 ? 'שלום' : '',
   }));
 }
 
@@ -143,6 +145,12 @@ export class RendererHarnessPage {
         action: (value: unknown, field: string, row: RendererHarnessRow) =>
           this.edits.set(`${row.id}:${field}=${JSON.stringify(value)}:${row.remark}`),
       },
+    },
+    {
+      headerName: 'הערה קצרה',
+      field: 'note',
+      cellRenderer: 'simpleInputCellComponent',
+      cellRendererParams: { required: true, maxLength: 10, action: this.action },
     },
   ];
 
