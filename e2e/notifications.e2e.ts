@@ -103,3 +103,41 @@ describe('notifications page', () => {
     await page.locator('li[data-grading-event]').first().waitFor();
   });
 });
+
+// a demo server of its own: the list above has marked everything read on the other one
+describe('notifications bell', () => {
+  const suite = useBrowser();
+  const signedIn = () => signedInParent(suite, DESKTOP, { baseURL: suite.baseUrl });
+
+  it('the bell counts the unread, marks the listed read, and mark all read stays after a reload', async () => {
+    const page = await signedIn();
+    const bell = page.locator('#notificationsButton');
+    const badge = bell.locator('.tvrn-main-toolbar-badge');
+    const { unread } = await serverList(page);
+    assert.equal((await badge.innerText()).trim(), String(unread));
+    // from the keyboard: the bell opens its list of the latest seven
+    await bell.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.locator('.tvrn-notifications-menu');
+    await menu.waitFor();
+    assert.equal(await menu.locator('[data-notification]').count(), 7);
+    await expectAccessible(page);
+    // the listed unread are marked read on the server; the older unread ones stay
+    await page.waitForFunction(
+      (left) => document.querySelector('.tvrn-main-toolbar-badge')?.textContent?.trim() === left,
+      String(unread - 3),
+    );
+    await menu.getByRole('menuitem', { name: 'סמן הכל כנקרא' }).click();
+    await badge.waitFor({ state: 'detached' });
+    assert.equal((await serverList(page)).unread, 0);
+    await page.reload();
+    await bell.locator('mat-icon').waitFor();
+    await page.waitForFunction(() => !document.querySelector('#notificationsButton[disabled]'));
+    assert.equal(await badge.count(), 0);
+    // "More..." leads to the whole list
+    await bell.click();
+    await menu.getByRole('menuitem', { name: 'עוד...' }).click();
+    await page.waitForURL('**/main/notifications');
+    await rows(page).first().waitFor();
+  });
+});

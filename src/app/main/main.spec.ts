@@ -80,7 +80,14 @@ function setup(width: number, options: { messages?: unknown; lastPassSet?: strin
       { provide: TivrenUtils, useValue: utils },
       { provide: TivrenRouter, useValue: router },
       { provide: AdminMessagesApi, useValue: admin },
-      { provide: TivrenNotifications, useValue: { reloadNotifications: vi.fn() } },
+      {
+        provide: TivrenNotifications,
+        useValue: {
+          reloadNotifications: vi.fn(),
+          topNotificationsChange: of(undefined),
+          unreadNotificationsCountChange: of(undefined),
+        },
+      },
       {
         provide: TivrenTopBar,
         useValue: {

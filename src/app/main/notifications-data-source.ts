@@ -5,7 +5,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { UserNotification } from '../api/clients/account-records';
 import type { UsersApi } from '../api/clients/users-api';
 import { comparer } from '../core/utils/comparer';
-import { isBlank } from '../core/utils/predicates';
+import { unreadIds } from '../shared/page/notifications';
 
 /** Every notification of the user, fetched in pages as the list's rendered range reaches them. */
 export class NotificationsDataSource extends DataSource<UserNotification> {
@@ -71,7 +71,7 @@ export class NotificationsDataSource extends DataSource<UserNotification> {
 
   /** Marks the unread ones read on the server; the list keeps their unread look for this visit. */
   markReadNotification(items: readonly UserNotification[]): void {
-    const ids = items.filter((n) => n.id > 0 && isBlank(n.readTime)).map((n) => n.id);
+    const ids = unreadIds(items);
     if (ids.length) {
       this.usersApi.markNotifications(true, ids).subscribe({ error: () => undefined });
     }

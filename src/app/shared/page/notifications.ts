@@ -16,6 +16,11 @@ import { Navigation } from './navigation';
 export const UNREAD_NOTIFICATION_CLASS = 'tvrn-notifications-unread';
 const KEY_PLACEHOLDERS = [':eventKey1', ':eventKey2', ':eventKey3'] as const;
 
+/** The ids the server can mark read: unread ones with a real id. */
+export function unreadIds(items: readonly UserNotification[] | undefined): number[] {
+  return (items ?? []).filter((n) => n.id > 0 && isBlank(n.readTime)).map((n) => n.id);
+}
+
 /** The user's latest notifications and the unread count, for the bell and the notifications page. */
 @Injectable({ providedIn: 'root' })
 export class TivrenNotifications implements OnDestroy {
