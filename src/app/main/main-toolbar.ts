@@ -20,7 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { UserNotification } from '../api/clients/account-records';
 import { UsersApi } from '../api/clients/users-api';
 import { TivrenRouter } from '../core/navigation/router';
-import { TivrenNotifications, unreadIds } from '../shared/page/notifications';
+import { TivrenNotifications, unreadBadge, unreadIds } from '../shared/page/notifications';
 
 import { TivrenTopBar } from '../shared/page/top-bar';
 
@@ -187,11 +187,7 @@ export class MainToolbarComponent {
   private readonly translate = inject(TranslateService);
   readonly topNotifications = toSignal(this.notifications.topNotificationsChange);
   readonly unreadCount = toSignal(this.notifications.unreadNotificationsCountChange);
-  /** The unread count, "99+" from a hundred; none at zero. */
-  readonly badge = computed(() => {
-    const count = this.unreadCount() ?? 0;
-    return count <= 0 ? '' : count >= 100 ? '99+' : String(count);
-  });
+  readonly badge = computed(() => unreadBadge(this.unreadCount()));
   readonly bellLabel = computed(() => {
     const name: string = this.translate.instant('shared.notifications.notifications');
     return this.badge() ? `${name} (${this.badge()})` : name;

@@ -4,7 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import type { UserNotification } from '../../api/clients/account-records';
 import { AppConfig } from '../../core/config/app-config';
 import { EventType } from '../../core/push/event-types';
-import { TivrenNotifications, UNREAD_NOTIFICATION_CLASS } from './notifications';
+import {
+  TivrenNotifications,
+  UNREAD_NOTIFICATION_CLASS,
+  unreadBadge,
+  unreadIds,
+} from './notifications';
 import { TivrenRouter } from '../../core/navigation/router';
 import { provideSharedTesting } from '../shared-testing';
 
@@ -129,5 +134,28 @@ describe('TivrenNotifications', () => {
     expect(notifications.getNotificationIcon(unread)).toBe('action:ic_lock_24px');
     expect(notifications.getNotificationType('abc')).toBeUndefined();
     expect(notifications.getNotificationProperty(undefined, 'icon')).toBeUndefined();
+  });
+});
+
+describe('bell badge and marks', () => {
+  it.each([
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+    [1, '1'],
+    [0, ''],
+    [undefined, ''],
+  ])('a count of %s shows "%s"', (count, text) => expect(unreadBadge(count)).toBe(text));
+
+  it('marks only unread notifications with a real id', () => {
+    const list = [
+      notification({ id: 3 }),
+      notification({ id: 0 }),
+      notification({ id: -1 }),
+      notification({ id: 4, readTime: '2024-03-02' }),
+      notification({ id: 5, readTime: '' }),
+    ];
+    expect(unreadIds(list)).toEqual([3, 5]);
+    expect(unreadIds(undefined)).toEqual([]);
   });
 });

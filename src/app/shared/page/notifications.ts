@@ -16,6 +16,12 @@ import { Navigation } from './navigation';
 export const UNREAD_NOTIFICATION_CLASS = 'tvrn-notifications-unread';
 const KEY_PLACEHOLDERS = [':eventKey1', ':eventKey2', ':eventKey3'] as const;
 
+/** The bell's badge: the unread count, "99+" from a hundred, none at zero or without a count. */
+export function unreadBadge(count: number | undefined): string {
+  const unread = count ?? 0;
+  return unread <= 0 ? '' : unread >= 100 ? '99+' : String(unread);
+}
+
 /** The ids the server can mark read: unread ones with a real id. */
 export function unreadIds(items: readonly UserNotification[] | undefined): number[] {
   return (items ?? []).filter((n) => n.id > 0 && isBlank(n.readTime)).map((n) => n.id);
