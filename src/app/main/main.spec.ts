@@ -91,7 +91,7 @@ function setup(width: number, options: { messages?: unknown; lastPassSet?: strin
       {
         provide: TivrenTopBar,
         useValue: {
-          loadingChange: new BehaviorSubject(false),
+          loadingSignal: () => false,
           currentPageSignal: () => undefined,
           signOut: vi.fn(),
         },

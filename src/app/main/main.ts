@@ -90,7 +90,7 @@ export class MainComponent extends BaseComponent implements OnInit {
   readonly isMediaOpenMenu = signal(true);
   readonly isFullScreen = signal(false);
   readonly isReadOnly = signal(false);
-  readonly isLoading = signal(false);
+  readonly isLoading = this.topBar.loadingSignal;
   readonly direction = signal<PageDirection>('rtl');
   readonly menuOpen = signal(false);
   readonly mainMenuId = MAIN_MENU_ID;
@@ -124,9 +124,6 @@ export class MainComponent extends BaseComponent implements OnInit {
       .subscribe((state) => this.onScreenSize(state.breakpoints));
     // one lock dialog at a time; once it closes, the next loss of the session opens another
     this.lockScreen.listen(this.destroyRef);
-    this.topBar.loadingChange
-      .pipe(this.unsubscribePipe())
-      .subscribe((loading) => this.isLoading.set(loading));
     this.notifications.reloadNotifications();
     this.popupMessages();
     this.checkLastPassSet();

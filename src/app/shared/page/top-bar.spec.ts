@@ -133,13 +133,12 @@ describe('TivrenTopBar', () => {
       const router = TestBed.inject(Router);
       topBar.setCurrentPage('עריכה');
       topBar.setBreadCrumbs(['בית']);
-      const seen: (string | undefined)[] = [];
-      topBar.currentPageChange.subscribe((title) => seen.push(title));
+      expect(topBar.currentPageSignal()).toBe('עריכה');
       topBar.loading = true;
 
       // the guard asks, and the answer (none) refuses
       expect(await router.navigateByUrl('/plain')).toBe(false);
-      expect(seen).toEqual(['עריכה', undefined]);
+      expect(topBar.currentPageSignal()).toBeUndefined();
       expect(topBar.breadCrumbs).toBeUndefined();
       expect(topBar.loading).toBe(false);
       expect(topBar.loadingSignal()).toBe(false);

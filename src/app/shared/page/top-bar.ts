@@ -7,7 +7,7 @@ import {
   NavigationStart,
 } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, map, type Subscription, switchMap, take } from 'rxjs';
+import { map, type Subscription, switchMap, take } from 'rxjs';
 
 import { AuthApi } from '../../core/auth/auth-api';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
@@ -42,7 +42,7 @@ export function latestFirst(years: readonly number[] | null | undefined): number
 /**
  * What the signed-in layout's toolbar shows of the page (title, breadcrumbs, the loading flag)
  * and the schools and years the user may switch to; performs the switch and the sign-out.
- * Every value is a signal, so templates follow it, and a stream that replays it.
+ * Every value is a signal, so templates and computed state follow it.
  */
 @Injectable({ providedIn: 'root' })
 export class TivrenTopBar implements OnDestroy {
@@ -65,9 +65,6 @@ export class TivrenTopBar implements OnDestroy {
   private titleTranslation?: Subscription;
   private crumbsTranslation?: Subscription;
 
-  readonly currentPageChange = new BehaviorSubject<string | undefined>(undefined);
-  readonly breadCrumbsChange = new BehaviorSubject<string[] | undefined>(undefined);
-  readonly loadingChange = new BehaviorSubject<boolean>(false);
   /** The global loading flag, for templates and computed state. */
   readonly loadingSignal = this.loadingState.asReadonly();
   readonly currentPageSignal = this.currentPageState.asReadonly();
@@ -106,7 +103,6 @@ export class TivrenTopBar implements OnDestroy {
   set currentPage(value: string | null | undefined) {
     const title = value || undefined;
     this.currentPageState.set(title);
-    this.currentPageChange.next(title);
   }
 
   get breadCrumbs(): string[] | undefined {
@@ -116,7 +112,6 @@ export class TivrenTopBar implements OnDestroy {
   set breadCrumbs(value: readonly string[] | null | undefined) {
     const crumbs = value?.length ? [...value] : undefined;
     this.breadCrumbsState.set(crumbs);
-    this.breadCrumbsChange.next(crumbs);
   }
 
   get loading(): boolean {
@@ -125,7 +120,6 @@ export class TivrenTopBar implements OnDestroy {
 
   set loading(value: boolean) {
     this.loadingState.set(value);
-    this.loadingChange.next(value);
   }
 
   /** The page's title: the key's translation, or the fallback when the key has none. */
@@ -332,9 +326,6 @@ export class TivrenTopBar implements OnDestroy {
   ngOnDestroy(): void {
     this.titleTranslation?.unsubscribe();
     this.crumbsTranslation?.unsubscribe();
-    this.currentPageChange.complete();
-    this.breadCrumbsChange.complete();
-    this.loadingChange.complete();
   }
 
   private logoutAndExit(): void {
