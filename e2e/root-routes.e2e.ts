@@ -12,6 +12,8 @@ describe('root routes', () => {
     await page.locator('[data-page="login"]').waitFor();
     assert.equal(await page.getAttribute('html', 'lang'), 'he');
     assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
+    // the frame drawn before the scripts ran is gone with the first page
+    assert.equal(await page.locator('#tvrn-splash').count(), 0);
     await expectAccessible(page);
   });
 
@@ -60,6 +62,7 @@ describe('root routes', () => {
       await page.waitForTimeout(50);
     }
     assert.ok(noMatch(), `console: ${errors.join(' | ')}`);
+    await page.locator('#tvrn-splash').waitFor({ state: 'detached' });
     // the app still navigates
     await page.evaluate(() => {
       history.pushState(null, '', '/recover');

@@ -1,10 +1,38 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  inject,
+  Injector,
+  OnInit,
+} from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  RouterOutlet,
+} from '@angular/router';
+import { filter, take } from 'rxjs';
 
 import { PushNavigation } from './core/push/push-navigation';
 import { PushService } from './core/push/push-service';
 import type { RouteData } from './core/navigation/router';
 import { BaseComponent } from './shared/page/base-component';
+
+/** The frame that index.html draws until the first page is on the screen. */
+export const SPLASH_ID = 'tvrn-splash';
+
+/** The first navigation's outcome: its page is shown, or nothing will be. */
+function settlesFirstPage(event: unknown): boolean {
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationError ||
+    (event instanceof NavigationCancel && event.code !== NavigationCancellationCode.Redirect)
+  );
+}
 
 /** The root: the router outlet, and the page of every push notification that comes in. */
 @Component({
@@ -16,8 +44,19 @@ import { BaseComponent } from './shared/page/base-component';
 export class AppComponent extends BaseComponent implements OnInit {
   private readonly pushApi = inject(PushService);
   private readonly pushNavigation = inject(PushNavigation);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   ngOnInit(): void {
+    // the splash goes in the frame that draws the first page, so neither a blank nor a double
+    this.router.events
+      .pipe(filter(settlesFirstPage), take(1), this.unsubscribePipe())
+      .subscribe(() =>
+        afterNextRender(() => this.document.getElementById(SPLASH_ID)?.remove(), {
+          injector: this.injector,
+        }),
+      );
     this.pushApi.onPushNotification
       .pipe(this.unsubscribePipe())
       .subscribe((message) => void this.pushNavigation.open(message));
