@@ -71,10 +71,13 @@ describe('MailApi against the demo mailbox', () => {
   test('folders come a page at a time with their total', async () => {
     const first = await call(mail.getConversationsByFolder('inbox', null, null, 0, 20));
     assert.equal(first.body!.length, 20);
-    assert.ok(total(first) > 20);
+    assert.ok(total(first) > 40, 'three pages');
     const second = await call(mail.getConversationsByFolder('inbox', null, null, 20, 20));
-    assert.equal(second.body!.length, total(first) - 20);
-    assert.ok(!subjects(first).some((s) => subjects(second).includes(s)), 'pages do not overlap');
+    const third = await call(mail.getConversationsByFolder('inbox', null, null, 40, 20));
+    assert.equal(second.body!.length, 20);
+    assert.equal(third.body!.length, total(first) - 40);
+    const pages = [first, second, third].flatMap((page) => subjects(page));
+    assert.equal(new Set(pages).size, total(first), 'pages do not overlap');
     const times = first.body!.map((c) => c.sendTime);
     assert.deepEqual(times, [...times].sort().reverse(), 'latest first');
     const conversation = first.body![0];
@@ -321,6 +324,16 @@ describe('MailApi against the demo mailbox', () => {
     const [meeting] = (await call(mail.searchConversations('אסיפת', 0, 1))).body!;
     http.who = await signIn(app, STUDENT);
     assert.equal((await failure(mail.getConversation(meeting.conversationId))).status, 404);
+    // bulk changes pass over another user's conversation; its labels are not theirs to set
+    const id = [meeting.conversationId];
+    assert.equal(await call(mail.markConversationsAsUnread(id)), 0);
+    assert.equal(await call(mail.moveConversations(id, 'archive')), 0);
+    assert.equal(await call(mail.deleteConversations(id, true)), 0);
+    assert.equal(
+      (await failure(mail.setConversationsLabels([{ conversationId: id[0], labelsIds: [] }])))
+        .status,
+      404,
+    );
     const own: MailMessage = await call(mail.saveDraftMailMessage({ subject: 'של נועה' }));
     http.who = parent;
     assert.equal((await failure(mail.getMessage(own.messageId!))).status, 404);

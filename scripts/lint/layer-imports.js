@@ -14,9 +14,10 @@ const LAYERS = {
   login: ['core', 'api', 'shared', 'table'],
   main: ['core', 'api', 'shared', 'table'],
   students: ['core', 'api', 'shared', 'table'],
-  'test-harness': ['core', 'api', 'shared', 'table', 'login', 'main', 'students'],
+  mail: ['core', 'api', 'shared', 'table'],
+  'test-harness': ['core', 'api', 'shared', 'table', 'login', 'main', 'students', 'mail'],
 };
-const FEATURES = ['login', 'main', 'students', 'test-harness'];
+const FEATURES = ['login', 'main', 'students', 'mail', 'test-harness'];
 /** Folders of the repository that the app never imports. */
 const OUTSIDE = ['demo-server', 'e2e', 'bench', 'scripts'];
 

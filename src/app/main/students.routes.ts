@@ -163,7 +163,10 @@ export const STUDENTS_ROUTES: Routes = [
     path: 'settings',
     loadChildren: () => import('../login/settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
   },
-  placeholderArea('mailbox'),
+  {
+    path: 'mailbox',
+    loadChildren: () => import('../mail/mailbox.routes').then((m) => m.MAILBOX_ROUTES),
+  },
   placeholderArea('contact/support'),
   placeholderArea('covidClearance'),
   placeholderArea('schoolActivities'),

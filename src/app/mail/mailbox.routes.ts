@@ -1,0 +1,20 @@
+import type { Routes } from '@angular/router';
+
+import { MAIL_FOLDERS } from '../core/codes/mail-codes';
+import { MainPlaceholderPageComponent } from '../main/main-placeholder-page';
+import { withScreenDefaults } from '../shared/page/screen-defaults';
+
+/** The mailbox under /main/mailbox: every way in names one of these pages. */
+export const MAILBOX_ROUTES: Routes = withScreenDefaults([
+  { path: '', pathMatch: 'full', redirectTo: `folder/${MAIL_FOLDERS.inbox}` },
+  {
+    path: 'folder/:folderName',
+    loadComponent: () => import('./mailbox-folder').then((m) => m.MailboxFolderComponent),
+  },
+  {
+    path: 'labels',
+    loadComponent: () => import('./mailbox-labels').then((m) => m.MailboxLabelsComponent),
+  },
+  // the pages still to come hold their place
+  { path: '**', component: MainPlaceholderPageComponent, data: { page: 'mailbox' } },
+]);
