@@ -1,19 +1,13 @@
 import { HttpHeaders, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
-import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
+import { convertToParamMap, type ParamMap } from '@angular/router';
 import { BehaviorSubject, of, Subject, type Observable } from 'rxjs';
 
-import { MailApi } from '../api/clients/mail-api';
 import type { MailConversation } from '../api/clients/mail-types';
-import { AuthApi } from '../core/auth/auth-api';
-import { TivrenRouter } from '../core/navigation/router';
-import { TivrenSession } from '../core/session/session';
 import { provideSharedTesting } from '../shared/shared-testing';
-import { Navigation } from '../shared/page/navigation';
-import { TivrenTopBar } from '../shared/page/top-bar';
-import { TivrenUtils } from '../shared/utils/utils';
 import { MailboxFolderComponent } from './mailbox-folder';
+import { provideMailPageTesting } from './mail-testing';
 
 const conversation = (id: string, fields: Partial<MailConversation> = {}): MailConversation => ({
   conversationId: id,
@@ -52,28 +46,12 @@ function setup() {
     toastMessage: vi.fn(),
     alert: vi.fn(() => of({ afterClosed: () => of(true) })),
     confirm: vi.fn(() => of({ afterClosed: () => dialogAnswer as Observable<unknown> })),
-    isBlockMenuPath: () => false,
-    buildUrlWithoutParams: () => '/main/mailbox',
   };
   TestBed.configureTestingModule({
     imports: [MatIconTestingModule],
     providers: [
       provideSharedTesting(),
-      { provide: MailApi, useValue: mail },
-      { provide: TivrenUtils, useValue: utils },
-      {
-        provide: TivrenSession,
-        useValue: {
-          isAuthenticated: () => true,
-          credential: { userId: 'me' },
-          onSetSessionData: new Subject<void>(),
-        },
-      },
-      { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
-      { provide: TivrenTopBar, useValue: { loading: false } },
-      { provide: TivrenRouter, useValue: {} },
-      { provide: Navigation, useValue: { navigate: vi.fn(() => Promise.resolve(true)) } },
-      { provide: ActivatedRoute, useValue: { paramMap: params, queryParamMap: query } },
+      ...provideMailPageTesting(mail, utils, { paramMap: params, queryParamMap: query }),
     ],
   });
   const fixture = TestBed.createComponent(MailboxFolderComponent);

@@ -1,17 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
-import { ActivatedRoute } from '@angular/router';
-import { of, Subject, throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
 
-import { MailApi } from '../api/clients/mail-api';
 import type { MailLabel } from '../api/clients/mail-types';
-import { AuthApi } from '../core/auth/auth-api';
-import { TivrenRouter } from '../core/navigation/router';
-import { TivrenSession } from '../core/session/session';
 import { provideSharedTesting } from '../shared/shared-testing';
-import { TivrenTopBar } from '../shared/page/top-bar';
-import { TivrenUtils } from '../shared/utils/utils';
 import { MailboxLabelsComponent } from './mailbox-labels';
+import { provideMailPageTesting } from './mail-testing';
 
 const TRIPS: MailLabel = { labelId: 1, labelName: 'טיולים' };
 
@@ -24,24 +18,10 @@ async function setup() {
   const utils = {
     toastMessage: vi.fn(),
     alert: vi.fn(() => of({ afterClosed: () => of(true) })),
-    isBlockMenuPath: () => false,
-    buildUrlWithoutParams: () => '/main/mailbox/labels',
   };
   TestBed.configureTestingModule({
     imports: [MatIconTestingModule],
-    providers: [
-      provideSharedTesting(),
-      { provide: MailApi, useValue: mail },
-      { provide: TivrenUtils, useValue: utils },
-      {
-        provide: TivrenSession,
-        useValue: { isAuthenticated: () => true, onSetSessionData: new Subject<void>() },
-      },
-      { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
-      { provide: TivrenTopBar, useValue: { loading: false } },
-      { provide: TivrenRouter, useValue: {} },
-      { provide: ActivatedRoute, useValue: {} },
-    ],
+    providers: [provideSharedTesting(), ...provideMailPageTesting(mail, utils)],
   });
   const fixture = TestBed.createComponent(MailboxLabelsComponent);
   fixture.detectChanges();
