@@ -5,6 +5,7 @@ import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import type { DemoFiles } from '../demo-files.ts';
 import { fail } from '../errors.ts';
+import { lmsSiteFor, requestOrigin } from '../lms-stand-in.ts';
 import { ownChildGuid } from '../ownership.ts';
 import {
   childList,
@@ -167,11 +168,18 @@ export function studentsRoutes(api: FastifyInstance, demo: Demo, files: DemoFile
   const tasks = (map: ByChild) => async (request: FastifyRequest) => {
     const from = queryTime(query(request)['startDate']);
     const to = queryTime(query(request)['endDate']);
-    return childList(map, child(request)).filter((task) => {
-      const ends = Number(task['endTime'] ?? 0) * 1000;
-      const starts = Number(task['startTime'] ?? 0) * 1000;
-      return (from === undefined || !ends || ends >= from) && (to === undefined || starts <= to);
-    });
+    return childList(map, child(request))
+      .filter((task) => {
+        const ends = Number(task['endTime'] ?? 0) * 1000;
+        const starts = Number(task['startTime'] ?? 0) * 1000;
+        return (from === undefined || !ends || ends >= from) && (to === undefined || starts <= to);
+      })
+      .map((task) =>
+        // a task's page on the demo LMS is named from the site's root, on the caller's origin
+        typeof task['linkUrl'] === 'string'
+          ? { ...task, linkUrl: lmsSiteFor(task['linkUrl'], requestOrigin(request)) }
+          : task,
+      );
   };
   api.get('/students/:studentGuid/moodle/assignments/grades', tasks(data.moodleAssignments));
   api.get('/students/:studentGuid/moodle/quizzes/grades', tasks(data.moodleQuizzes));

@@ -302,6 +302,21 @@ describe('student records', () => {
     }
   });
 
+  test("an LMS task's own page is an address on the demo LMS of the caller's origin", async () => {
+    const response = await call(
+      app,
+      parent,
+      'GET',
+      `/api/students/${NOA}/moodle/assignments/grades`,
+    );
+    const links = (response.json() as { linkUrl?: string }[]).map((task) => task.linkUrl);
+    assert.ok(
+      links.includes('http://localhost:80/demo-lms/mod/assign/view.php?id=4401'),
+      String(links),
+    );
+    assert.ok(links.includes(undefined));
+  });
+
   test('a child of another family is refused with a Reason on every path that names a child', async () => {
     const named = OPERATIONS.filter(([, url]) => url.includes(NOA) || url.includes(PARENT_ID));
     assert.ok(named.length > 40);

@@ -171,7 +171,11 @@ export const STUDENTS_ROUTES: Routes = [
   placeholderArea('covidClearance'),
   placeholderArea('schoolActivities'),
   placeholderArea('covidCheck'),
-  placeholderArea('subjectView'),
+  {
+    path: 'subjectView',
+    loadComponent: () =>
+      import('../students/subject-view/subject-view').then((m) => m.SubjectViewComponent),
+  },
   placeholderArea('parentsMeetings'),
   placeholderArea('goals'),
 ];

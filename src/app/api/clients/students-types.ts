@@ -105,6 +105,8 @@ export interface MoodleTask {
   startTime?: number | null;
   endTime?: number | null;
   linkId: number;
+  /** The task's own page on the LMS, when the server knows it. */
+  linkUrl?: string | null;
 }
 
 /** An online lesson; some answers name its id `confid`. */

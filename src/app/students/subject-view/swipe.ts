@@ -1,4 +1,4 @@
-import { Directive, output } from '@angular/core';
+import { Directive, ElementRef, inject, output } from '@angular/core';
 
 import type { SwipeDirection } from './behave-pages';
 
@@ -17,10 +17,17 @@ const SWIPE_DISTANCE_PX = 40;
 })
 export class SwipeDirective {
   readonly tvrnSwipe = output<SwipeDirection>();
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private from?: { x: number; y: number };
 
   start(event: PointerEvent): void {
     this.from = { x: event.clientX, y: event.clientY };
+    // a mouse released beyond the element still ends the swipe here
+    try {
+      this.element.setPointerCapture(event.pointerId);
+    } catch {
+      // no active pointer of that id: nothing to capture
+    }
   }
 
   end(event: PointerEvent): void {
