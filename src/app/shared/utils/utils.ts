@@ -1,60 +1,76 @@
-import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { DestroyRef, ElementRef, Injectable, SecurityContext, inject } from '@angular/core';
-import type { MatDialogRef } from '@angular/material/dialog';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, filter, forkJoin, from, map, of, switchMap, take, tap } from 'rxjs';
-import { SCROLL_INTO_VIEW_DELAY_MS, TOAST_DURATION_MS } from '../../core/constants';
-import { isBlank } from '../../core/utils/predicates';
-import { htmlToText } from '../../core/utils/texts';
-import type { TivrenDialogComponent } from '../dialogs/dialog';
-import { TivrenDialogData } from '../../core/navigation/dialog-data';
-import { escapeParams } from './escape-html';
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { ElementRef, Injectable, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import type { Observable } from 'rxjs';
+import { SCROLL_INTO_VIEW_DELAY_MS } from '../../core/constants';
+import type { TivrenDialogData } from '../../core/navigation/dialog-data';
+import { TivrenStorage } from '../../core/session/storage';
+import { DialogOpener, type TivrenDialogRef } from '../dialogs/dialog-opener';
 import {
-  copyDialogData,
   getSafeTranslationKeys,
   setDefaultTranslationKeys,
   setTranslatedDialogData,
 } from '../dialogs/dialog-texts';
-import { trimToastPeriod } from './toast-text';
-import { UtilsHelp } from './utils-help';
+import { ContactCards } from '../files/contact-cards';
+import {
+  getFileExtension,
+  getFileNameWithoutExtension,
+  isApplication,
+  validateFile,
+} from '../files/file-checks';
+import {
+  getReportCardUrlFileName,
+  getTemporaryProfilePictureUrl,
+  getUserPictureUrl,
+  isFileOriginal,
+} from '../files/file-addresses';
+import { FileLinks, downloadFile, saveFile } from '../files/file-links';
+import { buildEditorSettings, type EditorSettings } from '../forms/editor-settings';
+import { Announcer } from './announcer';
+import { HelpDesk } from './help-desk';
+import {
+  MenuBlocking,
+  buildUrlWithoutParams,
+  formatRoute,
+  isRouteInWhiteList,
+} from './menu-blocking';
+import * as names from './names';
+import * as school from './school-data';
+import { SchoolData } from './school-data';
+import * as weeks from './school-weeks';
+import { SchoolWeeks } from './school-weeks';
+import { tabId } from './tab-id';
+import * as texts from './texts';
+import { Toasts } from './toasts';
 
-/** Dialogs and toasts read right to left whatever the interface language. */
-export const DIALOG_DIRECTION = 'rtl';
-export const DIALOG_PANEL_CLASS = 'tvrn-dialog-panel';
-export const DEFAULT_TOAST_ACTION = 'shared.understand';
-
-export type TivrenDialogRef = MatDialogRef<TivrenDialogComponent, unknown>;
-
-type SnackBarModule = typeof import('@angular/material/snack-bar');
-
-const MARKUP = /<\/?[a-z][^>]*>|&(?:[a-z]+|#\d+|#x[0-9a-f]+);/i;
+export {
+  DIALOG_DIRECTION,
+  DIALOG_PANEL_CLASS,
+  type TivrenDialogRef,
+} from '../dialogs/dialog-opener';
+export { DEFAULT_TOAST_ACTION } from './toasts';
 
 /**
- * The application's utility service: how screens talk to the user (here), and the shared helpers
- * of the classes below it: names and colours, texts, school weeks, school data, menu blocking,
- * files and the editor, help.
+ * The application's utility service, kept for the screens that call it: each call goes to the
+ * service or function of its concern (dialogs, toasts, names, texts, school weeks and data, menu
+ * blocking, files, help).
  */
 @Injectable({ providedIn: 'root' })
-export class TivrenUtils extends UtilsHelp {
-  private readonly translate = inject(TranslateService);
-  private readonly liveAnnouncer = inject(LiveAnnouncer);
-  private tornDown = false;
-  private readonly teardown = inject(DestroyRef).onDestroy(() => (this.tornDown = true));
+export class TivrenUtils {
+  private readonly dialogs = inject(DialogOpener);
+  private readonly toasts = inject(Toasts);
+  private readonly announcer = inject(Announcer);
+  private readonly schoolWeeks = inject(SchoolWeeks);
+  private readonly schoolData = inject(SchoolData);
+  private readonly menus = inject(MenuBlocking);
+  private readonly fileLinks = inject(FileLinks);
+  private readonly contactCards = inject(ContactCards);
+  private readonly helpDesk = inject(HelpDesk);
+  private readonly storage = inject(TivrenStorage);
+  private readonly layout = inject(BreakpointObserver);
+  private readonly sanitizer = inject(DomSanitizer);
 
-  /** Code loaded on first use; nothing comes of it once the app is torn down (as tests end). */
-  private whenLoaded<T>(load: () => Promise<T>): Observable<T> {
-    return from(load()).pipe(filter(() => !this.tornDown));
-  }
-
-  /** What a screen reader hears: the text that the markup shows, never the markup itself. */
-  private spokenText(text: string): string {
-    return MARKUP.test(text)
-      ? htmlToText(this.sanitizer.sanitize(SecurityContext.HTML, text))
-      : text;
-  }
-
-  // Dialogs: each returns a stream that opens one dialog per subscription and gives its handle;
-  // the answer is the handle's closing value.
+  // Dialogs and announcements.
 
   alert(data: TivrenDialogData): Observable<TivrenDialogRef> {
     data.confirm = false;
@@ -73,135 +89,14 @@ export class TivrenUtils extends UtilsHelp {
   }
 
   openDialog(data: TivrenDialogData): Observable<TivrenDialogRef> {
-    return defer(() => {
-      const copy = copyDialogData(data);
-      setDefaultTranslationKeys(copy);
-      const keys = getSafeTranslationKeys(copy);
-      if (!keys.length) {
-        return this.open(copy).pipe(
-          tap(() => {
-            if (!isBlank(copy.title)) {
-              this.liveAnnounce(copy.title!);
-            }
-          }),
-        );
-      }
-      return this.translations(keys, copy).pipe(
-        switchMap((translations: Record<string, string>) => {
-          setTranslatedDialogData(copy, translations);
-          return this.open(copy);
-        }),
-        tap(() => {
-          const spoken = [copy.title, copy.textContent, copy.htmlContent].find((t) => !isBlank(t));
-          if (spoken) {
-            this.liveAnnounce(spoken);
-          }
-        }),
-        tap({ error: (error) => console.error('Error opening dialog.', data, error) }),
-      );
-    });
+    return this.dialogs.openDialog(data);
   }
 
-  /**
-   * The dialog's texts with their parameters: as given in the plain texts, escaped in the one
-   * that is HTML, so a name such as a Hebrew year with its gershayim shows as written in both.
-   */
-  private translations(keys: string[], data: TivrenDialogData): Observable<Record<string, string>> {
-    const params = data.translateParams;
-    const html = keys.find((key) => key === data.htmlContent);
-    const plain = keys.filter((key) => key !== html);
-    const get = (asked: string[], values?: Record<string, unknown>) =>
-      asked.length
-        ? this.translate.get(asked, values).pipe(take(1))
-        : of({} as Record<string, string>);
-    return forkJoin([get(plain, params), get(html ? [html] : [], escapeParams(params))]).pipe(
-      map(([texts, markup]: Record<string, string>[]) => ({ ...texts, ...markup })),
-    );
-  }
-
-  setDefaultTranslationKeys(data: TivrenDialogData): void {
-    setDefaultTranslationKeys(data);
-  }
-
-  getSafeTranslationKeys(data: TivrenDialogData): string[] {
-    return getSafeTranslationKeys(data);
-  }
-
-  setTranslatedDialogData(
-    data: TivrenDialogData,
-    translations: Record<string, string>,
-  ): TivrenDialogData {
-    return setTranslatedDialogData(data, translations);
-  }
-
-  /** The dialog code loads with the first dialog, not with the screen that may show one. */
-  private open(data: TivrenDialogData): Observable<TivrenDialogRef> {
-    return this.whenLoaded(() =>
-      Promise.all([import('@angular/material/dialog'), import('../dialogs/dialog')]),
-    ).pipe(
-      map(([{ MatDialog }, { TivrenDialogComponent }]) =>
-        this.injector
-          .get(MatDialog)
-          .open<TivrenDialogComponent, TivrenDialogData, unknown>(TivrenDialogComponent, {
-            data,
-            direction: DIALOG_DIRECTION,
-            panelClass: DIALOG_PANEL_CLASS,
-          }),
-      ),
-    );
-  }
-
-  // Toasts and announcements.
-
-  /** A short message at the foot of the screen; its action closes it and calls `onAction`. */
-  toastMessage<A extends unknown[]>(
-    key: string,
-    params?: Record<string, unknown>,
-    panelClass?: string | string[],
-    actionKey = DEFAULT_TOAST_ACTION,
-    duration = TOAST_DURATION_MS,
-    onAction?: (...args: A) => void,
-    ...args: A
-  ): void {
-    const trimmedKey = trimToastPeriod(key);
-    // the snack bar's code loads with the first toast
-    forkJoin([
-      this.translate.get([trimmedKey, actionKey], params).pipe(take(1)),
-      this.whenLoaded(() => import('@angular/material/snack-bar')),
-    ]).subscribe({
-      next: ([translations, { MatSnackBar }]: [Record<string, string>, SnackBarModule]) => {
-        const bar = this.injector.get(MatSnackBar);
-        const translated = translations[trimmedKey];
-        const message =
-          !isBlank(translated) && translated !== trimmedKey
-            ? trimToastPeriod(translated)
-            : trimmedKey;
-        const ref = bar.open(message, translations[actionKey] ?? actionKey, {
-          duration,
-          direction: DIALOG_DIRECTION,
-          panelClass,
-        });
-        if (onAction) {
-          ref.onAction().subscribe(() => onAction(...args));
-        }
-      },
-      error: (error) => console.error('Could not show the message.', key, error),
-    });
-  }
-
-  /** Tells screen readers the translated text, as plain text. */
-  liveAnnounce(key: string, params?: Record<string, unknown>): void {
-    this.translate
-      .get(key, params)
-      .pipe(
-        take(1),
-        switchMap((translated: string) => {
-          const text = !isBlank(translated) && translated !== key ? translated : key;
-          return this.liveAnnouncer.announce(this.spokenText(text));
-        }),
-      )
-      .subscribe({ error: (error) => console.error("Couldn't announce title", error) });
-  }
+  readonly setDefaultTranslationKeys = setDefaultTranslationKeys;
+  readonly getSafeTranslationKeys = getSafeTranslationKeys;
+  readonly setTranslatedDialogData = setTranslatedDialogData;
+  readonly toastMessage = this.toasts.toastMessage.bind(this.toasts);
+  readonly liveAnnounce = this.announcer.liveAnnounce.bind(this.announcer);
 
   /** After the delay, scrolls the element into view; a reference without an element does nothing. */
   scrollIntoView(
@@ -217,4 +112,144 @@ export class TivrenUtils extends UtilsHelp {
       }
     }, delay);
   }
+
+  // Names, colours and remarks.
+
+  readonly getUserFullName = names.getUserFullName;
+  readonly getClassFullName = names.getClassFullName;
+  readonly getTeachersNames = names.getTeachersNames;
+  readonly getGroupFullName = names.getGroupFullName;
+  readonly getStudentDetails = names.getStudentDetails;
+  readonly getContactFullName = names.getContactFullName;
+  readonly getMoeSubjectFullName = names.getMoeSubjectFullName;
+  readonly getIdNumber = names.getIdNumber;
+  readonly getHexColor = names.getHexColor;
+  readonly getColor = names.getColor;
+  readonly colorRemarkBank = names.colorRemarkBank;
+  readonly getRemarkDisplayText = names.getRemarkDisplayText;
+  readonly getRemarkByGender = names.getRemarkByGender;
+  readonly parseClassCodeNum = names.parseClassCodeNum;
+  readonly getParsedTargetClasses = names.getParsedTargetClasses;
+  readonly areClassesEqual = names.areClassesEqual;
+
+  // Texts.
+
+  readonly getTranslationOrDefault = texts.getTranslationOrDefault;
+  readonly stripHtml = texts.stripHtml;
+  readonly replaceHTMLNewLineSymbolWithNewLineSymbol =
+    texts.replaceHTMLNewLineSymbolWithNewLineSymbol;
+  readonly replaceNewLineSymbolWithHTMLNewLineSymbol =
+    texts.replaceNewLineSymbolWithHTMLNewLineSymbol;
+  readonly imageElementRegex = texts.imageElementRegex;
+  readonly getQRErrorTranslationPath = texts.getQRErrorTranslationPath;
+  readonly getDayOfWeekByNumber = texts.getDayOfWeekByNumber;
+  readonly switchDisplayOrderOfDraggedRow = texts.switchDisplayOrderOfDraggedRow;
+  readonly getStudentsGradesAndRemarksTooltipTextWithModifierDetails =
+    texts.getStudentsGradesAndRemarksTooltipTextWithModifierDetails;
+  readonly isSmsCountEmpty = texts.isSmsCountEmpty;
+  readonly isSmsCountValid = texts.isSmsCountValid;
+  readonly isSmsMessageBodyValid = texts.isSmsMessageBodyValid;
+  readonly isSmsDataValid = texts.isSmsDataValid;
+
+  /** An ordered HTML list; each item passes the HTML sanitizer. */
+  getOrderedList(items: readonly string[] | null | undefined): string {
+    return texts.getOrderedList(
+      items,
+      (item) => this.sanitizer.sanitize(SecurityContext.HTML, item) ?? '',
+    );
+  }
+
+  /** At most one alert: the first of the three checks that fails. */
+  alertInvalidSmsData(count?: number | null, message?: texts.SmsMessageRecord | null): void {
+    const title = texts.invalidSmsDataTitle(count, message);
+    if (title) {
+      this.alert({ title }).subscribe();
+    }
+  }
+
+  alertSmsEmptyCountInvalid(): void {
+    this.alert({ title: texts.SMS_ALERT_TITLES.emptyCount }).subscribe();
+  }
+
+  alertSmsCountInvalid(): void {
+    this.alert({ title: texts.SMS_ALERT_TITLES.count }).subscribe();
+  }
+
+  alertSmsMessageBodyInvalid(): void {
+    this.alert({ title: texts.SMS_ALERT_TITLES.body }).subscribe();
+  }
+
+  // School weeks, holidays and lesson times.
+
+  readonly isTimeTableScheduledWeek = this.schoolWeeks.isTimeTableScheduledWeek.bind(
+    this.schoolWeeks,
+  );
+  readonly getWeekHolidays = weeks.getWeekHolidays;
+  readonly getHoliday = weeks.getHoliday;
+  readonly isGroupActive = this.schoolWeeks.isGroupActive.bind(this.schoolWeeks);
+  readonly isGroupActiveAtLessonDate = weeks.isGroupActiveAtLessonDate;
+  readonly isParticipantOfGroup = this.schoolWeeks.isParticipantOfGroup.bind(this.schoolWeeks);
+  readonly isParticipantActive = this.schoolWeeks.isParticipantActive.bind(this.schoolWeeks);
+  readonly getBbbParticipantClassDuration = weeks.getBbbParticipantClassDuration;
+  readonly getAttendanceTimeLineChartDataSets = weeks.getAttendanceTimeLineChartDataSets;
+  readonly exportLessonTableToExcel = this.schoolWeeks.exportLessonTableToExcel.bind(
+    this.schoolWeeks,
+  );
+
+  // School data and grade distributions.
+
+  readonly isGroupInvalidForMoe = this.schoolData.isGroupInvalidForMoe.bind(this.schoolData);
+  readonly isGroupMultipleClassCodePeriods = this.schoolData.isGroupMultipleClassCodePeriods.bind(
+    this.schoolData,
+  );
+  readonly getAchvaColors = this.schoolData.getAchvaColors.bind(this.schoolData);
+  readonly isLastNotAnnualPeriod = school.isLastNotAnnualPeriod;
+  readonly getDynamicDistributionValues = school.getDynamicDistributionValues;
+  readonly getDetailedDecimalScaleValues = school.getDetailedDecimalScaleValues;
+  readonly getQuarterScaleValues = school.getQuarterScaleValues;
+  readonly getTopDecileValues = school.getTopDecileValues;
+
+  // Menu blocking and the tab.
+
+  readonly formatRoute = formatRoute;
+  readonly isRouteInWhiteList = isRouteInWhiteList;
+  readonly isBlockMenuRoute = this.menus.isBlockMenuRoute.bind(this.menus);
+  readonly isBlockMenuPath = this.menus.isBlockMenuPath.bind(this.menus);
+  readonly isItemDisplayed = this.menus.isItemDisplayed.bind(this.menus);
+  readonly buildUrlWithoutParams = buildUrlWithoutParams;
+
+  getTabId(): string {
+    return tabId(this.storage);
+  }
+
+  // Files, the editor and contact cards.
+
+  /** Small by default on phone-sized screens. */
+  getEditorConfig(small?: boolean): EditorSettings {
+    return buildEditorSettings(small ?? this.layout.isMatched(Breakpoints.XSmall));
+  }
+
+  readonly validateFile = validateFile;
+  readonly isApplication = isApplication;
+  readonly getUserPictureUrl = getUserPictureUrl;
+  readonly getTemporaryProfilePictureUrl = getTemporaryProfilePictureUrl;
+  readonly getReportCardFileUrl = this.fileLinks.getReportCardFileUrl.bind(this.fileLinks);
+  readonly getStudyFileUrl = this.fileLinks.getStudyFileUrl.bind(this.fileLinks);
+  readonly getLessonFileUrl = this.fileLinks.getLessonFileUrl.bind(this.fileLinks);
+  readonly getReportCardUrlFileName = getReportCardUrlFileName;
+  readonly isFileOriginal = isFileOriginal;
+  readonly getFileExtension = getFileExtension;
+  readonly getFileNameWithoutExtension = getFileNameWithoutExtension;
+  readonly saveFile = saveFile;
+  readonly downloadFile = downloadFile;
+  readonly getStudentExportContact = this.contactCards.getStudentExportContact.bind(
+    this.contactCards,
+  );
+  readonly getTeacherVcf = this.contactCards.getTeacherVcf.bind(this.contactCards);
+  readonly getStudentVcf = this.contactCards.getStudentVcf.bind(this.contactCards);
+
+  // Help.
+
+  readonly getHelpItems = this.helpDesk.getHelpItems.bind(this.helpDesk);
+  readonly sendToSupport = this.helpDesk.sendToSupport.bind(this.helpDesk);
 }

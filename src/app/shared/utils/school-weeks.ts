@@ -1,4 +1,4 @@
-import { Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import dayjs, { type Dayjs } from 'dayjs/esm';
 import duration from 'dayjs/esm/plugin/duration';
 import { parseUtc, type DateInput } from '../../core/utils/dates';
@@ -11,7 +11,6 @@ import {
   type LessonGridCells,
 } from '../export/lesson-table-to-excel';
 import { TivrenYearsWeeks } from '../export/years-weeks';
-import { UtilsTexts } from './utils-texts';
 
 dayjs.extend(duration);
 
@@ -52,10 +51,97 @@ const ATTENDANCE_SERIES: readonly [string, string][] = [
   ['שהיה בשיעור ממספר מכשירים', '#ffeb3b'],
 ];
 
-/** School weeks, holidays, group activity by date, and lesson-time series. */
-export abstract class UtilsWeeks extends UtilsTexts {
-  protected readonly session = inject(TivrenSession);
-  protected readonly injector = inject(Injector);
+/** Day number -> the first holiday that holds that day; days without one are left out. */
+export function getWeekHolidays<H extends Holiday>(
+  week: Readonly<Record<number, { date: DateInput }>>,
+  holidays: readonly H[] | null | undefined,
+): Record<number, H> {
+  const result: Record<number, H> = {};
+  for (const [day, { date }] of Object.entries(week)) {
+    const holiday = getHoliday(date, holidays);
+    if (holiday) {
+      result[Number(day)] = holiday;
+    }
+  }
+  return result;
+}
+
+/** The first holiday whose days, both ends included, hold the date's day. */
+export function getHoliday<H extends Holiday>(
+  date: DateInput,
+  holidays: readonly H[] | null | undefined,
+): H | undefined {
+  const day = parseUtc(date);
+  return holidays?.find(
+    (holiday) =>
+      !day.isBefore(parseUtc(holiday.startDate), 'day') &&
+      !day.isAfter(parseUtc(holiday.endDate), 'day'),
+  );
+}
+
+export function isGroupActiveAtLessonDate(date: DateInput, group: DateSpanRecord): boolean {
+  const day = parseUtc(date);
+  return parseUtc(group.endDate).isAfter(day) && !parseUtc(group.startDate).isAfter(day);
+}
+
+// Online lessons.
+
+/** The time covered by the union of the participant's join-to-leave spans. */
+export function getBbbParticipantClassDuration(
+  spans: readonly TimeSpanRecord[] | null | undefined,
+): duration.Duration | undefined {
+  const closed = (spans ?? [])
+    .filter((span) => !isAbsent(span.leaveTime))
+    .map((span) => [parseUtc(span.joinTime).valueOf(), parseUtc(span.leaveTime).valueOf()])
+    .sort((a, b) => a[0] - b[0]);
+  if (!closed.length) {
+    return undefined;
+  }
+  let total = 0;
+  let [start, end] = closed[0];
+  for (const [join, leave] of closed.slice(1)) {
+    if (join < end) {
+      end = Math.max(end, leave);
+    } else {
+      total += end - start;
+      [start, end] = [join, leave];
+    }
+  }
+  return dayjs.duration(total + end - start);
+}
+
+/** Minute by minute: absent, present, present from several devices. */
+export function getAttendanceTimeLineChartDataSets(
+  start: DateInput,
+  end: DateInput,
+  spans: readonly { startTime?: DateInput; endTime?: DateInput }[] | null | undefined,
+): AttendanceSeries[] {
+  const series = ATTENDANCE_SERIES.map(([label, color]) => ({
+    label,
+    backgroundColor: color,
+    hoverBackgroundColor: color,
+    data: [] as AttendancePoint[],
+  }));
+  const from = parseUtc(start);
+  const minutes = parseUtc(end).diff(from, 'minute');
+  const ranges = (spans ?? []).map((span) => [
+    parseUtc(span.startTime).valueOf(),
+    parseUtc(span.endTime).valueOf(),
+  ]);
+  for (let minute = 0; minutes > 0 && minute <= minutes; minute++) {
+    const t = from.add(minute, 'minute');
+    const inside = ranges.filter(([a, b]) => a < t.valueOf() && t.valueOf() < b).length;
+    const kind = inside === 0 ? 0 : inside === 1 ? 1 : 2;
+    series.forEach((entry, i) => entry.data.push({ t: t.toDate(), y: i === kind ? 1 : 0 }));
+  }
+  return series;
+}
+
+/** School weeks and group activity by the session's school year; the timetable's spreadsheet. */
+@Injectable({ providedIn: 'root' })
+export class SchoolWeeks {
+  private readonly session = inject(TivrenSession);
+  private readonly injector = inject(Injector);
   private readonly yearsWeeks = inject(TivrenYearsWeeks);
 
   /**
@@ -77,36 +163,6 @@ export abstract class UtilsWeeks extends UtilsTexts {
     return ((BigInt(Math.trunc(weeks)) >> BigInt(week)) & 1n) === 1n;
   }
 
-  /** Day number -> the first holiday that holds that day; days without one are left out. */
-  getWeekHolidays<H extends Holiday>(
-    week: Readonly<Record<number, { date: DateInput }>>,
-    holidays: readonly H[] | null | undefined,
-  ): Record<number, H> {
-    const result: Record<number, H> = {};
-    for (const [day, { date }] of Object.entries(week)) {
-      const holiday = this.getHoliday(date, holidays);
-      if (holiday) {
-        result[Number(day)] = holiday;
-      }
-    }
-    return result;
-  }
-
-  /** The first holiday whose days, both ends included, hold the date's day. */
-  getHoliday<H extends Holiday>(
-    date: DateInput,
-    holidays: readonly H[] | null | undefined,
-  ): H | undefined {
-    const day = parseUtc(date);
-    return holidays?.find(
-      (holiday) =>
-        !day.isBefore(parseUtc(holiday.startDate), 'day') &&
-        !day.isAfter(parseUtc(holiday.endDate), 'day'),
-    );
-  }
-
-  // Groups and participants by date.
-
   isGroupActive(start: DateInput, end: DateInput): boolean {
     const from = parseUtc(start);
     const to = parseUtc(end);
@@ -117,11 +173,6 @@ export abstract class UtilsWeeks extends UtilsTexts {
       (to.isAfter(now) || (!!moeEndOfYear && !to.isBefore(moeEndOfYear))) &&
       (from.isBefore(now) || (!!moeStartOfYear && !from.isAfter(moeStartOfYear)))
     );
-  }
-
-  isGroupActiveAtLessonDate(date: DateInput, group: DateSpanRecord): boolean {
-    const day = parseUtc(date);
-    return parseUtc(group.endDate).isAfter(day) && !parseUtc(group.startDate).isAfter(day);
   }
 
   isParticipantOfGroup(participantId: string | number, group: GroupWithParticipants): boolean {
@@ -147,59 +198,6 @@ export abstract class UtilsWeeks extends UtilsTexts {
         notAfter(from, moeStartOfYear) ||
         notAfter(from, parseUtc(group.startDate)))
     );
-  }
-
-  // Online lessons.
-
-  /** The time covered by the union of the participant's join-to-leave spans. */
-  getBbbParticipantClassDuration(
-    spans: readonly TimeSpanRecord[] | null | undefined,
-  ): duration.Duration | undefined {
-    const closed = (spans ?? [])
-      .filter((span) => !isAbsent(span.leaveTime))
-      .map((span) => [parseUtc(span.joinTime).valueOf(), parseUtc(span.leaveTime).valueOf()])
-      .sort((a, b) => a[0] - b[0]);
-    if (!closed.length) {
-      return undefined;
-    }
-    let total = 0;
-    let [start, end] = closed[0];
-    for (const [join, leave] of closed.slice(1)) {
-      if (join < end) {
-        end = Math.max(end, leave);
-      } else {
-        total += end - start;
-        [start, end] = [join, leave];
-      }
-    }
-    return dayjs.duration(total + end - start);
-  }
-
-  /** Minute by minute: absent, present, present from several devices. */
-  getAttendanceTimeLineChartDataSets(
-    start: DateInput,
-    end: DateInput,
-    spans: readonly { startTime?: DateInput; endTime?: DateInput }[] | null | undefined,
-  ): AttendanceSeries[] {
-    const series = ATTENDANCE_SERIES.map(([label, color]) => ({
-      label,
-      backgroundColor: color,
-      hoverBackgroundColor: color,
-      data: [] as AttendancePoint[],
-    }));
-    const from = parseUtc(start);
-    const minutes = parseUtc(end).diff(from, 'minute');
-    const ranges = (spans ?? []).map((span) => [
-      parseUtc(span.startTime).valueOf(),
-      parseUtc(span.endTime).valueOf(),
-    ]);
-    for (let minute = 0; minutes > 0 && minute <= minutes; minute++) {
-      const t = from.add(minute, 'minute');
-      const inside = ranges.filter(([a, b]) => a < t.valueOf() && t.valueOf() < b).length;
-      const kind = inside === 0 ? 0 : inside === 1 ? 1 : 2;
-      series.forEach((entry, i) => entry.data.push({ t: t.toDate(), y: i === kind ? 1 : 0 }));
-    }
-    return series;
   }
 
   /** The weekly timetable as a spreadsheet. */

@@ -11,7 +11,7 @@ import {
   buildSupportTicket,
   helpDeskRequestsUrl,
   type SupportTicketInput,
-} from './utils-help';
+} from './help-desk';
 import { provideSharedTesting } from '../shared-testing';
 import { TivrenUtils } from './utils';
 

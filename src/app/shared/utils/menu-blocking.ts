@@ -1,17 +1,12 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import type { AuthChecks } from '../../core/auth/auth-check-types';
-import {
-  MENU_BLOCK_WHITELIST,
-  MENU_BLOCK_WHITELIST_PARENTS,
-  TAB_ID_KEY,
-} from '../../core/constants';
+import { MENU_BLOCK_WHITELIST, MENU_BLOCK_WHITELIST_PARENTS } from '../../core/constants';
 import type { MainMenuItemRecord } from '../../core/codes/menu-token';
-import { isAbsent, isBlank, isNullOrEmptyObject } from '../../core/utils/predicates';
+import { isAbsent, isNullOrEmptyObject } from '../../core/utils/predicates';
 import { lowerFirst } from '../../core/utils/collections';
 import { SchoolSetting } from '../../core/codes/school-options';
-import { TivrenStorage } from '../../core/session/storage';
-import { UtilsSchool } from './utils-school';
+import { TivrenSession } from '../../core/session/session';
 
 export type MenuPath = string | readonly string[] | Record<string, never> | null | undefined;
 
@@ -57,17 +52,10 @@ export function buildUrlWithoutParams(route: ActivatedRoute | ActivatedRouteSnap
   return url;
 }
 
-/** Menu entries hidden by authorization or by the school's blocked routes; the tab's id. */
-export abstract class UtilsMenus extends UtilsSchool {
-  private readonly storage = inject(TivrenStorage);
-
-  formatRoute(path: MenuPath, parentPath?: readonly string[] | null): string {
-    return formatRoute(path, parentPath);
-  }
-
-  isRouteInWhiteList(route: string): boolean {
-    return isRouteInWhiteList(route);
-  }
+/** Menu entries hidden by authorization or by the school's blocked routes. */
+@Injectable({ providedIn: 'root' })
+export class MenuBlocking {
+  private readonly session = inject(TivrenSession);
 
   /** The school's route prefixes; entries without "/" and whitelisted entries block nothing. */
   isBlockMenuRoute(route: string): boolean {
@@ -106,19 +94,5 @@ export abstract class UtilsMenus extends UtilsSchool {
       return false;
     }
     return true;
-  }
-
-  buildUrlWithoutParams(route: ActivatedRoute | ActivatedRouteSnapshot): string {
-    return buildUrlWithoutParams(route);
-  }
-
-  /** One identifier per browser tab, kept across reloads. */
-  getTabId(): string {
-    let id = this.storage.get(TAB_ID_KEY, 'tab');
-    if (isBlank(id)) {
-      id = String(Math.random());
-      this.storage.set(TAB_ID_KEY, id, 'tab');
-    }
-    return id!;
   }
 }

@@ -8,8 +8,9 @@ import {
 } from '../../core/constants';
 import { parseUtc } from '../../core/utils/dates';
 import { isBlank } from '../../core/utils/predicates';
-import type { AchvaColorRecord } from './utils-names';
-import { UtilsWeeks } from './utils-weeks';
+import { Injectable, Injector, inject } from '@angular/core';
+import { getColor, getParsedTargetClasses, type AchvaColorRecord } from './names';
+import { TivrenSession } from '../../core/session/session';
 
 export interface MoeGroupData {
   group?: {
@@ -29,8 +30,77 @@ export interface ValueRange {
 const isNumber = (value: unknown): boolean =>
   value !== null && value !== '' && typeof value !== 'boolean' && Number.isFinite(Number(value));
 
-/** Ministry export checks, school periods, behaviour colours and grade distributions. */
-export abstract class UtilsSchool extends UtilsWeeks {
+/** Whether the period is the real one that ends with the annual period. */
+export function isLastNotAnnualPeriod(
+  periodId: number,
+  periods: readonly GradingPeriod[] | null | undefined,
+): boolean {
+  const annual = periods?.find((period) => period.isAnnual && period.isReal);
+  if (!periods?.length || !annual) {
+    return false;
+  }
+  const annualEnd = parseUtc(annual.endDate);
+  const last = periods.find(
+    (period) => period.isReal && !period.isAnnual && parseUtc(period.endDate).isSame(annualEnd),
+  );
+  return last?.periodId === periodId;
+}
+
+// Grade distributions over sorted values.
+
+export function getDynamicDistributionValues(
+  kind: number,
+  values: readonly (number | string)[],
+): ValueRange[] {
+  switch (kind) {
+    case 1:
+      return getDetailedDecimalScaleValues(values);
+    case 2:
+      return getQuarterScaleValues(values);
+    case 3:
+      return getTopDecileValues(values);
+    default:
+      return [];
+  }
+}
+
+export function getDetailedDecimalScaleValues(values: readonly (number | string)[]): ValueRange[] {
+  const highest = Number(values[values.length - 1]);
+  const ranges: ValueRange[] = [];
+  for (let i = 0; i < Math.ceil(highest / 10); i++) {
+    ranges.push({ min: 10 * i + (i > 0 ? 1 : 0), max: 10 * i + 10 });
+  }
+  return ranges;
+}
+
+export function getQuarterScaleValues(values: readonly (number | string)[]): ValueRange[] {
+  const low = Number(values[0]);
+  const high = Number(values[values.length - 1]);
+  const quarter = Math.floor((high - low) / 4);
+  return [
+    { min: low, max: low + quarter },
+    { min: low + quarter + 1, max: low + 2 * quarter },
+    { min: low + 2 * quarter + 1, max: low + 3 * quarter },
+    { min: low + 3 * quarter + 1, max: high },
+  ];
+}
+
+export function getTopDecileValues(values: readonly (number | string)[]): ValueRange[] {
+  const count = values.length;
+  const top = Math.floor(count / 10 + 0.5);
+  const split = Number(values[count - top - 1]);
+  return [
+    { min: 0, max: split },
+    { min: split + 1, max: Number(values[count - 1]) },
+  ];
+}
+
+/** Ministry export checks and the school's periods and behaviour colours. */
+@Injectable({ providedIn: 'root' })
+export class SchoolData {
+  private readonly session = inject(TivrenSession);
+  private readonly injector = inject(Injector);
+
   /** The reference cache, its store and its clients load and start when a method needs them. */
   private async cache(): Promise<TivrenCache> {
     const { TivrenCache } = await import('../../api/cache/cache');
@@ -44,7 +114,7 @@ export abstract class UtilsSchool extends UtilsWeeks {
       return true;
     }
     const levelMissing = !isNumber(group.moeGroupLevel);
-    const targets = this.getParsedTargetClasses(data.groupProperties?.targetClasses).map(
+    const targets = getParsedTargetClasses(data.groupProperties?.targetClasses).map(
       (target) => target.classCode ?? '',
     );
     const subject = Number(group.moeSubject);
@@ -78,72 +148,10 @@ export abstract class UtilsSchool extends UtilsWeeks {
       const colors = ((await cache.getSchoolAchvaColors()) as unknown as AchvaColorRecord[]).filter(
         (color) => codes.includes(Number(color.achvacode)),
       );
-      return Object.fromEntries(codes.map((code) => [code, this.getColor(colors, code)]));
+      return Object.fromEntries(codes.map((code) => [code, getColor(colors, code)]));
     } catch (error) {
       console.error('Could not fetch data from cache.', error);
       return {};
     }
-  }
-
-  /** Whether the period is the real one that ends with the annual period. */
-  isLastNotAnnualPeriod(
-    periodId: number,
-    periods: readonly GradingPeriod[] | null | undefined,
-  ): boolean {
-    const annual = periods?.find((period) => period.isAnnual && period.isReal);
-    if (!periods?.length || !annual) {
-      return false;
-    }
-    const annualEnd = parseUtc(annual.endDate);
-    const last = periods.find(
-      (period) => period.isReal && !period.isAnnual && parseUtc(period.endDate).isSame(annualEnd),
-    );
-    return last?.periodId === periodId;
-  }
-
-  // Grade distributions over sorted values.
-
-  getDynamicDistributionValues(kind: number, values: readonly (number | string)[]): ValueRange[] {
-    switch (kind) {
-      case 1:
-        return this.getDetailedDecimalScaleValues(values);
-      case 2:
-        return this.getQuarterScaleValues(values);
-      case 3:
-        return this.getTopDecileValues(values);
-      default:
-        return [];
-    }
-  }
-
-  getDetailedDecimalScaleValues(values: readonly (number | string)[]): ValueRange[] {
-    const highest = Number(values[values.length - 1]);
-    const ranges: ValueRange[] = [];
-    for (let i = 0; i < Math.ceil(highest / 10); i++) {
-      ranges.push({ min: 10 * i + (i > 0 ? 1 : 0), max: 10 * i + 10 });
-    }
-    return ranges;
-  }
-
-  getQuarterScaleValues(values: readonly (number | string)[]): ValueRange[] {
-    const low = Number(values[0]);
-    const high = Number(values[values.length - 1]);
-    const quarter = Math.floor((high - low) / 4);
-    return [
-      { min: low, max: low + quarter },
-      { min: low + quarter + 1, max: low + 2 * quarter },
-      { min: low + 2 * quarter + 1, max: low + 3 * quarter },
-      { min: low + 3 * quarter + 1, max: high },
-    ];
-  }
-
-  getTopDecileValues(values: readonly (number | string)[]): ValueRange[] {
-    const count = values.length;
-    const top = Math.floor(count / 10 + 0.5);
-    const split = Number(values[count - top - 1]);
-    return [
-      { min: 0, max: split },
-      { min: split + 1, max: Number(values[count - 1]) },
-    ];
   }
 }

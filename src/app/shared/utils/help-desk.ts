@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { defer, type Observable } from 'rxjs';
 import {
   DeploymentSettings,
@@ -9,8 +9,8 @@ import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
 import { isBlank } from '../../core/utils/predicates';
 import type { AccessToken, Credential } from '../../core/session/session-types';
 import { SchoolUserType, SchoolUserTypeNames } from '../../core/codes/user-types';
+import { TivrenSession } from '../../core/session/session';
 import { escapeHtml } from './escape-html';
-import { UtilsFiles } from './utils-files';
 
 /** Help of one page: `selector` is a pattern over the page path, without the leading "/". */
 export interface HelpTopic {
@@ -101,8 +101,10 @@ export function buildSupportTicket(input: SupportTicketInput): SupportTicket {
 }
 
 /** The page-help index shipped with the app, and tickets to the hosted help desk. */
-export abstract class UtilsHelp extends UtilsFiles {
+@Injectable({ providedIn: 'root' })
+export class HelpDesk {
   private readonly http = inject(HttpClient);
+  private readonly session = inject(TivrenSession);
 
   /** Read relative to the app's own address. */
   getHelpItems(): Observable<HelpTopic[]> {

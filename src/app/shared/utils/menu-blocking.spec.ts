@@ -5,7 +5,7 @@ import { convertToParamMap, type ActivatedRouteSnapshot, type Params } from '@an
 import { TivrenSession } from '../../core/session/session';
 import type { AccessToken, Credential } from '../../core/session/session-types';
 import { SchoolUserType } from '../../core/codes/user-types';
-import { formatRoute, isRouteInWhiteList } from './utils-menus';
+import { formatRoute, isRouteInWhiteList } from './menu-blocking';
 import { provideSharedTesting } from '../shared-testing';
 import { TivrenUtils } from './utils';
 
