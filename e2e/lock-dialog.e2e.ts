@@ -41,8 +41,11 @@ describe('the lock dialog', () => {
     await page.locator('[data-action="load"]').click();
     await refused;
     await lockDialog(page).waitFor();
-    // both refused calls are answered; still one dialog, over a black backdrop
-    await page.getByRole('status').getByText('החיבור נדחה').waitFor({ state: 'attached' });
+    // both refused calls are answered; still one dialog, over a black backdrop. The page's
+    // status sits under the dialog, hidden from assistive technology, so it is found by markup.
+    await page
+      .locator('[role="status"]', { hasText: 'החיבור נדחה' })
+      .waitFor({ state: 'attached' });
     assert.equal(await lockDialog(page).count(), 1);
     const backdrop = await page
       .locator('.tvrn-lock-dialog-backdrop')
