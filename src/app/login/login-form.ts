@@ -9,10 +9,9 @@ import {
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatProgressBar } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
@@ -27,6 +26,7 @@ import { LoginCodeFieldsComponent } from './login-code-fields';
 import { LoginFlow } from './login-flow';
 import { isSchool } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
+import { PrivateDeviceCheckboxComponent } from './private-device-checkbox';
 import { SchoolFieldComponent } from './school-field';
 import { LoginState } from './login-state';
 import type { LoginField, LoginMethod } from './login-types';
@@ -45,14 +45,14 @@ const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MatButtonModule,
-    MatCheckboxModule,
     LoginCodeFieldsComponent,
     MatIconModule,
     MatInputModule,
-    MatProgressBarModule,
+    MatProgressBar,
     MatSelectModule,
     MatTooltipModule,
     PasswordFieldComponent,
+    PrivateDeviceCheckboxComponent,
     ReactiveFormsModule,
     RouterLink,
     SchoolFieldComponent,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -15,6 +14,7 @@ import { HebrewYearNames } from '../core/utils/hebrew-year-names';
 import { LoginIdm } from './login-idm';
 import { isSchool } from './login-schools';
 import { LoginState } from './login-state';
+import { PrivateDeviceCheckboxComponent } from './private-device-checkbox';
 import { SchoolFieldComponent } from './school-field';
 
 /** The identity provider's tab: the way to the ministry's sign-in, then the identity's schools. */
@@ -23,9 +23,9 @@ import { SchoolFieldComponent } from './school-field';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MatButtonModule,
-    MatCheckboxModule,
     MatProgressBarModule,
     MatSelectModule,
+    PrivateDeviceCheckboxComponent,
     SchoolFieldComponent,
     TranslatePipe,
   ],
@@ -84,13 +84,11 @@ import { SchoolFieldComponent } from './school-field';
           </mat-select>
         </mat-form-field>
         @if (isDevice) {
-          <mat-checkbox
+          <tvrn-private-device-checkbox
             [checked]="!!data.isPrivateDevice"
             [disabled]="busy"
-            (change)="setPrivateDevice($event.checked)"
-          >
-            {{ 'shared.login.privateDevice' | translate }}
-          </mat-checkbox>
+            (checkedChange)="setPrivateDevice($event)"
+          />
         }
         <button
           mat-flat-button

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MatTabsModule } from '@angular/material/tabs';
+import { MatTab, MatTabContent, MatTabGroup } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LoginFormComponent } from './login-form';
@@ -10,7 +10,14 @@ import { LoginState } from './login-state';
 @Component({
   selector: 'tvrn-login-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoginFormComponent, LoginIdmTabComponent, MatTabsModule, TranslatePipe],
+  imports: [
+    LoginFormComponent,
+    LoginIdmTabComponent,
+    MatTab,
+    MatTabContent,
+    MatTabGroup,
+    TranslatePipe,
+  ],
   template: `
     <mat-tab-group
       class="tvrn-login-tabs"
@@ -23,7 +30,12 @@ import { LoginState } from './login-state';
         <tvrn-login-form />
       </mat-tab>
       <mat-tab [label]="'shared.login.moeIdentification' | translate">
-        <tvrn-login-idm-tab />
+        <!-- its code, the checkbox's and the progress bar's load when the tab is first shown -->
+        <ng-template matTabContent>
+          @defer (on immediate) {
+            <tvrn-login-idm-tab />
+          }
+        </ng-template>
       </mat-tab>
     </mat-tab-group>
   `,
