@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { signIn } from './table-session';
 
 const PAGE = '/__harness/renderers';
 const EDIT_BACKGROUND = 'rgb(255, 218, 185)';
@@ -12,6 +13,9 @@ const INVALID_BACKGROUND = 'rgb(240, 128, 128)';
 async function openRenderers(page: Page): Promise<void> {
   await page.goto(PAGE);
   await page.locator('.ag-row[row-index] .ag-cell[col-id="present"] input').first().waitFor();
+  // every cell drawn and given its first style, which writes its value once more
+  await page.locator('.ag-row[row-index] .ag-cell[col-id="userId"] button').first().waitFor();
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
 }
 
 /** The cell of `colId` in the row whose name is `name`. */
@@ -255,5 +259,232 @@ describe('simple input cell', () => {
     assert.equal(await rowFlag(page, 1, 'isInvalid_note'), true);
     assert.equal(await background(filled), INVALID_BACKGROUND);
     await expectAccessible(page);
+  });
+});
+
+describe('autocomplete cell', () => {
+  const suite = useBrowser();
+
+  it('writes every keystroke, pages the matches by 50 and writes a picked key', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await openRenderers(page);
+
+    // a held key shows as its item's text
+    const held = await cellOf(page, 'נועה כהן', 'city');
+    assert.equal(await held.locator('input').inputValue(), 'יישוב 003');
+
+    const cell = await cellOf(page, 'איתי לוי', 'city');
+    const input = cell.locator('input');
+    await input.click();
+    const options = page.locator('mat-option');
+    const next = page.getByRole('option', { name: 'הפריטים הבאים' });
+    const previous = page.getByRole('option', { name: 'הפריטים הקודמים' });
+    await next.waitFor();
+    assert.equal(await options.count(), 51);
+    await expectAccessible(page);
+    await next.click();
+    await previous.waitFor();
+    assert.equal(await options.count(), 52);
+    assert.match((await options.nth(1).textContent()) ?? '', /יישוב 051/);
+    await next.click();
+    await page.getByRole('option', { name: 'יישוב 120' }).waitFor();
+    assert.equal(await next.count(), 0);
+    assert.equal(await options.count(), 21);
+    // paging writes nothing
+    assert.equal(await rowFlag(page, 2, 'isDirty_city'), undefined);
+
+    await input.pressSequentially('יישוב 11');
+    await edits(page).filter({ hasText: '2:city="יישוב 11"' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 2, 'isDirty_city'), true);
+    assert.equal(await options.count(), 10);
+    await page.getByRole('option', { name: 'יישוב 117' }).click();
+    await edits(page).filter({ hasText: '2:city=117' }).waitFor({ timeout: 3000 });
+    assert.equal(await input.inputValue(), 'יישוב 117');
+
+    // the clear icon writes no value and opens the list again
+    await cell.getByRole('button', { name: 'ניקוי' }).click();
+    await edits(page).filter({ hasText: '2:city=undefined' }).waitFor({ timeout: 3000 });
+    await next.waitFor();
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('select-dialog cell', () => {
+  const suite = useBrowser();
+  const YELLOW = 'rgb(255, 255, 0)';
+  const LIGHT_GREEN = 'rgb(144, 238, 144)';
+
+  it('flags a value that is no key, and picks within the wanted bounds', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await openRenderers(page);
+    const cell = await cellOf(page, 'איתי לוי', 'grade');
+    const input = cell.locator('input');
+    await input.fill('99');
+    await input.blur();
+    await edits(page).filter({ hasText: '2:grade="99"' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 2, 'isInvalid_grade'), true);
+    assert.equal(await background(cell), INVALID_BACKGROUND);
+
+    await cell.getByRole('button', { name: 'חיפוש' }).click();
+    const dialog = page.getByRole('dialog');
+    const entries = dialog.locator('[data-select-entries] button');
+    await entries.first().waitFor();
+    // keys 5 to 10 are wanted; the list buttons show all ten
+    assert.equal(await entries.count(), 6);
+    await expectAccessible(page);
+    const marked = entries.filter({ hasText: '***ציון 7' }).first();
+    assert.equal(await background(marked), YELLOW);
+    await dialog.getByRole('button', { name: 'הצגת הכל' }).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-select-entries] button').length === 10,
+    );
+    // an entry that cannot be picked leaves the dialog open
+    await entries.filter({ hasText: /^\s*ציון 9\s*$/ }).click({ force: true });
+    assert.equal(await dialog.isVisible(), true);
+    await entries.filter({ hasText: /^\s*ציון 2\s*$/ }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await edits(page).filter({ hasText: '2:grade=2' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 2, 'isInvalid_grade'), false);
+
+    // the current item is marked light green
+    const current = await cellOf(page, 'נועה כהן', 'grade');
+    await current.getByRole('button', { name: 'חיפוש' }).click();
+    const entry = entries.filter({ hasText: /^\s*ציון 6\s*$/ });
+    await entry.waitFor();
+    assert.equal(await background(entry), LIGHT_GREEN);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await rowFlag(page, 1, 'grade'), 6);
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('input-dialog cell', () => {
+  const suite = useBrowser();
+
+  it('counts against the maximum, adds bank remarks and writes the text on OK', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await openRenderers(page);
+    const cut = await cellOf(page, 'נועה כהן', 'summary');
+    assert.equal((await cut.locator('span').first().textContent())?.trim(), `${'א'.repeat(47)}...`);
+    const cell = await cellOf(page, 'איתי לוי', 'summary');
+    assert.equal((await cell.locator('span').first().textContent())?.trim(), 'ב'.repeat(50));
+
+    await cell.getByRole('button', { name: 'עריכת הסיכום' }).click();
+    const dialog = page.getByRole('dialog');
+    const count = dialog.locator('[data-count]');
+    await count.filter({ hasText: 'הוקלדו 50 תווים מתוך 30' }).waitFor();
+    assert.equal(await count.evaluate((p) => getComputedStyle(p).color), 'rgb(198, 40, 40)');
+    const ok = dialog.getByRole('button', { name: 'אישור' });
+    assert.equal(await ok.isDisabled(), true);
+    assert.match((await dialog.textContent()) ?? '', /עד 30 תווים/);
+    await expectAccessible(page);
+
+    const text = dialog.locator('textarea');
+    await text.fill('שלום');
+    await count.filter({ hasText: 'הוקלדו 4 תווים מתוך 30' }).waitFor();
+    assert.equal(await ok.isEnabled(), true);
+
+    const picker = page.getByRole('dialog').filter({ has: page.locator('[data-select-entries]') });
+    await dialog.getByRole('button', { name: 'בחירת הערה מהבנק' }).click();
+    await picker.getByRole('button', { name: 'עבודה טובה' }).click();
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await text.inputValue(), 'שלום\nעבודה טובה');
+
+    // a remark that does not fit is refused and the picker opens again
+    await dialog.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'ארוכות' }).click();
+    await dialog.getByRole('button', { name: 'בחירת הערה מהבנק' }).click();
+    await picker.getByRole('button', { name: 'הערה ארוכה מאוד שאינה נכנסת' }).click();
+    await page.getByText('ההערה חורגת ממספר התווים המרבי ולכן לא נוספה').waitFor();
+    await picker.locator('[data-select-entries]').waitFor();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await text.inputValue(), 'שלום\nעבודה טובה');
+
+    await ok.click();
+    await dialog.waitFor({ state: 'detached' });
+    await edits(page)
+      .filter({ hasText: '2:summary="שלום\\nעבודה טובה"' })
+      .waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 2, 'isDirty_summary'), true);
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows a disabled cell read-only, and edits rich text in the editor as plain text', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    await openRenderers(page);
+    const locked = await cellOf(page, 'יונתן פרץ', 'summary');
+    await locked.getByRole('button', { name: 'עריכת הסיכום' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('[data-readonly]').waitFor({ state: 'attached' });
+    assert.equal(await dialog.getByRole('button', { name: 'אישור' }).isDisabled(), true);
+    assert.equal(await dialog.getByRole('button', { name: 'בחירת הערה מהבנק' }).count(), 0);
+    await dialog.getByRole('button', { name: 'ביטול' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const letter = await cellOf(page, 'נועה כהן', 'letter');
+    await letter.getByRole('button', { name: 'עריכת המכתב' }).click();
+    await dialog.locator('editor iframe').waitFor({ timeout: 15000 });
+    await dialog.locator('[data-count]').filter({ hasText: 'הוקלדו 3 תווים' }).waitFor();
+    // the accessibility link follows the editor and opens in a new tab
+    const link = dialog.locator('editor > div[tabindex="0"] > a[target="_blank"]');
+    assert.equal(await link.textContent(), 'למידע על נגישות עורך הטקסט נא ללחוץ כאן');
+    const last = await dialog
+      .locator('editor')
+      .evaluate((editor) => editor.lastElementChild?.querySelector('a') !== null);
+    assert.equal(last, true);
+    await dialog.getByRole('button', { name: 'אישור' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await edits(page).filter({ hasText: '1:letter="abc"' }).waitFor({ timeout: 3000 });
+  });
+});
+
+describe('user cells', () => {
+  const suite = useBrowser();
+
+  it('the details icon reaches the action; the picture falls back to the logo', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await page.goto('/');
+    await signIn(page);
+    await openRenderers(page);
+    const teacher = await cellOf(page, 'איתי לוי', 'teacher');
+    await teacher.getByRole('button', { name: 'למידע נוסף' }).click();
+    await edits(page).filter({ hasText: '2:teacher="מורה 2"' }).waitFor({ timeout: 3000 });
+    assert.equal(await rowFlag(page, 2, 'isDirty_teacher'), true);
+
+    const picture = (name: string) => cellOf(page, name, 'userId');
+    const image = page.getByRole('dialog').getByRole('img', { name: 'תמונת המשתמש' });
+    const loaded = () =>
+      image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    const own = await picture('נועה כהן');
+    assert.match((await own.textContent()) ?? '', /55d001e4/);
+    await own.getByRole('button', { name: 'הצגת התמונה' }).click();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.tvrn-user-image');
+      return !!img?.complete && img.naturalWidth > 0;
+    });
+    assert.match((await image.getAttribute('src')) ?? '', /\/api\/user\/55d001e4-[^/]+\/picture$/);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await image.waitFor({ state: 'detached' });
+
+    await (await picture('איתי לוי')).getByRole('button', { name: 'הצגת התמונה' }).click();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('.tvrn-user-image')
+        ?.getAttribute('src')
+        ?.endsWith('logo_teachers.png'),
+    );
+    assert.equal(await loaded(), true);
+    // the refused picture is the browser's own report of a failed load
+    assert.deepEqual(
+      errors.filter((error) => !/Failed to load resource/.test(error)),
+      [],
+    );
   });
 });

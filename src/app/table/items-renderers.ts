@@ -111,6 +111,7 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
     super.agInit(params);
     this.readItems(params);
     this.cellInput.setValue(params.value ?? null, { emitEvent: false });
+    this.toggleInput(!this.isDisabled);
   }
 
   override refresh(params: GridCellParams): boolean {

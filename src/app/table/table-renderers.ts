@@ -1,6 +1,10 @@
 import type { Type } from '@angular/core';
+import { AutocompleteCellComponent } from './autocomplete-cell';
+import { InputDialogCellComponent } from './input-dialog-cell';
 import { SelectCellComponent } from './items-renderers';
+import { SelectDialogCellComponent } from './select-dialog-cell';
 import { InputPromptCellComponent, SimpleInputCellComponent } from './text-renderers';
+import { UserDetailsCellComponent, UserIdPictureCellComponent } from './user-cells';
 import {
   ButtonActionCellComponent,
   CheckboxCellComponent,
@@ -22,6 +26,11 @@ export const TABLE_CELL_RENDERERS: Record<string, Type<unknown>> = {
   inputCheckboxCellComponent: InputCheckboxCellComponent,
   inputDateCellComponent: InputDateCellComponent,
   selectCellComponent: SelectCellComponent,
+  autocompleteCellComponent: AutocompleteCellComponent,
+  selectDialogCellComponent: SelectDialogCellComponent,
   inputPromptCellComponent: InputPromptCellComponent,
   simpleInputCellComponent: SimpleInputCellComponent,
+  inputDialogCellComponent: InputDialogCellComponent,
+  userDetailsCellComponent: UserDetailsCellComponent,
+  userIdPictureCellComponent: UserIdPictureCellComponent,
 };

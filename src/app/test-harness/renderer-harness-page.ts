@@ -18,7 +18,38 @@ export interface RendererHarnessRow {
   meetingType: number | null;
   remark: string;
   note: string;
+  city: number | string | null;
+  grade: number | string | null;
+  summary: string;
+  letter: string;
+  teacher: string;
+  userId: string;
 }
+
+/** Two remark banks; the second bank's keys repeat the first's. */
+export const HARNESS_REMARK_BANKS = {
+  general: [
+    { id: 1, text: 'עבודה טובה' },
+    { id: 2, text: 'יש לשפר' },
+  ],
+  long: [{ id: 1, text: 'הערה ארוכה מאוד שאינה נכנסת' }],
+};
+
+/** A child of the demo parent: the server draws a picture for him. */
+export const HARNESS_PICTURED_USER = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
+
+/** 120 places, so the autocomplete pages through them. */
+export const HARNESS_CITIES = Array.from({ length: 120 }, (_, i) => ({
+  code: i + 1,
+  name: `יישוב ${String(i + 1).padStart(3, '0')}`,
+}));
+
+/** Grades 1 to 10, with remark-bank marks on two of them and one that cannot be picked. */
+export const HARNESS_GRADES = Array.from({ length: 10 }, (_, i) => ({
+  id: i + 1,
+  text: i === 6 ? `***ציון ${i + 1}` : i === 7 ? `****ציון ${i + 1}` : `ציון ${i + 1}`,
+  clickDisabled: i === 8,
+}));
 
 export function rendererHarnessRows(): RendererHarnessRow[] {
   return ['נועה כהן', 'איתי לוי', 'מאיה מזרחי', 'יונתן פרץ'].map((name, i) => ({
@@ -33,6 +64,12 @@ export function rendererHarnessRows(): RendererHarnessRow[] {
     meetingType: i === 0 ? 1 : null,
     remark: i === 0 ? 'הערה קיימת' : '',
     note: i === 0 ? 'שלום' : '',
+    city: i === 0 ? 3 : null,
+    grade: i === 0 ? 6 : null,
+    summary: i === 0 ? 'א'.repeat(60) : i === 1 ? 'ב'.repeat(50) : '',
+    letter: i === 0 ? '<p>abc</p>' : '',
+    teacher: `מורה ${i + 1}`,
+    userId: i === 0 ? HARNESS_PICTURED_USER : `user-${i + 1}`,
   }));
 }
 
@@ -151,6 +188,73 @@ export class RendererHarnessPage {
       field: 'note',
       cellRenderer: 'simpleInputCellComponent',
       cellRendererParams: { required: true, maxLength: 10, action: this.action },
+    },
+    {
+      headerName: 'יישוב',
+      field: 'city',
+      cellRenderer: 'autocompleteCellComponent',
+      cellRendererParams: {
+        items: HARNESS_CITIES,
+        key: 'code',
+        textField: 'name',
+        placeholder: 'בחירת יישוב',
+        action: this.action,
+      },
+    },
+    {
+      headerName: 'ציון',
+      field: 'grade',
+      cellRenderer: 'selectDialogCellComponent',
+      cellRendererParams: {
+        items: HARNESS_GRADES,
+        key: 'id',
+        textField: 'text',
+        minWantedValue: 5,
+        action: this.action,
+      },
+    },
+    {
+      headerName: 'סיכום',
+      field: 'summary',
+      cellRenderer: 'inputDialogCellComponent',
+      cellRendererParams: {
+        title: 'סיכום',
+        maxLength: 30,
+        comments: ['עד 30 תווים'],
+        tooltip: 'עריכת הסיכום',
+        key: 'id',
+        textField: 'text',
+        items: HARNESS_REMARK_BANKS,
+        bankListParams: {
+          data: [
+            { value: 'general', label: 'כללי' },
+            { value: 'long', label: 'ארוכות' },
+          ],
+          optionDisplayField: 'label',
+          optionValueField: 'value',
+        },
+        isDisabledSelector: (params: { data?: RendererHarnessRow }) => params.data?.id === 4,
+        action: this.action,
+      },
+    },
+    {
+      headerName: 'מכתב',
+      field: 'letter',
+      type: 'richText',
+      cellRenderer: 'inputDialogCellComponent',
+      cellRendererParams: { tooltip: 'עריכת המכתב', action: this.action },
+    },
+    {
+      headerName: 'מורה',
+      field: 'teacher',
+      cellRenderer: 'userDetailsCellComponent',
+      cellRendererParams: { action: this.action },
+    },
+    {
+      headerName: 'משתמש',
+      field: 'userId',
+      cellRenderer: 'userIdPictureCellComponent',
+      cellRendererParams: { userIdSelector: (params: { value?: unknown }) => params.value },
     },
   ];
 

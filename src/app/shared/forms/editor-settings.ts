@@ -7,6 +7,9 @@ export type EditorSettings = RawEditorOptions;
 
 /** Where the build copies the editor's scripts, skins and language pack. */
 export const EDITOR_ASSET_FOLDER = 'assets/tinymce';
+/** The editor's published accessibility documentation, linked after every editor. */
+export const EDITOR_ACCESSIBILITY_URL =
+  'https://www.tiny.cloud/docs/tinymce/latest/tinymce-and-screenreaders/';
 /** The Hebrew pack made for this editor version registers itself under this code. */
 export const EDITOR_LANGUAGE = 'he-IL';
 
