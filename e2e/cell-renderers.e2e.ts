@@ -488,3 +488,65 @@ describe('user cells', () => {
     );
   });
 });
+
+describe('phone cards', () => {
+  const suite = useBrowser();
+
+  async function longPress(card: Locator, ms: number): Promise<void> {
+    await card.dispatchEvent('touchstart');
+    await card.page().waitForTimeout(ms);
+    await card.dispatchEvent('touchend');
+  }
+
+  it('lists the rows as cards without the counter; a long press offers the column actions', async () => {
+    const page = await suite.newPage({
+      baseURL: suite.baseUrl,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const errors = consoleErrors(page);
+    await page.goto(PAGE);
+    const cards = page.locator('[data-card="row"]');
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 4);
+    assert.equal(await page.locator('.ag-root').count(), 0);
+    // the pinned name is the title; no counter, no line of a renderer named by key
+    const first = cards.first();
+    assert.equal(
+      (await first.locator('.tvrn-table-phone-title').textContent())?.trim(),
+      'נועה כהן',
+    );
+    await first.locator('mat-expansion-panel-header').click();
+    const body = first.locator('.mat-expansion-panel-body');
+    await body.getByText('כיתה: י1').waitFor();
+    assert.match((await body.textContent()) ?? '', new RegExp(`סיכום: ${'א'.repeat(60)}`));
+    assert.doesNotMatch((await body.textContent()) ?? '', /מס'|כרטיס|יישוב/);
+    await expectAccessible(page);
+
+    // a short touch holds nothing; a long one holds the row and shows its actions
+    const second = cards.nth(1);
+    await longPress(second, 150);
+    const bar = page.getByRole('toolbar');
+    assert.equal(await bar.count(), 0);
+    await longPress(second, 500);
+    await bar.waitFor();
+    assert.match((await second.getAttribute('class')) ?? '', /tvrn-table-phone-held/);
+    await bar.getByRole('button', { name: 'עריכה' }).click();
+    await edits(page).filter({ hasText: '2:longPress=edit' }).waitFor({ timeout: 3000 });
+    await bar.getByRole('button', { name: 'מחיקה' }).click();
+    await edits(page).filter({ hasText: '2:longPress=delete' }).waitFor({ timeout: 3000 });
+    await expectAccessible(page);
+
+    // another card is not taken while one is held; after closing the bar it is
+    await longPress(cards.nth(2), 500);
+    await bar.getByRole('button', { name: 'עריכה' }).click();
+    await edits(page).filter({ hasText: '2:longPress=edit' }).waitFor({ timeout: 3000 });
+    await bar.getByRole('button', { name: 'סגירה' }).click();
+    await bar.waitFor({ state: 'detached' });
+    assert.doesNotMatch((await second.getAttribute('class')) ?? '', /tvrn-table-phone-held/);
+    await longPress(cards.nth(2), 500);
+    await bar.getByRole('button', { name: 'עריכה' }).click();
+    await edits(page).filter({ hasText: '3:longPress=edit' }).waitFor({ timeout: 3000 });
+    assert.deepEqual(errors, []);
+  });
+});

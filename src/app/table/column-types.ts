@@ -124,6 +124,10 @@ export function buildColumnTypes(
   const types: TableColumnTypes = {
     [TableColumnType.autoHeight]: { autoHeight: true, cellClass: AUTO_HEIGHT_CELL_CLASS },
     [TableColumnType.action]: { ...notSortable, resizable: false, preventExcel: true },
+    // the long-press action columns: the grid knows them by name, and they change nothing there
+    menu: {},
+    delete: {},
+    edit: {},
     [TableColumnType.counter]: {
       ...notSortable,
       headerName: COUNTER_HEADER_NAME,

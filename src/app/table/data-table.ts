@@ -18,6 +18,7 @@ import {
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
+import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { DomSanitizer } from '@angular/platform-browser';
@@ -34,7 +35,7 @@ import { TivrenSession } from '../core/session/session';
 import { TivrenStorage } from '../core/session/storage';
 import { BaseComponent } from '../shared/page/base-component';
 import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
-import { TivrenUtils } from '../shared/utils/utils';
+import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import type { TableCellParams, TableColumnDef } from './column-def';
 import { buildColumnTypes, defaultColumnDef, resolveColumn } from './column-types';
 import { TableColumnDialogsService } from './column-dialogs';
@@ -45,10 +46,17 @@ import { TABLE_GRID_MODULES } from './grid-modules';
 import { sanitizeHeaderName } from './header-name';
 import { TableSetFilterComponent } from './set-filter';
 import { getCellValue } from './table-export';
+import { InputDialogCellComponent } from './input-dialog-cell';
+import { type PhoneCardLine, PhoneCardsComponent } from './phone-cards';
+import { SimpleInputCellComponent } from './text-renderers';
 import {
   SizingRuns,
   columnContainType,
   getItemData,
+  getLongPressActions,
+  getPrimaryColumns,
+  getSecondryColumns,
+  phoneCardColumns,
   getRowBuffer,
   isValueEmpty,
   rowDelta,
@@ -65,9 +73,14 @@ const SIZING_DELAY_MS = 1000;
 const AUTO_SIZE_PADDING = 8;
 const DESKTOP_QUERY = '(min-width: 600px)';
 const EDGE_LAYOUT_FROM = 116;
+/** Renderers whose columns a phone card still lists, as text; only when given as components. */
+export const cellRenderersToDisplayOnDevices: readonly unknown[] = [
+  InputDialogCellComponent,
+  SimpleInputCellComponent,
+];
 
 /**
- * A list of rows as a data grid on screens from 600 px, or as a plain list on phones, with the
+ * A list of rows as a data grid on screens from 600 px, or as cards on phones, with the
  * table toolbar above it in both forms. The grid holds the consumer's own row objects.
  */
 @Component({
@@ -82,6 +95,7 @@ const EDGE_LAYOUT_FROM = 116;
     MatCardModule,
     MatIconModule,
     MatTooltipModule,
+    PhoneCardsComponent,
     TranslatePipe,
     ...SHARED_DIRECTIVES,
   ],
@@ -95,6 +109,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   private readonly sanitizer = inject(DomSanitizer);
   private readonly session = inject(TivrenSession);
   private readonly breakpoints = inject(BreakpointObserver);
+  private readonly dialog = inject(MatDialog);
   readonly translate = inject(TranslateService);
   readonly utils = inject(TivrenUtils);
   private readonly columnTypes = buildColumnTypes(null, this.sanitizer);
@@ -149,6 +164,13 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   readonly filteredRowData = signal<TableRow[]>([]);
   readonly displayedRowCount = signal(0);
   readonly longPressedRow = signal<TableRow | undefined>(undefined);
+  /** The held row's actions: derived at each long press, the consumer's list until then. */
+  private readonly heldActions = signal<{ list: LongPressAction[] | undefined } | undefined>(
+    undefined,
+  );
+  readonly currentLongPressActions = computed(() =>
+    this.heldActions() ? this.heldActions()!.list : this.longPressActions(),
+  );
   readonly rows = computed(() => this.rowData() ?? []);
   readonly footer = computed(() => this.footerData() ?? []);
   /** The grid's toolbar gets the rows with the grid: before it, it would sort them all itself. */
@@ -424,18 +446,62 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     );
   }
 
-  /** The columns a phone line shows: no counter, selection or renderer columns. */
+  /** The consumer's columns a phone card shows, in column order. */
   readonly phoneColumns = computed(() =>
-    this.columns()
-      .map((column) => this.getColumnDefinition(column))
-      .filter(
-        (column) =>
-          !column.hide &&
-          !columnContainType(column, 'counter') &&
-          !columnContainType(column, 'selection') &&
-          !column.cellRenderer,
-      ),
+    phoneCardColumns(this.columns(), cellRenderersToDisplayOnDevices),
   );
+  private readonly titleColumns = computed(() => new Set(getPrimaryColumns(this.phoneColumns())));
+
+  getPrimaryColumns = getPrimaryColumns;
+  getSecondryColumns = getSecondryColumns;
+  getLongPressActions = getLongPressActions;
+
+  /** A card's title lines (no header) or body lines, without the empty ones. */
+  readonly cardLines = (row: TableRow, title: boolean): PhoneCardLine[] =>
+    this.phoneColumns()
+      .filter((column) => this.titleColumns().has(column) === title)
+      .map((column) => ({ column, value: this.getItemColumnValue(row, column) }))
+      .filter(({ value }) => !isValueEmpty(value))
+      .map(({ column, value }) => ({
+        header: title ? '' : this.headerText(column),
+        value,
+        html: columnContainType(column, 'noSanitize'),
+      }));
+
+  readonly cardShaded = computed(() => !!this.currentLongPressActions()?.length);
+
+  /** Holds the row unless one is held already; its actions come from the columns. */
+  onLongPress(row: TableRow): void {
+    const held = this.longPressedRow();
+    if (held && Object.keys(held).length) {
+      return;
+    }
+    row.isLongPressed = true;
+    this.longPressedRow.set(row);
+    this.heldActions.set({ list: getLongPressActions(this.columnDefs() ?? this.columns(), row) });
+    this.markForCheck();
+  }
+
+  onLongPressedRowChange(row: TableRow | undefined): void {
+    if (!row) {
+      const held = this.longPressedRow();
+      if (held) {
+        delete held.isLongPressed;
+      }
+    }
+    this.longPressedRow.set(row);
+    this.markForCheck();
+  }
+
+  async openItemDetails(row: TableRow): Promise<void> {
+    const { TableItemDialogComponent } = await import('./table-item-dialog');
+    this.dialog.open(TableItemDialogComponent, {
+      data: { item: row, table: this },
+      direction: DIALOG_DIRECTION,
+      hasBackdrop: true,
+      panelClass: DIALOG_PANEL_CLASS,
+    });
+  }
 
   headerText(column: TableColumnDef): string {
     return sanitizeHeaderName(column.headerName, false, this.translate);

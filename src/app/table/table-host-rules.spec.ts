@@ -2,7 +2,11 @@ import type { TableColumnDef } from './column-def';
 import {
   SizingRuns,
   getItemData,
+  getLongPressActions,
+  getPrimaryColumns,
   getRowBuffer,
+  getSecondryColumns,
+  phoneCardColumns,
   rowDelta,
   suppressColumnVirtualisation,
   validateStandardColumns,
@@ -147,5 +151,67 @@ describe('SizingRuns', () => {
     expect(() => vi.advanceTimersByTime(0)).toThrow('grid gone');
     vi.advanceTimersByTime(1000);
     expect(runs.working).toBe(false);
+  });
+});
+
+describe('phone cards', () => {
+  const column = (field: string, extra: Partial<TableColumnDef> = {}): TableColumnDef => ({
+    field,
+    ...extra,
+  });
+  const kept = class KeptRenderer {};
+
+  it('shows no hidden, counter or renderer columns, but keeps the phone renderers as text', () => {
+    const columns = [
+      column('counter', { type: 'counter' }),
+      column('a'),
+      column('b', { hide: true }),
+      column('c', { cellRenderer: 'simpleInputCellComponent' }),
+      column('d', { cellRenderer: kept }),
+      column('e', { cellRendererSelector: () => undefined }),
+    ];
+    expect(phoneCardColumns(columns, [kept]).map((c) => c.field)).toEqual(['a', 'd', 'e']);
+  });
+
+  it('titles a card by its pinned columns, else by the first three', () => {
+    const plain = ['a', 'b', 'c', 'd'].map((field) => column(field));
+    expect(getPrimaryColumns(plain).map((c) => c.field)).toEqual(['a', 'b', 'c']);
+    expect(getSecondryColumns(plain).map((c) => c.field)).toEqual(['d']);
+    const pinned = [column('a'), column('b', { pinned: 'right' }), column('c'), column('d')];
+    expect(getPrimaryColumns(pinned).map((c) => c.field)).toEqual(['b']);
+    expect(getSecondryColumns(pinned).map((c) => c.field)).toEqual(['a', 'c', 'd']);
+  });
+
+  it('takes a menu of edit, X, delete, Y as edit, delete, then a menu of X and Y', () => {
+    const edit = () => undefined;
+    const remove = () => undefined;
+    const row = { id: 1 };
+    const actions = getLongPressActions(
+      [
+        column('plain'),
+        column('m', {
+          type: 'menu',
+          cellRendererParams: {
+            menuButtonsSelector: () => [
+              { type: 'edit', action: edit },
+              { buttonText: 'X' },
+              { type: 'delete', action: remove },
+              { buttonText: 'Y' },
+            ],
+          },
+        }),
+        column('d', { type: 'delete' }),
+        column('list', { type: ['edit'] }),
+      ],
+      row,
+    );
+    expect(actions?.map((a) => [a.type, a.icon, a.action])).toEqual([
+      ['edit', 'image:ic_edit_24px', edit],
+      ['delete', 'action:ic_delete_24px', remove],
+      ['menu', undefined, undefined],
+      ['delete', 'action:ic_delete_24px', undefined],
+    ]);
+    expect(actions?.[2].actions?.map((b) => b.buttonText)).toEqual(['X', 'Y']);
+    expect(getLongPressActions([column('a')], row)).toBeUndefined();
   });
 });

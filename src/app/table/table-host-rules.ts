@@ -7,7 +7,8 @@ import {
   type TableColumnDef,
 } from './column-def';
 import { COUNTER_HEADER_NAME } from './column-types';
-import type { TableRow } from './table-types';
+import { LONG_PRESS_ACTION_ICONS, LongPressActionType } from '../core/codes/screen-codes';
+import type { LongPressAction, LongPressMenuButton, TableRow } from './table-types';
 
 export const SELECTION_HEADER_KEY = 'shared.check';
 const SELECTION_WIDTH = 40;
@@ -167,4 +168,85 @@ export class SizingRuns {
   stop(): void {
     clearTimeout(this.timer);
   }
+}
+
+/** The types that give a column a part in the long press. */
+const LONG_PRESS_TYPES: readonly string[] = Object.values(LongPressActionType);
+
+function columnOptions(column: TableColumnDef): Record<string, unknown> {
+  return (column.cellRendererParams as Record<string, unknown> | undefined) ?? {};
+}
+
+/** The columns of a phone card: no hidden or counter columns, no renderers but the kept ones. */
+export function phoneCardColumns(
+  columns: readonly TableColumnDef[],
+  keptRenderers: readonly unknown[],
+): TableColumnDef[] {
+  return columns.filter(
+    (column) =>
+      column.hide !== true &&
+      column.type !== TableColumnType.counter &&
+      // the tick boxes of the selection mean nothing on a card
+      column.type !== TableColumnType.selection &&
+      (!column.cellRenderer || keptRenderers.includes(column.cellRenderer)),
+  );
+}
+
+/** The card's title: the pinned columns, or else the first three. */
+export function getPrimaryColumns(columns: readonly TableColumnDef[]): TableColumnDef[] {
+  const pinned = columns.filter(
+    (column) =>
+      column.pinned === true || (typeof column.pinned === 'string' && !!column.pinned.trim()),
+  );
+  return pinned.length ? pinned : columns.slice(0, 3);
+}
+
+/** The card's body: every other shown column, in column order. */
+export function getSecondryColumns(columns: readonly TableColumnDef[]): TableColumnDef[] {
+  const primary = new Set(getPrimaryColumns(columns));
+  return columns.filter((column) => !primary.has(column));
+}
+
+/**
+ * The actions of a held row, from the columns typed "menu", "delete" or "edit". The "delete" and
+ * "edit" buttons of menus become entries of their own; the other buttons of every menu share
+ * one list, which each menu entry carries. Absent when no column gives an entry.
+ */
+export function getLongPressActions(
+  columns: readonly TableColumnDef[],
+  row: TableRow,
+): LongPressAction[] | undefined {
+  const result: LongPressAction[] = [];
+  const others: LongPressMenuButton[] = [];
+  const entry = (type: LongPressActionType, action: unknown): LongPressAction => ({
+    type,
+    icon: LONG_PRESS_ACTION_ICONS[type],
+    action: typeof action === 'function' ? (action as LongPressAction['action']) : undefined,
+  });
+  for (const column of columns) {
+    const type = typeof column.type === 'string' ? column.type : undefined;
+    if (!type || !LONG_PRESS_TYPES.includes(type)) {
+      continue;
+    }
+    const options = columnOptions(column);
+    if (type === LongPressActionType.Menu) {
+      const selector = options['menuButtonsSelector'];
+      const buttons = (typeof selector === 'function' ? selector(row) : options['menuButtons']) as
+        LongPressMenuButton[] | undefined;
+      for (const button of buttons ?? []) {
+        if (
+          button.type === LongPressActionType.Delete ||
+          button.type === LongPressActionType.Edit
+        ) {
+          result.push(entry(button.type, button.action));
+        } else {
+          others.push(button);
+        }
+      }
+      result.push({ type: LongPressActionType.Menu, actions: others });
+    } else {
+      result.push(entry(type as LongPressActionType, options['action']));
+    }
+  }
+  return result.length ? result : undefined;
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { GridReadyEvent } from 'ag-grid-community';
 import type { TableColumnDef } from '../table/column-def';
 import { DataTableComponent } from '../table/data-table';
+import { InputDialogCellComponent } from '../table/input-dialog-cell';
 import { ButtonActionCellComponent } from '../table/simple-renderers';
 import type { TableRow } from '../table/table-types';
 
@@ -24,6 +25,7 @@ export interface RendererHarnessRow {
   letter: string;
   teacher: string;
   userId: string;
+  className: string;
 }
 
 /** Two remark banks; the second bank's keys repeat the first's. */
@@ -70,6 +72,7 @@ export function rendererHarnessRows(): RendererHarnessRow[] {
     letter: i === 0 ? '<p>abc</p>' : '',
     teacher: `מורה ${i + 1}`,
     userId: i === 0 ? HARNESS_PICTURED_USER : `user-${i + 1}`,
+    className: `י${i + 1}`,
   }));
 }
 
@@ -105,8 +108,13 @@ export class RendererHarnessPage {
   readonly edits = signal('');
   private readonly action = (value: unknown, field: string, row: RendererHarnessRow) =>
     this.edits.set(`${row.id}:${field}=${JSON.stringify(value)}`);
+  private pressed(name: string) {
+    return (_value: unknown, _field: unknown, row: RendererHarnessRow) =>
+      this.edits.set(`${row.id}:longPress=${name}`);
+  }
   readonly columns: TableColumnDef<RendererHarnessRow>[] = [
-    { headerName: 'שם', field: 'name' },
+    { headerName: 'שם', field: 'name', pinned: 'right' },
+    { headerName: 'כיתה', field: 'className' },
     {
       headerName: 'כרטיס',
       field: 'card',
@@ -216,7 +224,8 @@ export class RendererHarnessPage {
     {
       headerName: 'סיכום',
       field: 'summary',
-      cellRenderer: 'inputDialogCellComponent',
+      // as a component, so that phone cards list it as text
+      cellRenderer: InputDialogCellComponent,
       cellRendererParams: {
         title: 'סיכום',
         maxLength: 30,
@@ -255,6 +264,18 @@ export class RendererHarnessPage {
       field: 'userId',
       cellRenderer: 'userIdPictureCellComponent',
       cellRendererParams: { userIdSelector: (params: { value?: unknown }) => params.value },
+    },
+    {
+      headerName: 'פעולות',
+      field: 'actions',
+      type: 'menu',
+      cellRendererParams: {
+        menuButtons: [
+          { type: 'edit', action: this.pressed('edit') },
+          { buttonText: 'shared.view', action: this.pressed('view') },
+          { type: 'delete', action: this.pressed('delete') },
+        ],
+      },
     },
   ];
 
