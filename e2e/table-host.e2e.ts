@@ -262,16 +262,17 @@ describe('table host', () => {
     assert.equal(await second.locator('[data-card="lock"]').count(), 0);
   });
 
-  it('shows a plain list on phones at 599 px and the grid from 600 px', async () => {
+  it('shows cards on phones at 599 px and the grid from 600 px', async () => {
     const page = await suite.newPage({
       baseURL: suite.baseUrl,
       viewport: { width: 599, height: 800 },
     });
     await page.goto(PAGE);
-    await page.locator('[data-phone-list] li').first().waitFor();
-    assert.equal(await page.locator('[data-phone-list] li').count(), 30);
+    const cards = page.locator('[data-phone-list] [data-card="row"]');
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 30);
     assert.equal(await page.locator('ag-grid-angular').count(), 0);
-    const firstItem = await page.locator('[data-phone-list] li').first().textContent();
+    const firstItem = await cards.first().textContent();
     assert.ok(!firstItem?.includes("מס'"));
     await expectAccessible(page);
 
