@@ -17,5 +17,5 @@ if (firstRoutes) {
   );
   runBeforeBootstrap(() => loaded);
 }
-prepareDevice();
+void prepareDevice();
 start(() => bootstrapApplication(AppComponent, appConfig));

@@ -13,14 +13,12 @@ import { provideRouter, withHashLocation, withRouterConfig } from '@angular/rout
 import { AppConfig } from './core/config/app-config';
 import { provideSessionCore } from './core/start/core-providers';
 import { initializeApp } from './core/start/initializer';
-import { MAIN_MENU_ITEMS } from './core/codes/menu-token';
 import { provideTranslations } from './core/i18n/translations';
 import { provideUpdateService } from './core/start/update-service';
 import { APP_ROUTES } from './app.routes';
 import { tivrenRouterConfig } from './core/navigation/router';
 import { provideSharedUi } from './shared/shared-providers';
 import { provideReferenceCache } from './api/cache/reference-cache-provider';
-import { STUDENT_MENU_ITEMS } from './main/student-menu-items';
 
 const routerFeatures = [
   withRouterConfig({ paramsInheritanceStrategy: 'always' as const, ...tivrenRouterConfig() }),
@@ -42,6 +40,5 @@ export const appConfig: ApplicationConfig = {
     provideSharedUi(),
     provideUpdateService(),
     provideAppInitializer(() => initializeApp()),
-    { provide: MAIN_MENU_ITEMS, useValue: STUDENT_MENU_ITEMS },
   ],
 };

@@ -1,10 +1,12 @@
 import { Routes } from '@angular/router';
+import { MAIN_MENU_ITEMS } from '../core/codes/menu-token';
 import { LockScreen } from '../login/lock-screen';
 import { SESSION_LOCK } from '../shared/dialogs/session-lock';
 import { providePaginatorTexts } from '../core/i18n/paginator-intl';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
 import { MainBlankComponent } from './main-blank';
 import { MainComponent } from './main';
+import { STUDENT_MENU_ITEMS } from './student-menu-items';
 import { STUDENTS_ROUTES } from './students.routes';
 
 /** The signed-in area: the blank stop beside the layout, and the layout with its pages. */
@@ -18,5 +20,6 @@ export const MAIN_ROUTES: Routes = withScreenDefaults(
       children: STUDENTS_ROUTES,
     },
   ],
-  [providePaginatorTexts()],
+  // the menu's items come with the signed-in area, not with the first load
+  [providePaginatorTexts(), { provide: MAIN_MENU_ITEMS, useValue: STUDENT_MENU_ITEMS }],
 );

@@ -112,8 +112,8 @@ describe('StandInDevice plugins', () => {
 describe('prepareDevice', () => {
   afterEach(() => installDeviceHost(undefined));
 
-  it('installs nothing in a browser', () => {
-    prepareDevice(false);
+  it('installs nothing in a browser', async () => {
+    await prepareDevice(false);
     expect(deviceHost()).toBeUndefined();
   });
 
@@ -122,7 +122,7 @@ describe('prepareDevice', () => {
     const page = new EventTarget();
     const ready = vi.fn();
     page.addEventListener('deviceready', ready);
-    prepareDevice(true, page);
+    await prepareDevice(true, page);
     expect(deviceHost()).toBeInstanceOf(StandInDevice);
     await vi.advanceTimersByTimeAsync(0);
     expect(ready).toHaveBeenCalledOnce();

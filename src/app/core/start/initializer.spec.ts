@@ -250,7 +250,7 @@ describe('initializeApp', () => {
   });
 
   it('resolves set icons and single icons to their files', async () => {
-    TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     const registry = TestBed.inject(MatIconRegistry);
     const svg = '<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>';
     for (const [name, namespace, file] of [
@@ -273,12 +273,12 @@ describe('initializeApp', () => {
     http.verify();
   });
 
-  it('goes on with the other steps when one fails', () => {
+  it('goes on with the other steps when one fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(TestBed.inject(TranslateService), 'use').mockImplementation(() => {
       throw new Error('no texts');
     });
-    TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     expect(error).toHaveBeenCalledWith('Start-up step failed: languages', new Error('no texts'));
     const icon = firstValueFrom(TestBed.inject(MatIconRegistry).getNamedSvgIcon('groups'));
     http.expectOne('images/icons/material/groups.svg').flush('<svg></svg>');

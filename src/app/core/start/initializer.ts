@@ -1,5 +1,4 @@
 import { ApplicationRef, DOCUMENT, inject, Injector } from '@angular/core';
-import { MatIconRegistry } from '@angular/material/icon';
 import { DomSanitizer } from '@angular/platform-browser';
 import { SwUpdate } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
@@ -39,14 +38,13 @@ function step(name: string, work: () => void): void {
  * Runs once before the root component: the app-scheme handler, the page's title, metas and
  * icons, the languages of the texts and dates, the install offer, analytics, the watch for a
  * newer version, and the icon sets. Provided with `provideAppInitializer`; the root component
- * waits for the date locale of a language whose locale loads on demand.
+ * waits for the date locale of a language whose locale loads on demand, and for the icon sets.
  */
 export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> {
   // created in this order: the session before the device shell, which needs it
   const injector = inject(Injector);
   const sanitizer = inject(DomSanitizer);
   const updates = inject(SwUpdate, { optional: true });
-  const iconRegistry = inject(MatIconRegistry);
   const translate = inject(TranslateService);
   const session = inject(TivrenSession);
   const deviceShell = inject(TivrenDeviceShell);
@@ -100,6 +98,9 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
       });
     }
   });
-  step('icons', () => registerIconSets(iconRegistry, sanitizer));
-  return datesReady;
+  // the icon registry loads beside the first screen's code, not with the first load
+  const iconsReady = import('@angular/material/icon')
+    .then(({ MatIconRegistry }) => registerIconSets(injector.get(MatIconRegistry), sanitizer))
+    .catch((error: unknown) => console.error('Start-up step failed: icons', error));
+  return Promise.all([datesReady, iconsReady]).then(() => undefined);
 }
