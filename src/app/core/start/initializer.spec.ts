@@ -224,9 +224,9 @@ describe('initializeApp', () => {
     delete (window as unknown as Record<string, unknown>)['handleOpenURL'];
   });
 
-  it('starts in the stored language with Hebrew behind it, with dates in the wire form', () => {
+  it('starts in the stored language with Hebrew behind it, with dates in the wire form', async () => {
     localStorage.setItem('students-language', 'en');
-    TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     const translate = TestBed.inject(TranslateService);
     expect(translate.getCurrentLang()).toBe('en');
     expect(translate.getFallbackLang()).toBe('he');
@@ -243,8 +243,8 @@ describe('initializeApp', () => {
     localStorage.removeItem('students-language');
   });
 
-  it('starts in Hebrew without a stored language', () => {
-    TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+  it('starts in Hebrew without a stored language', async () => {
+    await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('he');
     expect(dayjs.locale()).toBe('he');
   });
