@@ -38,6 +38,7 @@ import { lockRefusal, type LockValidationError, validateLockDetails } from './lo
 import { LoginCodeFieldsComponent } from './login-code-fields';
 import { oneTimePassControls, oneTimePassRequest, oneTimePassSent } from './login-otp';
 import type { LoginField, LoginMethod, LoginPageRequest } from './login-types';
+import { changedCopy, emptyLoginData } from './login-state';
 import { messageList } from './login-validation';
 
 /** The ways the dialog re-identifies by a typed secret. */
@@ -82,10 +83,7 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
 
-  readonly loginData = signal<LoginPageRequest>(
-    { semel: 0, year: 0, username: '', password: '' },
-    { equal: () => false },
-  );
+  readonly loginData = signal<LoginPageRequest>(emptyLoginData());
   readonly loginMethod = signal<LockMethod>('password');
   readonly notAuthenticatedError = signal(false);
   /** Remembered login details are known and the dialog has not locked the user out. */
@@ -198,7 +196,8 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
     email?: string,
     cellphone?: string,
   ): void {
-    details.IsBiometric = false;
+    // the sign-in works on its own copy of what the dialog shows
+    details = { ...details, IsBiometric: false };
     if (method === 'password' || this.otpRequested()) {
       this.relogin(details);
     } else {
@@ -240,8 +239,7 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
     }
     this.unlocking.set(true);
     this.lockDialogMessage.set(undefined);
-    delete details.password;
-    this.updateLoginData(() => undefined);
+    this.updateLoginData((data) => delete data.password);
     this.usersApi
       .requestOneTimePass(check.request)
       .pipe(this.unsubscribePipe(() => this.unlocking.set(false)))
@@ -386,7 +384,7 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
   }
 
   private updateLoginData(change: (data: LoginPageRequest) => void): void {
-    this.loginData.update((data) => (change(data), data));
+    this.loginData.update((data) => changedCopy(data, change));
   }
 
   private readonly text = (key: string, params?: Record<string, unknown>): string =>

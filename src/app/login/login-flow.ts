@@ -1,4 +1,4 @@
-import { ErrorHandler, inject, Injectable } from '@angular/core';
+import { ErrorHandler, inject, Injectable, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { switchMap, take } from 'rxjs';
 
@@ -25,7 +25,7 @@ import { type AccountDialog, loginFailure, type LoginMessageText } from './login
 import { oneTimePassRequest, oneTimePassSent } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from './login-settings';
-import { LoginState } from './login-state';
+import { changedCopy, LoginState } from './login-state';
 import {
   LoginErrorType,
   type LoginField,
@@ -61,6 +61,9 @@ export class LoginFlow {
   private readonly accountDialogs = inject(LOGIN_ACCOUNT_DIALOGS);
   private readonly biometric = inject(LoginBiometric);
 
+  /** The copy of the first tab's data that the running sign-in works on. */
+  private working?: LoginPageRequest;
+
   /** From the address: "zendesk" or "moodle" ask for a sign-on after the sign-in. */
   goto?: string;
   returnTo?: string;
@@ -75,10 +78,13 @@ export class LoginFlow {
     setTimeout(() => this.state.focusRequests.next(field), SHORT_DELAY_MS);
   }
 
-  /** Puts the school into the data with the year to offer; without one, school and year go. */
-  schoolChanged(data: LoginRequest, school?: School): void {
-    applySchool(data, school, this.session.loginDetails, this.state.currentYear());
-    this.refresh();
+  /** Puts the school into the tab's data with the year to offer; without one, school and year go. */
+  schoolChanged(tab: WritableSignal<LoginPageRequest>, school?: School): void {
+    tab.update((data) =>
+      changedCopy(data, (copy) =>
+        applySchool(copy, school, this.session.loginDetails, this.state.currentYear()),
+      ),
+    );
   }
 
   changeLoginMethod(method: LoginMethod): void {
@@ -93,10 +99,11 @@ export class LoginFlow {
   /** The submit button and Enter in the fields. */
   loginByMethod(
     method: LoginMethod,
-    data: LoginPageRequest,
+    shown: LoginPageRequest,
     email?: string,
     cellphone?: string,
   ): void {
+    const data = this.workOn(shown);
     data.IsBiometric = false;
     if (method === 'password' || this.state.otpRequested()) {
       this.confirmLoginYear(data, () => this.login(data));
@@ -150,17 +157,18 @@ export class LoginFlow {
             this.session.devicePass = devicePass;
           }
           data.year = currentYear;
-          this.refresh();
+          this.publish(data);
         }
         continuation();
       });
   }
 
   /** The password (or one-time code) sign-in. */
-  login(data: LoginPageRequest): void {
+  login(shown: LoginPageRequest): void {
     if (this.state.disabled() || this.state.loggingIn()) {
       return;
     }
+    const data = this.workOn(shown);
     const errors = validateDetails(data, this.translation, { noSchool: AppConfig.NoSchool });
     if (errors) {
       this.showErrors(errors);
@@ -207,13 +215,14 @@ export class LoginFlow {
   /** Sends a one-time code to the e-mail address or the cellphone. */
   requestOneTimePass(
     method: LoginMethod,
-    data: LoginPageRequest,
+    shown: LoginPageRequest,
     email?: string,
     cellphone?: string,
   ): void {
     if (this.state.disabled() || this.state.loggingIn()) {
       return;
     }
+    const data = this.workOn(shown);
     const errors = validateDetails(data, this.translation, {
       skipPassword: true,
       noSchool: AppConfig.NoSchool,
@@ -231,7 +240,7 @@ export class LoginFlow {
     this.state.loggingIn.set(true);
     this.state.loginMessage.set(undefined);
     delete data.password;
-    this.refresh();
+    this.publish(data);
     this.usersApi
       .requestOneTimePass(check.request)
       .pipe(this.untilDestroyed(() => this.state.loggingIn.set(false)))
@@ -315,7 +324,7 @@ export class LoginFlow {
         if (dialog === 'createUsername') {
           if (typeof result === 'string') {
             data.username = result;
-            this.refresh();
+            this.publish(data);
             this.login(data);
           }
           return;
@@ -356,16 +365,28 @@ export class LoginFlow {
       return false;
     }
     this.state.schoolsFormCtrl.setValue(school, { emitEvent: false });
-    this.schoolChanged(data, school);
+    applySchool(data, school, this.session.loginDetails, this.state.currentYear());
     data.year = demoAliasYear;
     data.username = demoAliasUsername;
-    this.refresh();
+    this.publish(data);
     return true;
   }
 
-  /** The tabs' data records were changed in place. */
-  private refresh(): void {
-    this.state.loginData.update((data) => data);
-    this.state.idmLoginData.update((data) => data);
+  /**
+   * The record a sign-in works on: the form's own record is copied, so the sign-in never changes
+   * the form's value in place; what it changes there it sets back through `publish`.
+   */
+  private workOn(shown: LoginPageRequest): LoginPageRequest {
+    if (shown !== this.working) {
+      this.working = shown === this.state.loginData() ? { ...shown } : shown;
+    }
+    return this.working;
+  }
+
+  /** The first tab shows what the running sign-in changed in its copy. */
+  private publish(data: LoginRequest | LoginDetails): void {
+    if (data === this.working) {
+      this.state.loginData.set({ ...this.working });
+    }
   }
 }

@@ -168,11 +168,11 @@ export class LoginIdmTabComponent {
   }
 
   setYear(year: number): void {
-    this.state.idmLoginData.update((data) => Object.assign(data, { year }));
+    this.state.idmLoginData.update((data) => ({ ...data, year }));
   }
 
   setPrivateDevice(checked: boolean): void {
-    this.state.idmLoginData.update((data) => Object.assign(data, { isPrivateDevice: checked }));
+    this.state.idmLoginData.update((data) => ({ ...data, isPrivateDevice: checked }));
   }
 
   /** The provider identifies the user and the server brings the browser back to this page. */

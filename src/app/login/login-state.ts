@@ -9,14 +9,16 @@ import { oneTimePassControls } from './login-otp';
 import type { SchoolFieldValue } from './login-schools';
 import type { BrowserSupport, LoginField, LoginMethod, LoginPageRequest } from './login-types';
 
+/** A copy of the record with the change made to it; the record itself stays as it was. */
+export function changedCopy<T extends object>(record: T, change: (copy: T) => void): T {
+  const copy = { ...record };
+  change(copy);
+  return copy;
+}
+
 /** The login data a tab starts with. */
 export function emptyLoginData(): LoginPageRequest {
   return { semel: 0, year: 0, username: '', password: '' };
-}
-
-/** A record signal that tells its readers of every update, also when the record stays the same. */
-function recordSignal<T>(value: T) {
-  return signal(value, { equal: () => false });
 }
 
 function valueOf(control: FormControl<SchoolFieldValue>) {
@@ -49,7 +51,7 @@ export class LoginState {
   /** HTML of the message card. */
   readonly loginMessage = signal<string | undefined>(undefined);
 
-  readonly loginData = recordSignal<LoginPageRequest>(emptyLoginData());
+  readonly loginData = signal<LoginPageRequest>(emptyLoginData());
   readonly schoolsFormCtrl = new FormControl<SchoolFieldValue>('', Validators.required);
   readonly filteredSchools = signal<Observable<School[]> | undefined>(undefined);
   /** The school field's value: a chosen school, typed text, or nothing. */
@@ -64,15 +66,15 @@ export class LoginState {
   readonly idmDisplayName = signal<string | undefined>(undefined);
   /** HTML of the identity tab's error card. */
   readonly idmMessage = signal<string | undefined>(undefined);
-  readonly idmLoginData = recordSignal<LoginPageRequest>(emptyLoginData());
+  readonly idmLoginData = signal<LoginPageRequest>(emptyLoginData());
   readonly idmSchoolsFormCtrl = new FormControl<SchoolFieldValue>('', Validators.required);
   readonly idmFilteredSchools = signal<Observable<School[]> | undefined>(undefined);
 
   /** Asks the form to move the focus to one of its fields. */
   readonly focusRequests = new Subject<LoginField>();
 
-  /** Changes the first tab's data and tells its readers. */
+  /** Sets the first tab's data to a changed copy. */
   updateLoginData(change: (data: LoginPageRequest) => void): void {
-    this.loginData.update((data) => (change(data), data));
+    this.loginData.update((data) => changedCopy(data, change));
   }
 }

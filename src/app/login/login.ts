@@ -163,8 +163,8 @@ export class LoginComponent extends BaseComponent implements OnInit {
       const school = schools.find((s) => s.semel === this.querySemel);
       if (school) {
         state.schoolsFormCtrl.setValue(school);
-        flow.schoolChanged(state.loginData(), school);
-        flow.schoolChanged(state.idmLoginData(), school);
+        flow.schoolChanged(state.loginData, school);
+        flow.schoolChanged(state.idmLoginData, school);
       }
       return;
     }
@@ -178,9 +178,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
       data.semel = details.semel;
       data.year = details.year;
     });
-    state.idmLoginData.update((data) =>
-      Object.assign(data, { semel: details.semel, year: details.year }),
-    );
+    state.idmLoginData.update((data) => ({ ...data, semel: details.semel, year: details.year }));
   }
 
   private watchSchoolFields(): void {
@@ -205,10 +203,10 @@ export class LoginComponent extends BaseComponent implements OnInit {
     const chosen = (value: SchoolFieldValue) => (isSchool(value) ? value : undefined);
     state.schoolsFormCtrl.valueChanges
       .pipe(this.unsubscribePipe())
-      .subscribe((value) => flow.schoolChanged(state.loginData(), chosen(value)));
+      .subscribe((value) => flow.schoolChanged(state.loginData, chosen(value)));
     state.idmSchoolsFormCtrl.valueChanges
       .pipe(this.unsubscribePipe())
-      .subscribe((value) => flow.schoolChanged(state.idmLoginData(), chosen(value)));
+      .subscribe((value) => flow.schoolChanged(state.idmLoginData, chosen(value)));
   }
 
   /** The server needs a newer client: the message card and an alert tell where to get it. */
