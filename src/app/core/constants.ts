@@ -27,7 +27,6 @@ export const SCROLL_INTO_VIEW_DELAY_MS = 500;
 export const LONG_PRESS_MS = 400;
 export const CLOSE_ANIMATION_MS = 300;
 export const SEARCH_DEBOUNCE_MS = 250;
-export const SHORT_DELAY_MS = 100;
 export const SHORT_DEBOUNCE_MS = 10;
 
 // Limits and thresholds.

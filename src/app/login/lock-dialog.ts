@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   DOCUMENT,
   inject,
+  Injector,
   type OnInit,
   signal,
   viewChild,
@@ -19,7 +21,7 @@ import { UsersApi } from '../api/clients/users-api';
 import { AppConfig } from '../core/config/app-config';
 import { AuthApi } from '../core/auth/auth-api';
 import { deepClone } from '../core/utils/collections';
-import { LOCK_MAX_TRIES, SHORT_DELAY_MS, HAS_BIOMETRIC_PASSWORD_KEY } from '../core/constants';
+import { LOCK_MAX_TRIES, HAS_BIOMETRIC_PASSWORD_KEY } from '../core/constants';
 import { Logger } from '../core/device/device-log';
 import { deviceHost } from '../core/device/device-host';
 import { equalsIgnoreCase } from '../core/utils/predicates';
@@ -82,6 +84,7 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
   private readonly router = inject(TivrenRouter);
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly injector = inject(Injector);
 
   readonly loginData = signal<LoginPageRequest>(emptyLoginData());
   readonly loginMethod = signal<LockMethod>('password');
@@ -305,9 +308,9 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
     );
   }
 
-  /** Moves the focus a moment later, once the field is drawn. */
+  /** Moves the focus once the dialog has drawn the field. */
   focusElement(getter: () => { focus(): void } | undefined): void {
-    setTimeout(() => getter()?.focus(), SHORT_DELAY_MS);
+    afterNextRender(() => getter()?.focus(), { injector: this.injector });
   }
 
   private focusField(field: LoginField): void {

@@ -1,4 +1,11 @@
-import { ErrorHandler, inject, Injectable, type WritableSignal } from '@angular/core';
+import {
+  afterNextRender,
+  ErrorHandler,
+  inject,
+  Injectable,
+  Injector,
+  type WritableSignal,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { switchMap, take } from 'rxjs';
 
@@ -6,7 +13,7 @@ import { UsersApi } from '../api/clients/users-api';
 import { AppConfig } from '../core/config/app-config';
 import { AuthApi } from '../core/auth/auth-api';
 import { InvalidUserError } from '../core/auth/auth-request';
-import { EXAMPLE_SCHOOL_SEMEL, SHORT_DELAY_MS } from '../core/constants';
+import { EXAMPLE_SCHOOL_SEMEL } from '../core/constants';
 import { HebrewYearNames } from '../core/utils/hebrew-year-names';
 import { gradingYearEnd } from '../core/utils/school-year';
 import { TivrenSession } from '../core/session/session';
@@ -60,6 +67,7 @@ export class LoginFlow {
   private readonly captcha = inject(LoginCaptcha);
   private readonly accountDialogs = inject(LOGIN_ACCOUNT_DIALOGS);
   private readonly biometric = inject(LoginBiometric);
+  private readonly injector = inject(Injector);
 
   /** The copy of the first tab's data that the running sign-in works on. */
   private working?: LoginPageRequest;
@@ -73,9 +81,9 @@ export class LoginFlow {
     return this.utils.getTranslationOrDefault(fallback, translations, key);
   }
 
-  /** Moves the focus a moment later, once the field is there; with several, the last wins. */
+  /** Moves the focus once the page has drawn the field; with several, the last wins. */
   focusElement(field: LoginField): void {
-    setTimeout(() => this.state.focusRequests.next(field), SHORT_DELAY_MS);
+    afterNextRender(() => this.state.focusRequests.next(field), { injector: this.injector });
   }
 
   /** Puts the school into the tab's data with the year to offer; without one, school and year go. */

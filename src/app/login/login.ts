@@ -138,14 +138,14 @@ export class LoginComponent extends BaseComponent implements OnInit {
       Logger.log('Login device on schools response.');
       this.flow.confirmLoginYear(loginDetails, () => this.flow.loginDevice());
     }
-    // after the preselection below, which runs the school choice itself where it needs it
-    setTimeout(() => this.watchSchoolFields());
     this.idm.start();
     this.preselect(schools, storedSchools, loginDetails);
     if (this.queryUsername) {
       const username = this.queryUsername;
       state.updateLoginData((data) => (data.username = username));
     }
+    // after the preselection, which runs the school choice itself where it needs it
+    this.watchSchoolFields();
   }
 
   /** Offers the school the address names, or else the school and year of the last sign-in. */
