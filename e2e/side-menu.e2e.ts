@@ -38,7 +38,7 @@ const ENTRIES: [string, boolean, boolean][] = [
   ['שיעורי בית', true, true],
   ['אלפון', true, true],
   ['טפסים מקוונים', true, true],
-  ['טפסי הסכמת הורים', true, false],
+  ['אישורי הורים', true, false],
   ['אישורי הורים לפעילות', true, true],
   ['ניהול ימי הורים', true, false],
   ['התאמות', true, true],

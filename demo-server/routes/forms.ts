@@ -1,6 +1,7 @@
 // FormsApi and SchoolActivitiesApi: online and consent forms, school activities, digital approval.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
+import { classCodeOf } from '../access-token.ts';
 import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { ownChildGuid, ownChildren, ownSelf } from '../ownership.ts';
@@ -22,6 +23,9 @@ interface FormAnswer extends Row {
   answerData: string;
   answerTime: string;
   modifyTime: string;
+  /** Who answered, as the form's answers show it; seeded answers carry it in `answerData`. */
+  answerer?: string;
+  answererClass?: string;
 }
 interface Activity extends Row {
   id: number;
@@ -84,6 +88,31 @@ export function formsRoutes(api: FastifyInstance, demo: Demo): void {
     };
   };
 
+  /** The answerer's name and class: a child's class for a parent's answer about that child. */
+  const answererOf = (request: FastifyRequest, targetId?: string) => {
+    const { user, session } = demo.caller(request);
+    const guid = targetId ?? ownChildren(demo, request)[0];
+    const child = guid ? demo.ownChild(request, guid) : undefined;
+    const grade = child && classCodeOf(child, session.year, demo.store.currentYear);
+    return {
+      answerer: String(user['displayName'] ?? ''),
+      ...(grade ? { answererClass: `${grade}${child!.classNum}` } : {}),
+    };
+  };
+  const answerText = (answer: FormAnswer, named: boolean): string => {
+    const parsed = JSON.parse(answer.answerData) as Record<string, unknown>;
+    const filled = {
+      ...parsed,
+      ...(answer.answerer !== undefined ? { answerer: answer.answerer } : {}),
+      ...(answer.answererClass !== undefined ? { answererClass: answer.answererClass } : {}),
+    };
+    if (!named) {
+      delete filled['answerer'];
+      delete filled['answererId'];
+    }
+    return JSON.stringify(filled);
+  };
+
   api.get('/user/forms', async (request) => {
     const { user } = demo.caller(request);
     const consent = query(request)['isParentsConsent'];
@@ -132,16 +161,26 @@ export function formsRoutes(api: FastifyInstance, demo: Demo): void {
         answerData: body['answerData'],
         answerTime: now,
         modifyTime: now,
+        ...answererOf(request, targetId),
       });
     }
     return {};
   });
   api.get('/forms/:formId/answers', async (request) => {
     const form = formOf(request);
-    if (!form.isPublicAnswers) fail(403, 'PrivilegeEscalation', 'The answers are not public');
+    const creator = same(form['creatorId'], demo.caller(request).user.userId);
+    if (!form.isPublicAnswers && !creator) {
+      fail(403, 'PrivilegeEscalation', 'The answers are not public');
+    }
+    // the names of an anonymous form's answerers reach no one but its creator
+    const named = creator || !form['isAnonymous'];
     return data.answers
       .filter((a) => a.formId === form.formId)
-      .map(({ answerData, answerTime, modifyTime }) => ({ answerData, answerTime, modifyTime }));
+      .map((a) => ({
+        answerData: answerText(a, named),
+        answerTime: a.answerTime,
+        modifyTime: a.modifyTime,
+      }));
   });
   api.delete('/forms/:formId', async (request) => {
     formOf(request);

@@ -438,6 +438,34 @@ describe('student records', () => {
     assert.equal((await call(app, parent, 'PUT', '/api/goals', goal)).statusCode, 403);
   });
 
+  test("a form's answers: only public ones, and without names where the form is anonymous", async () => {
+    const names = async (formId: number) => {
+      const answer = await call(app, parent, 'GET', `/api/forms/${formId}/answers`);
+      assert.equal(answer.statusCode, 200);
+      return (answer.json() as { answerData: string }[]).map(
+        (a) => JSON.parse(a.answerData) as { answerer?: string; answererClass?: string },
+      );
+    };
+    const refused = await call(app, parent, 'GET', '/api/forms/502/answers');
+    assert.equal(refused.statusCode, 403);
+    const anonymous = await names(501);
+    assert.ok(anonymous.length > 0);
+    assert.ok(anonymous.every((a) => a.answerer === undefined && a.answererClass));
+    const before = (await names(505)).length;
+    const answerData = JSON.stringify({
+      questions: [{ id: 'bbbbbbbb-0000-4000-8000-000000000005', answer: 'שלום' }],
+    });
+    const sent = await call(app, parent, 'PUT', '/api/forms/505/answer', {
+      formId: 505,
+      userId: PARENT_ID,
+      answerData,
+    });
+    assert.equal(sent.statusCode, 200);
+    const named = await names(505);
+    assert.equal(named.length, before + 1);
+    assert.equal(named.at(-1)!.answerer, 'דנה כהן');
+  });
+
   test('a justification request is stored, takes a file, is listed and deleted', async () => {
     const request = {
       userGuid: NOA,

@@ -31,6 +31,8 @@ const valid = [
   ['main/main.routes.ts', "import { LockScreen } from '../login/lock-screen';"],
   ['app.routes.ts', "const m = () => import('./main/main.routes');"],
   ['test-harness/lock-harness-page.ts', "import { LockScreen } from '../login/lock-screen';"],
+  ['main/students.routes.ts', "const m = () => import('../forms/forms.routes');"],
+  ['forms/forms-list.ts', "import { x } from '../shared/form-questions/form-model';"],
 ];
 
 const invalid: [string, string, string][] = [
@@ -42,6 +44,7 @@ const invalid: [string, string, string][] = [
   ['shared/page/top-bar.ts', "import { MainComponent } from '../../main/main';", 'crossing'],
   ['main/main.ts', "import { LockScreen } from '../login/lock-screen';", 'crossing'],
   ['students/schedule/timetable.ts', "import { x } from '../../main/student-shell';", 'crossing'],
+  ['forms/forms-list.ts', "import { x } from '../students/kit/student-cards';", 'crossing'],
   ['main/student-shell.ts', "import { x } from '../../../e2e/harness';", 'outside'],
   ['core/constants.ts', "import { x } from '../../../demo-server/app';", 'outside'],
 ];

@@ -2,22 +2,22 @@
 const path = require('node:path');
 
 /**
- * The folders of `src/app/` and the folders each may import. A folder not listed here is the
- * app's root (`app.ts`, `app.config.ts`, `app.routes.ts`), which wires everything together.
- * Route files (`*.routes.ts`) are where features meet, so they may import any feature.
+ * The layers of `src/app/` and the layers each may import. Every other folder is a feature
+ * (`login/`, `main/`, `students/`, `forms/`, ...), which imports the layers and no other feature;
+ * the test build's harness pages may import anything. Files outside a folder are the app's root
+ * (`app.ts`, `app.config.ts`, `app.routes.ts`), which wires everything together. Route files
+ * (`*.routes.ts`) are where features meet, so they may import any feature.
  */
 const LAYERS = {
   core: [],
   api: ['core'],
   shared: ['core', 'api'],
   table: ['core', 'api', 'shared'],
-  login: ['core', 'api', 'shared', 'table'],
-  main: ['core', 'api', 'shared', 'table'],
-  students: ['core', 'api', 'shared', 'table'],
-  mail: ['core', 'api', 'shared', 'table'],
-  'test-harness': ['core', 'api', 'shared', 'table', 'login', 'main', 'students', 'mail'],
 };
-const FEATURES = ['login', 'main', 'students', 'mail', 'test-harness'];
+const FEATURE_IMPORTS = Object.keys(LAYERS);
+const HARNESS = 'test-harness';
+const isFeature = (folder) => !(folder in LAYERS);
+
 /** Folders of the repository that the app never imports. */
 const OUTSIDE = ['demo-server', 'e2e', 'bench', 'scripts'];
 
@@ -69,11 +69,11 @@ module.exports = {
       if (from === undefined || from === '' || to === undefined || to === '' || to === from) {
         return;
       }
-      if (isRoutes && FEATURES.includes(to)) {
+      if ((isRoutes || from === HARNESS) && isFeature(to)) {
         return;
       }
-      const allowed = LAYERS[from];
-      if (allowed && !allowed.includes(to)) {
+      const allowed = LAYERS[from] ?? FEATURE_IMPORTS;
+      if (!allowed.includes(to)) {
         const list = allowed.length ? allowed.join(', ') : 'none';
         context.report({ node, messageId: 'crossing', data: { from, to, allowed: list } });
       }

@@ -150,8 +150,14 @@ export const STUDENTS_ROUTES: Routes = [
     component: StudentShellComponent,
     children: STUDENT_PAGE_ROUTES,
   },
-  placeholderArea('forms'),
-  placeholderArea('parentsConsentForms'),
+  {
+    path: 'forms',
+    loadChildren: () => import('../forms/forms.routes').then((m) => m.FORMS_ROUTES),
+  },
+  {
+    path: 'parentsConsentForms',
+    loadChildren: () => import('../forms/forms.routes').then((m) => m.PARENTS_CONSENT_FORMS_ROUTES),
+  },
   placeholder('dashboard'),
   placeholder('home', 'home', 'shared.pageNames.home'),
   {

@@ -60,6 +60,28 @@ describe('comparer', () => {
     expect(ids(items.sort(comparer('createTime:date')))).toEqual([1, 5, 2, 4, 3]);
   });
 
+  it('lets the next key decide between two absent dates, whatever the clock does', () => {
+    vi.useRealTimers();
+    // a clock that moves a millisecond at every reading
+    const RealDate = Date;
+    let reads = 0;
+    class MovingDate extends RealDate {
+      constructor(...args: []) {
+        if (args.length) super(...args);
+        else super(RealDate.now() + reads++);
+      }
+    }
+    vi.stubGlobal('Date', MovingDate);
+    const items = [
+      { id: 1, created: 1 },
+      { id: 2, created: 2 },
+      { id: 3, created: 3 },
+    ];
+    const order = ids(items.sort(comparer('endTime:date', 'created')));
+    vi.unstubAllGlobals();
+    expect(order).toEqual([1, 2, 3]);
+  });
+
   it('lets a function key decide, or pass on with 0', () => {
     const rows = [
       { id: 1, pinned: false, n: 2 },

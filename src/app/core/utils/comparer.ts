@@ -16,9 +16,14 @@ export type SortKey<T = any> = string | Comparison<T>;
 const DATE_SUFFIX = ':date';
 
 function compareDates(a: unknown, b: unknown, path: string): number {
+  const [rawLeft, rawRight] = [getByPath(a, path), getByPath(b, path)];
+  // two absent dates are equal, not two readings of the clock a moment apart
+  if (!rawLeft && !rawRight) {
+    return 0;
+  }
   // an absent date reads as now
-  const left = parseUtc(getByPath(a, path) as string);
-  const right = parseUtc(getByPath(b, path) as string);
+  const left = parseUtc(rawLeft as string);
+  const right = parseUtc(rawRight as string);
   if (left.isValid() !== right.isValid()) {
     return left.isValid() ? -1 : 1;
   }

@@ -1,4 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenUtils } from '../utils/utils';
 
@@ -13,6 +15,8 @@ export const NAVIGATION_FAILED = 'shared.navigationFailed';
 export class Navigation {
   private readonly router = inject(TivrenRouter);
   private readonly utils = inject(TivrenUtils);
+  private readonly angularRouter = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   /** `TivrenRouter.navigate`, its arguments passed on as given. */
   navigate(...args: Parameters<TivrenRouter['navigate']>): Promise<boolean> {
@@ -21,6 +25,18 @@ export class Navigation {
 
   navigateToDefault(...args: Parameters<TivrenRouter['navigateToDefault']>): Promise<boolean> {
     return this.reported(this.router.navigateToDefault(...args));
+  }
+
+  /**
+   * One step back in history when this app showed an earlier page; otherwise (a page opened from
+   * a link or a typed address) to `fallback`, so the step never leaves the app.
+   */
+  back(fallback: readonly unknown[]): Promise<boolean> {
+    if (this.angularRouter.lastSuccessfulNavigation()?.previousNavigation) {
+      this.document.defaultView?.history.back();
+      return Promise.resolve(true);
+    }
+    return this.navigate(fallback);
   }
 
   /** Tells the user that a navigation failed. */

@@ -1,0 +1,27 @@
+import type { Routes } from '@angular/router';
+
+/** The pages of one kind of form; the mode rides in the route data. */
+function formsRoutes(isParentsConsent: boolean): Routes {
+  const data = { isParentsConsent };
+  return [
+    {
+      path: ':formId/answer',
+      data,
+      loadComponent: () => import('./forms-answer-form').then((m) => m.FormsAnswerFormComponent),
+    },
+    {
+      path: 'answer',
+      data,
+      loadComponent: () => import('./forms-answer-list').then((m) => m.FormsAnswerListComponent),
+    },
+    {
+      path: ':formId/viewAnswers',
+      data,
+      loadComponent: () =>
+        import('./forms-view-form-answers').then((m) => m.FormsViewFormAnswersComponent),
+    },
+  ];
+}
+
+export const FORMS_ROUTES = formsRoutes(false);
+export const PARENTS_CONSENT_FORMS_ROUTES = formsRoutes(true);
