@@ -20,12 +20,12 @@ export function wallClock(date: Date): string {
 }
 
 const RELATIVE =
-  /^(today|weekStart|currentYearStart|previousYearStart)((?:[+-]\d+[dwmy])*)(?: (\d\d):(\d\d))?$/;
-const STEP = /([+-]\d+)([dwmy])/g;
+  /^(now|today|weekStart|currentYearStart|previousYearStart)((?:[+-]\d+(?:min|[dwmy]))*)(?: (\d\d):(\d\d))?$/;
+const STEP = /([+-]\d+)(min|[dwmy])/g;
 
 /**
- * Reads a relative date of the data files: an anchor ("today", "weekStart" the Sunday of this
- * week in UTC, "currentYearStart", "previousYearStart"), steps such as "-3d", "+2w", "-1m", "-15y", and an optional " HH:mm".
+ * Reads a relative date of the data files: an anchor ("now" to the minute, "today", "weekStart" the Sunday of this
+ * week in UTC, "currentYearStart", "previousYearStart"), steps such as "+5min", "-3d", "+2w", "-1m", "-15y", and an optional " HH:mm".
  * Gives the wall-clock text, or undefined when the text is not of that form.
  */
 export function resolveRelative(text: string, now: Date): string | undefined {
@@ -34,15 +34,18 @@ export function resolveRelative(text: string, now: Date): string | undefined {
   const [, anchor, steps, hours, minutes] = match;
   const year = schoolYearOf(now);
   const base =
-    anchor === 'today'
-      ? new Date(now.getFullYear(), now.getMonth(), now.getDate())
-      : anchor === 'weekStart'
-        ? // the client counts weeks in UTC: the Sunday of today's UTC date, as a wall-clock day
-          new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - now.getUTCDay())
-        : schoolYearStart(anchor === 'currentYearStart' ? year : year - 1);
+    anchor === 'now'
+      ? new Date(Math.floor(now.getTime() / 60_000) * 60_000)
+      : anchor === 'today'
+        ? new Date(now.getFullYear(), now.getMonth(), now.getDate())
+        : anchor === 'weekStart'
+          ? // the client counts weeks in UTC: the Sunday of today's UTC date, as a wall-clock day
+            new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - now.getUTCDay())
+          : schoolYearStart(anchor === 'currentYearStart' ? year : year - 1);
   for (const [, amount, unit] of steps.matchAll(STEP)) {
     const n = Number(amount);
-    if (unit === 'd') base.setDate(base.getDate() + n);
+    if (unit === 'min') base.setMinutes(base.getMinutes() + n);
+    else if (unit === 'd') base.setDate(base.getDate() + n);
     else if (unit === 'w') base.setDate(base.getDate() + 7 * n);
     else if (unit === 'm') base.setMonth(base.getMonth() + n);
     else base.setFullYear(base.getFullYear() + n);

@@ -14,8 +14,11 @@ describe('school years and relative dates', () => {
   });
 
   test('relative texts of the data files become wall-clock texts', () => {
-    const now = new Date(2026, 2, 15, 12, 0);
+    const now = new Date(2026, 2, 15, 12, 0, 40);
     const cases: [string, string | undefined][] = [
+      ['now+6min', '2026-03-15T12:06:00'],
+      ['now-15min', '2026-03-15T11:45:00'],
+      ['now-1d+30min', '2026-03-14T12:30:00'],
       ['today', '2026-03-15T00:00:00'],
       ['today-3d 08:15', '2026-03-12T08:15:00'],
       ['today+2w', '2026-03-29T00:00:00'],

@@ -117,8 +117,18 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/schedule/weekly-plan').then((m) => m.StudentWeeklyPlanComponent),
   },
-  placeholder('bbb'),
-  placeholder('recordings'),
+  {
+    path: 'bbb',
+    loadComponent: () =>
+      import('../students/online-classes/online-classes').then(
+        (m) => m.StudentOnlineClassesComponent,
+      ),
+  },
+  {
+    path: 'recordings',
+    loadComponent: () =>
+      import('../students/online-classes/recordings').then((m) => m.StudentRecordingsComponent),
+  },
   { path: 'timetable', component: StudentTimetableComponent },
   {
     path: 'specialHours',

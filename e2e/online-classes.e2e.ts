@@ -1,0 +1,51 @@
+// Online classes: the demo's lessons before, during and after, a join that opens the demo's
+// join page, and the recordings with their player links.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { expectAccessible, useBrowser } from './harness';
+import { NOA, signedInParent, squeeze } from './student-pages';
+
+const PAGE = '[data-page="bbb"]';
+
+describe('online classes', () => {
+  const suite = useBrowser();
+
+  it('shows a lesson about to come, one running and the ended ones, and joins the running one', async () => {
+    const page = await signedInParent(suite, undefined, { baseURL: suite.baseUrl });
+    await page.goto(`/main/students/${NOA}/bbb`);
+    const active = page.locator(`${PAGE} [data-list="active"]`);
+    await active.waitFor();
+    const stateOf = async (id: string) =>
+      squeeze(await active.locator(`[data-meeting="${id}"] [data-state]`).textContent());
+    assert.equal(await stateOf('7001'), 'השיעור מתקיים ממש עכשיו!');
+    assert.match(await stateOf('7005'), /^השיעור יתחיל בעוד .*דקות/);
+    assert.equal(await page.locator(`${PAGE} [data-list="ended"]`).count(), 0);
+    await expectAccessible(page);
+
+    const popup = page.waitForEvent('popup');
+    await active.locator('[data-meeting="7001"]').click();
+    const joined = await popup;
+    await joined.waitForLoadState();
+    assert.match(joined.url(), /\/api\/bbb\/join\/7001$/);
+    assert.equal(squeeze(await joined.locator('h1').textContent()), 'שיעור מתמטיקה מקוון');
+
+    await page.getByRole('button', { name: 'שיעורים שהסתיימו' }).click();
+    const ended = page.locator(`${PAGE} [data-list="ended"] [data-meeting]`);
+    await ended.first().waitFor();
+    assert.ok((await ended.allTextContents()).some((text) => text.includes('מפגש הורים מקוון')));
+    assert.equal(await page.locator(`${PAGE} [data-list="ended"] [data-state]`).count(), 0);
+    await expectAccessible(page);
+  });
+
+  it('lists the recordings, each opening the player with its recording', async () => {
+    const page = await signedInParent(suite, undefined, { baseURL: suite.baseUrl });
+    await page.goto(`/main/students/${NOA}/recordings`);
+    const rows = page.locator('[data-page="recordings"] [data-row="recording"]');
+    await rows.first().waitFor();
+    assert.equal(await rows.count(), 2);
+    const link = rows.first().getByRole('link', { name: 'צפייה' });
+    assert.match((await link.getAttribute('href')) ?? '', /^https:\/\/.+\?meetingId=rec-7001-a$/);
+    assert.equal(await link.getAttribute('rel'), 'noopener noreferrer');
+    await expectAccessible(page);
+  });
+});

@@ -1,0 +1,97 @@
+import dayjs, { type Dayjs } from 'dayjs/esm';
+
+import type { VideoMeeting } from '../../api/clients/students-types';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import type { TivrenSession } from '../../core/session/session';
+import { comparer } from '../../core/utils/comparer';
+import { parseUtc } from '../../core/utils/dates';
+
+/** Device and server clocks may differ by this many minutes before the user is warned. */
+export const MAX_CLOCK_DIFF_MINUTES = 10;
+/** One fade of a blinking state line. */
+export const FADE_DURATION_MS = 1500;
+/** How the meeting times show. */
+export const MEETING_TIME_FORMAT = 'DD/MM/YYYY HH:mm';
+
+const MODERATOR_LEAD_MINUTES = 20;
+const PARTICIPANT_LEAD_MINUTES = 10;
+
+export type FadeState = 'active' | 'inactive';
+
+/** A meeting with its state at the time of the load. */
+export interface MeetingRow extends VideoMeeting {
+  /** `confId`, or `confid` when the answer spells it so. */
+  id: string;
+  isInFuture: boolean;
+  isEnded: boolean;
+  aboutToStart: boolean;
+  inProgress: boolean;
+  startDateParsed: Dayjs;
+  fadeState?: FadeState;
+}
+
+/** Whole minutes between the clocks, the fraction dropped, without sign. */
+export function clockDiffMinutes(deviceMs: number, serverMs: number): number {
+  return Math.abs(Math.trunc((deviceMs - serverMs) / 60_000));
+}
+
+/** How long before its start a meeting counts as about to start; never without premium. */
+export function leadMinutes(isModerator: boolean, isPremium: boolean): number {
+  if (!isPremium) {
+    return 0;
+  }
+  return isModerator ? MODERATOR_LEAD_MINUTES : PARTICIPANT_LEAD_MINUTES;
+}
+
+export function meetingIdOf(meeting: Pick<VideoMeeting, 'confId' | 'confid'>): string {
+  return String(meeting.confId ?? meeting.confid ?? '');
+}
+
+/** The meetings split into those still to come or running, by start, and the ended, newest first. */
+export function meetingRows(
+  meetings: readonly VideoMeeting[],
+  nowMs: number,
+  isPremium: boolean,
+): { active: MeetingRow[]; ended: MeetingRow[] } {
+  const rows = meetings.map((meeting): MeetingRow => {
+    // the server writes the times as the school's wall clock, read here as the device's
+    const start = dayjs(meeting.startDate);
+    const end = dayjs(meeting.endDate);
+    const isInFuture = start.valueOf() > nowMs;
+    const isEnded = end.valueOf() < nowMs;
+    const lead = leadMinutes(!!meeting.isModerator, isPremium);
+    const aboutToStart = isInFuture && Math.trunc((start.valueOf() - nowMs) / 60_000) < lead;
+    const inProgress = start.valueOf() < nowMs && end.valueOf() > nowMs;
+    return {
+      ...meeting,
+      id: meetingIdOf(meeting),
+      isInFuture,
+      isEnded,
+      aboutToStart,
+      inProgress,
+      startDateParsed: start,
+      fadeState: aboutToStart || inProgress ? 'active' : undefined,
+    };
+  });
+  return {
+    active: rows.filter((row) => !row.isEnded).sort(comparer<MeetingRow>('startDateParsed:date')),
+    ended: rows.filter((row) => row.isEnded).sort(comparer<MeetingRow>('-startDateParsed:date')),
+  };
+}
+
+/** From Sunday 00:00 UTC of last week to the last instant of Saturday of next week. */
+export function defaultMeetingRange(now: Dayjs = parseUtc()): { start: Dayjs; end: Dayjs } {
+  const sunday = now.utc().startOf('day').subtract(now.utc().day(), 'day');
+  return {
+    start: sunday.subtract(7, 'day'),
+    end: sunday.add(13, 'day').endOf('day'),
+  };
+}
+
+/** Both pages are open to anyone signed in, and to every user of the web build. */
+export function mayUseOnlineClasses(session: Pick<TivrenSession, 'isAuthorized'>): boolean {
+  return (
+    session.isAuthorized(AuthCheckName.isAuthenticated) ||
+    session.isAuthorized(AuthCheckName.isNotDevice)
+  );
+}
