@@ -550,3 +550,100 @@ describe('phone cards', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('drafts restore', () => {
+  const suite = useBrowser();
+
+  /** Saves a draft of the page's rows as the server keeps it. */
+  function saveDraft(page: Page, rows: unknown): Promise<number> {
+    return page.evaluate(async (draftData) => {
+      const response = await fetch('/api/drafts', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'X-Csrf-Token': localStorage.getItem('X-Csrf-Token') ?? '',
+        },
+        body: JSON.stringify({ draftData, draftLocation: '/__harness/renderers' }),
+      });
+      return response.status;
+    }, JSON.stringify(rows));
+  }
+
+  it('the key word opens the drafts; a draft shows as text and restores exactly its rows', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const errors = consoleErrors(page);
+    await page.goto('/');
+    await signIn(page);
+    await openRenderers(page);
+    const rows = await page.evaluate(() => {
+      const list: Record<string, unknown>[] = [];
+      (
+        window as unknown as {
+          harnessGridApi: { forEachNode(fn: (n: { data: Record<string, unknown> }) => void): void };
+        }
+      ).harnessGridApi.forEachNode((node) => list.push({ ...node.data }));
+      return list;
+    });
+    const draft = rows.slice(0, 3).map((row, i) => ({ ...row, name: `טיוטה ${i + 1}` }));
+    assert.equal(await saveDraft(page, draft), 200);
+    assert.equal(await saveDraft(page, [{ name: '<script>window.hacked=1</script>' }]), 200);
+    assert.equal(await saveDraft(page, { not: 'rows' }), 200);
+
+    // typed outside the table nothing opens; inside it the dialog does
+    await page.locator('h1').click();
+    await page.keyboard.type('zuwep');
+    const dialog = page.getByRole('dialog');
+    assert.equal(await dialog.count(), 0);
+    await (await cellOf(page, 'נועה כהן', 'className')).click();
+    await page.keyboard.type('zuwez');
+    await page.keyboard.type('ZUWEP');
+    await dialog.waitFor();
+    const lines = dialog.locator('[data-draft]');
+    await lines.first().waitFor();
+    assert.equal(await lines.count(), 3);
+    await expectAccessible(page);
+
+    // the newest is the list that is no rows; then the script, shown as literal text
+    await lines.nth(1).getByRole('button', { name: 'צפייה' }).click();
+    const view = page.getByRole('dialog').filter({ has: page.locator('pre') });
+    await view.locator('pre').waitFor();
+    assert.match(
+      (await view.locator('pre').textContent()) ?? '',
+      /<script>window.hacked=1<\/script>/,
+    );
+    assert.equal(await page.evaluate(() => (window as { hacked?: number }).hacked), undefined);
+    await view.getByRole('button', { name: 'אישור' }).click();
+    await view.waitFor({ state: 'detached' });
+
+    // a draft that is no list of rows keeps the rows and says so
+    await lines.first().getByRole('button', { name: 'שיחזור' }).click();
+    await page.getByText('אירעה שגיאה בקבלת הנתונים').waitFor();
+    const shown = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { harnessGridApi: { getDisplayedRowCount(): number } }
+        ).harnessGridApi.getDisplayedRowCount(),
+      );
+    assert.equal(await shown(), 4);
+
+    await (await cellOf(page, 'נועה כהן', 'className')).click();
+    await page.keyboard.type('zuwep');
+    await lines.nth(2).getByRole('button', { name: 'שיחזור' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('.ag-cell[col-id="name"]', { hasText: 'טיוטה 1' }).first().waitFor();
+    const names = await page.evaluate(() => {
+      const list: unknown[] = [];
+      (
+        window as unknown as {
+          harnessGridApi: {
+            forEachNodeAfterFilterAndSort(fn: (n: { data: Record<string, unknown> }) => void): void;
+          };
+        }
+      ).harnessGridApi.forEachNodeAfterFilterAndSort((node) => list.push(node.data['name']));
+      return list;
+    });
+    assert.deepEqual(names, ['טיוטה 1', 'טיוטה 2', 'טיוטה 3']);
+    assert.equal(await shown(), 3);
+    assert.deepEqual(errors, []);
+  });
+});

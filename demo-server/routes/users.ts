@@ -3,12 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
-import { GUID_PATTERN, int, params, query } from '../values.ts';
+import { GUID_PATTERN, bodyOf, int, params, query, text } from '../values.ts';
 
 import { UNREAD_NOTIFICATIONS_COUNT_HEADER as UNREAD_NOTIFICATIONS_HEADER } from '../../src/app/core/constants.ts';
 
 export { UNREAD_NOTIFICATIONS_HEADER };
 const MAX_PAGE = 100;
+/** Drafts kept per user, and the size of one. */
+const MAX_DRAFTS = 50;
+const MAX_DRAFT_LENGTH = 1_000_000;
 export const USER_SETTING_KEYS = [
   'detailsState',
   'pushOptions',
@@ -28,8 +31,25 @@ export const USER_SETTING_KEYS = [
   'isDigitalApproved',
 ];
 
+/** The demo has no staff accounts. */
+function isServiceStaff(_caller: unknown): boolean {
+  return false;
+}
+
 export function usersRoutes(api: FastifyInstance, demo: Demo): void {
   const { store } = demo;
+  const drafts = new Map<
+    string,
+    { draftLocation: string; draftData: string; draftTime: string }[]
+  >();
+  // the lists of teachers and other teachers' drafts are for the service's staff; every demo
+  // account signs in as a school user, so the demo refuses them to all
+  const staffCaller = (request: FastifyRequest) => {
+    const caller = demo.caller(request);
+    if (!isServiceStaff(caller))
+      fail(403, 'PrivilegeEscalation', 'Only the service staff see this');
+    return caller;
+  };
   const notificationsOf = (request: FastifyRequest) => {
     const { user } = demo.caller(request);
     const list = store.notifications.get(user.userId) ?? [];
@@ -110,7 +130,7 @@ export function usersRoutes(api: FastifyInstance, demo: Demo): void {
   api.get('/user/:id/birthday', birthday);
 
   const teachers = async (request: FastifyRequest) => {
-    const { school } = demo.caller(request);
+    const { school } = staffCaller(request);
     const id = params(request)['teacherId'];
     const includeInactive = query(request)['includeInactive'] === 'true';
     return store.teachers
@@ -147,13 +167,39 @@ export function usersRoutes(api: FastifyInstance, demo: Demo): void {
     return moodle;
   }
 
-  const drafts = async (request: FastifyRequest) => {
+  // a table's saved rows, by user and by the page they were saved on
+  const draftsOf = (userId: string) => {
+    const list = drafts.get(userId) ?? [];
+    drafts.set(userId, list);
+    return list;
+  };
+  const readDrafts = async (request: FastifyRequest) => {
     const teacherGuid = params(request)['teacherGuid'];
     if (teacherGuid !== undefined && !GUID_PATTERN.test(teacherGuid)) fail(400);
-    return [];
+    const { user } = teacherGuid === undefined ? demo.caller(request) : staffCaller(request);
+    const location = text(query(request)['draftLocation']);
+    if (!location) fail(400, undefined, 'draftLocation is required');
+    const owner = teacherGuid?.toLowerCase() ?? user.userId;
+    return draftsOf(owner)
+      .filter((draft) => draft.draftLocation === location)
+      .map(({ draftTime, draftData }) => ({ draftTime, draftData }));
   };
-  api.get('/drafts', drafts);
-  api.get('/drafts/:teacherGuid', drafts);
+  api.get('/drafts', readDrafts);
+  api.get('/drafts/:teacherGuid', readDrafts);
+  api.post('/drafts', async (request) => {
+    const { user } = demo.caller(request);
+    const body = bodyOf(request);
+    const draftData = body['draftData'];
+    const draftLocation = text(body['draftLocation']);
+    if (typeof draftData !== 'string' || !draftLocation) {
+      fail(400, undefined, 'draftData and draftLocation are required');
+    }
+    if (draftData.length > MAX_DRAFT_LENGTH) fail(413, undefined, 'The draft is too large');
+    const list = draftsOf(user.userId);
+    list.push({ draftLocation, draftData, draftTime: demo.now().toISOString() });
+    list.splice(0, Math.max(list.length - MAX_DRAFTS, 0));
+    return {};
+  });
 
   api.get('/users/debug/info', async (request) => {
     const { session, user } = demo.caller(request);

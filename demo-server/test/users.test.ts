@@ -169,10 +169,40 @@ describe('the signed-in user’s records', () => {
       page.map((n: { id: number }) => n.id),
       [1005, 1004],
     );
-    const all = await call(app, parent, 'GET', '/api/teachers?include%49nactive=true');
-    assert.equal(all.json().length, 3);
-    assert.equal((await call(app, parent, 'GET', '/api/teachers')).json().length, 2);
+    const named = await call(app, parent, 'GET', '/api/user/notifications?sk%69p=7&t%61ke=2');
+    assert.deepEqual(
+      named.json().map((n: { id: number }) => n.id),
+      [1005, 1004],
+    );
     const details = await call(app, parent, 'GET', '/api/user/teacherDetails?%24select=phone');
     assert.deepEqual(details.json(), { phone: '0521234567' });
+  });
+
+  test('drafts: saved per user and page, read back by the encoded page; staff lists refused', async () => {
+    const parent = await signIn(app);
+    const student = await signIn(app, STUDENT);
+    const page = '/main/meetings?year=2026&id=4';
+    const rows = JSON.stringify([{ id: 1 }, { id: 2 }]);
+    const saved = await call(app, parent, 'POST', '/api/drafts', {
+      draftData: rows,
+      draftLocation: page,
+    });
+    assert.equal(saved.statusCode, 200);
+    const url = `/api/drafts?draftLocation=${encodeURIComponent(page)}`;
+    const [draft] = (await call(app, parent, 'GET', url)).json();
+    assert.equal(draft.draftData, rows);
+    assert.ok(!Number.isNaN(Date.parse(draft.draftTime)));
+    assert.deepEqual((await call(app, student, 'GET', url)).json(), []);
+    assert.deepEqual(
+      (await call(app, parent, 'GET', '/api/drafts?draftLocation=%2Fmain')).json(),
+      [],
+    );
+    assert.equal(
+      (await call(app, parent, 'POST', '/api/drafts', { draftData: rows })).statusCode,
+      400,
+    );
+    const other = `/api/drafts/${parent.response.json().credential.userId}?draftLocation=%2F`;
+    assert.equal((await call(app, parent, 'GET', other)).statusCode, 403);
+    assert.equal((await call(app, parent, 'GET', '/api/teachers')).statusCode, 403);
   });
 });

@@ -93,6 +93,7 @@ export function rendererHarnessRows(): RendererHarnessRow[] {
         tableId="renderer-harness"
         [columnDefs]="columns"
         [rowData]="rows()"
+        (rowDataChange)="rows.set($event)"
         (tableReady)="onReady($event)"
       />
     </main>
