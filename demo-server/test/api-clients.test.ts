@@ -122,13 +122,6 @@ const OPERATIONS: Operation[] = [
     check: success,
   },
   {
-    name: 'UsersApi.getTeachersInfo',
-    who: 'parent',
-    run: (api) => api.users.getTeachersInfo(),
-    check: (answer) =>
-      assertList(answer, { teacherGuid: isText, teacherId: isNumber, teacherName: isText }),
-  },
-  {
     name: 'UsersApi.getBirthday',
     who: 'parent',
     run: (api) => api.users.getBirthday(null, NOA),
@@ -321,6 +314,11 @@ describe('the signed-in operations of the account, school, support and message c
       assert.ok(http.lastHeaders.get('JWT'), 'a live session answers with "JWT"');
     });
   }
+
+  test('UsersApi.getTeachersInfo is for the service staff, which no demo account is', async () => {
+    http.who = signedIn.parent!;
+    assert.equal((await failure(api.users.getTeachersInfo())).status, 403);
+  });
 });
 
 describe('the signed-out and verification operations of UsersApi', () => {
