@@ -160,3 +160,26 @@ export function labelsOfIds(ids: readonly number[], labels: readonly MailLabel[]
     .filter((label): label is MailLabel => !!label)
     .map(({ labelId, labelName }) => ({ labelId, labelName }));
 }
+
+/** A message as the conversation page holds it. */
+export interface MailboxMessage extends MailMessage {
+  /** Deleted for good: the page that holds it drops it. */
+  isHardDeleted?: boolean;
+}
+
+/** The names of a recipients list, each after its last "/". */
+export function recipientNames(list: readonly { displayName?: string }[] | null | undefined) {
+  return (list ?? [])
+    .map((recipient) => {
+      const name = recipient.displayName ?? '';
+      return name.slice(name.lastIndexOf('/') + 1);
+    })
+    .join(', ');
+}
+
+const IMAGE_FILE = /\.(png|jpe?g|gif|webp|bmp)$/i;
+
+/** An attachment the browser can show in place. */
+export function isImageFile(fileName: string | null | undefined): boolean {
+  return IMAGE_FILE.test(fileName ?? '');
+}

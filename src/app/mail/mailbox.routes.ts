@@ -12,6 +12,11 @@ export const MAILBOX_ROUTES: Routes = withScreenDefaults([
     loadComponent: () => import('./mailbox-folder').then((m) => m.MailboxFolderComponent),
   },
   {
+    path: 'conversation/:conversationId',
+    loadComponent: () =>
+      import('./mailbox-conversation').then((m) => m.MailboxConversationComponent),
+  },
+  {
     path: 'labels',
     loadComponent: () => import('./mailbox-labels').then((m) => m.MailboxLabelsComponent),
   },

@@ -1,0 +1,228 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  untracked,
+  viewChildren,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+
+import { MailApi } from '../api/clients/mail-api';
+import type { MailConversation, MailLabel, MailMessage } from '../api/clients/mail-types';
+import { MAIL_FOLDERS } from '../core/codes/mail-codes';
+import { TivrenSession } from '../core/session/session';
+import { comparer } from '../core/utils/comparer';
+import { isGuid } from '../core/utils/predicates';
+import { BasePageComponent } from '../shared/page/base-page';
+import { Navigation } from '../shared/page/navigation';
+import { purifyHtml } from '../shared/utils/purify-html';
+import { ConversationActions } from './conversation-actions';
+import { orderMessages, withUpdatedMessage } from './conversation-messages';
+import type { ConversationRouteData, MailboxMessage } from './mail-records';
+import { MailboxMessageComponent } from './mailbox-message';
+
+/** One conversation: its messages as cards, its labels, and the way back or on through its list. */
+@Component({
+  selector: 'tvrn-mailbox-conversation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatChipsModule,
+    MatDividerModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatMenuModule,
+    MatTooltipModule,
+    TranslatePipe,
+    MailboxMessageComponent,
+  ],
+  templateUrl: './mailbox-conversation.html',
+  styleUrl: './mailbox-conversation.scss',
+})
+export class MailboxConversationComponent extends BasePageComponent {
+  readonly mailApi = inject(MailApi);
+  readonly navigation = inject(Navigation);
+  private readonly session = inject(TivrenSession);
+  private readonly injector = inject(Injector);
+  readonly actions = new ConversationActions(this);
+
+  readonly conversationId = signal('');
+  readonly conversation = signal<MailConversation | undefined>(undefined);
+  readonly messages = signal<MailboxMessage[]>([]);
+  readonly subject = computed(() => purifyHtml(this.conversation()?.subject ?? ''));
+  readonly labels = signal<MailLabel[]>([]);
+  /** The label menu's ticks, set when it opens. */
+  readonly menuLabels = signal<MailLabel[]>([]);
+  readonly labelText = signal('');
+  readonly matchingLabels = computed(() => {
+    const text = this.labelText();
+    return text ? this.labels().filter((label) => label.labelName.includes(text)) : this.labels();
+  });
+  readonly routeData = signal<ConversationRouteData>({});
+  readonly conversationIndex = signal(0);
+  readonly hasList = computed(() => !!this.routeData().conversations?.length);
+  readonly isXSmall = toSignal(
+    inject(BreakpointObserver)
+      .observe(Breakpoints.XSmall)
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+  readonly toolbar = [
+    {
+      key: 'shared.mailbox.backToFolder',
+      icon: 'navigation:ic_arrow_forward_24px',
+      run: () => this.goBackToFolder(),
+    },
+    {
+      key: 'shared.mailbox.markAsUnread',
+      icon: 'content:ic_markunread_24px',
+      run: () => this.actions.markAsUnread(),
+    },
+    {
+      key: 'shared.mailbox.moveToArchive',
+      icon: 'content:ic_archive_24px',
+      run: () => this.actions.archive(),
+    },
+    {
+      key: 'shared.mailbox.deleteConversation',
+      icon: 'action:ic_delete_24px',
+      warn: true,
+      run: () => this.actions.deleteConversation(),
+    },
+  ];
+  private readonly cards = viewChildren(MailboxMessageComponent, { read: ElementRef });
+
+  constructor() {
+    super();
+    // the newest card comes into view whenever the cards change
+    effect(() => {
+      const cards = this.cards();
+      untracked(() => {
+        if (cards.length) {
+          afterNextRender(() => this.utils.scrollIntoView(cards.at(-1)), {
+            injector: this.injector,
+          });
+        }
+      });
+    });
+  }
+
+  override isAuthorized(): boolean {
+    return this.session.isAuthenticated();
+  }
+
+  initData(firstTime: boolean): void {
+    this.getLabels();
+    if (!firstTime) {
+      this.getConversation();
+      return;
+    }
+    const data = this.router.getRouteData<ConversationRouteData>() ?? {};
+    this.routeData.set(data);
+    this.conversationIndex.set(data.conversationIndex ?? 0);
+    this.activeRoute.paramMap.pipe(this.unsubscribePipe()).subscribe((params) => {
+      const id = params.get('conversationId') ?? '';
+      if (!isGuid(id)) {
+        this.stopLoading();
+        void this.navigation.navigate(['/', 'main', 'mailbox', 'folder', MAIL_FOLDERS.inbox]);
+        return;
+      }
+      this.conversationId.set(id);
+      this.getConversation();
+    });
+  }
+
+  getLabels(): void {
+    this.mailApi
+      .getLabels()
+      .pipe(this.unsubscribePipe())
+      .subscribe({
+        next: (labels) => this.labels.set([...(labels ?? [])].sort(comparer('labelName'))),
+        error: () => undefined,
+      });
+  }
+
+  getConversation(): void {
+    this.mailApi
+      .getConversation(this.conversationId())
+      .pipe(this.unsubscribeLoadingPipe())
+      .subscribe({
+        next: (conversation) => {
+          this.messages.set(orderMessages(conversation.messages));
+          this.conversation.set(conversation);
+        },
+        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+      });
+  }
+
+  // the cards
+
+  onMessageUpdated(updated: MailboxMessage): void {
+    const left = withUpdatedMessage(this.messages(), updated);
+    this.messages.set(left);
+    if (!left.length) {
+      this.goBackToFolder();
+    }
+  }
+
+  onNewMessage(message: MailMessage): void {
+    this.messages.update((list) => [...list, message]);
+  }
+
+  trackMessage(index: number, message: MailboxMessage): string {
+    return message.messageId ?? `new-${index}`;
+  }
+
+  // navigation
+
+  goBackToFolder(): void {
+    const { folder, searchString } = this.routeData();
+    const target = folder || MAIL_FOLDERS.inbox;
+    const query =
+      target === MAIL_FOLDERS.search && searchString ? { queryParams: { searchString } } : {};
+    void this.navigation.navigate(['/', 'main', 'mailbox', 'folder', target], {}, query);
+  }
+
+  goToInbox(): void {
+    void this.navigation.navigate(['/', 'main', 'mailbox', 'folder', MAIL_FOLDERS.inbox]);
+  }
+
+  /** The page stays and loads the neighbour through its address. */
+  changeConversation(index: number): void {
+    const list = this.routeData().conversations ?? [];
+    if (index < 0 || index >= list.length) {
+      return;
+    }
+    const conversationId = list[index].conversationId;
+    this.conversationIndex.set(index);
+    const data: ConversationRouteData = { ...this.routeData(), conversationIndex: index };
+    void this.navigation.navigate(
+      ['/', 'main', 'mailbox', 'conversation', conversationId],
+      data as Record<string, unknown>,
+      undefined,
+      false,
+    );
+  }
+}

@@ -1,0 +1,135 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map, of, switchMap } from 'rxjs';
+
+import { MailApi } from '../api/clients/mail-api';
+import type { MailAttachment, MailMessage } from '../api/clients/mail-types';
+import { TivrenSession } from '../core/session/session';
+import { TivrenDatePipe } from '../core/utils/date-pipe';
+import { isBlank } from '../core/utils/predicates';
+import { FileAttachmentComponent } from '../shared/files/file-attachment';
+import { TivrenTopBar } from '../shared/page/top-bar';
+import { purifyHtml } from '../shared/utils/purify-html';
+import { TivrenUtils } from '../shared/utils/utils';
+import { getFileUrl, isImageFile, type MailboxMessage, recipientNames } from './mail-records';
+import { forwardMessage, replyToMessage } from './reply-messages';
+
+/** One message of a conversation: a header line when closed; recipients, files and body open. */
+@Component({
+  selector: 'tvrn-mailbox-message',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatButtonModule,
+    MatDividerModule,
+    MatIconModule,
+    MatMenuModule,
+    MatTooltipModule,
+    TranslatePipe,
+    TivrenDatePipe,
+    FileAttachmentComponent,
+  ],
+  templateUrl: './mailbox-message.html',
+  styleUrl: './mailbox-message.scss',
+})
+export class MailboxMessageComponent {
+  private readonly mailApi = inject(MailApi);
+  private readonly session = inject(TivrenSession);
+  private readonly utils = inject(TivrenUtils);
+  private readonly topBar = inject(TivrenTopBar);
+
+  readonly message = input.required<MailboxMessage>();
+  readonly preventReply = input(false);
+  readonly open = input(false);
+  readonly messageUpdated = output<MailboxMessage>();
+  readonly newMessage = output<MailMessage>();
+
+  readonly isOpen = linkedSignal(() => this.open());
+  readonly isSent = computed(() => !!this.message().sendTime);
+  readonly mayReply = computed(() => this.isSent() && !this.preventReply());
+  readonly body = computed(() => purifyHtml(this.message().body ?? ''));
+  readonly to = computed(() => recipientNames(this.message().recipients));
+  readonly cc = computed(() => recipientNames(this.message().cc));
+  readonly bcc = computed(() => recipientNames(this.message().bcc));
+  readonly files = computed(() =>
+    (this.message().files ?? []).map((file) => ({
+      file,
+      url: getFileUrl(file.fileId, file.fileName, this.message().messageId),
+      image: isImageFile(file.fileName),
+    })),
+  );
+  readonly isXSmall = toSignal(
+    inject(BreakpointObserver)
+      .observe(Breakpoints.XSmall)
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+
+  toggle(): void {
+    this.isOpen.update((open) => !open);
+  }
+
+  replyToMessage(): void {
+    this.newMessage.emit(replyToMessage(this.message(), this.session.credential?.userId));
+  }
+
+  forwardMessage(): void {
+    this.newMessage.emit(forwardMessage(this.message()));
+  }
+
+  /** A message already in the deleted state goes for good, after a question. */
+  deleteMessage(): void {
+    const message = this.message();
+    const hard = !!message.isDeleted;
+    const asked = hard
+      ? this.utils
+          .confirm({
+            title: 'shared.mailbox.confirmDeleteMessageTitle',
+            htmlContent: 'shared.mailbox.confirmDeleteMessageContent',
+            ok: 'shared.yes',
+            cancel: 'shared.no',
+          })
+          .pipe(
+            switchMap((ref) => ref.afterClosed()),
+            map((answer) => answer === true),
+          )
+      : of(true);
+    asked
+      .pipe(
+        filter((agreed) => agreed && !isBlank(message.messageId)),
+        switchMap(() => {
+          this.topBar.loading = true;
+          return this.mailApi.deleteMessage(message.messageId!, hard);
+        }),
+      )
+      .subscribe({
+        next: () => {
+          this.topBar.loading = false;
+          this.messageUpdated.emit({ ...message, isDeleted: true, isHardDeleted: hard });
+          this.utils.toastMessage('shared.generalDeleteSuccessMessage');
+        },
+        error: () => {
+          this.topBar.loading = false;
+          this.utils.toastMessage('shared.generalDeleteErrorMessage');
+        },
+      });
+  }
+
+  trackFile(_: number, entry: { file: MailAttachment }) {
+    return entry.file.fileId;
+  }
+}
