@@ -1,0 +1,163 @@
+// The conversation page: reading marks read, attachments in place or to download, planted markup
+// inert, reply and forward drafts with the quote, moving on through the list, and another user's
+// conversation refused.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { expectAccessible, useBrowser } from './harness';
+import { closeGreeting, DESKTOP, signedInParent, squeeze } from './student-pages';
+import { enter, openLogin, pickSchool } from './login-page';
+
+interface Listed {
+  conversationId: string;
+  subject: string;
+  isNew: boolean;
+}
+
+const inbox = (page: Page) =>
+  page.evaluate(
+    async () =>
+      (await (await fetch('/api/mail/inbox/conversations?skip=0&take=20')).json()) as Listed[],
+  );
+const row = (page: Page, subject: string) =>
+  page.locator('tvrn-mailbox-folder li[data-conversation]').filter({ hasText: subject });
+const cards = (page: Page) => page.locator('tvrn-mailbox-conversation tvrn-mailbox-message');
+const toolbarButton = (page: Page, key: string) =>
+  page.locator(`tvrn-mailbox-conversation [data-action="${key}"]`);
+
+async function openFromInbox(page: Page, url: (path: string) => string, subject: string) {
+  await page.goto(url('/main/mailbox/folder/inbox'));
+  await row(page, subject).locator('.tvrn-mailbox-row-main').click();
+  await page.waitForURL(/\/main\/mailbox\/conversation\/[0-9a-f-]{36}$/);
+  await cards(page).first().waitFor();
+}
+
+describe('mail conversation', () => {
+  const suite = useBrowser();
+  const signedIn = () => signedInParent(suite, DESKTOP);
+
+  it('opens an unread conversation in time order, the last open, and it turns read', async () => {
+    const page = await signedIn();
+    const photos = (await inbox(page)).find((c) => c.subject === 'תמונות מהטיול השנתי')!;
+    assert.equal(photos.isNew, true);
+    await openFromInbox(page, suite.url, photos.subject);
+    assert.equal(
+      squeeze(await page.locator('.tvrn-conversation-subject').textContent()),
+      photos.subject,
+    );
+    assert.equal(await cards(page).count(), 3);
+    const open = page.locator('tvrn-mailbox-message article:not(.mb-closed-message)');
+    assert.equal(await open.count(), 1);
+    assert.match(squeeze(await open.textContent()), /נתראה בטיול הבא/);
+
+    // the first message holds a picture, shown in place, and a document to download
+    await cards(page).first().getByRole('button', { name: 'פתיחה' }).click();
+    const picture = cards(page).first().locator('img.tvrn-mail-message-image');
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      await picture.elementHandle(),
+    );
+    const links = await cards(page)
+      .first()
+      .locator('tvrn-file-attachment a')
+      .evaluateAll((els) => els.map((a) => (a as HTMLAnchorElement).href));
+    assert.equal(links.length, 2);
+    const document = links.find((href) => href.endsWith(encodeURIComponent('רשימת ציוד.docx')))!;
+    const download = await page.evaluate(async (href) => {
+      const answer = await fetch(href);
+      return answer.headers.get('Content-Disposition') ?? '';
+    }, document);
+    assert.match(download, /^attachment/);
+    await expectAccessible(page);
+
+    await toolbarButton(page, 'shared.mailbox.backToFolder').click();
+    await page.waitForURL(/\/folder\/inbox$/);
+    await row(page, photos.subject).waitFor();
+    assert.doesNotMatch((await row(page, photos.subject).getAttribute('class')) ?? '', /unread/);
+  });
+
+  it('a body with planted markup runs nothing', async () => {
+    const page = await signedIn();
+    await openFromInbox(page, suite.url, 'קישור לאתר הכיתה');
+    const body = cards(page).last().locator('.tvrn-mail-message-body');
+    await body.getByText('אתר הכיתה').waitFor();
+    await body.getByText('אתר הכיתה').click();
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.evaluate(() => (window as { plantedMarkup?: string }).plantedMarkup),
+      undefined,
+    );
+    const html = await body.innerHTML();
+    assert.doesNotMatch(html, /<script|onerror|javascript:/i);
+  });
+
+  it('starts a reply and a forward with the quote, its sender name as text', async () => {
+    const page = await signedIn();
+    await openFromInbox(page, suite.url, 'תמונות מהטיול השנתי');
+    await cards(page).last().locator('[data-action="reply"]').click();
+    await cards(page).nth(3).waitFor();
+    const quote = cards(page).nth(3).locator('blockquote');
+    assert.match(squeeze(await quote.locator('small').textContent()), /^רונית לוי - /);
+    assert.match(squeeze(await quote.textContent()), /נתראה בטיול הבא/);
+    // the card that was last closes, the new one is open
+    assert.match(
+      (await cards(page).nth(2).locator('article').getAttribute('class')) ?? '',
+      /mb-closed-message/,
+    );
+    await cards(page).first().getByRole('button', { name: 'פתיחה' }).click();
+    await cards(page).first().locator('[data-action="menu"]').click();
+    await page.getByRole('menuitem', { name: 'העבר' }).click();
+    await cards(page).nth(4).locator('blockquote').waitFor();
+  });
+
+  it('moves a conversation to a folder, stays, and walks on to the next of the list', async () => {
+    const page = await signedIn();
+    const listed = await inbox(page);
+    await openFromInbox(page, suite.url, listed[0].subject);
+    await toolbarButton(page, 'shared.mailbox.moveToFolder').click();
+    await page.getByRole('menuitem', { name: 'אסיפות הורים' }).click();
+    await page.locator('mat-chip-row').filter({ hasText: 'אסיפות הורים' }).waitFor();
+    assert.match(page.url(), new RegExp(`${listed[0].conversationId}$`));
+    assert.equal(await toolbarButton(page, 'previous').isDisabled(), true);
+    await toolbarButton(page, 'next').click();
+    await page.waitForURL(new RegExp(`${listed[1].conversationId}$`));
+    await page
+      .locator('.tvrn-conversation-subject')
+      .filter({ hasText: listed[1].subject })
+      .waitFor();
+    assert.equal(await toolbarButton(page, 'previous').isDisabled(), false);
+    await expectAccessible(page);
+
+    await page.goto(suite.url('/main/mailbox/folder/' + encodeURIComponent('אסיפות הורים')));
+    await row(page, listed[0].subject).waitFor();
+  });
+
+  it('every mailbox address opens its page; a bad id leads to the inbox', async () => {
+    const page = await signedIn();
+    for (const folder of ['inbox', 'archive', 'unread', 'deleted', 'sent', 'draft']) {
+      await page.goto(suite.url(`/main/mailbox/folder/${folder}`));
+      await page.locator('tvrn-mailbox-folder mat-paginator').waitFor();
+    }
+    await page.goto(suite.url('/main/mailbox/labels'));
+    await page.locator('tvrn-mailbox-labels li[data-label]').first().waitFor();
+    await page.goto(suite.url('/main/mailbox'));
+    await page.waitForURL(/\/main\/mailbox\/folder\/inbox$/);
+    await page.goto(suite.url('/main/mailbox/conversation/not-a-guid'));
+    await page.waitForURL(/\/main\/mailbox\/folder\/inbox$/);
+  });
+
+  it("one user's conversation cannot be opened by the other", async () => {
+    const parent = await signedIn();
+    const [own] = await inbox(parent);
+    const page = await suite.newPage({ viewport: DESKTOP, timezoneId: 'Asia/Jerusalem' });
+    await openLogin(page, suite.url('/login'));
+    await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
+    await enter(page, 'student', 'student1234');
+    await page.waitForURL(/\/main\//);
+    await closeGreeting(page);
+    await page.goto(suite.url(`/main/mailbox/conversation/${own.conversationId}`));
+    await page.getByText('אירעה שגיאה בקבלת הנתונים').first().waitFor();
+    assert.equal(await cards(page).count(), 0);
+    assert.equal(await page.locator('.tvrn-conversation-subject').count(), 0);
+  });
+});
