@@ -1,11 +1,12 @@
 import type { WritableSignal } from '@angular/core';
-import { concat, defer, filter, last, map, type Observable, of, switchMap, tap } from 'rxjs';
+import { concat, defer, filter, last, type Observable, of, tap } from 'rxjs';
 
 import type { MailApi } from '../api/clients/mail-api';
 import type { MailConversation, MailLabel } from '../api/clients/mail-types';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { isGuid, isNumeric } from '../core/utils/predicates';
 import type { TivrenUtils } from '../shared/utils/utils';
+import { confirmed } from './confirmed';
 import type { ConversationRouteData } from './mail-records';
 
 const PUT_ERROR = 'shared.generalPutErrorMessage';
@@ -99,17 +100,10 @@ export class ConversationActions {
   deleteConversation(): void {
     const hard = this.host.routeData().folder === MAIL_FOLDERS.deleted;
     const asked = hard
-      ? this.host.utils
-          .confirm({
-            title: 'shared.mailbox.confirmDeleteConversationTitle',
-            htmlContent: 'shared.mailbox.confirmDeleteConversationContent',
-            ok: 'shared.yes',
-            cancel: 'shared.no',
-          })
-          .pipe(
-            switchMap((ref) => ref.afterClosed()),
-            map((answer) => answer === true),
-          )
+      ? confirmed(this.host.utils, {
+          title: 'shared.mailbox.confirmDeleteConversationTitle',
+          htmlContent: 'shared.mailbox.confirmDeleteConversationContent',
+        })
       : of(true);
     asked.pipe(filter(Boolean)).subscribe(() =>
       this.run(

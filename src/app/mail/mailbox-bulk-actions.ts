@@ -4,6 +4,7 @@ import type { MailApi } from '../api/clients/mail-api';
 import type { ConversationLabels, MailLabel } from '../api/clients/mail-types';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import type { TivrenUtils } from '../shared/utils/utils';
+import { confirmed } from './confirmed';
 import {
   getConversationsLabelsByCheckedLabels,
   labelsOfIds,
@@ -78,19 +79,14 @@ export class MailboxBulkActions {
     if (!this.targets()) {
       return;
     }
-    this.host.utils
-      .confirm({
-        title: 'shared.mailbox.confirmDeleteConversationsTitle',
-        htmlContent: 'shared.mailbox.confirmDeleteConversationsContent',
-        ok: 'shared.yes',
-        cancel: 'shared.no',
-      })
-      .pipe(switchMap((ref) => ref.afterClosed()))
-      .subscribe((answer) => {
-        if (answer === true) {
-          this.deleteConversations(true);
-        }
-      });
+    confirmed(this.host.utils, {
+      title: 'shared.mailbox.confirmDeleteConversationsTitle',
+      htmlContent: 'shared.mailbox.confirmDeleteConversationsContent',
+    }).subscribe((answer) => {
+      if (answer) {
+        this.deleteConversations(true);
+      }
+    });
   }
 
   deleteConversations(isHardDelete = false): void {

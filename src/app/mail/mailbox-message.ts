@@ -27,6 +27,7 @@ import { TivrenTopBar } from '../shared/page/top-bar';
 import { purifyHtml } from '../shared/utils/purify-html';
 import { TivrenUtils } from '../shared/utils/utils';
 import { getFileUrl, isImageFile, type MailboxMessage, recipientNames } from './mail-records';
+import { confirmed } from './confirmed';
 import { forwardMessage, replyToMessage } from './reply-messages';
 
 /** One message of a conversation: a header line when closed; recipients, files and body open. */
@@ -96,17 +97,10 @@ export class MailboxMessageComponent {
     const message = this.message();
     const hard = !!message.isDeleted;
     const asked = hard
-      ? this.utils
-          .confirm({
-            title: 'shared.mailbox.confirmDeleteMessageTitle',
-            htmlContent: 'shared.mailbox.confirmDeleteMessageContent',
-            ok: 'shared.yes',
-            cancel: 'shared.no',
-          })
-          .pipe(
-            switchMap((ref) => ref.afterClosed()),
-            map((answer) => answer === true),
-          )
+      ? confirmed(this.utils, {
+          title: 'shared.mailbox.confirmDeleteMessageTitle',
+          htmlContent: 'shared.mailbox.confirmDeleteMessageContent',
+        })
       : of(true);
     asked
       .pipe(
