@@ -146,6 +146,47 @@ describe('mail conversation', () => {
     await page.waitForURL(/\/main\/mailbox\/folder\/inbox$/);
   });
 
+  it('opened by a push it has no neighbours; from the unread list it steps through and goes back there', async () => {
+    const page = await signedIn();
+    const unread = (
+      await page.evaluate(
+        async () =>
+          (await (await fetch('/api/mail/unread/conversations?skip=0&take=5')).json()) as Listed[],
+      )
+    ).slice(0, 5);
+    assert.ok(unread.length >= 2);
+    const arrive = (id: string, data: object) =>
+      page.evaluate(
+        ([path, state]) => {
+          history.pushState({ routeData: JSON.stringify(state) }, '', path);
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+        },
+        [`/main/mailbox/conversation/${id}`, data] as const,
+      );
+    await page.goto(suite.url('/main/home'));
+    await arrive(unread[0].conversationId, { conversationId: unread[0].conversationId });
+    await cards(page).first().waitFor();
+    assert.equal(await toolbarButton(page, 'next').count(), 0);
+    await toolbarButton(page, 'shared.mailbox.backToFolder').click();
+    await page.waitForURL(/\/folder\/inbox$/);
+
+    await page.goto(suite.url('/main/home'));
+    await arrive(unread[0].conversationId, {
+      folder: 'unread',
+      conversations: unread,
+      conversationIndex: 0,
+    });
+    await cards(page).first().waitFor();
+    await toolbarButton(page, 'next').click();
+    await page.waitForURL(new RegExp(`${unread[1].conversationId}$`));
+    await page
+      .locator('.tvrn-conversation-subject')
+      .filter({ hasText: unread[1].subject })
+      .waitFor();
+    await toolbarButton(page, 'shared.mailbox.backToFolder').click();
+    await page.waitForURL(/\/folder\/unread$/);
+  });
+
   it("one user's conversation cannot be opened by the other", async () => {
     const parent = await signedIn();
     const [own] = await inbox(parent);
