@@ -5,6 +5,7 @@ import { UsersApi } from '../api/clients/users-api';
 import { LEAVE_PAGE } from '../core/auth/auth-settings';
 import { TivrenSession } from '../core/session/session';
 import { TivrenRouter } from '../core/navigation/router';
+import { NAVIGATION_FAILED } from '../shared/page/navigation';
 import { TivrenUtils } from '../shared/utils/utils';
 import { LOGIN_SETTINGS, type LoginSettings } from './login-settings';
 import { LoginDestination } from './login-destination';
@@ -159,12 +160,13 @@ describe('the destination after a sign-in', () => {
 
   it('falls back to the default page when the handed page cannot be reached', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { destination, navigateToDefault } = setUp({
+    const { destination, navigateToDefault, toast } = setUp({
       routeData: handed,
       navigate: () => Promise.reject(new Error('no such route')),
     });
     expect(await destination.navigateToMain()).toBe(false);
     expect(navigateToDefault).toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith("Couldn't navigate", expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(NAVIGATION_FAILED, expect.any(Error));
+    expect(toast).toHaveBeenCalledWith(NAVIGATION_FAILED);
   });
 });

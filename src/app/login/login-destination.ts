@@ -9,6 +9,7 @@ import { toQueryString } from '../core/http/http-helpers';
 import { isBlank } from '../core/utils/predicates';
 import { TivrenSession } from '../core/session/session';
 import { TivrenRouter } from '../core/navigation/router';
+import { Navigation } from '../shared/page/navigation';
 import { TivrenUtils } from '../shared/utils/utils';
 import { LOGIN_SETTINGS } from './login-settings';
 import type { LoginRouteData } from './login-types';
@@ -47,6 +48,7 @@ export class LoginDestination {
   private readonly usersApi = inject(UsersApi);
   private readonly utils = inject(TivrenUtils);
   private readonly router = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly leavePage = inject(LEAVE_PAGE);
   private readonly document = inject(DOCUMENT);
@@ -87,7 +89,7 @@ export class LoginDestination {
     try {
       return await navigation();
     } catch (error) {
-      console.error("Couldn't navigate", error);
+      this.navigation.report(error);
       return false;
     }
   }

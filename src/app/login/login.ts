@@ -18,6 +18,7 @@ import type { LoginDetails, School } from '../core/session/session-types';
 import { BaseComponent } from '../shared/page/base-component';
 import { escapeHtml } from '../shared/utils/escape-html';
 import { TivrenUtils } from '../shared/utils/utils';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import { LoginBrowserCardsComponent } from './login-browser-cards';
 import { LoginBiometric } from './login-biometric';
 import { LoginCaptcha } from './login-captcha';
@@ -59,6 +60,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
   private readonly session = inject(TivrenSession);
   private readonly route = inject(ActivatedRoute);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly translate = inject(TranslateService);
   readonly settings = inject(LOGIN_SETTINGS);
 
@@ -225,7 +227,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
           this.state.loginMessage.set(`${escapeHtml(title)}, ${content}`);
           this.utils.alert({ title, htmlContent: content }).subscribe();
         },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 }

@@ -7,6 +7,7 @@ import { InvalidUserError } from '../core/auth/auth-request';
 import type { LoginResult } from '../core/session/session-types';
 import { PasswordFieldComponent } from '../shared/forms/password-field';
 import { TivrenUtils } from '../shared/utils/utils';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import {
   type AccountRequest,
   checkNewPassword,
@@ -62,6 +63,7 @@ export class NewPasswordDialogComponent {
   private readonly authApi = inject(AuthApi);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly errorHandler = inject(ErrorHandler);
 
   readonly request = newPasswordCopy(
@@ -101,7 +103,7 @@ export class NewPasswordDialogComponent {
   setErrorTranslation(key: string, params?: Record<string, unknown>): void {
     showTranslation(
       this.translate,
-      this.utils,
+      this.failures,
       (text) => this.newPasswordMessage.set(text),
       key,
       params,

@@ -28,6 +28,7 @@ import { BaseComponent } from '../shared/page/base-component';
 import { escapeHtml } from '../shared/utils/escape-html';
 import { TivrenRouter } from '../core/navigation/router';
 import { TivrenUtils } from '../shared/utils/utils';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import { LoginCodeFieldsComponent } from './login-code-fields';
 import { LOGIN_SETTINGS } from './login-settings';
 import { oneTimePassControls } from './login-otp';
@@ -73,6 +74,7 @@ export class RecoverComponent extends BaseComponent implements OnInit {
   private readonly usersApi = inject(UsersApi);
   private readonly session = inject(TivrenSession);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly router = inject(TivrenRouter);
   private readonly navigation = inject(Navigation);
   private readonly route = inject(ActivatedRoute);
@@ -182,7 +184,13 @@ export class RecoverComponent extends BaseComponent implements OnInit {
   }
 
   setErrorTranslation(key: string, params?: Record<string, unknown>): void {
-    showTranslation(this.translate, this.utils, (text) => this.errorMessage.set(text), key, params);
+    showTranslation(
+      this.translate,
+      this.failures,
+      (text) => this.errorMessage.set(text),
+      key,
+      params,
+    );
   }
 
   private schoolsArrived(list: School[], marks: number[] | undefined): void {

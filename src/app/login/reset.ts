@@ -17,6 +17,7 @@ import { BaseComponent } from '../shared/page/base-component';
 import { PasswordFieldComponent } from '../shared/forms/password-field';
 import { TivrenRouter } from '../core/navigation/router';
 import { TivrenUtils } from '../shared/utils/utils';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import { sendNoReferrer } from './no-referrer';
 import { showTranslation } from './translated-message';
 import { codeWithoutSpaces, resetRefusal } from './reset-checks';
@@ -42,6 +43,7 @@ export class ResetComponent extends BaseComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly usersApi = inject(UsersApi);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly router = inject(TivrenRouter);
   private readonly navigation = inject(Navigation);
   private readonly translate = inject(TranslateService);
@@ -112,7 +114,13 @@ export class ResetComponent extends BaseComponent implements OnInit {
   }
 
   setErrorTranslation(key: string, params?: Record<string, unknown>): void {
-    showTranslation(this.translate, this.utils, (text) => this.errorMessage.set(text), key, params);
+    showTranslation(
+      this.translate,
+      this.failures,
+      (text) => this.errorMessage.set(text),
+      key,
+      params,
+    );
   }
 
   /** The page stays busy until the user has read the alert and the login page opens. */

@@ -1,12 +1,12 @@
 import type { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
-import type { TivrenUtils } from '../shared/utils/utils';
+import type { FailureReporter } from '../shared/utils/failure-reporter';
 
 /** Shows the key's translation through `show`; a translation that fails tells the user so. */
 export function showTranslation(
   translate: TranslateService,
-  utils: TivrenUtils,
+  failures: Pick<FailureReporter, 'loadFailed'>,
   show: (text: string) => void,
   key: string,
   params?: Record<string, unknown>,
@@ -16,6 +16,6 @@ export function showTranslation(
     .pipe(take(1))
     .subscribe({
       next: (text: string) => show(text),
-      error: () => utils.toastMessage('shared.generalGetErrorMessage'),
+      error: (error: unknown) => failures.loadFailed(error),
     });
 }

@@ -25,6 +25,7 @@ import { TivrenExportToExcel } from '../shared/export/export-to-excel';
 import { tellExportOutcome } from '../shared/export/export-outcome';
 import type { ExcelFormat, ExcelRow } from '../shared/export/excel-types';
 import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import { TivrenUtils } from '../shared/utils/utils';
 import { columnId, type TableColumnDef } from './column-def';
 import { DataControlsBase } from './data-controls-base';
@@ -75,6 +76,7 @@ const ALTERED_TOOLTIP_CLASSES = ['tvrn-red', 'tvrn-larger-text'];
 })
 export class DataControlsComponent extends DataControlsBase {
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly translate = inject(TranslateService);
   private readonly exporter = inject(TivrenExportToExcel);
   private readonly views = inject(TableViewStore);
@@ -273,7 +275,7 @@ export class DataControlsComponent extends DataControlsBase {
         [{ sheetName: fileName, title, tables: [{ data: table }], rotate }],
         { fileName, stylesHash: styles },
       ),
-      this.utils,
+      this.failures,
     );
   }
 

@@ -9,6 +9,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 import { TivrenRouter } from '../core/navigation/router';
+import { Navigation } from '../shared/page/navigation';
 import { getByPath } from '../core/utils/collections';
 import { parseUtc, toApiDate } from '../core/utils/dates';
 import { isBlank } from '../core/utils/predicates';
@@ -117,6 +118,7 @@ function fieldValue(params: TableCellParams): unknown {
 })
 export class TableNavigateCellComponent extends GridCellRendererBase {
   readonly tivrenRouter = inject(TivrenRouter);
+  private readonly navigation = inject(Navigation);
   displayText = false;
   blockNavigation = false;
   navItem?: CellNavItem;
@@ -143,11 +145,7 @@ export class TableNavigateCellComponent extends GridCellRendererBase {
     if (!item) {
       return;
     }
-    try {
-      await this.tivrenRouter.navigate(item.commands, item.data, item.extras, item.reload ?? true);
-    } catch (error) {
-      console.error("Couldn't navigate", error);
-    }
+    await this.navigation.navigate(item.commands, item.data, item.extras, item.reload ?? true);
   }
 }
 

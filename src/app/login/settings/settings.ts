@@ -212,7 +212,7 @@ export class SettingsComponent extends BasePageComponent {
     ];
     this.load = merge(...reads)
       .pipe(this.unsubscribeLoadingPipe())
-      .subscribe({ error: () => this.utils.toastMessage('shared.generalGetErrorMessage') });
+      .subscribe({ error: (error: unknown) => this.failures.loadFailed(error) });
   }
 
   nullifyData(): void {
@@ -358,7 +358,7 @@ export class SettingsComponent extends BasePageComponent {
       .pipe(this.unsubscribePipe(() => this.isSending.set(false)))
       .subscribe({
         next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
@@ -393,7 +393,7 @@ export class SettingsComponent extends BasePageComponent {
       .pipe(this.unsubscribePipe())
       .subscribe({
         next: () => this.utils.toastMessage('shared.settings.removeBiometricPasswordSuccess'),
-        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+        error: (error: unknown) => this.failures.deleteFailed(error),
       });
   }
 
@@ -447,7 +447,7 @@ export class SettingsComponent extends BasePageComponent {
           this.bindings.update((list) => list?.filter((b) => b !== binding));
           this.utils.toastMessage('shared.generalDeleteSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+        error: (error: unknown) => this.failures.deleteFailed(error),
       });
   }
 
@@ -464,7 +464,7 @@ export class SettingsComponent extends BasePageComponent {
       .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
       .subscribe({
         next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
@@ -506,7 +506,7 @@ export class SettingsComponent extends BasePageComponent {
       .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
       .subscribe({
         next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
@@ -537,7 +537,7 @@ export class SettingsComponent extends BasePageComponent {
           this.devices.update((list) => list?.filter((d) => d.deviceId !== device.deviceId));
           this.utils.toastMessage('shared.generalDeleteSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+        error: (error: unknown) => this.failures.deleteFailed(error),
       });
   }
 }

@@ -11,6 +11,7 @@ import { map } from 'rxjs';
 import { isBlank } from '../../core/utils/predicates';
 import { BaseComponent } from '../page/base-component';
 import { TooltipAriaDirective } from '../forms/tooltip-aria';
+import { FailureReporter } from '../utils/failure-reporter';
 import { TivrenUtils } from '../utils/utils';
 import { ChartDirective } from './chart';
 import { PRINT_WINDOW_NAME, buildPrintDocument, buildPrintTable, firstSeries } from './chart-print';
@@ -82,6 +83,7 @@ const DEFAULT_TITLE = 'טיברן';
 export class ChartDialogComponent extends BaseComponent implements OnInit {
   readonly data = inject<ChartDialogData>(MAT_DIALOG_DATA);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly chart = viewChild(ChartDirective);
@@ -104,7 +106,7 @@ export class ChartDialogComponent extends BaseComponent implements OnInit {
     const heading = isBlank(title) ? this.defaultTitle() : String(title);
     const target = this.window?.open('', PRINT_WINDOW_NAME);
     if (!target) {
-      this.utils.toastMessage('shared.printError');
+      this.failures.report('shared.printError');
       return;
     }
     const picture = canvas.toDataURL('image/png');

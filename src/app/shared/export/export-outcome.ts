@@ -1,3 +1,5 @@
+import type { FailureReporter } from '../utils/failure-reporter';
+
 /** The toast of a spreadsheet that was not saved. */
 export const EXPORT_ERROR = 'shared.exportError';
 
@@ -7,18 +9,17 @@ export const EXPORT_ERROR = 'shared.exportError';
  */
 export function tellExportOutcome(
   saving: Promise<boolean>,
-  toast: { toastMessage(key: string): unknown },
+  failures: Pick<FailureReporter, 'report'>,
 ): Promise<boolean> {
   return saving.then(
     (saved) => {
       if (!saved) {
-        toast.toastMessage(EXPORT_ERROR);
+        failures.report(EXPORT_ERROR);
       }
       return saved;
     },
     (error: unknown) => {
-      console.error(error);
-      toast.toastMessage(EXPORT_ERROR);
+      failures.report(EXPORT_ERROR, error);
       return false;
     },
   );

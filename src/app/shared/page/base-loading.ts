@@ -7,6 +7,7 @@ import type { Credential } from '../../core/session/session-types';
 import { BaseComponent } from './base-component';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenUtils } from '../utils/utils';
+import { FailureReporter } from '../utils/failure-reporter';
 import { LOADING_STOP_DELAY_MS } from '../../core/constants';
 
 /** Who a load was for: a session that differs in these is another sign-in. */
@@ -27,6 +28,8 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
   readonly baseAuthApi = inject(AuthApi);
   readonly router = inject(TivrenRouter);
   readonly utils = inject(TivrenUtils);
+  /** How the page tells the user that an action failed. */
+  readonly failures = inject(FailureReporter);
   private readonly baseSession = inject(TivrenSession);
   private loadedAs = '';
 

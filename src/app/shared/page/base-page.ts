@@ -13,7 +13,8 @@ export const PERMISSION_DENIED = 'shared.permissionDenied';
  */
 @Directive()
 export abstract class BasePageComponent extends BaseLoadingComponent implements OnInit {
-  readonly #navigation = inject(Navigation);
+  /** Navigations whose failure the user is told of. */
+  readonly pageNavigation = inject(Navigation);
   readonly baseTopBar = inject(TivrenTopBar);
   readonly activeRoute = inject(ActivatedRoute);
 
@@ -33,7 +34,7 @@ export abstract class BasePageComponent extends BaseLoadingComponent implements 
   handleUnauthorizedPage(): void {
     this.stopLoading();
     this.utils.toastMessage(PERMISSION_DENIED);
-    void this.#navigation.navigateToDefault();
+    void this.pageNavigation.navigateToDefault();
   }
 
   protected get loadingFlag(): boolean {

@@ -27,7 +27,7 @@ describe('Navigation', () => {
     expect(toastMessage).toHaveBeenCalledTimes(told ? 2 : 0);
     if (told) {
       expect(toastMessage).toHaveBeenCalledWith(NAVIGATION_FAILED);
-      expect(error).toHaveBeenCalledWith("Couldn't navigate", expect.any(Error));
+      expect(error).toHaveBeenCalledWith(NAVIGATION_FAILED, expect.any(Error));
     }
     error.mockRestore();
   });

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { TivrenRouter } from '../../core/navigation/router';
-import { TivrenUtils } from '../utils/utils';
+import { FailureReporter } from '../utils/failure-reporter';
 
 export const NAVIGATION_FAILED = 'shared.navigationFailed';
 
@@ -14,7 +14,7 @@ export const NAVIGATION_FAILED = 'shared.navigationFailed';
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly router = inject(TivrenRouter);
-  private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly angularRouter = inject(Router);
   private readonly document = inject(DOCUMENT);
 
@@ -41,8 +41,7 @@ export class Navigation {
 
   /** Tells the user that a navigation failed. */
   report(error: unknown): void {
-    console.error("Couldn't navigate", error);
-    this.utils.toastMessage(NAVIGATION_FAILED);
+    this.failures.report(NAVIGATION_FAILED, error);
   }
 
   private async reported(navigation: Promise<boolean>): Promise<boolean> {

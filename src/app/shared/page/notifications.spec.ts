@@ -11,6 +11,7 @@ import {
   unreadIds,
 } from './notifications';
 import { TivrenRouter } from '../../core/navigation/router';
+import { NAVIGATION_FAILED } from './navigation';
 import { provideSharedTesting } from '../shared-testing';
 
 const LIST_URL = `${AppConfig.TivrenApiUrl}user/notifications?skip=0&take=7`;
@@ -119,7 +120,7 @@ describe('TivrenNotifications', () => {
     notifications.goToNotification(notification({ eventType: EventType.FormAnswer, eventKey: 5 }));
     await Promise.resolve();
     await Promise.resolve();
-    expect(error).toHaveBeenCalledWith("Couldn't navigate", expect.any(Error));
+    expect(error).toHaveBeenCalledWith(NAVIGATION_FAILED, expect.any(Error));
     error.mockRestore();
   });
 

@@ -144,7 +144,7 @@ export class StudentBehaveCounterComponent extends StudentPageBase {
           this.lessonsCountByGroup.set(toDictionary(counts, 'groupId'));
           this.rowData.set(groups);
         },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 

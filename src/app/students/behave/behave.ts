@@ -160,8 +160,9 @@ export class StudentBehaveComponent extends StudentPageBase {
       backTo: 'behave',
       selectedChild: this.selectedChild,
     };
-    this.router
-      .navigate(justificationFormCommands(this.selectedChild.childGuid), data)
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+    void this.pageNavigation.navigate(
+      justificationFormCommands(this.selectedChild.childGuid),
+      data,
+    );
   }
 }

@@ -199,15 +199,15 @@ export class JustificationRequestFormComponent extends StudentPageBase {
       ),
     })
       .pipe(this.unsubscribeLoadingPipe())
-      .subscribe({ error: () => this.utils.toastMessage('shared.generalGetErrorMessage') });
+      .subscribe({ error: (error: unknown) => this.failures.loadFailed(error) });
   }
 
   navigateBack(page: string): void {
     const childGuid = this.selectedChild?.childGuid;
     if (childGuid) {
-      this.router
-        .navigate(studentPageCommands(childGuid, page), { selectedChild: this.selectedChild })
-        .catch((error: unknown) => console.error("Couldn't navigate", error));
+      void this.pageNavigation.navigate(studentPageCommands(childGuid, page), {
+        selectedChild: this.selectedChild,
+      });
     }
   }
 
@@ -331,7 +331,7 @@ export class JustificationRequestFormComponent extends StudentPageBase {
           this.utils.toastMessage('shared.generalPutSuccessMessage');
           this.goToList(childGuid);
         },
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
@@ -418,14 +418,10 @@ export class JustificationRequestFormComponent extends StudentPageBase {
   }
 
   private goToList(childGuid: string): void {
-    this.router
-      .navigate(
-        studentPageCommands(childGuid, JUSTIFICATION_LIST_PAGE),
-        { selectedChild: this.selectedChild },
-        {
-          queryParams: pageDatesQuery(this.startDate, this.endDate),
-        },
-      )
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+    void this.pageNavigation.navigate(
+      studentPageCommands(childGuid, JUSTIFICATION_LIST_PAGE),
+      { selectedChild: this.selectedChild },
+      { queryParams: pageDatesQuery(this.startDate, this.endDate) },
+    );
   }
 }

@@ -158,7 +158,7 @@ export class JustificationRequestsComponent extends StudentPageBase {
           this.replaceRows(this.rows.rowData().filter((row) => row.requestId !== requestId));
           this.utils.toastMessage('shared.generalDeleteSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+        error: (error: unknown) => this.failures.deleteFailed(error),
       });
   }
 
@@ -173,7 +173,10 @@ export class JustificationRequestsComponent extends StudentPageBase {
       backTo: 'justificationRequests',
       selectedChild: this.selectedChild,
     };
-    this.go(this.router.navigate(justificationFormCommands(this.selectedChild.childGuid), data));
+    void this.pageNavigation.navigate(
+      justificationFormCommands(this.selectedChild.childGuid),
+      data,
+    );
   }
 
   goToNewRequestForm(): void {
@@ -181,15 +184,13 @@ export class JustificationRequestsComponent extends StudentPageBase {
       return;
     }
     const data: JustificationRequestRouteData = { selectedChild: this.selectedChild };
-    this.go(
-      this.router.navigate(justificationFormCommands(this.selectedChild.childGuid), data, {
+    void this.pageNavigation.navigate(
+      justificationFormCommands(this.selectedChild.childGuid),
+      data,
+      {
         queryParams: pageDatesQuery(this.startDate, this.endDate),
-      }),
+      },
     );
-  }
-
-  private go(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error("Couldn't navigate", error));
   }
 
   /** The rows change in place; the toolbar filters what is left again. */

@@ -98,7 +98,7 @@ export abstract class StudentPageBase extends BasePageComponent {
       request,
       (onEnd) => this.unsubscribeLoadingPipe(onEnd),
       onAnswer,
-      () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+      () => this.failures.loadFailed(),
     );
   }
 

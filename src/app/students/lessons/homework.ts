@@ -74,7 +74,7 @@ export class StudentHomeworkComponent extends StudentPageBase {
         }
         return { rows, highlighted };
       },
-      () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+      () => this.failures.loadFailed(),
     );
   }
 }

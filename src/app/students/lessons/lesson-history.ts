@@ -81,7 +81,7 @@ export class StudentLessonHistoryComponent extends StudentPageBase {
     const groupId = this.route.snapshot.paramMap.get(GROUP_ID_PARAM);
     if (!isNumeric(groupId)) {
       // the address's group goes into the request's path: a number or nothing
-      this.utils.toastMessage('shared.generalGetErrorMessage');
+      this.failures.loadFailed();
       this.stopLoadingImmediate();
       return;
     }
@@ -91,7 +91,7 @@ export class StudentLessonHistoryComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string, groupId: number, start?: Dayjs, end?: Dayjs): void {
-    const failed = () => this.utils.toastMessage('shared.generalGetErrorMessage');
+    const failed = () => this.failures.loadFailed();
     this.rows.load(
       this.groupsApi.getHistory(groupId, start, end).pipe(listAnswer()),
       (onEnd) => this.unsubscribeLoadingPipe(onEnd),

@@ -92,7 +92,7 @@ export class MoodleAssignmentsComponent extends StudentPageBase {
       this.isStudent && this.moodleSite
         ? this.usersApi.getMoodlePassword().pipe(
             catchError(() => {
-              this.utils.toastMessage('shared.generalGetErrorMessage');
+              this.failures.loadFailed();
               return of(undefined);
             }),
           )

@@ -79,7 +79,7 @@ export class StudentStudyMaterialComponent extends StudentPageBase {
       listAnswer<StudentGroup>(),
       map(groupsById),
       catchError(() => {
-        this.utils.toastMessage('shared.generalGetErrorMessage');
+        this.failures.loadFailed();
         return of(undefined);
       }),
     );

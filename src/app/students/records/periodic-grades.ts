@@ -119,7 +119,7 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
         this.rows.filteredRowData.set(view.rows);
       } else {
         this.rows.loadFailed.set(true);
-        this.utils.toastMessage('shared.generalGetErrorMessage');
+        this.failures.loadFailed();
       }
       this.finishDataFetch();
     });
@@ -145,7 +145,7 @@ export class StudentPeriodicGradesComponent extends StudentPageBase {
           }
         },
         error: () => {
-          this.utils.toastMessage('shared.generalGetErrorMessage');
+          this.failures.loadFailed();
           this.clearData();
           this.finishDataFetch();
         },

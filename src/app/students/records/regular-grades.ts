@@ -135,7 +135,7 @@ export class StudentRegularGradesComponent extends StudentPageBase implements On
         },
         error: () => {
           this.loadFailed.set(true);
-          this.utils.toastMessage('shared.generalGetErrorMessage');
+          this.failures.loadFailed();
         },
       });
   }

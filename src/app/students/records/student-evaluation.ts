@@ -192,7 +192,7 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
         this.reportCardRemarksEvaluation.set(rows.general);
         this.reportCardsEvaluation.set(rows.subjects);
       } else {
-        this.utils.toastMessage('shared.generalGetErrorMessage');
+        this.failures.loadFailed();
       }
       this.finishDataFetch();
     });
@@ -237,7 +237,7 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
           }
         },
         error: () => {
-          this.utils.toastMessage('shared.generalGetErrorMessage');
+          this.failures.loadFailed();
           this.clearData();
           this.finishDataFetch();
         },
@@ -308,7 +308,7 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
           this.refreshRows();
           this.utils.toastMessage('shared.generalPutSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 

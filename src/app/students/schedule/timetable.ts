@@ -123,7 +123,7 @@ export class StudentTimetableComponent extends StudentPageBase {
             this.selectedIndex.set(this.currentDayOfWeek);
           }
         },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
@@ -152,7 +152,7 @@ export class StudentTimetableComponent extends StudentPageBase {
         this.maxLesson(),
         TIMETABLE_TITLE_KEY,
       ),
-      this.utils,
+      this.failures,
     );
   }
 

@@ -174,7 +174,7 @@ export class StudentWeeklyPlanComponent extends StudentPageBase {
             }),
           );
         },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
@@ -188,24 +188,19 @@ export class StudentWeeklyPlanComponent extends StudentPageBase {
     if (!guid) {
       return;
     }
-    this.router
-      .navigate(
-        ['/', 'main', 'students', guid, 'weeklyPlan'],
-        { selectedChild: this.selectedChild, selectedIndex },
-        {
-          queryParams: {
-            [START_OF_WEEK_PARAM]: this.weekStart()
-              .add(days, 'day')
-              .locale('en')
-              .format(ROUTE_DATE_FORMAT),
-            startDate: addressDate(this.startDate),
-            endDate: addressDate(this.endDate),
-          },
+    void this.pageNavigation.navigate(
+      ['/', 'main', 'students', guid, 'weeklyPlan'],
+      { selectedChild: this.selectedChild, selectedIndex },
+      {
+        queryParams: {
+          [START_OF_WEEK_PARAM]: this.weekStart()
+            .add(days, 'day')
+            .locale('en')
+            .format(ROUTE_DATE_FORMAT),
+          startDate: addressDate(this.startDate),
+          endDate: addressDate(this.endDate),
         },
-      )
-      .catch((error: unknown) => {
-        console.error("Couldn't navigate", error);
-        this.utils.toastMessage('shared.generalGetErrorMessage');
-      });
+      },
+    );
   }
 }

@@ -202,7 +202,7 @@ export class SubjectViewComponent extends StudentPageBase {
             this.clearSelection();
           }
         },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 

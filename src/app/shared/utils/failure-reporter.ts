@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { TivrenUtils } from './utils';
+
+export const LOAD_FAILED = 'shared.generalGetErrorMessage';
+export const SAVE_FAILED = 'shared.generalPutErrorMessage';
+export const DELETE_FAILED = 'shared.generalDeleteErrorMessage';
+
+/**
+ * The one way to tell the user that an action failed (a load, a save, an export, a refused
+ * navigation): a toast with the message, and the cause in the console when there is one.
+ */
+@Injectable({ providedIn: 'root' })
+export class FailureReporter {
+  private readonly utils = inject(TivrenUtils);
+
+  /** `messageKey` is a translation key; the cause, when given, goes to the console. */
+  report(messageKey: string, cause?: unknown, params?: Record<string, unknown>): void {
+    if (cause !== undefined) {
+      console.error(messageKey, cause);
+    }
+    if (params) {
+      this.utils.toastMessage(messageKey, params);
+    } else {
+      this.utils.toastMessage(messageKey);
+    }
+  }
+
+  loadFailed(cause?: unknown): void {
+    this.report(LOAD_FAILED, cause);
+  }
+
+  saveFailed(cause?: unknown): void {
+    this.report(SAVE_FAILED, cause);
+  }
+
+  deleteFailed(cause?: unknown): void {
+    this.report(DELETE_FAILED, cause);
+  }
+}
