@@ -24,10 +24,10 @@ import { PasswordFieldComponent } from '../shared/forms/password-field';
 import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
 import { LoginCodeFieldsComponent } from './login-code-fields';
 import { LoginFlow } from './login-flow';
-import { isSchool } from './login-schools';
+import { isSchool } from '../shared/forms/school-filter';
 import { LOGIN_SETTINGS } from './login-settings';
 import { PrivateDeviceCheckboxComponent } from './private-device-checkbox';
-import { SchoolFieldComponent } from './school-field';
+import { SchoolFieldComponent } from '../shared/forms/school-field';
 import { LoginState } from './login-state';
 import type { LoginField, LoginMethod } from './login-types';
 

@@ -12,10 +12,10 @@ import { deviceHost } from '../core/device/device-host';
 import { TivrenSession } from '../core/session/session';
 import { HebrewYearNames } from '../core/utils/hebrew-year-names';
 import { LoginIdm } from './login-idm';
-import { isSchool } from './login-schools';
+import { isSchool } from '../shared/forms/school-filter';
 import { LoginState } from './login-state';
 import { PrivateDeviceCheckboxComponent } from './private-device-checkbox';
-import { SchoolFieldComponent } from './school-field';
+import { SchoolFieldComponent } from '../shared/forms/school-field';
 
 /** The identity provider's tab: the way to the ministry's sign-in, then the identity's schools. */
 @Component({

@@ -1,5 +1,6 @@
 import type { School } from '../core/session/session-types';
-import { applySchool, filterSchools, markTopSchools, schoolDisplayName } from './login-schools';
+import { filterSchools } from '../shared/forms/school-filter';
+import { applySchool, markTopSchools } from './login-schools';
 
 const school = (semel: number, name: string, years = [2026, 2027]): School => ({
   semel,
@@ -21,25 +22,6 @@ describe('school options', () => {
     expect(filterSchools(copy, '').map((s) => s.semel)).toEqual([300012, 412000, 123456, 555555]);
     // the list itself keeps its order
     expect(copy.map((s) => s.semel)).toEqual([300012, 123456, 412000, 555555]);
-  });
-
-  it('finds the text in the name or in the code', () => {
-    expect(filterSchools(schools, '12').map((s) => s.semel)).toEqual([
-      412000, 123456, 555555, 300012,
-    ]);
-    expect(filterSchools(schools, 'אור').map((s) => s.semel)).toEqual([412000]);
-  });
-
-  it('offers nothing while the field holds a chosen school, and at most fifty', () => {
-    expect(filterSchools(schools, schools[0])).toEqual([]);
-    const many = Array.from({ length: 60 }, (_, i) => school(100000 + i, `בית ספר ${i}`));
-    expect(filterSchools(many, null)).toHaveLength(50);
-  });
-
-  it('shows a school as its name and code; typed text as typed', () => {
-    expect(schoolDisplayName(schools[1])).toBe("א'לון (123456)");
-    expect(schoolDisplayName('אור')).toBe('אור');
-    expect(schoolDisplayName(undefined)).toBe('');
   });
 
   it('removes the marks when no school is stored', () => {

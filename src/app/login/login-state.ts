@@ -6,7 +6,7 @@ import { type Observable, startWith, Subject } from 'rxjs';
 import { gradingYearOf } from '../core/utils/school-year';
 import type { School } from '../core/session/session-types';
 import { oneTimePassControls } from './login-otp';
-import type { SchoolFieldValue } from './login-schools';
+import type { SchoolFieldValue } from '../shared/forms/school-filter';
 import type { BrowserSupport, LoginField, LoginMethod, LoginPageRequest } from './login-types';
 
 /** A copy of the record with the change made to it; the record itself stays as it was. */

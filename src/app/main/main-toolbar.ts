@@ -1,33 +1,69 @@
-import { NgClass } from '@angular/common';
+import { Location, NgClass } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  DOCUMENT,
   effect,
   inject,
   input,
+  type OnInit,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { MatDividerModule } from '@angular/material/divider';
-import { MatMenuModule } from '@angular/material/menu';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import type { MatSidenav } from '@angular/material/sidenav';
+import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import type { MatSidenav } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
+
 import type { UserNotification } from '../api/clients/account-records';
 import { UsersApi } from '../api/clients/users-api';
-import { TivrenRouter } from '../core/navigation/router';
+import { AppConfig } from '../core/config/app-config';
+import { DeploymentSettings } from '../core/config/deployment-settings';
+import { AuthApi } from '../core/auth/auth-api';
+import { AuthCheckName } from '../core/auth/auth-check-types';
+import { TivrenSession } from '../core/session/session';
+import { HebrewYearNames } from '../core/utils/hebrew-year-names';
+import { isBlank } from '../core/utils/predicates';
+import { Navigation } from '../shared/page/navigation';
 import { TivrenNotifications, unreadBadge, unreadIds } from '../shared/page/notifications';
-
 import { TivrenTopBar } from '../shared/page/top-bar';
+import { httpAddress } from '../shared/utils/http-address';
+import type { HelpTopic } from '../shared/utils/utils-help';
+import { TivrenUtils } from '../shared/utils/utils';
+import { type CompiledHelpTopic, compileHelpIndex, pageHelpTopics } from './page-help';
+import { ToolbarDialogs } from './toolbar-dialogs';
+
+/** What the toolbar shows of the signed-in user, taken again at every sign-in and sign-out. */
+export interface ToolbarAccount {
+  displayName: string;
+  /** The year's Hebrew name, " - " and its number; nothing without a year. */
+  yearText?: string;
+  year?: number;
+  semel?: number;
+  schoolName: string;
+  hasMoodle: boolean;
+  isTivrenSupport: boolean;
+  allowAdminPanel: boolean;
+  isAdmin: boolean;
+}
+
+/** A school year as the toolbar writes it: its Hebrew name, " - " and its number. */
+export function yearLabel(year: number): string {
+  return `${HebrewYearNames[year] ?? ''} - ${year}`;
+}
 
 /**
- * The fixed bar above every signed-in page: the side menu's button, the application's name
- * with the page's title, the notifications bell, and sign-out. The help, user, year and school
- * blocks join it here as they are built.
+ * The fixed bar above every signed-in page: the side menu's button, the logo, the application's
+ * name with the page's breadcrumbs and title, the help menu, the notifications bell, the user with
+ * the switch of year, the school with the switch of school, and sign-out (the back button on
+ * iPhones). Below 600 pixels only the menu button, the title, help, the bell and back remain.
  */
 @Component({
   selector: 'tvrn-main-toolbar',
@@ -42,149 +78,26 @@ import { TivrenTopBar } from '../shared/page/top-bar';
     MatTooltipModule,
     TranslatePipe,
   ],
-  template: `
-    <mat-toolbar class="tvrn-main-toolbar">
-      <button
-        mat-icon-button
-        type="button"
-        aria-controls="mainMenu"
-        [attr.aria-expanded]="menuOpen()"
-        [attr.aria-label]="'shared.mainmenu' | translate"
-        [matTooltip]="'shared.mainmenu' | translate"
-        (click)="toggleMenu()"
-      >
-        <mat-icon svgIcon="navigation:ic_menu_24px" aria-hidden="true" />
-      </button>
-      <h1 class="tvrn-main-toolbar-title">
-        {{ 'shared.tivren' | translate }}
-        @if (topBar.currentPageSignal(); as page) {
-          &nbsp;-&nbsp;<span data-page-title>{{ page }}</span>
-        }
-      </h1>
-      <span class="tvrn-main-toolbar-space"></span>
-      <button
-        id="notificationsButton"
-        mat-icon-button
-        type="button"
-        class="tvrn-main-toolbar-bell"
-        [disabled]="!topNotifications()?.length"
-        [attr.aria-label]="bellLabel()"
-        [matTooltip]="'shared.notifications.notifications' | translate"
-        [matMenuTriggerFor]="notificationsMenu"
-        (click)="markReadNotification(topNotifications())"
-      >
-        <mat-icon svgIcon="social:ic_notifications_24px" aria-hidden="true" />
-        @if (badge(); as text) {
-          <span class="tvrn-main-toolbar-badge" dir="ltr" aria-hidden="true">{{ text }}</span>
-        }
-      </button>
-      <mat-menu #notificationsMenu="matMenu" class="tvrn-notifications-menu">
-        @for (item of topNotifications(); track $index) {
-          <button
-            mat-menu-item
-            type="button"
-            [ngClass]="notifications.getNotificationCellClass(item)"
-            [attr.data-notification]="item.id"
-            (click)="notifications.goToNotification(item)"
-          >
-            @if (notifications.getNotificationIcon(item); as icon) {
-              <mat-icon
-                [svgIcon]="icon"
-                [style.color]="notifications.getNotificationIconColor(item)"
-                aria-hidden="true"
-              />
-            }
-            <span>{{ item.eventText }}</span>
-          </button>
-        }
-        <mat-divider />
-        <div class="tvrn-notifications-menu-actions">
-          <button mat-menu-item type="button" class="tvrn-more" (click)="goToMoreNotifications()">
-            {{ 'shared.notifications.more' | translate }}
-          </button>
-          <button mat-menu-item type="button" class="tvrn-mark-all" (click)="markAllRead()">
-            {{ 'shared.notifications.markAllRead' | translate }}
-          </button>
-        </div>
-      </mat-menu>
-      <button
-        id="logoutButton"
-        mat-icon-button
-        type="button"
-        [attr.aria-label]="'shared.logout.logout' | translate"
-        [matTooltip]="'shared.logout.logout' | translate"
-        (click)="topBar.signOut()"
-      >
-        <mat-icon svgIcon="action:ic_power_settings_new_24px" aria-hidden="true" />
-      </button>
-    </mat-toolbar>
-  `,
-  styles: `
-    .tvrn-main-toolbar {
-      height: 56px;
-      gap: 8px;
-      background: var(--mat-sys-primary);
-      color: var(--mat-sys-on-primary);
-    }
-    .tvrn-main-toolbar .mat-mdc-icon-button {
-      color: inherit;
-    }
-    .tvrn-main-toolbar-title {
-      margin: 0;
-      font: var(--mat-sys-title-large);
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
-    }
-    .tvrn-main-toolbar-space {
-      flex: 1 1 auto;
-    }
-    .tvrn-main-toolbar-bell {
-      position: relative;
-    }
-    .tvrn-main-toolbar-badge {
-      position: absolute;
-      top: 2px;
-      inset-inline-start: 0;
-      min-width: 18px;
-      padding: 0 4px;
-      box-sizing: border-box;
-      border-radius: 9px;
-      background: #c62828;
-      color: #fff;
-      font-size: 11px;
-      line-height: 18px;
-      text-align: center;
-    }
-    ::ng-deep .tvrn-notifications-menu .tvrn-notifications-unread {
-      font-weight: bold;
-      background: #f0f0f0;
-    }
-    ::ng-deep .tvrn-notifications-menu-actions {
-      display: flex;
-    }
-    ::ng-deep .tvrn-notifications-menu-actions .mat-mdc-menu-item {
-      justify-content: center;
-      font-weight: bold;
-      color: #0d47a1;
-    }
-    ::ng-deep .tvrn-notifications-menu-actions .tvrn-more {
-      flex: 35 1 0;
-    }
-    ::ng-deep .tvrn-notifications-menu-actions .tvrn-mark-all {
-      flex: 65 1 0;
-    }
-  `,
+  templateUrl: './main-toolbar.html',
+  styleUrl: './main-toolbar.scss',
 })
-export class MainToolbarComponent {
+export class MainToolbarComponent implements OnInit {
   readonly topBar = inject(TivrenTopBar);
   /** The layout's side navigation. */
   readonly mainMenu = input<MatSidenav>();
   readonly menuOpen = signal(false);
   readonly notifications = inject(TivrenNotifications);
+  private readonly session = inject(TivrenSession);
+  private readonly authApi = inject(AuthApi);
   private readonly usersApi = inject(UsersApi);
-  private readonly router = inject(TivrenRouter);
+  private readonly utils = inject(TivrenUtils);
+  private readonly navigation = inject(Navigation);
+  private readonly location = inject(Location);
+  private readonly document = inject(DOCUMENT);
+  private readonly dialogs = inject(ToolbarDialogs);
   private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly topNotifications = toSignal(this.notifications.topNotificationsChange);
   readonly unreadCount = toSignal(this.notifications.unreadNotificationsCountChange);
   readonly badge = computed(() => unreadBadge(this.unreadCount()));
@@ -192,6 +105,25 @@ export class MainToolbarComponent {
     const name: string = this.translate.instant('shared.notifications.notifications');
     return this.badge() ? `${name} (${this.badge()})` : name;
   });
+
+  readonly account = signal<ToolbarAccount | undefined>(undefined);
+  readonly pageHelpItems = signal<HelpTopic[]>([]);
+  private helpIndex: CompiledHelpTopic[] = [];
+  /** Set once: the device shell runs on an iPhone or iPad. */
+  readonly showBackButton =
+    this.session.isDevice && this.session.device.platform?.toLowerCase() === 'ios';
+  readonly logo = `images/logo_${AppConfig.TivrenAppName}.png`;
+  readonly appName = AppConfig.TivrenAppHebrewName;
+  readonly noSchool = AppConfig.NoSchool;
+  readonly staffBuild = AppConfig.Teachers;
+  readonly helpDeskUrl = AppConfig.Students
+    ? httpAddress(DeploymentSettings.helpCentreUrl)
+    : undefined;
+  readonly remoteSupportUrl = httpAddress(DeploymentSettings.remoteSupportUrl);
+  readonly years = computed(
+    () => (this.topBar.hasAvailableYears ? this.topBar.getAvailableYears() : []) ?? [],
+  );
+  readonly yearLabel = yearLabel;
 
   constructor() {
     effect((onCleanup) => {
@@ -203,6 +135,50 @@ export class MainToolbarComponent {
       const changes = menu.openedChange.subscribe((open) => this.menuOpen.set(open));
       onCleanup(() => changes.unsubscribe());
     });
+  }
+
+  ngOnInit(): void {
+    merge(this.authApi.onLoggedIn, this.authApi.onLoggedOut)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.updateAuthorizations());
+    this.utils
+      .getHelpItems()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (index) => (this.helpIndex = compileHelpIndex(index)),
+        // without the index no page has help topics
+        error: (error: unknown) => console.error("Couldn't load the help index", error),
+      });
+    this.updateAuthorizations();
+  }
+
+  updateAuthorizations(): void {
+    const { credential, accessToken } = this.session;
+    const year = credential?.year;
+    const moodleSite = accessToken?.schoolOptions?.moodleSite;
+    this.account.set({
+      displayName: accessToken?.displayName ?? '',
+      year: year || undefined,
+      yearText: year ? yearLabel(year) : undefined,
+      semel: credential?.semel,
+      schoolName: accessToken?.schoolOptions?.schoolName ?? '',
+      hasMoodle: !isBlank(moodleSite),
+      isTivrenSupport: this.session.isAuthorized([
+        AuthCheckName.isTivrenManager,
+        AuthCheckName.isTivrenSupport,
+      ]),
+      allowAdminPanel: this.session.isAuthorized(AuthCheckName.allowAdminPanel),
+      isAdmin: this.session.isAuthorized(AuthCheckName.isAdmin),
+    });
+  }
+
+  /** The help topics of the page shown, worked out each time the help menu opens. */
+  getPageHelpItems(): void {
+    this.pageHelpItems.set(pageHelpTopics(this.helpIndex, this.location.path()));
+  }
+
+  openPageHelpItems(items: HelpTopic[]): void {
+    this.dialogs.pageHelp(items).subscribe();
   }
 
   /** Marks the listed unread ones read and, once the server has them, loads the list again. */
@@ -225,9 +201,41 @@ export class MainToolbarComponent {
   }
 
   goToMoreNotifications(): void {
-    this.router
-      .navigate(['/', 'main', 'notifications'])
-      .catch((error: unknown) => console.error("Couldn't navigate", error));
+    void this.navigation.navigate(['/', 'main', 'notifications']);
+  }
+
+  goTo(commands: string[]): void {
+    void this.navigation.navigate(commands);
+  }
+
+  /** The schools the user may switch to, in the list's order; the choice switches and reloads. */
+  openChangeSchool(): void {
+    const codes = this.topBar.getAvailableSchools();
+    const all = this.topBar.getSchools();
+    if (!codes?.length || !all) {
+      return;
+    }
+    const schools = all.filter((school) => codes.includes(school.semel));
+    this.dialogs.selectSchool(schools).subscribe((choice) => {
+      if (choice?.school && choice.year) {
+        this.topBar.changeSchool(choice.school, choice.year);
+      }
+    });
+  }
+
+  changeYear(year: number): void {
+    this.topBar.changeYear(year);
+  }
+
+  openContactPhoneSupportDialog(): void {
+    if (this.account()?.allowAdminPanel) {
+      this.dialogs.contactPhoneSupport().subscribe();
+    }
+  }
+
+  /** On the phone the device shell passes this on as the device's back button. */
+  goBack(): void {
+    this.document.dispatchEvent(new Event('backbutton'));
   }
 
   toggleMenu(): void {

@@ -17,6 +17,7 @@ import { TivrenTopBar } from '../shared/page/top-bar';
 import { TivrenUtils } from '../shared/utils/utils';
 import { DESKTOP_QUERY, MainComponent, OPEN_MENU_QUERY } from './main';
 import { MainMenuComponent } from './main-menu';
+import { MainToolbarComponent } from './main-toolbar';
 
 /** The side menu has tests of its own. */
 @Component({
@@ -25,6 +26,16 @@ import { MainMenuComponent } from './main-menu';
   template: '',
 })
 class MainMenuStub {
+  readonly mainMenu = input<unknown>();
+}
+
+/** So is the toolbar. */
+@Component({
+  selector: 'tvrn-main-toolbar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class MainToolbarStub {
   readonly mainMenu = input<unknown>();
 }
 
@@ -101,8 +112,8 @@ function setup(width: number, options: { messages?: unknown; lastPassSet?: strin
     ],
   });
   TestBed.overrideComponent(MainComponent, {
-    remove: { imports: [MainMenuComponent] },
-    add: { imports: [MainMenuStub] },
+    remove: { imports: [MainMenuComponent, MainToolbarComponent] },
+    add: { imports: [MainMenuStub, MainToolbarStub] },
   });
   const fixture = TestBed.createComponent(MainComponent);
   fixture.detectChanges();

@@ -40,6 +40,8 @@ export interface DeploymentSettingsRecord {
   productPrivacyUrl: string;
   /** The help centre's category page of this app, and its articles the sign-in page links to. */
   helpCentreUrl: string;
+  /** The start page of the outside remote-support service (the toolbar's help menu). */
+  remoteSupportUrl: string;
   supportedBrowsersArticleUrl: string;
   captchaArticleUrl: string;
   /** The help centre's article on setting a password, linked from the recovery page. */
@@ -90,6 +92,7 @@ export const DeploymentSettings: DeploymentSettingsRecord = {
   productContactUrl: 'https://www.tivren.example/contact',
   productPrivacyUrl: 'https://www.tivren.example/privacy',
   helpCentreUrl: 'https://help.tivren.example/hc/he/categories/students',
+  remoteSupportUrl: 'https://remote-support.tivren.example/',
   supportedBrowsersArticleUrl: 'https://help.tivren.example/hc/he/articles/supported-browsers',
   captchaArticleUrl: 'https://help.tivren.example/hc/he/articles/captcha',
   setPasswordArticleUrl: 'https://help.tivren.example/hc/he/articles/set-password',

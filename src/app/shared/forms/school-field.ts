@@ -9,11 +9,11 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 
-import type { School } from '../core/session/session-types';
-import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
-import { schoolDisplayName, type SchoolFieldValue } from './login-schools';
+import type { School } from '../../core/session/session-types';
+import { SHARED_DIRECTIVES } from './shared-directives';
+import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
 
-/** The school field of the sign-in pages: typed text or a school picked from its options. */
+/** A school field: typed text or a school picked from its options. */
 @Component({
   selector: 'tvrn-school-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
