@@ -28,7 +28,7 @@ export class ToolbarDialogs {
 
   selectSchool(schools: School[]): Observable<SelectSchoolDialogResult | undefined> {
     return this.open(
-      () => import('./select-school-dialog').then((m) => m.SelectSchoolDialogComponent),
+      () => import('./toolbar-dialog-components').then((m) => m.SelectSchoolDialogComponent),
       { schools },
       SMALL_PANEL,
     );
@@ -36,8 +36,7 @@ export class ToolbarDialogs {
 
   contactPhoneSupport(): Observable<unknown> {
     return this.open(
-      () =>
-        import('./contact-phone-support-dialog').then((m) => m.ContactPhoneSupportDialogComponent),
+      () => import('./toolbar-dialog-components').then((m) => m.ContactPhoneSupportDialogComponent),
       undefined,
       LARGE_PANEL,
     );
@@ -45,7 +44,7 @@ export class ToolbarDialogs {
 
   pageHelp(helpItems: HelpTopic[]): Observable<unknown> {
     return this.open(
-      () => import('./help-items-dialog').then((m) => m.HelpItemsDialogComponent),
+      () => import('./toolbar-dialog-components').then((m) => m.HelpItemsDialogComponent),
       { helpItems },
       LARGE_PANEL,
     );
