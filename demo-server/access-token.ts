@@ -51,7 +51,7 @@ export function loginAnswer(
       iscoolSite: school.iscoolSite,
     },
     schoolSettings: { ...school.settings, schoolName: school.name, schoolYear: year },
-    roles: [],
+    roles: [...(user.roles ?? [])],
     rolePermissions: [],
     userSettings: structuredClone(user.userSettings),
     children,

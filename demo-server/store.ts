@@ -46,6 +46,8 @@ export interface User {
   schoolUserType: number;
   /** A student's own child record. */
   child?: string;
+  /** Staff roles in the school, as the access token lists them. */
+  roles?: string[];
   lastPassSet: string;
   lastLogin?: string;
   /** Must change the password before signing in. */

@@ -4,7 +4,17 @@ import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { escapeHtml } from '../../src/app/shared/utils/escape-html.ts';
+import { ADMIN_PANEL_ROLES } from '../../src/app/core/auth/session-auth-predicates.ts';
+import { RoleName } from '../../src/app/core/codes/school-options.ts';
+import type { User } from '../store.ts';
 import { bodyOf, int, text } from '../values.ts';
+
+const PANEL_ROLES = [RoleName.isPrincipal, ...ADMIN_PANEL_ROLES].map((role) => role.toLowerCase());
+
+/** Principals and the holders of the administrative roles may ask the desk to call back. */
+export function allowsAdminPanel(user: User): boolean {
+  return (user.roles ?? []).some((role) => PANEL_ROLES.includes(role.toLowerCase()));
+}
 
 export function supportRoutes(api: FastifyInstance, demo: Demo): void {
   const { support } = demo.store;
@@ -25,6 +35,7 @@ export function supportRoutes(api: FastifyInstance, demo: Demo): void {
 
   api.post('/support/tickets', async (request) => {
     const { user, school } = demo.caller(request);
+    if (!allowsAdminPanel(user)) fail(403, 'PrivilegeEscalation');
     const body = bodyOf(request);
     const description = text(body['description']);
     const priority = int(body['priority']);
