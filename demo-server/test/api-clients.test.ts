@@ -16,7 +16,15 @@ import { SchoolApi } from '../../src/app/api/clients/school-api.ts';
 import { SupportApi } from '../../src/app/api/clients/support-api.ts';
 import { UsersApi } from '../../src/app/api/clients/users-api.ts';
 import { DemoHttp } from './demo-http.ts';
-import { PARENT, SCHOOL, signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
+import {
+  PARENT,
+  PRINCIPAL,
+  SCHOOL,
+  signIn,
+  STUDENT,
+  testServer,
+  type SignedIn,
+} from './helpers.ts';
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 
@@ -82,7 +90,7 @@ async function failure(pending: Observable<unknown>): Promise<HttpErrorResponse>
 interface Operation {
   /** The client's operation, as the report names it. */
   name: string;
-  who: 'parent' | 'student';
+  who: 'parent' | 'student' | 'principal';
   run: (api: Clients) => Observable<unknown>;
   check: (answer: unknown) => void;
 }
@@ -245,7 +253,8 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'SupportApi.addTicket',
-    who: 'parent',
+    // only a holder of the admin panel's right may ask to be called back
+    who: 'principal',
     run: (api) =>
       api.support.addTicket({
         description: 'אין חיבור',
@@ -285,6 +294,7 @@ describe('the signed-in operations of the account, school, support and message c
     api = clients(http);
     signedIn.parent = await signIn(app);
     signedIn.student = await signIn(app, STUDENT);
+    signedIn.principal = await signIn(app, PRINCIPAL);
     app.demo.store.userByName(PARENT.username)!.bindings.push({
       destSemel: 654321,
       destSchoolName: 'בית ספר שני',

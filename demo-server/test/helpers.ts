@@ -7,6 +7,7 @@ import { buildServer, type ServerOptions } from '../app.ts';
 
 export const PARENT = { username: 'parent', password: 'parent1234' };
 export const STUDENT = { username: 'student', password: 'student1234' };
+export const PRINCIPAL = { username: 'principal', password: 'principal1234' };
 export const SCHOOL = 123456;
 /** Mid-March 2026: school year 2026, the year before is 2025. */
 export const MARCH_2026 = new Date(2026, 2, 15, 12, 0, 0);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, signIn, testServer } from './helpers.ts';
+import { call, PRINCIPAL, signIn, testServer } from './helpers.ts';
 
 const TICKET = {
   description: 'אין חיבור למערכת\nמהבוקר',
@@ -18,7 +18,7 @@ describe('support tickets', () => {
   after(() => app.close());
 
   test('a principal files a ticket for the school signed in to; a parent is refused', async () => {
-    const principal = await signIn(app, { username: 'principal', password: 'principal1234' });
+    const principal = await signIn(app, PRINCIPAL);
     const token = principal.response.json().accessToken;
     assert.deepEqual(token.roles, ['IsPrincipal']);
     const filed = await call(app, principal, 'POST', '/api/support/tickets', TICKET);
@@ -35,7 +35,7 @@ describe('support tickets', () => {
   });
 
   test('a ticket needs a description and a known urgency', async () => {
-    const principal = await signIn(app, { username: 'principal', password: 'principal1234' });
+    const principal = await signIn(app, PRINCIPAL);
     for (const body of [
       { ...TICKET, description: '' },
       { ...TICKET, priority: 7 },

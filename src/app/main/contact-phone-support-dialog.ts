@@ -74,7 +74,12 @@ export class ContactPhoneSupportDialogComponent extends BaseWidgetComponent {
   });
   userDetails: PhoneSupportSender = { teacherName: '' };
 
-  initData(): void {
+  initData(firstTime: boolean): void {
+    if (!firstTime && this.messageForm()) {
+      // a sign-in again (the lock dialog) keeps what was typed
+      this.stopLoadingImmediate();
+      return;
+    }
     this.utils.liveAnnounce('shared.pageNames.contactPhoneSupport');
     const isSchoolUser = this.session.isSchoolUser();
     this.userDetails = {
