@@ -16,7 +16,7 @@ import type { TeacherDetails, UserDetails } from '../api/clients/account-records
 import { SupportApi } from '../api/clients/support-api';
 import { UsersApi } from '../api/clients/users-api';
 import { EMAIL_PATTERN, PHONE_PATTERN } from '../core/codes/patterns';
-import { TicketPriority } from '../core/codes/screen-codes';
+import { TicketPriority } from '../core/codes/ticket-priorities';
 import { TivrenSession } from '../core/session/session';
 import { LoaderComponent } from '../shared/page/loader';
 import { BaseWidgetComponent } from '../shared/page/base-widget';

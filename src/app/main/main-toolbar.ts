@@ -35,7 +35,7 @@ import { Navigation } from '../shared/page/navigation';
 import { TivrenNotifications, unreadBadge, unreadIds } from '../shared/page/notifications';
 import { TivrenTopBar } from '../shared/page/top-bar';
 import { httpAddress } from '../shared/utils/http-address';
-import type { HelpTopic } from '../shared/utils/utils-help';
+import type { HelpTopic } from '../shared/utils/help-desk';
 import { TivrenUtils } from '../shared/utils/utils';
 import { type CompiledHelpTopic, compileHelpIndex, pageHelpTopics } from './page-help';
 import { ToolbarDialogs } from './toolbar-dialogs';

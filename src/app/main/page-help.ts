@@ -1,4 +1,4 @@
-import type { HelpTopic } from '../shared/utils/utils-help';
+import type { HelpTopic } from '../shared/utils/help-desk';
 import { isBlank } from '../core/utils/predicates';
 
 /** A help topic with its address pattern made once, when the index loads. */

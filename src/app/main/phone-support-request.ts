@@ -1,5 +1,5 @@
 import type { SupportPriority } from '../api/clients/account-records';
-import { TicketPriority, TicketPriorityInfo } from '../core/codes/screen-codes';
+import { TicketPriority, TicketPriorityInfo } from '../core/codes/ticket-priorities';
 import { isBlank } from '../core/utils/predicates';
 
 /** An urgency as the phone-support form offers it. */

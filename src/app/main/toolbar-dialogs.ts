@@ -4,7 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { from, type Observable, switchMap } from 'rxjs';
 
 import type { School } from '../core/session/session-types';
-import type { HelpTopic } from '../shared/utils/utils-help';
+import type { HelpTopic } from '../shared/utils/help-desk';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import type { SelectSchoolDialogResult } from './select-school-dialog';
 

@@ -122,37 +122,6 @@ export const DEFAULT_COLOR_PALETTE: readonly { readonly argbColor: number }[] = 
   0xffff00ff, 0xffda70d6, 0xff8a2be2, 0xffa52a2a, 0xffd2691e, 0xffbdb76b, 0xffdc143c, 0xff00ffff,
 ].map((argbColor) => ({ argbColor }));
 
-export enum TicketPriority {
-  Regular = 0,
-  Major = 1,
-  Critical = 2,
-}
-
-export interface TicketPriorityDisplay {
-  label: string;
-  /** Style class. */
-  iconColor: string;
-  icon: string;
-}
-
-export const TicketPriorityInfo: Readonly<Record<TicketPriority, TicketPriorityDisplay>> = {
-  [TicketPriority.Regular]: {
-    label: 'regular',
-    iconColor: 'tvrn-blue-text',
-    icon: 'navigation:ic_expand_less_24px',
-  },
-  [TicketPriority.Major]: {
-    label: 'major',
-    iconColor: 'tvrn-purple-text',
-    icon: 'keyboard-double-arrow-up',
-  },
-  [TicketPriority.Critical]: {
-    label: 'critical',
-    iconColor: 'tvrn-red-text',
-    icon: 'crisis-alert',
-  },
-};
-
 /** Support-agent build only. */
 export enum SupportTicketStatus {
   Open = 0,
