@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { resolveDates, wallClock } from './dates.ts';
 import { fail } from './errors.ts';
+import { MailDirectory } from './mail-directory.ts';
 import type { DemoStore, School, User } from './store.ts';
 
 export const MAIL_FOLDERS = [
@@ -128,8 +129,6 @@ const CSS_BY_TYPE: Record<number, string> = {
   2: 'tvrn-contact tvrn-contact-parent',
   4: 'tvrn-contact tvrn-contact-student',
 };
-/** The whole teaching staff of the school, as one recipient. */
-export const ALL_TEACHERS = 'allTeachers';
 
 export class MailBox {
   readonly semel: number;
@@ -138,6 +137,7 @@ export class MailBox {
   readonly groups: ContactGroup[];
   private readonly staff: (Person & { heading: string })[];
   private nextFileId = 1;
+  private readonly directories = new Map<number, MailDirectory>();
 
   constructor(
     private readonly store: DemoStore,
@@ -181,7 +181,11 @@ export class MailBox {
       return { userId: teacher.teacherGuid, displayName: teacher.teacherName, schoolUserType: 1 };
     }
     const staff = this.staff.find((s) => s.userId === nameOrId);
-    if (!staff) throw new Error(`mail.json: nobody is "${nameOrId}"`);
+    if (!staff) {
+      const listed = this.directory(this.semel).people.get(nameOrId);
+      if (listed) return listed;
+      throw new Error(`mail.json: nobody is "${nameOrId}"`);
+    }
     return { userId: staff.userId, displayName: staff.displayName, schoolUserType: STAFF };
   }
 
@@ -199,58 +203,42 @@ export class MailBox {
     };
   }
 
-  /** Everyone the user may write to: the school's active teachers, the whole staff, the office. */
-  recipientsOf(semel: number): Recipient[] {
-    const teachers = this.teachersOf(semel);
-    const heading = (displayName: string, displayOrder: number): Recipient => ({
-      displayName,
-      value: '',
-      valueType: 'None',
-      targetType: 'None',
-      isGroup: false,
-      displayOrder,
-    });
-    return [
-      heading('מורים', 0),
-      ...teachers.map((t) => ({
-        ...this.recipientOf(this.person(t.teacherGuid)),
-        displayName: `מורים/${t.teacherName}`,
-      })),
-      {
-        displayName: 'מורים/כל צוות ההוראה',
-        value: ALL_TEACHERS,
-        valueType: 'AllSchool',
-        targetType: 'Teachers',
-        isGroup: true,
-        cssClass: CSS_BY_TYPE[1],
-        comment: `${teachers.length} מורים`,
-        displayOrder: 1,
-      },
-      ...(semel === this.semel ? this.staff : []).map((s, i) => ({
-        ...this.recipientOf(this.person(s.userId)),
-        displayName: `${s.heading}/${s.displayName}`,
-        displayOrder: i,
-      })),
-    ];
+  /** The school's directory for mail, made once per school. */
+  directory(semel: number): MailDirectory {
+    let found = this.directories.get(semel);
+    if (!found) {
+      found = new MailDirectory(semel, this.store, semel === this.semel ? this.staff : []);
+      this.directories.set(semel, found);
+    }
+    return found;
+  }
+
+  /** Everyone the user may write to: the school's classes and groups, its staff, the office. */
+  recipientsOf(semel: number, user?: User): Recipient[] {
+    const children = user
+      ? this.store.children.filter(
+          (c) => c.semel === semel && (c.childGuid === user.child || c.parents.includes(user.userId)),
+        )
+      : [];
+    return this.directory(semel).entriesFor(children, this.store.teachers);
   }
 
   /** The people that recipients stand for; a recipient the user may not write to is refused. */
   expand(user: User, semel: number, recipients: unknown, also: Set<string> = new Set()): Person[] {
     if (!Array.isArray(recipients)) fail(400, undefined, 'Expected a list of recipients');
-    const allowed = this.recipientsOf(semel);
+    const directory = this.directory(semel);
     const people = new Map<string, Person>();
     const add = (person: Person) => people.set(person.userId, person);
     for (const recipient of recipients as Recipient[]) {
       const value = String(recipient?.value ?? '');
       const group = this.groupsOf(user).find((g) => String(g.groupId) === value);
+      const members = directory.membersOf(recipient ?? {});
       if (recipient?.valueType === 'MailGroup' && group) {
         this.expand(user, semel, group.recipients, also).forEach(add);
-      } else if (value === ALL_TEACHERS) {
-        this.teachersOf(semel).forEach((t) => add(this.person(t.teacherGuid)));
-      } else if (
-        recipient?.valueType === 'User' &&
-        (also.has(value) || allowed.some((r) => r.valueType === 'User' && r.value === value))
-      ) {
+      } else if (members) {
+        members.forEach(add);
+      } else if (recipient?.valueType === 'User' && also.has(value)) {
+        // a reply reaches whoever the conversation already reached
         add(this.person(value));
       } else {
         fail(403, 'NotAllowed', 'A recipient the user may not write to');

@@ -183,10 +183,31 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
     if (year !== undefined && int(year) !== session.year) fail(403, 'NotAllowed');
     return session.semel;
   };
-  api.get('/mail/recipients', async (request) => box.recipientsOf(schoolOf(request)));
+  api.get('/mail/recipients', async (request) =>
+    box.recipientsOf(schoolOf(request), demo.caller(request).user),
+  );
   api.post('/mail/recipients', async (request) => {
     const semel = schoolOf(request);
     return box.expand(demo.caller(request).user, semel, request.body);
+  });
+
+  // a teacher's study groups and their students, which order the contacts tree of the staff
+  const staffOnly = (request: FastifyRequest) => {
+    const caller = demo.caller(request);
+    if (caller.user.schoolUserType !== 1) fail(403, 'NotAllowed', 'Staff only');
+    return caller;
+  };
+  api.get('/teachers/:teacherId/groups', async (request) => {
+    const { user, session } = staffOnly(request);
+    if (params(request)['teacherId'] !== user.userId) fail(403, 'NotAllowed');
+    return box.directory(session.semel).groupsOf(user.userId);
+  });
+  api.put('/groups/studentsGuids', async (request) => {
+    const { session } = staffOnly(request);
+    const wanted = Array.isArray(request.body) ? idList(request.body) : undefined;
+    return box
+      .directory(session.semel)
+      .groupsStudents.filter((g) => !wanted?.length || wanted.includes(String(g.groupId)));
   });
 
   api.get('/mail/counts', async (request) => {

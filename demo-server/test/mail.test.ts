@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { HttpEventType, type HttpEvent, type HttpResponse } from '@angular/common/http';
 import type { FastifyInstance } from 'fastify';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
+import { GroupsApi } from '../../src/app/api/clients/groups-api.ts';
 import { MailApi } from '../../src/app/api/clients/mail-api.ts';
 import type {
   MailAttachment,
@@ -16,6 +17,7 @@ import { DemoHttp, demoClients, failure } from './demo-http.ts';
 import { signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
 
 const RONIT = 'e3592b9e-86ac-4868-8a77-2b68ecf9bbd6';
+const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 const COUNT = 'X-Conversations-Count';
 
 type Page = HttpResponse<MailConversation[]>;
@@ -43,13 +45,14 @@ describe('MailApi against the demo mailbox', () => {
   let app: FastifyInstance;
   let http: DemoHttp;
   let mail: MailApi;
+  let groups: GroupsApi;
   let parent: SignedIn;
   const call = <T>(pending: Observable<T>) => firstValueFrom(pending, { defaultValue: null as T });
 
   before(async () => {
     ({ app } = await testServer());
     http = new DemoHttp(app);
-    ({ mail } = demoClients(http, { mail: MailApi }));
+    ({ mail, groups } = demoClients(http, { mail: MailApi, groups: GroupsApi }));
     parent = await signIn(app);
   });
   after(() => app.close());
@@ -292,7 +295,7 @@ describe('MailApi against the demo mailbox', () => {
       (r) => r.valueType === 'User' && r.displayName.startsWith('מורים/'),
     );
     assert.ok(teachers.length >= 2);
-    const staff = recipients.find((r) => r.isGroup)!;
+    const staff = recipients.find((r) => r.value === 'allTeachers')!;
     const users = await call(mail.getUsersFromRecipients([staff]));
     assert.deepEqual(users.map((u) => u.userId).sort(), teachers.map((t) => t.value).sort());
     assert.ok(users.every((u) => u.displayName && u.schoolUserType === 1));
@@ -313,6 +316,28 @@ describe('MailApi against the demo mailbox', () => {
 
     const names = await call(mail.getDisplayNames([RONIT, 'not-a-user']));
     assert.deepEqual(names, [{ userId: RONIT, displayName: 'רונית לוי' }]);
+  });
+
+  test("the recipients tree: the school's classes and groups, the child in her class", async () => {
+    const recipients = await call(mail.getRecipients());
+    const people = new Set(
+      recipients.filter((r) => r.valueType === 'User' && r.targetType === 'User').map((r) => r.value),
+    );
+    assert.ok(people.size >= 5000, `${people.size} people`);
+    const noa = recipients.find((r) => r.value === NOA && r.targetType === 'User')!;
+    assert.equal(noa.displayName, 'כיתות/י/2/כהן נועה');
+    assert.ok(recipients.some((r) => r.displayName === 'המורים של נועה/רונית לוי'));
+    const parents = recipients.find((r) => r.value === NOA && r.targetType === 'Contacts')!;
+    const theirs = await call(mail.getUsersFromRecipients([parents]));
+    assert.ok(theirs.some((u) => u.displayName === 'דנה כהן'));
+    assert.ok(theirs.every((u) => u.schoolUserType === 2));
+    const group = recipients.find((r) => r.valueType === 'Group' && r.targetType === 'Students')!;
+    assert.ok((await call(mail.getUsersFromRecipients([group]))).length > 10);
+    // an entry the list does not hold reaches nobody
+    const made = { ...group, value: 99999 };
+    assert.equal((await failure(mail.getUsersFromRecipients([made]))).status, 403);
+    // the staff's lists are not a parent's
+    assert.equal((await failure(groups.getGroupsStudents())).status, 403);
   });
 
   test("one user's mail is not another's", async () => {

@@ -3,23 +3,34 @@ import type { Routes } from '@angular/router';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { MainPlaceholderPageComponent } from '../main/main-placeholder-page';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
+import { provideMailRecipients } from '../shared/recipients/recipients-providers';
 
-/** The mailbox under /main/mailbox: every way in names one of these pages. */
-export const MAILBOX_ROUTES: Routes = withScreenDefaults([
-  { path: '', pathMatch: 'full', redirectTo: `folder/${MAIL_FOLDERS.inbox}` },
-  {
-    path: 'folder/:folderName',
-    loadComponent: () => import('./mailbox-folder').then((m) => m.MailboxFolderComponent),
-  },
-  {
-    path: 'conversation/:conversationId',
-    loadComponent: () =>
-      import('./mailbox-conversation').then((m) => m.MailboxConversationComponent),
-  },
-  {
-    path: 'labels',
-    loadComponent: () => import('./mailbox-labels').then((m) => m.MailboxLabelsComponent),
-  },
-  // the pages still to come hold their place
-  { path: '**', component: MainPlaceholderPageComponent, data: { page: 'mailbox' } },
-]);
+/**
+ * The mailbox under /main/mailbox: every way in names one of these pages. The mailbox keeps a
+ * contacts cache of its own.
+ */
+export const MAILBOX_ROUTES: Routes = withScreenDefaults(
+  [
+    { path: '', pathMatch: 'full', redirectTo: `folder/${MAIL_FOLDERS.inbox}` },
+    {
+      path: 'folder/:folderName',
+      loadComponent: () => import('./mailbox-folder').then((m) => m.MailboxFolderComponent),
+    },
+    {
+      path: 'conversation/:conversationId',
+      loadComponent: () =>
+        import('./mailbox-conversation').then((m) => m.MailboxConversationComponent),
+    },
+    {
+      path: 'labels',
+      loadComponent: () => import('./mailbox-labels').then((m) => m.MailboxLabelsComponent),
+    },
+    {
+      path: 'contactGroups',
+      loadComponent: () => import('./contact-groups').then((m) => m.MailboxContactGroupsComponent),
+    },
+    // the pages still to come hold their place
+    { path: '**', component: MainPlaceholderPageComponent, data: { page: 'mailbox' } },
+  ],
+  provideMailRecipients(),
+);

@@ -1,0 +1,110 @@
+import { EMPTY, forkJoin, map, type Observable, of } from 'rxjs';
+
+import type { MailRecipient } from '../../api/clients/mail-types';
+import { MailRecipientType } from '../../core/codes/mail-codes';
+import { comparer } from '../../core/utils/comparer';
+import { isNumeric } from '../../core/utils/predicates';
+import {
+  CLASS_HEADINGS,
+  readTopLevel,
+  STUDY_GROUP_HEADING,
+  type ContactTreeNode,
+  type GroupStudents,
+  type MailContacts,
+} from './contacts-tree';
+import type { ContactsTreeWorker, GroupStudentsWorker } from './tree-workers';
+
+const byOrder = comparer<ContactTreeNode>('displayOrder');
+
+const isUser = (contact: MailRecipient | undefined) =>
+  contact?.valueType === MailRecipientType.user && contact.targetType === MailRecipientType.user;
+
+/** The students of a classes heading, by user id, where the walk down reaches them. */
+function indexStudents(nodes: readonly ContactTreeNode[], into: Record<string, ContactTreeNode>) {
+  for (const node of nodes) {
+    if (isUser(node.contact)) {
+      into[String(node.contact!.value)] = node;
+    } else if (node.subtree?.length && !node.contact) {
+      indexStudents(node.subtree, into);
+    }
+  }
+}
+
+/** A worker's answer hung under its heading, on the page. */
+export function applySubtree(
+  heading: ContactTreeNode,
+  answer: ContactTreeNode[],
+  studentsTree: Record<string, ContactTreeNode>,
+): void {
+  // a stable sort: nodes of equal order stay as the worker returned them
+  heading.subtree = [...answer].sort(byOrder);
+  if (!CLASS_HEADINGS.includes(String(heading.displayName))) {
+    return;
+  }
+  for (const child of heading.subtree) {
+    for (const grandchild of child.subtree ?? []) {
+      if (isNumeric(grandchild.displayName)) {
+        grandchild.displayName = Number(grandchild.displayName);
+      }
+    }
+  }
+  indexStudents(heading.subtree, studentsTree);
+}
+
+/**
+ * Fills the record's tree: the top level here, each heading's levels in a worker of its own, all
+ * at once. Completes with one value when every worker has answered, at once when none is needed,
+ * and fails when any worker fails.
+ */
+export function buildContactsTree(
+  record: Pick<MailContacts, 'contacts' | 'tree' | 'studentsTree'>,
+  teacherGroupsIds: number[],
+  inChargeGroupsIds: number[],
+  worker: ContactsTreeWorker,
+): Observable<void> {
+  const runs: Observable<void>[] = [];
+  const top = readTopLevel(
+    record.contacts,
+    MailRecipientType,
+    teacherGroupsIds,
+    inChargeGroupsIds,
+    (heading, prefix, beneath) =>
+      runs.push(
+        worker
+          .run({
+            contacts: beneath,
+            prefix,
+            teacherGroupsIds,
+            inChargeGroupsIds,
+            mailRecipientTypes: MailRecipientType,
+          })
+          .pipe(map((answer) => applySubtree(heading, answer, record.studentsTree))),
+      ),
+  );
+  record.tree.push(...top);
+  return runs.length ? forkJoin(runs).pipe(map(() => undefined)) : of(undefined);
+}
+
+/** The study groups with their students, once the worker answers; nothing without groups. */
+export function startGroupsStudentsWorker(
+  record: Pick<MailContacts, 'tree' | 'studentsTree'>,
+  groupsStudents: GroupStudents[],
+  worker: GroupStudentsWorker,
+): Observable<void> {
+  const heading = record.tree.find((node) => node.displayName === STUDY_GROUP_HEADING);
+  if (!heading?.subtree?.length) {
+    return EMPTY;
+  }
+  return worker
+    .run({
+      groups: heading.subtree,
+      groupsStudents,
+      mailRecipientTypes: MailRecipientType,
+      studentsTree: record.studentsTree,
+    })
+    .pipe(
+      map((answer) => {
+        heading.subtree = answer;
+      }),
+    );
+}

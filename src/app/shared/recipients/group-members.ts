@@ -1,0 +1,45 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { from, map, type Observable, switchMap, tap } from 'rxjs';
+
+import { MailApi } from '../../api/clients/mail-api';
+import type { MailRecipient, MailRecipientUser } from '../../api/clients/mail-types';
+import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../utils/utils';
+
+/** Who a group of recipients stands for, fetched and shown in the recipients dialog. */
+@Injectable({ providedIn: 'root' })
+export class GroupMembers {
+  private readonly mailApi = inject(MailApi);
+  private readonly utils = inject(TivrenUtils);
+  private readonly injector = inject(Injector);
+
+  /** The users of one group; a failure is told to the user and fails the stream. */
+  usersOf(
+    group: MailRecipient,
+    semel?: number | null,
+    year?: number | null,
+  ): Observable<MailRecipientUser[]> {
+    return this.mailApi.getUsersFromRecipients([group], semel, year).pipe(
+      tap({ error: () => this.utils.toastMessage('shared.generalGetErrorMessage') }),
+    );
+  }
+
+  /** The group's users in the recipients dialog. */
+  show(group: MailRecipient, semel?: number | null, year?: number | null): Observable<void> {
+    return this.usersOf(group, semel, year).pipe(
+      switchMap((users) =>
+        from(import('./mailbox-recipients-dialog')).pipe(
+          map(({ MailboxRecipientsDialogComponent }) => {
+            this.injector.get(MatDialog).open(MailboxRecipientsDialogComponent, {
+              data: { users, groupName: group.displayName },
+              direction: DIALOG_DIRECTION,
+              panelClass: [DIALOG_PANEL_CLASS, 'tvrn-dialog-mobile-fullscreen'],
+              maxWidth: '75vw',
+              minWidth: '30vw',
+            });
+          }),
+        ),
+      ),
+    );
+  }
+}

@@ -1,0 +1,4 @@
+import { hangGroupStudents } from './contacts-tree';
+import { answerOnce, type WorkerScope } from './worker-scope';
+
+answerOnce(self as unknown as WorkerScope, hangGroupStudents);

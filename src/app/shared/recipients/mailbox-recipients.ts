@@ -1,0 +1,186 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  type ElementRef,
+  inject,
+  input,
+  model,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, finalize, switchMap, take } from 'rxjs';
+
+import type { MailRecipient } from '../../api/clients/mail-types';
+import { MAX_AUTOCOMPLETE_ITEMS } from '../../core/constants';
+import { BaseComponent } from '../page/base-component';
+import { TivrenUtils } from '../utils/utils';
+import { GroupMembers } from './group-members';
+import { MailContactsCacheService } from './mail-contacts-cache';
+import { chipClasses, lineClasses } from './recipient-classes';
+import { matchContacts, offeredContacts } from './recipient-search';
+
+/** A read-only line longer than this has its hide link below the names too. */
+const LONG_LINE = 10;
+
+/**
+ * One list of recipients: a field of chips with a type-ahead of the contacts (edit mode), or a
+ * line of names behind a show link. The list is never changed in place: every change is a new
+ * list, which two-way binding hands back to the caller.
+ */
+@Component({
+  selector: 'tvrn-mailbox-recipients',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatChipsModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    MatTooltipModule,
+    TranslatePipe,
+  ],
+  templateUrl: './mailbox-recipients.html',
+  styleUrl: './mailbox-recipients.scss',
+})
+export class MailboxRecipientsComponent extends BaseComponent implements OnInit {
+  /** Absent where nothing provides it: the read-only line needs no contacts. */
+  private readonly contactsCache = inject(MailContactsCacheService, { optional: true });
+  private readonly utils = inject(TivrenUtils);
+  private readonly members = inject(GroupMembers);
+
+  /** Users (`MailRecipientUser`) show in the read-only line too. */
+  readonly recipients = model<MailRecipient[]>([]);
+  readonly editMode = input(false);
+  readonly disabled = input(false);
+  readonly show = model(false);
+  readonly placeholder = input('');
+  readonly filters = input<string[] | undefined>(undefined);
+  readonly semel = input<number | null | undefined>(undefined);
+  readonly year = input<number | null | undefined>(undefined);
+
+  readonly contacts = signal<MailRecipient[]>([]);
+  readonly allUsers = signal<Record<string, MailRecipient>>({});
+  readonly loadingRecipients = signal(false);
+  readonly text = signal('');
+  readonly matches = computed(() => matchContacts(this.contacts(), this.text(), MAX_AUTOCOMPLETE_ITEMS));
+  readonly longLine = computed(() => this.recipients().length > LONG_LINE);
+
+  private readonly textBox = viewChild<ElementRef<HTMLInputElement>>('textBox');
+
+  readonly chipClasses = chipClasses;
+  readonly lineClasses = lineClasses;
+
+  /** Only the chip field offers contacts; the read-only line shows its list alone. */
+  ngOnInit(): void {
+    if (!this.editMode() || !this.contactsCache) {
+      return;
+    }
+    this.loadingRecipients.set(true);
+    this.contactsCache
+      .getMailContacts(this.semel(), this.year())
+      .pipe(
+        take(1),
+        finalize(() => this.loadingRecipients.set(false)),
+        this.unsubscribePipe(),
+      )
+      .subscribe({
+        next: (found) => {
+          this.contacts.set(offeredContacts(found.contacts ?? [], this.filters()));
+          this.allUsers.set(found.users ?? {});
+        },
+        error: (error) => {
+          console.error('The contacts could not be loaded.', error);
+          this.contacts.set([]);
+          this.allUsers.set({});
+          this.utils.toastMessage('shared.generalGetErrorMessage');
+        },
+      });
+  }
+
+  onInput(value: string): void {
+    this.text.set(value);
+  }
+
+  /** Only a listed contact can be chosen; the same record is never added twice. */
+  choose(event: MatAutocompleteSelectedEvent): void {
+    const contact = event.option.value as MailRecipient;
+    if (!this.recipients().includes(contact)) {
+      this.recipients.set([...this.recipients(), contact]);
+    }
+    const box = this.textBox()?.nativeElement;
+    if (box) {
+      box.value = '';
+    }
+    this.text.set('');
+  }
+
+  remove(recipient: MailRecipient): void {
+    this.recipients.set(this.recipients().filter((r) => r !== recipient));
+    this.utils.liveAnnounce(`${recipient.displayName}`);
+  }
+
+  showMembers(recipient: MailRecipient): void {
+    if (!recipient.isGroup || this.loadingRecipients()) {
+      return;
+    }
+    this.loadingRecipients.set(true);
+    this.members
+      .show(recipient, this.semel(), this.year())
+      .pipe(
+        finalize(() => this.loadingRecipients.set(false)),
+        this.unsubscribePipe(),
+      )
+      .subscribe({ error: () => undefined });
+  }
+
+  /** After a yes, the group makes way for those of its users that the contacts list. */
+  expand(group: MailRecipient): void {
+    if (!group.isGroup || !this.recipients().includes(group) || this.loadingRecipients()) {
+      return;
+    }
+    this.utils
+      .confirm({
+        title: 'shared.mailbox.confirmExpandContactTitle',
+        htmlContent: 'shared.mailbox.confirmExpandContactContent',
+        translateParams: { groupName: group.displayName },
+        ok: 'shared.yes',
+        cancel: 'shared.no',
+      })
+      .pipe(
+        switchMap((ref) => ref.afterClosed()),
+        filter((answer) => answer === true),
+        switchMap(() => {
+          this.loadingRecipients.set(true);
+          return this.members
+            .usersOf(group, this.semel(), this.year())
+            .pipe(finalize(() => this.loadingRecipients.set(false)));
+        }),
+        this.unsubscribePipe(),
+      )
+      .subscribe({
+        next: (users) => {
+          const users$ = this.allUsers();
+          const added = users
+            .filter((user) => user.userId in users$)
+            .map((user) => users$[user.userId]);
+          this.recipients.set([...this.recipients().filter((r) => r !== group), ...added]);
+        },
+        error: () => undefined,
+      });
+  }
+
+  toggleShow(value: boolean): void {
+    this.show.set(value);
+  }
+}

@@ -1,0 +1,37 @@
+import type { Injector } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { from, type Observable, switchMap } from 'rxjs';
+
+import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../utils/utils';
+import type { MailboxRecipientPickerDialogData } from './recipient-picker-dialog';
+
+/**
+ * The picker dialog, loaded when first opened, in the caller's injector (where its area's
+ * contacts cache lives); the answer is the data with the edited lists, or nothing on cancel.
+ */
+export function openRecipientPicker(
+  injector: Injector,
+  data: MailboxRecipientPickerDialogData,
+  panelClass: string[] = ['tvrn-dialog-mobile-fullscreen'],
+  width: string | undefined = '75%',
+): Observable<MailboxRecipientPickerDialogData | undefined> {
+  return from(import('./recipient-picker-dialog')).pipe(
+    switchMap(({ MailboxRecipientPickerDialogComponent }) =>
+      injector
+        .get(MatDialog)
+        .open<
+          unknown,
+          MailboxRecipientPickerDialogData,
+          MailboxRecipientPickerDialogData | undefined
+        >(MailboxRecipientPickerDialogComponent, {
+          data,
+          injector,
+          direction: DIALOG_DIRECTION,
+          panelClass: [DIALOG_PANEL_CLASS, ...panelClass],
+          width,
+          maxWidth: '100vw',
+        })
+        .afterClosed(),
+    ),
+  );
+}

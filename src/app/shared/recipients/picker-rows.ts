@@ -1,0 +1,100 @@
+import type { MailRecipient } from '../../api/clients/mail-types';
+import { MailRecipientType } from '../../core/codes/mail-codes';
+import { comparer } from '../../core/utils/comparer';
+import type { ContactTreeNode } from './contacts-tree';
+import { matchesText, passesFilters } from './recipient-search';
+
+/** The role groups a row offers, in the order their buttons stand. */
+export const ROLE_KINDS = ['dormStaff', 'educators', 'teachers', 'contacts', 'students'] as const;
+export type RoleKind = (typeof ROLE_KINDS)[number];
+
+const ROLE_BY_TARGET: Partial<Record<string, RoleKind>> = {
+  [MailRecipientType.students]: 'students',
+  [MailRecipientType.contacts]: 'contacts',
+  [MailRecipientType.teachers]: 'teachers',
+  [MailRecipientType.educators]: 'educators',
+  [MailRecipientType.dormStaff]: 'dormStaff',
+};
+
+/** A row of the picker: a tree node, or in search mode a contact record alone. */
+export interface PickerRow {
+  node?: ContactTreeNode;
+  contact?: MailRecipient;
+  level: number;
+}
+
+const byOrderAndName = comparer<ContactTreeNode>('displayOrder', 'displayName');
+
+const isUserNode = (node: ContactTreeNode) => node.contact?.valueType === MailRecipientType.user;
+
+/** Every opening: all nodes closed, each parent knowing its role groups among its children. */
+export function prepareTree(nodes: readonly ContactTreeNode[]): void {
+  for (const node of nodes) {
+    node.open = false;
+    for (const child of node.subtree ?? []) {
+      const kind = ROLE_BY_TARGET[child.contact?.targetType ?? ''];
+      if (kind) {
+        node[kind] = child.contact;
+      }
+    }
+    prepareTree(node.subtree ?? []);
+  }
+}
+
+/** A child list the first time it shows: users last, each part by order and name; once only. */
+function ordered(node: ContactTreeNode): ContactTreeNode[] {
+  const children = node.subtree ?? [];
+  if (node.ordered) {
+    return children;
+  }
+  const others = children.filter((c) => !isUserNode(c)).sort(byOrderAndName);
+  const users = children.filter(isUserNode).sort(byOrderAndName);
+  node.subtree = [...others, ...users];
+  node.ordered = true;
+  return node.subtree;
+}
+
+/** The rows of the tree view: every node, and below each open node its children's rows. */
+export function treeRows(nodes: readonly ContactTreeNode[], rows: PickerRow[] = []): PickerRow[] {
+  for (const node of nodes) {
+    rows.push({ node, level: node.level });
+    if (node.open && node.subtree?.length) {
+      treeRows(ordered(node), rows);
+    }
+  }
+  return rows;
+}
+
+const byName = comparer<MailRecipient>('displayName');
+
+/** Search mode: the contacts whose path (or group id) holds the text, by name. */
+export function searchRows(contacts: readonly MailRecipient[], text: string): PickerRow[] {
+  return contacts
+    .filter((contact) => matchesText(contact, text))
+    .sort(byName)
+    .map((contact) => ({ contact, level: 0 }));
+}
+
+/**
+ * Whether a list already holds an entry, so that its button is off: the very record, one of the
+ * same id, name and target (as a stored draft or group brings it back), or a filtered-out entry.
+ */
+export function isHeld(
+  list: readonly MailRecipient[] | null | undefined,
+  entry: MailRecipient | null | undefined,
+  filters?: readonly string[] | null,
+): boolean {
+  if (!list || !entry) {
+    return false;
+  }
+  return (
+    list.includes(entry) ||
+    (!!filters?.length && !passesFilters(entry, filters)) ||
+    list.some(
+      (r) =>
+        r.value === entry.value &&
+        r.displayName === entry.displayName &&
+        (r.targetType === entry.targetType || r.targetType === undefined || r.targetType === null),
+    )
+  );
+}

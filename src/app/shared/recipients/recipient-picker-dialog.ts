@@ -1,0 +1,244 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  inject,
+  Injector,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize, map, take } from 'rxjs';
+
+import type { MailRecipient } from '../../api/clients/mail-types';
+import { AppConfig } from '../../core/config/app-config';
+import { MailRecipientType } from '../../core/codes/mail-codes';
+import { isBlank } from '../../core/utils/predicates';
+import { DialogTitleComponent } from '../dialogs/dialog-title';
+import { BaseComponent } from '../page/base-component';
+import { TivrenUtils } from '../utils/utils';
+import type { ContactTreeNode } from './contacts-tree';
+import { GroupMembers } from './group-members';
+import { MailContactsCacheService } from './mail-contacts-cache';
+import { MailboxRecipientsComponent } from './mailbox-recipients';
+import { isHeld, prepareTree, ROLE_KINDS, searchRows, treeRows, type PickerRow, type RoleKind } from './picker-rows';
+import { passesFilters } from './recipient-search';
+
+export interface MailboxRecipientPickerDialogData {
+  recipients?: MailRecipient[];
+  cc?: MailRecipient[];
+  bcc?: MailRecipient[];
+  /** No Cc or Bcc at all. */
+  hideCc?: boolean;
+  /** Only contacts whose classes hold one of these can be added. */
+  filters?: string[];
+  semel?: number | null;
+  year?: number | null;
+  title?: string;
+  isTeachers?: boolean;
+}
+
+export type RecipientList = 'recipients' | 'cc' | 'bcc';
+
+/** Rows are of one height, so the list draws only those in view without measuring them. */
+export const PICKER_ROW_HEIGHT = 56;
+const INDENT_PX = 20;
+const BUTTONS_INDENT_PX = 24;
+
+const ROLE_LABELS: Record<RoleKind, string> = {
+  dormStaff: 'shared.dorm',
+  educators: 'shared.educators',
+  teachers: 'shared.teachers',
+  contacts: 'shared.parents',
+  students: 'shared.students',
+};
+
+/** Picks recipients from the contacts tree, or from a search of every contact. */
+@Component({
+  selector: 'tvrn-mailbox-contactgroups-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DialogTitleComponent,
+    MailboxRecipientsComponent,
+    MatButtonModule,
+    MatDialogModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    MatTooltipModule,
+    ScrollingModule,
+    TranslatePipe,
+  ],
+  templateUrl: './recipient-picker-dialog.html',
+  styleUrl: './recipient-picker-dialog.scss',
+})
+export class MailboxRecipientPickerDialogComponent extends BaseComponent implements OnInit {
+  readonly data = inject<MailboxRecipientPickerDialogData>(MAT_DIALOG_DATA);
+  private readonly contactsCache = inject(MailContactsCacheService);
+  private readonly utils = inject(TivrenUtils);
+  private readonly members = inject(GroupMembers);
+  private readonly injector = inject(Injector);
+  private readonly layout = inject(BreakpointObserver);
+
+  readonly titleKey = this.data.title || 'shared.mailbox.searchMessage';
+  readonly showBcc = AppConfig.Teachers;
+  readonly hideCc = !!this.data.hideCc;
+  readonly filters = this.data.filters;
+  readonly rowHeight = PICKER_ROW_HEIGHT;
+  readonly roleKinds = ROLE_KINDS;
+
+  readonly recipients = signal<MailRecipient[]>([...(this.data.recipients ?? [])]);
+  readonly cc = signal<MailRecipient[]>([...(this.data.cc ?? [])]);
+  readonly bcc = signal<MailRecipient[]>([...(this.data.bcc ?? [])]);
+  readonly rows = signal<PickerRow[]>([]);
+  readonly isSearchBarOpen = signal(false);
+  readonly isFiltered = signal(false);
+  readonly finishedContactLoad = signal(false);
+  readonly loadingRecipients = signal(false);
+  /** Role buttons and comments need room: not on phones. */
+  readonly wide = toSignal(
+    this.layout
+      .observe([Breakpoints.XSmall, Breakpoints.Small])
+      .pipe(map((state) => !state.matches)),
+    { initialValue: !this.layout.isMatched([Breakpoints.XSmall, Breakpoints.Small]) },
+  );
+  readonly gtXs = toSignal(
+    this.layout.observe(Breakpoints.XSmall).pipe(map((state) => !state.matches)),
+    { initialValue: !this.layout.isMatched(Breakpoints.XSmall) },
+  );
+
+  private contactsTree: ContactTreeNode[] = [];
+  private allContacts: MailRecipient[] = [];
+  private searchText = '';
+  private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
+
+  ngOnInit(): void {
+    this.utils.liveAnnounce(this.titleKey);
+    this.contactsCache
+      .getMailContacts(this.data.semel, this.data.year)
+      .pipe(take(1), this.unsubscribePipe())
+      .subscribe({
+        next: (found) => {
+          this.contactsTree = found.tree ?? [];
+          this.allContacts = (found.contacts ?? []).filter((c) => passesFilters(c, this.filters));
+          prepareTree(this.contactsTree);
+          this.showRows();
+          this.finishedContactLoad.set(true);
+        },
+        error: () => {
+          this.finishedContactLoad.set(true);
+          this.utils.toastMessage('shared.generalGetErrorMessage');
+        },
+      });
+  }
+
+  /** The result: the three edited lists in the caller's record. */
+  result(): MailboxRecipientPickerDialogData {
+    return { ...this.data, recipients: this.recipients(), cc: this.cc(), bcc: this.bcc() };
+  }
+
+  openSearch(): void {
+    this.isSearchBarOpen.set(true);
+    afterNextRender(() => this.searchBox()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  clearSearch(): void {
+    this.isSearchBarOpen.set(false);
+    this.search('');
+  }
+
+  search(text: string): void {
+    this.searchText = text;
+    this.showRows();
+  }
+
+  toggle(node: ContactTreeNode): void {
+    node.open = !node.open;
+    this.showRows();
+  }
+
+  add(list: RecipientList, entry: MailRecipient | undefined): void {
+    const current = this.listOf(list);
+    if (entry && !this.held(list, entry)) {
+      current.set([...current(), entry]);
+    }
+  }
+
+  held(list: RecipientList, entry: MailRecipient | undefined): boolean {
+    return isHeld(this.listOf(list)(), entry, this.filters);
+  }
+
+  /** A row's own contact: the node's, or the record itself in search mode. */
+  contactOf(row: PickerRow): MailRecipient | undefined {
+    return row.contact ?? row.node?.contact;
+  }
+
+  nameOf(row: PickerRow): string {
+    return String(row.contact?.displayName ?? row.node?.displayName ?? '');
+  }
+
+  classesOf(row: PickerRow): string {
+    const css = (row.contact ?? row.node)?.cssClass || 'tvrn-contact';
+    return (row.contact ?? row.node)?.isGroup ? `${css} tvrn-contact-group` : css;
+  }
+
+  roleLabel(row: PickerRow, kind: RoleKind): string {
+    const own = row.node?.contact?.valueType;
+    if (kind === 'educators' && (own === MailRecipientType.user || own === MailRecipientType.classNum)) {
+      return 'shared.educator';
+    }
+    return ROLE_LABELS[kind];
+  }
+
+  /** A user with children of its own (a student and the student's parents). */
+  toLabel(row: PickerRow): string {
+    const contact = row.node?.contact;
+    const isUser =
+      contact?.valueType === MailRecipientType.user && contact.targetType === MailRecipientType.user;
+    return isUser && row.node?.subtree?.length ? 'shared.student' : 'shared.mailbox.to';
+  }
+
+  indent(row: PickerRow): number {
+    return row.contact ? 0 : row.level * INDENT_PX;
+  }
+
+  buttonsIndent(row: PickerRow): number {
+    return this.indent(row) + BUTTONS_INDENT_PX;
+  }
+
+  showMembers(row: PickerRow): void {
+    const contact = this.contactOf(row);
+    if (!contact?.isGroup || this.loadingRecipients()) {
+      return;
+    }
+    this.loadingRecipients.set(true);
+    this.members
+      .show(contact, this.data.semel, this.data.year)
+      .pipe(
+        finalize(() => this.loadingRecipients.set(false)),
+        this.unsubscribePipe(),
+      )
+      .subscribe({ error: () => undefined });
+  }
+
+  private listOf(list: RecipientList) {
+    return list === 'recipients' ? this.recipients : list === 'cc' ? this.cc : this.bcc;
+  }
+
+  private showRows(): void {
+    const searching = this.allContacts.length > 0 && !isBlank(this.searchText);
+    this.isFiltered.set(searching);
+    this.rows.set(
+      searching ? searchRows(this.allContacts, this.searchText) : treeRows(this.contactsTree),
+    );
+  }
+}
