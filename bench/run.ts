@@ -14,6 +14,7 @@ import {
   size,
   TEST_DIST,
 } from './builds';
+import { contactsTreeFigures } from './contacts-tree-bench';
 import { gridHostFigures } from './grid-host-bench';
 import { listFigures } from './list-bench';
 import { loadMedians } from './page-load';
@@ -161,6 +162,15 @@ async function main(): Promise<void> {
       ms(table.bare),
       ratio(table.host, table.bare),
       `${tableKept ? 'ok ' : 'OVER'} ≤ 1.2x and ≤ 250 ms`,
+    ]);
+
+    const contacts = await contactsTreeFigures(browser, harness.baseUrl);
+    rows.push([
+      `contacts tree in workers, ${contacts.people.toLocaleString('en')} people`,
+      ms(contacts.buildMs),
+      '',
+      '',
+      bound(contacts.buildMs, 100, '≤ 100 ms'),
     ]);
 
     const session = await sessionFigures(browser, app.baseUrl, RUNS, SWITCHES);

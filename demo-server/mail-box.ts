@@ -217,7 +217,10 @@ export class MailBox {
   recipientsOf(semel: number, user?: User): Recipient[] {
     const children = user
       ? this.store.children.filter(
-          (c) => c.semel === semel && (c.childGuid === user.child || c.parents.includes(user.userId)),
+          (c) =>
+            c.semel === semel &&
+            c.active &&
+            (c.childGuid === user.child || c.parents.includes(user.userId)),
         )
       : [];
     return this.directory(semel).entriesFor(children, this.store.teachers);

@@ -38,6 +38,11 @@ export const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./grid-bench-page').then((m) => m.GridBenchPage),
   },
   {
+    path: '__harness/contacts-tree-bench',
+    loadComponent: () =>
+      import('./contacts-tree-bench-page').then((m) => m.ContactsTreeBenchPageComponent),
+  },
+  {
     path: '__harness/lock',
     loadComponent: () => import('./lock-harness-page').then((m) => m.LockHarnessPageComponent),
   },

@@ -30,12 +30,34 @@ function indexStudents(nodes: readonly ContactTreeNode[], into: Record<string, C
   }
 }
 
+/** The worker's nodes take the fields of the very entries they came from. */
+function attachEntries(nodes: readonly ContactTreeNode[], entries: readonly MailRecipient[]): void {
+  for (const node of nodes) {
+    if (node.source !== undefined) {
+      const entry = entries[node.source];
+      node.comment = entry.comment;
+      node.cssClass = entry.cssClass;
+      node.isGroup = entry.isGroup;
+      if (node.selectable) {
+        node.contact = entry;
+      }
+      delete node.source;
+      delete node.selectable;
+    }
+    if (node.subtree) {
+      attachEntries(node.subtree, entries);
+    }
+  }
+}
+
 /** A worker's answer hung under its heading, on the page. */
 export function applySubtree(
   heading: ContactTreeNode,
   answer: ContactTreeNode[],
+  beneath: readonly MailRecipient[],
   studentsTree: Record<string, ContactTreeNode>,
 ): void {
+  attachEntries(answer, beneath);
   // a stable sort: nodes of equal order stay as the worker returned them
   heading.subtree = [...answer].sort(byOrder);
   if (!CLASS_HEADINGS.includes(String(heading.displayName))) {
@@ -72,13 +94,19 @@ export function buildContactsTree(
       runs.push(
         worker
           .run({
-            contacts: beneath,
+            contacts: beneath.map(({ displayName, value, valueType, displayOrder }, source) => ({
+              displayName,
+              value,
+              valueType,
+              displayOrder,
+              source,
+            })),
             prefix,
             teacherGroupsIds,
             inChargeGroupsIds,
             mailRecipientTypes: MailRecipientType,
           })
-          .pipe(map((answer) => applySubtree(heading, answer, record.studentsTree))),
+          .pipe(map((answer) => applySubtree(heading, answer, beneath, record.studentsTree))),
       ),
   );
   record.tree.push(...top);

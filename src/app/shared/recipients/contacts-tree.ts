@@ -21,6 +21,9 @@ export interface ContactTreeNode {
   // kept by the picker dialog
   open?: boolean;
   ordered?: boolean;
+  /** In a worker's answer only: where the defining entry stands in the message. */
+  source?: number;
+  selectable?: boolean;
   students?: MailRecipient;
   contacts?: MailRecipient;
   teachers?: MailRecipient;
@@ -42,9 +45,14 @@ export interface MailContacts {
 /** The recipient type names, key to value, as the workers receive them. */
 export type RecipientTypeNames = Readonly<Record<string, string>>;
 
+/** What a worker needs of an entry, and where it stands in the message. */
+export type SourceEntry = Pick<MailRecipient, 'displayName' | 'value' | 'valueType' | 'displayOrder'> & {
+  source: number;
+};
+
 /** The work of one sub-tree worker: the entries under one top-level heading. */
 export interface SubtreeMessage {
-  contacts: MailRecipient[];
+  contacts: SourceEntry[];
   /** The heading's name followed by "/". */
   prefix: string;
   teacherGroupsIds?: number[];
@@ -77,6 +85,25 @@ interface LevelContext {
   group: string;
   teacherGroupsIds: readonly number[];
   inChargeGroupsIds: readonly number[];
+  /** Gives a node the fields of the entry that defines it. */
+  describe: (node: ContactTreeNode, entry: MailRecipient, selectable: boolean) => void;
+}
+
+/** On the page: the entry's own fields. */
+function describeFully(node: ContactTreeNode, entry: MailRecipient, selectable: boolean): void {
+  node.comment = entry.comment;
+  node.contact = selectable ? entry : undefined;
+  node.cssClass = entry.cssClass;
+  node.isGroup = entry.isGroup;
+}
+
+/**
+ * In a worker: only where the entry stands in the message, so the answer stays small and the
+ * page hangs its own records (not copies) on the nodes.
+ */
+function describeBySource(node: ContactTreeNode, entry: MailRecipient, selectable: boolean): void {
+  node.source = (entry as unknown as SourceEntry).source;
+  node.selectable = selectable || undefined;
 }
 
 function orderOf(entry: MailRecipient): number {
@@ -92,6 +119,14 @@ function groupOrder(entry: MailRecipient, context: LevelContext): number {
   return context.inChargeGroupsIds.includes(id) ? 2 : 3;
 }
 
+/** Where an entry belongs on the level below `prefix`: its name there, and whether it is there. */
+function placeOf(path: string, prefix: string): { name: string; direct: boolean } {
+  const rest = path.slice(prefix.length);
+  // a "/" at the very start is part of the name
+  const slash = rest.indexOf('/', 1);
+  return slash < 0 ? { name: rest, direct: true } : { name: rest.slice(0, slash), direct: false };
+}
+
 /**
  * One level of the tree from the entries under `prefix`; `onNode` hears each new node with its
  * key and the entries beneath it, in the order the keys first appear.
@@ -103,76 +138,85 @@ export function readLevel(
   onNode: (node: ContactTreeNode, key: string, beneath: MailRecipient[]) => void,
 ): ContactTreeNode[] {
   const level = prefix.split('/').length - 1;
-  const seen = new Set<string>();
-  const nodes: ContactTreeNode[] = [];
-  for (const entry of entries) {
+  // the entries beneath each name, gathered in one pass and in list order
+  const beneath = new Map<string, MailRecipient[]>();
+  const places: ({ name: string; direct: boolean } | undefined)[] = entries.map((entry) => {
     const path = String(entry.displayName ?? '');
     if (!path.startsWith(prefix)) {
-      continue;
+      return undefined;
     }
-    const rest = path.slice(prefix.length);
-    // a "/" at the very start is part of the name
-    const slash = rest.indexOf('/', 1);
-    const direct = slash < 0;
-    const selectable = direct && entry.valueType !== context.none;
-    const name = direct ? rest : rest.slice(0, slash);
-    const key = `${prefix}${name}/`;
-    if (seen.has(key)) {
-      const node = direct ? nodes.find((n) => n.displayName === name) : undefined;
-      if (node) {
-        node.contact = selectable ? entry : undefined;
-        node.comment = entry.comment;
-        node.isGroup = entry.isGroup;
-        node.cssClass = entry.cssClass;
-        node.displayOrder = orderOf(entry);
+    const place = placeOf(path, prefix);
+    if (!place.direct) {
+      const list = beneath.get(place.name);
+      if (list) {
+        list.push(entry);
+      } else {
+        beneath.set(place.name, [entry]);
       }
-      continue;
     }
-    seen.add(key);
+    return place;
+  });
+  const byName = new Map<string, ContactTreeNode>();
+  const nodes: ContactTreeNode[] = [];
+  entries.forEach((entry, index) => {
+    const place = places[index];
+    if (!place) {
+      return;
+    }
+    const { name, direct } = place;
+    const selectable = direct && entry.valueType !== context.none;
+    const seen = byName.get(name);
+    if (seen) {
+      if (direct) {
+        context.describe(seen, entry, selectable);
+        seen.displayOrder = orderOf(entry);
+      }
+      return;
+    }
     const node: ContactTreeNode = { displayName: name, level };
     if (direct) {
-      node.comment = entry.comment;
-      node.contact = selectable ? entry : undefined;
-      node.cssClass = entry.cssClass;
-      node.isGroup = entry.isGroup;
+      context.describe(node, entry, selectable);
       node.displayOrder = orderOf(entry);
     }
     if (entry.valueType === context.group && (!direct || !entry.displayOrder)) {
       node.displayOrder = groupOrder(entry, context);
     }
+    byName.set(name, node);
     nodes.push(node);
-    onNode(
-      node,
-      key,
-      entries.filter((e) => String(e.displayName ?? '').startsWith(key)),
-    );
-  }
+    onNode(node, `${prefix}${name}/`, beneath.get(name) ?? []);
+  });
   return nodes;
 }
+
+const collator = new Intl.Collator();
 
 /** By order (none counts as last), then by name in the reader's alphabet. */
 function compareSiblings(a: ContactTreeNode, b: ContactTreeNode): number {
   const order = (a.displayOrder ?? LAST_ORDER) - (b.displayOrder ?? LAST_ORDER);
-  return order || String(a.displayName).localeCompare(String(b.displayName));
+  return order || collator.compare(String(a.displayName), String(b.displayName));
 }
 
-function contextOf(message: {
-  mailRecipientTypes?: RecipientTypeNames;
-  teacherGroupsIds?: number[];
-  inChargeGroupsIds?: number[];
-}): LevelContext {
+function contextOf(
+  message: {
+    mailRecipientTypes?: RecipientTypeNames;
+    teacherGroupsIds?: number[];
+    inChargeGroupsIds?: number[];
+  },
+  describe: LevelContext['describe'],
+): LevelContext {
   const types = message.mailRecipientTypes ?? {};
   return {
     none: types['none'] ?? 'None',
     group: types['group'] ?? 'Group',
     teacherGroupsIds: message.teacherGroupsIds ?? [],
     inChargeGroupsIds: message.inChargeGroupsIds ?? [],
+    describe,
   };
 }
 
 /** A sub-tree worker's answer: the heading's children, each level sorted. */
 export function buildSubtree(message: SubtreeMessage): ContactTreeNode[] {
-  const context = contextOf(message);
+  const context = contextOf(message, describeBySource);
   const build = (entries: readonly MailRecipient[], prefix: string): ContactTreeNode[] =>
     readLevel(entries, prefix, context, (node, key, beneath) => {
       if (beneath.length) {
@@ -180,7 +224,7 @@ export function buildSubtree(message: SubtreeMessage): ContactTreeNode[] {
       }
     });
   const tree = message.tree ?? [];
-  tree.push(...build(message.contacts ?? [], message.prefix ?? ''));
+  tree.push(...build((message.contacts ?? []) as unknown as MailRecipient[], message.prefix ?? ''));
   return tree;
 }
 
@@ -235,7 +279,10 @@ export function readTopLevel(
   inChargeGroupsIds: number[],
   onHeading: (node: ContactTreeNode, key: string, beneath: MailRecipient[]) => void,
 ): ContactTreeNode[] {
-  const context = contextOf({ mailRecipientTypes: types, teacherGroupsIds, inChargeGroupsIds });
+  const context = contextOf(
+    { mailRecipientTypes: types, teacherGroupsIds, inChargeGroupsIds },
+    describeFully,
+  );
   return readLevel(contacts, '', context, (node, key, beneath) => {
     if (beneath.length) {
       onHeading(node, key, beneath);

@@ -1,0 +1,123 @@
+// Mail recipients: the contact groups page with its picker dialog over the contacts tree, which
+// workers build; the chip field's type-ahead; a worker that fails.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { DESKTOP, signedInParent } from './student-pages';
+
+const PAGE = '/main/mailbox/contactGroups';
+const groupRow = (page: Page, name: string) =>
+  page.locator(`[data-page="contact-groups"] li[data-group="${name}"]`);
+
+async function prompted(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: 'אישור' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The group's members as the server keeps them. */
+const storedMembers = (page: Page, name: string) =>
+  page.evaluate(async (groupName) => {
+    const groups = (await (await fetch('/api/mail/groups')).json()) as {
+      groupName: string;
+      recipients: { displayName: string }[];
+    }[];
+    return groups.find((g) => g.groupName === groupName)?.recipients.map((r) => r.displayName);
+  }, name);
+
+const picker = (page: Page) => page.locator('tvrn-mailbox-contactgroups-dialog');
+const treeRow = (page: Page, name: string) =>
+  picker(page).locator(`.tvrn-picker-row[data-row="${name}"]`);
+
+describe('mail recipients', () => {
+  const suite = useBrowser();
+
+  it('keeps contact groups: add, rename, members from the tree and by name, delete', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const errors = consoleErrors(page);
+    await page.goto(suite.url(PAGE));
+    await groupRow(page, 'המורים של נועה').waitFor();
+    // the school's group is marked and has no buttons for a parent
+    const school = groupRow(page, 'הנהלת בית הספר');
+    assert.match(await school.innerText(), /\* קבוצה בית ספרית/);
+    assert.equal(await school.getByRole('button').count(), 0);
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'הוספת קבוצה חדשה' }).click();
+    await prompted(page, 'ועד הכיתה');
+    await groupRow(page, 'ועד הכיתה').waitFor();
+    await groupRow(page, 'ועד הכיתה').getByRole('button', { name: 'עריכת שם' }).click();
+    await prompted(page, 'ועד כיתה י2');
+    await groupRow(page, 'ועד כיתה י2').waitFor();
+
+    await groupRow(page, 'ועד כיתה י2').getByRole('button', { name: 'עריכת נמענים' }).click();
+    // walk the tree to a class and take the class's parents
+    for (const name of ['כיתות', 'י', '2']) {
+      await treeRow(page, name).getByRole('button', { name, exact: true }).click();
+    }
+    await treeRow(page, 'הורי הכיתה').locator('[data-action="to"]').click();
+    // Cc is hidden here: the group keeps only its To list
+    assert.equal(await picker(page).locator('[data-action="cc"]').count(), 0);
+    await expectAccessible(page);
+    // and a teacher by part of her name, in the chip field's type-ahead
+    await picker(page).getByRole('combobox', { name: 'אל' }).fill('רונית');
+    await page.getByRole('option', { name: 'מורים/רונית לוי' }).click();
+    await picker(page).locator('mat-chip-row[data-recipient="מורים/רונית לוי"]').waitFor();
+    const saved = page.waitForResponse(
+      (r) => r.url().includes('/api/mail/groups/') && r.request().method() === 'PUT',
+    );
+    await picker(page).locator('[data-action="ok"]').click();
+    await picker(page).waitFor({ state: 'detached' });
+    assert.equal((await saved).status(), 200);
+
+    await page.reload();
+    await groupRow(page, 'ועד כיתה י2').waitFor();
+    assert.deepEqual(await storedMembers(page, 'ועד כיתה י2'), [
+      'כיתות/י/2/הורי הכיתה',
+      'מורים/רונית לוי',
+    ]);
+    assert.equal(await groupRow(page, 'ועד הכיתה').count(), 0);
+
+    await groupRow(page, 'ועד כיתה י2').getByRole('button', { name: 'מחיקה' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'כן' }).click();
+    await page.getByText('המחיקה בוצעה בהצלחה').last().waitFor();
+    await page.reload();
+    await groupRow(page, 'המורים של נועה').waitFor();
+    assert.equal(await groupRow(page, 'ועד כיתה י2').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('finds a contact by search and keeps the chosen ones on cancel unchanged', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    await page.goto(suite.url(PAGE));
+    const row = groupRow(page, 'המורים של נועה');
+    await row.getByRole('button', { name: 'עריכת נמענים' }).click();
+    const chips = picker(page).locator('mat-chip-row');
+    await chips.first().waitFor();
+    const before = await chips.count();
+    await picker(page).getByRole('button', { name: 'חיפוש' }).click();
+    await picker(page).getByRole('searchbox').fill('י/2/כהן נועה');
+    const found = treeRow(page, 'כיתות/י/2/כהן נועה');
+    await found.locator('[data-action="to"]').click();
+    assert.equal(await chips.count(), before + 1);
+    await picker(page).getByRole('button', { name: 'ביטול' }).last().click();
+    await picker(page).waitFor({ state: 'detached' });
+    assert.equal((await storedMembers(page, 'המורים של נועה'))?.length, before);
+  });
+
+  it('tells of a contacts tree that could not be built, and the page goes on working', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    // the workers' scripts do not load
+    await page.route(/\/worker-[A-Z0-9]+\.js$/, (route) => route.abort());
+    await page.goto(suite.url(PAGE));
+    await groupRow(page, 'המורים של נועה').getByRole('button', { name: 'עריכת נמענים' }).click();
+    await page.getByText('אירעה שגיאה בקבלת הנתונים').first().waitFor();
+    await picker(page).getByRole('button', { name: 'ביטול' }).last().click();
+    await picker(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'הוספת קבוצה חדשה' }).click();
+    await prompted(page, 'אחרי התקלה');
+    await groupRow(page, 'אחרי התקלה').waitFor();
+  });
+});

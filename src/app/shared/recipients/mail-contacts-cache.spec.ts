@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, of, Subject, type Observable } from 'rxjs';
+
+import { GroupsApi } from '../../api/clients/groups-api';
+import { MailApi } from '../../api/clients/mail-api';
+import type { MailRecipient } from '../../api/clients/mail-types';
+import { TivrenSession } from '../../core/session/session';
+import { TivrenUtils } from '../utils/utils';
+import { CONTACTS_KEPT_MS, MailContactsCacheService } from './mail-contacts-cache';
+import { provideMailRecipients } from './recipients-providers';
+
+const teacher: MailRecipient = {
+  displayName: 'מורים/רונית לוי',
+  value: 'ronit',
+  valueType: 'User',
+  targetType: 'User',
+  isGroup: false,
+};
+const headingEntry: MailRecipient = {
+  displayName: 'מורים',
+  value: '',
+  valueType: 'None',
+  targetType: 'None',
+  isGroup: false,
+};
+
+describe('MailContactsCacheService', () => {
+  let answers: Subject<MailRecipient[]>[];
+  let staff: boolean;
+  const session = { credential: { semel: 123456, userId: 'u1' }, isAuthorized: () => staff };
+  const groupsApi = {
+    getTeacherGroups: vi.fn(() => of([{ groupId: 5, groupTeachers: [{ teacherGuid: 'u1' }] }])),
+    getGroupsStudents: vi.fn(() => of([])),
+  };
+  const mailApi = {
+    getRecipients: vi.fn((): Observable<MailRecipient[]> => {
+      const answer = new Subject<MailRecipient[]>();
+      answers.push(answer);
+      return answer;
+    }),
+  };
+  let cache: MailContactsCacheService;
+
+  function answer(list: MailRecipient[], index = answers.length - 1): void {
+    answers[index].next(list);
+    answers[index].complete();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    answers = [];
+    staff = false;
+    session.credential = { semel: 123456, userId: 'u1' };
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideMailRecipients(),
+        { provide: MailApi, useValue: mailApi },
+        { provide: GroupsApi, useValue: groupsApi },
+        { provide: TivrenSession, useValue: session },
+        { provide: TivrenUtils, useValue: { toastMessage: vi.fn() } },
+      ],
+    });
+    cache = TestBed.inject(MailContactsCacheService);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('makes one request for callers that come together, and gives them the same objects', async () => {
+    const first = firstValueFrom(cache.getMailContacts());
+    const second = firstValueFrom(cache.getMailContacts());
+    answer([headingEntry, teacher]);
+    const [a, b] = await Promise.all([first, second]);
+    expect(mailApi.getRecipients).toHaveBeenCalledTimes(1);
+    expect(a.tree).toBe(b.tree);
+    // the headings are in the tree, not in the contacts
+    expect(a.contacts).toEqual([teacher]);
+    expect(a.users).toEqual({ ronit: teacher });
+  });
+
+  it('serves the same user for an hour, and fetches again after it', async () => {
+    const first = firstValueFrom(cache.getMailContacts());
+    answer([teacher]);
+    await first;
+    vi.advanceTimersByTime(CONTACTS_KEPT_MS - 60_000);
+    await firstValueFrom(cache.getMailContacts());
+    expect(mailApi.getRecipients).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2 * 60_000);
+    const later = firstValueFrom(cache.getMailContacts());
+    answer([teacher]);
+    await later;
+    expect(mailApi.getRecipients).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another user', { semel: 123456, userId: 'u2' }],
+    ['another school', { semel: 234567, userId: 'u1' }],
+  ])('never serves %s, kept or still fetching', async (_, other) => {
+    const first = firstValueFrom(cache.getMailContacts());
+    session.credential = other;
+    const theirs = firstValueFrom(cache.getMailContacts());
+    expect(mailApi.getRecipients).toHaveBeenCalledTimes(2);
+    answer([teacher], 0);
+    answer([{ ...teacher, value: 'other' }], 1);
+    await first;
+    expect((await theirs).contacts[0].value).toBe('other');
+  });
+
+  it('keeps no empty list: the next call fetches again', async () => {
+    const first = firstValueFrom(cache.getMailContacts());
+    answer([]);
+    expect((await first).contacts).toEqual([]);
+    void firstValueFrom(cache.getMailContacts());
+    expect(mailApi.getRecipients).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('asks for the teaching groups only for staff (staff %s)', async (isStaff, calls) => {
+    staff = isStaff;
+    const first = firstValueFrom(cache.getMailContacts());
+    answer([teacher]);
+    await first;
+    expect(groupsApi.getTeacherGroups).toHaveBeenCalledTimes(calls);
+    expect(groupsApi.getGroupsStudents).toHaveBeenCalledTimes(calls);
+  });
+
+  it('times a waiter out after a minute: the waiter hears "Timeout.", the first caller a failure', async () => {
+    const first = firstValueFrom(cache.getMailContacts()).catch((e: Error) => e.message);
+    const waiter = firstValueFrom(cache.getMailContacts()).catch((e: Error) => e.message);
+    vi.advanceTimersByTime(60_001);
+    expect(await waiter).toBe('Timeout.');
+    expect(await first).toBe('API fetch failure.');
+    void firstValueFrom(cache.getMailContacts());
+    expect(mailApi.getRecipients).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails every caller with "API fetch failure." when the request fails', async () => {
+    const first = firstValueFrom(cache.getMailContacts()).catch((e: Error) => e.message);
+    answers[0].error(new Error('500'));
+    expect(await first).toBe('API fetch failure.');
+  });
+});

@@ -1,0 +1,95 @@
+import type { MailRecipient } from '../../api/clients/mail-types';
+import type { ContactTreeNode } from './contacts-tree';
+import { isHeld, prepareTree, searchRows, treeRows } from './picker-rows';
+import { matchContacts, offeredContacts } from './recipient-search';
+
+const contact = (displayName: string, fields: Partial<MailRecipient> = {}): MailRecipient => ({
+  displayName,
+  value: displayName,
+  valueType: 'User',
+  targetType: 'User',
+  isGroup: false,
+  ...fields,
+});
+
+describe('the type-ahead', () => {
+  const many = Array.from({ length: 200 }, (_, i) => contact(`כיתות/י/${i}`));
+
+  it('lists the first fifty matches of the whole path, headings included', () => {
+    expect(matchContacts(many, 'כיתות', 50)).toEqual(many.slice(0, 50));
+    expect(matchContacts(many, '', 50)).toHaveLength(50);
+  });
+
+  it("finds a study group by its number, and never by a user's id", () => {
+    const group = contact('קבוצה/מתמטיקה', { valueType: 'Group', value: 4711 });
+    const user = contact('מורים/לוי', { value: 'u4711' });
+    expect(matchContacts([group, user], '4711', 50)).toEqual([group]);
+  });
+
+  it('offers filtered contacts, top level first and then by name', () => {
+    const offered = offeredContacts(
+      [
+        contact('ב/ג', { cssClass: 'tvrn-contact-teacher' }),
+        contact('ת', { cssClass: 'tvrn-contact-teacher' }),
+        contact('א/ב', { cssClass: 'tvrn-contact-teacher' }),
+        contact('א', { cssClass: 'tvrn-contact-parent' }),
+      ],
+      ['teacher'],
+    );
+    expect(offered.map((c) => c.displayName)).toEqual(['ת', 'א/ב', 'ב/ג']);
+  });
+});
+
+describe('the picker rows', () => {
+  function tree(): ContactTreeNode[] {
+    const parents = contact('כיתות/י/כהן נועה/הורים', { targetType: 'Contacts' });
+    const student: ContactTreeNode = {
+      displayName: 'כהן נועה',
+      level: 1,
+      contact: contact('כיתות/י/כהן נועה'),
+      subtree: [{ displayName: 'הורים', level: 2, contact: parents }],
+    };
+    const students: ContactTreeNode = {
+      displayName: 'תלמידי הכיתה',
+      level: 1,
+      displayOrder: 2,
+      contact: contact('כיתות/י/תלמידי הכיתה', { valueType: 'ClassNum', targetType: 'Students' }),
+    };
+    return [{ displayName: 'י', level: 0, open: true, subtree: [student, students] }];
+  }
+
+  it('closes every node on opening and gives parents their role groups', () => {
+    const nodes = tree();
+    prepareTree(nodes);
+    expect(nodes[0].open).toBe(false);
+    expect(nodes[0].students?.displayName).toBe('כיתות/י/תלמידי הכיתה');
+    expect(nodes[0].subtree![0].contacts?.targetType).toBe('Contacts');
+    expect(treeRows(nodes)).toHaveLength(1);
+  });
+
+  it('shows an open node with its children, users last, ordered once', () => {
+    const nodes = tree();
+    prepareTree(nodes);
+    nodes[0].open = true;
+    const rows = treeRows(nodes).map((r) => r.node!.displayName);
+    expect(rows).toEqual(['י', 'תלמידי הכיתה', 'כהן נועה']);
+    expect(nodes[0].ordered).toBe(true);
+  });
+
+  it('searches the whole path and sorts by name', () => {
+    const list = [contact('ב/כהן'), contact('א/כהן'), contact('א/לוי')];
+    expect(searchRows(list, 'כהן').map((r) => r.contact!.displayName)).toEqual(['א/כהן', 'ב/כהן']);
+  });
+
+  const teacher = contact('מורים/לוי', { cssClass: 'tvrn-contact-teacher' });
+  it.each([
+    ['the very record', [teacher], teacher, undefined, true],
+    ['a stored copy of it', [{ ...teacher }], teacher, undefined, true],
+    ['a stored copy without a target', [{ ...teacher, targetType: undefined }], teacher, undefined, true],
+    ['another target of the same id', [{ ...teacher, targetType: 'Contacts' }], teacher, undefined, false],
+    ['an entry the filters leave out', [], teacher, ['parent'], true],
+    ['an empty list', [], teacher, undefined, false],
+  ])('holds %s', (_, list, entry, filters, held) => {
+    expect(isHeld(list as MailRecipient[], entry, filters)).toBe(held);
+  });
+});
