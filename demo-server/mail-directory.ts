@@ -31,13 +31,57 @@ const TEACHERS = 120;
 const SUBJECTS = ['מתמטיקה', 'אנגלית', 'ספרות', 'היסטוריה', 'ביולוגיה', 'פיזיקה', 'כימיה', 'תנ"ך'];
 
 const FIRST_NAMES = [
-  'נועה', 'איתי', 'תמר', 'יונתן', 'מאיה', 'אורי', 'שירה', 'דניאל', 'רוני', 'עומר', 'הילה', 'אלון',
-  'ליה', 'גיא', 'יעל', 'עידו', 'אביגיל', 'נדב', 'מיכל', 'אריאל', 'טל', 'רועי', 'ענבר', 'איתמר',
+  'נועה',
+  'איתי',
+  'תמר',
+  'יונתן',
+  'מאיה',
+  'אורי',
+  'שירה',
+  'דניאל',
+  'רוני',
+  'עומר',
+  'הילה',
+  'אלון',
+  'ליה',
+  'גיא',
+  'יעל',
+  'עידו',
+  'אביגיל',
+  'נדב',
+  'מיכל',
+  'אריאל',
+  'טל',
+  'רועי',
+  'ענבר',
+  'איתמר',
 ];
 const PARENT_NAMES = ['רחל', 'דוד', 'אסתר', 'משה', 'שרה', 'יוסף', 'לאה', 'אברהם', 'רבקה', 'יעקב'];
 const FAMILY_NAMES = [
-  'כהן', 'לוי', 'מזרחי', 'פרץ', 'ביטון', 'דהן', 'אברהם', 'פרידמן', 'אזולאי', 'מלכה', 'חדד', 'גבאי',
-  'שפירא', 'קליין', 'רוזן', 'אוחיון', 'יוסף', 'עמר', 'בן דוד', 'סויסה', 'גולן', 'שלום', 'ברק', 'נחום',
+  'כהן',
+  'לוי',
+  'מזרחי',
+  'פרץ',
+  'ביטון',
+  'דהן',
+  'אברהם',
+  'פרידמן',
+  'אזולאי',
+  'מלכה',
+  'חדד',
+  'גבאי',
+  'שפירא',
+  'קליין',
+  'רוזן',
+  'אוחיון',
+  'יוסף',
+  'עמר',
+  'בן דוד',
+  'סויסה',
+  'גולן',
+  'שלום',
+  'ברק',
+  'נחום',
 ];
 
 export const CSS = {
@@ -149,7 +193,13 @@ export class MailDirectory {
     const own = children.flatMap((child) =>
       teachers
         .filter((t) => t.semel === this.semel && t.active)
-        .map((t) => person(`המורים של ${child.privateName}/${t.teacherName}`, this.people.get(t.teacherGuid)!, CSS.teacher)),
+        .map((t) =>
+          person(
+            `המורים של ${child.privateName}/${t.teacherName}`,
+            this.people.get(t.teacherGuid)!,
+            CSS.teacher,
+          ),
+        ),
     );
     return [...own, ...this.entries];
   }
@@ -161,10 +211,12 @@ export class MailDirectory {
 
   /** The study groups a teacher teaches, as the teachers' groups list gives them. */
   groupsOf(teacherId: string) {
-    return this.groupsStudents.map(({ groupId }) => ({
-      groupId,
-      groupTeachers: [{ teacherGuid: this.groupTeacher(groupId).userId }],
-    })).filter((g) => g.groupTeachers[0].teacherGuid === teacherId);
+    return this.groupsStudents
+      .map(({ groupId }) => ({
+        groupId,
+        groupTeachers: [{ teacherGuid: this.groupTeacher(groupId).userId }],
+      }))
+      .filter((g) => g.groupTeachers[0].teacherGuid === teacherId);
   }
 
   private groupTeacher(groupId: number): DirectoryPerson {
@@ -214,7 +266,8 @@ export class MailDirectory {
         const names = new Set(room.students.map((st) => st.displayName));
         for (let s = room.students.length; s < STUDENTS_PER_CLASS; s++, n++) {
           // no two students of a class share a name: the tree would make them one
-          const family = FAMILY_NAMES[(s * 7 + Math.floor(s / FIRST_NAMES.length) + n) % FAMILY_NAMES.length];
+          const family =
+            FAMILY_NAMES[(s * 7 + Math.floor(s / FIRST_NAMES.length) + n) % FAMILY_NAMES.length];
           const first = FIRST_NAMES[s % FIRST_NAMES.length];
           let name = `${family} ${first}`;
           while (names.has(name)) name += ' ב';
@@ -222,13 +275,16 @@ export class MailDirectory {
           const id = guidOf(`${this.semel}/student/${code}/${num}/${s}`);
           const student = this.add(id, name, 4);
           room.students.push(student);
-          room.parents.set(id, [0, 1].map((p) =>
-            this.add(
-              guidOf(`${id}/parent/${p}`),
-              `${family} ${PARENT_NAMES[(n + p * 3) % PARENT_NAMES.length]} (${first})`,
-              2,
+          room.parents.set(
+            id,
+            [0, 1].map((p) =>
+              this.add(
+                guidOf(`${id}/parent/${p}`),
+                `${family} ${PARENT_NAMES[(n + p * 3) % PARENT_NAMES.length]} (${first})`,
+                2,
+              ),
             ),
-          ));
+          );
         }
         rooms.push(room);
       }
@@ -240,15 +296,27 @@ export class MailDirectory {
     const at = `כיתות/${room.code}/${room.num}`;
     const value = `${room.code}-${room.num}`;
     const parents = [...room.parents.values()].flat();
-    this.push(group(`${at}/תלמידי הכיתה`, 'ClassNum', value, 'Students', CSS.student, room.students.length), room.students);
-    this.push(group(`${at}/הורי הכיתה`, 'ClassNum', value, 'Contacts', CSS.parent, parents.length), parents);
-    this.push(group(`${at}/מחנכי הכיתה`, 'ClassNum', value, 'Educators', CSS.teacher, 1), [room.educator]);
+    this.push(
+      group(`${at}/תלמידי הכיתה`, 'ClassNum', value, 'Students', CSS.student, room.students.length),
+      room.students,
+    );
+    this.push(
+      group(`${at}/הורי הכיתה`, 'ClassNum', value, 'Contacts', CSS.parent, parents.length),
+      parents,
+    );
+    this.push(group(`${at}/מחנכי הכיתה`, 'ClassNum', value, 'Educators', CSS.teacher, 1), [
+      room.educator,
+    ]);
     for (const student of room.students) {
       const own = room.parents.get(student.userId) ?? [];
       const path = `${at}/${student.displayName}`;
       this.push(person(path, student, CSS.student), [student]);
-      this.push(group(`${path}/הורי התלמיד`, 'User', student.userId, 'Contacts', CSS.parent, own.length), own);
-      for (const parent of own) this.push(person(`${path}/${parent.displayName}`, parent, CSS.parent), [parent]);
+      this.push(
+        group(`${path}/הורי התלמיד`, 'User', student.userId, 'Contacts', CSS.parent, own.length),
+        own,
+      );
+      for (const parent of own)
+        this.push(person(`${path}/${parent.displayName}`, parent, CSS.parent), [parent]);
     }
   }
 
@@ -261,9 +329,17 @@ export class MailDirectory {
         const members = students.filter((_, i) => i % SUBJECTS.length === s || s < 3);
         const parents = members.flatMap((m) => rooms.flatMap((r) => r.parents.get(m.userId) ?? []));
         const at = `קבוצת לימוד/${subject} ${code} [${groupId}]`;
-        this.push(group(`${at}/תלמידי הקבוצה`, 'Group', groupId, 'Students', CSS.student, members.length), members);
-        this.push(group(`${at}/הורי הקבוצה`, 'Group', groupId, 'Contacts', CSS.parent, parents.length), parents);
-        this.push(group(`${at}/מורי הקבוצה`, 'Group', groupId, 'Teachers', CSS.teacher, 1), [this.groupTeacher(groupId)]);
+        this.push(
+          group(`${at}/תלמידי הקבוצה`, 'Group', groupId, 'Students', CSS.student, members.length),
+          members,
+        );
+        this.push(
+          group(`${at}/הורי הקבוצה`, 'Group', groupId, 'Contacts', CSS.parent, parents.length),
+          parents,
+        );
+        this.push(group(`${at}/מורי הקבוצה`, 'Group', groupId, 'Teachers', CSS.teacher, 1), [
+          this.groupTeacher(groupId),
+        ]);
         this.groupsStudents.push({ groupId, students: members.map((m) => m.userId) });
       });
     });

@@ -321,7 +321,9 @@ describe('MailApi against the demo mailbox', () => {
   test("the recipients tree: the school's classes and groups, the child in her class", async () => {
     const recipients = await call(mail.getRecipients());
     const people = new Set(
-      recipients.filter((r) => r.valueType === 'User' && r.targetType === 'User').map((r) => r.value),
+      recipients
+        .filter((r) => r.valueType === 'User' && r.targetType === 'User')
+        .map((r) => r.value),
     );
     assert.ok(people.size >= 5000, `${people.size} people`);
     const noa = recipients.find((r) => r.value === NOA && r.targetType === 'User')!;

@@ -43,27 +43,61 @@ export function isNameTaken(
           </button>
         </li>
         @for (group of contactGroups(); track group.groupId) {
-          <li class="tvrn-group" [class.tvrn-group-phone]="phone()" [attr.data-group]="group.groupName">
+          <li
+            class="tvrn-group"
+            [class.tvrn-group-phone]="phone()"
+            [attr.data-group]="group.groupName"
+          >
             <span class="tvrn-group-title">
-              <strong class="tvrn-group-name" [matTooltip]="group.groupName">{{ group.groupName }}</strong>
+              <strong class="tvrn-group-name" [matTooltip]="group.groupName">{{
+                group.groupName
+              }}</strong>
               @if (!group.userId) {
-                <span class="tvrn-group-school">* {{ 'shared.mailbox.schoolGroup' | translate }}</span>
+                <span class="tvrn-group-school"
+                  >* {{ 'shared.mailbox.schoolGroup' | translate }}</span
+                >
               }
             </span>
             @if (isAdmin() || group.userId) {
               <span class="tvrn-group-buttons">
-                <button mat-stroked-button type="button" data-action="rename" (click)="rename(group)">
+                <button
+                  mat-stroked-button
+                  type="button"
+                  data-action="rename"
+                  (click)="rename(group)"
+                >
                   {{ 'shared.editName' | translate }}
                 </button>
-                <button mat-stroked-button type="button" data-action="members" (click)="editRecipients(group)">
+                <button
+                  mat-stroked-button
+                  type="button"
+                  data-action="members"
+                  (click)="editRecipients(group)"
+                >
                   {{ 'shared.mailbox.editRecipients' | translate }}
                 </button>
                 @if (isAdmin()) {
-                  <button mat-stroked-button type="button" data-action="owner" (click)="toggleSchool(group)">
-                    {{ (group.userId ? 'shared.mailbox.makeSchoolGroup' : 'shared.mailbox.makePrivateGroup') | translate }}
+                  <button
+                    mat-stroked-button
+                    type="button"
+                    data-action="owner"
+                    (click)="toggleSchool(group)"
+                  >
+                    {{
+                      (group.userId
+                        ? 'shared.mailbox.makeSchoolGroup'
+                        : 'shared.mailbox.makePrivateGroup'
+                      ) | translate
+                    }}
                   </button>
                 }
-                <button mat-stroked-button color="warn" type="button" data-action="delete" (click)="remove(group)">
+                <button
+                  mat-stroked-button
+                  color="warn"
+                  type="button"
+                  data-action="delete"
+                  (click)="remove(group)"
+                >
                   {{ 'shared.delete' | translate }}
                 </button>
               </span>
@@ -185,7 +219,10 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
 
   rename(group: MailContactGroup): void {
     const blank = isBlank(group.groupName);
-    this.askName(blank ? 'shared.mailbox.newGroup' : 'shared.editName', blank ? '' : group.groupName)
+    this.askName(
+      blank ? 'shared.mailbox.newGroup' : 'shared.editName',
+      blank ? '' : group.groupName,
+    )
       .pipe(
         filter((name) => name !== group.groupName),
         filter((name) => {
@@ -245,11 +282,17 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
 
   remove(group: MailContactGroup): void {
     this.utils
-      .confirm({ title: 'shared.mailbox.confirmDeleteGroupTitle', ok: 'shared.yes', cancel: 'shared.no' })
+      .confirm({
+        title: 'shared.mailbox.confirmDeleteGroupTitle',
+        ok: 'shared.yes',
+        cancel: 'shared.no',
+      })
       .pipe(
         switchMap((ref) => ref.afterClosed()),
         filter((answer) => answer === true),
-        switchMap(() => this.mailApi.deleteGroup(group.groupId).pipe(this.unsubscribeLoadingPipe())),
+        switchMap(() =>
+          this.mailApi.deleteGroup(group.groupId).pipe(this.unsubscribeLoadingPipe()),
+        ),
         this.unsubscribePipe(),
       )
       .subscribe({
@@ -290,4 +333,3 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
     this.contactGroups.set(this.contactGroups().map((g) => (g === from ? to : g)));
   }
 }
-

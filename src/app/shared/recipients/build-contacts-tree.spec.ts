@@ -99,7 +99,11 @@ describe('buildContactsTree', () => {
   it('hangs a student of two study groups under both, one level below each group', async () => {
     const filled = record([
       entry('כיתות/י/1/כהן נועה', { value: 'noa' }),
-      entry('קבוצת לימוד/מתמטיקה/תלמידים', { valueType: 'Group', targetType: 'Students', value: 5 }),
+      entry('קבוצת לימוד/מתמטיקה/תלמידים', {
+        valueType: 'Group',
+        targetType: 'Students',
+        value: 5,
+      }),
       entry('קבוצת לימוד/אנגלית/תלמידים', { valueType: 'Group', targetType: 'Students', value: 6 }),
       entry('קבוצת לימוד/ספרות/תלמידים', { valueType: 'Group', targetType: 'Students', value: 7 }),
     ]);
@@ -147,9 +151,7 @@ describe('buildContactsTree', () => {
 
   it('gives the in-thread job a copy of its message, as a worker would get', async () => {
     const message = { list: [1] };
-    const answer = await firstValueFrom(
-      runWorker(undefined, (m: typeof message) => m, message),
-    );
+    const answer = await firstValueFrom(runWorker(undefined, (m: typeof message) => m, message));
     expect(answer).toEqual(message);
     expect(answer).not.toBe(message);
   });

@@ -84,15 +84,16 @@ export function buildContactsTree(
   inChargeGroupsIds: number[],
   worker: ContactsTreeWorker,
 ): Observable<void> {
-  const runs: Observable<void>[] = [];
+  const runs: { size: number; run: Observable<void> }[] = [];
   const top = readTopLevel(
     record.contacts,
     MailRecipientType,
     teacherGroupsIds,
     inChargeGroupsIds,
     (heading, prefix, beneath) =>
-      runs.push(
-        worker
+      runs.push({
+        size: beneath.length,
+        run: worker
           .run({
             contacts: beneath.map(({ displayName, value, valueType, displayOrder }, source) => ({
               displayName,
@@ -107,10 +108,12 @@ export function buildContactsTree(
             mailRecipientTypes: MailRecipientType,
           })
           .pipe(map((answer) => applySubtree(heading, answer, beneath, record.studentsTree))),
-      ),
+      }),
   );
   record.tree.push(...top);
-  return runs.length ? forkJoin(runs).pipe(map(() => undefined)) : of(undefined);
+  // the largest heading's worker starts first: it answers last
+  const started = runs.sort((a, b) => b.size - a.size).map(({ run }) => run);
+  return started.length ? forkJoin(started).pipe(map(() => undefined)) : of(undefined);
 }
 
 /** The study groups with their students, once the worker answers; nothing without groups. */

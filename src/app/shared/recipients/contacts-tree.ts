@@ -46,7 +46,10 @@ export interface MailContacts {
 export type RecipientTypeNames = Readonly<Record<string, string>>;
 
 /** What a worker needs of an entry, and where it stands in the message. */
-export type SourceEntry = Pick<MailRecipient, 'displayName' | 'value' | 'valueType' | 'displayOrder'> & {
+export type SourceEntry = Pick<
+  MailRecipient,
+  'displayName' | 'value' | 'valueType' | 'displayOrder'
+> & {
   source: number;
 };
 

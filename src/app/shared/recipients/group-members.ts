@@ -19,9 +19,9 @@ export class GroupMembers {
     semel?: number | null,
     year?: number | null,
   ): Observable<MailRecipientUser[]> {
-    return this.mailApi.getUsersFromRecipients([group], semel, year).pipe(
-      tap({ error: () => this.utils.toastMessage('shared.generalGetErrorMessage') }),
-    );
+    return this.mailApi
+      .getUsersFromRecipients([group], semel, year)
+      .pipe(tap({ error: () => this.utils.toastMessage('shared.generalGetErrorMessage') }));
   }
 
   /** The group's users in the recipients dialog. */

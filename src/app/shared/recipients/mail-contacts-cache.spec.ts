@@ -47,7 +47,9 @@ describe('MailContactsCacheService', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     answers = [];
     staff = false;
     session.credential = { semel: 123456, userId: 'u1' };

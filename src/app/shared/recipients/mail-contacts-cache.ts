@@ -122,7 +122,10 @@ export class MailContactsCacheService {
     );
   }
 
-  private getContactsToCache(semel?: number | null, year?: number | null): Observable<MailContacts> {
+  private getContactsToCache(
+    semel?: number | null,
+    year?: number | null,
+  ): Observable<MailContacts> {
     const running = this.fetching;
     // another user's fetch (a sign-in in between) is never shared
     if (running && this.belongsToCaller(running, semel)) {

@@ -10,7 +10,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
+import {
+  MatAutocompleteModule,
+  type MatAutocompleteSelectedEvent,
+} from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -73,7 +76,9 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   readonly allUsers = signal<Record<string, MailRecipient>>({});
   readonly loadingRecipients = signal(false);
   readonly text = signal('');
-  readonly matches = computed(() => matchContacts(this.contacts(), this.text(), MAX_AUTOCOMPLETE_ITEMS));
+  readonly matches = computed(() =>
+    matchContacts(this.contacts(), this.text(), MAX_AUTOCOMPLETE_ITEMS),
+  );
   readonly longLine = computed(() => this.recipients().length > LONG_LINE);
 
   private readonly textBox = viewChild<ElementRef<HTMLInputElement>>('textBox');

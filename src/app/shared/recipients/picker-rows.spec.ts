@@ -85,8 +85,20 @@ describe('the picker rows', () => {
   it.each([
     ['the very record', [teacher], teacher, undefined, true],
     ['a stored copy of it', [{ ...teacher }], teacher, undefined, true],
-    ['a stored copy without a target', [{ ...teacher, targetType: undefined }], teacher, undefined, true],
-    ['another target of the same id', [{ ...teacher, targetType: 'Contacts' }], teacher, undefined, false],
+    [
+      'a stored copy without a target',
+      [{ ...teacher, targetType: undefined }],
+      teacher,
+      undefined,
+      true,
+    ],
+    [
+      'another target of the same id',
+      [{ ...teacher, targetType: 'Contacts' }],
+      teacher,
+      undefined,
+      false,
+    ],
     ['an entry the filters leave out', [], teacher, ['parent'], true],
     ['an empty list', [], teacher, undefined, false],
   ])('holds %s', (_, list, entry, filters, held) => {

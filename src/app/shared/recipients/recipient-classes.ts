@@ -13,7 +13,12 @@ const KINDS = ['tvrn-contact-teacher', 'tvrn-contact-parent', 'tvrn-contact-stud
 
 /** The classes of a chip or of a type-ahead entry: the server's own after the shared ones. */
 export function chipClasses(recipient: RecipientLike, ...extra: string[]): string {
-  return ['tvrn-contact', ...extra, recipient.isGroup ? 'tvrn-contact-group' : '', recipient.cssClass]
+  return [
+    'tvrn-contact',
+    ...extra,
+    recipient.isGroup ? 'tvrn-contact-group' : '',
+    recipient.cssClass,
+  ]
     .filter(Boolean)
     .join(' ');
 }

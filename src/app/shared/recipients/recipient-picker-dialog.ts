@@ -31,7 +31,15 @@ import type { ContactTreeNode } from './contacts-tree';
 import { GroupMembers } from './group-members';
 import { MailContactsCacheService } from './mail-contacts-cache';
 import { MailboxRecipientsComponent } from './mailbox-recipients';
-import { isHeld, prepareTree, ROLE_KINDS, searchRows, treeRows, type PickerRow, type RoleKind } from './picker-rows';
+import {
+  isHeld,
+  prepareTree,
+  ROLE_KINDS,
+  searchRows,
+  treeRows,
+  type PickerRow,
+  type RoleKind,
+} from './picker-rows';
 import { passesFilters } from './recipient-search';
 
 export interface MailboxRecipientPickerDialogData {
@@ -193,7 +201,10 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
 
   roleLabel(row: PickerRow, kind: RoleKind): string {
     const own = row.node?.contact?.valueType;
-    if (kind === 'educators' && (own === MailRecipientType.user || own === MailRecipientType.classNum)) {
+    if (
+      kind === 'educators' &&
+      (own === MailRecipientType.user || own === MailRecipientType.classNum)
+    ) {
       return 'shared.educator';
     }
     return ROLE_LABELS[kind];
@@ -203,7 +214,8 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   toLabel(row: PickerRow): string {
     const contact = row.node?.contact;
     const isUser =
-      contact?.valueType === MailRecipientType.user && contact.targetType === MailRecipientType.user;
+      contact?.valueType === MailRecipientType.user &&
+      contact.targetType === MailRecipientType.user;
     return isUser && row.node?.subtree?.length ? 'shared.student' : 'shared.mailbox.to';
   }
 

@@ -44,7 +44,8 @@ export function runWorker<M, A>(
       event.preventDefault();
       subscriber.error(new Error(event.message || 'The contacts worker failed.'));
     };
-    worker.onmessageerror = () => subscriber.error(new Error('The contacts worker answer was lost.'));
+    worker.onmessageerror = () =>
+      subscriber.error(new Error('The contacts worker answer was lost.'));
     worker.postMessage(message);
     return () => worker.terminate();
   });
