@@ -4,24 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { Child, DemoStore, Teacher } from './store.ts';
 
-export interface DirectoryPerson {
-  userId: string;
-  displayName: string;
-  /** 1 staff, 2 a parent, 4 a student. */
-  schoolUserType: number;
-}
-
-/** A recipient as the client reads it. */
-export interface DirectoryEntry {
-  displayName: string;
-  value: string | number;
-  valueType: string;
-  targetType: string;
-  isGroup: boolean;
-  cssClass?: string;
-  comment?: string;
-  displayOrder?: number;
-}
+import type { Person as DirectoryPerson, Recipient as DirectoryEntry } from './mail-box.ts';
 
 export const GRADE_CODES = ['ז', 'ח', 'ט', 'י', 'יא', 'יב'];
 const FIRST_GRADE = 7;

@@ -5,7 +5,8 @@ import {
   type ElementRef,
   inject,
   input,
-  model,
+  output,
+  effect,
   type OnInit,
   signal,
   viewChild,
@@ -63,10 +64,15 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   private readonly members = inject(GroupMembers);
 
   /** Users (`MailRecipientUser`) show in the read-only line too. */
-  readonly recipients = model<MailRecipient[]>([]);
+  readonly recipients = input<MailRecipient[] | null | undefined>([]);
+  /** A new list after each addition, removal or expansion; the given one is never changed. */
+  readonly recipientsChange = output<MailRecipient[]>();
+  /** The list shown: the given one until this field changes it. */
+  readonly list = signal<MailRecipient[]>([]);
   readonly editMode = input(false);
   readonly disabled = input(false);
-  readonly show = model(false);
+  readonly show = input(false);
+  readonly shown = signal(false);
   readonly placeholder = input('');
   readonly filters = input<string[] | undefined>(undefined);
   readonly semel = input<number | null | undefined>(undefined);
@@ -79,7 +85,18 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   readonly matches = computed(() =>
     matchContacts(this.contacts(), this.text(), MAX_AUTOCOMPLETE_ITEMS),
   );
-  readonly longLine = computed(() => this.recipients().length > LONG_LINE);
+  readonly longLine = computed(() => this.list().length > LONG_LINE);
+
+  constructor() {
+    super();
+    effect(() => this.list.set([...(this.recipients() ?? [])]));
+    effect(() => this.shown.set(this.show()));
+  }
+
+  private change(list: MailRecipient[]): void {
+    this.list.set(list);
+    this.recipientsChange.emit(list);
+  }
 
   private readonly textBox = viewChild<ElementRef<HTMLInputElement>>('textBox');
 
@@ -120,8 +137,8 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   /** Only a listed contact can be chosen; the same record is never added twice. */
   choose(event: MatAutocompleteSelectedEvent): void {
     const contact = event.option.value as MailRecipient;
-    if (!this.recipients().includes(contact)) {
-      this.recipients.set([...this.recipients(), contact]);
+    if (!this.list().includes(contact)) {
+      this.change([...this.list(), contact]);
     }
     const box = this.textBox()?.nativeElement;
     if (box) {
@@ -131,7 +148,7 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   }
 
   remove(recipient: MailRecipient): void {
-    this.recipients.set(this.recipients().filter((r) => r !== recipient));
+    this.change(this.list().filter((r) => r !== recipient));
     this.utils.liveAnnounce(`${recipient.displayName}`);
   }
 
@@ -151,7 +168,7 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
 
   /** After a yes, the group makes way for those of its users that the contacts list. */
   expand(group: MailRecipient): void {
-    if (!group.isGroup || !this.recipients().includes(group) || this.loadingRecipients()) {
+    if (!group.isGroup || !this.list().includes(group) || this.loadingRecipients()) {
       return;
     }
     this.utils
@@ -179,13 +196,13 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
           const added = users
             .filter((user) => user.userId in users$)
             .map((user) => users$[user.userId]);
-          this.recipients.set([...this.recipients().filter((r) => r !== group), ...added]);
+          this.change([...this.list().filter((r) => r !== group), ...added]);
         },
         error: () => undefined,
       });
   }
 
   toggleShow(value: boolean): void {
-    this.show.set(value);
+    this.shown.set(value);
   }
 }

@@ -1,9 +1,11 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
+  DestroyRef,
   type ElementRef,
   inject,
   Injector,
@@ -61,6 +63,7 @@ export type RecipientList = 'recipients' | 'cc' | 'bcc';
 /** Rows are of one height, so the list draws only those in view without measuring them. */
 export const PICKER_ROW_HEIGHT = 56;
 const INDENT_PX = 20;
+const OVERSCAN_ROWS = 5;
 const BUTTONS_INDENT_PX = 24;
 
 const ROLE_LABELS: Record<RoleKind, string> = {
@@ -78,12 +81,12 @@ const ROLE_LABELS: Record<RoleKind, string> = {
   imports: [
     DialogTitleComponent,
     MailboxRecipientsComponent,
+    NgTemplateOutlet,
     MatButtonModule,
     MatDialogModule,
     MatIconModule,
     MatProgressSpinnerModule,
     MatTooltipModule,
-    ScrollingModule,
     TranslatePipe,
   ],
   templateUrl: './recipient-picker-dialog.html',
@@ -103,6 +106,10 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   readonly filters = this.data.filters;
   readonly rowHeight = PICKER_ROW_HEIGHT;
   readonly roleKinds = ROLE_KINDS;
+  readonly copyLists: { name: RecipientList; label: string }[] = [
+    { name: 'cc', label: 'shared.mailbox.cc' },
+    { name: 'bcc', label: 'shared.mailbox.bccShort' },
+  ];
 
   readonly recipients = signal<MailRecipient[]>([...(this.data.recipients ?? [])]);
   readonly cc = signal<MailRecipient[]>([...(this.data.cc ?? [])]);
@@ -124,10 +131,40 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
     { initialValue: !this.layout.isMatched(Breakpoints.XSmall) },
   );
 
+  private readonly scrollTop = signal(0);
+  private readonly viewportHeight = signal(0);
+  private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  private resizing?: ResizeObserver;
+  /** Only the rows in view, and a few either side, are drawn. */
+  readonly range = computed(() => {
+    const start = Math.max(Math.floor(this.scrollTop() / PICKER_ROW_HEIGHT) - OVERSCAN_ROWS, 0);
+    const end = Math.min(
+      Math.ceil((this.scrollTop() + this.viewportHeight()) / PICKER_ROW_HEIGHT) + OVERSCAN_ROWS,
+      this.rows().length,
+    );
+    return { start, end: Math.max(start, end) };
+  });
+  readonly shownRows = computed(() => this.rows().slice(this.range().start, this.range().end));
+
   private contactsTree: ContactTreeNode[] = [];
   private allContacts: MailRecipient[] = [];
   private searchText = '';
   private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
+
+  constructor() {
+    super();
+    afterNextRender(() => {
+      const element = this.viewport().nativeElement;
+      this.viewportHeight.set(element.clientHeight);
+      this.resizing = new ResizeObserver(() => this.viewportHeight.set(element.clientHeight));
+      this.resizing.observe(element);
+    });
+    inject(DestroyRef).onDestroy(() => this.resizing?.disconnect());
+  }
+
+  onScroll(): void {
+    this.scrollTop.set(this.viewport().nativeElement.scrollTop);
+  }
 
   ngOnInit(): void {
     this.utils.liveAnnounce(this.titleKey);
