@@ -16,7 +16,6 @@ import { deepClone } from '../core/utils/collections';
 import { isBlank } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { openRecipientPicker } from '../shared/recipients/open-recipient-picker';
-import { buildUrlWithoutParams } from '../shared/utils/utils-menus';
 
 const byOwnerAndName = comparer<MailContactGroup>('userId', 'groupName');
 
@@ -172,8 +171,8 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
 
   override isAuthorized(): boolean {
     return (
-      this.session.isAuthorized(AuthCheckName.isAuthenticated) &&
-      !this.utils.isBlockMenuRoute(buildUrlWithoutParams(this.activeRoute).replace(/^\//, ''))
+      this.session.isAuthenticated() &&
+      !this.utils.isBlockMenuPath(this.utils.buildUrlWithoutParams(this.activeRoute))
     );
   }
 
