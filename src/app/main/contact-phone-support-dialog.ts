@@ -93,8 +93,7 @@ export class ContactPhoneSupportDialogComponent extends BaseWidgetComponent {
       },
       (error: unknown) => {
         // without urgencies there is no form; the cards and the close button stay
-        console.error("Couldn't load support priorities", error);
-        this.utils.toastMessage('shared.generalGetErrorMessage');
+        this.failures.loadFailed(error);
         this.stopLoadingImmediate();
       },
     );
@@ -195,10 +194,10 @@ export class ContactPhoneSupportDialogComponent extends BaseWidgetComponent {
           this.utils.toastMessage('shared.contactDev.messageSent');
           this.dialogRef.close(true);
         },
-        error: () => {
+        error: (error: unknown) => {
           this.sending.set(false);
           this.stopLoadingImmediate();
-          this.utils.toastMessage('shared.contactDev.sendError');
+          this.failures.report('shared.contactDev.sendError', error);
         },
       });
   }
