@@ -32,7 +32,6 @@ import type {
   RowDoubleClickedEvent,
   RowDragMoveEvent,
 } from 'ag-grid-community';
-import { TABLE_DRAFTS_WORD } from '../core/constants';
 import { TivrenSession } from '../core/session/session';
 import { TivrenStorage } from '../core/session/storage';
 import { BaseComponent } from '../shared/page/base-component';
@@ -66,7 +65,7 @@ import {
   validateStandardColumns,
 } from './table-host-rules';
 import { TableLock } from './table-lock';
-import { draftRows, nextKeyWord } from './table-drafts';
+import { TableDraftsRestore } from './table-drafts-restore';
 import { TABLE_CELL_RENDERERS } from './table-renderers';
 import type { LongPressAction, TableAction, TableGridApi, TableRow } from './table-types';
 import { TABLE_COLUMN_DIALOGS } from './table-tokens';
@@ -177,8 +176,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   );
   /** The consumer's rows, until a restored draft replaces them. */
   readonly rows = linkedSignal(() => this.rowData() ?? []);
-  /** The letters of the drafts' key word typed so far inside the table. */
-  keydownWord = '';
   readonly footer = computed(() => this.footerData() ?? []);
   /** The grid's toolbar gets the rows with the grid: before it, it would sort them all itself. */
   readonly toolbarRows = computed(() => (this.api() ? this.rows() : null));
@@ -529,52 +526,34 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
 
   // Drafts.
 
+  private readonly drafts = new TableDraftsRestore(this.dialog, {
+    holdSizing: () => this.sizing.hold(),
+    later: (callback) => this.later(callback),
+    replaceRows: (rows) => this.replaceRows(rows),
+    failed: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+  });
+
+  get keydownWord(): string {
+    return this.drafts.keydownWord;
+  }
+
   keydownEvent(event: KeyboardEvent): void {
-    const step = nextKeyWord(this.keydownWord, event.key ?? '', TABLE_DRAFTS_WORD);
-    this.keydownWord = step.collected;
-    if (step.open) {
-      void this.openDrafts();
-    }
+    this.drafts.keydownEvent(event);
   }
 
-  async openDrafts(): Promise<void> {
-    const { TableDraftsDialogComponent } = await import('./table-drafts-dialog');
-    this.dialog
-      .open<unknown, unknown, string>(TableDraftsDialogComponent, {
-        direction: DIALOG_DIRECTION,
-        hasBackdrop: true,
-        panelClass: [
-          DIALOG_PANEL_CLASS,
-          'tvrn-dialog-desktop-medium',
-          'tvrn-dialog-tablet-medium',
-          'tvrn-dialog-mobile-large',
-        ],
-      })
-      .afterClosed()
-      .pipe(this.unsubscribePipe())
-      .subscribe((text) => this.restoreDraft(text));
-  }
-
-  /** Replaces every row by the draft's rows; a draft that is no list of rows changes nothing. */
   restoreDraft(text: string | null | undefined): void {
-    if (!text || !text.trim()) {
-      return;
-    }
-    this.sizing.hold();
-    this.later(() => {
-      const rows = draftRows(text) as TableRow[] | undefined;
-      if (!rows) {
-        this.utils.toastMessage('shared.generalGetErrorMessage');
-        return;
-      }
-      const previous = this.gridOptions.rowData ?? [];
-      this.rows.set(rows);
-      this.updateRowData(rows, previous);
-      this.gridOptions.rowData = [...rows];
-      this.api()?.refreshCells();
-      this.rowDataChange.emit(rows);
-      this.markForCheck();
-    });
+    this.drafts.restore(text);
+  }
+
+  /** Every old row out and the new ones in, as a change of the rows would do. */
+  private replaceRows(rows: TableRow[]): void {
+    const previous = this.gridOptions.rowData ?? [];
+    this.rows.set(rows);
+    this.updateRowData(rows, previous);
+    this.gridOptions.rowData = [...rows];
+    this.api()?.refreshCells();
+    this.rowDataChange.emit(rows);
+    this.markForCheck();
   }
 
   runTableAction(action: TableAction): void {

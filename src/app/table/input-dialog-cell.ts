@@ -110,6 +110,11 @@ export class InputDialogCellComponent extends InputCellBase {
     }
   }
 
+  /** No moves of its own: Enter stays in the cell. */
+  override onKeyDown(): void {
+    // nothing
+  }
+
   display(): string {
     const max = cellOption<unknown>(this.cellRendererParams, 'maxDisplayedChars', this.params);
     const chars = isBlank(max) ? DEFAULT_DIALOG_CELL_CHARS : Number(max);

@@ -60,8 +60,8 @@ const REMARK_PANEL_CLASSES = [
   ],
   providers: [{ provide: TINYMCE_SCRIPT_SRC, useFactory: () => editorScriptSrc() }],
   template: `
-    <div class="tvrn-input-dialog-title">
-      <tvrn-dialog-title>
+    <div class="tvrn-dialog-toolbar">
+      <tvrn-dialog-title class="tvrn-dialog-toolbar-title">
         {{ 'shared.editInput' | translate }}
         @if (data.title) {
           - {{ data.title | translate }}
@@ -162,12 +162,6 @@ const REMARK_PANEL_CLASSES = [
     </mat-dialog-actions>
   `,
   styles: `
-    .tvrn-input-dialog-title {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      padding-inline: 16px 8px;
-    }
     .tvrn-input-dialog-comment {
       font-weight: bold;
       margin: 0 0 4px;

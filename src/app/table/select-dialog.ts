@@ -35,8 +35,10 @@ const TEXT_FIELD = 'value';
     TranslatePipe,
   ],
   template: `
-    <div class="tvrn-select-dialog-title">
-      <tvrn-dialog-title>{{ 'shared.selectFromList' | translate }}</tvrn-dialog-title>
+    <div class="tvrn-dialog-toolbar">
+      <tvrn-dialog-title class="tvrn-dialog-toolbar-title">{{
+        'shared.selectFromList' | translate
+      }}</tvrn-dialog-title>
       <button
         mat-icon-button
         type="button"
@@ -87,12 +89,6 @@ const TEXT_FIELD = 'value';
     </mat-dialog-content>
   `,
   styles: `
-    .tvrn-select-dialog-title {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      padding-inline: 16px 8px;
-    }
     .tvrn-select-dialog-lists {
       display: flex;
       gap: 8px;

@@ -53,12 +53,6 @@ const STAFF_CHECKS = [
   ],
   templateUrl: './table-drafts-dialog.html',
   styles: `
-    .tvrn-drafts-title {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      padding-inline: 16px 8px;
-    }
     .tvrn-drafts-error.mat-mdc-card {
       background: #b71c1c;
       color: #fff;

@@ -36,8 +36,8 @@ export interface TableItemDialogData {
     TranslatePipe,
   ],
   template: `
-    <div class="tvrn-table-item-title">
-      <tvrn-dialog-title>{{ title }}</tvrn-dialog-title>
+    <div class="tvrn-dialog-toolbar">
+      <tvrn-dialog-title class="tvrn-dialog-toolbar-title">{{ title }}</tvrn-dialog-title>
       <button
         mat-icon-button
         type="button"
@@ -55,14 +55,6 @@ export interface TableItemDialogData {
         </p>
       }
     </mat-dialog-content>
-  `,
-  styles: `
-    .tvrn-table-item-title {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      padding-inline: 16px 8px;
-    }
   `,
 })
 export class TableItemDialogComponent implements OnInit {
