@@ -184,9 +184,19 @@ export const STUDENTS_ROUTES: Routes = [
     loadChildren: () => import('../mail/mailbox.routes').then((m) => m.MAILBOX_ROUTES),
   },
   placeholderArea('contact/support'),
-  placeholderArea('covidClearance'),
-  placeholderArea('schoolActivities'),
-  placeholderArea('covidCheck'),
+  {
+    path: 'covidClearance',
+    loadChildren: () => import('../covid/covid.routes').then((m) => m.COVID_CLEARANCE_ROUTES),
+  },
+  {
+    path: 'schoolActivities',
+    loadChildren: () =>
+      import('../activities/school-activities.routes').then((m) => m.SCHOOL_ACTIVITIES_ROUTES),
+  },
+  {
+    path: 'covidCheck',
+    loadChildren: () => import('../covid/covid.routes').then((m) => m.COVID_CHECK_ROUTES),
+  },
   {
     path: 'subjectView',
     loadComponent: () =>

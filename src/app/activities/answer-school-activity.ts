@@ -1,0 +1,203 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatRadioModule } from '@angular/material/radio';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { forkJoin, take } from 'rxjs';
+
+import { SchoolActivitiesApi } from '../api/clients/school-activities-api';
+import type { SchoolActivity } from '../api/clients/forms-types';
+import { AuthCheckName } from '../core/auth/auth-check-types';
+import { TivrenSession } from '../core/session/session';
+import { TivrenDatePipe } from '../core/utils/date-pipe';
+import { isNumeric } from '../core/utils/predicates';
+import { FormQuestionComponent } from '../shared/form-questions/form-question';
+import { BasePageComponent } from '../shared/page/base-page';
+import { Navigation } from '../shared/page/navigation';
+import { purifyHtml } from '../shared/utils/purify-html';
+import {
+  ACTIVITY_TYPE_PREFIX,
+  activityDays,
+  approvalBody,
+  approvalProblems,
+  approvalProblemsHtml,
+  type ChildApproval,
+  childApprovals,
+  childName,
+  isPastAnswerDate,
+  MAX_ACTIVITY_REMARK,
+  SCHOOL_ACTIVITIES_TITLE,
+  SCHOOL_ACTIVITIES_TITLE_KEY,
+  SchoolActivityAnswerValue,
+} from './school-activities-view';
+
+export const ANSWER_TITLE = 'מענה';
+export const APPROVAL_PROBLEMS_TITLE = 'יש לתקן את אישורי הפעילות';
+const LIST = ['/', 'main', 'schoolActivities'];
+
+/** A parent approves, or not, each child's part in one activity, and answers its questions. */
+@Component({
+  selector: 'tvrn-answer-schoolactivity',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatRadioModule,
+    TranslatePipe,
+    TivrenDatePipe,
+    FormQuestionComponent,
+  ],
+  templateUrl: './answer-school-activity.html',
+  styleUrl: './activities-pages.scss',
+})
+export class AnswerSchoolActivityComponent extends BasePageComponent {
+  private readonly api = inject(SchoolActivitiesApi);
+  private readonly session = inject(TivrenSession);
+  private readonly navigation = inject(Navigation);
+  private readonly translate = inject(TranslateService);
+
+  readonly values = [
+    { value: SchoolActivityAnswerValue.approved, key: 'approved' },
+    {
+      value: SchoolActivityAnswerValue.approvedWithHealthConditions,
+      key: 'approvedWithHealthConditions',
+    },
+    { value: SchoolActivityAnswerValue.denied, key: 'denied' },
+  ];
+  readonly maxRemark = MAX_ACTIVITY_REMARK;
+  readonly childName = childName;
+  readonly isDataFetched = signal(false);
+  readonly activity = signal<SchoolActivity | undefined>(undefined);
+  readonly activityDescription = signal('');
+  readonly activityTypeText = signal('');
+  readonly days = signal(1);
+  readonly isPassedAnswerDate = signal(false);
+  readonly approvals = signal<WritableSignal<ChildApproval>[]>([]);
+  private activityId?: number;
+
+  override isAuthorized(): boolean {
+    return this.session.isAuthorized(AuthCheckName.isParent);
+  }
+
+  initData(firstTime: boolean): void {
+    if (firstTime) {
+      this.baseTopBar.setCurrentPage(ANSWER_TITLE, 'shared.forms.answer');
+      this.baseTopBar.setBreadCrumbs([SCHOOL_ACTIVITIES_TITLE], [SCHOOL_ACTIVITIES_TITLE_KEY]);
+      const id = this.activeRoute.snapshot.paramMap.get('activityId');
+      this.activityId = isNumeric(id) ? Number(id) : undefined;
+    }
+    if (this.activityId === undefined) {
+      this.stopLoading();
+      this.utils.toastMessage('shared.generalGetErrorMessage');
+      this.backToList();
+      return;
+    }
+    this.isDataFetched.set(false);
+    forkJoin([
+      this.api.getUserPermittedSchoolActivities(this.activityId),
+      this.api.getUserSchoolActivityAnswers(this.activityId),
+    ])
+      .pipe(this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)))
+      .subscribe({
+        next: ([activities, answers]) => {
+          const activity = Array.isArray(activities) ? activities[0] : undefined;
+          if (!activity) {
+            return;
+          }
+          this.show(activity);
+          const approvals = childApprovals(
+            activity,
+            Array.isArray(answers) ? answers : [],
+            this.session.accessToken?.children ?? [],
+            this.session.credential?.userId ?? '',
+          );
+          this.approvals.set(approvals.map((approval) => signal(approval)));
+        },
+        error: (error: unknown) => {
+          console.error("Couldn't load the activity", error);
+          this.utils.toastMessage('shared.generalGetErrorMessage');
+        },
+      });
+  }
+
+  private show(activity: SchoolActivity): void {
+    this.activity.set(activity);
+    this.days.set(activityDays(activity));
+    this.activityDescription.set(activity.description ? purifyHtml(activity.description) : '');
+    this.isPassedAnswerDate.set(isPastAnswerDate(activity));
+    const own = `${ACTIVITY_TYPE_PREFIX}${activity.activityType}`;
+    const fallback = `${ACTIVITY_TYPE_PREFIX}default`;
+    this.translate
+      .get([own, fallback])
+      .pipe(take(1), this.unsubscribePipe())
+      .subscribe((texts: Record<string, string>) =>
+        this.activityTypeText.set(texts[own] && texts[own] !== own ? texts[own] : texts[fallback]),
+      );
+  }
+
+  /** Whether the child's approval form shows: always for a single child. */
+  isOpen(approval: ChildApproval): boolean {
+    return this.approvals().length === 1 || approval.allowFill;
+  }
+
+  openForm(approval: WritableSignal<ChildApproval>): void {
+    approval.update((a) => ({ ...a, allowFill: true }));
+  }
+
+  setAnswer(approval: WritableSignal<ChildApproval>, answer: number): void {
+    approval.update((a) => ({ ...a, schoolActivityAnswer: { ...a.schoolActivityAnswer, answer } }));
+  }
+
+  setRemark(approval: WritableSignal<ChildApproval>, remark: string): void {
+    approval.update((a) => ({ ...a, schoolActivityAnswer: { ...a.schoolActivityAnswer, remark } }));
+  }
+
+  backToList(): void {
+    void this.navigation.navigate(LIST);
+  }
+
+  submit(): void {
+    const all = this.approvals().map((approval) => approval());
+    const kept = all.length > 1 ? all.filter((a) => a.allowFill) : all;
+    if (!kept.length || this.activityId === undefined) {
+      return;
+    }
+    const problems = approvalProblems(kept);
+    if (problems.length) {
+      this.utils
+        .alert({ title: APPROVAL_PROBLEMS_TITLE, htmlContent: approvalProblemsHtml(problems) })
+        .pipe(this.unsubscribePipe())
+        .subscribe();
+      return;
+    }
+    const activityId = this.activityId;
+    forkJoin(
+      kept.map((approval) =>
+        this.api.updateUserSchoolActivityAnswer(
+          approvalBody(approval),
+          approval.child.childGuid,
+          activityId,
+        ),
+      ),
+    )
+      .pipe(this.unsubscribeLoadingPipe())
+      .subscribe({
+        next: () => {
+          this.utils.toastMessage('shared.generalPutSuccessMessage');
+          this.backToList();
+        },
+        error: (error: unknown) => {
+          console.error("Couldn't save the approvals", error);
+          this.utils.toastMessage('shared.generalPutErrorMessage');
+        },
+      });
+  }
+}
