@@ -167,16 +167,6 @@ export interface MailboxMessage extends MailMessage {
   isHardDeleted?: boolean;
 }
 
-/** The names of a recipients list, each after its last "/". */
-export function recipientNames(list: readonly { displayName?: string }[] | null | undefined) {
-  return (list ?? [])
-    .map((recipient) => {
-      const name = recipient.displayName ?? '';
-      return name.slice(name.lastIndexOf('/') + 1);
-    })
-    .join(', ');
-}
-
 const IMAGE_FILE = /\.(png|jpe?g|gif|webp|bmp)$/i;
 
 /** An attachment the browser can show in place. */

@@ -23,10 +23,11 @@ import { TivrenSession } from '../core/session/session';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { isBlank } from '../core/utils/predicates';
 import { FileAttachmentComponent } from '../shared/files/file-attachment';
+import { MailboxRecipientsComponent } from '../shared/recipients/mailbox-recipients';
 import { TivrenTopBar } from '../shared/page/top-bar';
 import { purifyHtml } from '../shared/utils/purify-html';
 import { TivrenUtils } from '../shared/utils/utils';
-import { getFileUrl, isImageFile, type MailboxMessage, recipientNames } from './mail-records';
+import { getFileUrl, isImageFile, type MailboxMessage } from './mail-records';
 import { confirmed } from './confirmed';
 import { forwardMessage, replyToMessage } from './reply-messages';
 
@@ -43,6 +44,7 @@ import { forwardMessage, replyToMessage } from './reply-messages';
     TranslatePipe,
     TivrenDatePipe,
     FileAttachmentComponent,
+    MailboxRecipientsComponent,
   ],
   templateUrl: './mailbox-message.html',
   styleUrl: './mailbox-message.scss',
@@ -63,9 +65,6 @@ export class MailboxMessageComponent {
   readonly isSent = computed(() => !!this.message().sendTime);
   readonly mayReply = computed(() => this.isSent() && !this.preventReply());
   readonly body = computed(() => purifyHtml(this.message().body ?? ''));
-  readonly to = computed(() => recipientNames(this.message().recipients));
-  readonly cc = computed(() => recipientNames(this.message().cc));
-  readonly bcc = computed(() => recipientNames(this.message().bcc));
   readonly files = computed(() =>
     (this.message().files ?? []).map((file) => ({
       file,
