@@ -42,7 +42,7 @@ function setup(staff: boolean) {
         useValue: { isAuthorized: () => staff, onSetSessionData: new Subject<void>() },
       },
       { provide: TivrenRouter, useValue: {} },
-      { provide: Location, useValue: { path: () => '/main/table?a=1' } },
+      { provide: Location, useValue: { path: () => '/main/table?a=%D7%90' } },
       { provide: MatDialogRef, useValue: { close: vi.fn() } },
     ],
   });
@@ -59,7 +59,7 @@ describe('drafts dialog', () => {
   it("lists the page's drafts at once, newest first, for a user who is not staff", () => {
     const { users, dialog } = setup(false);
     expect(users.getTeachersInfo).not.toHaveBeenCalled();
-    expect(users.getDraftData).toHaveBeenCalledWith('/main/table?a=1', undefined);
+    expect(users.getDraftData).toHaveBeenCalledWith('/main/table?a=א', undefined);
     expect(dialog.drafts()?.map((d) => d.draftData)).toEqual(['[{}]', '[]']);
   });
 
@@ -70,7 +70,7 @@ describe('drafts dialog', () => {
     dialog.selectedTeacherControl.setValue(GUID);
     dialog.selectedTeacherControl.setValue(GUID);
     expect(users.getDraftData).toHaveBeenCalledTimes(1);
-    expect(users.getDraftData).toHaveBeenCalledWith('/main/table?a=1', GUID);
+    expect(users.getDraftData).toHaveBeenCalledWith('/main/table?a=א', GUID);
     expect(dialog.showDrafts).toBe(true);
     dialog.searchControl.setValue('zz');
     expect(dialog.filteredTeachers()).toEqual([]);

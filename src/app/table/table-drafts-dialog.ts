@@ -13,7 +13,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import type { DraftData, TeacherInfo } from '../api/clients/account-records';
-import { UsersApi } from '../api/clients/users-api';
+import { UsersApi, decodedPath } from '../api/clients/users-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
 import { JSON_INDENT } from '../core/constants';
 import { TivrenSession } from '../core/session/session';
@@ -133,7 +133,9 @@ export class TableDraftsDialogComponent extends BaseWidgetComponent {
   }
 
   private loadDrafts(teacherGuid?: string): void {
-    this.track(this.usersApi.getDraftData(this.location.path(), teacherGuid), (drafts) =>
+    // drafts are stored under the decoded path, so they are asked for by it
+    const page = decodedPath(this.location.path());
+    this.track(this.usersApi.getDraftData(page, teacherGuid), (drafts) =>
       this.drafts.set(sortDrafts(drafts ?? [])),
     );
   }

@@ -36,7 +36,7 @@ type Id = string | number;
 const JSON_CONTENT = { 'content-type': 'application/json' };
 
 /** The app path as the address bar holds it, decoded; kept as it is when it is not valid. */
-function decodedPath(text: string): string {
+export function decodedPath(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
