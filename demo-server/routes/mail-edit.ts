@@ -223,7 +223,8 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
 
   api.put('/displayNames', async (request) => {
     demo.caller(request);
-    return idList(request.body).flatMap((id) => {
+    // each person once, however often the list names them
+    return [...new Set(idList(request.body))].flatMap((id) => {
       if (!GUID_PATTERN.test(id)) return [];
       try {
         const { userId, displayName } = box.person(id);

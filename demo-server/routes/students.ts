@@ -36,6 +36,7 @@ interface StudentsData {
 }
 
 const EDITABLE = ['fileComment', 'showStudent', 'showContacts'] as const;
+const STUDENT_USER_TYPE = 4;
 
 export function studentsRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles): void {
   const data = loadRecords<StudentsData>('students.json', demo.now());
@@ -59,13 +60,18 @@ export function studentsRoutes(api: FastifyInstance, demo: Demo, files: DemoFile
   });
 
   const filesOf = (request: FastifyRequest) => childList(data.files, child(request));
+  // a file the school hides from the student does not exist for her
+  const visibleFiles = (request: FastifyRequest) =>
+    demo.caller(request).user.schoolUserType === STUDENT_USER_TYPE
+      ? filesOf(request).filter((r) => r.studentFile['showStudent'] !== false)
+      : filesOf(request);
   const storedFile = (request: FastifyRequest) => {
-    const found = filesOf(request).find((r) => r.file.fileId === params(request)['fileId']);
+    const found = visibleFiles(request).find((r) => r.file.fileId === params(request)['fileId']);
     if (!found) fail(404, undefined, 'No such file');
     return found;
   };
   api.get('/students/files/labels', async () => data.fileLabels);
-  api.get('/students/:studentGuid/files', async (request) => filesOf(request));
+  api.get('/students/:studentGuid/files', async (request) => visibleFiles(request));
   api.post('/students/:studentGuid/files', async (request) => {
     const upload = await readUpload(request);
     let value: Row;

@@ -635,6 +635,29 @@ describe('student records', () => {
     );
   });
 
+  test('the student sees no file hidden from her and changes no locked one', async () => {
+    const noa = await signIn(app, STUDENT);
+    const HIDDEN = 'e1f2a3b4-0000-4000-8000-000000000002';
+    const LOCKED = 'e1f2a3b4-0000-4000-8000-000000000003';
+    const ids = (answer: { file: { fileId: string } }[]) => answer.map((r) => r.file.fileId);
+    const hers = ids((await call(app, noa, 'GET', `/api/students/${NOA}/files`)).json());
+    assert.ok(!hers.includes(HIDDEN) && hers.includes(LOCKED));
+    assert.ok(
+      ids((await call(app, parent, 'GET', `/api/students/${NOA}/files`)).json()).includes(HIDDEN),
+    );
+    for (const [method, id, status] of [
+      ['PUT', HIDDEN, 404],
+      ['DELETE', HIDDEN, 404],
+      ['GET', `${HIDDEN}/x.pdf`, 404],
+      ['PUT', LOCKED, 403],
+      ['DELETE', LOCKED, 403],
+    ] as const) {
+      const body = method === 'PUT' ? { fileComment: 'x' } : undefined;
+      const answer = await call(app, noa, method, `/api/students/${NOA}/files/${id}`, body);
+      assert.equal(answer.statusCode, status, `${method} ${id}`);
+    }
+  });
+
   test('a meeting slot is booked, refused when taken, and freed without a body', async () => {
     const meetings = (
       await call(app, parent, 'GET', `/api/parents/${PARENT_ID}/children/${NOA}/meetings`)

@@ -59,8 +59,16 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/records/hatamot').then((m) => m.StudentHatamotComponent),
   },
-  placeholder('files'),
-  placeholder('editFile'),
+  {
+    path: 'files',
+    loadComponent: () =>
+      import('../students/files/student-files').then((m) => m.StudentFilesComponent),
+  },
+  {
+    path: 'editFile',
+    loadComponent: () =>
+      import('../students/files/student-file-form').then((m) => m.StudentFileFormComponent),
+  },
   {
     path: 'bagrutDates',
     loadComponent: () =>
