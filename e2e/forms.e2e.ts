@@ -4,26 +4,9 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { DESKTOP, ITAI, NOA, signedInParent, squeeze } from './student-pages';
+import { DESKTOP, ITAI, NOA, serverCall, signedInParent, squeeze } from './student-pages';
 
 const FOREIGN_CHILD = '0b7a3c9e-1d2f-4e5a-9b8c-7d6e5f4a3b2c';
-
-/** A call of the demo server through the page's own session. */
-const serverCall = (page: Page, method: string, url: string, body?: unknown) =>
-  page.evaluate(
-    async ({ method, url, body }) => {
-      const answer = await fetch(url, {
-        method,
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Csrf-Token': localStorage.getItem('X-Csrf-Token') ?? '',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: answer.status, body: answer.ok ? await answer.json() : null };
-    },
-    { method, url, body },
-  );
 
 const entry = (page: Page, formId: number) => page.locator(`[data-form="${formId}"]`);
 

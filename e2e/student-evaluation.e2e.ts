@@ -3,27 +3,12 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser, type BrowserSuite } from './harness';
-import { enter, openLogin, pickSchool } from './login-page';
-import { closeGreeting, DESKTOP, NOA, signedInParent } from './student-pages';
+import { expectAccessible, useBrowser } from './harness';
+import { DESKTOP, NOA, signedInParent, signedInStudent } from './student-pages';
 
 type Row = Record<string, unknown>;
 const PAGE = '[data-page="evaluation"]';
 const ADDRESS = `/main/students/${NOA}/evaluation`;
-
-async function signedInStudent(suite: BrowserSuite): Promise<Page> {
-  const page = await suite.newPage({
-    baseURL: suite.baseUrl,
-    viewport: DESKTOP,
-    timezoneId: 'Asia/Jerusalem',
-  });
-  await openLogin(page, suite.url('/login'));
-  await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
-  await enter(page, 'student', 'student1234');
-  await page.waitForURL(/\/main\//);
-  await closeGreeting(page);
-  return page;
-}
 
 const server = (page: Page, path: string) =>
   page.evaluate(async (p) => (await (await fetch(`/api/${p}`)).json()) as Row[], path);

@@ -4,46 +4,14 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser, type BrowserSuite } from './harness';
-import { enter, openLogin, pickSchool } from './login-page';
-import { closeGreeting, DESKTOP, NOA, squeeze } from './student-pages';
+import { expectAccessible, useBrowser } from './harness';
+import { NOA, serverCall, signedInStudent, squeeze } from './student-pages';
 
 const LIST = `/main/students/${NOA}/files`;
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
-async function signedInStudent(suite: BrowserSuite): Promise<Page> {
-  const page = await suite.newPage({
-    baseURL: suite.baseUrl,
-    viewport: DESKTOP,
-    timezoneId: 'Asia/Jerusalem',
-  });
-  await openLogin(page, suite.url('/login'));
-  await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
-  await enter(page, 'student', 'student1234');
-  await page.waitForURL(/\/main\//);
-  await closeGreeting(page);
-  return page;
-}
-
 const card = (page: Page, name: string) =>
   page.locator(`[data-page="files"] li[data-file-name="${name}"]`);
-
-/** A call of the demo server through the page's own session. */
-const serverCall = (page: Page, method: string, url: string, body?: unknown) =>
-  page.evaluate(
-    async ({ method, url, body }) => {
-      const answer = await fetch(url, {
-        method,
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Csrf-Token': localStorage.getItem('X-Csrf-Token') ?? '',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return answer.status;
-    },
-    { method, url, body },
-  );
 
 async function chooseLabel(page: Page, label: string): Promise<void> {
   await page.locator('tvrn-multi-select mat-select').click();
@@ -69,11 +37,16 @@ describe('student files space', () => {
     // no show-to-student line for the student herself
     assert.equal(await locked.locator('[data-field="showStudent"]').count(), 0);
     const lockedId = 'e1f2a3b4-0000-4000-8000-000000000003';
-    const refused = await serverCall(page, 'PUT', `/api/students/${NOA}/files/${lockedId}`, {
-      studentGuid: NOA,
-      fileId: lockedId,
-      fileComment: 'שיניתי',
-    });
+    const { status: refused } = await serverCall(
+      page,
+      'PUT',
+      `/api/students/${NOA}/files/${lockedId}`,
+      {
+        studentGuid: NOA,
+        fileId: lockedId,
+        fileComment: 'שיניתי',
+      },
+    );
     assert.equal(refused, 403);
     await expectAccessible(page);
 

@@ -1,7 +1,7 @@
 // Signing a parent in for the pages of one child, the demo children's GUIDs and screen sizes.
 import type { Download, Page } from 'playwright-core';
 import type { BrowserSuite } from './harness';
-import { openLogin, signInParent } from './login-page';
+import { enter, openLogin, pickSchool, signInParent } from './login-page';
 
 export const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 export const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
@@ -48,3 +48,35 @@ export async function exportFromToolbar(page: Page): Promise<Download> {
     }),
   ]);
 }
+
+/** The demo student (Noa) signed in, past the greeting. */
+export async function signedInStudent(suite: BrowserSuite): Promise<Page> {
+  const page = await suite.newPage({
+    baseURL: suite.baseUrl,
+    viewport: DESKTOP,
+    timezoneId: 'Asia/Jerusalem',
+  });
+  await openLogin(page, suite.url('/login'));
+  await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
+  await enter(page, 'student', 'student1234');
+  await page.waitForURL(/\/main\//);
+  await closeGreeting(page);
+  return page;
+}
+
+/** A call of the demo server through the page's own session. */
+export const serverCall = (page: Page, method: string, url: string, body?: unknown) =>
+  page.evaluate(
+    async ({ method, url, body }) => {
+      const answer = await fetch(url, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Csrf-Token': localStorage.getItem('X-Csrf-Token') ?? '',
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: answer.status, body: answer.ok ? await answer.json() : null };
+    },
+    { method, url, body },
+  );
