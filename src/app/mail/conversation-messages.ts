@@ -20,13 +20,19 @@ export function orderMessages(
     .map(({ message }) => message);
 }
 
-/** The list after a card's change: a message gone for good leaves it, any other is replaced. */
+/**
+ * The list after a card's change: a message gone for good leaves it, any other takes the place of
+ * the card's earlier record (a new draft has no id until its first save).
+ */
 export function withUpdatedMessage(
   messages: readonly MailboxMessage[],
   updated: MailboxMessage,
+  previous: MailboxMessage = updated,
 ): MailboxMessage[] {
+  const isIt = (message: MailboxMessage) =>
+    message === previous || (!!updated.messageId && message.messageId === updated.messageId);
   if (updated.isHardDeleted) {
-    return messages.filter((message) => message.messageId !== updated.messageId);
+    return messages.filter((message) => !isIt(message));
   }
-  return messages.map((message) => (message.messageId === updated.messageId ? updated : message));
+  return messages.map((message) => (isIt(message) ? updated : message));
 }

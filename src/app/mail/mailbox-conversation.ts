@@ -179,8 +179,8 @@ export class MailboxConversationComponent extends BasePageComponent {
 
   // the cards
 
-  onMessageUpdated(updated: MailboxMessage): void {
-    const left = withUpdatedMessage(this.messages(), updated);
+  onMessageUpdated(updated: MailboxMessage, previous: MailboxMessage): void {
+    const left = withUpdatedMessage(this.messages(), updated, previous);
     this.messages.set(left);
     if (!left.length) {
       this.goBackToFolder();

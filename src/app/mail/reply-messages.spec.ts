@@ -86,5 +86,9 @@ describe('replies and forwards', () => {
       withUpdatedMessage(list, { messageId: 'b', isHardDeleted: true }).map((m) => m.messageId),
     ).toEqual(['a', 'd']);
     expect(withUpdatedMessage(list, { messageId: 'b', isDeleted: true })[1].isDeleted).toBe(true);
+    // a new reply's first save gives it an id: it takes the place of the card's record
+    const reply = { body: '<p>ת</p>' };
+    const saved = withUpdatedMessage([...list, reply], { ...reply, messageId: 'r' }, reply);
+    expect(saved.map((m) => m.messageId)).toEqual(['a', 'b', 'd', 'r']);
   });
 });
