@@ -211,5 +211,8 @@ export const STUDENTS_ROUTES: Routes = [
       import('../students/subject-view/subject-view').then((m) => m.SubjectViewComponent),
   },
   placeholderArea('parentsMeetings'),
-  placeholderArea('goals'),
+  {
+    path: 'goals',
+    loadChildren: () => import('../students/goals/goals.routes').then((m) => m.GOALS_ROUTES),
+  },
 ];
