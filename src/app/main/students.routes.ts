@@ -176,13 +176,23 @@ export const STUDENTS_ROUTES: Routes = [
     path: 'parentsConsentForms',
     loadChildren: () => import('../forms/forms.routes').then((m) => m.PARENTS_CONSENT_FORMS_ROUTES),
   },
-  placeholder('dashboard'),
-  placeholder('home', 'home', 'shared.pageNames.home'),
+  {
+    path: 'dashboard',
+    loadComponent: () =>
+      import('./dashboard/student-dashboard').then((m) => m.StudentDashboardComponent),
+  },
+  {
+    path: 'home',
+    loadComponent: () => import('./home/student-home').then((m) => m.StudentHomeComponent),
+  },
   {
     path: 'notifications',
     loadChildren: () => import('./notifications.routes').then((m) => m.NOTIFICATIONS_ROUTES),
   },
-  placeholderArea('debugInfo'),
+  {
+    path: 'debugInfo',
+    loadChildren: () => import('./debug/debug-info.routes').then((m) => m.DEBUG_INFO_ROUTES),
+  },
   {
     path: 'settings',
     loadChildren: () => import('../login/settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
@@ -191,7 +201,11 @@ export const STUDENTS_ROUTES: Routes = [
     path: 'mailbox',
     loadChildren: () => import('../mail/mailbox.routes').then((m) => m.MAILBOX_ROUTES),
   },
-  placeholderArea('contact/support'),
+  {
+    path: 'contact/support',
+    loadChildren: () =>
+      import('./contact/contact-support.routes').then((m) => m.CONTACT_SUPPORT_ROUTES),
+  },
   {
     path: 'covidClearance',
     loadChildren: () => import('../covid/covid.routes').then((m) => m.COVID_CLEARANCE_ROUTES),
