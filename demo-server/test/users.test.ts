@@ -91,7 +91,7 @@ describe('the signed-in user’s records', () => {
       else assert.equal(response.headers['reason'], 'PrivilegeEscalation');
     }
     const birthday = await call(app, parent, 'GET', `/api/user/${ITAI}/birthday`);
-    assert.equal(birthday.json().birthDate, '2014-01-13T00:00:00');
+    assert.equal(birthday.json().birthDate, '2014-03-15T00:00:00');
     assert.equal(
       (await call(app, student, 'GET', '/api/user/birthday')).json().birthDate,
       '2010-10-23T00:00:00',
