@@ -8,6 +8,7 @@ import { Demo } from './context.ts';
 import { apiErrorHandler } from './errors.ts';
 import { Outbox, type SentMessage } from './outbox.ts';
 import { captchaStandInRoute } from './captcha-stand-in.ts';
+import { helpDeskStandInRoutes } from './help-desk-stand-in.ts';
 import { lmsStandInRoutes } from './lms-stand-in.ts';
 import { installPageHeaders } from './page-headers.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -96,6 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   captchaStandInRoute(app);
   await lmsStandInRoutes(app, store);
+  helpDeskStandInRoutes(app, store);
   await serveApp(app, appDir);
   return app;
 }

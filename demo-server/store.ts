@@ -112,6 +112,8 @@ export interface Teacher {
 export interface SupportData {
   priorities: { id: number; title: string }[];
   tickets: Record<string, unknown>[];
+  /** What reached the help desk's stand-in. */
+  helpDeskRequests: Record<string, unknown>[];
 }
 
 export class DemoStore {
@@ -154,7 +156,11 @@ export class DemoStore {
     }
     this.adminMessages = read<AdminMessage[]>('admin-messages.json');
     this.teachers = read<Teacher[]>('teachers.json');
-    this.support = { tickets: [], ...read<Omit<SupportData, 'tickets'>>('support.json') };
+    this.support = {
+      tickets: [],
+      helpDeskRequests: [],
+      ...read<Omit<SupportData, 'tickets' | 'helpDeskRequests'>>('support.json'),
+    };
   }
 
   school(semel: number): School | undefined {

@@ -32,4 +32,7 @@ export function testHookRoutes(api: FastifyInstance, demo: Demo): void {
 
   // What the demo would have sent by e-mail or SMS: codes for sign-in, recovery and verification.
   api.get('/__test/outbox', open, async () => demo.outbox.messages);
+
+  // The tickets that reached the help desk's stand-in.
+  api.get('/__test/helpDesk', open, async () => demo.store.support.helpDeskRequests);
 }
