@@ -4,12 +4,16 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type Subscription, finalize, forkJoin, map } from 'rxjs';
+import { type Subscription, filter, finalize, forkJoin, map } from 'rxjs';
 
 import { GroupsApi } from '../api/clients/groups-api';
 import { MailApi } from '../api/clients/mail-api';
 import { SchoolApi } from '../api/clients/school-api';
 import { AppConfig } from '../core/config/app-config';
+import { DataStoreService } from '../shared/state/data-store';
+import { ChatsComponent } from './sibling/chats';
+import { NetworkBlockComponent } from './sibling/network-block';
+import { countUnassignedTickets, SupportDashboardDataKey } from './sibling/support-tickets';
 import { AuthCheckName } from '../core/auth/auth-check-types';
 import { TEXTBOOK_PARTNER_LINK, BACK_REFRESH_DELAY_MS } from '../core/constants';
 import { TivrenDeviceShell } from '../core/device/device-shell';
@@ -72,7 +76,14 @@ const LANGUAGE_KEYS: Readonly<Record<Language, string>> = {
 @Component({
   selector: 'tvrn-main-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatIconModule, MatTooltipModule, TranslatePipe, StudentBlockComponent],
+  imports: [
+    MatIconModule,
+    MatTooltipModule,
+    TranslatePipe,
+    StudentBlockComponent,
+    NetworkBlockComponent,
+    ChatsComponent,
+  ],
   templateUrl: './main-menu.html',
   styleUrl: './main-menu.scss',
 })
@@ -94,6 +105,9 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
   readonly mainMenu = input<MenuDrawer>();
   readonly menuItems = inject(MAIN_MENU_ITEMS);
   readonly config = AppConfig;
+  /** Only the staff builds provide a store; this one stays empty. */
+  private readonly dataStore =
+    inject(DataStoreService, { optional: true }) ?? new DataStoreService();
   readonly isDevice = this.session.isDevice;
   readonly isXSmall = toSignal(
     inject(BreakpointObserver)
@@ -162,6 +176,25 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
     }
     this.completeMailbox();
     this.readSchoolSites();
+    if (this.config.Agent) {
+      this.followSupportTickets();
+    }
+  }
+
+  /** The support staff's build: the tickets entry counts the store's unassigned tickets. */
+  followSupportTickets(): void {
+    this.dataStore.dataChanges
+      .pipe(
+        filter((change) => change.dataKey === SupportDashboardDataKey),
+        this.unsubscribePipe(),
+      )
+      .subscribe((change) => {
+        const entry = entryOfType(this.authorizedItems, MenuItemType.SupportTickets);
+        if (entry) {
+          entry.label = countUnassignedTickets(change.data);
+        }
+        this.markForCheck();
+      });
   }
 
   addQuickmenu(): void {
