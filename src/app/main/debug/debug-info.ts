@@ -15,6 +15,7 @@ import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
 import { TivrenStorage } from '../../core/session/storage';
 import { BasePageComponent } from '../../shared/page/base-page';
+import { DebugPairLinesComponent } from './debug-pair-lines';
 import { type DebugPair, debugPairs, debugTime } from './debug-pairs';
 
 const DEVICE_PASS_KEY = 'devicePass';
@@ -23,7 +24,13 @@ const DEVICE_PASS_KEY = 'devicePass';
 @Component({
   selector: 'tvrn-debug-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatCardModule, MatDividerModule, TranslatePipe],
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatDividerModule,
+    TranslatePipe,
+    DebugPairLinesComponent,
+  ],
   template: `
     <mat-card class="tvrn-debug tvrn-ltr" data-page="debugInfo" dir="ltr">
       <table>
@@ -36,11 +43,7 @@ const DEVICE_PASS_KEY = 'devicePass';
             <tr [attr.data-row]="row.name">
               <th scope="row">{{ row.name }}</th>
               <td>
-                @for (pair of row.pairs; track $index) {
-                  <div>
-                    <b>{{ pair.name }}</b>: <span>{{ pair.value }}</span>
-                  </div>
-                }
+                <tvrn-debug-pair-lines [pairs]="row.pairs" />
               </td>
             </tr>
           }

@@ -47,7 +47,7 @@ async function render<T>(component: Type<T>) {
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const row = (name: string) =>
-    [...element.querySelectorAll(`[data-row="${name}"] td > *`)]
+    [...element.querySelectorAll(`[data-row="${name}"] td div, [data-row="${name}"] td pre`)]
       .map((line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim())
       .join(' | ');
   return { element, row, fixture };

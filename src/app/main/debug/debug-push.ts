@@ -2,13 +2,14 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
 
 import { BasePageComponent } from '../../shared/page/base-page';
+import { DebugPairLinesComponent } from './debug-pair-lines';
 import { type DebugPair, debugTime } from './debug-pairs';
 
 /** Where a test push leads: the route parameters and route data that it carried. */
 @Component({
   selector: 'tvrn-debug-push',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatCardModule],
+  imports: [MatCardModule, DebugPairLinesComponent],
   template: `
     <mat-card class="tvrn-debug tvrn-ltr" data-page="debugPush" dir="ltr">
       <table>
@@ -20,11 +21,7 @@ import { type DebugPair, debugTime } from './debug-pairs';
           <tr data-row="Param Map">
             <th scope="row">Param Map</th>
             <td>
-              @for (pair of paramMap(); track pair.name) {
-                <div>
-                  <b>{{ pair.name }}</b>: <span>{{ pair.value }}</span>
-                </div>
-              }
+              <tvrn-debug-pair-lines [pairs]="paramMap()" />
             </td>
           </tr>
           <tr data-row="Route Data">
