@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { enter, openLogin, pickSchool } from './login-page';
-import { closeGreeting, ITAI, NOA, signedInParent, squeeze } from './student-pages';
+import {
+  closeGreeting,
+  DAILY_FEELING_TITLE,
+  ITAI,
+  NOA,
+  signedInParent,
+  squeeze,
+} from './student-pages';
 
 const api = <T>(page: Page, path: string) =>
   page.evaluate(
@@ -14,7 +21,7 @@ const api = <T>(page: Page, path: string) =>
   ) as Promise<T>;
 const tiles = (page: Page) => page.locator('[data-page="home"] [data-tile]');
 const feelingDialog = (page: Page) =>
-  page.getByRole('dialog').filter({ hasText: 'איך ההרגשה היום?' });
+  page.getByRole('dialog').filter({ hasText: DAILY_FEELING_TITLE });
 
 async function signedInStudent(suite: ReturnType<typeof useBrowser>): Promise<Page> {
   const page = await suite.newPage({ timezoneId: 'Asia/Jerusalem' });

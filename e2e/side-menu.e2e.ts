@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { enter, openLogin, pickSchool, signInParent } from './login-page';
+import { closeGreeting } from './student-pages';
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
@@ -105,12 +106,7 @@ describe('side menu', () => {
       await signInParent(page);
     }
     await page.waitForURL('**/main/home');
-    const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
-    await greeting.waitFor({ timeout: 3000 }).then(
-      () => greeting.click(),
-      () => undefined,
-    );
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await closeGreeting(page);
     await entry(page, 'לוח מידע').waitFor({ state: 'attached' });
     return page;
   }

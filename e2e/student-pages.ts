@@ -22,13 +22,29 @@ export async function signedInParent(
   return page;
 }
 
-/** Closes the operators' greeting that the layout may show at its first start. */
+/** The title of the student's once-a-day question. */
+export const DAILY_FEELING_TITLE = 'איך ההרגשה היום?';
+
+/**
+ * Closes the operators' greeting that the layout may show at its first start, and a student's
+ * daily question (without answering it) when the home page asks it over or under the greeting.
+ */
 export async function closeGreeting(page: Page): Promise<void> {
+  const feeling = page.getByRole('dialog').filter({ hasText: DAILY_FEELING_TITLE });
   const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
-  await greeting.waitFor({ timeout: 5000 }).then(
-    () => greeting.click(),
-    () => undefined,
-  );
+  let deadline = Date.now() + 5000;
+  while (Date.now() < deadline) {
+    if (await feeling.count()) {
+      await feeling.getByRole('button', { name: 'ביטול' }).click();
+      await feeling.waitFor({ state: 'detached' });
+    } else if (await greeting.count()) {
+      await greeting.click();
+      // a daily question may still come just after
+      deadline = Math.min(deadline, Date.now() + 500);
+    } else {
+      await page.waitForTimeout(100);
+    }
+  }
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
