@@ -33,14 +33,28 @@ export async function closeGreeting(page: Page): Promise<void> {
   const feeling = page.getByRole('dialog').filter({ hasText: DAILY_FEELING_TITLE });
   const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
   let deadline = Date.now() + 5000;
+  // either may open over the other, so each click gives way to the other soon
+  const soon = { timeout: 1000 };
   while (Date.now() < deadline) {
-    if (await feeling.count()) {
-      await feeling.getByRole('button', { name: 'ביטול' }).click();
-      await feeling.waitFor({ state: 'detached' });
+    const answered =
+      (await feeling.count()) &&
+      (await feeling
+        .getByRole('button', { name: 'ביטול' })
+        .click(soon)
+        .then(
+          () => true,
+          () => false,
+        ));
+    if (answered) {
+      await feeling.waitFor({ state: 'detached', ...soon }).catch(() => undefined);
     } else if (await greeting.count()) {
-      await greeting.click();
+      await greeting.click(soon).catch(() => undefined);
+      const closed = await greeting.waitFor({ state: 'detached', ...soon }).then(
+        () => true,
+        () => false,
+      );
       // a daily question may still come just after
-      deadline = Math.min(deadline, Date.now() + 500);
+      if (closed) deadline = Math.min(deadline, Date.now() + 500);
     } else {
       await page.waitForTimeout(100);
     }
