@@ -10,19 +10,54 @@ export const PARTICIPANT_LEAD_MINUTES = 10;
 export type FadeState = 'active' | 'inactive';
 
 /** An online class with where it stands now. */
-export interface TimedVideoMeeting extends VideoMeeting {
-  isInFuture: boolean;
-  isEnded: boolean;
-  aboutToStart: boolean;
-  inProgress: boolean;
+export interface TimedVideoMeeting extends VideoMeeting, MeetingState {
   /** The start, in milliseconds. */
   startDateParsed: number;
-  fadeState?: FadeState;
 }
 
 /** The server's wall-clock time as an instant of this device's zone; NaN when unreadable. */
 function localTime(text: string | null | undefined): number {
   return text ? new Date(text).getTime() : NaN;
+}
+
+/** How long before its start a class may be joined; never without the premium option. */
+export function leadMinutes(isModerator: boolean, isPremium: boolean): number {
+  if (!isPremium) {
+    return 0;
+  }
+  return isModerator ? MODERATOR_LEAD_MINUTES : PARTICIPANT_LEAD_MINUTES;
+}
+
+/** `confId`, or `confid` when the answer spells it so. */
+export function meetingIdOf(meeting: Pick<VideoMeeting, 'confId' | 'confid'>): string {
+  return String(meeting.confId ?? meeting.confid ?? '');
+}
+
+export interface MeetingState {
+  isInFuture: boolean;
+  isEnded: boolean;
+  aboutToStart: boolean;
+  inProgress: boolean;
+  fadeState?: FadeState;
+}
+
+/** Where a class from `startMs` to `endMs` stands at `nowMs`, joinable `lead` minutes early. */
+export function meetingState(
+  startMs: number,
+  endMs: number,
+  nowMs: number,
+  lead: number,
+): MeetingState {
+  const isInFuture = startMs > nowMs;
+  const aboutToStart = isInFuture && Math.trunc((startMs - nowMs) / MINUTE_MS) < lead;
+  const inProgress = startMs < nowMs && endMs > nowMs;
+  return {
+    isInFuture,
+    isEnded: endMs < nowMs,
+    aboutToStart,
+    inProgress,
+    fadeState: aboutToStart || inProgress ? 'active' : undefined,
+  };
 }
 
 /** Where the class stands at `now`; without the premium option no class is about to start. */
@@ -32,23 +67,11 @@ export function timedMeeting(
   isBbbPremium: boolean,
 ): TimedVideoMeeting {
   const start = localTime(meeting.startDate);
-  const end = localTime(meeting.endDate);
-  const leadMinutes = !isBbbPremium
-    ? 0
-    : meeting.isModerator
-      ? MODERATOR_LEAD_MINUTES
-      : PARTICIPANT_LEAD_MINUTES;
-  const isInFuture = start > now;
-  const aboutToStart = isInFuture && start - now < leadMinutes * MINUTE_MS;
-  const inProgress = start < now && end > now;
+  const lead = leadMinutes(!!meeting.isModerator, isBbbPremium);
   return {
     ...meeting,
-    isInFuture,
-    isEnded: end < now,
-    aboutToStart,
-    inProgress,
+    ...meetingState(start, localTime(meeting.endDate), now, lead),
     startDateParsed: start,
-    fadeState: aboutToStart || inProgress ? 'active' : undefined,
   };
 }
 
@@ -83,6 +106,6 @@ export function videoMeetingsNow(
 
 /** The server's join page of the class; its id is one encoded segment. */
 export function bbbJoinUrl(meeting: VideoMeeting, apiUrl = AppConfig.TivrenApiUrl): string {
-  const relative = path`bbb/join/${meeting.confId ?? meeting.confid ?? ''}`;
+  const relative = path`bbb/join/${meetingIdOf(meeting)}`;
   return relative.error ? '' : `${apiUrl}${relative.text}`;
 }

@@ -1,6 +1,12 @@
 import dayjs, { type Dayjs } from 'dayjs/esm';
 
 import type { VideoMeeting } from '../../api/clients/students-types';
+import {
+  leadMinutes,
+  meetingIdOf,
+  meetingState,
+  type MeetingState,
+} from '../../api/clients/video-meeting-times';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import type { TivrenSession } from '../../core/session/session';
 import { comparer } from '../../core/utils/comparer';
@@ -13,38 +19,18 @@ export const FADE_DURATION_MS = 1500;
 /** How the meeting times show. */
 export const MEETING_TIME_FORMAT = 'DD/MM/YYYY HH:mm';
 
-const MODERATOR_LEAD_MINUTES = 20;
-const PARTICIPANT_LEAD_MINUTES = 10;
-
-export type FadeState = 'active' | 'inactive';
+export { leadMinutes, meetingIdOf, type FadeState } from '../../api/clients/video-meeting-times';
 
 /** A meeting with its state at the time of the load. */
-export interface MeetingRow extends VideoMeeting {
+export interface MeetingRow extends VideoMeeting, MeetingState {
   /** `confId`, or `confid` when the answer spells it so. */
   id: string;
-  isInFuture: boolean;
-  isEnded: boolean;
-  aboutToStart: boolean;
-  inProgress: boolean;
   startDateParsed: Dayjs;
-  fadeState?: FadeState;
 }
 
 /** Whole minutes between the clocks, the fraction dropped, without sign. */
 export function clockDiffMinutes(deviceMs: number, serverMs: number): number {
   return Math.abs(Math.trunc((deviceMs - serverMs) / 60_000));
-}
-
-/** How long before its start a meeting counts as about to start; never without premium. */
-export function leadMinutes(isModerator: boolean, isPremium: boolean): number {
-  if (!isPremium) {
-    return 0;
-  }
-  return isModerator ? MODERATOR_LEAD_MINUTES : PARTICIPANT_LEAD_MINUTES;
-}
-
-export function meetingIdOf(meeting: Pick<VideoMeeting, 'confId' | 'confid'>): string {
-  return String(meeting.confId ?? meeting.confid ?? '');
 }
 
 /** The meetings split into those still to come or running, by start, and the ended, newest first. */
@@ -57,20 +43,12 @@ export function meetingRows(
     // the server writes the times as the school's wall clock, read here as the device's
     const start = dayjs(meeting.startDate);
     const end = dayjs(meeting.endDate);
-    const isInFuture = start.valueOf() > nowMs;
-    const isEnded = end.valueOf() < nowMs;
     const lead = leadMinutes(!!meeting.isModerator, isPremium);
-    const aboutToStart = isInFuture && Math.trunc((start.valueOf() - nowMs) / 60_000) < lead;
-    const inProgress = start.valueOf() < nowMs && end.valueOf() > nowMs;
     return {
       ...meeting,
+      ...meetingState(start.valueOf(), end.valueOf(), nowMs, lead),
       id: meetingIdOf(meeting),
-      isInFuture,
-      isEnded,
-      aboutToStart,
-      inProgress,
       startDateParsed: start,
-      fadeState: aboutToStart || inProgress ? 'active' : undefined,
     };
   });
   return {
