@@ -23,6 +23,14 @@ export const CONTACTS_CACHE_TIMEOUT_MS = 60000;
 export const TOAST_DURATION_MS = 10000;
 export const MAIL_AUTOSAVE_DEBOUNCE_MS = 3000;
 export const FADE_DURATION_MS = 1500;
+/** After the code is sent, the alert that says so. */
+export const OTP_ALERT_DELAY_MS = 1500;
+/** The grid sizes its columns again once its rows have settled. */
+export const GRID_SIZING_DELAY_MS = 1000;
+/** The export button stays busy at least this long. */
+export const EXPORT_BUSY_MS = 1000;
+/** Route changes closer than this are one change of the mailbox. */
+export const ROUTE_QUIET_MS = 10;
 export const SCROLL_INTO_VIEW_DELAY_MS = 500;
 export const LONG_PRESS_MS = 400;
 export const CLOSE_ANIMATION_MS = 300;

@@ -26,7 +26,7 @@ import {
 import { MailApi } from '../api/clients/mail-api';
 import type { MailConversation, MailLabel } from '../api/clients/mail-types';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
-import { CONVERSATIONS_COUNT_HEADER, MAIL_PAGE_SIZE } from '../core/constants';
+import { CONVERSATIONS_COUNT_HEADER, MAIL_PAGE_SIZE, ROUTE_QUIET_MS } from '../core/constants';
 import { TivrenSession } from '../core/session/session';
 import { comparer } from '../core/utils/comparer';
 import { formatDate } from '../core/utils/dates';
@@ -46,7 +46,6 @@ import {
 const GET_ERROR = 'shared.generalGetErrorMessage';
 const SELF_NAME_KEY = 'shared.mailbox.selfDisplayName';
 /** Changes of folder and query this close together give one load. */
-const ROUTE_QUIET_MS = 10;
 const ROW_TIME_FORMAT = 'D.M.YY HH:mm';
 
 interface Load {

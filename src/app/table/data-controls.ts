@@ -19,7 +19,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltip, MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { TOAST_DURATION_MS } from '../core/constants';
+import { TOAST_DURATION_MS, EXPORT_BUSY_MS } from '../core/constants';
 import { isBlank } from '../core/utils/predicates';
 import { TivrenExportToExcel } from '../shared/export/export-to-excel';
 import { tellExportOutcome } from '../shared/export/export-outcome';
@@ -44,7 +44,6 @@ import {
 import type { SavedTableView, TableSortEntry } from './table-types';
 import { TABLE_COLUMN_DIALOGS, TABLE_HELP_URL } from './table-tokens';
 
-const EXPORT_BUSY_MS = 1000;
 const SETTINGS_TOOLTIP = 'shared.table.actions';
 const ALTERED_COLUMNS_TOOLTIP = 'shared.table.alteredColumnsWarning';
 const ALTERED_TOOLTIP_CLASSES = ['tvrn-red', 'tvrn-larger-text'];

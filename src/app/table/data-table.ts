@@ -32,6 +32,7 @@ import type {
   RowDoubleClickedEvent,
   RowDragMoveEvent,
 } from 'ag-grid-community';
+import { GRID_SIZING_DELAY_MS } from '../core/constants';
 import { TivrenSession } from '../core/session/session';
 import { TivrenStorage } from '../core/session/storage';
 import { BaseComponent } from '../shared/page/base-component';
@@ -71,7 +72,6 @@ import type { LongPressAction, TableAction, TableGridApi, TableRow } from './tab
 import { TABLE_COLUMN_DIALOGS } from './table-tokens';
 import { TABLE_DATE_FILTER, TABLE_SET_FILTER } from './column-types';
 
-const SIZING_DELAY_MS = 1000;
 const AUTO_SIZE_PADDING = 8;
 const DESKTOP_QUERY = '(min-width: 600px)';
 const EDGE_LAYOUT_FROM = 116;
@@ -124,7 +124,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   private readonly sizing = new SizingRuns(
     () => this.execCalcAndSetSizes(),
     () => !!this.api(),
-    SIZING_DELAY_MS,
+    GRID_SIZING_DELAY_MS,
   );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private started = false;
@@ -331,7 +331,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
       return;
     }
     api.applyTransaction(rowDelta(newRows, previousRows));
-    this.later(() => this.calcAndSetSizes(), SIZING_DELAY_MS);
+    this.later(() => this.calcAndSetSizes(), GRID_SIZING_DELAY_MS);
   }
 
   // Sizing.
@@ -365,7 +365,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   onGridReady(event: GridReadyEvent): void {
     this.api.set(event.api);
     event.api.refreshCells();
-    this.later(() => this.calcAndSetSizes(), SIZING_DELAY_MS);
+    this.later(() => this.calcAndSetSizes(), GRID_SIZING_DELAY_MS);
     this.displayedRowCount.set(event.api.getDisplayedRowCount());
     this.tableReady.emit(event);
     this.gridReady.set(true);

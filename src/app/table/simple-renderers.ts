@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Injector,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -404,6 +410,7 @@ export class IconCellComponent extends GridCellRendererBase {
   `,
 })
 export class InputCheckboxCellComponent extends InputCellBase {
+  private readonly injector = inject(Injector);
   readonly checkbox = new FormControl<boolean>(false, { nonNullable: true });
   inputType = 'text';
   minValue?: number;
@@ -490,7 +497,8 @@ export class InputCheckboxCellComponent extends InputCellBase {
     if (this.cellInput.disabled) {
       this.focusCurrentCell(this.params);
     } else {
-      setTimeout(() => input?.focus(), 100);
+      // once the input, enabled again by the tick, is drawn
+      afterNextRender(() => input?.focus(), { injector: this.injector });
     }
   }
 }

@@ -16,7 +16,8 @@ import { TivrenTopBar } from '../../shared/page/top-bar';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
-import { OTP_ALERT_DELAY_MS, SettingsComponent } from './settings';
+import { OTP_ALERT_DELAY_MS } from '../../core/constants';
+import { SettingsComponent } from './settings';
 
 const device = (deviceId: string, addedTime?: string): UserDevice => ({
   deviceId,

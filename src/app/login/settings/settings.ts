@@ -35,6 +35,7 @@ import {
   TEXT_ZOOM_KEY,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
+  OTP_ALERT_DELAY_MS,
 } from '../../core/constants';
 import {
   CELLPHONE_PATTERN,
@@ -68,7 +69,6 @@ import {
 
 export const DARK_THEME = 'dark-theme';
 /** How long six digits stay in a password field before the one-time-code alert opens. */
-export const OTP_ALERT_DELAY_MS = 1500;
 const CELLPHONE_CHECK = regexValidator(CELLPHONE_PATTERN);
 
 /** A device on the list; `moreInfo` while its details card is open. */

@@ -14,8 +14,6 @@ import { parseUtc } from '../../core/utils/dates';
 
 /** Device and server clocks may differ by this many minutes before the user is warned. */
 export const MAX_CLOCK_DIFF_MINUTES = 10;
-/** One fade of a blinking state line. */
-export const FADE_DURATION_MS = 1500;
 /** How the meeting times show. */
 export const MEETING_TIME_FORMAT = 'DD/MM/YYYY HH:mm';
 
