@@ -98,7 +98,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
     }
     if (this.formId === undefined) {
       this.stopLoading();
-      this.utils.toastMessage('shared.generalGetErrorMessage');
+      this.failures.loadFailed();
       return;
     }
     if (this.mode.isParentsConsent) {
@@ -154,7 +154,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
         next: ({ record, child }) => {
           const definition = parseRecordJson<FormDefinition>(record.formData);
           if (!definition) {
-            this.utils.toastMessage('shared.generalGetErrorMessage');
+            this.failures.loadFailed();
             return;
           }
           const questions = questionsOf(definition);
@@ -224,7 +224,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
         },
         error: (error: unknown) => {
           console.error("Couldn't send the answer", error);
-          this.utils.toastMessage('shared.generalPutErrorMessage');
+          this.failures.saveFailed();
         },
       });
   }

@@ -68,7 +68,7 @@ export class FormsAnswerListComponent extends FormsPageBase {
         error: (error: unknown) => {
           console.error("Couldn't load forms", error);
           this.forms.set(undefined);
-          this.utils.toastMessage('shared.generalGetErrorMessage');
+          this.failures.loadFailed();
         },
       });
   }
@@ -104,7 +104,7 @@ export class FormsAnswerListComponent extends FormsPageBase {
         },
         error: (error: unknown) => {
           console.error("Couldn't delete the form", error);
-          this.utils.toastMessage('shared.generalDeleteErrorMessage');
+          this.failures.deleteFailed();
         },
       });
   }

@@ -31,6 +31,6 @@ export abstract class FormsPageBase extends BasePageComponent {
 
   protected readFailed(error: unknown): void {
     console.error("Couldn't load the form", error);
-    this.utils.toastMessage('shared.generalGetErrorMessage');
+    this.failures.loadFailed();
   }
 }

@@ -45,7 +45,7 @@ export class FormsViewFormAnswersComponent extends FormsPageBase {
     }
     if (this.formId === undefined) {
       this.stopLoading();
-      this.utils.toastMessage('shared.generalGetErrorMessage');
+      this.failures.loadFailed();
       return;
     }
     // the answers are asked for only once the form says this user may see them

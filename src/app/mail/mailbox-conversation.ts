@@ -173,7 +173,7 @@ export class MailboxConversationComponent extends BasePageComponent {
           this.messages.set(orderMessages(conversation.messages));
           this.conversation.set(conversation);
         },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 

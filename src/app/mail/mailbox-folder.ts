@@ -43,7 +43,6 @@ import {
   SELF_DISPLAY_NAME,
 } from './mail-records';
 
-const GET_ERROR = 'shared.generalGetErrorMessage';
 const SELF_NAME_KEY = 'shared.mailbox.selfDisplayName';
 /** Changes of folder and query this close together give one load. */
 const ROW_TIME_FORMAT = 'D.M.YY HH:mm';
@@ -232,7 +231,7 @@ export class MailboxFolderComponent extends BasePageComponent {
     }
     this.stopLoading();
     if (toast) {
-      this.utils.toastMessage(GET_ERROR);
+      this.failures.loadFailed();
     }
   }
 

@@ -69,7 +69,7 @@ export class MailboxLabelsComponent extends BasePageComponent {
       .pipe(this.unsubscribeLoadingPipe())
       .subscribe({
         next: (labels) => this.labels.set(sorted(labels ?? [])),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
@@ -92,7 +92,7 @@ export class MailboxLabelsComponent extends BasePageComponent {
           this.newLabelControl.set('');
           this.utils.toastMessage('shared.generalPutSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
@@ -125,7 +125,7 @@ export class MailboxLabelsComponent extends BasePageComponent {
         },
         error: () => {
           this.replace(renamed, label);
-          this.utils.toastMessage('shared.generalPutErrorMessage');
+          this.failures.saveFailed();
         },
       });
   }
@@ -157,7 +157,7 @@ export class MailboxLabelsComponent extends BasePageComponent {
           this.labels.update((list) => list?.filter((item) => item.labelId !== label.labelId));
           this.utils.toastMessage('shared.generalDeleteSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+        error: (error: unknown) => this.failures.deleteFailed(error),
       });
   }
 

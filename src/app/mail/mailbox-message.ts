@@ -27,6 +27,7 @@ import { MailboxRecipientsComponent } from '../shared/recipients/mailbox-recipie
 import { TivrenTopBar } from '../shared/page/top-bar';
 import { purifyHtml } from '../shared/utils/purify-html';
 import { TivrenUtils } from '../shared/utils/utils';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import { getFileUrl, isImageFile, type MailboxMessage } from './mail-records';
 import { confirmed } from './confirmed';
 import { forwardMessage, replyToMessage } from './reply-messages';
@@ -53,6 +54,7 @@ export class MailboxMessageComponent {
   private readonly mailApi = inject(MailApi);
   private readonly session = inject(TivrenSession);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly topBar = inject(TivrenTopBar);
 
   readonly message = input.required<MailboxMessage>();
@@ -117,7 +119,7 @@ export class MailboxMessageComponent {
         },
         error: () => {
           this.topBar.loading = false;
-          this.utils.toastMessage('shared.generalDeleteErrorMessage');
+          this.failures.deleteFailed();
         },
       });
   }

@@ -29,6 +29,7 @@ import { QuickmenuService } from '../shared/page/quickmenu';
 import { TivrenRouter } from '../core/navigation/router';
 import { TivrenTopBar } from '../shared/page/top-bar';
 import { TivrenUtils } from '../shared/utils/utils';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import {
   MENU_PARENT_PATH,
   appendMailLabels,
@@ -54,7 +55,6 @@ export interface MenuDrawer {
   close(): Promise<unknown>;
 }
 
-const GET_ERROR = 'shared.generalGetErrorMessage';
 const LMS_ACCOUNTS = [
   AuthCheckName.isTivrenManager,
   AuthCheckName.isTeacher,
@@ -92,6 +92,7 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly topBar = inject(TivrenTopBar);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly quickmenu = inject(QuickmenuService);
   private readonly session = inject(TivrenSession);
   private readonly deviceShell = inject(TivrenDeviceShell);
@@ -207,7 +208,7 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
           this.authorizedItems = withQuickmenu(this.authorizedItems, list);
           this.markForCheck();
         },
-        error: () => this.utils.toastMessage(GET_ERROR),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
@@ -222,14 +223,14 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
       .pipe(this.unsubscribePipe())
       .subscribe({
         next: (labels) => appendMailLabels(mailbox, labels ?? []),
-        error: () => this.utils.toastMessage(GET_ERROR),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
     this.mailApi
       .getCounts('unreadConversations')
       .pipe(this.unsubscribePipe())
       .subscribe({
         next: (counts) => (mailbox.label = counts?.unreadConversations),
-        error: () => this.utils.toastMessage(GET_ERROR),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
@@ -258,7 +259,7 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
           this.syncRootMoodleSite = httpAddress(site);
           this.hasHybridGroups = Array.isArray(groups) && groups.length > 0;
         },
-        error: () => this.utils.toastMessage(GET_ERROR),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 

@@ -36,6 +36,7 @@ import { TivrenRouter } from '../core/navigation/router';
 import { SelectedChildService } from '../shared/state/selected-child';
 import { RELOAD_APP, TivrenTopBar } from '../shared/page/top-bar';
 import { DIALOG_DIRECTION, TivrenUtils } from '../shared/utils/utils';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import { SchoolBindDialogComponent, type SchoolBindDialogData } from './school-bind-dialog';
 import { DateDialogComponent, type DateDialogData } from './date-dialog';
 import {
@@ -54,8 +55,6 @@ import {
   showFallbackPicture,
 } from './display-picture-dialog';
 import { Navigation } from '../shared/page/navigation';
-
-const PUT_ERROR = 'shared.generalPutErrorMessage';
 
 /**
  * The child switcher at the top of the side menu: the selected child's picture and name, the
@@ -86,6 +85,7 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly topBar = inject(TivrenTopBar);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly storage = inject(TivrenStorage);
   private readonly dialog = inject(MatDialog);
   private readonly breakpoints = inject(BreakpointObserver);
@@ -308,14 +308,14 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
       .subscribe({
         next: (event) => {
           if (!this.isResponseValid(event)) {
-            this.utils.toastMessage(PUT_ERROR);
+            this.failures.saveFailed();
           } else if (uploadPercent(event) === 100) {
             this.isPicturePending = true;
             this.userPicture = `${getTemporaryProfilePictureUrl(child.childGuid)}?d=${Date.now()}`;
             this.utils.toastMessage('students.studentBlock.pictureIswaitingForConfirmationMessage');
           }
         },
-        error: () => this.utils.toastMessage(PUT_ERROR),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 

@@ -38,6 +38,7 @@ import { TivrenStorage } from '../core/session/storage';
 import { BaseComponent } from '../shared/page/base-component';
 import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
+import { FailureReporter } from '../shared/utils/failure-reporter';
 import type { TableCellParams, TableColumnDef } from './column-def';
 import { buildColumnTypes, defaultColumnDef, resolveColumn } from './column-types';
 import { TableColumnDialogsService } from './column-dialogs';
@@ -115,6 +116,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   private readonly dialog = inject(MatDialog);
   readonly translate = inject(TranslateService);
   readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly columnTypes = buildColumnTypes(null, this.sanitizer);
   private readonly lock = new TableLock(inject(TivrenStorage), () => this.utils.getTabId(), {
     path: () => this.location.path(),

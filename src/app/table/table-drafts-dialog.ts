@@ -143,7 +143,7 @@ export class TableDraftsDialogComponent extends BaseWidgetComponent {
   private track<T>(request: Observable<T>, done: (answer: T) => void): void {
     request.pipe(this.unsubscribeLoadingPipe()).subscribe({
       next: (answer) => done(answer),
-      error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+      error: (error: unknown) => this.failures.loadFailed(error),
     });
   }
 

@@ -184,7 +184,7 @@ export class StudentOnlineClassesComponent extends StudentPageBase {
           this.activeBbbs.set(active);
           this.endedBbbs.set(ended);
         },
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 

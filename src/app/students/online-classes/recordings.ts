@@ -119,7 +119,7 @@ export class StudentRecordingsComponent extends StudentPageBase {
       )
       .subscribe({
         next: (items) => this.rows.set(recordingRows(items, this.settings.recordingsPlayerUrl)),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 }
