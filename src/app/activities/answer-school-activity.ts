@@ -96,7 +96,7 @@ export class AnswerSchoolActivityComponent extends BasePageComponent {
     }
     if (this.activityId === undefined) {
       this.stopLoading();
-      this.utils.toastMessage('shared.generalGetErrorMessage');
+      this.failures.loadFailed();
       this.backToList();
       return;
     }
@@ -123,7 +123,7 @@ export class AnswerSchoolActivityComponent extends BasePageComponent {
         },
         error: (error: unknown) => {
           console.error("Couldn't load the activity", error);
-          this.utils.toastMessage('shared.generalGetErrorMessage');
+          this.failures.loadFailed();
         },
       });
   }
@@ -196,7 +196,7 @@ export class AnswerSchoolActivityComponent extends BasePageComponent {
         },
         error: (error: unknown) => {
           console.error("Couldn't save the approvals", error);
-          this.utils.toastMessage('shared.generalPutErrorMessage');
+          this.failures.saveFailed();
         },
       });
   }

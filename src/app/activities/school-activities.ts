@@ -119,7 +119,7 @@ export class SchoolActivitiesComponent extends BasePageComponent {
         },
         error: (error: unknown) => {
           console.error("Couldn't store the declaration", error);
-          this.utils.toastMessage('shared.generalPutErrorMessage');
+          this.failures.saveFailed();
           void this.navigation.navigateToDefault();
         },
       });

@@ -212,7 +212,7 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
           this.contactGroups.set([...this.contactGroups(), stored].sort(byOwnerAndName));
           this.utils.toastMessage('shared.generalPutSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
@@ -275,7 +275,7 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
           this.contactGroups.set([...this.contactGroups().filter((g) => g !== changed), stored]);
           this.utils.toastMessage('shared.generalPutSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
@@ -299,7 +299,7 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
           this.contactGroups.set(this.contactGroups().filter((g) => g.groupId !== group.groupId));
           this.utils.toastMessage('shared.generalDeleteSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+        error: (error: unknown) => this.failures.deleteFailed(error),
       });
   }
 
@@ -324,7 +324,7 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
         this.utils.toastMessage('shared.generalPutSuccessMessage');
         return stored;
       }),
-      tap({ error: () => this.utils.toastMessage('shared.generalPutErrorMessage') }),
+      tap({ error: (error: unknown) => this.failures.saveFailed(error) }),
     );
   }
 

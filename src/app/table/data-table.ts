@@ -532,7 +532,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     holdSizing: () => this.sizing.hold(),
     later: (callback) => this.later(callback),
     replaceRows: (rows) => this.replaceRows(rows),
-    failed: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+    failed: () => this.failures.loadFailed(),
   });
 
   get keydownWord(): string {

@@ -5,12 +5,14 @@ import { from, map, type Observable, switchMap, tap } from 'rxjs';
 import { MailApi } from '../../api/clients/mail-api';
 import type { MailRecipient, MailRecipientUser } from '../../api/clients/mail-types';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../utils/utils';
+import { FailureReporter } from '../utils/failure-reporter';
 
 /** Who a group of recipients stands for, fetched and shown in the recipients dialog. */
 @Injectable({ providedIn: 'root' })
 export class GroupMembers {
   private readonly mailApi = inject(MailApi);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly injector = inject(Injector);
 
   /** The users of one group; a failure is told to the user and fails the stream. */
@@ -21,7 +23,7 @@ export class GroupMembers {
   ): Observable<MailRecipientUser[]> {
     return this.mailApi
       .getUsersFromRecipients([group], semel, year)
-      .pipe(tap({ error: () => this.utils.toastMessage('shared.generalGetErrorMessage') }));
+      .pipe(tap({ error: (error: unknown) => this.failures.loadFailed(error) }));
   }
 
   /** The group's users in the recipients dialog. */

@@ -22,6 +22,7 @@ import { CONTACTS_CACHE_TIMEOUT_MS } from '../../core/constants';
 import { TivrenSession } from '../../core/session/session';
 import { isBlank } from '../../core/utils/predicates';
 import { TivrenUtils } from '../utils/utils';
+import { FailureReporter } from '../utils/failure-reporter';
 import { buildContactsTree, startGroupsStudentsWorker } from './build-contacts-tree';
 import type { GroupStudents, MailContacts } from './contacts-tree';
 import { ContactsTreeWorker, GroupStudentsWorker } from './tree-workers';
@@ -78,6 +79,7 @@ export class MailContactsCacheService {
   private readonly groupsApi = inject(GroupsApi);
   private readonly session = inject(TivrenSession);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly treeWorker = inject(ContactsTreeWorker);
   private readonly groupsWorker = inject(GroupStudentsWorker);
 
@@ -221,7 +223,7 @@ export class MailContactsCacheService {
     startGroupsStudentsWorker(record, groupsStudents, this.groupsWorker).subscribe({
       error: (error) => {
         console.error('The study groups could not get their students.', error);
-        this.utils.toastMessage('shared.generalGetErrorMessage');
+        this.failures.loadFailed();
       },
     });
   }

@@ -28,6 +28,7 @@ import type { MailRecipient } from '../../api/clients/mail-types';
 import { MAX_AUTOCOMPLETE_ITEMS } from '../../core/constants';
 import { BaseComponent } from '../page/base-component';
 import { TivrenUtils } from '../utils/utils';
+import { FailureReporter } from '../utils/failure-reporter';
 import { GroupMembers } from './group-members';
 import { MailContactsCacheService } from './mail-contacts-cache';
 import { chipClasses, lineClasses } from './recipient-classes';
@@ -61,6 +62,7 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   /** Absent where nothing provides it: the read-only line needs no contacts. */
   private readonly contactsCache = inject(MailContactsCacheService, { optional: true });
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly members = inject(GroupMembers);
 
   /** Users (`MailRecipientUser`) show in the read-only line too. */
@@ -125,7 +127,7 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
           console.error('The contacts could not be loaded.', error);
           this.contacts.set([]);
           this.allUsers.set({});
-          this.utils.toastMessage('shared.generalGetErrorMessage');
+          this.failures.loadFailed();
         },
       });
   }

@@ -29,6 +29,7 @@ import { isBlank } from '../../core/utils/predicates';
 import { DialogTitleComponent } from '../dialogs/dialog-title';
 import { BaseComponent } from '../page/base-component';
 import { TivrenUtils } from '../utils/utils';
+import { FailureReporter } from '../utils/failure-reporter';
 import type { ContactTreeNode } from './contacts-tree';
 import { GroupMembers } from './group-members';
 import { MailContactsCacheService } from './mail-contacts-cache';
@@ -96,6 +97,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   readonly data = inject<MailboxRecipientPickerDialogData>(MAT_DIALOG_DATA);
   private readonly contactsCache = inject(MailContactsCacheService);
   private readonly utils = inject(TivrenUtils);
+  private readonly failures = inject(FailureReporter);
   private readonly members = inject(GroupMembers);
   private readonly injector = inject(Injector);
   private readonly layout = inject(BreakpointObserver);
@@ -181,7 +183,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
         },
         error: () => {
           this.finishedContactLoad.set(true);
-          this.utils.toastMessage('shared.generalGetErrorMessage');
+          this.failures.loadFailed();
         },
       });
   }

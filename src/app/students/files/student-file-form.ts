@@ -114,7 +114,7 @@ export class StudentFileFormComponent extends StudentPageBase {
       .subscribe({
         next: (bank) =>
           this.labelsBank.set([...(bank ?? [])].sort(comparer<StudentFileLabel>('labelName'))),
-        error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
@@ -182,7 +182,7 @@ export class StudentFileFormComponent extends StudentPageBase {
       .pipe(this.unsubscribeLoadingPipe(() => this.saving.set(false)))
       .subscribe({
         next: () => this.saved(),
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
@@ -240,7 +240,7 @@ export class StudentFileFormComponent extends StudentPageBase {
     );
     this.addedFile.set(undefined);
     this.addedFileProgress.set(0);
-    this.utils.toastMessage('shared.generalPutErrorMessage');
+    this.failures.saveFailed();
   }
 
   private saved(): void {

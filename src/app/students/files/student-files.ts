@@ -171,7 +171,7 @@ export class StudentFilesComponent extends StudentPageBase {
           this.rows.filteredRowData.update(kept);
           this.utils.toastMessage('shared.generalDeleteSuccessMessage');
         },
-        error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
+        error: (error: unknown) => this.failures.deleteFailed(error),
       });
   }
 }
