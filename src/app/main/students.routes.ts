@@ -1,19 +1,8 @@
-import type { Route, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 
 import { StudentTimetableComponent } from '../students/schedule/timetable';
 import { unsavedChangesGuard } from '../shared/page/unsaved-changes-guard';
-import { MainPlaceholderPageComponent } from './main-placeholder-page';
 import { STUDENT_GUID_PARAM, StudentShellComponent } from './student-shell';
-
-/** A page of the signed-in area that is not built yet. */
-function placeholder(path: string, page = path, title?: string): Route {
-  return { path, component: MainPlaceholderPageComponent, data: { page, title } };
-}
-
-/** An area loaded on demand once built; until then every address under it holds its place. */
-function placeholderArea(path: string): Route {
-  return { path, children: [placeholder('**', path)] };
-}
 
 /** The pages of one child's record, under `/main/students/<GUID>/`. */
 export const STUDENT_PAGE_ROUTES: Routes = [
@@ -224,7 +213,10 @@ export const STUDENTS_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/subject-view/subject-view').then((m) => m.SubjectViewComponent),
   },
-  placeholderArea('parentsMeetings'),
+  {
+    path: 'parentsMeetings',
+    loadChildren: () => import('../meetings/meetings.routes').then((m) => m.MEETINGS_ROUTES),
+  },
   {
     path: 'goals',
     loadChildren: () => import('../students/goals/goals.routes').then((m) => m.GOALS_ROUTES),
