@@ -1,9 +1,17 @@
-// The goals area: the student's counters and goals by status; a parent is refused.
+// The goals area: the student's counters and goals by status, a goal's progress with its rated
+// actions, closing it with a remark and its review; a parent is refused.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { expectAccessible, useBrowser } from './harness';
 import { enter, openLogin, pickSchool } from './login-page';
-import { closeGreeting, DESKTOP, signedInParent, squeeze } from './student-pages';
+import {
+  closeGreeting,
+  DESKTOP,
+  serverCall,
+  signedInParent,
+  signedInStudent,
+  squeeze,
+} from './student-pages';
 
 describe('goals', () => {
   const suite = useBrowser();
@@ -48,5 +56,124 @@ describe('goals', () => {
     await page.goto(suite.url('/main/goals/myGoals'));
     await page.getByText('אין לך הרשאות').first().waitFor();
     assert.equal(await page.locator('[data-goal]').count(), 0);
+  });
+
+  it('rates an action, closes the goal as achieved with a remark and shows the journey', async () => {
+    const page = await signedInStudent(suite);
+    await page.goto(suite.url('/main/goals/1/progress'));
+    const open = page.getByRole('checkbox', { name: 'להגיע לשעת תגבור' });
+    await open.waitFor();
+    assert.match(
+      squeeze(await page.locator('[data-field="days-left"]').innerText()),
+      /נותרו לך \d+ ימים/,
+    );
+    // an action done on an earlier visit cannot be unticked
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'לפתור 10 תרגילים בשבוע' }).isDisabled(),
+      true,
+    );
+    await expectAccessible(page);
+
+    // closing the rating without saving leaves the action open
+    await open.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('דרגי את הביצוע שלך').waitFor();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await open.isChecked(), false);
+
+    await open.click();
+    await dialog.getByRole('button', { name: '2 מתוך 3 כוכבים' }).click();
+    await dialog.getByLabel('הוספת הערה').fill('  הגעתי פעמיים  ');
+    await dialog.getByRole('button', { name: 'שמירה' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await open.isChecked(), true);
+    assert.equal(await open.isDisabled(), true);
+    await page.getByText('ההערה שלי: הגעתי פעמיים').waitFor();
+
+    await page.getByRole('button', { name: 'השגתי את המטרה!' }).click();
+    await page.waitForURL(/\/main\/goals\/1\/finishedGoal$/);
+    await page.getByText('כל הכבוד נועה!').waitFor();
+    assert.equal(
+      await page.getByRole('img', { name: 'Award animation' }).getAttribute('src'),
+      'images/goals/successful.svg',
+    );
+    await expectAccessible(page);
+    await page.getByLabel('הוספת הערה').fill(' המסע היה שווה ');
+    await page.getByRole('button', { name: 'שמירה וצפייה במסע שלי' }).click();
+    await page.waitForURL(/\/main\/goals\/1\/review$/);
+
+    const journey = async () => {
+      const completed = page.locator('[data-list="completed"] li');
+      await completed.first().waitFor();
+      assert.deepEqual(
+        await completed.evaluateAll((rows) =>
+          rows.map((r) => [
+            r.querySelector('strong')?.textContent?.trim(),
+            r.querySelector('[data-grade]')?.getAttribute('data-grade'),
+          ]),
+        ),
+        [
+          ['לפתור 10 תרגילים בשבוע', '2'],
+          ['להגיע לשעת תגבור', '2'],
+        ],
+      );
+      await page.getByRole('button', { name: 'ההערה שלי' }).click();
+      await page.locator('[data-panel="remark"] [data-field="remark"]').waitFor();
+      return squeeze(await page.locator('[data-panel="remark"] [data-field="remark"]').innerText());
+    };
+    assert.equal(await journey(), 'המסע היה שווה');
+    await expectAccessible(page);
+    await page.reload();
+    assert.equal(await journey(), 'המסע היה שווה');
+    const stored = await serverCall(page, 'GET', '/api/goals/1');
+    const body = stored.body as {
+      status: number;
+      goalActions: { remark?: string; endDate?: string }[];
+    };
+    assert.equal(body.status, 2);
+    assert.equal(body.goalActions[1].remark, 'הגעתי פעמיים');
+    assert.match(body.goalActions[1].endDate ?? '', /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+
+    // the remark dialog: clearing the remark saves it empty, and the panel offers to add one
+    await page.getByRole('button', { name: 'עריכת ההערה' }).click();
+    await dialog.getByLabel('הוספת הערה').fill('');
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: 'שמירה' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'הוספת הערה' }).waitFor();
+
+    // a typed address of the finished page passes on to the review; the dark theme is axe clean
+    await page.evaluate(() => localStorage.setItem('students-theme', 'dark-theme'));
+    await page.goto(suite.url('/main/goals/2/finishedGoal'));
+    await page.waitForURL(/\/main\/goals\/2\/review$/);
+    await page.locator('[data-list="completed"] li').first().waitFor();
+    await page.waitForFunction(() => document.documentElement.classList.contains('dark-theme'));
+    await expectAccessible(page);
+  });
+
+  it('closes a goal as not achieved with the encouraging picture in the dark theme', async () => {
+    const page = await signedInStudent(suite);
+    await page.evaluate(() => localStorage.setItem('students-theme', 'dark-theme'));
+    await page.goto(suite.url('/main/goals/myGoals'));
+    const inProcess = page.locator('[data-tab="goalsInProcess"] [data-goal]');
+    await inProcess.first().waitFor();
+    const goalId = await inProcess.first().getAttribute('data-goal');
+    await inProcess.first().click();
+    await page.waitForURL(new RegExp(`/main/goals/${goalId}/progress$`));
+    await page.getByRole('button', { name: 'לא השגתי את המטרה' }).click();
+    await page.waitForURL(/finishedGoal$/);
+    await page.getByText('שלום נועה').waitFor();
+    assert.equal(
+      await page.getByRole('img', { name: 'Award animation' }).getAttribute('src'),
+      'images/goals/smile_dark.svg',
+    );
+    await expectAccessible(page);
+    // a remark of blanks saves nothing and still goes on
+    await page.getByLabel('הוספת הערה').fill('   ');
+    await page.getByRole('button', { name: 'שמירה וצפייה במסע שלי' }).click();
+    await page.waitForURL(new RegExp(`/main/goals/${goalId}/review$`));
+    await page.getByText('המסע שלי').waitFor();
   });
 });

@@ -409,6 +409,25 @@ describe('student records', () => {
     }
   });
 
+  test("a student's goal is hers alone; its saves and remarks are stored", async () => {
+    const student = await signIn(app, STUDENT);
+    // goal 4 is Itai's
+    for (const [method, url, body] of [
+      ['GET', '/api/goals/4', undefined],
+      ['PUT', '/api/goals/4', { goalId: 4, userGuid: NOA, status: 2 }],
+      ['PUT', '/api/goals/4/setRemark', { goalId: 4, remark: 'x' }],
+    ] as const) {
+      assert.equal((await call(app, student, method, url, body)).statusCode, 403, url);
+    }
+    const goal = (await call(app, student, 'GET', '/api/goals/1')).json();
+    const saved = await call(app, student, 'PUT', '/api/goals/1', { ...goal, status: 3 });
+    assert.equal(saved.json().status, 3);
+    await call(app, student, 'PUT', '/api/goals/1/setRemark', { goalId: 1, remark: 'אנסה שוב' });
+    const stored = (await call(app, student, 'GET', '/api/goals/1')).json();
+    assert.deepEqual([stored.status, stored.remark], [3, 'אנסה שוב']);
+    assert.deepEqual(stored.goalActions, goal.goalActions);
+  });
+
   test('bodies that name a child are checked; only administrators delete forms', async () => {
     const request = {
       userGuid: FOREIGN,

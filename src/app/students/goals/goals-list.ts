@@ -12,7 +12,14 @@ import { toDictionary } from '../../core/utils/collections';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { Navigation } from '../../shared/page/navigation';
 import { StudentPageBase } from '../kit/student-page-base';
-import { goalAddress, type GoalTabs, goalTabs, type ListedGoal, SET_GOAL } from './goals-view';
+import {
+  goalAddress,
+  type GoalTabs,
+  goalTabs,
+  type ListedGoal,
+  SET_GOAL,
+  subjectNameOf,
+} from './goals-view';
 
 export const GOALS_TITLE = 'המטרות שלי';
 
@@ -63,9 +70,7 @@ export class GoalsListComponent extends StudentPageBase {
   }
 
   subjectName(goal: ListedGoal): string | undefined {
-    return goal.subjectId === null || goal.subjectId === undefined
-      ? undefined
-      : this.subjects()[String(goal.subjectId)];
+    return subjectNameOf(goal, this.subjects());
   }
 
   open(goal: ListedGoal): void {

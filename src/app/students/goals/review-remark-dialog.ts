@@ -1,0 +1,89 @@
+import { TextFieldModule } from '@angular/cdk/text-field';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+
+import { GoalsApi } from '../../api/clients/goals-api';
+import type { Goal } from '../../api/clients/students-types';
+import { DialogTitleComponent } from '../../shared/dialogs/dialog-title';
+import { FailureReporter } from '../../shared/utils/failure-reporter';
+
+export interface ReviewRemarkDialogData {
+  remark?: string;
+  goal: Goal;
+}
+
+export interface ReviewRemarkResult {
+  remark: string;
+}
+
+/** The goal's closing remark, saved on its own. */
+@Component({
+  selector: 'tvrn-goals-review-remark-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TextFieldModule,
+    MatButtonModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    TranslatePipe,
+    DialogTitleComponent,
+  ],
+  template: `
+    <tvrn-dialog-title>{{ 'students.goals.review.summaryRemark' | translate }}</tvrn-dialog-title>
+    <mat-dialog-content>
+      <mat-form-field class="tvrn-goals-remark">
+        <mat-label>{{ 'students.goals.progress.dialog.addComment?' | translate }}</mat-label>
+        <textarea
+          matInput
+          cdkTextareaAutosize
+          cdkAutosizeMinRows="5"
+          maxlength="255"
+          data-field="remark"
+          [value]="remark() ?? ''"
+          (input)="remark.set($any($event.target).value)"
+        ></textarea>
+      </mat-form-field>
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button mat-flat-button type="button" [disabled]="saving()" (click)="save()">
+        {{ 'shared.save' | translate }}
+      </button>
+    </mat-dialog-actions>
+  `,
+  styles: `
+    .tvrn-goals-remark {
+      display: block;
+      width: 100%;
+      min-width: min(400px, 70vw);
+    }
+  `,
+})
+export class ReviewRemarkDialogComponent {
+  readonly data = inject<ReviewRemarkDialogData>(MAT_DIALOG_DATA);
+  private readonly ref =
+    inject<MatDialogRef<ReviewRemarkDialogComponent, ReviewRemarkResult>>(MatDialogRef);
+  private readonly goalsApi = inject(GoalsApi);
+  private readonly failures = inject(FailureReporter);
+  /** Absent while the box never held a text. */
+  readonly remark = signal<string | undefined>(this.data.remark ?? undefined);
+  readonly saving = signal(false);
+
+  /** An empty remark is saved too: it clears the one stored. */
+  save(): void {
+    const remark = this.remark()?.trim();
+    this.saving.set(true);
+    this.goalsApi
+      .putGoalRemark(this.data.goal.goalId!, remark)
+      .pipe(finalize(() => this.saving.set(false)))
+      .subscribe({
+        next: () => this.ref.close({ remark: remark ?? '' }),
+        error: (error: unknown) => this.failures.saveFailed(error),
+      });
+  }
+}
