@@ -1,9 +1,6 @@
-import { TextFieldModule } from '@angular/cdk/text-field';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { GoalAction } from '../../api/clients/students-types';
@@ -16,17 +13,16 @@ export interface ActionRateDialogData {
   action: GoalAction;
   gender: Gender;
 }
+import { GoalRemarkFieldComponent } from './goal-remark-field';
 
 /** Marks an action done: up to three stars and a short remark. */
 @Component({
   selector: 'tvrn-goals-goal-progress-action-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TextFieldModule,
+    GoalRemarkFieldComponent,
     MatButtonModule,
     MatDialogModule,
-    MatFormFieldModule,
-    MatInputModule,
     TranslatePipe,
     DialogTitleComponent,
     GoalStarsComponent,
@@ -49,17 +45,7 @@ export interface ActionRateDialogData {
         [editable]="true"
         (gradeChange)="selfGrade.set($event)"
       />
-      <mat-form-field class="tvrn-goals-remark">
-        <mat-label>{{ 'students.goals.progress.dialog.addComment?' | translate }}</mat-label>
-        <textarea
-          matInput
-          cdkTextareaAutosize
-          cdkAutosizeMinRows="5"
-          maxlength="100"
-          data-field="remark"
-          (input)="remark.set($any($event.target).value)"
-        ></textarea>
-      </mat-form-field>
+      <tvrn-goals-remark-field [maxLength]="100" (valueChange)="remark.set($event)" />
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-flat-button type="button" (click)="save()">
@@ -68,9 +54,7 @@ export interface ActionRateDialogData {
     </mat-dialog-actions>
   `,
   styles: `
-    .tvrn-goals-remark {
-      display: block;
-      width: 100%;
+    tvrn-goals-remark-field {
       margin-top: 8px;
     }
   `,

@@ -1,9 +1,6 @@
-import { TextFieldModule } from '@angular/cdk/text-field';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
@@ -16,12 +13,13 @@ import { purifyHtml } from '../../shared/utils/purify-html';
 import { StudentPageBase } from '../kit/student-page-base';
 import type { FinishedGoalRouteData } from './goal-progress';
 import { finishedImage, goalPage } from './goals-view';
+import { GoalRemarkFieldComponent } from './goal-remark-field';
 
 /** Right after a goal is closed: a word of praise or encouragement and the closing remark. */
 @Component({
   selector: 'tvrn-goals-finished-goal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextFieldModule, MatButtonModule, MatFormFieldModule, MatInputModule, TranslatePipe],
+  imports: [GoalRemarkFieldComponent, MatButtonModule, TranslatePipe],
   template: `
     @if (selectedChild?.privateName; as name) {
       <p class="tvrn-goals-hello">
@@ -49,18 +47,11 @@ import { finishedImage, goalPage } from './goals-view';
           <p><strong [innerHTML]="notAchievedBut()"></strong></p>
         }
         <img [src]="imageSource()" width="240" height="240" alt="Award animation" />
-        <mat-form-field class="tvrn-goals-remark">
-          <mat-label>{{ 'students.goals.progress.dialog.addComment?' | translate }}</mat-label>
-          <textarea
-            matInput
-            cdkTextareaAutosize
-            cdkAutosizeMinRows="5"
-            maxlength="255"
-            data-field="remark"
-            [value]="remark()"
-            (input)="remark.set($any($event.target).value)"
-          ></textarea>
-        </mat-form-field>
+        <tvrn-goals-remark-field
+          [maxLength]="255"
+          [value]="remark()"
+          (valueChange)="remark.set($event)"
+        />
         <button
           mat-flat-button
           type="button"

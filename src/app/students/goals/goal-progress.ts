@@ -15,6 +15,7 @@ import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/dialogs/dialog-opener';
 import type { CanComponentDeactivate } from '../../shared/page/unsaved-changes-guard';
 import { StudentPageBase } from '../kit/student-page-base';
+import { GoalsHelloComponent } from './goals-hello';
 import type { ActionRateDialogData } from './action-rate-dialog';
 import { GoalHeaderComponent } from './goal-header';
 import {
@@ -39,7 +40,14 @@ export interface FinishedGoalRouteData {
 @Component({
   selector: 'tvrn-goals-goal-progress',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatCheckboxModule, TranslatePipe, TivrenDatePipe, GoalHeaderComponent],
+  imports: [
+    GoalsHelloComponent,
+    MatButtonModule,
+    MatCheckboxModule,
+    TranslatePipe,
+    TivrenDatePipe,
+    GoalHeaderComponent,
+  ],
   host: { '(window:beforeunload)': 'onBeforeUnload($event)' },
   templateUrl: './goal-progress.html',
   styleUrl: './goals-pages.scss',

@@ -14,6 +14,7 @@ import { toDictionary } from '../../core/utils/collections';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/dialogs/dialog-opener';
 import { StudentPageBase } from '../kit/student-page-base';
+import { GoalsHelloComponent } from './goals-hello';
 import { GoalHeaderComponent } from './goal-header';
 import { GoalStarsComponent } from './goal-stars';
 import { disciplineOf, type GoalJourney, journeyOf, subjectNameOf } from './goals-view';
@@ -24,6 +25,7 @@ import type { ReviewRemarkDialogData, ReviewRemarkResult } from './review-remark
   selector: 'tvrn-goals-review-goal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    GoalsHelloComponent,
     MatCheckboxModule,
     MatExpansionModule,
     TranslatePipe,

@@ -12,6 +12,7 @@ import { toDictionary } from '../../core/utils/collections';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { Navigation } from '../../shared/page/navigation';
 import { StudentPageBase } from '../kit/student-page-base';
+import { GoalsHelloComponent } from './goals-hello';
 import {
   goalAddress,
   type GoalTabs,
@@ -27,7 +28,14 @@ export const GOALS_TITLE = 'המטרות שלי';
 @Component({
   selector: 'tvrn-goals-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatIconModule, MatTabsModule, TranslatePipe, TivrenDatePipe],
+  imports: [
+    GoalsHelloComponent,
+    MatButtonModule,
+    MatIconModule,
+    MatTabsModule,
+    TranslatePipe,
+    TivrenDatePipe,
+  ],
   templateUrl: './goals-list.html',
   styleUrl: './goals-pages.scss',
 })

@@ -1,9 +1,6 @@
-import { TextFieldModule } from '@angular/cdk/text-field';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 
@@ -20,35 +17,27 @@ export interface ReviewRemarkDialogData {
 export interface ReviewRemarkResult {
   remark: string;
 }
+import { GoalRemarkFieldComponent } from './goal-remark-field';
 
 /** The goal's closing remark, saved on its own. */
 @Component({
   selector: 'tvrn-goals-review-remark-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TextFieldModule,
+    GoalRemarkFieldComponent,
     MatButtonModule,
     MatDialogModule,
-    MatFormFieldModule,
-    MatInputModule,
     TranslatePipe,
     DialogTitleComponent,
   ],
   template: `
     <tvrn-dialog-title>{{ 'students.goals.review.summaryRemark' | translate }}</tvrn-dialog-title>
     <mat-dialog-content>
-      <mat-form-field class="tvrn-goals-remark">
-        <mat-label>{{ 'students.goals.progress.dialog.addComment?' | translate }}</mat-label>
-        <textarea
-          matInput
-          cdkTextareaAutosize
-          cdkAutosizeMinRows="5"
-          maxlength="255"
-          data-field="remark"
-          [value]="remark() ?? ''"
-          (input)="remark.set($any($event.target).value)"
-        ></textarea>
-      </mat-form-field>
+      <tvrn-goals-remark-field
+        [maxLength]="255"
+        [value]="remark()"
+        (valueChange)="remark.set($event)"
+      />
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-flat-button type="button" [disabled]="saving()" (click)="save()">
@@ -57,9 +46,7 @@ export interface ReviewRemarkResult {
     </mat-dialog-actions>
   `,
   styles: `
-    .tvrn-goals-remark {
-      display: block;
-      width: 100%;
+    tvrn-goals-remark-field {
       min-width: min(400px, 70vw);
     }
   `,
