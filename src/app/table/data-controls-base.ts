@@ -80,8 +80,25 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   readonly alteredColumns = signal(false);
   readonly isFullScreen = signal(false);
   readonly isAccessibilityMode = signal(false);
-  displayedLeftColumnsIds: string[] = [];
-  displayedRightColumnsIds: string[] = [];
+  // the toolbar's template reads the pinned columns: held in signals so it follows them
+  private readonly displayedLeftColumnsIdsState = signal<string[]>([]);
+  private readonly displayedRightColumnsIdsState = signal<string[]>([]);
+
+  get displayedLeftColumnsIds(): string[] {
+    return this.displayedLeftColumnsIdsState();
+  }
+
+  set displayedLeftColumnsIds(ids: string[]) {
+    this.displayedLeftColumnsIdsState.set(ids);
+  }
+
+  get displayedRightColumnsIds(): string[] {
+    return this.displayedRightColumnsIdsState();
+  }
+
+  set displayedRightColumnsIds(ids: string[]) {
+    this.displayedRightColumnsIdsState.set(ids);
+  }
   registeredToEvents = false;
   readonly working = signal(false);
   isDevice = false;
@@ -134,10 +151,7 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
     this.searchControl.valueChanges
       .pipe(
         distinctUntilChanged(),
-        tap((text) => {
-          this.searchText.set(text);
-          this.markForCheck();
-        }),
+        tap((text) => this.searchText.set(text)),
         debounceTime(SEARCH_DEBOUNCE_MS),
         this.unsubscribePipe(),
       )
@@ -286,10 +300,9 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   }
 
   registerToGridEvents(api: TableGridApi): void {
-    api.addEventListener?.('selectionChanged', () => {
-      this.selectedRows.set(api.getSelectedRows?.() ?? []);
-      this.markForCheck();
-    });
+    api.addEventListener?.('selectionChanged', () =>
+      this.selectedRows.set(api.getSelectedRows?.() ?? []),
+    );
   }
 
   toggleFullScreen(on: boolean): void {

@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
 import type { ParamMap } from '@angular/router';
 import type { Dayjs } from 'dayjs/esm';
 import { combineLatest, debounceTime, type Observable, type Subscription, tap } from 'rxjs';
@@ -25,11 +25,36 @@ export abstract class StudentPageBase extends BasePageComponent {
   readonly session = inject(TivrenSession);
   readonly selectedChildService = inject(SelectedChildService);
 
-  selectedChild?: Child;
+  // held in signals, so a template that reads them follows every change
+  private readonly selectedChildState = signal<Child | undefined>(undefined);
+  private readonly startDateState = signal<Dayjs | undefined>(undefined);
+  private readonly endDateState = signal<Dayjs | undefined>(undefined);
+
+  get selectedChild(): Child | undefined {
+    return this.selectedChildState();
+  }
+
+  set selectedChild(child: Child | undefined) {
+    this.selectedChildState.set(child);
+  }
+
   /** 00:00:00.000 UTC of the address's `startDate`; unset while the address has none. */
-  startDate?: Dayjs;
+  get startDate(): Dayjs | undefined {
+    return this.startDateState();
+  }
+
+  set startDate(date: Dayjs | undefined) {
+    this.startDateState.set(date);
+  }
+
   /** 23:59:59.999 UTC of the address's `endDate`. */
-  endDate?: Dayjs;
+  get endDate(): Dayjs | undefined {
+    return this.endDateState();
+  }
+
+  set endDate(date: Dayjs | undefined) {
+    this.endDateState.set(date);
+  }
 
   // one wait at a time: a sign-in starts a new one in place of the running one
   private wait?: Subscription;
@@ -68,6 +93,7 @@ export abstract class StudentPageBase extends BasePageComponent {
         }
         acted = true;
         this.initComponentData(firstTime);
+        // for the pages whose own state is not in signals yet
         this.markForCheck();
       });
   }
