@@ -154,8 +154,6 @@ export const STUDENT_PAGE_QUIET_MS = 10;
 export const HAS_BIOMETRIC_PASSWORD_KEY = 'hasBiometricPassword';
 /** The password-age reminder shows in these last days before `PASSWORD_MAX_AGE_DAYS`. */
 export const PASSWORD_REMINDER_DAYS = 7;
-/** The side menu refreshes its highlight this long after a back step. */
-export const BACK_REFRESH_DELAY_MS = 100;
 /** Local key of the schools whose binding offer the user declined; it belongs to the browser. */
 export const IGNORED_SCHOOLS_TO_BIND_KEY = 'ignoredSchoolsToBind';
 /** A newer deployment is looked for this often. */

@@ -1,5 +1,13 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -15,7 +23,7 @@ import { ChatsComponent } from './sibling/chats';
 import { NetworkBlockComponent } from './sibling/network-block';
 import { countUnassignedTickets, SupportDashboardDataKey } from './sibling/support-tickets';
 import { AuthCheckName } from '../core/auth/auth-check-types';
-import { TEXTBOOK_PARTNER_LINK, BACK_REFRESH_DELAY_MS } from '../core/constants';
+import { TEXTBOOK_PARTNER_LINK } from '../core/constants';
 import { TivrenDeviceShell } from '../core/device/device-shell';
 import { deviceHost } from '../core/device/device-host';
 import { HebrewYearNames } from '../core/utils/hebrew-year-names';
@@ -120,16 +128,89 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
   readonly hasLabel = hasLabel;
   readonly notImplemented = MenuItemType.NotImplemented;
 
-  authorizedItems: MainMenuItem[] = [];
-  currentOpenedSubMenu?: MainMenuItem;
+  // what the template reads lives in signals, so the menu follows every change
+  private readonly authorizedItemsState = signal<MainMenuItem[]>([]);
+  private readonly currentOpenedSubMenuState = signal<MainMenuItem | undefined>(undefined);
+  private readonly moodleLoadingState = signal<boolean>(false);
+  private readonly schoolSiteState = signal<string | undefined>(undefined);
+  private readonly moodleSiteState = signal<string | undefined>(undefined);
+  private readonly iscoolSiteState = signal<string | undefined>(undefined);
+  private readonly syncRootSemelState = signal<number | undefined>(undefined);
+  private readonly syncRootMoodleSiteState = signal<string | undefined>(undefined);
+  private readonly hasHybridGroupsState = signal<boolean>(false);
   hasMoodle = false;
-  moodleLoading = false;
-  schoolSite?: string;
-  moodleSite?: string;
-  iscoolSite?: string;
-  syncRootSemel?: number;
-  syncRootMoodleSite?: string;
-  hasHybridGroups = false;
+
+  get authorizedItems(): MainMenuItem[] {
+    return this.authorizedItemsState();
+  }
+
+  set authorizedItems(value: MainMenuItem[]) {
+    this.authorizedItemsState.set(value);
+  }
+
+  get currentOpenedSubMenu(): MainMenuItem | undefined {
+    return this.currentOpenedSubMenuState();
+  }
+
+  set currentOpenedSubMenu(value: MainMenuItem | undefined) {
+    this.currentOpenedSubMenuState.set(value);
+  }
+
+  get moodleLoading(): boolean {
+    return this.moodleLoadingState();
+  }
+
+  set moodleLoading(value: boolean) {
+    this.moodleLoadingState.set(value);
+  }
+
+  get schoolSite(): string | undefined {
+    return this.schoolSiteState();
+  }
+
+  set schoolSite(value: string | undefined) {
+    this.schoolSiteState.set(value);
+  }
+
+  get moodleSite(): string | undefined {
+    return this.moodleSiteState();
+  }
+
+  set moodleSite(value: string | undefined) {
+    this.moodleSiteState.set(value);
+  }
+
+  get iscoolSite(): string | undefined {
+    return this.iscoolSiteState();
+  }
+
+  set iscoolSite(value: string | undefined) {
+    this.iscoolSiteState.set(value);
+  }
+
+  get syncRootSemel(): number | undefined {
+    return this.syncRootSemelState();
+  }
+
+  set syncRootSemel(value: number | undefined) {
+    this.syncRootSemelState.set(value);
+  }
+
+  get syncRootMoodleSite(): string | undefined {
+    return this.syncRootMoodleSiteState();
+  }
+
+  set syncRootMoodleSite(value: string | undefined) {
+    this.syncRootMoodleSiteState.set(value);
+  }
+
+  get hasHybridGroups(): boolean {
+    return this.hasHybridGroupsState();
+  }
+
+  set hasHybridGroups(value: boolean) {
+    this.hasHybridGroupsState.set(value);
+  }
 
   get items(): MainMenuItem[] {
     return [...this.authorizedItems];
@@ -193,8 +274,8 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
         const entry = entryOfType(this.authorizedItems, MenuItemType.SupportTickets);
         if (entry) {
           entry.label = countUnassignedTickets(change.data);
+          this.authorizedItems = [...this.authorizedItems];
         }
-        this.markForCheck();
       });
   }
 
@@ -206,7 +287,6 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
       .subscribe({
         next: (list) => {
           this.authorizedItems = withQuickmenu(this.authorizedItems, list);
-          this.markForCheck();
         },
         error: (error: unknown) => this.failures.loadFailed(error),
       });
@@ -222,14 +302,20 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
       .getLabels()
       .pipe(this.unsubscribePipe())
       .subscribe({
-        next: (labels) => appendMailLabels(mailbox, labels ?? []),
+        next: (labels) => {
+          appendMailLabels(mailbox, labels ?? []);
+          this.authorizedItems = [...this.authorizedItems];
+        },
         error: (error: unknown) => this.failures.loadFailed(error),
       });
     this.mailApi
       .getCounts('unreadConversations')
       .pipe(this.unsubscribePipe())
       .subscribe({
-        next: (counts) => (mailbox.label = counts?.unreadConversations),
+        next: (counts) => {
+          mailbox.label = counts?.unreadConversations;
+          this.authorizedItems = [...this.authorizedItems];
+        },
         error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
@@ -380,7 +466,6 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
       return;
     }
     this.window?.history.back();
-    setTimeout(() => this.markForCheck(), BACK_REFRESH_DELAY_MS);
   }
 
   private closeDrawer(drawer: MenuDrawer): void {
