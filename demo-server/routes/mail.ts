@@ -207,7 +207,13 @@ export function mailRoutes(api: FastifyInstance, demo: Demo): void {
   api.put('/mail/conversations/:conversationId/draft', saveDraft);
   api.put('/mail/conversations/:conversationId/messages/:messageId/draft', saveDraft);
 
-  const send = async (request: FastifyRequest) => {
+  const send = async (request: FastifyRequest, reply: FastifyReply) => {
+    // a test hook: sends find the server gone, their connection cut without an answer
+    if (demo.refusedCalls.has('mailSend')) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     const body = bodyOf(request);
     // scheduled sending and sending on behalf of the school belong to the staff
     if (body['sendOnBehalf'] === true || body['sendTime']) {

@@ -6,7 +6,7 @@ import { bodyOf, text } from '../values.ts';
 
 const open = { config: { open: true } };
 /** The calls `__test/refuse` can make fail. */
-const REFUSABLE_CALLS = ['biometric'];
+const REFUSABLE_CALLS = ['biometric', 'mailSend'];
 
 export function testHookRoutes(api: FastifyInstance, demo: Demo): void {
   // Ends the caller's session, or every session of the user named in the body, as an expiry would.
@@ -27,6 +27,12 @@ export function testHookRoutes(api: FastifyInstance, demo: Demo): void {
     const call = text(bodyOf(request)['call']);
     if (!REFUSABLE_CALLS.includes(call)) fail(400, undefined, 'Unknown call');
     demo.refusedCalls.add(call);
+    return {};
+  });
+
+  // The named call works again.
+  api.post('/__test/allow', open, async (request) => {
+    demo.refusedCalls.delete(text(bodyOf(request)['call']));
     return {};
   });
 

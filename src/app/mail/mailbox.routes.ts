@@ -26,6 +26,16 @@ export const MAILBOX_ROUTES: Routes = withScreenDefaults(
       loadComponent: () => import('./mailbox-labels').then((m) => m.MailboxLabelsComponent),
     },
     {
+      path: 'compose',
+      loadComponent: () =>
+        import('./mailbox-compose-wrapper').then((m) => m.MailboxComposeWrapperComponent),
+    },
+    {
+      path: 'compose/:messageId',
+      loadComponent: () =>
+        import('./mailbox-compose-wrapper').then((m) => m.MailboxComposeWrapperComponent),
+    },
+    {
       path: 'contactGroups',
       loadComponent: () => import('./contact-groups').then((m) => m.MailboxContactGroupsComponent),
     },

@@ -1,0 +1,213 @@
+// The compose page: a draft from the start, saved as the user types, with attachments and a
+// pasted image; sending, a send that finds the server gone, refused files, planted scripts.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { DESKTOP, PHONE, signedInParent } from './student-pages';
+
+const COMPOSE = '/main/mailbox/compose';
+const DRAFT_ADDRESS = /\/main\/mailbox\/compose\/[0-9a-f-]{36}$/;
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+// the smallest PNG: one transparent pixel
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const EXE = Buffer.concat([Buffer.from('MZ'), Buffer.alloc(64)]);
+
+const compose = (page: Page) => page.locator('tvrn-mailbox-compose');
+const editorBody = (page: Page) => page.frameLocator('tvrn-mailbox-compose iframe').locator('body');
+
+async function openNew(page: Page): Promise<string> {
+  await page.goto(page.url().replace(/\/main\/.*/, COMPOSE));
+  await page.waitForURL(DRAFT_ADDRESS);
+  // the editor's own files come with the first editor
+  await editorBody(page).waitFor({ timeout: 60_000 });
+  return page.url().split('/').pop()!;
+}
+
+async function toRonit(page: Page): Promise<void> {
+  await compose(page).getByRole('combobox', { name: 'אל' }).fill('רונית');
+  await page.getByRole('option', { name: 'מורים/רונית לוי' }).click();
+  await compose(page).locator('mat-chip-row[data-recipient="מורים/רונית לוי"]').waitFor();
+}
+
+/** The draft as the server keeps it. */
+const stored = (page: Page, messageId: string) =>
+  page.evaluate(async (id) => (await fetch(`/api/mail/messages/${id}`)).json(), messageId);
+
+async function typeBody(page: Page, text: string): Promise<void> {
+  await editorBody(page).click();
+  await editorBody(page).pressSequentially(text);
+}
+
+/** An image on the clipboard, pasted into the editor as a user would. */
+const pasteImage = (page: Page) =>
+  page
+    .frameLocator('tvrn-mailbox-compose iframe')
+    .locator('body')
+    .evaluate(
+      (body, bytes) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(bytes)], 'clip.png', { type: 'image/png' }));
+        body.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      },
+      [...PNG],
+    );
+
+describe('compose', () => {
+  const suite = useBrowser();
+
+  it('writes to a teacher with two files and a pasted image, and the conversation is sent', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const errors = consoleErrors(page);
+    const messageId = await openNew(page);
+    await toRonit(page);
+    await compose(page).locator('[data-field="subject"]').fill('שאלה על המבחן');
+    await typeBody(page, 'שלום רונית, מצורפים הקבצים.');
+    await compose(page)
+      .locator('[data-field="files"]')
+      .setInputFiles([
+        { name: 'סיכום.pdf', mimeType: 'application/pdf', buffer: PDF },
+        { name: 'ציור.png', mimeType: 'image/png', buffer: PNG },
+      ]);
+    const attachments = compose(page).locator('tvrn-file-attachment');
+    await page.waitForFunction(
+      () => document.querySelectorAll('tvrn-file-attachment a[href*="/download/"]').length === 2,
+    );
+    await pasteImage(page);
+    await page.waitForFunction(
+      () => document.querySelectorAll('tvrn-file-attachment a[href*="/download/"]').length === 3,
+    );
+    await editorBody(page).locator('img[src*="/download/"]').waitFor();
+    assert.equal(await attachments.count(), 3);
+    await expectAccessible(page, ['iframe']);
+
+    await compose(page).locator('[data-action="send"]').first().click();
+    await page.waitForURL(/\/main\/mailbox\/conversation\//);
+    const sent = await page.evaluate(async () => {
+      const list = await (await fetch('/api/mail/sent/conversations?skip=0&take=5')).json();
+      return list[0];
+    });
+    assert.equal(sent.subject, 'שאלה על המבחן');
+    const message = await stored(page, messageId);
+    assert.ok(message.sendTime);
+    const names = message.files.map((f: { fileName: string }) => f.fileName);
+    assert.deepEqual(names.slice(0, 2), ['סיכום.pdf', 'ציור.png']);
+    assert.match(names[2], /^[0-9a-f-]+\.png$/);
+    // each file downloads under its own name
+    const disposition = await page.evaluate(
+      async ([id, file]) =>
+        (
+          await fetch(
+            `/api/mail/messages/${id}/files/${file.fileId}/download/${encodeURIComponent(file.fileName)}`,
+          )
+        ).headers.get('content-disposition'),
+      [messageId, message.files[0]] as const,
+    );
+    assert.match(decodeURIComponent(disposition ?? ''), /סיכום\.pdf/);
+    assert.deepEqual(errors, []);
+  });
+
+  it('keeps the draft when the page closes mid-way, and finds it on coming back', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    const saved = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().endsWith('/api/mail/conversations/draft'),
+      { timeout: 10_000 },
+    );
+    await typeBody(page, 'טיוטה שלא תאבד');
+    await saved;
+    await page.waitForResponse((r) => r.url().endsWith('/api/mail/conversations/draft'));
+    await page.goto(suite.url('/main/mailbox/folder/inbox'));
+    await page.goto(suite.url(`${COMPOSE}/${messageId}`));
+    await editorBody(page).getByText('טיוטה שלא תאבד').waitFor();
+  });
+
+  it('keeps everything on the page when the server is gone while sending, and sends again', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    await openNew(page);
+    await toRonit(page);
+    await compose(page).locator('[data-field="subject"]').fill('ניסיון חוזר');
+    await typeBody(page, 'נשלח בפעם השנייה');
+    const hook = (name: string) =>
+      page.evaluate(
+        (address) =>
+          fetch(address, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ call: 'mailSend' }),
+          }),
+        `/api/__test/${name}`,
+      );
+    await hook('refuse');
+    await compose(page).locator('[data-action="send"]').first().click();
+    await page.getByText('שליחת ההודעה נכשלה').first().waitFor();
+    assert.match(page.url(), DRAFT_ADDRESS);
+    await editorBody(page).getByText('נשלח בפעם השנייה').waitFor();
+    await compose(page).locator('mat-chip-row[data-recipient="מורים/רונית לוי"]').waitFor();
+    assert.equal(await compose(page).locator('[data-field="subject"]').inputValue(), 'ניסיון חוזר');
+    await hook('allow');
+    await compose(page).locator('[data-action="send"]').first().click();
+    await page.waitForURL(/\/main\/mailbox\/conversation\//);
+  });
+
+  it('refuses a program named as a PDF, on the page and on the server', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    await compose(page)
+      .locator('[data-field="files"]')
+      .setInputFiles([{ name: 'חשבונית.pdf', mimeType: 'application/pdf', buffer: EXE }]);
+    await compose(page).locator('tvrn-invalid-files').getByText('חשבונית.pdf').waitFor();
+    assert.equal(await compose(page).locator('tvrn-file-attachment').count(), 0);
+    const status = await page.evaluate(
+      async ([id, bytes]) => {
+        const form = new FormData();
+        form.append('fileUpload', new File([new Uint8Array(bytes)], 'חשבונית.pdf'));
+        const csrf = localStorage.getItem('X-Csrf-Token') ?? '';
+        const answer = await fetch(`/api/mail/messages/${id}/files`, {
+          method: 'POST',
+          body: form,
+          headers: { 'X-Csrf-Token': csrf.replace(/^"|"$/g, '') },
+        });
+        return answer.status;
+      },
+      [messageId, [...EXE]] as const,
+    );
+    assert.ok(status === 415, `status ${status}`);
+  });
+
+  it('runs nothing of a draft body with a planted image handler', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    await page.evaluate(async (id) => {
+      const csrf = (localStorage.getItem('X-Csrf-Token') ?? '').replace(/^"|"$/g, '');
+      await fetch('/api/mail/conversations/draft', {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', 'X-Csrf-Token': csrf },
+        body: JSON.stringify({
+          messageId: id,
+          conversationId: id,
+          body: '<p>תוכן</p><img src="x" onerror="window.top.__planted = true">',
+        }),
+      });
+    }, messageId);
+    await page.reload();
+    await editorBody(page).getByText('תוכן').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(
+      await page.evaluate(() => (window as { __planted?: boolean }).__planted),
+      undefined,
+    );
+    assert.equal(await editorBody(page).locator('img[onerror]').count(), 0);
+  });
+
+  it('is accessible on a phone', async () => {
+    const page = await signedInParent(suite, PHONE);
+    await openNew(page);
+    await expectAccessible(page, ['iframe']);
+  });
+});

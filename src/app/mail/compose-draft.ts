@@ -1,0 +1,70 @@
+import type { MailMessage, MailRecipient } from '../api/clients/mail-types';
+import { MAIL_RECIPIENTS_CONFIRM_THRESHOLD, MAIL_TEXT_MIN_LENGTH } from '../core/constants';
+import { isBlank } from '../core/utils/predicates';
+import { purifyHtml } from '../shared/utils/purify-html';
+
+/** A new message, before its first save. */
+export function newMessage(): MailMessage {
+  return { isNew: true, isDeleted: false, body: '' };
+}
+
+/** The saved or loaded draft as the compose keeps it: when, and lists that are never absent. */
+export function asKept(answer: MailMessage, now = new Date()): MailMessage & { lastSaved: Date } {
+  return {
+    ...answer,
+    recipients: answer.recipients ?? [],
+    cc: answer.cc ?? [],
+    bcc: answer.bcc ?? [],
+    files: answer.files ?? [],
+    lastSaved: now,
+  };
+}
+
+/** The user's signature before a new message's body, once; nothing for a blank one. */
+export function withSignature(body: string | undefined, signature: unknown): string {
+  if (typeof signature !== 'string' || isBlank(signature)) {
+    return body ?? '';
+  }
+  return `<p></p>${purifyHtml(signature)}${body ?? ''}`;
+}
+
+/** Another user's HTML (a quote, a loaded draft) in the form the editor may take it. */
+export function editorHtml(body: string | null | undefined): string {
+  return purifyHtml(body ?? '');
+}
+
+/** The first reason a message cannot go, as the alert's title key; none when it can. */
+export function sendRefusal(message: MailMessage): string | undefined {
+  const subject = (message.subject ?? '').trim();
+  if (subject.length < MAIL_TEXT_MIN_LENGTH) {
+    return 'shared.mailbox.invalidSubjectTitle';
+  }
+  if (!allRecipients(message).length) {
+    return 'shared.mailbox.invalidRecipientsTitle';
+  }
+  return undefined;
+}
+
+/** Counted on the HTML itself: "<p></p>" is long enough. */
+export function isShortBody(body: string | null | undefined): boolean {
+  return isBlank(body) || (body ?? '').trim().length < MAIL_TEXT_MIN_LENGTH;
+}
+
+export function allRecipients(message: MailMessage): MailRecipient[] {
+  return [...(message.recipients ?? []), ...(message.cc ?? []), ...(message.bcc ?? [])];
+}
+
+/** More than ten entries (a group counts as one), or any group, are confirmed first. */
+export function needsConfirmation(list: readonly MailRecipient[]): boolean {
+  return list.length > MAIL_RECIPIENTS_CONFIRM_THRESHOLD || list.some((r) => r.isGroup);
+}
+
+/** What a save sends: the client's own fields left out. */
+export function toSave(message: MailMessage & { lastSaved?: Date }): MailMessage {
+  const { lastSaved: _lastSaved, ...rest } = message;
+  void _lastSaved;
+  return {
+    ...rest,
+    files: rest.files?.map(({ fileId, fileName, size }) => ({ fileId, fileName, size })),
+  };
+}
