@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { DESKTOP, ITAI, NOA, signedInParent } from './student-pages';
+import { DESKTOP, ITAI, NOA, PHONE, signedInParent } from './student-pages';
 
 const PARENT = 'f3636ae9-851a-4886-ae3e-7b3a325c61a6';
 
@@ -89,5 +89,44 @@ describe("parents' meetings", () => {
       after.meetingUsers.filter((b) => b.userId === ITAI).map((b) => b.meetingTime.slice(11, 16)),
       ['18:30'],
     );
+  });
+
+  it('books on a phone in two steps, shows the booking among the booked cards and cancels it', async () => {
+    const page = await signedInParent(suite, PHONE);
+    await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
+    await page.getByRole('tab', { name: 'ממתינות' }).click();
+    const card = page.locator(`[data-card="${NOA}:801"]`);
+    await card.waitFor();
+    await expectAccessible(page);
+    await card.getByRole('button', { name: 'עריכה' }).click();
+    const step = page.locator('tvrn-students-meetings-wizard [data-field="step"]');
+    await step.getByText('1/2').waitFor();
+    const next = page.getByRole('button', { name: 'הבא' });
+    assert.equal(await next.isDisabled(), true);
+    await page.getByRole('button', { name: '17:30', exact: true }).click();
+    await expectAccessible(page);
+    await next.click();
+    await step.getByText('2/2').waitFor();
+    await next.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('[data-field="details"]').getByText('17:30').waitFor();
+    await dialog.getByRole('button', { name: 'סגירה' }).click();
+
+    const booked = page.locator(`[data-card="${NOA}:801"]`);
+    await booked.locator('[data-field="time"]').getByText('17:30').waitFor();
+    const meetings = await serverMeetings(page, NOA);
+    assert.deepEqual(
+      meetings
+        .find((m) => m.id === 801)!
+        .meetingUsers.filter((b) => b.userId === NOA)
+        .map((b) => b.meetingTime.slice(11, 16)),
+      ['17:30'],
+    );
+
+    await booked.getByRole('button', { name: 'ביטול' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'כן' }).click();
+    await page.getByText('המחיקה בוצעה בהצלחה').waitFor();
+    const freed = (await serverMeetings(page, NOA)).find((m) => m.id === 801)!;
+    assert.equal(freed.meetingUsers.filter((b) => b.userId === NOA).length, 0);
   });
 });

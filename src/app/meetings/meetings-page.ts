@@ -21,6 +21,7 @@ import type { TableColumnDef } from '../table/column-def';
 import { DataTableComponent } from '../table/data-table';
 import { ButtonActionCellComponent } from '../table/simple-renderers';
 import type { TableRow } from '../table/table-types';
+import { MyMeetingsComponent } from './my-meetings';
 import { MeetingUsersDialogComponent, type MeetingUsersDialogData } from './meeting-users-dialog';
 import { allMyMeetings, type ListedMeeting, meetingRows, meetingsGateOpen } from './meetings-view';
 
@@ -36,6 +37,8 @@ export abstract class MeetingsPageBase extends BasePageComponent {
   private readonly dialog = inject(MatDialog);
 
   protected abstract readonly setsTitle: boolean;
+  /** Phones see the children's cards with the booking wizard in place of the table. */
+  abstract readonly phoneCards: boolean;
   readonly isMobile = toSignal(
     inject(BreakpointObserver)
       .observe(GT_XS)
@@ -193,6 +196,7 @@ const PAGE_IMPORTS = [
   TranslatePipe,
   TivrenDatePipe,
   DataTableComponent,
+  MyMeetingsComponent,
 ];
 
 @Component({
@@ -204,6 +208,7 @@ const PAGE_IMPORTS = [
 })
 export class NewMeetingsPageComponent extends MeetingsPageBase {
   protected readonly setsTitle = false;
+  readonly phoneCards = true;
 }
 
 @Component({
@@ -215,4 +220,5 @@ export class NewMeetingsPageComponent extends MeetingsPageBase {
 })
 export class OldMeetingsPageComponent extends MeetingsPageBase {
   protected readonly setsTitle = true;
+  readonly phoneCards = false;
 }
