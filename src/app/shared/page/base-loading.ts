@@ -32,6 +32,9 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
   readonly failures = inject(FailureReporter);
   private readonly baseSession = inject(TivrenSession);
   private loadedAs = '';
+  // every timer of the life cycle ends with the object
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopPending = false;
 
   /** False: loads run without switching the loading flag on; a derived class overrides it. */
   readonly loadOnInit: boolean = true;
@@ -49,7 +52,23 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
 
   ngOnDestroy(): void {
     this.notifyUnsubscription();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    if (this.stopPending) {
+      // the delayed stop would otherwise switch off the loading of the next screen
+      this.stopPending = false;
+      this.stopLoadingImmediate();
+    }
     this.onDestroy?.();
+  }
+
+  /** Work on a later turn, dropped if the object is destroyed first. */
+  private later(work: () => void, delay?: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, delay);
+    this.timers.add(timer);
   }
 
   /** Loading goes on now and off when the piped stream ends, after the callback. */
@@ -74,7 +93,7 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
   startLoading(callback?: () => void): void {
     this.loadingFlag = true;
     if (callback) {
-      setTimeout(() => {
+      this.later(() => {
         callback();
         this.markForCheck();
       });
@@ -83,11 +102,13 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
 
   stopLoading(callback?: () => void): void {
     this.markForCheck();
-    setTimeout(() => {
+    this.stopPending = true;
+    this.later(() => {
+      this.stopPending = false;
       this.loadingFlag = false;
       this.markForCheck();
       if (callback) {
-        setTimeout(() => {
+        this.later(() => {
           callback();
           this.markForCheck();
         });
@@ -113,7 +134,7 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
     if (!this.mayLoad()) {
       return;
     }
-    setTimeout(() => {
+    this.later(() => {
       this.initData(firstTime);
       this.markForCheck();
     });
