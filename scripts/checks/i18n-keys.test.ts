@@ -5,28 +5,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sourceFiles } from './source-files';
+import { flatten, loadLanguage as load, type Keys } from './translation-files';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const I18N = join(ROOT, 'src', 'assets', 'i18n');
 const KEY = /['"`]((?:shared|students|teachers)\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+)['"`]/g;
-
-function flatten(tree: Record<string, unknown>, prefix = ''): Map<string, unknown> {
-  const keys = new Map<string, unknown>();
-  for (const [name, value] of Object.entries(tree)) {
-    const key = prefix ? `${prefix}.${name}` : name;
-    if (value && typeof value === 'object') {
-      flatten(value as Record<string, unknown>, key).forEach((v, k) => keys.set(k, v));
-    } else {
-      keys.set(key, value);
-    }
-  }
-  return keys;
-}
-
-const load = (lang: string) =>
-  flatten(JSON.parse(readFileSync(join(I18N, `${lang}.json`), 'utf8')) as Record<string, unknown>);
-
-type Keys = Map<string, unknown>;
 
 /** The keys a source text names that are not whole keys (texts) of every given language. */
 function unknownKeys(text: string, languages: Record<string, Keys>): string[] {
