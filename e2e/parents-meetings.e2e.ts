@@ -129,4 +129,18 @@ describe("parents' meetings", () => {
     const freed = (await serverMeetings(page, NOA)).find((m) => m.id === 801)!;
     assert.equal(freed.meetingUsers.filter((b) => b.userId === NOA).length, 0);
   });
+
+  it("lists the old page's cards on a phone, booked first, and opens the slot list", async () => {
+    const page = await signedInParent(suite, PHONE);
+    await page.goto(suite.url('/main/parentsMeetings/oldMeetings'));
+    const cards = page.locator('[data-meeting]');
+    await cards.first().waitFor();
+    await expectAccessible(page);
+    await cards.first().getByRole('button').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('[data-slot]').first().waitFor();
+    await expectAccessible(page);
+    await dialog.locator('[data-action="close"]').click();
+    await dialog.waitFor({ state: 'detached' });
+  });
 });

@@ -2,6 +2,7 @@ import type { Meeting } from '../api/clients/forms-types';
 import type { Child } from '../core/session/session-types';
 import { childMeetingCards, meetingStatus, pickSlot } from './child-meetings';
 import { buildMeetingSlots } from './meeting-slots';
+import { sortByDate } from './meetings-view';
 
 const A = 'aaaaaaaa-0000-4000-8000-000000000001';
 const B = 'aaaaaaaa-0000-4000-8000-000000000002';
@@ -87,5 +88,17 @@ describe('meetings on phones', () => {
     expect(meetingStatus(slots[1], false)).toBe('teachers.meetings.occupied');
     expect(meetingStatus(slots[1], true)).toBe('לוי');
     expect(meetingStatus(slots[2], true)).toBe('teachers.meetings.break');
+  });
+});
+
+describe('meetings page cards', () => {
+  it('puts booked meetings first by day and time, then the others by day', () => {
+    const list = sortByDate([
+      { ...meeting(1), mDate: '2026-12-30T00:00:00' },
+      { ...meeting(2), mDate: '2026-12-29T00:00:00', meetingTime: '2026-12-29T18:00:00' },
+      { ...meeting(3), mDate: '2026-12-28T00:00:00' },
+      { ...meeting(4), mDate: '2026-12-29T00:00:00', meetingTime: '2026-12-29T17:00:00' },
+    ]);
+    expect(list.map((m) => m.id)).toEqual([4, 2, 3, 1]);
   });
 });

@@ -23,7 +23,13 @@ import { ButtonActionCellComponent } from '../table/simple-renderers';
 import type { TableRow } from '../table/table-types';
 import { MyMeetingsComponent } from './my-meetings';
 import { MeetingUsersDialogComponent, type MeetingUsersDialogData } from './meeting-users-dialog';
-import { allMyMeetings, type ListedMeeting, meetingRows, meetingsGateOpen } from './meetings-view';
+import {
+  allMyMeetings,
+  type ListedMeeting,
+  meetingRows,
+  meetingsGateOpen,
+  sortByDate,
+} from './meetings-view';
 
 export const MY_MEETINGS_TITLE = 'המפגשים שלי';
 const GT_XS = '(min-width: 600px)';
@@ -134,6 +140,11 @@ export abstract class MeetingsPageBase extends BasePageComponent {
 
   rows(): TableRow[] {
     return this.rowData() as unknown as TableRow[];
+  }
+
+  /** The phone cards: booked meetings first, each part in time order. */
+  phoneList(): ListedMeeting[] {
+    return sortByDate(this.rowData());
   }
 
   /** A booking needs a child; the page reloads however the dialog closes. */

@@ -67,3 +67,12 @@ export function allMyMeetings(
   }
   return new Map([...result.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
+
+const BY_DATE = comparer<ListedMeeting>('mDate:date');
+
+/** Booked meetings first by day and time, then the others by day. */
+export function sortByDate(meetings: readonly ListedMeeting[]): ListedMeeting[] {
+  const booked = meetings.filter((m) => m.meetingTime).sort(BY_DATE_AND_TIME);
+  const waiting = meetings.filter((m) => !m.meetingTime).sort(BY_DATE);
+  return [...booked, ...waiting];
+}
