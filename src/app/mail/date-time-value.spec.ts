@@ -8,13 +8,13 @@ dayjs.extend(utc);
 describe('composeDateTime', () => {
   it('gives the UTC time of the wall-clock time chosen on a picked day', () => {
     const picked = dayjs.utc('2027-01-10T00:00:00Z');
-    expect(composeDateTime(picked, 9, 30)?.toDate().toISOString()).toBe('2027-01-10T07:30:00.000Z');
+    expect(composeDateTime(picked, 9, 30)?.valueOf()).toBe(Date.UTC(2027, 0, 10, 7, 30));
   });
 
   it('keeps the wall-clock time on the day the clocks move forward', () => {
     // Israel moves its clocks from UTC+2 to UTC+3 on this night
     const picked = dayjs.utc('2027-03-26T00:00:00Z');
-    expect(composeDateTime(picked, 4, 0)?.toDate().toISOString()).toBe('2027-03-26T01:00:00.000Z');
+    expect(composeDateTime(picked, 4, 0)?.valueOf()).toBe(Date.UTC(2027, 2, 26, 1, 0));
   });
 
   it('gives nothing for a missing date or a time out of range', () => {
