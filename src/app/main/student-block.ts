@@ -1,6 +1,7 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { HttpErrorResponse, type HttpEvent, HttpEventType } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -95,17 +96,62 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
   readonly config = AppConfig;
   readonly fallbackPicture = FALLBACK_PICTURE;
   readonly childCaption = childCaption;
-  children: Child[] = [];
-  childrenList: Child[] = [];
-  userPicture = '';
-  isPicturePending = false;
-  allowUpdatePicture = false;
+  // what the template reads lives in signals, so the block follows every change
+  private readonly childrenState = signal<Child[]>([]);
+  private readonly childrenListState = signal<Child[]>([]);
+  private readonly userPictureState = signal<string>('');
+  private readonly isPicturePendingState = signal<boolean>(false);
+  private readonly allowUpdatePictureState = signal<boolean>(false);
+  private readonly selectedChildSignal = toSignal(this.selectedChildService.selectedChildChange);
+  private readonly dateRangeSignal = toSignal(this.selectedChildService.selectedDateRangeChange);
+
+  get children(): Child[] {
+    return this.childrenState();
+  }
+
+  set children(value: Child[]) {
+    this.childrenState.set(value);
+  }
+
+  get childrenList(): Child[] {
+    return this.childrenListState();
+  }
+
+  set childrenList(value: Child[]) {
+    this.childrenListState.set(value);
+  }
+
+  get userPicture(): string {
+    return this.userPictureState();
+  }
+
+  set userPicture(value: string) {
+    this.userPictureState.set(value);
+  }
+
+  get isPicturePending(): boolean {
+    return this.isPicturePendingState();
+  }
+
+  set isPicturePending(value: boolean) {
+    this.isPicturePendingState.set(value);
+  }
+
+  get allowUpdatePicture(): boolean {
+    return this.allowUpdatePictureState();
+  }
+
+  set allowUpdatePicture(value: boolean) {
+    this.allowUpdatePictureState.set(value);
+  }
 
   get selectedChild(): Child | undefined {
+    this.selectedChildSignal();
     return this.selectedChildService.selectedChild;
   }
 
   get dateRange() {
+    this.dateRangeSignal();
     return this.selectedChildService.selectedDateRange;
   }
 
@@ -117,9 +163,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     this.selectedChildService.selectedChildChange
       .pipe(this.unsubscribePipe())
       .subscribe((child) => this.onSelectedChild(child));
-    this.selectedChildService.selectedDateRangeChange
-      .pipe(this.unsubscribePipe())
-      .subscribe(() => this.markForCheck());
   }
 
   updateChildrenList(): void {
@@ -255,7 +298,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     if (!child) {
       this.userPicture = '';
       this.allowUpdatePicture = false;
-      this.markForCheck();
       return;
     }
     this.allowUpdatePicture = this.session.isAuthorized({
@@ -267,7 +309,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     });
     if (!this.allowUpdatePicture) {
       this.userPicture = getUserPictureUrl(child.childGuid);
-      this.markForCheck();
       return;
     }
     this.usersApi
@@ -350,7 +391,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
           return;
         }
         this.selectedChildService.selectDateRange(rangeToStore(result, this.session.startOfYear));
-        this.markForCheck();
       });
   }
 
