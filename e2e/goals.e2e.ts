@@ -176,4 +176,89 @@ describe('goals', () => {
     await page.waitForURL(new RegExp(`/main/goals/${goalId}/review$`));
     await page.getByText('המסע שלי').waitFor();
   });
+
+  it('sets a goal through the wizard with two viewers, asking before a half-way leave', async () => {
+    const page = await signedInStudent(suite);
+    await page.goto(suite.url('/main/goals/myGoals'));
+    await page.locator('[data-action="new-goal"]').click();
+    await page.waitForURL(/\/main\/goals\/setGoal$/);
+    await page.getByText('באיזה תחום המטרה שלך?').waitFor();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'לימודי', exact: true }).click();
+
+    const next = page.getByRole('button', { name: 'הבא' }).locator('visible=true');
+    const description = page.locator('[data-field="description"]');
+    await description.fill('לסיים את עבודת החקר');
+    // today cannot be the target: the step stays
+    const today = await page.evaluate(() => new Date().toISOString().slice(0, 10));
+    const [y, m, d] = today.split('-');
+    await page.locator('[data-field="date"]').fill(`${d}/${m}/${y}`);
+    await page.locator('[data-field="date"]').blur();
+    await page.getByText('התאריך אינו תקין או שכבר חלף').waitFor();
+    await expectAccessible(page);
+    const later = await page.evaluate(() => {
+      const day = new Date(Date.now() + 5 * 86400000);
+      return [day.getUTCDate(), day.getUTCMonth() + 1, day.getUTCFullYear()]
+        .map((n) => String(n).padStart(2, '0'))
+        .join('/');
+    });
+    await page.locator('[data-field="date"]').fill(later);
+    await page.locator('[data-field="date"]').blur();
+    await page.getByText('לסיים את עבודת החקר', { exact: true }).waitFor();
+
+    // leaving half-way asks first; "no" stays on the wizard
+    await page.evaluate(() => history.back());
+    const question = page.getByRole('dialog');
+    await question.getByText('האם ברצונך לצאת ללא שמירה?').waitFor();
+    await question.getByRole('button', { name: 'לא' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.match(page.url(), /\/main\/goals\/setGoal$/);
+
+    await next.click();
+    await page.locator('[data-question="1"]').fill('לעבוד בספרייה');
+    await expectAccessible(page);
+    await next.click();
+    await page.locator('[data-action="0"]').fill('לבחור נושא');
+    await page.getByRole('button', { name: 'הוספת פעולה' }).click();
+    await page.locator('[data-action="4"]').fill('להגיש טיוטה');
+    await next.click();
+    const viewers = page.getByRole('combobox', { name: 'הקלדת שם' });
+    await viewers.fill('מורים/');
+    const options = page.getByRole('option');
+    const picked: string[] = [];
+    for (const i of [0, 1]) {
+      await options.first().waitFor();
+      const option = options.nth(i === 0 ? 0 : 1);
+      picked.push(squeeze(await option.innerText()));
+      await option.click();
+      if (i === 0) await viewers.fill('מורים/');
+    }
+    await page.locator('mat-chip-row').nth(1).waitFor();
+    await expectAccessible(page);
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith('/api/goals') && r.request().method() === 'PUT',
+    );
+    await page.locator('[data-action="save-goal"]').click();
+    const request = (await saved).request().postDataJSON() as {
+      goalActions: { actionText: string }[];
+      goalGuidingAnswers: { answerText: string }[];
+      goalViewers: { displayName: string }[];
+      status: number;
+    };
+    assert.equal(request.status, 1);
+    assert.deepEqual(
+      request.goalActions.map((a) => a.actionText),
+      ['לבחור נושא', 'להגיש טיוטה'],
+    );
+    assert.deepEqual(
+      request.goalGuidingAnswers.map((a) => a.answerText),
+      ['לעבוד בספרייה'],
+    );
+    assert.equal(request.goalViewers.length, 2);
+    // the save leaves without the question
+    await page.waitForURL(/\/main\/goals\/myGoals$/);
+    await page.getByText('לסיים את עבודת החקר').waitFor();
+    await page.reload();
+    await page.getByText('לסיים את עבודת החקר').waitFor();
+  });
 });

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { MainPlaceholderPageComponent } from '../../main/main-placeholder-page';
+import { unsavedChangesGuard } from '../../shared/page/unsaved-changes-guard';
 import { provideMailRecipients } from '../../shared/recipients/recipients-providers';
 import { GoalsShellComponent } from './goals-shell';
 
@@ -15,7 +15,11 @@ export const GOALS_ROUTES: Routes = [
         path: 'myGoals',
         loadComponent: () => import('./goals-list').then((m) => m.GoalsListComponent),
       },
-      { path: 'setGoal', component: MainPlaceholderPageComponent, data: { page: 'goals' } },
+      {
+        path: 'setGoal',
+        canDeactivate: [unsavedChangesGuard],
+        loadComponent: () => import('./set-goal-page').then((m) => m.SetGoalPageComponent),
+      },
       {
         path: ':goalId/progress',
         loadComponent: () => import('./goal-progress').then((m) => m.GoalProgressComponent),
