@@ -96,7 +96,10 @@ describe('mail conversation', () => {
     await openFromInbox(page, suite.url, 'תמונות מהטיול השנתי');
     await cards(page).last().locator('[data-action="reply"]').click();
     await cards(page).nth(3).waitFor();
-    const quote = cards(page).nth(3).locator('blockquote');
+    const editorOf = (index: number) =>
+      cards(page).nth(index).frameLocator('tvrn-mailbox-compose iframe').locator('body');
+    const quote = editorOf(3).locator('blockquote');
+    await quote.waitFor({ timeout: 60_000 });
     assert.match(squeeze(await quote.locator('small').textContent()), /^רונית לוי - /);
     assert.match(squeeze(await quote.textContent()), /נתראה בטיול הבא/);
     // the card that was last closes, the new one is open
@@ -107,7 +110,30 @@ describe('mail conversation', () => {
     await cards(page).first().getByRole('button', { name: 'פתיחה' }).click();
     await cards(page).first().locator('[data-action="menu"]').click();
     await page.getByRole('menuitem', { name: 'העבר' }).click();
-    await cards(page).nth(4).locator('blockquote').waitFor();
+    await editorOf(4).locator('blockquote').waitFor({ timeout: 60_000 });
+  });
+
+  it('sends a reply from its card: it shows in the conversation and in sent', async () => {
+    const page = await signedIn();
+    await openFromInbox(page, suite.url, 'אסיפת הורים ביום שלישי');
+    await cards(page).last().locator('[data-action="reply"]').click();
+    const draft = cards(page).last();
+    await draft.locator('tvrn-mailbox-compose iframe').waitFor({ timeout: 60_000 });
+    const editor = draft.frameLocator('tvrn-mailbox-compose iframe').locator('body');
+    await editor.locator('blockquote').waitFor({ timeout: 60_000 });
+    await editor.locator('p').first().click();
+    await page.keyboard.type('אגיע בשמחה');
+    await draft.locator('[data-action="send"]').first().click();
+    await cards(page)
+      .last()
+      .locator('.tvrn-mail-message-body')
+      .filter({ hasText: 'אגיע בשמחה' })
+      .waitFor({ timeout: 30_000 });
+    const sent = await page.evaluate(
+      async () =>
+        (await (await fetch('/api/mail/sent/conversations?skip=0&take=5')).json()) as Listed[],
+    );
+    assert.equal(sent[0].subject, 'אסיפת הורים ביום שלישי');
   });
 
   it('moves a conversation to a folder, stays, and walks on to the next of the list', async () => {

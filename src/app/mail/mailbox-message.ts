@@ -30,6 +30,7 @@ import { TivrenUtils } from '../shared/utils/utils';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import { getFileUrl, isImageFile, type MailboxMessage } from './mail-records';
 import { confirmed } from './confirmed';
+import { MailboxComposeComponent } from './mailbox-compose';
 import { forwardMessage, replyToMessage } from './reply-messages';
 
 /** One message of a conversation: a header line when closed; recipients, files and body open. */
@@ -46,6 +47,7 @@ import { forwardMessage, replyToMessage } from './reply-messages';
     TivrenDatePipe,
     FileAttachmentComponent,
     MailboxRecipientsComponent,
+    MailboxComposeComponent,
   ],
   templateUrl: './mailbox-message.html',
   styleUrl: './mailbox-message.scss',
@@ -80,6 +82,11 @@ export class MailboxMessageComponent {
       .pipe(map((state) => state.matches)),
     { initialValue: false },
   );
+
+  /** The compose saved, loaded or sent the draft: the page keeps its record in this card's place. */
+  onDraftUpdated(draft: MailboxMessage): void {
+    this.messageUpdated.emit(draft);
+  }
 
   toggle(): void {
     this.isOpen.update((open) => !open);
