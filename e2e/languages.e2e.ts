@@ -1,0 +1,70 @@
+// The language switch in the side menu: the whole signed-in page redraws in the chosen language at
+// once, with its direction, and no text is left as a raw translation key.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { expectAccessible, useBrowser } from './harness';
+import { signedInParent } from './student-pages';
+
+const RAW_KEY = /\b(?:shared|students|teachers|agent)\.[A-Za-z-]+(?:\.[A-Za-z0-9?-]+)*/g;
+
+/** Visible texts and the labels a screen reader reads that still look like translation keys. */
+const rawKeys = (page: Page) =>
+  page.evaluate((source) => {
+    const pattern = new RegExp(source, 'g');
+    const labels = [...document.querySelectorAll('[aria-label],[title],[placeholder]')].flatMap(
+      (el) => ['aria-label', 'title', 'placeholder'].map((name) => el.getAttribute(name) ?? ''),
+    );
+    return [document.body.innerText, document.title, ...labels].flatMap(
+      (text) => text.match(pattern) ?? [],
+    );
+  }, RAW_KEY.source);
+
+async function switchTo(page: Page, name: string, lang: string): Promise<void> {
+  await page.locator('tvrn-main-menu .tvrn-menu-language').filter({ hasText: name }).click();
+  await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+}
+
+describe('languages', () => {
+  const suite = useBrowser();
+
+  it('redraws the home page in Arabic right to left and in Russian left to right', async () => {
+    const page = await signedInParent(suite);
+    await page.waitForURL('**/main/home');
+    const heading = page.locator('.tvrn-home-heading');
+    await heading.waitFor();
+
+    for (const { name, lang, dir, text } of [
+      { name: 'العربية', lang: 'ar', dir: 'rtl', text: 'ماذا تريد أن تفعل' },
+      { name: 'Русский', lang: 'ru', dir: 'ltr', text: 'Что вы хотите сделать' },
+      { name: 'Українська', lang: 'uk', dir: 'ltr', text: 'Що ви хочете зробити' },
+    ]) {
+      await switchTo(page, name, lang);
+      await page.waitForFunction(
+        (want) => document.querySelector('.tvrn-home-heading')?.textContent?.includes(want),
+        text,
+      );
+      assert.equal(await page.evaluate(() => document.documentElement.dir), dir, lang);
+      assert.equal(
+        await page.locator('#mainView').getAttribute('dir'),
+        dir,
+        `${lang}: the layout follows the page`,
+      );
+      assert.deepEqual(await rawKeys(page), [], lang);
+      // the page beside the open menu moves to its other side, nothing under the menu
+      await page.waitForFunction((ltr) => {
+        const menu = document.querySelector('mat-sidenav')?.getBoundingClientRect();
+        const tiles = [...document.querySelectorAll('[data-page="home"] [data-tile]')].map((t) =>
+          t.getBoundingClientRect(),
+        );
+        return (
+          !!menu &&
+          tiles.length > 0 &&
+          tiles.every((t) => (ltr ? t.left >= menu.right : t.right <= menu.left))
+        );
+      }, dir === 'ltr');
+      await page.screenshot({ path: `/tmp/languages-${lang}.png` });
+      await expectAccessible(page);
+    }
+  });
+});
