@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
+import { openLogin } from './login-page';
 import { signedInParent } from './student-pages';
 
 const RAW_KEY = /\b(?:shared|students|teachers|agent)\.[A-Za-z-]+(?:\.[A-Za-z0-9?-]+)*/g;
@@ -27,6 +28,23 @@ async function switchTo(page: Page, name: string, lang: string): Promise<void> {
 
 describe('languages', () => {
   const suite = useBrowser();
+
+  it('redraws the login page at once in Arabic and in Russian, with its direction', async () => {
+    const page = await suite.newPage();
+    await openLogin(page, suite.url('/login'));
+    for (const { name, lang, dir, button } of [
+      { name: 'العربية', lang: 'ar', dir: 'rtl', button: 'دخول' },
+      { name: 'Русский', lang: 'ru', dir: 'ltr', button: 'Войти' },
+    ]) {
+      await page.locator('.tvrn-login-language').filter({ hasText: name }).click();
+      await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+      await page.getByRole('button', { name: button, exact: true }).first().waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.dir), dir, lang);
+      assert.deepEqual(await rawKeys(page), [], lang);
+      await page.screenshot({ path: `/tmp/languages-login-${lang}.png` });
+      await expectAccessible(page);
+    }
+  });
 
   it('redraws the home page in Arabic right to left and in Russian left to right', async () => {
     const page = await signedInParent(suite);
