@@ -52,3 +52,11 @@ export class UnsavedChangesGuard implements CanDeactivate<CanComponentDeactivate
 /** The guard as route configuration takes it: `canDeactivate: [unsavedChangesGuard]`. */
 export const unsavedChangesGuard: CanDeactivateFn<CanComponentDeactivate> = (component) =>
   inject(UnsavedChangesGuard).canDeactivate(component);
+
+/** Closing or reloading the tab while the page holds unsaved changes makes the browser ask. */
+export function askBeforeUnload(event: BeforeUnloadEvent, clean: boolean): void {
+  if (!clean) {
+    event.preventDefault();
+    event.returnValue = '';
+  }
+}

@@ -13,7 +13,10 @@ import { type GoalDisciplineDisplay, GoalStatus } from '../../core/codes/record-
 import { toDictionary } from '../../core/utils/collections';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/dialogs/dialog-opener';
-import type { CanComponentDeactivate } from '../../shared/page/unsaved-changes-guard';
+import {
+  askBeforeUnload,
+  type CanComponentDeactivate,
+} from '../../shared/page/unsaved-changes-guard';
 import { StudentPageBase } from '../kit/student-page-base';
 import { GoalsHelloComponent } from './goals-hello';
 import type { ActionRateDialogData } from './action-rate-dialog';
@@ -122,10 +125,7 @@ export class GoalProgressComponent extends StudentPageBase implements CanCompone
 
   /** Closing or reloading the tab with ratings not saved makes the browser ask first. */
   onBeforeUnload(event: BeforeUnloadEvent): void {
-    if (!this.canComponentDeactivate()) {
-      event.preventDefault();
-      event.returnValue = '';
-    }
+    askBeforeUnload(event, this.canComponentDeactivate());
   }
 
   /** Ticking opens the rating; only a rated action stays ticked. */

@@ -4,7 +4,10 @@ import { GoalsApi } from '../../api/clients/goals-api';
 import type { Goal } from '../../api/clients/students-types';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { GoalStatus } from '../../core/codes/record-codes';
-import type { CanComponentDeactivate } from '../../shared/page/unsaved-changes-guard';
+import {
+  askBeforeUnload,
+  type CanComponentDeactivate,
+} from '../../shared/page/unsaved-changes-guard';
 import { StudentPageBase } from '../kit/student-page-base';
 import { GoalsHelloComponent } from './goals-hello';
 import { GOALS_LIST } from './goals-view';
@@ -68,9 +71,6 @@ export class SetGoalPageComponent extends StudentPageBase implements CanComponen
   }
 
   onBeforeUnload(event: BeforeUnloadEvent): void {
-    if (!this.canComponentDeactivate()) {
-      event.preventDefault();
-      event.returnValue = '';
-    }
+    askBeforeUnload(event, this.canComponentDeactivate());
   }
 }

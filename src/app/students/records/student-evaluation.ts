@@ -33,8 +33,11 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { ReportCardColumnType } from '../../core/codes/record-codes';
 import { SchoolOption } from '../../core/codes/school-options';
 import { getByPath, toDictionary } from '../../core/utils/collections';
-import type { CanComponentDeactivate } from '../../shared/page/unsaved-changes-guard';
-import { UnsavedChangesGuard } from '../../shared/page/unsaved-changes-guard';
+import {
+  askBeforeUnload,
+  type CanComponentDeactivate,
+  UnsavedChangesGuard,
+} from '../../shared/page/unsaved-changes-guard';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import { StudentCardComponent } from '../kit/student-cards';
 import { latestLoad, periodChoices } from '../kit/period-choice';
@@ -165,10 +168,7 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
 
   /** Reloading or closing the tab with unsaved changes makes the browser ask first. */
   onBeforeUnload(event: BeforeUnloadEvent): void {
-    if (this.pageDirty()) {
-      event.preventDefault();
-      event.returnValue = '';
-    }
+    askBeforeUnload(event, !this.pageDirty());
   }
 
   /** Each chosen period loads; a load still running for an earlier choice is dropped. */
