@@ -1,7 +1,6 @@
 import type { Routes } from '@angular/router';
 
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
-import { MainPlaceholderPageComponent } from '../main/main-placeholder-page';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
 import { provideMailRecipients } from '../shared/recipients/recipients-providers';
 
@@ -39,8 +38,8 @@ export const MAILBOX_ROUTES: Routes = withScreenDefaults(
       path: 'contactGroups',
       loadComponent: () => import('./contact-groups').then((m) => m.MailboxContactGroupsComponent),
     },
-    // the pages still to come hold their place
-    { path: '**', component: MainPlaceholderPageComponent, data: { page: 'mailbox' } },
+    // an address the mailbox does not know opens the inbox
+    { path: '**', redirectTo: `folder/${MAIL_FOLDERS.inbox}` },
   ],
   provideMailRecipients(),
 );
