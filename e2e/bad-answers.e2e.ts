@@ -7,7 +7,7 @@ import { openLogin } from './login-page';
 import { NOA, signedInParent } from './student-pages';
 
 const LOAD_ERROR = 'אירעה שגיאה בטעינת רשימת בתי הספר.';
-const READ_ERROR = 'אירעה שגיאה בקבלת הנתונים';
+const READ_ERROR = 'אירעה שגיאה בהבאת המידע';
 
 /** Answers the calls of the pattern with a record where a list belongs. */
 const answerWithRecord = (page: Page, pattern: string | RegExp) =>

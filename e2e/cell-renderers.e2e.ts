@@ -617,7 +617,7 @@ describe('drafts restore', () => {
 
     // a draft that is no list of rows keeps the rows and says so
     await lines.first().getByRole('button', { name: 'שיחזור' }).click();
-    await page.getByText('אירעה שגיאה בקבלת הנתונים').waitFor();
+    await page.getByText('אירעה שגיאה בהבאת המידע').waitFor();
     const shown = () =>
       page.evaluate(() =>
         (

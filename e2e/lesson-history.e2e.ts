@@ -148,7 +148,7 @@ describe('lesson history and special hours', () => {
       if (request.url().includes('/history')) asked.push(request.url());
     });
     await page.goto(suite.url(`/main/students/${NOA}/lessonHistory/abc`));
-    await page.getByText('אירעה שגיאה בקבלת הנתונים').waitFor();
+    await page.getByText('אירעה שגיאה בהבאת המידע').waitFor();
     assert.deepEqual(asked, []);
     await expectAccessible(page);
   });

@@ -223,7 +223,7 @@ describe('mail conversation', () => {
     await page.waitForURL(/\/main\//);
     await closeGreeting(page);
     await page.goto(suite.url(`/main/mailbox/conversation/${own.conversationId}`));
-    await page.getByText('אירעה שגיאה בקבלת הנתונים').first().waitFor();
+    await page.getByText('אירעה שגיאה בהבאת המידע').first().waitFor();
     assert.equal(await cards(page).count(), 0);
     assert.equal(await page.locator('.tvrn-conversation-subject').count(), 0);
   });

@@ -113,7 +113,7 @@ describe('mail recipients', () => {
     await page.route(/\/worker-[A-Z0-9]+\.js$/, (route) => route.abort());
     await page.goto(suite.url(PAGE));
     await groupRow(page, 'המורים של נועה').getByRole('button', { name: 'עריכת נמענים' }).click();
-    await page.getByText('אירעה שגיאה בקבלת הנתונים').first().waitFor();
+    await page.getByText('אירעה שגיאה בהבאת המידע').first().waitFor();
     await picker(page).getByRole('button', { name: 'ביטול' }).last().click();
     await picker(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'הוספת קבוצה חדשה' }).click();

@@ -78,7 +78,7 @@ describe("parents' meetings", () => {
     assert.equal(await book(page, 802, NOA, `${day}T18:45:00`), 200);
     await slotRow(page, '18:45').getByRole('checkbox').check();
     await dialog.getByRole('button', { name: 'אישור' }).click();
-    await page.getByText('אירעה שגיאה בשמירת הנתונים').waitFor();
+    await page.getByText('אירעה שגיאה בעדכון המידע').waitFor();
     assert.equal(await dialog.count(), 1);
     const after = (await serverMeetings(page, ITAI)).find((m) => m.id === 802)!;
     assert.equal(
