@@ -93,7 +93,7 @@ describe('subject view blocks', () => {
     const field = (row: Element, name: string) =>
       row.querySelector(`[data-field="${name}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
     expect(rows.map((row) => field(row, 'grade'))).toEqual(['0', '']);
-    expect(field(rows[0], 'status')).toBe('חדש להגשה עד 01/01/2026 12:00');
+    expect(field(rows[0], 'status')).toBe('חדש להגשה עד: 01/01/2026 12:00');
     expect(field(rows[1], 'status')).toBe('');
     expect(rows.map((row) => row.querySelector('a')?.getAttribute('href') ?? null)).toEqual([
       'https://lms.example/mod/assign/view.php?id=1',
