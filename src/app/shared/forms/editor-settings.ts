@@ -90,6 +90,8 @@ export function buildEditorSettings(
     language_url: `${EDITOR_ASSET_FOLDER}/langs/${EDITOR_LANGUAGE}.js`,
     directionality: 'rtl',
     height: 400,
+    // the editor's own resize handle has no value a screen reader could announce
+    resize: false,
     convert_urls: false,
     default_link_target: '_blank',
     link_target_list: false,
