@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatAutocompleteModule, MatAutocompleteTrigger } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
@@ -8,8 +9,6 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AsyncPipe } from '@angular/common';
-import { map, type Observable, startWith, Subject, takeUntil } from 'rxjs';
 
 import type { StudentsRemark } from '../../api/clients/grades-types';
 import { MAX_AUTOCOMPLETE_ITEMS } from '../../core/constants';
@@ -52,7 +51,6 @@ const isRemark = (value: unknown): value is StyledRemark =>
   selector: 'tvrn-students-remarks-bank-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AsyncPipe,
     ReactiveFormsModule,
     MatAutocompleteModule,
     MatButtonModule,
@@ -91,7 +89,7 @@ const isRemark = (value: unknown): value is StyledRemark =>
           [formControl]="selectedRemarkFormControl"
           [matAutocomplete]="auto"
         />
-        @if (selectedRemarkFormControl.value) {
+        @if (fieldValue()) {
           <button
             matSuffix
             mat-icon-button
@@ -108,7 +106,7 @@ const isRemark = (value: unknown): value is StyledRemark =>
           [autoActiveFirstOption]="true"
           [displayWith]="getRemarkText"
         >
-          @for (remark of filteredRemarks | async; track remark.remarkId) {
+          @for (remark of filteredRemarks(); track remark.remarkId) {
             <mat-option class="tvrn-remark-option" [value]="remark" [style]="remark.style">
               {{ textOf(remark) }}
             </mat-option>
@@ -123,7 +121,7 @@ const isRemark = (value: unknown): value is StyledRemark =>
         color="primary"
         type="button"
         [disabled]="!chosen()"
-        [mat-dialog-close]="selectedRemarkFormControl.value"
+        [mat-dialog-close]="fieldValue()"
       >
         {{ 'shared.ok' | translate }}
       </button>
@@ -150,30 +148,22 @@ const isRemark = (value: unknown): value is StyledRemark =>
 })
 export class RemarksBankDialog extends BaseWidgetComponent {
   private readonly data = inject<RemarksBankDialogData>(MAT_DIALOG_DATA);
-  private readonly closed = new Subject<void>();
   override readonly loadOnInit = false;
 
   private readonly trigger = viewChild(MatAutocompleteTrigger);
   readonly selectRemark = SELECT_REMARK;
   readonly selectedRemarkFormControl = new FormControl<string | StyledRemark | null>(null);
-  filteredRemarks?: Observable<StyledRemark[]>;
+  /** What the field holds: the text typed, or the remark chosen. */
+  readonly fieldValue = toSignal(this.selectedRemarkFormControl.valueChanges, {
+    initialValue: this.selectedRemarkFormControl.value,
+  });
+  readonly filteredRemarks = computed(() =>
+    filterRemarks(this.data.remarksBank, this.fieldValue() ?? ''),
+  );
+  readonly chosen = computed(() => isRemark(this.fieldValue()));
 
   initData(): void {
     this.utils.liveAnnounce(SELECT_REMARK);
-    this.filteredRemarks ??= this.selectedRemarkFormControl.valueChanges.pipe(
-      startWith(this.selectedRemarkFormControl.value),
-      map((value) => filterRemarks(this.data.remarksBank, value ?? '')),
-      takeUntil(this.closed),
-    );
-  }
-
-  override ngOnDestroy(): void {
-    this.closed.next();
-    super.ngOnDestroy();
-  }
-
-  chosen(): boolean {
-    return isRemark(this.selectedRemarkFormControl.value);
   }
 
   textOf(remark: StyledRemark): string {

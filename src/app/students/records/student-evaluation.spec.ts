@@ -154,8 +154,11 @@ describe('StudentEvaluationComponent', () => {
     ctx.page.openSelectRemarkDialog(row, ctx.page.remarksBank);
     expect(ctx.utils.toastMessage).toHaveBeenCalledWith('shared.remarkToLong');
     expect(ctx.dialog.open).toHaveBeenCalledTimes(2);
-    expect(row.value).toBe('123456789012345\nאב');
-    expect(row.dirty).toBe(true);
+    const changed = ctx.page.reportCardRemarksEvaluation()[0];
+    expect(changed.value).toBe('123456789012345\nאב');
+    expect(changed.dirty).toBe(true);
+    // a new row in place of the old one, which stays as it was
+    expect(row.value).toBe('123456789012345');
     expect(ctx.page.canComponentDeactivate()).toBe(false);
   });
 
@@ -179,6 +182,7 @@ describe('StudentEvaluationComponent', () => {
     const [text, number] = ctx.page.reportCardRemarksEvaluation();
     expect(number.value).toBe(0);
     ctx.page.changeValue(text, '');
+    ctx.page.changeValue(number, 0);
     ctx.page.pageDirty.set(false);
     // 2 is chosen and still loading: the rows shown are still those of 1
     ctx.page.selectedPeriodControl.setValue(2);
@@ -191,7 +195,10 @@ describe('StudentEvaluationComponent', () => {
     ];
     expect(periodId).toBe(1);
     expect(body.reportCardRemarksEvaluation.map((row) => row.columnid)).toEqual([32]);
-    expect(text.dirty).toBe(true);
+    // the saved row loses its mark, the cleared one keeps it
+    const [cleared, saved] = ctx.page.reportCardRemarksEvaluation();
+    expect(cleared.dirty).toBe(true);
+    expect(saved.dirty).toBeUndefined();
     expect(ctx.utils.toastMessage).toHaveBeenCalledWith('shared.generalPutSuccessMessage');
   });
 

@@ -123,7 +123,7 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
     { initialValue: false },
   );
   readonly isStudent = signal(false);
-  studentGender?: string;
+  readonly studentGender = signal<string | undefined>(undefined);
   readonly periods = signal<GradingPeriod[]>([]);
   /** Kept across loads, so another child or a new sign-in shows the same period when it can. */
   readonly selectedPeriodControl = new FormControl<number | null>(null);
@@ -151,7 +151,7 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
   initComponentData(firstTime: boolean): void {
     if (firstTime) {
       this.baseTopBar.setCurrentPage(STUDENT_EVALUATION_TITLE, STUDENT_EVALUATION_TITLE_KEY);
-      this.studentGender = getByPath(this.session.accessToken, 'gender') as string | undefined;
+      this.studentGender.set(getByPath(this.session.accessToken, 'gender') as string | undefined);
       this.isStudent.set(this.session.isAuthorized(AuthCheckName.isStudent));
       this.subscribeToPeriodSelectionChange();
     }
@@ -302,28 +302,23 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
       .pipe(this.unsubscribeLoadingPipe())
       .subscribe({
         next: () => {
-          this.setPristine(subjects);
-          this.setPristine(general);
+          this.setPristine([...subjects, ...general]);
           this.pageDirty.set(false);
-          this.refreshRows();
           this.utils.toastMessage('shared.generalPutSuccessMessage');
         },
         error: (error: unknown) => this.failures.saveFailed(error),
       });
   }
 
-  setPristine(rows: EvaluationRow[]): void {
-    for (const row of rows) {
-      delete row.dirty;
-    }
+  /** The saved rows lose their mark; a row changed again while saving keeps it. */
+  setPristine(saved: readonly EvaluationRow[]): void {
+    this.replaceRows((row) => (saved.includes(row) ? withoutMark(row) : row));
   }
 
   /** An editor's change: the row holds the value and is marked, the page holds a change. */
   changeValue(row: EvaluationRow, value: string | number | null): void {
-    row.value = value;
-    row.dirty = true;
+    this.replaceRows((shown) => (shown === row ? { ...shown, value, dirty: true } : shown));
     this.pageDirty.set(true);
-    this.refreshRows();
   }
 
   numberChanged(row: EvaluationRow, input: HTMLInputElement): void {
@@ -332,13 +327,12 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
 
   /** Clearing a ladder counts as a change of the page, not of the row. */
   clearLadder(row: EvaluationRow): void {
-    row.value = null;
+    this.replaceRows((shown) => (shown === row ? { ...shown, value: null } : shown));
     this.pageDirty.set(true);
-    this.refreshRows();
   }
 
   remarkGenderField(): RemarkGenderField {
-    return this.studentGender === FEMALE ? 'remarkTextFemale' : 'remarkText';
+    return this.studentGender() === FEMALE ? 'remarkTextFemale' : 'remarkText';
   }
 
   remarkText(remark: StyledRemark): string {
@@ -395,9 +389,15 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
     this.stopLoading();
   }
 
-  /** The rows are changed in place; new lists make the template draw them again. */
-  private refreshRows(): void {
-    this.reportCardRemarksEvaluation.update((rows) => [...rows]);
-    this.reportCardsEvaluation.update((rows) => [...rows]);
+  /** A changed row is a new object in a new list, never one changed in place. */
+  private replaceRows(change: <T extends EvaluationRow>(row: T) => T): void {
+    this.reportCardRemarksEvaluation.update((rows) => rows.map(change));
+    this.reportCardsEvaluation.update((rows) => rows.map(change));
   }
+}
+
+function withoutMark<T extends EvaluationRow>(row: T): T {
+  const copy = { ...row };
+  delete copy.dirty;
+  return copy;
 }
