@@ -35,6 +35,19 @@ describe('online classes', () => {
     assert.ok((await ended.allTextContents()).some((text) => text.includes('מפגש הורים מקוון')));
     assert.equal(await page.locator(`${PAGE} [data-list="ended"] [data-state]`).count(), 0);
     await expectAccessible(page);
+
+    // an emptied day says so under its field and the range cannot be shown until it is back
+    const start = page.locator(`${PAGE} input[data-field="start"]`);
+    const show = page.locator(`${PAGE} button[data-show]`);
+    const day = await start.inputValue();
+    await start.fill('');
+    await start.blur();
+    await page.locator(`${PAGE} mat-error`).getByText('יש לבחור תאריך').waitFor();
+    assert.equal(await show.isDisabled(), true);
+    await start.fill(day);
+    await start.blur();
+    await page.locator(`${PAGE} mat-error`).waitFor({ state: 'detached' });
+    assert.equal(await show.isDisabled(), false);
   });
 
   it('lists the recordings, each opening the player with its recording', async () => {

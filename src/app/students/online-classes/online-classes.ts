@@ -10,7 +10,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { type Dayjs } from 'dayjs/esm';
-import { combineLatest, map, startWith, type Subscription } from 'rxjs';
+import { combineLatest, map, type Observable, startWith, type Subscription } from 'rxjs';
 
 import { listAnswer } from '../../api/clients/list-answer';
 import type { VideoMeeting } from '../../api/clients/students-types';
@@ -83,6 +83,9 @@ export class StudentOnlineClassesComponent extends StudentPageBase {
     ),
     { initialValue: true },
   );
+  /** A field left empty says so under it. */
+  readonly startMissing = toSignal(isMissing(this.startDateControl), { requireSync: true });
+  readonly endMissing = toSignal(isMissing(this.endDateControl), { requireSync: true });
 
   readonly activeBbbs = signal<MeetingRow[] | undefined>(undefined);
   readonly endedBbbs = signal<MeetingRow[] | undefined>(undefined);
@@ -251,4 +254,11 @@ export class StudentOnlineClassesComponent extends StudentPageBase {
       panelClass: [DIALOG_PANEL_CLASS, 'tvrn-responsive-dialog'],
     });
   }
+}
+
+function isMissing(control: FormControl<Dayjs | null>): Observable<boolean> {
+  return control.valueChanges.pipe(
+    startWith(control.value),
+    map(() => control.hasError('required')),
+  );
 }
