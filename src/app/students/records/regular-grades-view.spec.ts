@@ -84,13 +84,13 @@ describe('regular grades view', () => {
     expect(match(undefined)).toBeUndefined();
   });
 
-  it("orders the components by display order in the grade's own list", () => {
+  it("orders the components by display order, leaving the grade's own list as it was", () => {
     const components = [3, 1, 2].map(
       (displayOrder) => ({ name: `c${displayOrder}`, displayOrder }) as GradingComponentGrade,
     );
     const sorted = sortGradeComponents(components);
-    expect(sorted).toBe(components);
     expect(sorted.map((c) => c.name)).toEqual(['c1', 'c2', 'c3']);
+    expect(components.map((c) => c.name)).toEqual(['c3', 'c1', 'c2']);
     expect(sortGradeComponents(undefined)).toEqual([]);
   });
 });

@@ -84,11 +84,11 @@ export function hasComponents(row: RegularGrade): boolean {
   return !!row.componentsGrades;
 }
 
-/** The dialog's rows: the grade's own list, ordered by display order in place. */
+/** The dialog's rows: the grade's list by display order, a copy, as the grade is page state. */
 export function sortGradeComponents(
-  components: GradingComponentGrade[] | null | undefined,
+  components: readonly GradingComponentGrade[] | null | undefined,
 ): GradingComponentGrade[] {
-  return (components ?? []).sort(comparer<GradingComponentGrade>('displayOrder'));
+  return [...(components ?? [])].sort(comparer<GradingComponentGrade>('displayOrder'));
 }
 
 /** A record field that the server sent, null included. */
