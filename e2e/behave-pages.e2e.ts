@@ -230,6 +230,45 @@ describe('behaviour and justification requests', () => {
     assert.deepEqual([mine[0]['startLesson'], mine[0]['endLesson']], [0, 17]);
   });
 
+  it('tells under the fields when lessons or days are out of order or past the limit', async () => {
+    const page = await signedIn();
+    await open(page, NOA, 'justificationRequests');
+    await page.getByRole('button', { name: 'בקשת הצדקה חדשה' }).click();
+    await page.waitForURL(/editJustificationRequests/);
+    await page.locator('[data-field="eventCode"]', { hasText: 'חיסור' }).waitFor();
+    const errors = page.locator('.tvrn-request-error');
+    const pick = async (field: string, lesson: string) => {
+      await page.locator(`[data-field="${field}"]`).click();
+      await page.getByRole('option', { name: lesson, exact: true }).click();
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+    };
+    await page.locator('[data-kind="justifyLessonsRange"]').click();
+    await pick('startLesson', '5');
+    await pick('endLesson', '2');
+    await errors.getByText('שיעור התחלה אינו יכול להיות גדול משיעור הסיום').waitFor();
+    assert.equal(await sendButton(page).isDisabled(), true);
+    await expectAccessible(page);
+    await pick('endLesson', '6');
+    await errors.waitFor({ state: 'detached' });
+    assert.equal(await sendButton(page).isEnabled(), true);
+
+    // the demo school allows 30 days from the start day
+    await page.locator('[data-kind="justifyDateRange"]').click();
+    const type = async (field: string, day: string) => {
+      await page.locator(`[data-field="${field}"]`).fill(day);
+      await page.locator(`[data-field="${field}"]`).blur();
+    };
+    await type('eventStartDate', '01/03/2026');
+    await type('eventEndDate', '15/04/2026');
+    await errors.getByText('מספר ימים שנבחרו הם מחוץ לטווח המותר (30)').waitFor();
+    await type('eventEndDate', '28/02/2026');
+    await errors.getByText('תאריך ההתחלה אינו יכול להיות אחרי תאריך הסיום').waitFor();
+    assert.equal(await errors.count(), 1);
+    await type('eventEndDate', '30/03/2026');
+    await errors.waitFor({ state: 'detached' });
+    assert.equal(await sendButton(page).isEnabled(), true);
+  });
+
   it("shows the school's answer once the request is approved", async () => {
     const page = await signedIn();
     await open(page, NOA, 'justificationRequests');

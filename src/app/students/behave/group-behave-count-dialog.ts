@@ -8,7 +8,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { BehaveCountView } from '../../core/codes/record-codes';
 import { DialogTitleComponent } from '../../shared/dialogs/dialog-title';
-import { BaseComponent } from '../../shared/page/base-component';
 import { TivrenUtils } from '../../shared/utils/utils';
 import {
   type BehaveCountRow,
@@ -81,7 +80,7 @@ import {
     }
   `,
 })
-export class GroupBehaveCountDialogComponent extends BaseComponent {
+export class GroupBehaveCountDialogComponent {
   readonly data = inject<GroupBehaveCountDialogData>(MAT_DIALOG_DATA);
   private readonly utils = inject(TivrenUtils);
 
@@ -94,7 +93,6 @@ export class GroupBehaveCountDialogComponent extends BaseComponent {
   readonly behaveCount = signal<BehaveCountRow[]>([]);
 
   constructor() {
-    super();
     this.utils.liveAnnounce(this.data.group.groupName);
     this.updateValues(BehaveCountView.Numeric);
   }
@@ -105,6 +103,5 @@ export class GroupBehaveCountDialogComponent extends BaseComponent {
       this.displayType.set(view);
       this.behaveCount.set(rows);
     }
-    this.markForCheck();
   }
 }

@@ -1,6 +1,6 @@
 import { HttpErrorResponse, type HttpEvent, HttpEventType } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { ReactiveFormsModule, type FormGroup, type ValidationErrors } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -8,6 +8,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Dayjs } from 'dayjs/esm';
 import {
   catchError,
   EMPTY,
@@ -110,6 +111,13 @@ export class JustificationRequestFormComponent extends StudentPageBase {
   readonly requestType = signal<JustificationRequestType>('justifyLesson');
   readonly group = signal<FormGroup>(this.fields.updateForm('justifyLesson'));
   readonly groupValid = signal(false);
+  /** The group's cross-field errors, shown under its fields. */
+  readonly groupErrors = signal<ValidationErrors | null>(null);
+  /** The end day's calendar keeps to the school's range limit from the start day. */
+  readonly endDateBounds = signal<{ min: Dayjs | null; max: Dayjs | null }>({
+    min: null,
+    max: null,
+  });
   readonly backTo = signal<string>(JUSTIFICATION_LIST_PAGE);
   readonly existingJustificationRequest = signal<JustificationRequestDraft | undefined>(undefined);
   readonly dateRangeLimit = signal<unknown>(undefined);
@@ -150,10 +158,10 @@ export class JustificationRequestFormComponent extends StudentPageBase {
     this.dateRangeLimit.set(
       this.session.accessToken?.schoolSettings?.['dateRangeLimitForJustificationRequest'],
     );
-    this.fields.updateRangeLimit(this.dateRangeLimit());
+    this.followRangeLimit();
     this.fields.eventStartDate.valueChanges
       .pipe(this.unsubscribePipe())
-      .subscribe(() => this.fields.updateRangeLimit(this.dateRangeLimit()));
+      .subscribe(() => this.followRangeLimit());
     if (this.selectedChild) {
       this.getData(this.selectedChild.childGuid);
     }
@@ -163,12 +171,22 @@ export class JustificationRequestFormComponent extends StudentPageBase {
     this.requestType.set(kind);
     const group = this.fields.updateForm(kind);
     this.group.set(group);
-    this.groupValid.set(group.valid);
+    const follow = () => {
+      this.groupValid.set(group.valid);
+      this.groupErrors.set(group.errors);
+    };
+    follow();
     group.statusChanges.pipe(this.unsubscribePipe()).subscribe(() => {
       if (this.group() === group) {
-        this.groupValid.set(group.valid);
+        follow();
       }
     });
+  }
+
+  private followRangeLimit(): void {
+    this.fields.updateRangeLimit(this.dateRangeLimit());
+    const max = this.fields.rangeLimitEndDate.value;
+    this.endDateBounds.set({ min: max ? this.fields.eventStartDate.value : null, max });
   }
 
   getData(childGuid: string): void {
@@ -230,7 +248,6 @@ export class JustificationRequestFormComponent extends StudentPageBase {
     }
     this.addedFiles.set(added);
     this.invalidFiles.set(refused);
-    this.markForCheck();
   }
 
   removeAddedFile(file: AddedFile): void {
