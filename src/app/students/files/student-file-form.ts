@@ -142,7 +142,6 @@ export class StudentFileFormComponent extends StudentPageBase {
         { error: file.error ?? 'application', name: file.name, size: file.size },
       ]);
     }
-    this.markForCheck();
   }
 
   dropAddedFile(): void {
