@@ -6,7 +6,7 @@ import {
   output,
   untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -14,6 +14,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
+import { map } from 'rxjs';
 
 import type { ManbasSubject } from '../../api/clients/timetable-types';
 import type { Goal } from '../../api/clients/students-types';
@@ -65,7 +66,7 @@ import { type DisciplineCard, notBeforeDay, tomorrowUtc } from './set-goal-view'
           formControlName="description"
           data-field="description"
         ></textarea>
-        @if (!defineGoalForm.value.description) {
+        @if (!notes().description) {
           <mat-hint class="tvrn-goals-hint">{{
             'students.goals.setGoalWizard.setDescriptionHint' | translate
           }}</mat-hint>
@@ -89,12 +90,12 @@ import { type DisciplineCard, notBeforeDay, tomorrowUtc } from './set-goal-view'
         />
         <mat-datepicker-toggle matSuffix [for]="picker" />
         <mat-datepicker #picker />
-        @if (defineGoalForm.controls.date.value === null && !dateUnreadable()) {
+        @if (notes().dateHint) {
           <mat-hint class="tvrn-goals-hint">{{
             'students.goals.setGoalWizard.setDateHint' | translate
           }}</mat-hint>
         }
-        @if (dateUnreadable() || defineGoalForm.controls.date.hasError('pastDate')) {
+        @if (notes().datePast) {
           <mat-error>{{ 'teachers.bbb.pastDateTime' | translate }}</mat-error>
         } @else {
           <mat-error>{{ 'students.goals.setGoalWizard.setDateHint' | translate }}</mat-error>
@@ -118,6 +119,10 @@ export class DefineGoalComponent {
     description: new FormControl('', { nonNullable: true, validators: Validators.required }),
     date: new FormControl<Dayjs | null>(null, [Validators.required, notBeforeDay(this.tomorrow)]),
   });
+  /** What the hints and errors under the fields say, read again at every change of the form. */
+  readonly notes = toSignal(this.defineGoalForm.events.pipe(map(() => this.readNotes())), {
+    initialValue: this.readNotes(),
+  });
 
   constructor() {
     // a discipline picked on the cards shows in the select
@@ -140,8 +145,14 @@ export class DefineGoalComponent {
     });
   }
 
-  /** Text was typed in the date box that the picker could not read. */
-  dateUnreadable(): boolean {
-    return this.defineGoalForm.controls.date.hasError('matDatepickerParse');
+  private readNotes(): { description: boolean; dateHint: boolean; datePast: boolean } {
+    const { description, date } = this.defineGoalForm.controls;
+    // text typed in the date box that the picker could not read
+    const unreadable = date.hasError('matDatepickerParse');
+    return {
+      description: !!description.value,
+      dateHint: date.value === null && !unreadable,
+      datePast: unreadable || date.hasError('pastDate'),
+    };
   }
 }
