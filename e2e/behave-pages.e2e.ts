@@ -31,6 +31,14 @@ async function open(page: Page, guid: string, name: string): Promise<void> {
 
 const sendButton = (page: Page) => page.getByRole('button', { name: 'שליחת הבקשה' });
 
+/** A new request from the list, once its event types are offered. */
+async function openNewRequest(page: Page): Promise<void> {
+  await open(page, NOA, 'justificationRequests');
+  await page.getByRole('button', { name: 'בקשת הצדקה חדשה' }).click();
+  await page.waitForURL(/editJustificationRequests/);
+  await page.locator('[data-field="eventCode"]', { hasText: 'חיסור' }).waitFor();
+}
+
 describe('behaviour and justification requests', () => {
   const suite = useBrowser();
   const signedIn = () => signedInParent(suite, undefined, { baseURL: suite.baseUrl });
@@ -192,10 +200,7 @@ describe('behaviour and justification requests', () => {
 
   it('keeps the form filled and tells why when files are refused', async () => {
     const page = await signedIn();
-    await open(page, NOA, 'justificationRequests');
-    await page.getByRole('button', { name: 'בקשת הצדקה חדשה' }).click();
-    await page.waitForURL(/editJustificationRequests/);
-    await page.locator('[data-field="eventCode"]', { hasText: 'חיסור' }).waitFor();
+    await openNewRequest(page);
     await page.locator('[data-kind="justifyDay"]').click();
     await page.locator('[data-field="eventComment"]').fill('יום מחלה');
     const big = Buffer.alloc(10 * 1024 * 1024 + 1, 0x25);
@@ -232,10 +237,7 @@ describe('behaviour and justification requests', () => {
 
   it('tells under the fields when lessons or days are out of order or past the limit', async () => {
     const page = await signedIn();
-    await open(page, NOA, 'justificationRequests');
-    await page.getByRole('button', { name: 'בקשת הצדקה חדשה' }).click();
-    await page.waitForURL(/editJustificationRequests/);
-    await page.locator('[data-field="eventCode"]', { hasText: 'חיסור' }).waitFor();
+    await openNewRequest(page);
     const errors = page.locator('.tvrn-request-error');
     const pick = async (field: string, lesson: string) => {
       await page.locator(`[data-field="${field}"]`).click();
