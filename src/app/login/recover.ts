@@ -83,7 +83,7 @@ export class RecoverComponent extends BaseComponent implements OnInit {
   readonly articleUrl = escapeHtml(inject(LOGIN_SETTINGS).setPasswordArticleUrl);
 
   readonly schools = signal<School[] | undefined>(undefined);
-  filteredSchools?: Observable<School[]>;
+  readonly filteredSchools = signal<Observable<School[]> | undefined>(undefined);
   readonly isLoadingSchools = signal(false);
   readonly disabled = signal(false);
   readonly sending = signal(false);
@@ -200,13 +200,14 @@ export class RecoverComponent extends BaseComponent implements OnInit {
       markTopSchools(list, marks);
     }
     this.schools.set(list);
-    setTimeout(() => {
-      this.filteredSchools ??= this.schoolsFormCtrl.valueChanges.pipe(
-        startWith(''),
-        map((value) => filterSchools(this.schools(), value)),
+    if (!this.filteredSchools()) {
+      this.filteredSchools.set(
+        this.schoolsFormCtrl.valueChanges.pipe(
+          startWith(''),
+          map((value) => filterSchools(this.schools(), value)),
+        ),
       );
-      this.markForCheck();
-    });
+    }
   }
 
   private readQuery(query: ParamMap): void {

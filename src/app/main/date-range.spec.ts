@@ -204,7 +204,7 @@ describe('DateDialogComponent', () => {
     picker.startDateControl!.setValue(utc('2026-02-11'));
     fixture.detectChanges();
     await fixture.whenStable();
-    expect(picker.showStartAfterEnd).toBe(true);
+    expect(picker.showStartAfterEnd()).toBe(true);
     expect(fixture.componentInstance.canApply()).toBe(false);
     const apply = fixture.nativeElement.querySelector(
       '.tvrn-date-dialog-apply',

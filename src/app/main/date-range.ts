@@ -70,6 +70,10 @@ export class DateRangeComponent extends BaseComponent implements OnInit, OnChang
   readonly periods = signal<GradingPeriod[]>([]);
   readonly selectedPeriod = signal<GradingPeriod | undefined>(undefined);
   readonly isValid = signal(true);
+  // the form's errors as the template shows them, taken at every status change
+  readonly startMissing = signal(false);
+  readonly endMissing = signal(false);
+  readonly showStartAfterEnd = signal(false);
   periodClassCodes?: { classCode?: string }[];
   startDateControl?: FormControl<Dayjs | null>;
   endDateControl?: FormControl<Dayjs | null>;
@@ -169,7 +173,6 @@ export class DateRangeComponent extends BaseComponent implements OnInit, OnChang
     }
     this.startDateChange.emit(this.getDateOf('startDate'));
     this.endDateChange.emit(this.getDateOf('endDate'));
-    this.markForCheck();
   }
 
   emitChanges(
@@ -194,10 +197,6 @@ export class DateRangeComponent extends BaseComponent implements OnInit, OnChang
     return this.getDate(TimeFrame.AllYear, undefined, undefined, which);
   }
 
-  get showStartAfterEnd(): boolean {
-    return !!this.datesRangeForm?.hasError(START_AFTER_END);
-  }
-
   private getDateOf(which: RangeEnd): Dayjs | undefined {
     const control = which === 'startDate' ? this.startDateControl : this.endDateControl;
     return this.getDate(this.dateRange(), control, this.selectedPeriod(), which);
@@ -205,6 +204,8 @@ export class DateRangeComponent extends BaseComponent implements OnInit, OnChang
 
   private followForm(): void {
     this.isValid.set(this.dateRange() !== TimeFrame.Dates || !!this.datesRangeForm?.valid);
-    this.markForCheck();
+    this.startMissing.set(!!this.startDateControl?.hasError('required'));
+    this.endMissing.set(!!this.endDateControl?.hasError('required'));
+    this.showStartAfterEnd.set(!!this.datesRangeForm?.hasError(START_AFTER_END));
   }
 }

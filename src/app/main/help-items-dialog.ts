@@ -74,13 +74,14 @@ export class HelpItemsDialogComponent implements OnInit {
   private readonly data = inject<HelpItemsDialogData>(MAT_DIALOG_DATA);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(TivrenUtils);
-  topics: ShownTopic[] = [];
+  readonly topics: ShownTopic[] = helpTopicsShown(
+    this.data?.helpItems,
+    this.translate.getCurrentLang() ?? undefined,
+    this.translate.getFallbackLang() ?? 'he',
+  );
 
   ngOnInit(): void {
     this.utils.liveAnnounce('shared.helpItems.helpForThisPage');
-    const current = this.translate.getCurrentLang() ?? undefined;
-    const fallback = this.translate.getFallbackLang() ?? 'he';
-    this.topics = helpTopicsShown(this.data?.helpItems, current, fallback);
   }
 }
 

@@ -42,6 +42,34 @@ export function hasLabel(item: MainMenuItem): boolean {
 }
 
 /**
+ * The list with the entry of the type replaced by what `change` makes of it; the same list
+ * without such an entry.
+ */
+export function withEntryOfType(
+  items: readonly MainMenuItem[],
+  type: MenuItemType,
+  change: (entry: MainMenuItem) => MainMenuItem,
+): MainMenuItem[] {
+  return items.map((item) => (item.type === type ? change(item) : item));
+}
+
+/**
+ * A new list in which every entry and sub-entry is what `change` makes of it; an entry whose
+ * sub-entries changed is a new entry with the new sub-menu. Entries left as they are stay.
+ */
+export function mapEntries(
+  items: readonly MainMenuItem[],
+  change: (entry: MainMenuItem) => MainMenuItem,
+): MainMenuItem[] {
+  return items.map((item) => {
+    const next = change(item);
+    const subMenu = item.subMenu?.map(change);
+    const subChanged = !!subMenu?.some((sub, index) => sub !== item.subMenu![index]);
+    return subChanged ? { ...next, subMenu } : next;
+  });
+}
+
+/**
  * The quick-menu entry after a new list: removed for an empty list, its sub-menu replaced
  * (keeping the selected sub-entry by title), or put first when there was none.
  */
@@ -62,8 +90,7 @@ export function withQuickmenu(
     authChecks: AuthCheckName.isAuthenticated,
   }));
   if (current) {
-    current.subMenu = subMenu;
-    return [...items];
+    return withEntryOfType(items, MenuItemType.Quickmenu, (entry) => ({ ...entry, subMenu }));
   }
   const entry: MainMenuItem = {
     title: QUICKMENU_TITLE,
@@ -75,17 +102,15 @@ export function withQuickmenu(
   return [entry, ...items];
 }
 
-/** The user's labels, by name, as folders after the mailbox's own. */
-export function appendMailLabels(mailbox: MainMenuItem, labels: readonly MailLabel[]): void {
+/** The mailbox with the user's labels, by name, as folders after its own. */
+export function withMailLabels(mailbox: MainMenuItem, labels: readonly MailLabel[]): MainMenuItem {
   const sorted = [...labels].sort(comparer<MailLabel>('labelName'));
-  mailbox.subMenu ??= [];
-  for (const label of sorted) {
-    mailbox.subMenu.push({
-      title: label.labelName,
-      route: ['/', 'main', 'mailbox', 'folder', label.labelName],
-      authChecks: AuthCheckName.isAuthenticated,
-    });
-  }
+  const folders: MainMenuItem[] = sorted.map((label) => ({
+    title: label.labelName,
+    route: ['/', 'main', 'mailbox', 'folder', label.labelName],
+    authChecks: AuthCheckName.isAuthenticated,
+  }));
+  return { ...mailbox, subMenu: [...(mailbox.subMenu ?? []), ...folders] };
 }
 
 /**
@@ -112,24 +137,17 @@ export function resolveRoute(
   return resolved;
 }
 
-export function deselectItems(items: readonly MainMenuItem[]): void {
-  for (const item of items) {
-    item.selected = false;
-    item.subMenu?.forEach((sub) => (sub.selected = false));
-  }
+/** The list with no entry selected. */
+export function deselectItems(items: readonly MainMenuItem[]): MainMenuItem[] {
+  return mapEntries(items, (item) => (item.selected ? { ...item, selected: false } : item));
 }
 
-/** Opens the entry's sub-menu and closes every other, or closes it; gives the open entry. */
-export function toggleSubMenu(
-  entry: MainMenuItem,
-  items: readonly MainMenuItem[],
-): MainMenuItem | undefined {
-  const open = !entry.toggled;
-  for (const item of items) {
-    item.toggled = false;
-  }
-  entry.toggled = open;
-  return open ? entry : undefined;
+/** Opens the entry's sub-menu and closes every other, or closes it. */
+export function toggleSubMenu(entry: MainMenuItem, items: readonly MainMenuItem[]): MainMenuItem[] {
+  return items.map((item) => {
+    const toggled = item === entry && !entry.toggled;
+    return !!item.toggled === toggled ? item : { ...item, toggled };
+  });
 }
 
 /**

@@ -183,12 +183,12 @@ describe('MainMenuComponent', () => {
       counts: of({ unreadConversations: 0 }),
     });
     // the school blocks the behaviour page
-    expect(titles(menu.items)).toEqual([
+    expect(titles(menu.authorizedItems())).toEqual([
       'shared.pageNames.dashboard',
       'shared.pageNames.mailbox.mailbox',
       'other',
     ]);
-    const mailbox = menu.items[1];
+    const mailbox = menu.authorizedItems()[1];
     expect(mailbox.subMenu!.map((sub) => [sub.title, sub.route.join('/')])).toEqual([
       ['shared.pageNames.mailbox.inbox', '//main/mailbox/folder/inbox'],
       ['a', '//main/mailbox/folder/a'],
@@ -202,8 +202,8 @@ describe('MainMenuComponent', () => {
     const { menu, toast } = setUp({ labels: throwError(() => new Error('down')) });
     expect(toast).toHaveBeenCalledWith('shared.generalGetErrorMessage');
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(menu.items[1].subMenu).toHaveLength(1);
-    expect(menu.items[1].label).toBe(3);
+    expect(menu.authorizedItems()[1].subMenu).toHaveLength(1);
+    expect(menu.authorizedItems()[1].label).toBe(3);
   });
 
   it('puts the quick menu first, follows its changes and removes it when empty', () => {
@@ -216,25 +216,28 @@ describe('MainMenuComponent', () => {
       },
       { display: 'shared.homework', route: ['/', 'main', 'students', 'homework'] },
     ]);
-    const entry = menu.items[0];
+    const entry = menu.authorizedItems()[0];
     expect(entry.type).toBe(MenuItemType.Quickmenu);
     expect(entry.subMenu!.map((sub) => [sub.title, sub.favorite])).toEqual([
       ['shared.regularGrades', true],
       ['shared.homework', false],
     ]);
-    menu.navigateToItem(menu.authorizedItems, entry.subMenu![1], undefined);
+    menu.navigateToItem(menu.authorizedItems(), entry.subMenu![1], undefined);
     quickmenu.next([
       { display: 'shared.homework', route: ['/', 'main', 'students', 'homework'], favorite: true },
     ]);
-    expect(menu.items[0].subMenu![0]).toMatchObject({ title: 'shared.homework', selected: true });
+    expect(menu.authorizedItems()[0].subMenu![0]).toMatchObject({
+      title: 'shared.homework',
+      selected: true,
+    });
     quickmenu.next([]);
-    expect(titles(menu.items)[0]).toBe('shared.pageNames.dashboard');
+    expect(titles(menu.authorizedItems())[0]).toBe('shared.pageNames.dashboard');
   });
 
   it('has no quick menu on the phone app, and a close entry on Android only', () => {
     const android = setUp({ device: true, platform: 'Android' });
     android.quickmenu.next([{ display: 'x', route: ['/'] }]);
-    expect(android.menu.items[0].type).toBeUndefined();
+    expect(android.menu.authorizedItems()[0].type).toBeUndefined();
     expect(android.menu.canCloseApp).toBe(true);
     TestBed.resetTestingModule();
     expect(setUp({ device: true, platform: 'iOS' }).menu.canCloseApp).toBe(false);
@@ -242,39 +245,54 @@ describe('MainMenuComponent', () => {
 
   it('opens one sub-menu at a time', () => {
     const { menu } = setUp();
-    const [, mailbox, other] = menu.authorizedItems;
-    menu.toggleSubMenu(mailbox, menu.authorizedItems);
-    menu.toggleSubMenu(other, menu.authorizedItems);
-    expect([mailbox.toggled, other.toggled]).toEqual([false, true]);
-    menu.toggleSubMenu(other, menu.authorizedItems);
-    expect(menu.currentOpenedSubMenu).toBeUndefined();
+    const at = (index: number) => menu.authorizedItems()[index];
+    menu.toggleSubMenu(at(1), menu.authorizedItems());
+    menu.toggleSubMenu(at(2), menu.authorizedItems());
+    expect([at(1).toggled, at(2).toggled]).toEqual([false, true]);
+    expect(menu.currentOpenedSubMenu()).toBe(at(2));
+    menu.toggleSubMenu(at(2), menu.authorizedItems());
+    expect(menu.currentOpenedSubMenu()).toBeUndefined();
   });
 
   it('on a wide screen closes the open sub-menu when an entry outside it is chosen', () => {
     const { menu, navigate, drawer, topBar } = setUp();
-    const [dashboard, mailbox] = menu.authorizedItems;
-    menu.toggleSubMenu(mailbox, menu.authorizedItems);
-    menu.navigateToItem(menu.authorizedItems, mailbox.subMenu![0], menu.currentOpenedSubMenu);
-    expect([mailbox.toggled, mailbox.selected, mailbox.subMenu![0].selected]).toEqual([
+    const first = menu.authorizedItems();
+    const published = JSON.stringify(first);
+    const dashboard = () => menu.authorizedItems()[0];
+    const mailbox = () => menu.authorizedItems()[1];
+    menu.toggleSubMenu(mailbox(), menu.authorizedItems());
+    menu.navigateToItem(menu.authorizedItems(), mailbox().subMenu![0], menu.currentOpenedSubMenu());
+    expect([mailbox().toggled, mailbox().selected, mailbox().subMenu![0].selected]).toEqual([
       true,
       true,
       true,
     ]);
-    menu.navigateToItem(menu.authorizedItems, dashboard, menu.currentOpenedSubMenu);
-    expect([mailbox.toggled, mailbox.selected, dashboard.selected]).toEqual([false, false, true]);
+    menu.navigateToItem(menu.authorizedItems(), dashboard(), menu.currentOpenedSubMenu());
+    expect([mailbox().toggled, mailbox().selected, dashboard().selected]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(mailbox().subMenu![0].selected).toBe(false);
     expect(navigate).toHaveBeenLastCalledWith(['/', 'main', 'dashboard'], undefined, undefined);
     expect(drawer.close).not.toHaveBeenCalled();
     expect(topBar.loading).toBe(true);
+    // every change came as a new list: what was published first is as it was
+    expect(JSON.stringify(first)).toBe(published);
   });
 
   it('on a small screen closes the drawer and leaves the sub-menu open', () => {
     const { menu, drawer } = setUp();
     Object.assign(drawer, { mode: 'over' });
-    const [dashboard, mailbox] = menu.authorizedItems;
-    menu.toggleSubMenu(mailbox, menu.authorizedItems);
-    menu.navigateToItem(menu.authorizedItems, dashboard, menu.currentOpenedSubMenu);
+    const mailbox = () => menu.authorizedItems()[1];
+    menu.toggleSubMenu(mailbox(), menu.authorizedItems());
+    menu.navigateToItem(
+      menu.authorizedItems(),
+      menu.authorizedItems()[0],
+      menu.currentOpenedSubMenu(),
+    );
     expect(drawer.close).toHaveBeenCalled();
-    expect(mailbox.toggled).toBe(true);
+    expect(mailbox().toggled).toBe(true);
   });
 
   it('replaces the route placeholders once, in its own copy', () => {
@@ -316,7 +334,7 @@ describe('MainMenuComponent', () => {
     it('tells a parent to sign in as the student, and opens nothing', () => {
       const { menu, toast, moodle } = setUp();
       const { open } = lmsWindow();
-      menu.goToMoodle(menu.moodleSite);
+      menu.goToMoodle(menu.moodleSite());
       expect(toast).toHaveBeenCalledWith('shared.alerts.loginAsStudentMoodle');
       expect(open).not.toHaveBeenCalled();
       expect(moodle).not.toHaveBeenCalled();
@@ -326,13 +344,13 @@ describe('MainMenuComponent', () => {
       const answer = new Subject<{ username: string; password: string }>();
       const { menu, moodle } = setUp({ student: true, moodle: answer });
       const { page, submitted, opened, open } = lmsWindow();
-      menu.goToMoodle(menu.moodleSite);
-      menu.goToMoodle(menu.moodleSite);
+      menu.goToMoodle(menu.moodleSite());
+      menu.goToMoodle(menu.moodleSite());
       expect(open).toHaveBeenCalledTimes(1);
       expect(open).toHaveBeenCalledWith('', LMS_WINDOW_NAME);
       expect(moodle).toHaveBeenCalledTimes(1);
       expect(page.body.textContent).toBe(LMS_LOADING_TEXT);
-      expect(menu.moodleLoading).toBe(true);
+      expect(menu.moodleLoading()).toBe(true);
       answer.next({ username: 'noa', password: '"><script>x</script>' });
       answer.complete();
       const form = submitted[0];
@@ -342,29 +360,29 @@ describe('MainMenuComponent', () => {
       );
       expect(page.querySelector('script')).toBeNull();
       expect(opened.opener).toBeNull();
-      expect(menu.moodleLoading).toBe(false);
+      expect(menu.moodleLoading()).toBe(false);
     });
 
     it('asks nothing when the window is blocked', () => {
       const { menu, moodle } = setUp({ student: true });
       vi.spyOn(window, 'open').mockReturnValue(null);
-      menu.goToMoodle(menu.moodleSite);
+      menu.goToMoodle(menu.moodleSite());
       expect(moodle).not.toHaveBeenCalled();
-      expect(menu.moodleLoading).toBe(false);
+      expect(menu.moodleLoading()).toBe(false);
     });
 
     it('shows the site without sign-on when the credentials cannot be read', () => {
       const { menu } = setUp({ student: true, moodle: throwError(() => new Error('no')) });
       const { opened, submitted } = lmsWindow();
-      menu.goToMoodle(menu.moodleSite);
+      menu.goToMoodle(menu.moodleSite());
       expect(submitted).toEqual([]);
       expect(opened.location.href).toBe(LMS);
-      expect(menu.moodleLoading).toBe(false);
+      expect(menu.moodleLoading()).toBe(false);
     });
 
     it('on the phone app goes to the quick-login address with the values encoded', () => {
       const { menu, leave } = setUp({ student: true, device: true });
-      menu.goToMoodle(menu.moodleSite);
+      menu.goToMoodle(menu.moodleSite());
       expect(leave).toHaveBeenCalledWith(`${LMS}login/qslogin.php?mu=noa%20c&mp=p%26w%3D1`);
     });
 
@@ -377,16 +395,16 @@ describe('MainMenuComponent', () => {
           syncRootSemels: '234567',
         },
       });
-      expect(menu.moodleSite).toBeUndefined();
-      expect(menu.schoolSite).toBe('https://school.example/');
-      expect([menu.syncRootSemel, menu.syncRootMoodleSite, menu.hasHybridGroups]).toEqual([
+      expect(menu.moodleSite()).toBeUndefined();
+      expect(menu.schoolSite()).toBe('https://school.example/');
+      expect([menu.syncRootSemel(), menu.syncRootMoodleSite(), menu.hasHybridGroups()]).toEqual([
         234567,
         LMS,
         true,
       ]);
       TestBed.resetTestingModule();
       const plain = setUp({ student: true, options: { syncRootSemels: '' } }).menu;
-      expect([plain.syncRootSemel, plain.syncRootMoodleSite]).toEqual([undefined, undefined]);
+      expect([plain.syncRootSemel(), plain.syncRootMoodleSite()]).toEqual([undefined, undefined]);
     });
   });
 
@@ -397,6 +415,6 @@ describe('MainMenuComponent', () => {
     expect(textbookAddress('', false, 123456)).toBeUndefined();
     expect(textbookAddress(link, false, undefined)).toBeUndefined();
     const { menu } = setUp();
-    expect(menu.textbookSite).toMatch(/&link_id=4&estab_id=123456$/);
+    expect(menu.textbookSite()).toMatch(/&link_id=4&estab_id=123456$/);
   });
 });

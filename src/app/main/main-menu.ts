@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -40,14 +41,15 @@ import { TivrenUtils } from '../shared/utils/utils';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import {
   MENU_PARENT_PATH,
-  appendMailLabels,
   authorizedEntries,
-  deselectItems,
   entryOfType,
   hasLabel,
+  mapEntries,
   resolveRoute,
   textbookAddress,
   toggleSubMenu,
+  withEntryOfType,
+  withMailLabels,
   withQuickmenu,
 } from './main-menu-entries';
 import { httpAddress } from '../shared/utils/http-address';
@@ -128,119 +130,32 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
   readonly hasLabel = hasLabel;
   readonly notImplemented = MenuItemType.NotImplemented;
 
-  // what the template reads lives in signals, so the menu follows every change
-  private readonly authorizedItemsState = signal<MainMenuItem[]>([]);
-  private readonly currentOpenedSubMenuState = signal<MainMenuItem | undefined>(undefined);
-  private readonly moodleLoadingState = signal<boolean>(false);
-  private readonly schoolSiteState = signal<string | undefined>(undefined);
-  private readonly moodleSiteState = signal<string | undefined>(undefined);
-  private readonly iscoolSiteState = signal<string | undefined>(undefined);
-  private readonly syncRootSemelState = signal<number | undefined>(undefined);
-  private readonly syncRootMoodleSiteState = signal<string | undefined>(undefined);
-  private readonly hasHybridGroupsState = signal<boolean>(false);
-  hasMoodle = false;
+  /** The published list: every change builds a new list, no entry is changed in place. */
+  readonly authorizedItems = signal<MainMenuItem[]>([]);
+  readonly currentOpenedSubMenu = computed(() =>
+    this.authorizedItems().find((item) => item.toggled),
+  );
+  readonly moodleLoading = signal(false);
+  readonly schoolSite = signal<string | undefined>(undefined);
+  readonly moodleSite = signal<string | undefined>(undefined);
+  readonly iscoolSite = signal<string | undefined>(undefined);
+  readonly syncRootSemel = signal<number | undefined>(undefined);
+  readonly syncRootMoodleSite = signal<string | undefined>(undefined);
+  readonly hasHybridGroups = signal(false);
+  private hasMoodle = false;
 
-  get authorizedItems(): MainMenuItem[] {
-    return this.authorizedItemsState();
-  }
-
-  set authorizedItems(value: MainMenuItem[]) {
-    this.authorizedItemsState.set(value);
-  }
-
-  get currentOpenedSubMenu(): MainMenuItem | undefined {
-    return this.currentOpenedSubMenuState();
-  }
-
-  set currentOpenedSubMenu(value: MainMenuItem | undefined) {
-    this.currentOpenedSubMenuState.set(value);
-  }
-
-  get moodleLoading(): boolean {
-    return this.moodleLoadingState();
-  }
-
-  set moodleLoading(value: boolean) {
-    this.moodleLoadingState.set(value);
-  }
-
-  get schoolSite(): string | undefined {
-    return this.schoolSiteState();
-  }
-
-  set schoolSite(value: string | undefined) {
-    this.schoolSiteState.set(value);
-  }
-
-  get moodleSite(): string | undefined {
-    return this.moodleSiteState();
-  }
-
-  set moodleSite(value: string | undefined) {
-    this.moodleSiteState.set(value);
-  }
-
-  get iscoolSite(): string | undefined {
-    return this.iscoolSiteState();
-  }
-
-  set iscoolSite(value: string | undefined) {
-    this.iscoolSiteState.set(value);
-  }
-
-  get syncRootSemel(): number | undefined {
-    return this.syncRootSemelState();
-  }
-
-  set syncRootSemel(value: number | undefined) {
-    this.syncRootSemelState.set(value);
-  }
-
-  get syncRootMoodleSite(): string | undefined {
-    return this.syncRootMoodleSiteState();
-  }
-
-  set syncRootMoodleSite(value: string | undefined) {
-    this.syncRootMoodleSiteState.set(value);
-  }
-
-  get hasHybridGroups(): boolean {
-    return this.hasHybridGroupsState();
-  }
-
-  set hasHybridGroups(value: boolean) {
-    this.hasHybridGroupsState.set(value);
-  }
-
-  get items(): MainMenuItem[] {
-    return [...this.authorizedItems];
-  }
-
-  get displayName(): string {
-    return this.session.accessToken?.displayName ?? '';
-  }
-
-  get textbookSite(): string | undefined {
-    return textbookAddress(TEXTBOOK_PARTNER_LINK, this.isDevice, this.session.credential?.semel);
-  }
-
-  get schoolName(): string {
-    return this.session.accessToken?.schoolOptions?.schoolName ?? '';
-  }
-
-  get yearName(): string | undefined {
+  readonly displayName = computed(() => this.session.accessToken?.displayName ?? '');
+  readonly schoolName = computed(() => this.session.accessToken?.schoolOptions?.schoolName ?? '');
+  readonly yearName = computed(() => {
     const year = this.session.credential?.year;
     return year ? HebrewYearNames[year] : undefined;
-  }
-
+  });
+  readonly textbookSite = computed(() =>
+    textbookAddress(TEXTBOOK_PARTNER_LINK, this.isDevice, this.session.credential?.semel),
+  );
   /** The close entry is for Android: iOS apps do not close themselves. */
-  get canCloseApp(): boolean {
-    return this.isDevice && this.session.device.platform?.toLowerCase() !== 'ios';
-  }
-
-  get version(): string {
-    return String(this.session.appInfo.version ?? '');
-  }
+  readonly canCloseApp = this.isDevice && this.session.device.platform?.toLowerCase() !== 'ios';
+  readonly version = String(this.session.appInfo.version ?? '');
 
   ngOnInit(): void {
     if (this.isDevice) {
@@ -249,10 +164,11 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
         .subscribe((event) => this.handleBackButton(event));
     }
     this.hasMoodle = this.session.isAuthorized(LMS_ACCOUNTS);
-    this.authorizedItems = authorizedEntries(this.menuItems, (item) =>
-      this.utils.isItemDisplayed(item, MENU_PARENT_PATH),
+    this.authorizedItems.set(
+      authorizedEntries(this.menuItems, (item) =>
+        this.utils.isItemDisplayed(item, MENU_PARENT_PATH),
+      ),
     );
-    this.currentOpenedSubMenu = this.authorizedItems.find((item) => item.toggled);
     if (!this.isDevice) {
       this.addQuickmenu();
     }
@@ -271,11 +187,10 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
         this.unsubscribePipe(),
       )
       .subscribe((change) => {
-        const entry = entryOfType(this.authorizedItems, MenuItemType.SupportTickets);
-        if (entry) {
-          entry.label = countUnassignedTickets(change.data);
-          this.authorizedItems = [...this.authorizedItems];
-        }
+        const label = countUnassignedTickets(change.data);
+        this.authorizedItems.update((items) =>
+          withEntryOfType(items, MenuItemType.SupportTickets, (entry) => ({ ...entry, label })),
+        );
       });
   }
 
@@ -285,37 +200,32 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
       .getQuickmenuItems()
       .pipe(this.unsubscribePipe())
       .subscribe({
-        next: (list) => {
-          this.authorizedItems = withQuickmenu(this.authorizedItems, list);
-        },
+        next: (list) => this.authorizedItems.update((items) => withQuickmenu(items, list)),
         error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
   /** The labels and the unread counter are read once, when the menu starts. */
   completeMailbox(): void {
-    const mailbox = entryOfType(this.authorizedItems, MenuItemType.Mail);
+    const mailbox = entryOfType(this.authorizedItems(), MenuItemType.Mail);
     if (!mailbox?.subMenu) {
       return;
     }
+    const changeMailbox = (change: (entry: MainMenuItem) => MainMenuItem) =>
+      this.authorizedItems.update((items) => withEntryOfType(items, MenuItemType.Mail, change));
     this.mailApi
       .getLabels()
       .pipe(this.unsubscribePipe())
       .subscribe({
-        next: (labels) => {
-          appendMailLabels(mailbox, labels ?? []);
-          this.authorizedItems = [...this.authorizedItems];
-        },
+        next: (labels) => changeMailbox((entry) => withMailLabels(entry, labels ?? [])),
         error: (error: unknown) => this.failures.loadFailed(error),
       });
     this.mailApi
       .getCounts('unreadConversations')
       .pipe(this.unsubscribePipe())
       .subscribe({
-        next: (counts) => {
-          mailbox.label = counts?.unreadConversations;
-          this.authorizedItems = [...this.authorizedItems];
-        },
+        next: (counts) =>
+          changeMailbox((entry) => ({ ...entry, label: counts?.unreadConversations })),
         error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
@@ -326,15 +236,15 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
     if (!options) {
       return;
     }
-    this.schoolSite = httpAddress(options.schoolSite);
-    this.moodleSite = httpAddress(options.moodleSite);
-    this.iscoolSite = httpAddress(options.iscoolSite);
+    this.schoolSite.set(httpAddress(options.schoolSite));
+    this.moodleSite.set(httpAddress(options.moodleSite));
+    this.iscoolSite.set(httpAddress(options.iscoolSite));
     const semel = Number(String(options.syncRootSemels ?? '').split(',')[0]);
     const userId = this.session.credential?.userId;
     if (!Number.isInteger(semel) || semel <= 0 || !userId) {
       return;
     }
-    this.syncRootSemel = semel;
+    this.syncRootSemel.set(semel);
     forkJoin([
       this.schoolApi.getSchoolMoodleSiteBySemel(semel),
       this.groupsApi.getHybridGroupsByStudent(userId, semel),
@@ -342,23 +252,19 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
       .pipe(this.unsubscribePipe())
       .subscribe({
         next: ([site, groups]) => {
-          this.syncRootMoodleSite = httpAddress(site);
-          this.hasHybridGroups = Array.isArray(groups) && groups.length > 0;
+          this.syncRootMoodleSite.set(httpAddress(site));
+          this.hasHybridGroups.set(Array.isArray(groups) && groups.length > 0);
         },
         error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
   toggleSubMenu(entry: MainMenuItem, items: readonly MainMenuItem[]): void {
-    this.currentOpenedSubMenu = toggleSubMenu(entry, items);
+    this.authorizedItems.set(toggleSubMenu(entry, items));
   }
 
   toggleFavorite(subEntry: MainMenuItem): void {
     this.quickmenu.setQuickmenuItemFavorite(subEntry.title, !subEntry.favorite);
-  }
-
-  deselectItems(items: readonly MainMenuItem[]): void {
-    deselectItems(items);
   }
 
   navigateToItem(
@@ -372,28 +278,37 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
     }
     const inOpenSubMenu = !!entry && !!openEntry?.subMenu?.includes(entry);
     const drawer = this.mainMenu();
+    let closing: MainMenuItem | undefined;
     if (drawer?.mode === 'over' && !drawer.disableClose) {
       this.closeDrawer(drawer);
     } else if (openEntry && !inOpenSubMenu) {
-      openEntry.toggled = false;
-      this.currentOpenedSubMenu = undefined;
+      closing = openEntry;
     }
-    deselectItems(items);
     this.topBar.loading = true;
-    if (!entry) {
+    const route =
+      entry &&
+      resolveRoute(entry.route, this.session.credential?.userId, (module) => {
+        const suffix = (ModuleStateSuffix as Record<string, string>)[module] ?? module;
+        return this.router.getModuleState(suffix) ?? this.router.getModuleDefaultState(suffix);
+      });
+    this.authorizedItems.set(
+      mapEntries(items, (item) => {
+        const selected = item === entry || (inOpenSubMenu && item === openEntry);
+        const toggled = item === closing ? false : item.toggled;
+        if (item === entry) {
+          return { ...item, selected, toggled, route: route! };
+        }
+        return !!item.selected === selected && item.toggled === toggled
+          ? item
+          : { ...item, selected, toggled };
+      }),
+    );
+    if (!entry || !route) {
       void this.navigation.navigateToDefault();
       return;
     }
-    entry.route = resolveRoute(entry.route, this.session.credential?.userId, (module) => {
-      const suffix = (ModuleStateSuffix as Record<string, string>)[module] ?? module;
-      return this.router.getModuleState(suffix) ?? this.router.getModuleDefaultState(suffix);
-    });
-    entry.selected = true;
-    if (inOpenSubMenu) {
-      openEntry!.selected = true;
-    }
     const extras = entry.queryParams ? { queryParams: entry.queryParams } : undefined;
-    void this.navigation.navigate(entry.route, undefined, extras);
+    void this.navigation.navigate(route, undefined, extras);
   }
 
   goToMoodle(site: string | undefined, semel?: number): void {
@@ -401,19 +316,19 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
       this.utils.toastMessage('shared.alerts.loginAsStudentMoodle');
       return;
     }
-    if (this.moodleLoading || !site) {
+    if (this.moodleLoading() || !site) {
       return;
     }
-    this.moodleLoading = true;
+    this.moodleLoading.set(true);
     const opened = this.isDevice ? undefined : this.lms.openWindow();
     if (!this.isDevice && !opened) {
-      this.moodleLoading = false;
+      this.moodleLoading.set(false);
       return;
     }
     this.lms
       .credentials(semel)
       .pipe(
-        finalize(() => (this.moodleLoading = false)),
+        finalize(() => this.moodleLoading.set(false)),
         this.unsubscribePipe(),
       )
       .subscribe({

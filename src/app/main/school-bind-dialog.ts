@@ -94,9 +94,7 @@ export class SchoolBindDialogComponent extends BaseComponent implements OnInit {
     this.utils.liveAnnounce('students.studentBlock.schoolBindTitle', this.params);
   }
 
-  get hasIdNumber(): boolean {
-    return !isBlank(this.data.user?.childIdNumber);
-  }
+  readonly hasIdNumber = !isBlank(this.data.user?.childIdNumber);
 
   bindUser(user: SchoolBindUser | undefined): void {
     if (this.bindingUser() || !user || isBlank(user.childIdNumber)) {

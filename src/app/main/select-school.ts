@@ -38,7 +38,7 @@ export function preselectedYear(years: readonly number[], currentYear: number): 
     TranslatePipe,
   ],
   template: `
-    @if (selectSchoolForm) {
+    @if (formShown()) {
       <form class="tvrn-select-school" [formGroup]="selectSchoolForm">
         <tvrn-school-field
           [control]="schoolsFormControl"
@@ -91,13 +91,21 @@ export class SelectSchoolComponent implements OnInit {
   readonly hasValue = signal(false);
   private readonly valid = signal(false);
 
-  selectSchoolForm?: FormGroup;
   readonly schoolsFormControl = new FormControl<SchoolFieldValue>(null, Validators.required);
   readonly yearFormControl = new FormControl<number | null>(
     { value: null, disabled: true },
     Validators.required,
   );
-  filteredSchools?: Observable<School[]>;
+  readonly selectSchoolForm = new FormGroup({
+    school: this.schoolsFormControl,
+    year: this.yearFormControl,
+  });
+  readonly filteredSchools: Observable<School[]> = this.schoolsFormControl.valueChanges.pipe(
+    startWith(this.schoolsFormControl.value),
+    map((value) => this.filterSchools(this.schools(), value)),
+  );
+  /** The form shows once there are schools to choose from. */
+  readonly formShown = signal(false);
 
   /** A school is chosen from the list and a year is picked. */
   get isValid(): boolean {
@@ -111,14 +119,7 @@ export class SelectSchoolComponent implements OnInit {
   }
 
   initFormControls(): void {
-    this.selectSchoolForm = new FormGroup({
-      school: this.schoolsFormControl,
-      year: this.yearFormControl,
-    });
-    this.filteredSchools = this.schoolsFormControl.valueChanges.pipe(
-      startWith(this.schoolsFormControl.value),
-      map((value) => this.filterSchools(this.schools(), value)),
-    );
+    this.formShown.set(true);
     this.schoolsFormControl.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((school) => {

@@ -177,7 +177,7 @@ describe('StudentBlockComponent', () => {
     signIn({ children: [], inactiveChildren: [kid(3, 'א', 'א')] });
     const block = create();
     expect(selected.selectedChild).toBeUndefined();
-    expect(block.childrenList).toEqual([]);
+    expect(block.childrenList()).toEqual([]);
     expect(opened).toEqual([]);
   });
 
@@ -185,8 +185,8 @@ describe('StudentBlockComponent', () => {
     signIn({ children: [kid(2, 'ב', 'ב'), kid(1, 'א', 'א')] });
     const block = create();
     expect(selected.selectedChild?.childGuid).toBe(guid(1));
-    expect(block.childrenList.map((c) => c.childGuid)).toEqual([guid(1), guid(2)]);
-    block.selectChild(block.childrenList[1]);
+    expect(block.childrenList().map((c) => c.childGuid)).toEqual([guid(1), guid(2)]);
+    block.selectChild(block.childrenList()[1]);
     signIn({ children: [kid(2, 'ב', 'ב', { classNum: 5 }), kid(1, 'א', 'א')] });
     expect(selected.selectedChild).toMatchObject({ childGuid: guid(2), classNum: 5 });
   });
@@ -194,7 +194,7 @@ describe('StudentBlockComponent', () => {
   it('does not select the same record again, so the address keeps its days', () => {
     signIn({ children: [kid(1, 'א', 'א'), kid(2, 'ב', 'ב')] });
     const block = create();
-    block.selectChild(block.childrenList[1]);
+    block.selectChild(block.childrenList()[1]);
     const emitted: unknown[] = [];
     selected.selectedChildChange.subscribe((child) => emitted.push(child));
     create();
@@ -205,7 +205,7 @@ describe('StudentBlockComponent', () => {
 
   it('shows the first 30 of 31 children', () => {
     signIn({ children: Array.from({ length: 31 }, (_, i) => kid(i + 1, 'א', String(i))) });
-    expect(create().childrenList).toHaveLength(30);
+    expect(create().childrenList()).toHaveLength(30);
   });
 
   it('offers each unbound school once; ignore is remembered, success binds', () => {
@@ -231,7 +231,7 @@ describe('StudentBlockComponent', () => {
       { allowIgnore: true, schoolName: 's345678', user: { semel: 345678, year: 2026 } },
     ]);
     expect(block.getIgnoredSchoolsToBindList()).toEqual([234567]);
-    expect(block.children.find((c) => c.childGuid === guid(5))?.bound).toBe(true);
+    expect(block.children().find((c) => c.childGuid === guid(5))?.bound).toBe(true);
     // a later session of the same block makes no second offer
     signIn({ children: [kid(1, 'א', 'א', { classNum: 2 })], externChildren: [other(8, 567890)] });
     expect(opened).toHaveLength(2);
@@ -240,7 +240,7 @@ describe('StudentBlockComponent', () => {
   it('keeps the child when an inactive one is chosen, and tells why', () => {
     signIn({ children: [kid(1, 'א', 'א')], inactiveChildren: [kid(3, 'א', 'יובל')] });
     const block = create();
-    block.selectChild(block.children.find((c) => !c.isActive)!);
+    block.selectChild(block.children().find((c) => !c.isActive)!);
     expect(selected.selectedChild?.childGuid).toBe(guid(1));
     expect(alert).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -262,7 +262,7 @@ describe('StudentBlockComponent', () => {
       externChildren: [kid(4, 'כהן', 'מאיה', { semel: 234567, schoolName: 'תיכון', bound: true })],
     });
     const block = create();
-    block.selectChild(block.children.find((c) => c.isExternal)!);
+    block.selectChild(block.children().find((c) => c.isExternal)!);
     await vi.waitFor(() => expect(reload).toHaveBeenCalled());
     expect(changeSchool.mock.calls).toEqual([[234567], [234567]]);
     expect(opened).toEqual([
@@ -290,7 +290,7 @@ describe('StudentBlockComponent', () => {
       externChildren: [kid(4, 'כהן', 'מאיה', { semel: 234567, schoolName: 'תיכון', bound: true })],
     });
     const block = create();
-    block.selectChild(block.children.find((c) => c.isExternal)!);
+    block.selectChild(block.children().find((c) => c.isExternal)!);
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(expected));
     expect(reload).not.toHaveBeenCalled();
   });
@@ -314,7 +314,7 @@ describe('StudentBlockComponent', () => {
   it('offers the upload to a student whose school allows it, and checks the file', async () => {
     signIn({ children: [kid(1, 'א', 'א')] }, true);
     const block = create();
-    expect(block.allowUpdatePicture).toBe(true);
+    expect(block.allowUpdatePicture()).toBe(true);
     const upload = vi.fn();
     TestBed.inject(FilesApi).uploadStudentProfilePicture = upload;
     const program = new File([new Uint8Array([0x4d, 0x5a, 1])], 'me.jpg', { type: 'image/jpeg' });
@@ -327,6 +327,6 @@ describe('StudentBlockComponent', () => {
 
   it('never offers a parent the upload', () => {
     signIn({ children: [kid(1, 'א', 'א')] });
-    expect(create().allowUpdatePicture).toBe(false);
+    expect(create().allowUpdatePicture()).toBe(false);
   });
 });

@@ -96,64 +96,14 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
   readonly config = AppConfig;
   readonly fallbackPicture = FALLBACK_PICTURE;
   readonly childCaption = childCaption;
-  // what the template reads lives in signals, so the block follows every change
-  private readonly childrenState = signal<Child[]>([]);
-  private readonly childrenListState = signal<Child[]>([]);
-  private readonly userPictureState = signal<string>('');
-  private readonly isPicturePendingState = signal<boolean>(false);
-  private readonly allowUpdatePictureState = signal<boolean>(false);
-  private readonly selectedChildSignal = toSignal(this.selectedChildService.selectedChildChange);
-  private readonly dateRangeSignal = toSignal(this.selectedChildService.selectedDateRangeChange);
-
-  get children(): Child[] {
-    return this.childrenState();
-  }
-
-  set children(value: Child[]) {
-    this.childrenState.set(value);
-  }
-
-  get childrenList(): Child[] {
-    return this.childrenListState();
-  }
-
-  set childrenList(value: Child[]) {
-    this.childrenListState.set(value);
-  }
-
-  get userPicture(): string {
-    return this.userPictureState();
-  }
-
-  set userPicture(value: string) {
-    this.userPictureState.set(value);
-  }
-
-  get isPicturePending(): boolean {
-    return this.isPicturePendingState();
-  }
-
-  set isPicturePending(value: boolean) {
-    this.isPicturePendingState.set(value);
-  }
-
-  get allowUpdatePicture(): boolean {
-    return this.allowUpdatePictureState();
-  }
-
-  set allowUpdatePicture(value: boolean) {
-    this.allowUpdatePictureState.set(value);
-  }
-
-  get selectedChild(): Child | undefined {
-    this.selectedChildSignal();
-    return this.selectedChildService.selectedChild;
-  }
-
-  get dateRange() {
-    this.dateRangeSignal();
-    return this.selectedChildService.selectedDateRange;
-  }
+  readonly children = signal<Child[]>([]);
+  /** The children shown in the menu, a page at a time. */
+  readonly childrenList = signal<Child[]>([]);
+  readonly userPicture = signal('');
+  readonly isPicturePending = signal(false);
+  readonly allowUpdatePicture = signal(false);
+  readonly selectedChild = toSignal(this.selectedChildService.selectedChildChange);
+  readonly dateRange = toSignal(this.selectedChildService.selectedDateRangeChange);
 
   ngOnInit(): void {
     this.updateChildrenList();
@@ -180,35 +130,45 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     externChildren: Child[] | null | undefined,
   ): void {
     if (!children?.length) {
-      this.children = [];
+      this.children.set([]);
       this.resetChildren();
-      if (this.selectedChild) {
+      if (this.selectedChild()) {
         this.selectedChildService.selectChild();
       }
       return;
     }
     const all = flagChildren(children, inactiveChildren, externChildren);
+    this.children.set(sortChildren(all));
+    this.resetChildren();
     if (AppConfig.Students && !this.bindingsOffered) {
       this.bindingsOffered = true;
       this.requestBindings(all.filter((child) => child.isExternal));
     }
-    this.children = sortChildren(all);
-    this.resetChildren();
-    const chosen = childToSelect(this.children, this.selectedChild?.childGuid);
+    const chosen = childToSelect(this.children(), this.selectedChild()?.childGuid);
     // the same record again would make the student shell rewrite the days of the address
-    if (!sameChild(chosen, this.selectedChild)) {
+    if (!sameChild(chosen, this.selectedChild())) {
       this.selectedChildService.selectChild(chosen);
     }
   }
 
   resetChildren(): void {
-    this.childrenList = [];
+    this.childrenList.set([]);
     this.loadChildren();
   }
 
   loadChildren(count = CHILDREN_PAGE_SIZE): void {
-    const from = this.childrenList.length;
-    this.childrenList = [...this.childrenList, ...this.children.slice(from, from + count)];
+    const from = this.childrenList().length;
+    this.childrenList.update((list) => [...list, ...this.children().slice(from, from + count)]);
+  }
+
+  /** Both lists get new records for the school's children, so a later choice sees the binding. */
+  private setBound(semel: number | undefined, bound: boolean): void {
+    const rebind = (list: Child[]) =>
+      list.map((child) =>
+        child.isExternal && child.semel === semel ? { ...child, bound } : child,
+      );
+    this.children.update(rebind);
+    this.childrenList.update(rebind);
   }
 
   /** One dialog per school not yet bound nor declined; they open together. */
@@ -223,10 +183,7 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
           if (result === BindDialogResult.ignore) {
             this.addSchoolToIgnoreBindList(semel);
           } else if (result === BindDialogResult.success) {
-            // the same records as in the list
-            externChildren
-              .filter((child) => child.semel === semel)
-              .forEach((child) => (child.bound = true));
+            this.setBound(semel, true);
           }
         },
       );
@@ -279,8 +236,8 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
         const reason = error instanceof HttpErrorResponse ? error.headers.get(REASON_HEADER) : null;
         const status = error instanceof HttpErrorResponse ? error.status : -1;
         if (status === 403 && reason === ErrorReason.BindNotFound) {
-          child.bound = false;
-          this.selectChild(child);
+          this.setBound(child.semel, false);
+          this.selectChild({ ...child, bound: false });
           return;
         }
         const school = { semel: child.semel!, name: child.schoolName ?? '', years: [] };
@@ -294,21 +251,22 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
   }
 
   onSelectedChild(child: Child | undefined): void {
-    this.isPicturePending = false;
+    this.isPicturePending.set(false);
     if (!child) {
-      this.userPicture = '';
-      this.allowUpdatePicture = false;
+      this.userPicture.set('');
+      this.allowUpdatePicture.set(false);
       return;
     }
-    this.allowUpdatePicture = this.session.isAuthorized({
+    const mayUpdate = this.session.isAuthorized({
       name: AuthCheckName.isAuthAll,
       args: [
         { name: AuthCheckName.hasSchoolSetting, args: SchoolSetting.allowStudentsToChangePicture },
         { name: AuthCheckName.isSelf, args: child.childGuid },
       ],
     });
-    if (!this.allowUpdatePicture) {
-      this.userPicture = getUserPictureUrl(child.childGuid);
+    this.allowUpdatePicture.set(mayUpdate);
+    if (!mayUpdate) {
+      this.userPicture.set(getUserPictureUrl(child.childGuid));
       return;
     }
     this.usersApi
@@ -316,20 +274,22 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
       .pipe(this.unsubscribePipe())
       .subscribe({
         next: (pending) => {
-          this.isPicturePending = pending === true;
-          this.userPicture = this.isPicturePending
-            ? getTemporaryProfilePictureUrl(child.childGuid)
-            : getUserPictureUrl(child.childGuid);
+          this.isPicturePending.set(pending === true);
+          this.userPicture.set(
+            pending === true
+              ? getTemporaryProfilePictureUrl(child.childGuid)
+              : getUserPictureUrl(child.childGuid),
+          );
         },
-        error: () => (this.userPicture = getUserPictureUrl(child.childGuid)),
+        error: () => this.userPicture.set(getUserPictureUrl(child.childGuid)),
       });
   }
 
   /** The server checks the picture too; the check here spares a refused upload. */
   async uploadPicture(files: FileList | readonly File[] | null | undefined): Promise<void> {
     const file = files?.[0] as CheckedFile | undefined;
-    const child = this.selectedChild;
-    if (!this.allowUpdatePicture || !file || !child) {
+    const child = this.selectedChild();
+    if (!this.allowUpdatePicture() || !file || !child) {
       return;
     }
     if (!(await validateFile(file))) {
@@ -351,8 +311,10 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
           if (!this.isResponseValid(event)) {
             this.failures.saveFailed();
           } else if (uploadPercent(event) === 100) {
-            this.isPicturePending = true;
-            this.userPicture = `${getTemporaryProfilePictureUrl(child.childGuid)}?d=${Date.now()}`;
+            this.isPicturePending.set(true);
+            this.userPicture.set(
+              `${getTemporaryProfilePictureUrl(child.childGuid)}?d=${Date.now()}`,
+            );
             this.utils.toastMessage('students.studentBlock.pictureIswaitingForConfirmationMessage');
           }
         },
@@ -375,10 +337,10 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
   }
 
   openChangeDatesDialog(): void {
-    if (!this.selectedChild) {
+    if (!this.selectedChild()) {
       return;
     }
-    const range = this.dateRange;
+    const range = this.dateRange();
     const data: DateDialogData = range ? { ...range } : {};
     this.dialog
       .open<DateDialogComponent, DateDialogData, DateDialogData>(DateDialogComponent, {

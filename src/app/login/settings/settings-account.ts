@@ -161,8 +161,7 @@ export class SettingsAccount {
         this.send(check).subscribe({
           next: () => {
             this.page.openDetailsChangedDialog();
-            const form: FormGroup =
-              kind === 'email' ? this.page.editEmailForm : this.page.editCellphoneForm;
+            const form: FormGroup = this.page.contactForm(kind);
             form.markAsPristine();
             form.markAsUntouched();
             this.page.userDetails.update(
@@ -225,7 +224,7 @@ export class SettingsAccount {
     this.send(from(this.page.baseAuthApi.changeUsername(body))).subscribe({
       next: () => {
         this.page.openDetailsChangedDialog();
-        const form = this.page.editUsernameForm;
+        const form = this.page.editUsernameForm();
         form.markAsPristine();
         form.markAsUntouched();
         form.get('editUsernameIdNumberControl')?.setValue('');

@@ -170,9 +170,12 @@ export class SettingsComponent extends BasePageComponent {
   private otpTimeout?: ReturnType<typeof setTimeout>;
   private load?: Subscription;
 
-  editEmailForm = this.buildContactForm('editEmailControl', '', Validators.email);
-  editCellphoneForm = this.buildContactForm('editCellphoneControl', '', CELLPHONE_CHECK);
-  editUsernameForm = this.usernameForm('');
+  // built again from every answer, so each is a signal of its form
+  readonly editEmailForm = signal(this.buildContactForm('editEmailControl', '', Validators.email));
+  readonly editCellphoneForm = signal(
+    this.buildContactForm('editCellphoneControl', '', CELLPHONE_CHECK),
+  );
+  readonly editUsernameForm = signal(this.usernameForm(''));
 
   /** The contact, password and user-name flows, which share this page's state. */
   readonly account = new SettingsAccount(this);
@@ -193,7 +196,7 @@ export class SettingsComponent extends BasePageComponent {
       return;
     }
     this.isIdpMoe.set(equalsIgnoreCase(credential.idp, IdentityProvider.Moe));
-    this.editUsernameForm = this.usernameForm(credential.username ?? '');
+    this.editUsernameForm.set(this.usernameForm(credential.username ?? ''));
     const reads = [
       this.usersApi.getUserDetails().pipe(tap((details) => this.applyDetails(details ?? {}))),
       this.devicesApi
@@ -226,15 +229,11 @@ export class SettingsComponent extends BasePageComponent {
 
   applyDetails(details: UserDetails): void {
     this.userDetails.set({ ...details });
-    this.editEmailForm = this.buildContactForm(
-      'editEmailControl',
-      details.email ?? '',
-      Validators.email,
+    this.editEmailForm.set(
+      this.buildContactForm('editEmailControl', details.email ?? '', Validators.email),
     );
-    this.editCellphoneForm = this.buildContactForm(
-      'editCellphoneControl',
-      details.cellphone ?? '',
-      CELLPHONE_CHECK,
+    this.editCellphoneForm.set(
+      this.buildContactForm('editCellphoneControl', details.cellphone ?? '', CELLPHONE_CHECK),
     );
   }
 
@@ -264,7 +263,7 @@ export class SettingsComponent extends BasePageComponent {
   }
 
   contactForm(kind: Contact): FormGroup<Record<string, FormControl<string | null>>> {
-    return kind === 'email' ? this.editEmailForm : this.editCellphoneForm;
+    return kind === 'email' ? this.editEmailForm() : this.editCellphoneForm();
   }
 
   contactPassword(kind: Contact): WritableSignal<string> {
@@ -316,7 +315,7 @@ export class SettingsComponent extends BasePageComponent {
 
   submitUsername(): void {
     if (this.usernameOk()) {
-      const { editUsernameControl, editUsernameIdNumberControl } = this.editUsernameForm.value;
+      const { editUsernameControl, editUsernameIdNumberControl } = this.editUsernameForm().value;
       this.account.changeUsername(
         editUsernameControl ?? '',
         editUsernameIdNumberControl ?? '',
