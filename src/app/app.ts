@@ -17,9 +17,6 @@ import {
 } from '@angular/router';
 import { filter, take } from 'rxjs';
 
-import { PushNavigation } from './core/push/push-navigation';
-import { PushService } from './core/push/push-service';
-import type { RouteData } from './core/navigation/router';
 import { BaseComponent } from './shared/page/base-component';
 
 /** The frame that index.html draws until the first page is on the screen. */
@@ -34,7 +31,7 @@ function settlesFirstPage(event: unknown): boolean {
   );
 }
 
-/** The root: the router outlet, and the page of every push notification that comes in. */
+/** The root: the router outlet, and the splash taken away once the first page is drawn. */
 @Component({
   selector: 'tvrn-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,8 +39,6 @@ function settlesFirstPage(event: unknown): boolean {
   template: `<router-outlet />`,
 })
 export class AppComponent extends BaseComponent implements OnInit {
-  private readonly pushApi = inject(PushService);
-  private readonly pushNavigation = inject(PushNavigation);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
@@ -57,12 +52,5 @@ export class AppComponent extends BaseComponent implements OnInit {
           injector: this.injector,
         }),
       );
-    this.pushApi.onPushNotification
-      .pipe(this.unsubscribePipe())
-      .subscribe((message) => void this.pushNavigation.open(message));
-  }
-
-  goToNotification(semel: number, commands: readonly unknown[], routeData?: RouteData) {
-    return this.pushNavigation.goToNotification(semel, commands, routeData);
   }
 }

@@ -7,6 +7,7 @@ import { LOCAL_API_DATE_FORMAT } from '../utils/dates';
 import { installDeviceHost } from './device-host';
 import { StandInDevice } from './stand-in-device';
 import { TivrenDeviceShell } from './device-shell';
+import { PushNavigation } from '../push/push-navigation';
 import { start } from '../start/start';
 import { IDM_TOKEN_WAIT_MS } from '../constants';
 
@@ -119,6 +120,18 @@ describe('TivrenDeviceShell start on a device', () => {
     expect(device.push.setups).toHaveLength(2);
     t.session.setSession({ ...credential, semel: 654321 }, accessToken);
     expect(device.push.setups).toHaveLength(3);
+  });
+
+  it('opens the page of each notification while the shell lives', async () => {
+    createShell();
+    device.events.ready();
+    await settle();
+    const open = vi.spyOn(TestBed.inject(PushNavigation), 'open').mockResolvedValue(undefined);
+    const first = { additionalData: { semel: 123456, messageType: 1 } };
+    device.push.notify(first);
+    shell.ngOnDestroy();
+    device.push.notify({ additionalData: { semel: 123456, messageType: 2 } });
+    expect(open).toHaveBeenCalledExactlyOnceWith(first);
   });
 
   it('raises the back button with the shell’s event, which a listener may cancel', () => {

@@ -8,6 +8,7 @@ import { idmTokenOfUrl } from './app-url';
 import { deviceHost, type DeviceHost } from './device-host';
 import { HANDLE_OPEN_URL, type OpenUrlHandler } from './device-plugins';
 import { Logger } from './device-log';
+import { PushNavigation } from '../push/push-navigation';
 import { PushService } from '../push/push-service';
 import { TivrenSession } from '../session/session';
 import { IS_DEVICE } from '../session/session-environment';
@@ -40,8 +41,8 @@ function storedTime(value: DateTimeValue | null | undefined): Dayjs | undefined 
 
 /**
  * Connects the app to the phone's shell: prefixed local keys mirrored in native storage, the
- * shell's device-ready, resume and back-button events, push set-up, the session check on
- * resume, and the app-scheme address that hands over an identity-provider token. In a browser
+ * shell's device-ready, resume and back-button events, push set-up and the pages of incoming
+ * notifications, the session check on resume, and the app-scheme address that hands over an identity-provider token. In a browser
  * only the app-scheme handler is installed.
  */
 @Injectable({ providedIn: 'root' })
@@ -49,6 +50,7 @@ export class TivrenDeviceShell implements OnDestroy {
   private readonly authApi = inject(AuthApi);
   private readonly session = inject(TivrenSession);
   private readonly pushApi = inject(PushService);
+  private readonly pushNavigation = inject(PushNavigation);
   private readonly storage = inject(TivrenStorage);
   private readonly isDevice = inject(IS_DEVICE);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -74,6 +76,10 @@ export class TivrenDeviceShell implements OnDestroy {
       this.stops.push(this.storage.onLocalWrite((key, value) => this.mirror(key, value)));
     }
     this.subscriptions.add(this.session.onSetSessionData.subscribe(() => this.pushApi.initPush()));
+    // notifications come only through the shell's plugin, so their pages are opened from here
+    this.subscriptions.add(
+      this.pushApi.onPushNotification.subscribe((message) => void this.pushNavigation.open(message)),
+    );
     this.subscriptions.add(this.onResume.subscribe(() => void this.resume()));
     this.stops.push(
       host.events.on('deviceready', () => void this.deviceReady()),

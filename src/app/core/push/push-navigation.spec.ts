@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 
-import { AppComponent } from '../../app';
 import { type AuthTestBed, loginAnswer, setUpAuth } from '../auth/auth-testing';
 import { PushOptionFlags as Flag } from './event-types';
 import { PushNavigation, pushDestination } from './push-navigation';
@@ -164,22 +162,5 @@ describe('PushNavigation', () => {
     await expect(navigation.open(PAGES[0][1])).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledWith("Couldn't navigate", new Error('no route'));
     error.mockRestore();
-  });
-});
-
-describe('AppComponent', () => {
-  afterEach(() => TestBed.resetTestingModule());
-
-  it('opens the page of each notification while it lives', async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter([])] });
-    setUpAuth();
-    const open = vi.spyOn(TestBed.inject(PushNavigation), 'open');
-    const fixture = TestBed.createComponent(AppComponent);
-    fixture.detectChanges();
-    const notifications = TestBed.inject(PushService).onPushNotification;
-    notifications.next(PAGES[0][1]);
-    fixture.destroy();
-    notifications.next(PAGES[1][1]);
-    expect(open).toHaveBeenCalledExactlyOnceWith(PAGES[0][1]);
   });
 });

@@ -24,6 +24,7 @@ const CONFIG: StartUpConfig = {
   TivrenAppPrimaryColor: '#106030',
   Production: true,
   GAnalyticsTrackerId: '',
+  IsDevice: false,
 };
 
 function page(): Document {
@@ -232,8 +233,20 @@ describe('initializeApp', () => {
     expect(translate.getFallbackLang()).toBe('he');
     expect(dayjs.locale()).toBe('en');
     expect(JSON.stringify(new Date(Date.UTC(2024, 0, 2)))).toBe('"2024-01-02T02:00:00"');
-    expect(typeof (window as unknown as Record<string, unknown>)['handleOpenURL']).toBe('function');
     expect(document.title).toBe(CONFIG.TivrenAppHebrewName);
+  });
+
+  it.each([
+    ['on a device, before the app starts', true],
+    ['in a browser, once the first screen has settled', false],
+  ])('installs the app-scheme handler %s', async (_when, isDevice) => {
+    const handler = () => (window as unknown as Record<string, unknown>)['handleOpenURL'];
+    await TestBed.runInInjectionContext(() => initializeApp({ ...CONFIG, IsDevice: isDevice }));
+    if (isDevice) {
+      expect(handler()).toBeTypeOf('function');
+      return;
+    }
+    await vi.waitFor(() => expect(handler()).toBeTypeOf('function'));
   });
 
   it('waits for the date locale of a language whose locale loads on demand', async () => {

@@ -7,7 +7,6 @@ import { TivrenRouter } from '../navigation/router';
 import { startAnalytics } from './analytics';
 import { AppConfig, type AppConfigRecord } from '../config/app-config';
 import { setupDates } from '../utils/dates';
-import { TivrenDeviceShell } from '../device/device-shell';
 import { registerIconSets } from '../config/icon-sets';
 import { setUpPage } from './page-setup';
 import { TivrenSession } from '../session/session';
@@ -23,6 +22,7 @@ export type StartUpConfig = Pick<
   | 'TivrenAppPrimaryColor'
   | 'Production'
   | 'GAnalyticsTrackerId'
+  | 'IsDevice'
 >;
 
 /** A step that fails is written to the console; the start goes on. */
@@ -41,16 +41,14 @@ function step(name: string, work: () => void): void {
  * waits for the date locale of a language whose locale loads on demand, and for the icon sets.
  */
 export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> {
-  // created in this order: the session before the device shell, which needs it
   const injector = inject(Injector);
   const sanitizer = inject(DomSanitizer);
   const updates = inject(SwUpdate, { optional: true });
   const translate = inject(TranslateService);
   const session = inject(TivrenSession);
-  const deviceShell = inject(TivrenDeviceShell);
   const document = inject(DOCUMENT);
 
-  step('app scheme', () => deviceShell.registerHandleOpenURL());
+  const shellReady = connectDeviceShell(injector, config.IsDevice);
   step('page', () =>
     setUpPage(document, {
       title: config.TivrenAppHebrewName,
@@ -102,5 +100,25 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
   const iconsReady = import('@angular/material/icon')
     .then(({ MatIconRegistry }) => registerIconSets(injector.get(MatIconRegistry), sanitizer))
     .catch((error: unknown) => console.error('Start-up step failed: icons', error));
-  return Promise.all([datesReady, iconsReady]).then(() => undefined);
+  return Promise.all([datesReady, iconsReady, shellReady]).then(() => undefined);
+}
+
+/**
+ * The device shell, with its sign-in and push code. On a device the app waits for it, since the
+ * shell's own start events come early. In a browser only its app-scheme handler is of use, and
+ * only to a sign-in started from the first screen, so it loads once that screen has settled.
+ */
+function connectDeviceShell(injector: Injector, isDevice: boolean): Promise<void> {
+  const connect = () =>
+    import('../device/device-shell')
+      .then(({ TivrenDeviceShell }) => injector.get(TivrenDeviceShell).registerHandleOpenURL())
+      .catch((error: unknown) => console.error('Start-up step failed: app scheme', error));
+  if (isDevice) {
+    return connect();
+  }
+  void injector
+    .get(ApplicationRef)
+    .whenStable()
+    .then(connect);
+  return Promise.resolve();
 }
