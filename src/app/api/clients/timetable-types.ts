@@ -1,4 +1,4 @@
-import type { Weekday } from '../../core/codes/record-codes';
+import type { Weekday } from '../../core/codes/weekday';
 import type { StoredFile } from './behave-types';
 
 // Records of the timetable, lessons and groups clients, with the server's JSON names.

@@ -19,17 +19,6 @@ export enum TimeFrame {
   Dates = 2,
 }
 
-export enum Weekday {
-  Default = 0,
-  Sunday = 1,
-  Monday = 2,
-  Tuesday = 3,
-  Wednesday = 4,
-  Thursday = 5,
-  Friday = 6,
-  Saturday = 7,
-}
-
 /** A new justification request is sent with Sent. */
 export enum JustificationRequestStatus {
   Sent = 0,

@@ -87,16 +87,6 @@ export const FileOwnerType = {
 } as const;
 export type FileOwnerType = (typeof FileOwnerType)[keyof typeof FileOwnerType];
 
-/** Level names of device log lines. */
-export const LogLevel = {
-  Log: 'Log',
-  Error: 'Error',
-  Warn: 'Warn',
-  Info: 'Info',
-  Debug: 'Debug',
-} as const;
-export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
-
 /** Data-grid cell styles. */
 export const CellStyles = {
   edit: { backgroundColor: 'peachpuff' },

@@ -2,7 +2,7 @@ import { AppConfig } from '../config/app-config';
 import { LOG_FILE_EXTENSION, LOG_FILE_PREFIX, FLUSH_INTERVAL_MS } from '../constants';
 import { DeviceFiles, deviceHost } from './device-host';
 import { logLine } from './log-line';
-import { LogLevel } from '../codes/screen-codes';
+import { LogLevel } from '../codes/log-level';
 
 type ConsoleMethod = 'log' | 'error' | 'warn' | 'info' | 'debug';
 type ConsoleFunction = (...args: unknown[]) => void;

@@ -1,4 +1,4 @@
-import { LogLevel } from '../codes/screen-codes';
+import { LogLevel } from '../codes/log-level';
 
 export const REDACTED = '[redacted]';
 

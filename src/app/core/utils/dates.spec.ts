@@ -11,7 +11,7 @@ import {
   toLocalApiDate,
   weekDays,
 } from './dates';
-import { Weekday } from '../codes/record-codes';
+import { Weekday } from '../codes/weekday';
 
 describe('dates', () => {
   beforeEach(() => setupDates('he'));

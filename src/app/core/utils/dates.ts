@@ -8,7 +8,7 @@ import updateLocale from 'dayjs/esm/plugin/updateLocale';
 import utc from 'dayjs/esm/plugin/utc';
 import weekOfYear from 'dayjs/esm/plugin/weekOfYear';
 
-import { Weekday } from '../codes/record-codes';
+import { Weekday } from '../codes/weekday';
 
 /** Local wall-clock time without zone: request bodies, stored JSON, `toLocalApiDate`. */
 export const LOCAL_API_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
