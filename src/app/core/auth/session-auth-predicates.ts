@@ -1,5 +1,5 @@
 import { equalsIgnoreCase, isBlank, isGuid, isNumeric, isPlainRecord } from '../utils/predicates';
-import { RoleName } from '../codes/school-options';
+import { RoleName } from '../codes/role-name';
 import type { AccessToken, ClassCodeNum, Credential } from '../session/session-types';
 import { RoleUserType, SchoolUserType, UserType } from '../codes/user-types';
 

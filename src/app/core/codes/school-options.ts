@@ -1,37 +1,3 @@
-/** Roles of staff accounts; `hasRole` compares them without regard to case. */
-export const RoleName = {
-  allowDbUpdate: 'AllowDbUpdate',
-  allowDefinitions: 'AllowDefinitions',
-  allowDorm: 'AllowDorm',
-  allowHagashaGrades: 'AllowHagashaGrades',
-  allowSyncRootManager: 'AllowSyncRootManager',
-  allowMail: 'AllowMail',
-  allowPasswords: 'AllowPasswords',
-  allowPrincipalWithoutPanel: 'AllowPrincipalWithoutPanel',
-  allowRecordingsManager: 'AllowRecordingsManager',
-  allowReportLesson: 'AllowReportLesson',
-  allowReports: 'AllowReports',
-  allowShibutz: 'AllowShibutz',
-  allowSmsSettings: 'AllowSmsSettings',
-  allowStatistics: 'AllowStatistics',
-  allowTimetable: 'AllowTimetable',
-  allowSchoolActivities: 'AllowSchoolActivities',
-  allowParentsMeetings: 'AllowParentsMeetings',
-  isAdditionalPrincipal: 'IsAdditionalPrincipal',
-  isAdmin: 'IsAdmin',
-  isEducator: 'IsEducator',
-  isGuide: 'IsGuide',
-  // the server writes this one with a lower-case first letter
-  isHouseMother: 'isHouseMother',
-  isPrincipal: 'IsPrincipal',
-  isSeniorSupporter: 'IsSeniorSupporter',
-  isSupportAdmin: 'IsSupportAdmin',
-  isSupporter: 'IsSupporter',
-  isSupportReports: 'IsSupportReports',
-  isTeacher: 'IsTeacher',
-} as const;
-export type RoleName = (typeof RoleName)[keyof typeof RoleName];
-
 /** Boolean feature switches of the school, under `schoolOptions` of the access token. */
 export const SchoolOption = {
   allowCovidChecks: 'allowCovidChecks',
