@@ -158,6 +158,8 @@ export const PASSWORD_REMINDER_DAYS = 7;
 export const IGNORED_SCHOOLS_TO_BIND_KEY = 'ignoredSchoolsToBind';
 /** A newer deployment is looked for this often. */
 export const UPDATE_CHECK_INTERVAL_MS = 3_600_000;
+/** The longest the update worker waits for the first screen to settle before it registers. */
+export const SW_REGISTRATION_WAIT_MS = 30_000;
 /** Per-tab storage key (app-prefixed): the dictionaries outlive a reload of the tab. */
 export const REMARKS_BANKS_KEY = 'remarksBanksDic';
 /** Local key of the settings page's switch: follow the phone's preferred text size. */

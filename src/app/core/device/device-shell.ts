@@ -78,7 +78,9 @@ export class TivrenDeviceShell implements OnDestroy {
     this.subscriptions.add(this.session.onSetSessionData.subscribe(() => this.pushApi.initPush()));
     // notifications come only through the shell's plugin, so their pages are opened from here
     this.subscriptions.add(
-      this.pushApi.onPushNotification.subscribe((message) => void this.pushNavigation.open(message)),
+      this.pushApi.onPushNotification.subscribe(
+        (message) => void this.pushNavigation.open(message),
+      ),
     );
     this.subscriptions.add(this.onResume.subscribe(() => void this.resume()));
     this.stops.push(

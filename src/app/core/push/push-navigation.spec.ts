@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { type AuthTestBed, loginAnswer, setUpAuth } from '../auth/auth-testing';
 import { PushOptionFlags as Flag } from './event-types';
 import { PushNavigation, pushDestination } from './push-navigation';
-import { PushService } from './push-service';
 import type { LoginResult, PushMessage, PushMessageData } from '../session/session-types';
 
 const CHILD = '22222222-2222-4222-8222-222222222222';

@@ -1,6 +1,5 @@
 import { ApplicationRef, DOCUMENT, inject, Injector } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { SwUpdate } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
 
 import { TivrenRouter } from '../navigation/router';
@@ -13,6 +12,7 @@ import { TivrenSession } from '../session/session';
 import type { InstallPromptEvent } from '../session/session-environment';
 import { DEFAULT_LANGUAGE } from '../i18n/translations';
 import { watchForUpdates } from './update-prompt';
+import { UPDATES } from './updates';
 
 /** The configuration the start-up reads; tests give their own. */
 export type StartUpConfig = Pick<
@@ -43,7 +43,7 @@ function step(name: string, work: () => void): void {
 export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> {
   const injector = inject(Injector);
   const sanitizer = inject(DomSanitizer);
-  const updates = inject(SwUpdate, { optional: true });
+  const loadUpdates = inject(UPDATES, { optional: true });
   const translate = inject(TranslateService);
   const session = inject(TivrenSession);
   const document = inject(DOCUMENT);
@@ -82,19 +82,23 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
     }),
   );
   step('updates', () => {
-    if (updates) {
-      const appRef = injector.get(ApplicationRef);
-      watchForUpdates({
-        updates,
-        snackBar: () =>
-          import('@angular/material/snack-bar').then(({ MatSnackBar }) =>
-            injector.get(MatSnackBar),
-          ),
-        translate,
-        whenStable: () => appRef.whenStable(),
-        reload: () => document.defaultView?.location.reload(),
-      });
-    }
+    const appRef = injector.get(ApplicationRef);
+    void loadUpdates?.()
+      .then((updates) => {
+        if (updates) {
+          watchForUpdates({
+            updates,
+            snackBar: () =>
+              import('@angular/material/snack-bar').then(({ MatSnackBar }) =>
+                injector.get(MatSnackBar),
+              ),
+            translate,
+            whenStable: () => appRef.whenStable(),
+            reload: () => document.defaultView?.location.reload(),
+          });
+        }
+      })
+      .catch((error: unknown) => console.error('Start-up step failed: updates', error));
   });
   // the icon registry loads beside the first screen's code, not with the first load
   const iconsReady = import('@angular/material/icon')
@@ -109,16 +113,18 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
  * only to a sign-in started from the first screen, so it loads once that screen has settled.
  */
 function connectDeviceShell(injector: Injector, isDevice: boolean): Promise<void> {
+  const appRef = injector.get(ApplicationRef);
   const connect = () =>
     import('../device/device-shell')
-      .then(({ TivrenDeviceShell }) => injector.get(TivrenDeviceShell).registerHandleOpenURL())
+      .then(({ TivrenDeviceShell }) => {
+        if (!appRef.destroyed) {
+          injector.get(TivrenDeviceShell).registerHandleOpenURL();
+        }
+      })
       .catch((error: unknown) => console.error('Start-up step failed: app scheme', error));
   if (isDevice) {
     return connect();
   }
-  void injector
-    .get(ApplicationRef)
-    .whenStable()
-    .then(connect);
+  void appRef.whenStable().then(connect);
   return Promise.resolve();
 }

@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
-import { SwUpdate, type VersionEvent } from '@angular/service-worker';
+import type { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
+
+import { UPDATES, type UpdatesLoader } from './updates';
 
 const COUNTS_KEY = 'tivren-test-updates';
 
@@ -19,8 +21,8 @@ export interface TestUpdates {
 export function provideUpdateService(): Provider[] {
   return [
     {
-      provide: SwUpdate,
-      useFactory: () => {
+      provide: UPDATES,
+      useFactory: (): UpdatesLoader => {
         const versionUpdates = new Subject<VersionEvent>();
         // counts survive the reload that an activation brings
         const saved = JSON.parse(
@@ -42,7 +44,7 @@ export function provideUpdateService(): Provider[] {
           sessionStorage.setItem(COUNTS_KEY, JSON.stringify({ checks, activations }));
         };
         (globalThis as { tivrenTestUpdates?: TestUpdates }).tivrenTestUpdates = hook;
-        return {
+        const updates = {
           isEnabled: true,
           versionUpdates,
           unrecoverable: new Subject<never>(),
@@ -55,6 +57,7 @@ export function provideUpdateService(): Provider[] {
             return Promise.resolve(true);
           },
         } as unknown as SwUpdate;
+        return () => Promise.resolve(updates);
       },
     },
   ];
