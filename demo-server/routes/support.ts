@@ -5,7 +5,7 @@ import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { escapeHtml } from '../../src/app/shared/utils/escape-html.ts';
 import { ADMIN_PANEL_ROLES } from '../../src/app/core/auth/session-auth-predicates.ts';
-import { RoleName } from '../../src/app/core/codes/school-options.ts';
+import { RoleName } from '../../src/app/core/codes/role-name.ts';
 import type { User } from '../store.ts';
 import { bodyOf, int, text } from '../values.ts';
 
