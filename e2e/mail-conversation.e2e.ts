@@ -136,14 +136,23 @@ describe('mail conversation', () => {
     assert.equal(sent[0].subject, 'אסיפת הורים ביום שלישי');
   });
 
-  it('moves a conversation to a folder, stays, and walks on to the next of the list', async () => {
+  it('moves a conversation to a folder, labels it, stays, and walks on to the next of the list', async () => {
     const page = await signedIn();
     const listed = await inbox(page);
     await openFromInbox(page, suite.url, listed[0].subject);
     await toolbarButton(page, 'shared.mailbox.moveToFolder').click();
     await page.getByRole('menuitem', { name: 'אסיפות הורים' }).click();
-    await page.locator('mat-chip-row').filter({ hasText: 'אסיפות הורים' }).waitFor();
+    const chip = page.locator('mat-chip-row').filter({ hasText: 'אסיפות הורים' });
+    await chip.waitFor();
     assert.match(page.url(), new RegExp(`${listed[0].conversationId}$`));
+
+    // the label menu ticks what the conversation carries; a second tick saved adds that label
+    await toolbarButton(page, 'shared.mailbox.label').click();
+    assert.equal(await page.getByRole('checkbox', { name: 'אסיפות הורים' }).isChecked(), true);
+    await page.getByRole('checkbox', { name: 'טיולים/שנתי' }).check();
+    await page.getByRole('menuitem', { name: 'שמירה' }).click();
+    await page.locator('mat-chip-row').filter({ hasText: 'טיולים/שנתי' }).waitFor();
+    assert.equal(await chip.count(), 1);
     assert.equal(await toolbarButton(page, 'previous').isDisabled(), true);
     await toolbarButton(page, 'next').click();
     await page.waitForURL(new RegExp(`${listed[1].conversationId}$`));

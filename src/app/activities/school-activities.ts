@@ -1,12 +1,10 @@
-import { BreakpointObserver } from '@angular/cdk/layout';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map, switchMap } from 'rxjs';
+import { switchMap } from 'rxjs';
 
 import { SchoolActivitiesApi } from '../api/clients/school-activities-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
@@ -24,8 +22,8 @@ import {
   SCHOOL_ACTIVITIES_TITLE_KEY,
   shownActivities,
 } from './school-activities-view';
-
-const DESKTOP = '(min-width: 960px)';
+import { DESKTOP_SCREEN, screenMatches } from '../shared/page/screen-width';
+import { StatusCardComponent } from '../shared/page/status-card';
 
 /** The activities a parent approves for the children, or a student sees the answers of. */
 @Component({
@@ -36,8 +34,9 @@ const DESKTOP = '(min-width: 960px)';
     MatDividerModule,
     MatIconModule,
     MatSlideToggleModule,
-    TranslatePipe,
+    StatusCardComponent,
     TivrenDatePipe,
+    TranslatePipe,
   ],
   templateUrl: './school-activities.html',
   styleUrl: './activities-pages.scss',
@@ -47,12 +46,7 @@ export class SchoolActivitiesComponent extends BasePageComponent {
   private readonly session = inject(TivrenSession);
   private readonly navigation = inject(Navigation);
 
-  readonly isDesktop = toSignal(
-    inject(BreakpointObserver)
-      .observe(DESKTOP)
-      .pipe(map((state) => state.matches)),
-    { initialValue: true },
-  );
+  readonly isDesktop = screenMatches(DESKTOP_SCREEN, true);
   readonly isParent = signal(false);
   readonly isDataFetched = signal(false);
   readonly activities = signal<ListedActivity[] | undefined>(undefined);

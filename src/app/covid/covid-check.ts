@@ -14,6 +14,7 @@ import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { purifyHtml } from '../shared/utils/purify-html';
 import { checkBody, checkEntry, type CovidCheckEntry, isAdultStudent } from './covid-entries';
 import { CovidPageBase } from './covid-page-base';
+import { StatusCardComponent } from '../shared/page/status-card';
 
 /** Consent to covid testing at school for each child, with the child's health fund. */
 @Component({
@@ -25,8 +26,9 @@ import { CovidPageBase } from './covid-page-base';
     MatFormFieldModule,
     MatRadioModule,
     MatSelectModule,
-    TranslatePipe,
+    StatusCardComponent,
     TivrenDatePipe,
+    TranslatePipe,
   ],
   templateUrl: './covid-check.html',
   styleUrl: './covid-pages.scss',

@@ -13,6 +13,7 @@ import {
   mayNotDeclare,
 } from './covid-entries';
 import { CovidPageBase } from './covid-page-base';
+import { StatusCardComponent } from '../shared/page/status-card';
 
 const STATEMENTS = [
   'heatMeasured',
@@ -27,7 +28,7 @@ const STATEMENTS = [
 @Component({
   selector: 'tvrn-students-covid-clearance',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, TivrenDatePipe],
+  imports: [MatButtonModule, MatIconModule, StatusCardComponent, TivrenDatePipe, TranslatePipe],
   templateUrl: './covid-clearance.html',
   styleUrl: './covid-pages.scss',
 })

@@ -25,6 +25,7 @@ import { FormQuestionComponent } from '../shared/form-questions/form-question';
 import { FormsPageBase } from './forms-page-base';
 import { CONSENT_FORMS_LIST_TITLE, FORMS_LIST_TITLE } from './forms-answer-list';
 import { type FormsMode, onlineFormTexts } from './forms-list';
+import { StatusCardComponent } from '../shared/page/status-card';
 
 export const ANSWER_TITLE = 'מענה';
 
@@ -59,11 +60,12 @@ function modeTexts(mode: FormsMode) {
   selector: 'tvrn-forms-answerform',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FormQuestionComponent,
     MatButtonModule,
     MatDividerModule,
-    TranslatePipe,
+    StatusCardComponent,
     TivrenDatePipe,
-    FormQuestionComponent,
+    TranslatePipe,
   ],
   templateUrl: './forms-answer-form.html',
   styleUrl: './forms-pages.scss',

@@ -10,6 +10,7 @@ import { AuthCheckName } from '../core/auth/auth-check-types';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { FormsPageBase } from './forms-page-base';
 import { formsArea, type ListedForm, listedForms, mayAnswer } from './forms-list';
+import { StatusCardComponent } from '../shared/page/status-card';
 
 export const FORMS_LIST_TITLE = 'טפסים מקוונים';
 export const CONSENT_FORMS_LIST_TITLE = 'אישורי הורים';
@@ -19,12 +20,13 @@ export const CONSENT_FORMS_LIST_TITLE = 'אישורי הורים';
   selector: 'tvrn-forms-answerlist',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     MatButtonModule,
     MatDividerModule,
     MatIconModule,
-    TranslatePipe,
+    NgTemplateOutlet,
+    StatusCardComponent,
     TivrenDatePipe,
+    TranslatePipe,
   ],
   templateUrl: './forms-answer-list.html',
   styleUrl: './forms-pages.scss',

@@ -12,6 +12,7 @@ import {
   type FormQuestionSummary,
   parseAnswerRecords,
 } from './form-answers-summary';
+import { StatusCardComponent } from '../shared/page/status-card';
 
 /** Written as the form's answers have always shown it, in every language. */
 export const ANSWERED_ON = 'נענה בתאריך';
@@ -21,7 +22,7 @@ export const ANSWER_TIME_FORMAT = 'DD/MM/YYYY בשעה H:mm:ss';
 @Component({
   selector: 'tvrn-forms-viewformanswers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TivrenDatePipe],
+  imports: [StatusCardComponent, TivrenDatePipe, TranslatePipe],
   templateUrl: './forms-view-form-answers.html',
   styleUrl: './forms-pages.scss',
 })

@@ -7,13 +7,11 @@ import {
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 
 import type { MailRecipient, MailRecipientUser } from '../api/clients/mail-types';
-import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import { MailboxRecipientsComponent } from '../shared/recipients/mailbox-recipients';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 
@@ -26,29 +24,16 @@ export interface ConfirmUsersDialogData {
   selector: 'tvrn-confirmusers-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DialogTitleComponent,
+    DialogTitleBarComponent,
     MailboxRecipientsComponent,
     MatButtonModule,
     MatDialogModule,
-    MatIconModule,
-    MatTooltipModule,
     TranslatePipe,
   ],
   template: `
-    <div class="tvrn-dialog-toolbar">
-      <tvrn-dialog-title class="tvrn-dialog-toolbar-title">
-        {{ 'shared.mailbox.confirmSendMessage' | translate }}
-      </tvrn-dialog-title>
-      <button
-        mat-icon-button
-        type="button"
-        mat-dialog-close
-        [matTooltip]="'shared.close' | translate"
-        [attr.aria-label]="'shared.close' | translate"
-      >
-        <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
-      </button>
-    </div>
+    <tvrn-dialog-title-bar>
+      {{ 'shared.mailbox.confirmSendMessage' | translate }}
+    </tvrn-dialog-title-bar>
     <mat-dialog-content>
       <p
         data-field="count"

@@ -1,6 +1,4 @@
-import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -16,6 +14,7 @@ import { deepClone } from '../core/utils/collections';
 import { isBlank } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { openRecipientPicker } from '../shared/recipients/open-recipient-picker';
+import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 
 const byOwnerAndName = comparer<MailContactGroup>('userId', 'groupName');
 
@@ -162,12 +161,7 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
 
   readonly contactGroups = signal<MailContactGroup[]>([]);
   readonly isAdmin = signal(false);
-  readonly phone = toSignal(
-    inject(BreakpointObserver)
-      .observe(Breakpoints.XSmall)
-      .pipe(map((state) => state.matches)),
-    { initialValue: false },
-  );
+  readonly phone = screenMatches(PHONE_SCREEN);
 
   override isAuthorized(): boolean {
     return (

@@ -139,21 +139,21 @@ export class ConversationActions {
     this.host.menuLabels.set(
       this.host.labels().map((label) => ({
         ...label,
-        isChecked: isNumeric(label.labelId) && this.carries(label),
+        isAllChecked: isNumeric(label.labelId) && this.carries(label),
       })),
     );
   }
 
   toggleMenuLabel(label: MailLabel): void {
     this.host.menuLabels.update((labels) =>
-      labels.map((item) => (item === label ? { ...item, isChecked: !item.isChecked } : item)),
+      labels.map((item) => (item === label ? { ...item, isAllChecked: !item.isAllChecked } : item)),
     );
   }
 
   saveLabels(): void {
     const ticked = this.host
       .menuLabels()
-      .filter((label) => label.isChecked)
+      .filter((label) => label.isAllChecked)
       .map(({ labelId, labelName }) => ({ labelId, labelName }));
     this.run(this.setLabels(ticked), () => this.host.utils.toastMessage(PUT_DONE), PUT_ERROR);
   }

@@ -1,4 +1,3 @@
-import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -12,19 +11,15 @@ import {
   untracked,
   viewChildren,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatChipsModule } from '@angular/material/chips';
-import { MatDividerModule } from '@angular/material/divider';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 
 import { MailApi } from '../api/clients/mail-api';
 import type { MailConversation, MailLabel, MailMessage } from '../api/clients/mail-types';
@@ -39,6 +34,8 @@ import { ConversationActions } from './conversation-actions';
 import { orderMessages, withUpdatedMessage } from './conversation-messages';
 import type { ConversationRouteData, MailboxMessage } from './mail-records';
 import { MailboxMessageComponent } from './mailbox-message';
+import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
+import { LabelMenusComponent } from './label-menus';
 
 /** One conversation: its messages as cards, its labels, and the way back or on through its list. */
 @Component({
@@ -47,13 +44,12 @@ import { MailboxMessageComponent } from './mailbox-message';
   imports: [
     MatAutocompleteModule,
     MatButtonModule,
-    MatCheckboxModule,
     MatChipsModule,
-    MatDividerModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
     MatMenuModule,
+    LabelMenusComponent,
     MatTooltipModule,
     TranslatePipe,
     MailboxMessageComponent,
@@ -83,12 +79,7 @@ export class MailboxConversationComponent extends BasePageComponent {
   readonly routeData = signal<ConversationRouteData>({});
   readonly conversationIndex = signal(0);
   readonly hasList = computed(() => !!this.routeData().conversations?.length);
-  readonly isXSmall = toSignal(
-    inject(BreakpointObserver)
-      .observe(Breakpoints.XSmall)
-      .pipe(map((state) => state.matches)),
-    { initialValue: false },
-  );
+  readonly isXSmall = screenMatches(PHONE_SCREEN);
   readonly toolbar = [
     {
       key: 'shared.mailbox.backToFolder',

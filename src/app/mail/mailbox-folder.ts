@@ -1,10 +1,7 @@
-import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import type { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
@@ -42,6 +39,8 @@ import {
   prepareConversation,
   SELF_DISPLAY_NAME,
 } from './mail-records';
+import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
+import { LabelMenusComponent } from './label-menus';
 
 const SELF_NAME_KEY = 'shared.mailbox.selfDisplayName';
 /** Changes of folder and query this close together give one load. */
@@ -67,9 +66,9 @@ interface Loaded {
   imports: [
     MatButtonModule,
     MatCheckboxModule,
-    MatDividerModule,
     MatIconModule,
     MatMenuModule,
+    LabelMenusComponent,
     MatPaginatorModule,
     MatTooltipModule,
     TranslatePipe,
@@ -110,12 +109,7 @@ export class MailboxFolderComponent extends BasePageComponent {
   readonly actions = computed(() =>
     folderActions(this.checkedConversationsCount() > 0, this.folderName()),
   );
-  readonly isXSmall = toSignal(
-    inject(BreakpointObserver)
-      .observe(Breakpoints.XSmall)
-      .pipe(map((state) => state.matches)),
-    { initialValue: false },
-  );
+  readonly isXSmall = screenMatches(PHONE_SCREEN);
   private readonly loads = new Subject<Load>();
 
   override isAuthorized(): boolean {

@@ -1,4 +1,3 @@
-import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,14 +7,13 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, map, of, switchMap } from 'rxjs';
+import { filter, of, switchMap } from 'rxjs';
 
 import { MailApi } from '../api/clients/mail-api';
 import type { MailAttachment, MailMessage } from '../api/clients/mail-types';
@@ -32,6 +30,7 @@ import { getFileUrl, isImageFile, type MailboxMessage } from './mail-records';
 import { confirmed } from './confirmed';
 import { MailboxComposeComponent } from './mailbox-compose';
 import { forwardMessage, replyToMessage } from './reply-messages';
+import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 
 /** One message of a conversation: a header line when closed; recipients, files and body open. */
 @Component({
@@ -76,12 +75,7 @@ export class MailboxMessageComponent {
       image: isImageFile(file.fileName),
     })),
   );
-  readonly isXSmall = toSignal(
-    inject(BreakpointObserver)
-      .observe(Breakpoints.XSmall)
-      .pipe(map((state) => state.matches)),
-    { initialValue: false },
-  );
+  readonly isXSmall = screenMatches(PHONE_SCREEN);
 
   /** The compose saved, loaded or sent the draft: the page keeps its record in this card's place. */
   onDraftUpdated(draft: MailboxMessage): void {

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { MeetingUser } from '../api/clients/forms-types';
 import { parseUtc } from '../core/utils/dates';
-import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import { escapeHtml } from '../shared/utils/escape-html';
 import { purifyHtml } from '../shared/utils/purify-html';
 import type { ChildMeeting } from './child-meetings';
@@ -20,21 +19,11 @@ export interface MeetingBookedDialogData {
 @Component({
   selector: 'tvrn-students-meetings-meetinguser-details-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe, DialogTitleComponent],
+  imports: [DialogTitleBarComponent, MatDialogModule, MatIconModule, TranslatePipe],
   template: `
-    <div class="tvrn-dialog-toolbar">
-      <tvrn-dialog-title class="tvrn-dialog-toolbar-title">
-        {{ 'teachers.meetings.successMessage' | translate }}
-      </tvrn-dialog-title>
-      <button
-        mat-icon-button
-        type="button"
-        [attr.aria-label]="'shared.close' | translate"
-        (click)="closeDialog()"
-      >
-        <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
-      </button>
-    </div>
+    <tvrn-dialog-title-bar>
+      {{ 'teachers.meetings.successMessage' | translate }}
+    </tvrn-dialog-title-bar>
     <mat-dialog-content class="tvrn-booked">
       <mat-icon class="tvrn-booked-icon" svgIcon="action:ic_event_24px" aria-hidden="true" />
       <p>
@@ -55,7 +44,6 @@ export interface MeetingBookedDialogData {
 })
 export class MeetingBookedDialogComponent {
   readonly data = inject<MeetingBookedDialogData>(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject(MatDialogRef<MeetingBookedDialogComponent>);
   private readonly translate = inject(TranslateService);
 
   /** The child, the teacher, the day and time, the meeting's type; names go in as text. */
@@ -79,9 +67,5 @@ export class MeetingBookedDialogComponent {
       escapeHtml(type?.name ?? ''),
     ];
     return purifyHtml(lines.join('<br />'));
-  }
-
-  closeDialog(): void {
-    this.dialogRef.close();
   }
 }

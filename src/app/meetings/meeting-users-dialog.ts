@@ -1,4 +1,3 @@
-import { BreakpointObserver } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,7 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -15,7 +13,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { GridReadyEvent } from 'ag-grid-community';
-import { filter, from, map, switchMap } from 'rxjs';
+import { filter, from, switchMap } from 'rxjs';
 
 import { TivrenCache } from '../api/cache/cache';
 import { MeetingsApi } from '../api/clients/meetings-api';
@@ -25,7 +23,7 @@ import { SchoolSetting } from '../core/codes/school-options';
 import { TivrenSession } from '../core/session/session';
 import { lowerFirst } from '../core/utils/collections';
 import { toLocalApiDate } from '../core/utils/dates';
-import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import { escapeHtml } from '../shared/utils/escape-html';
 import { purifyHtml } from '../shared/utils/purify-html';
 import { TivrenUtils } from '../shared/utils/utils';
@@ -34,14 +32,13 @@ import { DataTableComponent } from '../table/data-table';
 import type { TableRow } from '../table/table-types';
 import { buildMeetingSlots, holderName, type MeetingSlot } from './meeting-slots';
 import { BY_DISPLAY_ORDER } from './meetings-view';
+import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 
 export interface MeetingUsersDialogData {
   row: Meeting;
   childId: string;
   childName?: string;
 }
-
-const GT_XS = '(min-width: 600px)';
 
 /** The booking of one child's slot in one teacher's meeting. */
 @Component({
@@ -54,7 +51,7 @@ const GT_XS = '(min-width: 600px)';
     MatIconModule,
     MatSelectModule,
     TranslatePipe,
-    DialogTitleComponent,
+    DialogTitleBarComponent,
     DataTableComponent,
   ],
   templateUrl: './meeting-users-dialog.html',
@@ -68,12 +65,7 @@ export class MeetingUsersDialogComponent {
   private readonly session = inject(TivrenSession);
   private readonly utils = inject(TivrenUtils);
 
-  readonly isMobile = toSignal(
-    inject(BreakpointObserver)
-      .observe(GT_XS)
-      .pipe(map((state) => !state.matches)),
-    { initialValue: false },
-  );
+  readonly isMobile = screenMatches(PHONE_SCREEN);
   readonly isDataFetched = signal(false);
   readonly loading = signal(false);
   readonly pageDirty = signal(false);
@@ -257,6 +249,9 @@ export class MeetingUsersDialogComponent {
       },
     });
   }
+
+  /** The title bar's close: asks first while there are unsaved changes. */
+  readonly askBeforeClose = (): void => this.confirmClose();
 
   confirmClose(): void {
     if (!this.pageDirty()) {

@@ -1,12 +1,9 @@
-import { BreakpointObserver } from '@angular/cdk/layout';
 import { ChangeDetectionStrategy, Component, Directive, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 
 import { MeetingsApi } from '../api/clients/meetings-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
@@ -30,9 +27,9 @@ import {
   meetingsGateOpen,
   sortByDate,
 } from './meetings-view';
+import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 
 export const MY_MEETINGS_TITLE = 'המפגשים שלי';
-const GT_XS = '(min-width: 600px)';
 
 /** The selected child's parents' meetings, booked through the meeting-users dialog. */
 @Directive()
@@ -45,12 +42,7 @@ export abstract class MeetingsPageBase extends BasePageComponent {
   protected abstract readonly setsTitle: boolean;
   /** Phones see the children's cards with the booking wizard in place of the table. */
   abstract readonly phoneCards: boolean;
-  readonly isMobile = toSignal(
-    inject(BreakpointObserver)
-      .observe(GT_XS)
-      .pipe(map((state) => !state.matches)),
-    { initialValue: false },
-  );
+  readonly isMobile = screenMatches(PHONE_SCREEN);
   readonly gateOpen = signal(true);
   readonly isDataFetched = signal(false);
   readonly rowData = signal<ListedMeeting[]>([]);

@@ -54,6 +54,7 @@ export function faceClass(face: Mood, chosen: Mood | undefined, pointed?: Mood):
     </div>
   `,
   styles: `
+    @use 'sass:list';
     .tvrn-mood-faces {
       display: flex;
       justify-content: space-evenly;
@@ -78,35 +79,23 @@ export function faceClass(face: Mood, chosen: Mood | undefined, pointed?: Mood):
     .tvrn-mood-face:focus-visible {
       outline: 2px solid var(--mat-sys-primary);
     }
-    .feeling-icon-red {
-      color: hsl(0, 74%, 53%);
-    }
-    .feeling-icon-red:hover {
-      background: hsl(0, 74%, 90%);
-    }
-    .feeling-icon-orange {
-      color: hsl(24, 75%, 51%);
-    }
-    .feeling-icon-orange:hover {
-      background: hsl(24, 75%, 90%);
-    }
-    .feeling-icon-yellow {
-      color: hsl(56, 74%, 46%);
-    }
-    .feeling-icon-yellow:hover {
-      background: hsl(56, 74%, 90%);
-    }
-    .feeling-icon-green {
-      color: hsl(86, 56%, 46%);
-    }
-    .feeling-icon-green:hover {
-      background: hsl(86, 56%, 90%);
-    }
-    .feeling-icon-lightblue {
-      color: hsl(194, 66%, 61%);
-    }
-    .feeling-icon-lightblue:hover {
-      background: hsl(194, 66%, 90%);
+    // each mood's hue, saturation and lightness; its hover is the same hue, light
+    $tints: (
+      'red': (0, 74%, 53%),
+      'orange': (24, 75%, 51%),
+      'yellow': (56, 74%, 46%),
+      'green': (86, 56%, 46%),
+      'lightblue': (194, 66%, 61%),
+    );
+    @each $name, $tint in $tints {
+      $hue: list.nth($tint, 1);
+      $saturation: list.nth($tint, 2);
+      .feeling-icon-#{$name} {
+        color: hsl($hue, $saturation, list.nth($tint, 3));
+      }
+      .feeling-icon-#{$name}:hover {
+        background: hsl($hue, $saturation, 90%);
+      }
     }
   `,
 })

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { MailRecipient, MailRecipientUser } from '../../api/clients/mail-types';
-import { DialogTitleComponent } from '../dialogs/dialog-title';
+import { DialogTitleBarComponent } from '../dialogs/dialog-title-bar';
 import { TivrenUtils } from '../utils/utils';
 import { MailboxRecipientsComponent } from './mailbox-recipients';
 
@@ -42,32 +40,19 @@ export function recipientsDialogTitle(data: MailboxRecipientsDialogData): string
   selector: 'tvrn-mailbox-recipients-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DialogTitleComponent,
+    DialogTitleBarComponent,
     MailboxRecipientsComponent,
     MatButtonModule,
     MatDialogModule,
-    MatIconModule,
-    MatTooltipModule,
     TranslatePipe,
   ],
   template: `
-    <div class="tvrn-dialog-toolbar">
-      <tvrn-dialog-title class="tvrn-dialog-toolbar-title">
-        {{ titleKey | translate }}
-        @if (titleKey === groupTitle) {
-          <strong>{{ data.groupName }}</strong>
-        }
-      </tvrn-dialog-title>
-      <button
-        mat-icon-button
-        type="button"
-        mat-dialog-close
-        [matTooltip]="'shared.close' | translate"
-        [attr.aria-label]="'shared.close' | translate"
-      >
-        <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
-      </button>
-    </div>
+    <tvrn-dialog-title-bar>
+      {{ titleKey | translate }}
+      @if (titleKey === groupTitle) {
+        <strong>{{ data.groupName }}</strong>
+      }
+    </tvrn-dialog-title-bar>
     <mat-dialog-content>
       @if (data.users?.length) {
         <tvrn-mailbox-recipients [recipients]="$any(data.users)" [disabled]="true" [show]="true" />
