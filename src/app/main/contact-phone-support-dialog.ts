@@ -20,7 +20,7 @@ import { TicketPriority } from '../core/codes/ticket-priorities';
 import { TivrenSession } from '../core/session/session';
 import { LoaderComponent } from '../shared/page/loader';
 import { BaseWidgetComponent } from '../shared/page/base-widget';
-import { MenuDialogBarComponent } from './menu-dialog-bar';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import {
   phoneSupportDescription,
   prefilledPhone,
@@ -49,7 +49,7 @@ export interface PhoneSupportSender {
     MatIconModule,
     MatInputModule,
     MatSelectModule,
-    MenuDialogBarComponent,
+    DialogTitleBarComponent,
     NgTemplateOutlet,
     ReactiveFormsModule,
     TranslatePipe,

@@ -7,7 +7,7 @@ import type { Dayjs } from 'dayjs/esm';
 import { provideScreenDefaults } from '../shared/page/screen-defaults';
 import { TivrenUtils } from '../shared/utils/utils';
 import { DateRangeComponent } from './date-range';
-import { MenuDialogBarComponent } from './menu-dialog-bar';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 
 export interface DateDialogData {
   startDate?: Dayjs;
@@ -23,12 +23,12 @@ export interface DateDialogData {
     DateRangeComponent,
     MatButtonModule,
     MatDialogModule,
-    MenuDialogBarComponent,
+    DialogTitleBarComponent,
     TranslatePipe,
   ],
   providers: [provideScreenDefaults()],
   template: `
-    <tvrn-menu-dialog-bar>{{ 'shared.selectDateRange' | translate }}</tvrn-menu-dialog-bar>
+    <tvrn-dialog-title-bar>{{ 'shared.selectDateRange' | translate }}</tvrn-dialog-title-bar>
     <mat-dialog-content class="tvrn-date-dialog-content">
       <tvrn-daterange
         [classCodes]="data.classCodes"

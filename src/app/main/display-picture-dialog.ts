@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { MenuDialogBarComponent } from './menu-dialog-bar';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 
 /** Shown where a picture cannot be loaded. */
 export const FALLBACK_PICTURE = 'images/logo_students.png';
@@ -23,9 +23,9 @@ export interface DisplayPictureDialogData {
 @Component({
   selector: 'tvrn-display-picture-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatDialogModule, MenuDialogBarComponent, TranslatePipe],
+  imports: [MatDialogModule, DialogTitleBarComponent, TranslatePipe],
   template: `
-    <tvrn-menu-dialog-bar>{{ 'shared.profilePicture' | translate }}</tvrn-menu-dialog-bar>
+    <tvrn-dialog-title-bar>{{ 'shared.profilePicture' | translate }}</tvrn-dialog-title-bar>
     <mat-dialog-content class="tvrn-picture-content">
       <img
         class="tvrn-picture-large"

@@ -17,7 +17,7 @@ import { BaseComponent } from '../shared/page/base-component';
 import { escapeHtml } from '../shared/utils/escape-html';
 import { provideScreenDefaults } from '../shared/page/screen-defaults';
 import { TivrenUtils } from '../shared/utils/utils';
-import { MenuDialogBarComponent } from './menu-dialog-bar';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 
 export interface SchoolBindUser {
   semel: number;
@@ -69,7 +69,7 @@ export function bindErrorText(error: unknown): { key: string; params?: Record<st
     MatIconModule,
     MatInputModule,
     MatProgressBarModule,
-    MenuDialogBarComponent,
+    DialogTitleBarComponent,
     TranslatePipe,
   ],
   providers: [provideScreenDefaults()],

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { School } from '../core/session/session-types';
 import { isSchool, type SchoolFieldValue } from '../shared/forms/school-filter';
-import { MenuDialogBarComponent } from './menu-dialog-bar';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import { SelectSchoolComponent } from './select-school';
 
 export interface SelectSchoolDialogData {
@@ -26,14 +26,14 @@ export interface SelectSchoolDialogResult {
   imports: [
     MatButtonModule,
     MatDialogModule,
-    MenuDialogBarComponent,
+    DialogTitleBarComponent,
     SelectSchoolComponent,
     TranslatePipe,
   ],
   template: `
-    <tvrn-menu-dialog-bar>{{
+    <tvrn-dialog-title-bar>{{
       'shared.changeSchool.changeSchool' | translate
-    }}</tvrn-menu-dialog-bar>
+    }}</tvrn-dialog-title-bar>
     <mat-dialog-content>
       <tvrn-select-school
         [schools]="data.schools"

@@ -81,11 +81,31 @@ export function faceClass(face: Mood, chosen: Mood | undefined, pointed?: Mood):
     }
     // each mood's hue, saturation and lightness; its hover is the same hue, light
     $tints: (
-      'red': (0, 74%, 53%),
-      'orange': (24, 75%, 51%),
-      'yellow': (56, 74%, 46%),
-      'green': (86, 56%, 46%),
-      'lightblue': (194, 66%, 61%),
+      'red': (
+        0,
+        74%,
+        53%,
+      ),
+      'orange': (
+        24,
+        75%,
+        51%,
+      ),
+      'yellow': (
+        56,
+        74%,
+        46%,
+      ),
+      'green': (
+        86,
+        56%,
+        46%,
+      ),
+      'lightblue': (
+        194,
+        66%,
+        61%,
+      ),
     );
     @each $name, $tint in $tints {
       $hue: list.nth($tint, 1);
