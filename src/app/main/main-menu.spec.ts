@@ -223,6 +223,8 @@ describe('MainMenuComponent', () => {
       ['shared.homework', false],
     ]);
     menu.navigateToItem(menu.authorizedItems(), entry.subMenu![1], undefined);
+    const shown = menu.authorizedItems();
+    const published = JSON.stringify(shown);
     quickmenu.next([
       { display: 'shared.homework', route: ['/', 'main', 'students', 'homework'], favorite: true },
     ]);
@@ -230,6 +232,8 @@ describe('MainMenuComponent', () => {
       title: 'shared.homework',
       selected: true,
     });
+    // the new list came as a new value: the list shown before is as it was
+    expect(JSON.stringify(shown)).toBe(published);
     quickmenu.next([]);
     expect(titles(menu.authorizedItems())[0]).toBe('shared.pageNames.dashboard');
   });
