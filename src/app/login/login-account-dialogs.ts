@@ -2,7 +2,7 @@ import { type ComponentType } from '@angular/cdk/portal';
 import { inject, InjectionToken, Injector } from '@angular/core';
 import { from, type Observable, switchMap } from 'rxjs';
 
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/dialogs/dialog-opener';
 import type { AccountDialog } from './login-failure';
 import type { LoginPageRequest } from './login-types';
 

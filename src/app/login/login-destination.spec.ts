@@ -6,7 +6,7 @@ import { LEAVE_PAGE } from '../core/auth/auth-settings';
 import { TivrenSession } from '../core/session/session';
 import { TivrenRouter } from '../core/navigation/router';
 import { NAVIGATION_FAILED } from '../shared/page/navigation';
-import { TivrenUtils } from '../shared/utils/utils';
+import { Toasts } from '../shared/utils/toasts';
 import { LOGIN_SETTINGS, type LoginSettings } from './login-settings';
 import { LoginDestination } from './login-destination';
 
@@ -33,7 +33,7 @@ function setUp(options: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: LEAVE_PAGE, useValue: leave },
-      { provide: TivrenUtils, useValue: { toastMessage: toast } },
+      { provide: Toasts, useValue: { toastMessage: toast } },
       { provide: UsersApi, useValue: { getMoodlePassword } },
       {
         provide: TivrenRouter,

@@ -10,7 +10,7 @@ import { isBlank } from '../core/utils/predicates';
 import { TivrenSession } from '../core/session/session';
 import { TivrenRouter } from '../core/navigation/router';
 import { Navigation } from '../shared/page/navigation';
-import { TivrenUtils } from '../shared/utils/utils';
+import { Toasts } from '../shared/utils/toasts';
 import { LOGIN_SETTINGS } from './login-settings';
 import type { LoginRouteData } from './login-types';
 
@@ -46,7 +46,7 @@ export function lmsAddresses(
 export class LoginDestination {
   private readonly session = inject(TivrenSession);
   private readonly usersApi = inject(UsersApi);
-  private readonly utils = inject(TivrenUtils);
+  private readonly toasts = inject(Toasts);
   private readonly router = inject(TivrenRouter);
   private readonly navigation = inject(Navigation);
   private readonly settings = inject(LOGIN_SETTINGS);
@@ -98,11 +98,11 @@ export class LoginDestination {
     const site = this.session.accessToken?.schoolOptions?.moodleSite;
     const lms = lmsAddresses(site);
     if (!lms) {
-      this.utils.toastMessage('shared.alerts.noMoodle');
+      this.toasts.toastMessage('shared.alerts.noMoodle');
       return true;
     }
     if (!this.session.isAuthorized(LMS_ACCOUNTS)) {
-      this.utils.toastMessage('shared.alerts.loginAsStudentMoodle');
+      this.toasts.toastMessage('shared.alerts.loginAsStudentMoodle');
       return true;
     }
     let credentials: MoodleCredentials;

@@ -24,7 +24,8 @@ import type {
   School,
 } from '../core/session/session-types';
 import { deviceHost } from '../core/device/device-host';
-import { TivrenUtils } from '../shared/utils/utils';
+import { DialogOpener } from '../shared/dialogs/dialog-opener';
+import { getTranslationOrDefault } from '../shared/utils/texts';
 import { LOGIN_ACCOUNT_DIALOGS } from './login-account-dialogs';
 import { LoginBiometric } from './login-biometric';
 import { LoginCaptcha } from './login-captcha';
@@ -59,7 +60,7 @@ export class LoginFlow {
   private readonly authApi = inject(AuthApi);
   private readonly usersApi = inject(UsersApi);
   private readonly session = inject(TivrenSession);
-  private readonly utils = inject(TivrenUtils);
+  private readonly dialogs = inject(DialogOpener);
   private readonly translate = inject(TranslateService);
   private readonly destination = inject(LoginDestination);
   private readonly settings = inject(LOGIN_SETTINGS);
@@ -78,7 +79,7 @@ export class LoginFlow {
 
   getTranslation(fallback: string, key: string, params?: Record<string, unknown>): string {
     const translations = { [key]: this.translate.instant(key, params) as string };
-    return this.utils.getTranslationOrDefault(fallback, translations, key);
+    return getTranslationOrDefault(fallback, translations, key);
   }
 
   /** Moves the focus once the page has drawn the field; with several, the last wins. */
@@ -141,7 +142,7 @@ export class LoginFlow {
       continuation();
       return;
     }
-    this.utils
+    this.dialogs
       .confirm({
         title: 'shared.watchOut',
         htmlContent: 'shared.login.loginToPreviousYear',
@@ -255,7 +256,7 @@ export class LoginFlow {
       .subscribe({
         next: () => {
           this.state.otpRequested.set(true);
-          oneTimePassSent(this.utils)
+          oneTimePassSent(this.dialogs)
             .pipe(this.untilDestroyed())
             .subscribe(() => this.focusElement('code'));
         },

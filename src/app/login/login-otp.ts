@@ -4,7 +4,7 @@ import { type Observable, switchMap } from 'rxjs';
 import type { OneTimePassRequest } from '../api/clients/account-records';
 import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/codes/patterns';
 import type { LoginRequest } from '../core/session/session-types';
-import type { TivrenUtils } from '../shared/utils/utils';
+import type { DialogOpener } from '../shared/dialogs/dialog-opener';
 import { regexValidator } from '../shared/forms/validators';
 import type { LoginMessageText } from './login-failure';
 import type { LoginField, LoginMethod } from './login-types';
@@ -55,8 +55,8 @@ export function oneTimePassControls() {
 }
 
 /** Tells the user that the code was sent; emits once the alert is closed. */
-export function oneTimePassSent(utils: TivrenUtils): Observable<unknown> {
-  return utils
+export function oneTimePassSent(dialogs: Pick<DialogOpener, 'alert'>): Observable<unknown> {
+  return dialogs
     .alert({
       title: 'shared.oneTimePass.requestSuccessTitle',
       textContent: 'shared.oneTimePass.requestSuccessContent',

@@ -17,7 +17,8 @@ import { TivrenSession } from '../core/session/session';
 import type { LoginDetails, School } from '../core/session/session-types';
 import { BaseComponent } from '../shared/page/base-component';
 import { escapeHtml } from '../shared/utils/escape-html';
-import { TivrenUtils } from '../shared/utils/utils';
+import { DialogOpener } from '../shared/dialogs/dialog-opener';
+import { getTranslationOrDefault } from '../shared/utils/texts';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import { LoginBrowserCardsComponent } from './login-browser-cards';
 import { LoginBiometric } from './login-biometric';
@@ -60,7 +61,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
   private readonly authApi = inject(AuthApi);
   private readonly session = inject(TivrenSession);
   private readonly route = inject(ActivatedRoute);
-  private readonly utils = inject(TivrenUtils);
+  private readonly dialogs = inject(DialogOpener);
   private readonly failures = inject(FailureReporter);
   private readonly translate = inject(TranslateService);
   readonly settings = inject(LOGIN_SETTINGS);
@@ -221,12 +222,12 @@ export class LoginComponent extends BaseComponent implements OnInit {
       .subscribe({
         next: (translations: Record<string, string>) => {
           const { title, content } = newVersionMessage(
-            (fallback, key) => this.utils.getTranslationOrDefault(fallback, translations, key),
+            (fallback, key) => getTranslationOrDefault(fallback, translations, key),
             this.session.isDevice,
             this.settings.webAppUrl,
           );
           this.state.loginMessage.set(`${escapeHtml(title)}, ${content}`);
-          this.utils.alert({ title, htmlContent: content }).subscribe();
+          this.dialogs.alert({ title, htmlContent: content }).subscribe();
         },
         error: (error: unknown) => this.failures.loadFailed(error),
       });

@@ -8,6 +8,7 @@ import { TivrenRouter } from '../core/navigation/router';
 import { TivrenSession } from '../core/session/session';
 import { Navigation } from '../shared/page/navigation';
 import { TivrenTopBar } from '../shared/page/top-bar';
+import { Toasts } from '../shared/utils/toasts';
 import { TivrenUtils } from '../shared/utils/utils';
 
 /** For unit tests of the mailbox pages: a signed-in user "me", whose pages no school blocks. */
@@ -16,12 +17,11 @@ export function provideMailPageTesting(
   utils: object,
   route: object = {},
 ): Provider[] {
+  const utilities = { isBlockMenuPath: () => false, buildUrlWithoutParams: () => '', ...utils };
   return [
     { provide: MailApi, useValue: mail },
-    {
-      provide: TivrenUtils,
-      useValue: { isBlockMenuPath: () => false, buildUrlWithoutParams: () => '', ...utils },
-    },
+    { provide: TivrenUtils, useValue: utilities },
+    { provide: Toasts, useValue: utilities },
     {
       provide: TivrenSession,
       useValue: {

@@ -11,6 +11,7 @@ import { TivrenRouter } from '../core/navigation/router';
 import { TivrenSession } from '../core/session/session';
 import { provideSharedTesting } from '../shared/shared-testing';
 import { TivrenUtils } from '../shared/utils/utils';
+import { Toasts } from '../shared/utils/toasts';
 import { ContactPhoneSupportDialogComponent } from './contact-phone-support-dialog';
 import { phoneSupportDescription, priorityOptions } from './phone-support-request';
 
@@ -26,6 +27,7 @@ async function setup(cellphone: string, addTicket = vi.fn(() => of({ id: 1 }))) 
       { provide: AuthApi, useValue: { onLoggedIn: new Subject() } },
       { provide: TivrenRouter, useValue: {} },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       {
         provide: TivrenSession,
         useValue: {

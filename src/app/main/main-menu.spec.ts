@@ -20,7 +20,7 @@ import { QuickmenuService, type QuickmenuItem } from '../shared/page/quickmenu';
 import { TivrenRouter } from '../core/navigation/router';
 import { provideSharedTesting } from '../shared/shared-testing';
 import { TivrenTopBar } from '../shared/page/top-bar';
-import { TivrenUtils } from '../shared/utils/utils';
+import { Toasts } from '../shared/utils/toasts';
 import { resolveRoute, textbookAddress } from './main-menu-entries';
 import { type MenuDrawer, MainMenuComponent } from './main-menu';
 import { LMS_LOADING_TEXT, LMS_WINDOW_NAME } from './side-menu-lms-sign-on';
@@ -146,7 +146,7 @@ function setUp(setup: Setup = {}) {
     false,
   );
   const toast = vi
-    .spyOn(TestBed.inject(TivrenUtils), 'toastMessage')
+    .spyOn(TestBed.inject(Toasts), 'toastMessage')
     .mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(MainMenuComponent);
   const drawer: MenuDrawer & { close: ReturnType<typeof vi.fn> } = {

@@ -16,6 +16,7 @@ import type { ExcelWorksheet } from '../shared/export/excel-types';
 import { TivrenFullScreenTable } from '../shared/page/full-screen-table';
 import { provideSharedTesting } from '../shared/shared-testing';
 import { TivrenUtils, type TivrenDialogRef } from '../shared/utils/utils';
+import { Toasts } from '../shared/utils/toasts';
 import type { TableColumnDef } from './column-def';
 import { DataControlsComponent } from './data-controls';
 import type { TableGridApi, TableRow } from './table-types';
@@ -235,7 +236,7 @@ describe('DataControlsComponent', () => {
       expect(session.accessToken?.userSettings?.['tableViewSettings']).toEqual(saved);
       expect(controls.alteredColumns()).toBe(true);
 
-      const toast = vi.spyOn(TestBed.inject(TivrenUtils), 'toastMessage');
+      const toast = vi.spyOn(TestBed.inject(Toasts), 'toastMessage');
       controls.clearColumnsView();
       const cleared = http.expectOne(`${AppConfig.TivrenApiUrl}user/settings/tableViewSettings`);
       expect(cleared.request.body).toEqual(other);
@@ -310,7 +311,7 @@ describe('DataControlsComponent', () => {
     ])('tells the user when %s', async (_name, outcome) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       exporter.mockImplementation(outcome);
-      const toast = vi.spyOn(TestBed.inject(TivrenUtils), 'toastMessage');
+      const toast = vi.spyOn(TestBed.inject(Toasts), 'toastMessage');
       create();
       controls.exportToExcel();
       vi.advanceTimersByTime(0);

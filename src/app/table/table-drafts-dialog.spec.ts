@@ -10,6 +10,7 @@ import { TivrenRouter } from '../core/navigation/router';
 import { TivrenSession } from '../core/session/session';
 import { provideSharedTesting } from '../shared/shared-testing';
 import { TivrenUtils } from '../shared/utils/utils';
+import { Toasts } from '../shared/utils/toasts';
 import { TableDraftsDialogComponent } from './table-drafts-dialog';
 
 const GUID = '11111111-2222-3333-4444-555555555555';
@@ -36,6 +37,7 @@ function setup(staff: boolean) {
       ...provideSharedTesting(),
       { provide: UsersApi, useValue: users },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
       {
         provide: TivrenSession,

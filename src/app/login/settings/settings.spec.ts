@@ -15,6 +15,7 @@ import { TivrenStorage } from '../../core/session/storage';
 import { TivrenTopBar } from '../../shared/page/top-bar';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
 import { OTP_ALERT_DELAY_MS } from '../../core/constants';
 import { SettingsComponent } from './settings';
@@ -66,6 +67,7 @@ function setup(answers: Answers = {}) {
       { provide: DevicesApi, useValue: devices },
       { provide: PushService, useValue: push },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: MatDialog, useValue: dialog },
       {
         provide: TivrenSession,

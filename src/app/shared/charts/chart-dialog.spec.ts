@@ -4,6 +4,7 @@ import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TivrenUtils } from '../utils/utils';
+import { Toasts } from '../utils/toasts';
 import { ChartDialogComponent } from './chart-dialog';
 import { ChartDialogData } from './chart-types';
 
@@ -32,6 +33,7 @@ describe('ChartDialogComponent', () => {
         provideTranslateService({ lang: 'he', fallbackLang: 'he' }),
         importProvidersFrom(MatIconTestingModule),
         { provide: TivrenUtils, useValue: utils },
+        { provide: Toasts, useValue: utils },
         {
           provide: MAT_DIALOG_DATA,
           useValue: { labels: ['א', 'ב'], type: 'pie', options: {}, ...data },

@@ -32,6 +32,14 @@ export class DialogOpener {
   private readonly announcer = inject(Announcer);
   private readonly whenLoaded = loadWhileAlive();
 
+  alert(data: TivrenDialogData): Observable<TivrenDialogRef> {
+    return this.openDialog({ ...data, confirm: false });
+  }
+
+  confirm(data: TivrenDialogData): Observable<TivrenDialogRef> {
+    return this.openDialog({ ...data, confirm: true });
+  }
+
   openDialog(data: TivrenDialogData): Observable<TivrenDialogRef> {
     return defer(() => {
       const copy = copyDialogData(data);

@@ -11,6 +11,7 @@ import { BaseWidgetComponent } from './base-widget';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenTopBar } from './top-bar';
 import { TivrenUtils } from '../utils/utils';
+import { Toasts } from '../utils/toasts';
 
 /** Says nothing about its authorization. */
 @Component({
@@ -78,6 +79,7 @@ function setup() {
       { provide: TivrenSession, useValue: session },
       { provide: TivrenTopBar, useValue: topBar },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: TivrenRouter, useValue: router },
       { provide: ActivatedRoute, useValue: {} },
     ],

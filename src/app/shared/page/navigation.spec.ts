@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenUtils } from '../utils/utils';
+import { Toasts } from '../utils/toasts';
 import { NAVIGATION_FAILED, Navigation } from './navigation';
 
 describe('Navigation', () => {
@@ -17,6 +18,7 @@ describe('Navigation', () => {
       providers: [
         { provide: TivrenRouter, useValue: { navigate, navigateToDefault: navigate } },
         { provide: TivrenUtils, useValue: { toastMessage } },
+        { provide: Toasts, useValue: { toastMessage } },
       ],
     });
     const navigation = TestBed.inject(Navigation);

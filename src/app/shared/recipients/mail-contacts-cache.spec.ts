@@ -6,6 +6,7 @@ import { MailApi } from '../../api/clients/mail-api';
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { TivrenSession } from '../../core/session/session';
 import { TivrenUtils } from '../utils/utils';
+import { Toasts } from '../utils/toasts';
 import { CONTACTS_KEPT_MS, MailContactsCacheService } from './mail-contacts-cache';
 import { provideMailRecipients } from './recipients-providers';
 
@@ -61,6 +62,7 @@ describe('MailContactsCacheService', () => {
         { provide: GroupsApi, useValue: groupsApi },
         { provide: TivrenSession, useValue: session },
         { provide: TivrenUtils, useValue: { toastMessage: vi.fn() } },
+        { provide: Toasts, useValue: { toastMessage: vi.fn() } },
       ],
     });
     cache = TestBed.inject(MailContactsCacheService);

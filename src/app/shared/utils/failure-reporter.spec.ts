@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DELETE_FAILED, FailureReporter, LOAD_FAILED, SAVE_FAILED } from './failure-reporter';
-import { TivrenUtils } from './utils';
+import { Toasts } from './toasts';
 
 describe('FailureReporter', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('FailureReporter', () => {
     const toastMessage = vi.fn();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [{ provide: TivrenUtils, useValue: { toastMessage } }],
+      providers: [{ provide: Toasts, useValue: { toastMessage } }],
     });
     act(TestBed.inject(FailureReporter));
     expect(toastMessage.mock.calls).toEqual([toast]);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TivrenUtils } from './utils';
+import { Toasts } from './toasts';
 
 export const LOAD_FAILED = 'shared.generalGetErrorMessage';
 export const SAVE_FAILED = 'shared.generalPutErrorMessage';
@@ -11,7 +11,7 @@ export const DELETE_FAILED = 'shared.generalDeleteErrorMessage';
  */
 @Injectable({ providedIn: 'root' })
 export class FailureReporter {
-  private readonly utils = inject(TivrenUtils);
+  private readonly toasts = inject(Toasts);
 
   /** `messageKey` is a translation key; the cause, when given, goes to the console. */
   report(messageKey: string, cause?: unknown, params?: Record<string, unknown>): void {
@@ -19,9 +19,9 @@ export class FailureReporter {
       console.error(messageKey, cause);
     }
     if (params) {
-      this.utils.toastMessage(messageKey, params);
+      this.toasts.toastMessage(messageKey, params);
     } else {
-      this.utils.toastMessage(messageKey);
+      this.toasts.toastMessage(messageKey);
     }
   }
 

@@ -95,7 +95,8 @@ export class TivrenUtils {
   readonly setDefaultTranslationKeys = setDefaultTranslationKeys;
   readonly getSafeTranslationKeys = getSafeTranslationKeys;
   readonly setTranslatedDialogData = setTranslatedDialogData;
-  readonly toastMessage = this.toasts.toastMessage.bind(this.toasts);
+  /** Handed on at each call, so that a stand-in of the toasts sees the facade's calls too. */
+  readonly toastMessage: Toasts['toastMessage'] = (...args) => this.toasts.toastMessage(...args);
   readonly liveAnnounce = this.announcer.liveAnnounce.bind(this.announcer);
 
   /** After the delay, scrolls the element into view; a reference without an element does nothing. */

@@ -14,6 +14,7 @@ import { TivrenTopBar } from '../../shared/page/top-bar';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { DataControlsComponent } from '../../table/data-controls';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
 import { StudentBehaveComponent } from './behave';
@@ -88,6 +89,7 @@ function setup(options: { deny?: boolean; outsideFails?: boolean } = {}) {
         },
       },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: TivrenSession, useValue: session },
       { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
       { provide: TivrenTopBar, useValue: { loading: false, setCurrentPage: vi.fn() } },

@@ -16,6 +16,7 @@ import { TivrenTopBar } from '../../shared/page/top-bar';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import type { CheckedFile } from '../../shared/files/file-checks';
 import { type AddedFile, JustificationRequestFormComponent } from './justification-request-form';
 
@@ -72,6 +73,7 @@ function setup(save: () => ReturnType<BehaveApi['updateJustificationRequest']>) 
       { provide: BehaveApi, useValue: behave },
       { provide: TivrenCache, useValue: cache },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       {
         provide: TivrenSession,
         useValue: {

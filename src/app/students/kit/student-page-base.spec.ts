@@ -11,6 +11,7 @@ import { TivrenRouter } from '../../core/navigation/router';
 import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenTopBar } from '../../shared/page/top-bar';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { StudentPageBase } from './student-page-base';
 
 const UTC_MS = 'YYYY-MM-DDTHH:mm:ss.SSS[Z]';
@@ -60,12 +61,14 @@ function setup(query: Params = {}, withParent = true) {
   };
   const queryParamMap = new BehaviorSubject(convertToParamMap(query));
   const route = { parent: withParent ? {} : null, queryParamMap };
+  const utils = utilsStub();
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthApi, useValue: auth },
       { provide: TivrenSession, useValue: session },
       { provide: TivrenTopBar, useValue: topBar },
-      { provide: TivrenUtils, useValue: utilsStub() },
+      { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: TivrenRouter, useValue: { navigateToDefault: vi.fn() } },
       { provide: SelectedChildService, useValue: children },
       { provide: ActivatedRoute, useValue: route },

@@ -12,6 +12,7 @@ import { SelectedChildService } from '../../shared/state/selected-child';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenTopBar } from '../../shared/page/top-bar';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
 import { stubDataControls } from '../../table/data-controls-testing';
 import { StudentLessonHistoryComponent } from './lesson-history';
@@ -47,6 +48,7 @@ function setup(options: { groupId: string; behave?: boolean }) {
       { provide: GroupsApi, useValue: groups },
       { provide: BehaveApi, useValue: behave },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: TivrenSession, useValue: session },
       { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
       { provide: TivrenTopBar, useValue: topBar },

@@ -14,6 +14,7 @@ import { SelectedChildService } from '../../shared/state/selected-child';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenTopBar } from '../../shared/page/top-bar';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { DataControlsComponent } from '../../table/data-controls';
 import { StudentPeriodicGradesComponent } from './periodic-grades';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
@@ -71,6 +72,7 @@ function setup(options: { periodicGrades?: boolean } = {}) {
       { provide: GradesApi, useValue: grades },
       { provide: TivrenCache, useValue: cache },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       {
         provide: TivrenSession,
         useValue: {

@@ -14,6 +14,7 @@ import { SelectedChildService } from '../../shared/state/selected-child';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenTopBar } from '../../shared/page/top-bar';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { DataControlsComponent } from '../../table/data-controls';
 import { GradingEventComponentsDialog } from './grading-event-components-dialog';
 import { StudentRegularGradesComponent } from './regular-grades';
@@ -71,6 +72,7 @@ function setup(options: { regularGrades?: boolean; routeData?: unknown } = {}) {
       { provide: GradesApi, useValue: grades },
       { provide: MatDialog, useValue: dialog },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: TivrenSession, useValue: session },
       { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
       { provide: TivrenTopBar, useValue: { loading: false, setCurrentPage: vi.fn() } },

@@ -17,6 +17,7 @@ import { UnsavedChangesGuard } from '../../shared/page/unsaved-changes-guard';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { StudentEvaluationComponent } from './student-evaluation';
 
 const NOA = { childGuid: 'g1', privateName: 'נועה', familyName: 'כהן', classCode: 'י' } as Child;
@@ -91,6 +92,7 @@ function setup(options: { student?: boolean; leave?: boolean } = {}) {
         },
       },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: MatDialog, useValue: dialog },
       { provide: UnsavedChangesGuard, useValue: guard },
       {

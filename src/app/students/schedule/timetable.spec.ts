@@ -15,7 +15,7 @@ import { TivrenRouter } from '../../core/navigation/router';
 import { SelectedChildService } from '../../shared/state/selected-child';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenTopBar } from '../../shared/page/top-bar';
-import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { StudentTimetableComponent } from './timetable';
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
@@ -67,7 +67,7 @@ function setup(options: Record<string, boolean> = {}, query = {}) {
       },
     ],
   });
-  const toast = vi.spyOn(TestBed.inject(TivrenUtils), 'toastMessage').mockReturnValue(undefined);
+  const toast = vi.spyOn(TestBed.inject(Toasts), 'toastMessage').mockReturnValue(undefined);
   const fixture = TestBed.createComponent(StudentTimetableComponent);
   const page = fixture.componentInstance;
   const text = () => {

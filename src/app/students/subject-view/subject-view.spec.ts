@@ -24,6 +24,7 @@ import { TivrenTopBar } from '../../shared/page/top-bar';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { SubjectViewComponent } from './subject-view';
 
 const NOA = { childGuid: 'g1', privateName: 'נועה', familyName: 'כהן' } as Child;
@@ -101,6 +102,7 @@ function setup(options: { bagrut?: boolean; moodleSite?: string; failGrades?: bo
       { provide: MoodleApi, useValue: moodle },
       { provide: TivrenCache, useValue: cache },
       { provide: TivrenUtils, useValue: utils },
+      { provide: Toasts, useValue: utils },
       { provide: Navigation, useValue: navigation },
       { provide: TivrenSession, useValue: session },
       { provide: BreakpointObserver, useValue: { isMatched: () => true } },
