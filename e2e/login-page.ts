@@ -19,10 +19,18 @@ export const passwordField = (page: Page) => page.getByLabel('סיסמה (טיב
 export const submitButton = (page: Page) => page.locator('#submitButton');
 export const messageCard = (page: Page) => page.locator('#errorLoginMessage');
 
+/** Waits for the login form and the schools it offers (the form is drawn before they come). */
+export async function loginReady(page: Page): Promise<void> {
+  await page.locator('[data-page="login"] #schoolSelector:enabled').waitFor();
+  await page
+    .locator('[data-page="login"] .tvrn-school-field-loading')
+    .waitFor({ state: 'detached' });
+}
+
 /** Opens the login page and waits for its form. */
 export async function openLogin(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('[data-page="login"] #schoolSelector:enabled').waitFor();
+  await loginReady(page);
 }
 
 /** Types part of the school's name and picks the school from the options. */

@@ -144,4 +144,31 @@ describe('the login page', () => {
     await page.getByRole('button', { name: 'כניסה', exact: true }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   });
+
+  it('moves between its tabs by keyboard, right to left, and keeps what was typed', async () => {
+    const page = await suite.newPage();
+    await openLogin(page, suite.url('/login'));
+    await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
+    await usernameField(page).fill('parent');
+    const own = page.getByRole('tab', { name: 'הזדהות טיברן' });
+    const provider = page.getByRole('tab', { name: 'הזדהות משרד החינוך' });
+    await own.focus();
+    // the arrows only move the focus; Enter selects
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await provider.evaluate((tab) => tab === document.activeElement), true);
+    assert.equal(await own.getAttribute('aria-selected'), 'true');
+    await page.keyboard.press('Enter');
+    assert.equal(await provider.getAttribute('aria-selected'), 'true');
+    await page
+      .getByRole('tabpanel', { name: 'הזדהות משרד החינוך' })
+      .getByRole('button', { name: 'הזדהות משרד החינוך' })
+      .waitFor();
+    assert.equal(await usernameField(page).isVisible(), false);
+    await expectAccessible(page);
+    await page.keyboard.press('Home');
+    await page.keyboard.press(' ');
+    assert.equal(await own.getAttribute('aria-selected'), 'true');
+    assert.equal(await usernameField(page).inputValue(), 'parent');
+    assert.equal(await schoolField(page).inputValue(), 'בית הספר לדוגמה (123456)');
+  });
 });

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { enter, messageCard, openLogin, pickSchool, tabCredential } from './login-page';
+import { enter, loginReady, messageCard, openLogin, pickSchool, tabCredential } from './login-page';
 
 const errorCard = (page: Page) => page.locator('.tvrn-red[role="alert"]');
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
@@ -63,7 +63,7 @@ describe('a forgotten password', () => {
     await done.getByRole('button').last().click();
 
     await page.waitForURL('**/login');
-    await page.locator('[data-page="login"] #schoolSelector:enabled').waitFor();
+    await loginReady(page);
     await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
     await enter(page, 'parent', 'parent1234');
     await messageCard(page).getByText('שם המשתמש או הסיסמה שגויים').waitFor();
@@ -125,7 +125,7 @@ describe('a forgotten password', () => {
     await page.getByRole('dialog').getByText('הסיסמה הוגדרה בהצלחה').waitFor();
     await page.getByRole('dialog').getByRole('button').last().click();
     await page.waitForURL('**/login');
-    await page.locator('[data-page="login"] #schoolSelector:enabled').waitFor();
+    await loginReady(page);
     await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
     await enter(page, 'avi.cohen', 'Harbor8642');
     await page.waitForURL('**/main/home');

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { enter, openLogin, pickSchool, signInParent } from './login-page';
+import { enter, loginReady, openLogin, pickSchool, signInParent } from './login-page';
 import { closeGreeting, DESKTOP } from './student-pages';
 
 const PARENT_PANELS = [
@@ -188,7 +188,7 @@ describe('settings page', () => {
     await page.locator('#logoutButton').click();
     await dialog(page).getByRole('button', { name: 'התנתק/י' }).click();
     await page.waitForURL(/\/login/);
-    await page.locator('[data-page="login"] #schoolSelector:enabled').waitFor();
+    await loginReady(page);
     await signInParent(page, 'Secret2468');
     await page.waitForURL(/\/main\//);
     parentPassword = 'Secret2468';

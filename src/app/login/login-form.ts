@@ -78,10 +78,11 @@ export class LoginFormComponent extends BaseComponent implements OnInit {
     this.state.loginData();
     return isSchool(school) ? school.years : [];
   });
-  /** Without a school value the fields below the school wait for one. */
-  readonly fieldsDisabled = computed(
-    () => this.state.disabled() || this.state.loggingIn() || !this.state.hasSchoolValue(),
-  );
+  /**
+   * Without a school value the fields below the school wait for one; they take typing while the
+   * schools load, and only the entry waits for them.
+   */
+  readonly fieldsDisabled = computed(() => this.state.loggingIn() || !this.state.hasSchoolValue());
   /** Every other method; the fingerprint only where the device offers it and holds no secret yet. */
   readonly methodButtons = computed(() => {
     const { state } = this;
@@ -91,7 +92,10 @@ export class LoginFormComponent extends BaseComponent implements OnInit {
     );
   });
   readonly submitDisabled = computed(
-    () => this.fieldsDisabled() || (this.state.captchaNeeded() && !this.state.loginData().captcha),
+    () =>
+      this.fieldsDisabled() ||
+      this.state.disabled() ||
+      (this.state.captchaNeeded() && !this.state.loginData().captcha),
   );
 
   ngOnInit(): void {

@@ -116,4 +116,25 @@ describe('LoginComponent', () => {
     );
     expect(state.schools()?.map((s) => s.top)).toEqual([false, true]);
   });
+
+  it('draws the form before the schools answer and keeps what was typed over the last sign-in', async () => {
+    localStorage.setItem(
+      'students-loginDetails',
+      JSON.stringify({ semel: 123456, username: 'parent', year: 2026 }),
+    );
+    const { fixture, state, element, answer } = await setUp();
+    await fixture.whenStable();
+    const school = element.querySelector<HTMLInputElement>('#schoolSelector')!;
+    expect(school.disabled).toBe(false);
+    expect(element.querySelector('#submitButton')?.hasAttribute('disabled')).toBe(true);
+    school.value = 'תיכון';
+    school.dispatchEvent(new Event('input'));
+    state.updateLoginData((data) => (data.username = 'student'));
+    const offered: string[][] = [];
+    state.filteredSchools()!.subscribe((list) => offered.push(list.map((s) => s.name)));
+    await answer(null);
+    expect(state.schoolsFormCtrl.value).toBe('תיכון');
+    expect(state.loginData().username).toBe('student');
+    expect(offered.at(-1)).toEqual(['תיכון הגבעה לדוגמה']);
+  });
 });

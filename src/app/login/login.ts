@@ -1,11 +1,11 @@
 import type { HttpResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, type OnInit } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map, startWith, take, timeout } from 'rxjs';
+import { combineLatest, defer, map, startWith, take, timeout } from 'rxjs';
 
 import { AppConfig } from '../core/config/app-config';
 import { AuthApi } from '../core/auth/auth-api';
@@ -48,7 +48,6 @@ import { browserSupportOf, isNewerApiVersion } from './login-validation';
     LoginTabsComponent,
     MatButtonModule,
     MatCardModule,
-    MatProgressSpinnerModule,
     TranslatePipe,
   ],
   templateUrl: './login.html',
@@ -65,6 +64,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
   private readonly failures = inject(FailureReporter);
   private readonly translate = inject(TranslateService);
   readonly settings = inject(LOGIN_SETTINGS);
+  private readonly injector = inject(Injector);
 
   readonly appName = AppConfig.TivrenAppName;
   readonly appHebrewName = AppConfig.TivrenAppHebrewName;
@@ -97,6 +97,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
     }
     state.isLoadingSchools.set(true);
     state.disabled.set(true);
+    this.offerSchools();
     this.flow.checkBiometric();
     this.authApi
       .getSchools()
@@ -136,6 +137,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
       Logger.warn("Couldn't load schools.", 'The answer is not a list of schools');
       return;
     }
+    const typedUsername = !!state.loginData().username;
     state.disabled.set(false);
     state.schools.set(schools);
     if (session.isDevice && loginDetails && session.devicePass) {
@@ -144,7 +146,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
     }
     this.idm.start();
     this.preselect(schools, storedSchools, loginDetails);
-    if (this.queryUsername) {
+    if (this.queryUsername && !typedUsername) {
       const username = this.queryUsername;
       state.updateLoginData((data) => (data.username = username));
     }
@@ -163,6 +165,10 @@ export class LoginComponent extends BaseComponent implements OnInit {
       return;
     }
     markTopSchools(schools, storedSchools);
+    // what the user typed while the schools loaded stays
+    if (state.schoolsFormCtrl.value) {
+      return;
+    }
     if (this.querySemel !== undefined) {
       const school = schools.find((s) => s.semel === this.querySemel);
       if (school) {
@@ -178,11 +184,27 @@ export class LoginComponent extends BaseComponent implements OnInit {
     }
     state.schoolsFormCtrl.setValue(school);
     state.updateLoginData((data) => {
-      data.username = details.username ?? '';
+      data.username = data.username || (details.username ?? '');
       data.semel = details.semel;
       data.year = details.year;
     });
     state.idmLoginData.update((data) => ({ ...data, semel: details.semel, year: details.year }));
+  }
+
+  /** The first tab's school options, from the start: typed text filters them once they come. */
+  private offerSchools(): void {
+    const { state } = this;
+    if (state.filteredSchools()) {
+      return;
+    }
+    const control = state.schoolsFormCtrl;
+    const typed = () => (typeof control.value === 'string' ? control.value : '');
+    state.filteredSchools.set(
+      combineLatest([
+        defer(() => control.valueChanges.pipe(startWith(typed()))),
+        toObservable(state.schools, { injector: this.injector }),
+      ]).pipe(map(([value, schools]) => filterSchools(schools, value))),
+    );
   }
 
   private watchSchoolFields(): void {
@@ -192,9 +214,6 @@ export class LoginComponent extends BaseComponent implements OnInit {
         startWith(''),
         map((value) => filterSchools(schools(), value)),
       );
-    if (!state.filteredSchools()) {
-      state.filteredSchools.set(options(state.schoolsFormCtrl, state.schools));
-    }
     if (!state.idmFilteredSchools()) {
       state.idmFilteredSchools.set(
         options(state.idmSchoolsFormCtrl, () => state.idmSchools() ?? []),

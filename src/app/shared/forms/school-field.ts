@@ -5,6 +5,7 @@ import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
@@ -23,6 +24,7 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
     MatButtonModule,
     MatIconModule,
     MatInputModule,
+    MatProgressSpinner,
     MatTooltipModule,
     ReactiveFormsModule,
     ...SHARED_DIRECTIVES,
@@ -45,7 +47,14 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
         [matAutocomplete]="schoolOptions"
         #schoolTrigger="matAutocompleteTrigger"
       />
-      @if (clearable()) {
+      @if (loading()) {
+        <mat-spinner
+          matSuffix
+          class="tvrn-school-field-loading"
+          diameter="20"
+          [attr.aria-label]="'shared.loading' | translate"
+        />
+      } @else if (clearable()) {
         <button
           mat-icon-button
           matSuffix
@@ -75,6 +84,9 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
     .tvrn-school-field {
       width: 100%;
     }
+    .tvrn-school-field-loading {
+      margin-inline: 12px;
+    }
   `,
 })
 export class SchoolFieldComponent {
@@ -83,6 +95,8 @@ export class SchoolFieldComponent {
   readonly disabled = input(false);
   /** The clear icon shows. */
   readonly clearable = input(false);
+  /** The options are on their way: a spinner says so. */
+  readonly loading = input(false);
   readonly inputId = input<string | null>(null);
   readonly schoolDisplayName = schoolDisplayName;
 }
