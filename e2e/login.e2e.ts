@@ -157,8 +157,9 @@ describe('the login page', () => {
     await page.keyboard.press('ArrowLeft');
     assert.equal(await provider.evaluate((tab) => tab === document.activeElement), true);
     assert.equal(await own.getAttribute('aria-selected'), 'true');
+    const selected = page.locator('[aria-selected="true"]');
     await page.keyboard.press('Enter');
-    assert.equal(await provider.getAttribute('aria-selected'), 'true');
+    await provider.and(selected).waitFor();
     await page
       .getByRole('tabpanel', { name: 'הזדהות משרד החינוך' })
       .getByRole('button', { name: 'הזדהות משרד החינוך' })
@@ -167,7 +168,8 @@ describe('the login page', () => {
     await expectAccessible(page);
     await page.keyboard.press('Home');
     await page.keyboard.press(' ');
-    assert.equal(await own.getAttribute('aria-selected'), 'true');
+    await own.and(selected).waitFor();
+    await usernameField(page).waitFor();
     assert.equal(await usernameField(page).inputValue(), 'parent');
     assert.equal(await schoolField(page).inputValue(), 'בית הספר לדוגמה (123456)');
   });
