@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatAutocompleteModule, MatAutocompleteTrigger } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
@@ -63,7 +63,7 @@ function isBatchOption(value: unknown): value is BatchOption {
     TranslatePipe,
   ],
   template: `
-    <mat-form-field [style]="inputStyle">
+    <mat-form-field [style]="inputStyle()">
       <input
         #cellInputRef
         #trigger="matAutocompleteTrigger"
@@ -71,8 +71,8 @@ function isBatchOption(value: unknown): value is BatchOption {
         type="text"
         [formControl]="cellInput"
         [matAutocomplete]="auto"
-        [placeholder]="placeholder ?? ''"
-        [attr.aria-label]="placeholder || columnName()"
+        [placeholder]="placeholder() ?? ''"
+        [attr.aria-label]="placeholder() || columnName()"
         [tvrnReopenAutocomplete]="trigger"
       />
       @if (hasValue()) {
@@ -80,7 +80,7 @@ function isBatchOption(value: unknown): value is BatchOption {
           matSuffix
           mat-icon-button
           type="button"
-          [disabled]="isDisabled"
+          [disabled]="isDisabled()"
           [matTooltip]="'shared.clear' | translate"
           [attr.aria-label]="'shared.clear' | translate"
           [tvrnReopenAutocomplete]="trigger"
@@ -97,7 +97,8 @@ function isBatchOption(value: unknown): value is BatchOption {
       [displayWith]="displayValueName"
       (closed)="autocompleteClosed()"
     >
-      @if (hasPreviousBatch) {
+      @let page = shownPage();
+      @if (page.hasPreviousBatch) {
         <mat-option
           class="tvrn-batch-items"
           [value]="batchOption(previousBatchItem)"
@@ -106,10 +107,10 @@ function isBatchOption(value: unknown): value is BatchOption {
           {{ 'shared.previousItems' | translate }}
         </mat-option>
       }
-      @for (item of options; track $index) {
+      @for (item of page.page; track $index) {
         <mat-option [value]="item">{{ displayValueName(item) }}</mat-option>
       }
-      @if (hasNextBatch) {
+      @if (page.hasNextBatch) {
         <mat-option
           class="tvrn-batch-items"
           [value]="batchOption(nextBatchItem)"
@@ -134,10 +135,13 @@ export class AutocompleteCellComponent extends ItemsCellBase {
   readonly previousBatchItem: BatchMarker = { previousBatch: true };
   readonly nextBatchItem: BatchMarker = { nextBatch: true };
   cursorIndex = 0;
-  hasPreviousBatch = false;
-  hasNextBatch = false;
   private filtered: CellItem[] = [];
-  options: CellItem[] = [];
+  /** The items offered now, and whether pages come before and after them. */
+  readonly shownPage = signal<AutocompletePage<CellItem>>({
+    page: [],
+    hasPreviousBatch: false,
+    hasNextBatch: false,
+  });
   private restoreTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -150,6 +154,7 @@ export class AutocompleteCellComponent extends ItemsCellBase {
     this.holdItemOf(params.value);
     this.filterOptions(this.cellInput.value);
     this.cellInput.valueChanges.pipe(this.unsubscribePipe()).subscribe((value) => {
+      this.cellValue.set(value);
       this.filterOptions(value);
       this.selectItem(value);
     });
@@ -165,8 +170,7 @@ export class AutocompleteCellComponent extends ItemsCellBase {
   /** A value that is an item's key is held as that item, so the input shows its text. */
   private holdItemOf(value: unknown): void {
     if (!isAbsent(value) && this.itemsDict[String(value)]) {
-      this.cellInput.setValue(this.itemsDict[String(value)], { emitEvent: false });
-      this.markForCheck();
+      this.writeCellValue(this.itemsDict[String(value)]);
     }
   }
 
@@ -174,8 +178,8 @@ export class AutocompleteCellComponent extends ItemsCellBase {
     if (value && typeof value === 'object') {
       const text = this.getText(
         this.itemKey(value as CellItem),
-        this.params,
-        this.cellRendererParams,
+        this.params(),
+        this.cellRendererParams(),
       );
       return isAbsent(text) ? '' : String(text);
     }
@@ -196,43 +200,39 @@ export class AutocompleteCellComponent extends ItemsCellBase {
       this.filtered = this.items.filter((item) => this.displayValueName(item).includes(filter));
       this.cursorIndex = 0;
     }
-    const page = autocompletePage(this.filtered, this.cursorIndex);
-    this.options = page.page;
-    this.hasPreviousBatch = page.hasPreviousBatch;
-    this.hasNextBatch = page.hasNextBatch;
-    this.setIsInvalid(this.params, this.cellInput.invalid);
-    this.markForCheck();
+    this.shownPage.set(autocompletePage(this.filtered, this.cursorIndex));
+    this.setIsInvalid(this.params(), this.cellInput.invalid);
   }
 
   selectItem(value: unknown): void {
-    const field = this.params.colDef?.field ?? '';
+    const params = this.params();
+    const field = params.colDef?.field ?? '';
     if (isBatchOption(value)) {
       // the grid and the panel handle the pick first; then the input gets its text back
       clearTimeout(this.restoreTimer);
       this.restoreTimer = setTimeout(() => {
-        this.cellInput.setValue(value.value, { emitEvent: false });
+        this.writeCellValue(value.value);
         this.trigger()?.openPanel();
-        this.markForCheck();
       });
       return;
     }
     if (value && typeof value === 'object') {
-      this.action(this.itemKey(value as CellItem), field, this.params.data);
+      this.action(this.itemKey(value as CellItem), field, params.data);
     } else if (isAbsent(value) || value === '') {
-      this.action(undefined, field, this.params.data);
+      this.action(undefined, field, params.data);
     } else {
-      this.action(value, field, this.params.data);
+      this.action(value, field, params.data);
     }
   }
 
   autocompleteClosed(): void {
     const value = this.cellInput.value;
-    const closed = this.cellRendererParams['closed'];
+    const closed = this.cellRendererParams()['closed'];
     if (isBatchOption(value) || typeof closed !== 'function') {
       return;
     }
     const shown = value && typeof value === 'object' ? this.itemKey(value as CellItem) : value;
-    closed(shown, this.params.colDef?.field ?? '', this.params.data);
+    closed(shown, this.params().colDef?.field ?? '', this.params().data);
   }
 
   /** The button's own directive opens the panel again. */
@@ -241,10 +241,12 @@ export class AutocompleteCellComponent extends ItemsCellBase {
   }
 
   hasValue(): boolean {
-    return !isAbsent(this.cellInput.value) && this.cellInput.value !== '';
+    const value = this.cellValue();
+    return !isAbsent(value) && value !== '';
   }
 
   columnName(): string {
-    return String(this.params.colDef?.headerName ?? this.params.colDef?.field ?? '');
+    const params = this.params();
+    return String(params.colDef?.headerName ?? params.colDef?.field ?? '');
   }
 }

@@ -7,7 +7,7 @@ import type { TableCellParams, TableColumnDef } from './column-def';
 @Component({
   selector: 'tvrn-test-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<input #cellInputRef [disabled]="isDisabled" />`,
+  template: `<input #cellInputRef [disabled]="isDisabled()" />`,
 })
 class TestCellComponent extends GridCellRendererBase {}
 
@@ -81,7 +81,7 @@ describe('GridCellRendererBase', () => {
     ['true', { isDisabled: true }, true],
     ['the selector wins', { isDisabled: false, isDisabledSelector: () => true }, true],
   ])('isDisabled: %s', (_name, options, expected) => {
-    expect(render({ cellRendererParams: options }).renderer.isDisabled).toBe(expected);
+    expect(render({ cellRendererParams: options }).renderer.isDisabled()).toBe(expected);
   });
 
   it('a minWantedValue of 0 is no bound; a selector gives the bound', () => {
@@ -97,7 +97,7 @@ describe('GridCellRendererBase', () => {
     const { renderer, params, fixture } = render({
       cellRendererParams: { isDisabledSelector: () => locked },
     });
-    expect(renderer.isDisabled).toBe(false);
+    expect(renderer.isDisabled()).toBe(false);
     locked = true;
     expect(renderer.refresh(params)).toBe(true);
     fixture.detectChanges();

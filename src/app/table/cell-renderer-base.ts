@@ -1,4 +1,4 @@
-import { Directive, ElementRef, viewChild } from '@angular/core';
+import { Directive, ElementRef, signal, viewChild } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { GridApi, ICellRendererParams } from 'ag-grid-community';
 import { isBlank } from '../core/utils/predicates';
@@ -90,9 +90,10 @@ export function getCellStyle(params: TableCellParams): TableCellStyle {
 @Directive()
 // the grid's renderer hooks (agInit, refresh), over the table's own cell parameters
 export abstract class GridCellRendererBase extends BaseComponent {
-  params!: GridCellParams;
-  cellRendererParams: RendererOptions = {};
-  isDisabled = false;
+  // set in agInit and refresh, so a template that reads them is drawn again on every refresh
+  readonly params = signal<GridCellParams>({});
+  readonly cellRendererParams = signal<RendererOptions>({});
+  readonly isDisabled = signal(false);
   minWantedValue?: unknown;
   maxWantedValue?: unknown;
   readonly cellInputRef = viewChild<ElementRef<HTMLElement>>('cellInputRef');
@@ -108,7 +109,7 @@ export abstract class GridCellRendererBase extends BaseComponent {
   }
 
   agInit(params: GridCellParams): void {
-    this.params = params;
+    this.params.set(params);
     this.readOptions(params);
     const cell = params.eGridCell;
     if (cell) {
@@ -123,7 +124,7 @@ export abstract class GridCellRendererBase extends BaseComponent {
         }
       });
     }
-    if (this.cellRendererParams['customCellStyle'] !== true) {
+    if (this.cellRendererParams()['customCellStyle'] !== true) {
       // shared by every cell of the column: from now on they all take the renderer's rule; the
       // consumer's own definition holds it too, so a later change of columns keeps it
       const rule = (cellParams: TableCellParams) => this.getCellStyle(cellParams);
@@ -132,22 +133,24 @@ export abstract class GridCellRendererBase extends BaseComponent {
         params.column?.getUserProvidedColDef(),
       ] as (TableColumnDef | null | undefined)[];
       columns.forEach((column) => column && (column.cellStyle = rule));
-      this.styleTimer = setTimeout(() => this.refreshCell(this.params, this.params.getValue?.()));
+      this.styleTimer = setTimeout(() =>
+        this.refreshCell(this.params(), this.params().getValue?.()),
+      );
     }
   }
 
   refresh(params: GridCellParams): boolean {
-    this.params = params;
+    this.params.set(params);
     this.readOptions(params);
-    this.markForCheck();
     return true;
   }
 
   private readOptions(params: GridCellParams): void {
-    this.cellRendererParams = rendererOptions(params);
-    this.isDisabled = this.getIsDisabled(params, this.cellRendererParams);
-    this.minWantedValue = this.getMinWantedValue(params, this.cellRendererParams);
-    this.maxWantedValue = this.getMaxWantedValue(params, this.cellRendererParams);
+    const options = rendererOptions(params);
+    this.cellRendererParams.set(options);
+    this.isDisabled.set(this.getIsDisabled(params, options));
+    this.minWantedValue = this.getMinWantedValue(params, options);
+    this.maxWantedValue = this.getMaxWantedValue(params, options);
   }
 
   getIsDisabled(params: TableCellParams, options: RendererOptions): boolean {
@@ -155,7 +158,7 @@ export abstract class GridCellRendererBase extends BaseComponent {
     if (selector) {
       return !!selector(params);
     }
-    return isBlank(options['isDisabled']) ? !!this.isDisabled : !!options['isDisabled'];
+    return isBlank(options['isDisabled']) ? this.isDisabled() : !!options['isDisabled'];
   }
 
   getMinWantedValue(params: TableCellParams, options: RendererOptions): unknown {
@@ -206,13 +209,14 @@ export abstract class GridCellRendererBase extends BaseComponent {
 
   /** Every edit: mark the cell, write the value, tell the page, filter again. */
   action(value: unknown, field: string, row: unknown): void {
-    this.setIsDirty(this.params, true);
-    this.refreshCell(this.params, value);
-    const pageAction = this.cellRendererParams['action'];
+    const params = this.params();
+    this.setIsDirty(params, true);
+    this.refreshCell(params, value);
+    const pageAction = this.cellRendererParams()['action'];
     if (typeof pageAction === 'function') {
       pageAction(value, field, row);
     }
-    const api = this.params.api;
+    const api = params.api;
     if (api) {
       api.setFilterModel(api.getFilterModel());
     }
@@ -226,7 +230,7 @@ export abstract class GridCellRendererBase extends BaseComponent {
 
   onFocus(event: FocusEvent): void {
     const input = this.cellInputRef()?.nativeElement;
-    if (event.target === this.params.eGridCell && input && typeof input.focus === 'function') {
+    if (event.target === this.params().eGridCell && input && typeof input.focus === 'function') {
       input.focus();
     }
   }
@@ -236,9 +240,9 @@ export abstract class GridCellRendererBase extends BaseComponent {
       return;
     }
     if (event.shiftKey) {
-      this.focusCellAbove(this.params);
+      this.focusCellAbove(this.params());
     } else {
-      this.focusCellBelow(this.params);
+      this.focusCellBelow(this.params());
     }
   }
 
@@ -271,11 +275,19 @@ export abstract class GridCellRendererBase extends BaseComponent {
 @Directive()
 export abstract class InputCellBase extends GridCellRendererBase {
   readonly cellInput = new FormControl<unknown>(null, { updateOn: 'blur' });
+  /** The value as last written from outside the input, for the texts the template derives. */
+  readonly cellValue = signal<unknown>(null);
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    this.cellInput.setValue(params.getValue?.() ?? params.value, { emitEvent: false });
+    this.writeCellValue(params.getValue?.() ?? params.value);
     this.setIsInvalid(params, this.cellInput.invalid);
+  }
+
+  /** Sets the input without telling its listeners. */
+  writeCellValue(value: unknown): void {
+    this.cellInput.setValue(value, { emitEvent: false });
+    this.cellValue.set(value);
   }
 
   toggleInput(enabled: boolean): void {
@@ -284,12 +296,11 @@ export abstract class InputCellBase extends GridCellRendererBase {
     } else {
       this.cellInput.disable({ emitEvent: false });
     }
-    this.markForCheck();
   }
 
   override refresh(params: GridCellParams): boolean {
     super.refresh(params);
-    this.cellInput.setValue(params.getValue?.() ?? params.value, { emitEvent: false });
+    this.writeCellValue(params.getValue?.() ?? params.value);
     return true;
   }
 }

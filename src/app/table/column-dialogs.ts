@@ -12,7 +12,9 @@ import {
   Component,
   ElementRef,
   Injectable,
+  Injector,
   OnInit,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -171,13 +173,14 @@ export class AdvancedSortDialogComponent extends BaseComponent implements OnInit
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(TivrenUtils);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  sortColumns: SortListItem[] = [];
-  displayedColumns: SortListItem[] = [];
+  private readonly injector = inject(Injector);
+  readonly sortColumns = signal<SortListItem[]>([]);
+  readonly displayedColumns = signal<SortListItem[]>([]);
 
   ngOnInit(): void {
     const lists = buildSortLists(this.data.displayedColumns, this.data.sortModel);
-    this.sortColumns = lists.sortColumns;
-    this.displayedColumns = lists.displayedColumns;
+    this.sortColumns.set(lists.sortColumns);
+    this.displayedColumns.set(lists.displayedColumns);
     this.utils.liveAnnounce('shared.table.advancedSortColumns');
   }
 
@@ -186,31 +189,39 @@ export class AdvancedSortDialogComponent extends BaseComponent implements OnInit
   }
 
   toggleSort(item: SortListItem): void {
-    item.sort = item.sort === 'asc' ? 'desc' : 'asc';
-    this.markForCheck();
+    const sort = item.sort === 'asc' ? 'desc' : 'asc';
+    this.sortColumns.set(this.sortColumns().map((i) => (i === item ? { ...i, sort } : i)));
+  }
+
+  /** The two lists as new arrays, for a move to work on. */
+  private listCopies() {
+    const sorted = [...this.sortColumns()];
+    const unsorted = [...this.displayedColumns()];
+    return {
+      sorted,
+      unsorted,
+      copyOf: (list: SortListItem[]) => (list === this.sortColumns() ? sorted : unsorted),
+      apply: () => {
+        this.sortColumns.set(sorted);
+        this.displayedColumns.set(unsorted);
+      },
+    };
   }
 
   drop(event: CdkDragDrop<SortListItem[]>): void {
-    if (event.previousContainer === event.container) {
-      moveItemInArray(event.container.data, event.previousIndex, event.currentIndex);
+    const lists = this.listCopies();
+    const from = lists.copyOf(event.previousContainer.data);
+    const to = lists.copyOf(event.container.data);
+    if (from === to) {
+      moveItemInArray(to, event.previousIndex, event.currentIndex);
     } else {
-      transferArrayItem(
-        event.previousContainer.data,
-        event.container.data,
-        event.previousIndex,
-        event.currentIndex,
-      );
+      transferArrayItem(from, to, event.previousIndex, event.currentIndex);
     }
-    this.markForCheck();
-  }
-
-  private listElement(list: SortListItem[]): HTMLElement | null {
-    const kind = list === this.sortColumns ? 'sorted' : 'unsorted';
-    return this.element.querySelector(`[data-list="${kind}"]`);
+    lists.apply();
   }
 
   onItemKeyUp(event: KeyboardEvent, list: SortListItem[], item: SortListItem): void {
-    const other = list === this.sortColumns ? this.displayedColumns : this.sortColumns;
+    const other = list === this.sortColumns() ? this.displayedColumns() : this.sortColumns();
     if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
       this.manuallyMoveInsideContainer(list, item, event.key === 'ArrowUp');
     } else if (event.key === 'Enter') {
@@ -219,10 +230,12 @@ export class AdvancedSortDialogComponent extends BaseComponent implements OnInit
   }
 
   manuallyMoveInsideContainer(list: SortListItem[], item: SortListItem, up: boolean): void {
-    const place = moveInside(list, item, up);
+    const lists = this.listCopies();
+    const moved = lists.copyOf(list);
+    const place = moveInside(moved, item, up);
     if (place >= 0) {
-      this.markForCheck();
-      this.focusOnContainerElementAt(list, place);
+      lists.apply();
+      this.focusOnContainerElementAt(moved === lists.sorted ? 'sorted' : 'unsorted', place);
     }
   }
 
@@ -231,20 +244,27 @@ export class AdvancedSortDialogComponent extends BaseComponent implements OnInit
     to: SortListItem[],
     item: SortListItem,
   ): void {
-    if (moveBetween(from, to, item)) {
-      this.markForCheck();
-      this.focusOnContainerElementAt(to, 0);
+    const lists = this.listCopies();
+    const target = lists.copyOf(to);
+    if (moveBetween(lists.copyOf(from), target, item)) {
+      lists.apply();
+      this.focusOnContainerElementAt(target === lists.sorted ? 'sorted' : 'unsorted', 0);
     }
   }
 
-  focusOnContainerElementAt(list: SortListItem[], index: number): void {
-    setTimeout(() => {
-      this.listElement(list)?.querySelectorAll<HTMLElement>('[data-sort-item]')[index]?.focus();
-    });
+  /** Once the lists are drawn again, the moved item takes the focus. */
+  focusOnContainerElementAt(kind: 'sorted' | 'unsorted', index: number): void {
+    afterNextRender(
+      () => {
+        const list = this.element.querySelector(`[data-list="${kind}"]`);
+        list?.querySelectorAll<HTMLElement>('[data-sort-item]')[index]?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   getSortModel(): TableSortEntry[] {
-    return this.sortColumns.map((item) => ({ colId: item.colId, sort: item.sort }));
+    return this.sortColumns().map((item) => ({ colId: item.colId, sort: item.sort }));
   }
 
   ok(): void {
@@ -278,7 +298,7 @@ export class TableColumnDialogsService implements TableColumnDialogs {
       .afterClosed()
       .subscribe((selection) => {
         if (selection) {
-          host.selectedColumns = selection;
+          host.selectedColumns.set(selection);
           host.updateColumns(columns, selection);
         }
       });

@@ -72,7 +72,7 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
 
   readonly searchControl = new FormControl('', { nonNullable: true });
   readonly searchText = signal('');
-  selectedColumns: TableColumnDef[] = [];
+  readonly selectedColumns = signal<TableColumnDef[]>([]);
   readonly filteredRowData = signal<TableRow[] | undefined>(undefined);
   sortModel?: TableSortEntry[];
   readonly selectedRows = signal<TableRow[]>([]);
@@ -80,25 +80,12 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   readonly alteredColumns = signal(false);
   readonly isFullScreen = signal(false);
   readonly isAccessibilityMode = signal(false);
-  // the toolbar's template reads the pinned columns: held in signals so it follows them
-  private readonly displayedLeftColumnsIdsState = signal<string[]>([]);
-  private readonly displayedRightColumnsIdsState = signal<string[]>([]);
-
-  get displayedLeftColumnsIds(): string[] {
-    return this.displayedLeftColumnsIdsState();
-  }
-
-  set displayedLeftColumnsIds(ids: string[]) {
-    this.displayedLeftColumnsIdsState.set(ids);
-  }
-
-  get displayedRightColumnsIds(): string[] {
-    return this.displayedRightColumnsIdsState();
-  }
-
-  set displayedRightColumnsIds(ids: string[]) {
-    this.displayedRightColumnsIdsState.set(ids);
-  }
+  readonly displayedLeftColumnsIds = signal<string[]>([]);
+  readonly displayedRightColumnsIds = signal<string[]>([]);
+  /** The sort of each column, as the sort menu shows it. */
+  readonly columnSorts = signal<ReadonlyMap<TableColumnDef, 'asc' | 'desc'>>(new Map());
+  /** The rows shown now: the grid's after its filters, else the toolbar's own. */
+  readonly displayedRowCount = signal(0);
   registeredToEvents = false;
   readonly working = signal(false);
   isDevice = false;
@@ -123,6 +110,7 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
       for (const column of this.columnDefs() ?? []) {
         column.hide = !!column.hide;
       }
+      this.readColumnSorts();
       this.selectColumns(this.columnDefs() ?? []);
       this.loadSavedComponentView();
     }
@@ -141,8 +129,8 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
     const columnApi = this.columnApi();
     if (columnApi) {
       const ids = (columns?: { getColId(): string }[]) => (columns ?? []).map((c) => c.getColId());
-      this.displayedLeftColumnsIds = ids(columnApi.getDisplayedLeftColumns?.());
-      this.displayedRightColumnsIds = ids(columnApi.getDisplayedRightColumns?.());
+      this.displayedLeftColumnsIds.set(ids(columnApi.getDisplayedLeftColumns?.()));
+      this.displayedRightColumnsIds.set(ids(columnApi.getDisplayedRightColumns?.()));
     }
   }
 
@@ -156,9 +144,20 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
         this.unsubscribePipe(),
       )
       .subscribe((text) => this.filterSearch(text));
+    this.readColumnSorts();
     this.selectColumns(this.columnDefs() ?? []);
     this.filterSearch(this.searchControl.value);
     this.loadSavedComponentView();
+  }
+
+  private readColumnSorts(): void {
+    const sorts = new Map<TableColumnDef, 'asc' | 'desc'>();
+    for (const column of this.columnDefs() ?? []) {
+      if (column.sort === 'asc' || column.sort === 'desc') {
+        sorts.set(column, column.sort);
+      }
+    }
+    this.columnSorts.set(sorts);
   }
 
   /** The grid's quick filter; without one, the rows are filtered, sorted and handed on. */
@@ -179,6 +178,7 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
       (c) => this.getColumnDefinition(c),
     );
     this.filteredRowData.set(rows);
+    this.displayedRowCount.set(this.getDisplayedRowCount());
     this.filteredRowDataChanged.emit(rows);
   }
 
@@ -215,9 +215,9 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
         delete column.sort;
       }
     }
+    this.readColumnSorts();
     this.filterSearch(this.searchControl.value);
     this.columnsChanged.emit(this.columnDefs() ?? []);
-    this.markForCheck();
   }
 
   getSorter(columns: TableColumnDef[], model: TableSortEntry[]) {
@@ -233,7 +233,7 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   selectColumns(columns: TableColumnDef[] | null | undefined, flag?: boolean): void {
     const list = columns ?? [];
     const selection = flag === true ? [...list] : flag === false ? [] : list.filter((c) => !c.hide);
-    this.selectedColumns = selection;
+    this.selectedColumns.set(selection);
     this.updateColumns(list, selection);
   }
 
@@ -254,7 +254,6 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
     this.api()?.setGridOption?.('columnDefs', columns);
     this.hiddenColumns.set(columns.length !== selection.length);
     this.columnsChanged.emit(columns);
-    this.markForCheck();
   }
 
   private gridColumnsHandle(): TableColumnApi | null | undefined {
@@ -303,6 +302,9 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
     api.addEventListener?.('selectionChanged', () =>
       this.selectedRows.set(api.getSelectedRows?.() ?? []),
     );
+    const countRows = () => this.displayedRowCount.set(this.getDisplayedRowCount());
+    api.addEventListener?.('modelUpdated', countRows);
+    countRows();
   }
 
   toggleFullScreen(on: boolean): void {

@@ -150,7 +150,7 @@ describe('DataControlsComponent', () => {
     defs[2].hide = 1 as unknown as boolean;
     create({ columnDefs: defs });
     expect(defs.map((c) => c.hide)).toEqual([false, false, true]);
-    expect(controls.selectedColumns).toEqual([defs[0], defs[1]]);
+    expect(controls.selectedColumns()).toEqual([defs[0], defs[1]]);
     expect(controls.hiddenColumns()).toBe(true);
   });
 
@@ -198,7 +198,7 @@ describe('DataControlsComponent', () => {
       expect(controls.getDataComponentRoutePath()).toBe(KEY);
       vi.advanceTimersByTime(0);
       expect(controls.alteredColumns()).toBe(true);
-      expect(controls.selectedColumns.map((c) => c.field)).toEqual(['grade', 'date']);
+      expect(controls.selectedColumns().map((c) => c.field)).toEqual(['grade', 'date']);
       // a view without a sort removes the screen's own sort too
       expect(controls.getSortModel()).toEqual([]);
       expect(names(emitted.at(-1)!)).toEqual(['דנה', 'אבי', 'גל']);
@@ -212,7 +212,7 @@ describe('DataControlsComponent', () => {
       create({ dataId: 'grades', hideSaveView: true });
       vi.advanceTimersByTime(0);
       expect(controls.alteredColumns()).toBe(false);
-      controls.saveColumnsView(controls.selectedColumns, controls.getSortModel());
+      controls.saveColumnsView(controls.selectedColumns(), controls.getSortModel());
       http.expectNone(() => true);
     });
 
@@ -220,7 +220,7 @@ describe('DataControlsComponent', () => {
       const other = { 'main/other': { selectedColumns: ['x'] } };
       signIn({ tableViewSettings: { ...other } });
       create({ dataId: 'grades' });
-      controls.saveColumnsView(controls.selectedColumns, [{ colId: 'g', sort: 'desc' }]);
+      controls.saveColumnsView(controls.selectedColumns(), [{ colId: 'g', sort: 'desc' }]);
       const saved = {
         ...other,
         [KEY]: {

@@ -147,7 +147,6 @@ export class DataControlsComponent extends DataControlsBase {
       this.setSortModel(view.sortModel ?? []);
       this.alteredColumns.set(true);
       this.showAlteredColumnsReminder();
-      this.markForCheck();
     });
   }
 
@@ -188,7 +187,6 @@ export class DataControlsComponent extends DataControlsBase {
     }
     this.views.write(this.getDataComponentRoutePath(), view);
     this.alteredColumns.set(!!view);
-    this.markForCheck();
     if (!view) {
       this.utils.toastMessage('shared.table.clearColumnsViewMessage');
     }
@@ -226,10 +224,7 @@ export class DataControlsComponent extends DataControlsBase {
   }
 
   execExportToExcel(): void {
-    this.later(() => {
-      this.working.set(false);
-      this.detectChanges();
-    }, EXPORT_BUSY_MS);
+    this.later(() => this.working.set(false), EXPORT_BUSY_MS);
     const { data, styles, columns } = buildExportTable(this, this.translate);
     if (this.rotateColumns() === true) {
       columns.forEach((column) => (column.rotate = 90));

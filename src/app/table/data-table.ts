@@ -219,7 +219,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
           this.api.set(undefined);
         }
         this.isDesktop.set(state.matches);
-        this.markForCheck();
       });
     const browser = this.session.browser;
     this.isEdgeOver116.set(!!browser?.msedge && (browser.versionNumber ?? 0) >= EDGE_LAYOUT_FROM);
@@ -322,7 +321,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     this.columns.set(columns);
     this.gridOptions.columnDefs = columns as GridOptions['columnDefs'];
     this.later(() => this.api()?.refreshCells({ force: true }));
-    this.markForCheck();
   }
 
   // Rows.
@@ -372,7 +370,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     this.tableReady.emit(event);
     this.gridReady.set(true);
     this.fixHeaderNamesSoon();
-    this.markForCheck();
   }
 
   onModelUpdated(): void {
@@ -381,7 +378,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
 
   onRowDoubleClicked(event: RowDoubleClickedEvent): void {
     this.rowDataDoubleClicked.emit(event);
-    this.markForCheck();
   }
 
   onRowDragMove(event: RowDragMoveEvent): void {
@@ -485,7 +481,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     row.isLongPressed = true;
     this.longPressedRow.set(row);
     this.heldActions.set({ list: getLongPressActions(this.columnDefs() ?? this.columns(), row) });
-    this.markForCheck();
   }
 
   onLongPressedRowChange(row: TableRow | undefined): void {
@@ -496,7 +491,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
       }
     }
     this.longPressedRow.set(row);
-    this.markForCheck();
   }
 
   async openItemDetails(row: TableRow): Promise<void> {
@@ -515,7 +509,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
 
   onFilteredRowDataChanged(rows: TableRow[]): void {
     this.filteredRowData.set(rows);
-    this.markForCheck();
   }
 
   scrollToElement(element: Element | null | undefined, block: ScrollLogicalPosition = 'end'): void {
@@ -555,7 +548,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     this.gridOptions.rowData = [...rows];
     this.api()?.refreshCells();
     this.rowDataChange.emit(rows);
-    this.markForCheck();
   }
 
   runTableAction(action: TableAction): void {

@@ -24,6 +24,7 @@ import {
   dayEntries,
   distinctValues,
   monthEntries,
+  withTicks,
   yearEntries,
 } from './grid-filter-items';
 import { columnComparator, filterValues } from './set-filter';
@@ -98,6 +99,7 @@ export class TableDateFilterComponent extends BaseComponent implements IFilterAn
   ]);
   readonly startDateControl = new FormControl<Dayjs | null>(null);
   readonly endDateControl = new FormControl<Dayjs | null>(null);
+  readonly startAfterEnd = signal(false);
   readonly rangeForm = new FormGroup(
     { startDateControl: this.startDateControl, endDateControl: this.endDateControl },
     {
@@ -117,7 +119,7 @@ export class TableDateFilterComponent extends BaseComponent implements IFilterAn
     this.months.set(monthEntries(monthNames()));
     this.days.set(dayEntries());
     this.rangeForm.valueChanges.pipe(this.unsubscribePipe()).subscribe(() => {
-      this.markForCheck();
+      this.startAfterEnd.set(this.rangeForm.hasError(START_AFTER_END));
       this.applyFilter();
     });
   }
@@ -137,24 +139,19 @@ export class TableDateFilterComponent extends BaseComponent implements IFilterAn
   }
 
   tick(entry: FilterEntry, checked: boolean): void {
-    entry.checked = checked;
-    this.applyFilter();
+    this.changeSelection([entry], checked);
   }
 
-  changeSelection(entries: FilterEntry[], checked: boolean): void {
-    entries.forEach((entry) => (entry.checked = checked));
-    this.years.set([...this.years()]);
-    this.months.set([...this.months()]);
-    this.days.set([...this.days()]);
+  changeSelection(entries: readonly FilterEntry[], checked: boolean): void {
+    const chosen = new Set(entries);
+    this.years.set(withTicks(this.years(), chosen, checked));
+    this.months.set(withTicks(this.months(), chosen, checked));
+    this.days.set(withTicks(this.days(), chosen, checked));
     this.applyFilter();
   }
 
   applyFilter(): void {
     this.params.filterChangedCallback();
-  }
-
-  get startAfterEnd(): boolean {
-    return this.rangeForm.hasError(START_AFTER_END);
   }
 
   private pickedDate(control: FormControl<Dayjs | null>): Dayjs | null {
@@ -191,6 +188,5 @@ export class TableDateFilterComponent extends BaseComponent implements IFilterAn
     } else {
       this.getItems(this.params);
     }
-    this.markForCheck();
   }
 }

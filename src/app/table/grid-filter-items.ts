@@ -74,6 +74,15 @@ export function setFilterPasses(entries: readonly FilterEntry[], value: unknown)
   );
 }
 
+/** The entries again, the chosen ones as new entries ticked or not; the others kept as they are. */
+export function withTicks<T extends FilterEntry>(
+  entries: readonly T[],
+  chosen: ReadonlySet<FilterEntry>,
+  checked: boolean,
+): T[] {
+  return entries.map((entry) => (chosen.has(entry) ? { ...entry, checked } : entry));
+}
+
 /** The entries the search text lists: all of them for a blank text. */
 export function listedEntries<T extends FilterEntry>(entries: readonly T[], text: string): T[] {
   if (isBlank(text)) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -70,14 +70,14 @@ export class InputDialogCellComponent extends InputCellBase {
   comments?: string[];
   key = '';
   placeholder?: string;
-  tooltip?: unknown;
+  readonly tooltip = signal<unknown>(undefined);
   isRichText = false;
   remarks?: Record<string, CellItem[]>;
   remarksDict: Record<string, CellItem> = {};
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    const options = this.cellRendererParams;
+    const options = this.cellRendererParams();
     this.title = blankless(cellOption<string>(options, 'title', params));
     const max = cellOption<unknown>(options, 'maxLength', params);
     this.maxLength = isNumeric(max) ? Number(max) : undefined;
@@ -85,15 +85,14 @@ export class InputDialogCellComponent extends InputCellBase {
     this.comments = Array.isArray(comments) ? comments.map(String) : undefined;
     this.key = cellOption<string>(options, 'key', params, true) ?? '';
     this.placeholder = blankless(cellOption<string>(options, 'placeholder', params));
-    this.tooltip = cellOption<unknown>(options, 'tooltip', params, true);
+    this.tooltip.set(cellOption<unknown>(options, 'tooltip', params, true));
     this.isRichText = params.colDef?.type === 'richText';
     this.readRemarks(params, options);
   }
 
   override refresh(params: GridCellParams): boolean {
     super.refresh(params);
-    this.tooltip = cellOption<unknown>(this.cellRendererParams, 'tooltip', params, true);
-    this.markForCheck();
+    this.tooltip.set(cellOption<unknown>(this.cellRendererParams(), 'tooltip', params, true));
     return true;
   }
 
@@ -116,21 +115,24 @@ export class InputDialogCellComponent extends InputCellBase {
   }
 
   display(): string {
-    const max = cellOption<unknown>(this.cellRendererParams, 'maxDisplayedChars', this.params);
+    const max = cellOption<unknown>(this.cellRendererParams(), 'maxDisplayedChars', this.params());
     const chars = isBlank(max) ? DEFAULT_DIALOG_CELL_CHARS : Number(max);
-    return getDialogCellDisplay(this.cellInput.value, this.placeholder, chars);
+    return getDialogCellDisplay(this.cellValue(), this.placeholder, chars);
   }
 
   plainText(): string {
-    return htmlToText(isAbsent(this.cellInput.value) ? '' : String(this.cellInput.value));
+    const value = this.cellValue();
+    return htmlToText(isAbsent(value) ? '' : String(value));
   }
 
   tooltipText(): string {
-    return isAbsent(this.tooltip) ? '' : htmlToText(String(this.tooltip));
+    const tooltip = this.tooltip();
+    return isAbsent(tooltip) ? '' : htmlToText(String(tooltip));
   }
 
   columnName(): string {
-    return String(this.params.colDef?.headerName ?? this.params.colDef?.field ?? '');
+    const params = this.params();
+    return String(params.colDef?.headerName ?? params.colDef?.field ?? '');
   }
 
   getText(value: unknown, textParams: ItemTextParams, options: RendererOptions): unknown {
@@ -144,18 +146,19 @@ export class InputDialogCellComponent extends InputCellBase {
     comments?: string[],
   ): Promise<void> {
     const { InputDialogComponent } = await import('./input-dialog');
+    const params = this.params();
     const data: InputDialogData = {
       cellInput: value,
       title,
       maxLength,
       comments,
-      isDisabled: this.isDisabled,
+      isDisabled: this.isDisabled(),
       isRichText: this.isRichText,
       items: this.remarks,
       key: this.key,
-      bankListParams: this.params['bankListParams' as never] as BankListParams | undefined,
-      params: this.params,
-      cellRendererParams: this.cellRendererParams,
+      bankListParams: params['bankListParams' as never] as BankListParams | undefined,
+      params,
+      cellRendererParams: this.cellRendererParams(),
       getText: (key, textParams, options) => this.getText(key, textParams, options),
       getMinWantedValue: (params, options) => this.getMinWantedValue(params, options),
       getMaxWantedValue: (params, options) => this.getMaxWantedValue(params, options),
@@ -176,9 +179,10 @@ export class InputDialogCellComponent extends InputCellBase {
           this.utils.toastMessage(TOO_LONG_INPUT_MESSAGE);
           return;
         }
-        this.cellInput.setValue(result, { emitEvent: false });
-        this.setIsInvalid(this.params, this.cellInput.invalid);
-        this.action(result, this.params.colDef?.field ?? '', this.params.data);
+        this.writeCellValue(result);
+        const current = this.params();
+        this.setIsInvalid(current, this.cellInput.invalid);
+        this.action(result, current.colDef?.field ?? '', current.data);
       });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Directive, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, signal, viewChild } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatSelect, MatSelectModule } from '@angular/material/select';
@@ -96,12 +96,14 @@ export function compareTexts(a: unknown, b: unknown): number {
 @Directive()
 export abstract class ItemsCellBase extends GridCellRendererBase {
   cellInput: FormControl<unknown> = new FormControl<unknown>(null, { updateOn: 'blur' });
+  /** The value as last written from outside the input, for the texts the template derives. */
+  readonly cellValue = signal<unknown>(null);
   key = '';
-  placeholder?: string;
+  readonly placeholder = signal<string | undefined>(undefined);
   private itemList: CellItem[] = [];
   itemsDict: Record<string, CellItem> = {};
   readonly interpolateGet = getByPath;
-  inputStyle: Record<string, string> = {};
+  readonly inputStyle = signal<Record<string, string>>({});
 
   get items(): CellItem[] {
     return [...this.itemList];
@@ -110,22 +112,28 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
   override agInit(params: GridCellParams): void {
     super.agInit(params);
     this.readItems(params);
-    this.cellInput.setValue(params.value ?? null, { emitEvent: false });
-    this.toggleInput(!this.isDisabled);
+    this.writeCellValue(params.value ?? null);
+    this.toggleInput(!this.isDisabled());
   }
 
   override refresh(params: GridCellParams): boolean {
     super.refresh(params);
-    this.cellInput.setValue(params.value ?? null, { emitEvent: false });
-    this.toggleInput(!this.isDisabled);
+    this.writeCellValue(params.value ?? null);
+    this.toggleInput(!this.isDisabled());
     this.readItems(params);
     return true;
   }
 
+  /** Sets the input without telling its listeners. */
+  writeCellValue(value: unknown): void {
+    this.cellInput.setValue(value, { emitEvent: false });
+    this.cellValue.set(value);
+  }
+
   private readItems(params: GridCellParams): void {
-    const options = this.cellRendererParams;
+    const options = this.cellRendererParams();
     this.key = cellOption<string>(options, 'key', params, true) ?? '';
-    this.placeholder = cellOption<string>(options, 'placeholder', params, true);
+    this.placeholder.set(cellOption<string>(options, 'placeholder', params, true));
     const list = cellOption<CellItem[]>(options, 'items', params, true);
     const dict = cellOption<Record<string, CellItem>>(options, 'itemsDictionary', params, true);
     if (list) {
@@ -138,7 +146,6 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
       this.itemList = [];
       this.itemsDict = {};
     }
-    this.markForCheck();
   }
 
   getText(value: unknown, textParams: ItemTextParams, options: RendererOptions): unknown {
@@ -151,7 +158,7 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
       return isAbsent(a) ? (isAbsent(b) ? 0 : -1) : 1;
     }
     const text = (item: CellItem) =>
-      this.getText(getByPath(item, this.key), this.params, this.cellRendererParams);
+      this.getText(getByPath(item, this.key), this.params(), this.cellRendererParams());
     return compareTexts(text(a), text(b));
   }
 
@@ -174,8 +181,7 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
   }
 
   setInputWidth(width: number): void {
-    this.inputStyle = { width: `${width - 32}px` };
-    this.markForCheck();
+    this.inputStyle.set({ width: `${width - 32}px` });
   }
 
   toggleInput(enabled: boolean): void {
@@ -184,7 +190,6 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
     } else {
       this.cellInput.disable({ emitEvent: false });
     }
-    this.markForCheck();
   }
 
   itemKey(item: CellItem): unknown {
@@ -195,7 +200,8 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
   listText(item: CellItem): string {
     const value = this.itemKey(item);
     return String(
-      this.getText(value, itemTextParams(this.params.data, value), this.cellRendererParams) ?? '',
+      this.getText(value, itemTextParams(this.params().data, value), this.cellRendererParams()) ??
+        '',
     );
   }
 }
@@ -212,16 +218,16 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
     TranslatePipe,
   ],
   template: `
-    <mat-form-field [style]="inputStyle">
+    <mat-form-field [style]="inputStyle()">
       <mat-select
         #cellSelect
         [formControl]="cellInput"
-        [multiple]="isMultiple"
-        [placeholder]="placeholder ?? '' | translate"
+        [multiple]="isMultiple()"
+        [placeholder]="placeholder() ?? '' | translate"
         [aria-label]="columnName()"
         (openedChange)="onOpenedChange($event)"
       >
-        @if (isMultiple) {
+        @if (isMultiple()) {
           <div class="tvrn-select-buttons">
             <button mat-button type="button" (click)="selectAll()">
               {{ 'shared.selectAll' | translate }}
@@ -231,7 +237,7 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
             </button>
           </div>
         }
-        @for (option of options; track $index) {
+        @for (option of options(); track $index) {
           <mat-option [value]="option.value" [disabled]="option.disabled">
             {{ option.text | translate }}
           </mat-option>
@@ -250,20 +256,20 @@ export abstract class ItemsCellBase extends GridCellRendererBase {
 })
 export class SelectCellComponent extends ItemsCellBase {
   readonly cellSelect = viewChild<MatSelect>('cellSelect');
-  isMultiple = false;
-  options: { value: unknown; text: string; disabled: boolean }[] = [];
+  readonly isMultiple = signal(false);
+  readonly options = signal<{ value: unknown; text: string; disabled: boolean }[]>([]);
 
   constructor() {
     super();
     this.cellInput.valueChanges.pipe(this.unsubscribePipe()).subscribe((value) => {
-      this.setIsInvalid(this.params, this.cellInput.invalid);
-      this.action(value, fieldOf(this.params), this.params.data);
+      this.setIsInvalid(this.params(), this.cellInput.invalid);
+      this.action(value, fieldOf(this.params()), this.params().data);
     });
   }
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    if (this.cellRendererParams['required']) {
+    if (this.cellRendererParams()['required']) {
       this.cellInput.setValidators(Validators.required);
     }
     this.readChoices(params);
@@ -286,19 +292,23 @@ export class SelectCellComponent extends ItemsCellBase {
   }
 
   private readChoices(params: GridCellParams): void {
-    const options = this.cellRendererParams;
+    const options = this.cellRendererParams();
     const selector = options['isMultipleSelector'];
-    this.isMultiple = typeof selector === 'function' ? !!selector(params) : !!options['isMultiple'];
-    this.options = this.items.map((item) => ({
-      value: this.itemKey(item),
-      text: this.listText(item),
-      disabled: item['disabled'] === true,
-    }));
-    this.markForCheck();
+    this.isMultiple.set(
+      typeof selector === 'function' ? !!selector(params) : !!options['isMultiple'],
+    );
+    this.options.set(
+      this.items.map((item) => ({
+        value: this.itemKey(item),
+        text: this.listText(item),
+        disabled: item['disabled'] === true,
+      })),
+    );
   }
 
   columnName(): string {
-    return String(this.params.colDef?.headerName ?? fieldOf(this.params));
+    const params = this.params();
+    return String(params.colDef?.headerName ?? fieldOf(params));
   }
 
   selectAll(): void {
@@ -310,9 +320,9 @@ export class SelectCellComponent extends ItemsCellBase {
   }
 
   onOpenedChange(open: boolean): void {
-    const row = this.params.data as Record<string, unknown> | undefined;
+    const row = this.params().data as Record<string, unknown> | undefined;
     if (row) {
-      row[`isSelectionOpen_${fieldOf(this.params)}`] = open;
+      row[`isSelectionOpen_${fieldOf(this.params())}`] = open;
     }
   }
 
@@ -325,7 +335,7 @@ export class SelectCellComponent extends ItemsCellBase {
     const focused = element.contains(document.activeElement);
     if (!select.panelOpen && (event.key === 'Enter' || event.key === ' ')) {
       if (focused) {
-        this.focusCurrentCell(this.params);
+        this.focusCurrentCell(this.params());
       } else {
         select.focus();
         select.open();
@@ -333,7 +343,7 @@ export class SelectCellComponent extends ItemsCellBase {
     } else if (select.panelOpen && (event.key === 'ArrowLeft' || event.key === 'ArrowRight')) {
       select.close();
     } else if (event.key === 'Escape') {
-      this.focusCurrentCell(this.params);
+      this.focusCurrentCell(this.params());
     }
   }
 

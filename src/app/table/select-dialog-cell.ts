@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   type AbstractControl,
   ReactiveFormsModule,
@@ -60,12 +60,12 @@ export function itemValidator(dict: () => Record<string, unknown>): ValidatorFn 
   ],
   template: `
     <div class="tvrn-select-dialog-cell">
-      <mat-form-field class="tvrn-tooltip" [style]="inputStyle" [matTooltip]="tooltipText()">
+      <mat-form-field class="tvrn-tooltip" [style]="inputStyle()" [matTooltip]="tooltipText()">
         <input
           #cellInputRef
           matInput
           autocomplete="off"
-          [type]="inputType"
+          [type]="inputType()"
           [formControl]="cellInput"
           [attr.aria-label]="columnName()"
           (wheel)="$event.preventDefault()"
@@ -75,14 +75,14 @@ export function itemValidator(dict: () => Record<string, unknown>): ValidatorFn 
         mat-icon-button
         type="button"
         class="tvrn-small-icon"
-        [disabled]="isDisabled"
+        [disabled]="isDisabled()"
         [matTooltip]="'shared.search' | translate"
         [attr.aria-label]="'shared.search' | translate"
         (click)="openSelectDialog(cellInput.value)"
       >
         <mat-icon svgIcon="action:ic_search_24px" aria-hidden="true" />
       </button>
-      @if (leftIcon; as icon) {
+      @if (leftIcon(); as icon) {
         <mat-icon
           [svgIcon]="icon.svgIcon"
           [class]="icon.cssClass ?? ''"
@@ -104,8 +104,8 @@ export function itemValidator(dict: () => Record<string, unknown>): ValidatorFn 
 export class SelectDialogCellComponent extends ItemsCellBase {
   private readonly dialog = inject(MatDialog);
   private readonly translate = inject(TranslateService);
-  inputType = 'text';
-  leftIcon?: CellLeftIcon;
+  readonly inputType = signal('text');
+  readonly leftIcon = signal<CellLeftIcon | undefined>(undefined);
   private lastValue: unknown;
 
   constructor() {
@@ -115,22 +115,23 @@ export class SelectDialogCellComponent extends ItemsCellBase {
         return;
       }
       this.lastValue = value;
-      this.setIsInvalid(this.params, this.cellInput.invalid);
-      this.action(value, this.params.colDef?.field ?? '', this.params.data);
-      this.readLeftIcon(this.params);
+      this.cellValue.set(value);
+      this.setIsInvalid(this.params(), this.cellInput.invalid);
+      this.action(value, this.params().colDef?.field ?? '', this.params().data);
+      this.readLeftIcon(this.params());
     });
   }
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
     this.lastValue = this.cellInput.value;
-    this.inputType =
-      cellOption<string>(this.cellRendererParams, 'inputType', params, true) ?? 'text';
-    if (this.inputType === 'number') {
-      this.inputStyle = { width: '65px' };
+    const options = this.cellRendererParams();
+    this.inputType.set(cellOption<string>(options, 'inputType', params, true) ?? 'text');
+    if (this.inputType() === 'number') {
+      this.inputStyle.set({ width: '65px' });
     }
     const validators = [itemValidator(() => this.itemsDict)];
-    if (this.cellRendererParams['required']) {
+    if (options['required']) {
       validators.push(Validators.required);
     }
     this.cellInput.setValidators(validators);
@@ -147,33 +148,37 @@ export class SelectDialogCellComponent extends ItemsCellBase {
   }
 
   private readLeftIcon(params: GridCellParams): void {
-    this.leftIcon = cellOption<CellLeftIcon>(this.cellRendererParams, 'leftIcon', params, true);
-    this.markForCheck();
+    this.leftIcon.set(
+      cellOption<CellLeftIcon>(this.cellRendererParams(), 'leftIcon', params, true),
+    );
   }
 
   tooltipText(): string {
-    if (this.getIsInvalid(this.params, this.cellRendererParams)) {
+    const params = this.params();
+    const options = this.cellRendererParams();
+    if (this.getIsInvalid(params, options)) {
       return this.translate.instant('shared.invalidValue');
     }
-    const text = this.getText(this.cellInput.value, this.params, this.cellRendererParams);
+    const text = this.getText(this.cellValue(), params, options);
     return isBlank(text) && text !== 0 ? '' : String(text);
   }
 
   columnName(): string {
-    return String(this.params.colDef?.headerName ?? this.params.colDef?.field ?? '');
+    const params = this.params();
+    return String(params.colDef?.headerName ?? params.colDef?.field ?? '');
   }
 
   async openSelectDialog(value: unknown): Promise<void> {
     const { SelectDialogComponent } = await import('./select-dialog');
     const data: SelectDialogData = {
-      cellRendererParams: this.cellRendererParams,
+      cellRendererParams: this.cellRendererParams(),
       getMaxWantedValue: (params, options) => this.getMaxWantedValue(params, options),
       getMinWantedValue: (params, options) => this.getMinWantedValue(params, options),
       getText: (key, textParams, options) => this.getText(key, textParams, options),
-      inputType: this.inputType,
+      inputType: this.inputType(),
       items: this.items,
       key: this.key,
-      params: this.params,
+      params: this.params(),
       value,
     };
     this.dialog

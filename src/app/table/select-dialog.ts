@@ -51,7 +51,7 @@ const TEXT_FIELD = 'value';
       </button>
     </div>
     <mat-dialog-content>
-      @if (bounded) {
+      @if (bounded()) {
         <div class="tvrn-select-dialog-lists">
           <button mat-stroked-button type="button" (click)="showRecommended()">
             {{ 'shared.showRecommendedList' | translate }}
@@ -123,7 +123,7 @@ export class SelectDialogComponent extends BaseComponent implements OnInit {
   private readonly utils = inject(TivrenUtils);
   private all: SelectEntry[] = [];
   private recommended: SelectEntry[] = [];
-  bounded = false;
+  readonly bounded = signal(false);
   readonly shown = signal<SelectEntry[]>([]);
   readonly entries = signal<SelectEntry[]>([]);
   readonly columns: TableColumnDef[];
@@ -162,7 +162,7 @@ export class SelectDialogComponent extends BaseComponent implements OnInit {
     const max = this.data.getMaxWantedValue(onlyRow, cellRendererParams);
     const wanted = new Set(wantedItems(items, key, min, max));
     this.recommended = this.all.filter((entry) => wanted.has(entry.item));
-    this.bounded = this.recommended.length < this.all.length;
+    this.bounded.set(this.recommended.length < this.all.length);
     this.shown.set(this.recommended);
   }
 

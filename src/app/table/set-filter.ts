@@ -17,6 +17,7 @@ import {
   setFilterActive,
   setFilterEntries,
   setFilterPasses,
+  withTicks,
 } from './grid-filter-items';
 
 /** Every row's filter value, whatever the current filters. */
@@ -71,7 +72,10 @@ export function columnComparator(params: IFilterParams): TableComparator | undef
         minBufferPx="240"
         maxBufferPx="480"
       >
-        <div *cdkVirtualFor="let entry of listed()" class="tvrn-set-filter-item">
+        <div
+          *cdkVirtualFor="let entry of listed(); trackBy: byDisplay"
+          class="tvrn-set-filter-item"
+        >
           <mat-checkbox
             color="primary"
             [checked]="entry.checked"
@@ -132,17 +136,18 @@ export class TableSetFilterComponent extends BaseComponent implements IFilterAng
 
   private listEntries(text: string): void {
     this.listed.set(listedEntries(this.entries, text));
-    this.markForCheck();
   }
+
+  // a ticked entry keeps its row (and the focus in it): rows are known by their value
+  readonly byDisplay = (_index: number, entry: FilterEntry) => entry.display;
 
   tick(entry: FilterEntry, checked: boolean): void {
-    entry.checked = checked;
-    this.applyFilter();
+    this.changeSelection([entry], checked);
   }
 
-  changeSelection(entries: FilterEntry[], checked: boolean): void {
-    entries.forEach((entry) => (entry.checked = checked));
-    this.listed.set([...this.listed()]);
+  changeSelection(entries: readonly FilterEntry[], checked: boolean): void {
+    this.entries = withTicks(this.entries, new Set(entries), checked);
+    this.listEntries(this.searchControl.value);
     this.applyFilter();
   }
 

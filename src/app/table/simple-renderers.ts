@@ -4,6 +4,7 @@ import {
   Component,
   inject,
   Injector,
+  signal,
 } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -46,6 +47,14 @@ export interface CellButtonOptions {
   buttonClass?: string;
   rightIcon?: string;
   leftIcon?: string;
+}
+
+/** What an icon cell shows. */
+interface IconCellView {
+  cellText?: unknown;
+  svgIcon?: string;
+  iconStyle?: TableCellStyle;
+  iconTitle?: string;
 }
 
 export interface InputCheckboxValue {
@@ -97,16 +106,16 @@ function fieldValue(params: TableCellParams): unknown {
   template: `
     <div class="tvrn-cell-line">
       <span>
-        @if (displayText) {
+        @if (displayText()) {
           {{ shownText() | translate }}
         }
       </span>
-      @if (navItem) {
+      @if (navItem()) {
         <button
           #cellInputRef
           mat-icon-button
           type="button"
-          [matTooltip]="tooltip | translate"
+          [matTooltip]="tooltip() | translate"
           (click)="navigate()"
         >
           <mat-icon svgIcon="action:ic_open_in_new_24px" aria-hidden="true" />
@@ -125,29 +134,32 @@ function fieldValue(params: TableCellParams): unknown {
 export class TableNavigateCellComponent extends GridCellRendererBase {
   readonly tivrenRouter = inject(TivrenRouter);
   private readonly navigation = inject(Navigation);
-  displayText = false;
+  readonly displayText = signal(false);
   blockNavigation = false;
-  navItem?: CellNavItem;
-  tooltip = '';
+  readonly navItem = signal<CellNavItem | undefined>(undefined);
+  readonly tooltip = signal('');
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    const options = this.cellRendererParams;
-    this.displayText = !!cellOption(options, 'displayText', params);
+    const options = this.cellRendererParams();
+    this.displayText.set(!!cellOption(options, 'displayText', params));
     this.blockNavigation = !!cellOption(options, 'blockNavigation', params, true);
-    this.navItem = this.blockNavigation
-      ? undefined
-      : cellOption<CellNavItem>(options, 'navItem', params);
-    this.tooltip = cellOption<string>(options, 'tooltip', params, false, 'toolTipSelector') ?? '';
+    this.navItem.set(
+      this.blockNavigation ? undefined : cellOption<CellNavItem>(options, 'navItem', params),
+    );
+    this.tooltip.set(
+      cellOption<string>(options, 'tooltip', params, false, 'toolTipSelector') ?? '',
+    );
   }
 
   shownText(): string {
-    const text = cellOption<unknown>(this.cellRendererParams, 'text', this.params, true);
-    return String(text ?? this.params.value ?? '');
+    const params = this.params();
+    const text = cellOption<unknown>(this.cellRendererParams(), 'text', params, true);
+    return String(text ?? params.value ?? '');
   }
 
   async navigate(): Promise<void> {
-    const item = this.navItem;
+    const item = this.navItem();
     if (!item) {
       return;
     }
@@ -161,26 +173,27 @@ export class TableNavigateCellComponent extends GridCellRendererBase {
   imports: [MatButtonModule, MatIconModule, MatTooltipModule, TooltipAriaDirective, TranslatePipe],
   template: `
     <div class="tvrn-cell-line">
-      @if (displayText) {
+      @if (displayText()) {
         <span class="tvrn-cell-text">{{ fieldValue() }}</span>
       }
+      @let button = buttonOptions();
       <button
         #cellInputRef
         mat-raised-button
         type="button"
-        [class]="buttonOptions.buttonClass ?? ''"
-        [style]="buttonOptions.buttonStyle"
-        [color]="buttonOptions.buttonColor"
-        [disabled]="isDisabled"
-        [matTooltip]="buttonOptions.buttonTitle ?? '' | translate"
+        [class]="button.buttonClass ?? ''"
+        [style]="button.buttonStyle"
+        [color]="button.buttonColor"
+        [disabled]="isDisabled()"
+        [matTooltip]="button.buttonTitle ?? '' | translate"
         (click)="press()"
       >
-        @if (buttonOptions.rightIcon) {
-          <mat-icon [svgIcon]="buttonOptions.rightIcon" aria-hidden="true" />
+        @if (button.rightIcon) {
+          <mat-icon [svgIcon]="button.rightIcon" aria-hidden="true" />
         }
-        {{ buttonOptions.buttonText ?? '' | translate }}
-        @if (buttonOptions.leftIcon) {
-          <mat-icon [svgIcon]="buttonOptions.leftIcon" aria-hidden="true" />
+        {{ button.buttonText ?? '' | translate }}
+        @if (button.leftIcon) {
+          <mat-icon [svgIcon]="button.leftIcon" aria-hidden="true" />
         }
       </button>
     </div>
@@ -199,8 +212,8 @@ export class TableNavigateCellComponent extends GridCellRendererBase {
   `,
 })
 export class ButtonActionCellComponent extends GridCellRendererBase {
-  buttonOptions: CellButtonOptions = {};
-  displayText = false;
+  readonly buttonOptions = signal<CellButtonOptions>({});
+  readonly displayText = signal(false);
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
@@ -210,12 +223,11 @@ export class ButtonActionCellComponent extends GridCellRendererBase {
   override refresh(params: GridCellParams): boolean {
     super.refresh(params);
     this.readButton(params);
-    this.markForCheck();
     return true;
   }
 
   private readButton(params: GridCellParams): void {
-    const options = this.cellRendererParams;
+    const options = this.cellRendererParams();
     let button: CellButtonOptions = { buttonColor: 'primary', buttonText: '' };
     const selector = options['buttonOptionsSelector'];
     if (typeof selector === 'function') {
@@ -233,16 +245,17 @@ export class ButtonActionCellComponent extends GridCellRendererBase {
     if (isBlank(button.buttonTitle)) {
       button.buttonTitle = button.buttonText;
     }
-    this.buttonOptions = button;
-    this.displayText = !!cellOption(options, 'displayText', params);
+    this.buttonOptions.set(button);
+    this.displayText.set(!!cellOption(options, 'displayText', params));
   }
 
   fieldValue(): unknown {
-    return fieldValue(this.params);
+    return fieldValue(this.params());
   }
 
   press(): void {
-    this.action(fieldValue(this.params), fieldOf(this.params), this.params.data);
+    const params = this.params();
+    this.action(fieldValue(params), fieldOf(params), params.data);
   }
 
   /** Enter presses the button and leaves the focus where it is. */
@@ -260,9 +273,9 @@ export class ButtonActionCellComponent extends GridCellRendererBase {
       #cellInputRef
       color="primary"
       [formControl]="checkbox"
-      [aria-label]="displayText ? '' : ariaLabel()"
+      [aria-label]="displayText() ? '' : ariaLabel()"
     >
-      @if (displayText) {
+      @if (displayText()) {
         {{ label() }}&nbsp;
       }
     </mat-checkbox>
@@ -270,13 +283,13 @@ export class ButtonActionCellComponent extends GridCellRendererBase {
 })
 export class CheckboxCellComponent extends GridCellRendererBase {
   readonly checkbox = new FormControl<boolean>(false, { nonNullable: true });
-  displayText = false;
+  readonly displayText = signal(false);
 
   constructor() {
     super();
     this.checkbox.valueChanges
       .pipe(this.unsubscribePipe())
-      .subscribe((value) => this.action(value, fieldOf(this.params), this.params.data));
+      .subscribe((value) => this.action(value, fieldOf(this.params()), this.params().data));
   }
 
   override agInit(params: GridCellParams): void {
@@ -291,29 +304,29 @@ export class CheckboxCellComponent extends GridCellRendererBase {
   }
 
   private sync(params: GridCellParams): void {
-    this.displayText = !!cellOption(this.cellRendererParams, 'displayText', params);
-    if (this.isDisabled) {
+    this.displayText.set(!!cellOption(this.cellRendererParams(), 'displayText', params));
+    if (this.isDisabled()) {
       this.checkbox.disable({ emitEvent: false });
     } else {
       this.checkbox.enable({ emitEvent: false });
     }
     this.checkbox.setValue(!!params.value, { emitEvent: false });
-    this.markForCheck();
   }
 
   label(): string {
-    const text = cellOption<unknown>(this.cellRendererParams, 'text', this.params, true);
-    return String(text ?? this.params.value ?? '');
+    const params = this.params();
+    const text = cellOption<unknown>(this.cellRendererParams(), 'text', params, true);
+    return String(text ?? params.value ?? '');
   }
 
   /** Without a visible text, the tick box is named by its column. */
   ariaLabel(): string {
-    return columnName(this.params);
+    return columnName(this.params());
   }
 
   override onKeyDown(event: KeyboardEvent): void {
     super.onKeyDown(event);
-    if (event.key === ' ' && event.target === this.params.eGridCell && this.checkbox.enabled) {
+    if (event.key === ' ' && event.target === this.params().eGridCell && this.checkbox.enabled) {
       event.preventDefault();
       this.checkbox.setValue(!this.checkbox.value);
     }
@@ -326,17 +339,18 @@ export class CheckboxCellComponent extends GridCellRendererBase {
   imports: [MatIconModule, MatTooltipModule, TooltipAriaDirective, TranslatePipe],
   template: `
     <div class="tvrn-cell-line">
-      @if (svgIcon) {
+      @let icon = shownIcon();
+      @if (icon.svgIcon) {
         <mat-icon
-          [svgIcon]="svgIcon"
-          [style]="iconStyle"
-          [matTooltip]="iconTitle ?? '' | translate"
-          [attr.aria-hidden]="iconTitle ? null : 'true'"
-          [attr.role]="iconTitle ? 'img' : null"
+          [svgIcon]="icon.svgIcon"
+          [style]="icon.iconStyle"
+          [matTooltip]="icon.iconTitle ?? '' | translate"
+          [attr.aria-hidden]="icon.iconTitle ? null : 'true'"
+          [attr.role]="icon.iconTitle ? 'img' : null"
         />
       }
-      @if (cellText !== undefined) {
-        <span>{{ cellText }}</span>
+      @if (icon.cellText !== undefined) {
+        <span>{{ icon.cellText }}</span>
       }
     </div>
   `,
@@ -349,10 +363,7 @@ export class CheckboxCellComponent extends GridCellRendererBase {
   `,
 })
 export class IconCellComponent extends GridCellRendererBase {
-  cellText?: unknown;
-  svgIcon?: string;
-  iconStyle?: TableCellStyle;
-  iconTitle?: string;
+  readonly shownIcon = signal<IconCellView>({});
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
@@ -366,15 +377,16 @@ export class IconCellComponent extends GridCellRendererBase {
   }
 
   private readIcon(params: GridCellParams): void {
-    const options = this.cellRendererParams;
+    const options = this.cellRendererParams();
     const getter = params.colDef?.valueGetter;
-    this.cellText =
-      cellOption(options, 'cellText', params, true) ??
-      (typeof getter === 'function' ? getter(params as never) : undefined);
-    this.svgIcon = cellOption(options, 'svgIcon', params, true);
-    this.iconStyle = cellOption(options, 'iconStyle', params, true);
-    this.iconTitle = cellOption(options, 'iconTitle', params, true);
-    this.markForCheck();
+    this.shownIcon.set({
+      cellText:
+        cellOption(options, 'cellText', params, true) ??
+        (typeof getter === 'function' ? getter(params as never) : undefined),
+      svgIcon: cellOption(options, 'svgIcon', params, true),
+      iconStyle: cellOption(options, 'iconStyle', params, true),
+      iconTitle: cellOption(options, 'iconTitle', params, true),
+    });
   }
 }
 
@@ -385,15 +397,15 @@ export class IconCellComponent extends GridCellRendererBase {
   template: `
     <div class="tvrn-cell-line">
       <mat-checkbox color="primary" [formControl]="checkbox" [aria-label]="columnName()" />
-      <mat-form-field [class.tvrn-number-field]="inputType === 'number'">
+      <mat-form-field [class.tvrn-number-field]="inputType() === 'number'">
         <input
           #cellInputRef
           matInput
-          [type]="inputType"
+          [type]="inputType()"
           [formControl]="cellInput"
           [attr.aria-label]="columnName()"
-          [attr.min]="minValue ?? null"
-          [attr.max]="maxValue ?? null"
+          [attr.min]="minValue() ?? null"
+          [attr.max]="maxValue() ?? null"
         />
       </mat-form-field>
     </div>
@@ -412,9 +424,9 @@ export class IconCellComponent extends GridCellRendererBase {
 export class InputCheckboxCellComponent extends InputCellBase {
   private readonly injector = inject(Injector);
   readonly checkbox = new FormControl<boolean>(false, { nonNullable: true });
-  inputType = 'text';
-  minValue?: number;
-  maxValue?: number;
+  readonly inputType = signal('text');
+  readonly minValue = signal<number | undefined>(undefined);
+  readonly maxValue = signal<number | undefined>(undefined);
 
   constructor() {
     super();
@@ -422,39 +434,41 @@ export class InputCheckboxCellComponent extends InputCellBase {
       this.toggleInput(ticked);
       this.action(
         { inputValue: this.cellInput.value, checkboxValue: ticked },
-        fieldOf(this.params),
-        this.params.data,
+        fieldOf(this.params()),
+        this.params().data,
       );
     });
     this.cellInput.valueChanges.pipe(this.unsubscribePipe()).subscribe((value) => {
-      this.setIsInvalid(this.params, this.cellInput.invalid);
+      this.setIsInvalid(this.params(), this.cellInput.invalid);
       // the type is bound at run time, so the input hands over text even when it is a number
       const inputValue =
-        this.inputType === 'number' && !isBlank(value) ? Number(value) : (value as string);
+        this.inputType() === 'number' && !isBlank(value) ? Number(value) : (value as string);
       this.action(
         { inputValue, checkboxValue: this.checkbox.value },
-        fieldOf(this.params),
-        this.params.data,
+        fieldOf(this.params()),
+        this.params().data,
       );
     });
   }
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    const options = this.cellRendererParams;
-    this.inputType = cellOption<string>(options, 'inputType', params, true) ?? 'text';
+    const options = this.cellRendererParams();
+    this.inputType.set(cellOption<string>(options, 'inputType', params, true) ?? 'text');
     const validators: ValidatorFn[] = [];
     if (options['required']) {
       validators.push(Validators.required);
     }
-    if (this.inputType === 'number') {
-      this.minValue = isBlank(options['minValue']) ? undefined : Number(options['minValue']);
-      this.maxValue = isBlank(options['maxValue']) ? undefined : Number(options['maxValue']);
-      if (this.minValue !== undefined) {
-        validators.push(Validators.min(this.minValue));
+    if (this.inputType() === 'number') {
+      const min = isBlank(options['minValue']) ? undefined : Number(options['minValue']);
+      const max = isBlank(options['maxValue']) ? undefined : Number(options['maxValue']);
+      this.minValue.set(min);
+      this.maxValue.set(max);
+      if (min !== undefined) {
+        validators.push(Validators.min(min));
       }
-      if (this.maxValue !== undefined) {
-        validators.push(Validators.max(this.maxValue));
+      if (max !== undefined) {
+        validators.push(Validators.max(max));
       }
     }
     this.cellInput.setValidators(validators);
@@ -470,24 +484,23 @@ export class InputCheckboxCellComponent extends InputCellBase {
   private sync(params: GridCellParams): void {
     const value = (params.value ?? {}) as InputCheckboxValue;
     this.checkbox.setValue(!!value.checkboxValue, { emitEvent: false });
-    this.cellInput.setValue(value.inputValue ?? null, { emitEvent: false });
-    if (this.isDisabled) {
+    this.writeCellValue(value.inputValue ?? null);
+    if (this.isDisabled()) {
       this.checkbox.disable({ emitEvent: false });
       this.toggleInput(false);
     } else {
       this.checkbox.enable({ emitEvent: false });
       this.toggleInput(this.checkbox.value);
     }
-    this.markForCheck();
   }
 
   columnName(): string {
-    return columnName(this.params);
+    return columnName(this.params());
   }
 
   override onKeyDown(event: KeyboardEvent): void {
     super.onKeyDown(event);
-    if (event.key !== ' ' || this.inputType === 'text' || !this.checkbox.enabled) {
+    if (event.key !== ' ' || this.inputType() === 'text' || !this.checkbox.enabled) {
       return;
     }
     event.preventDefault();
@@ -495,7 +508,7 @@ export class InputCheckboxCellComponent extends InputCellBase {
     input?.blur();
     this.checkbox.setValue(!this.checkbox.value);
     if (this.cellInput.disabled) {
-      this.focusCurrentCell(this.params);
+      this.focusCurrentCell(this.params());
     } else {
       // once the input, enabled again by the tick, is drawn
       afterNextRender(() => input?.focus(), { injector: this.injector });
@@ -520,7 +533,7 @@ export class InputCheckboxCellComponent extends InputCellBase {
         matInput
         [matDatepicker]="picker"
         [formControl]="dateControl"
-        [placeholder]="placeholder | translate"
+        [placeholder]="placeholder() | translate"
         [attr.aria-label]="columnName()"
       />
       <mat-datepicker-toggle matIconSuffix [for]="picker" />
@@ -530,23 +543,24 @@ export class InputCheckboxCellComponent extends InputCellBase {
 })
 export class InputDateCellComponent extends InputCellBase {
   readonly dateControl = new FormControl<Dayjs | null>(null, { updateOn: 'blur' });
-  placeholder = '';
+  readonly placeholder = signal('');
 
   constructor() {
     super();
     this.dateControl.valueChanges.pipe(this.unsubscribePipe()).subscribe((date) => {
       const value = date && date.isValid() ? toApiDate(date) : undefined;
-      this.action(value, fieldOf(this.params), this.params.data);
+      this.action(value, fieldOf(this.params()), this.params().data);
     });
   }
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    this.placeholder =
-      cellOption<string>(this.cellRendererParams, 'placeholder', params, true) ?? '';
+    this.placeholder.set(
+      cellOption<string>(this.cellRendererParams(), 'placeholder', params, true) ?? '',
+    );
     const date = isBlank(params.value) ? undefined : parseUtc(params.value as string);
     this.dateControl.setValue(date?.isValid() ? date : null, { emitEvent: false });
-    if (this.cellRendererParams['required']) {
+    if (this.cellRendererParams()['required']) {
       this.dateControl.setValidators(Validators.required);
     }
     this.enableByState();
@@ -567,15 +581,14 @@ export class InputDateCellComponent extends InputCellBase {
   }
 
   private enableByState(): void {
-    if (this.isDisabled) {
+    if (this.isDisabled()) {
       this.dateControl.disable({ emitEvent: false });
     } else {
       this.dateControl.enable({ emitEvent: false });
     }
-    this.markForCheck();
   }
 
   columnName(): string {
-    return columnName(this.params);
+    return columnName(this.params());
   }
 }

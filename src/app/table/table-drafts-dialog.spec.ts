@@ -67,13 +67,13 @@ describe('drafts dialog', () => {
 
   it('lets staff pick a teacher first, and fetches each teacher once', () => {
     const { users, dialog } = setup(true);
-    expect(dialog.showDrafts).toBe(false);
+    expect(dialog.showDrafts()).toBe(false);
     expect(dialog.filteredTeachers().map((t) => t.teacherName)).toEqual(["'א", 'ב']);
     dialog.selectedTeacherControl.setValue(GUID);
     dialog.selectedTeacherControl.setValue(GUID);
     expect(users.getDraftData).toHaveBeenCalledTimes(1);
     expect(users.getDraftData).toHaveBeenCalledWith('/main/table?a=א', GUID);
-    expect(dialog.showDrafts).toBe(true);
+    expect(dialog.showDrafts()).toBe(true);
     dialog.searchControl.setValue('zz');
     expect(dialog.filteredTeachers()).toEqual([]);
     dialog.onTeachersOpened(false);

@@ -90,7 +90,7 @@ export class TableDraftsDialogComponent extends BaseWidgetComponent {
   private readonly location = inject(Location);
   private readonly dialogRef = inject(MatDialogRef<TableDraftsDialogComponent, string>);
 
-  canViewOtherTeachers = false;
+  readonly canViewOtherTeachers = signal(false);
   readonly selectedTeacherControl = new FormControl<string | null>(null, Validators.required);
   readonly searchControl = new FormControl('', { nonNullable: true });
   private readonly teachers = signal<TeacherInfo[]>([]);
@@ -111,16 +111,14 @@ export class TableDraftsDialogComponent extends BaseWidgetComponent {
     });
   }
 
-  get showDrafts(): boolean {
-    return !this.canViewOtherTeachers || !!this.chosenTeacher();
-  }
+  readonly showDrafts = computed(() => !this.canViewOtherTeachers() || !!this.chosenTeacher());
 
   initData(firstTime: boolean): void {
     if (firstTime) {
       this.utils.liveAnnounce('shared.table.selectDraftToLoad');
-      this.canViewOtherTeachers = this.session.isAuthorized(STAFF_CHECKS);
+      this.canViewOtherTeachers.set(this.session.isAuthorized(STAFF_CHECKS));
     }
-    if (this.canViewOtherTeachers) {
+    if (this.canViewOtherTeachers()) {
       this.track(this.usersApi.getTeachersInfo(), (teachers) =>
         this.teachers.set(sortTeachers(teachers ?? [])),
       );

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -49,7 +49,7 @@ export interface TableItemDialogData {
       </button>
     </div>
     <mat-dialog-content>
-      @for (line of lines; track $index) {
+      @for (line of lines(); track $index) {
         <p class="tvrn-table-item-line">
           <strong>{{ line.header }}</strong><br />{{ line.value }}
         </p>
@@ -61,20 +61,22 @@ export class TableItemDialogComponent implements OnInit {
   private readonly data = inject<TableItemDialogData>(MAT_DIALOG_DATA);
   private readonly utils = inject(TivrenUtils);
   readonly title = this.data.table.tableTitle() ?? '';
-  lines: { header: string; value: unknown }[] = [];
+  readonly lines = signal<{ header: string; value: unknown }[]>([]);
 
   ngOnInit(): void {
     if (this.title) {
       this.utils.liveAnnounce(this.title);
     }
     const { item, table } = this.data;
-    this.lines = table
-      .columns()
-      .filter((column) => column.hide !== true && !column.cellRenderer)
-      .map((column) => ({
-        header: table.headerText(column),
-        value: table.getItemColumnValue(item, column),
-      }))
-      .filter((line) => !isValueEmpty(line.value));
+    this.lines.set(
+      table
+        .columns()
+        .filter((column) => column.hide !== true && !column.cellRenderer)
+        .map((column) => ({
+          header: table.headerText(column),
+          value: table.getItemColumnValue(item, column),
+        }))
+        .filter((line) => !isValueEmpty(line.value)),
+    );
   }
 }

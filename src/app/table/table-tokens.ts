@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type WritableSignal } from '@angular/core';
 import type { TableColumnDef } from './column-def';
 import type { StudentCardRouter } from './column-types';
 import type { TableSortEntry } from './table-types';
@@ -16,7 +16,7 @@ export const TABLE_STUDENT_CARD_ROUTER = new InjectionToken<StudentCardRouter>(
 
 /** What the toolbar hands the column dialogs. */
 export interface TableColumnsHost {
-  selectedColumns: TableColumnDef[];
+  readonly selectedColumns: WritableSignal<TableColumnDef[]>;
   getAllDisplayedColDefs(): TableColumnDef[];
   getSortModel(): TableSortEntry[];
   setSortModel(model: TableSortEntry[]): void;

@@ -107,7 +107,7 @@ export interface TableColumnApi {
 export interface TableGridApi extends TableColumnApi {
   setGridOption?(key: 'quickFilterText' | 'columnDefs', value: unknown): void;
   getGridOption?(key: 'quickFilterText'): unknown;
-  addEventListener?(type: 'selectionChanged', listener: () => void): void;
+  addEventListener?(type: 'selectionChanged' | 'modelUpdated', listener: () => void): void;
   getSelectedRows?(): TableRow[];
   getDisplayedRowCount?(): number;
   getDisplayedRowAtIndex?(index: number): TableGridRow | undefined;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatInputModule } from '@angular/material/input';
@@ -40,8 +40,8 @@ export function getCellInputDisplay(
       #cellInputRef
       mat-raised-button
       type="button"
-      [style]="buttonStyle"
-      [disabled]="isDisabled"
+      [style]="buttonStyle()"
+      [disabled]="isDisabled()"
       [matTooltip]="valueText()"
       (click)="openInputPrompt(cellInput.value, title, textContent)"
     >
@@ -53,15 +53,15 @@ export class InputPromptCellComponent extends InputCellBase {
   private readonly utils = inject(TivrenUtils);
   title?: string;
   textContent?: string;
-  placeholder?: string;
-  buttonStyle: Record<string, string> = {};
+  readonly placeholder = signal<string | undefined>(undefined);
+  readonly buttonStyle = signal<Record<string, string>>({});
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    const options = this.cellRendererParams;
+    const options = this.cellRendererParams();
     this.title = cellOption<string>(options, 'title', params, true);
     this.textContent = cellOption<string>(options, 'textContent', params, true);
-    this.placeholder = cellOption<string>(options, 'placeholder', params, true);
+    this.placeholder.set(cellOption<string>(options, 'placeholder', params, true));
     this.setButtonStyle();
   }
 
@@ -73,23 +73,25 @@ export class InputPromptCellComponent extends InputCellBase {
 
   private setButtonStyle(): void {
     // the empty style's red, a shade darker so the label stays readable on the raised button
-    this.buttonStyle = isBlank(this.cellInput.value)
-      ? { ...CellStyles.empty, color: EMPTY_LABEL_COLOUR }
-      : {};
-    this.markForCheck();
+    this.buttonStyle.set(
+      isBlank(this.cellValue()) ? { ...CellStyles.empty, color: EMPTY_LABEL_COLOUR } : {},
+    );
   }
 
   label(): string {
-    const max = cellOption<number>(this.cellRendererParams, 'maxDisplayedChars', this.params, true);
-    return getCellInputDisplay(this.cellInput.value, this.placeholder, Number(max ?? 20));
+    const options = this.cellRendererParams();
+    const max = cellOption<number>(options, 'maxDisplayedChars', this.params(), true);
+    return getCellInputDisplay(this.cellValue(), this.placeholder(), Number(max ?? 20));
   }
 
   valueText(): string {
-    return isAbsent(this.cellInput.value) ? '' : String(this.cellInput.value);
+    const value = this.cellValue();
+    return isAbsent(value) ? '' : String(value);
   }
 
   openInputPrompt(value: unknown, title?: string, textContent?: string): void {
-    const maxLength = cellOption<number>(this.cellRendererParams, 'maxLength', this.params, true);
+    const options = this.cellRendererParams();
+    const maxLength = cellOption<number>(options, 'maxLength', this.params(), true);
     this.utils
       .prompt({
         maxLength: isAbsent(maxLength) ? undefined : Number(maxLength),
@@ -107,10 +109,10 @@ export class InputPromptCellComponent extends InputCellBase {
         if (isAbsent(answer) || answer === false) {
           return;
         }
-        this.cellInput.setValue(answer, { emitEvent: false });
-        this.setIsInvalid(this.params, this.cellInput.invalid);
+        this.writeCellValue(answer);
+        this.setIsInvalid(this.params(), this.cellInput.invalid);
         this.setButtonStyle();
-        this.action(answer, this.params.colDef?.field ?? '', this.params.data);
+        this.action(answer, this.params().colDef?.field ?? '', this.params().data);
       });
   }
 }
@@ -156,20 +158,20 @@ export function suppressArrowKeys(params: Pick<SuppressKeyboardEventParams, 'eve
   template: `
     <mat-form-field
       class="tvrn-tooltip"
-      [style]="inputStyle"
-      [matTooltip]="tooltip ?? '' | translate"
+      [style]="inputStyle()"
+      [matTooltip]="tooltip() ?? '' | translate"
     >
       <input
         #cellInputRef
         matInput
         autocomplete="off"
-        [type]="inputType"
+        [type]="inputType()"
         [formControl]="cellInput"
-        [placeholder]="placeholder ?? ''"
-        [attr.step]="inputStep ?? null"
-        [attr.maxlength]="options['maxLength'] ?? null"
-        [attr.min]="options['minValue'] ?? null"
-        [attr.max]="options['maxValue'] ?? null"
+        [placeholder]="placeholder() ?? ''"
+        [attr.step]="inputStep() ?? null"
+        [attr.maxlength]="cellRendererParams()['maxLength'] ?? null"
+        [attr.min]="cellRendererParams()['minValue'] ?? null"
+        [attr.max]="cellRendererParams()['maxValue'] ?? null"
         [attr.aria-label]="columnName()"
         (wheel)="$event.preventDefault()"
       />
@@ -177,16 +179,12 @@ export function suppressArrowKeys(params: Pick<SuppressKeyboardEventParams, 'eve
   `,
 })
 export class SimpleInputCellComponent extends InputCellBase {
-  inputType = 'text';
-  placeholder?: string;
-  tooltip?: string;
-  inputStep?: unknown;
-  inputStyle: Record<string, string> = {};
+  readonly inputType = signal('text');
+  readonly placeholder = signal<string | undefined>(undefined);
+  readonly tooltip = signal<string | undefined>(undefined);
+  readonly inputStep = signal<unknown>(undefined);
+  readonly inputStyle = signal<Record<string, string>>({});
   private lastValue: unknown;
-
-  get options(): Record<string, unknown> {
-    return this.cellRendererParams;
-  }
 
   constructor() {
     super();
@@ -195,20 +193,21 @@ export class SimpleInputCellComponent extends InputCellBase {
         return;
       }
       this.lastValue = value;
-      this.setIsInvalid(this.params, this.cellInput.invalid);
-      this.action(value, this.params.colDef?.field ?? '', this.params.data);
+      this.setIsInvalid(this.params(), this.cellInput.invalid);
+      this.action(value, this.params().colDef?.field ?? '', this.params().data);
     });
   }
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
     this.lastValue = this.cellInput.value;
-    this.toggleInput(!this.isDisabled);
-    const options = this.cellRendererParams;
-    this.inputType = cellOption<string>(options, 'inputType', params, true) ?? 'text';
-    this.placeholder = cellOption<string>(options, 'placeholder', params, true);
-    this.tooltip = cellOption<string>(options, 'tooltip', params, true);
-    this.inputStep = cellOption<unknown>(options, 'inputStep', params, true);
+    this.toggleInput(!this.isDisabled());
+    const options = this.cellRendererParams();
+    const inputType = cellOption<string>(options, 'inputType', params, true) ?? 'text';
+    this.inputType.set(inputType);
+    this.placeholder.set(cellOption<string>(options, 'placeholder', params, true));
+    this.tooltip.set(cellOption<string>(options, 'tooltip', params, true));
+    this.inputStep.set(cellOption<unknown>(options, 'inputStep', params, true));
     const width = params.column?.getActualWidth();
     if (width) {
       this.setInputWidth(width);
@@ -217,11 +216,11 @@ export class SimpleInputCellComponent extends InputCellBase {
     // validators count from the first change: a required empty cell is not flagged at once
     this.setIsInvalid(params, false);
     const column = (params.column?.getColDef() ?? params.colDef) as ColDef | undefined;
-    if (column && ARROW_KEPT_TYPES.includes(this.inputType)) {
+    if (column && ARROW_KEPT_TYPES.includes(inputType)) {
       column.suppressKeyboardEvent = suppressArrowKeys;
     }
     const api = params.api;
-    if (api && this.inputType !== 'number') {
+    if (api && inputType !== 'number') {
       const listener = (event: ColumnResizedEvent) => {
         if (event.column && event.column === params.column) {
           this.setInputWidth(event.column.getActualWidth());
@@ -242,11 +241,11 @@ export class SimpleInputCellComponent extends InputCellBase {
     if (options['required']) {
       list.push(Validators.required);
     }
-    if (this.inputType === 'number') {
+    if (this.inputType() === 'number') {
       if (present('minValue')) list.push(Validators.min(Number(options['minValue'])));
       if (present('maxValue')) list.push(Validators.max(Number(options['maxValue'])));
     }
-    if (this.inputType === 'text') {
+    if (this.inputType() === 'text') {
       if (present('minLength')) list.push(Validators.minLength(Number(options['minLength'])));
       if (present('maxLength')) list.push(Validators.maxLength(Number(options['maxLength'])));
     }
@@ -256,17 +255,16 @@ export class SimpleInputCellComponent extends InputCellBase {
   override refresh(params: GridCellParams): boolean {
     super.refresh(params);
     this.lastValue = this.cellInput.value;
-    this.toggleInput(!this.isDisabled);
-    this.tooltip = cellOption<string>(this.cellRendererParams, 'tooltip', params, true);
+    this.toggleInput(!this.isDisabled());
+    this.tooltip.set(cellOption<string>(this.cellRendererParams(), 'tooltip', params, true));
     return true;
   }
 
   setInputWidth(width: number): void {
-    this.inputStyle = { width: this.inputType === 'number' ? '65px' : `${width - 32}px` };
-    this.markForCheck();
+    this.inputStyle.set({ width: this.inputType() === 'number' ? '65px' : `${width - 32}px` });
   }
 
   columnName(): string {
-    return String(this.params.colDef?.headerName ?? '');
+    return String(this.params().colDef?.headerName ?? '');
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -34,11 +34,11 @@ export function userDetailsTooltip(
         mat-icon-button
         type="button"
         class="tvrn-user-cell-icon"
-        [class.tvrn-pointer]="hasAction"
-        [style]="iconStyle"
-        [matTooltip]="tooltip"
-        [attr.aria-label]="tooltip"
-        (click)="action(params.value, field, params.data)"
+        [class.tvrn-pointer]="hasAction()"
+        [style]="iconStyle()"
+        [matTooltip]="tooltip()"
+        [attr.aria-label]="tooltip()"
+        (click)="action(params().value, field, params().data)"
       >
         <mat-icon svgIcon="action:ic_info_24px" aria-hidden="true" />
       </button>
@@ -49,26 +49,25 @@ export function userDetailsTooltip(
 })
 export class UserDetailsCellComponent extends GridCellRendererBase {
   private readonly translate = inject(TranslateService);
-  tooltip = '';
-  hasAction = false;
-  iconStyle?: TableCellStyle;
+  readonly tooltip = signal('');
+  readonly hasAction = signal(false);
+  readonly iconStyle = signal<TableCellStyle | undefined>(undefined);
   field = '';
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    const options = this.cellRendererParams;
+    const options = this.cellRendererParams();
     this.field = params.colDef?.field ?? '';
-    this.tooltip = userDetailsTooltip(
-      options,
-      params,
-      this.translate.instant('shared.forMoreInformation'),
+    this.tooltip.set(
+      userDetailsTooltip(options, params, this.translate.instant('shared.forMoreInformation')),
     );
-    this.iconStyle = options['cellStyle'] as TableCellStyle | undefined;
-    this.hasAction = typeof options['action'] === 'function';
+    this.iconStyle.set(options['cellStyle'] as TableCellStyle | undefined);
+    this.hasAction.set(typeof options['action'] === 'function');
   }
 
   valueText(): string {
-    return isAbsent(this.params.value) ? '' : String(this.params.value);
+    const value = this.params().value;
+    return isAbsent(value) ? '' : String(value);
   }
 }
 
@@ -85,11 +84,11 @@ export class UserDetailsCellComponent extends GridCellRendererBase {
         class="tvrn-pointer"
         [matTooltip]="'shared.showPicture' | translate"
         [attr.aria-label]="'shared.showPicture' | translate"
-        (click)="showPicture(userId)"
+        (click)="showPicture(userId())"
       >
         <mat-icon svgIcon="action:ic_info_24px" aria-hidden="true" />
       </button>
-      <span>{{ userId ?? '' }}</span>
+      <span>{{ userId() ?? '' }}</span>
     </div>
   `,
   styleUrl: './user-cells.scss',
@@ -97,7 +96,7 @@ export class UserDetailsCellComponent extends GridCellRendererBase {
 export class UserIdPictureCellComponent extends GridCellRendererBase {
   private readonly dialog = inject(MatDialog);
   private readonly translate = inject(TranslateService);
-  userId?: string;
+  readonly userId = signal<string | undefined>(undefined);
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
@@ -111,9 +110,8 @@ export class UserIdPictureCellComponent extends GridCellRendererBase {
   }
 
   getUserId(params: GridCellParams): void {
-    const id = cellOption<unknown>(this.cellRendererParams, 'userId', params, true);
-    this.userId = isAbsent(id) ? undefined : String(id);
-    this.markForCheck();
+    const id = cellOption<unknown>(this.cellRendererParams(), 'userId', params, true);
+    this.userId.set(isAbsent(id) ? undefined : String(id));
   }
 
   async showPicture(userId: string | undefined): Promise<void> {

@@ -19,10 +19,10 @@ const ROW_COUNT = 30;
   template: `
     <mat-checkbox
       color="primary"
-      [checked]="!!params.value"
-      [disabled]="isDisabled"
-      [aria-label]="'נוכח ' + (params.data?.name ?? '')"
-      (change)="action($event.checked, params.colDef?.field ?? '', params.data)"
+      [checked]="!!params().value"
+      [disabled]="isDisabled()"
+      [aria-label]="'נוכח ' + (params().data?.name ?? '')"
+      (change)="action($event.checked, params().colDef?.field ?? '', params().data)"
     />
   `,
 })

@@ -126,7 +126,7 @@ export class TableHarnessPageComponent {
 
   saveView(): void {
     const controls = this.controls();
-    controls.saveColumnsView(controls.selectedColumns, controls.getSortModel());
+    controls.saveColumnsView(controls.selectedColumns(), controls.getSortModel());
   }
 
   clearView(): void {
