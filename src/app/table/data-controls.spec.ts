@@ -391,5 +391,22 @@ describe('DataControlsComponent', () => {
       );
       expect(element.querySelector('tvrn-feature-discovery')).not.toBeNull();
     });
+
+    it("tells screen readers the grid's count again once the grid has filtered", () => {
+      let shown = 3;
+      const listeners = new Map<string, () => void>();
+      const api: TableGridApi = {
+        ...gridApi(),
+        addEventListener: (type, listener) => listeners.set(type, listener),
+        getDisplayedRowCount: () => shown,
+      };
+      create({ api, columnApi: api });
+      expect(liveText()).toBe('מציג 3 מתוך 3');
+      controls.filterSearch('דנה');
+      shown = 1;
+      listeners.get('modelUpdated')?.();
+      fixture.detectChanges();
+      expect(liveText()).toBe('מציג 1 מתוך 3');
+    });
   });
 });
