@@ -85,7 +85,7 @@ export class StudentTimetableDayTabsComponent {
 
   /** Each day's lines, for the days that hold a lesson; a day of empty slots has none. */
   readonly lessonDays = computed(() => {
-    const days: Record<number, TimetableCell[]> = {};
+    const days: Partial<Record<number, TimetableCell[]>> = {};
     for (const [day, cells] of Object.entries(this.rowDataByDay())) {
       if (cells?.some((cell) => cell.subCells.length)) {
         days[Number(day)] = cells;
