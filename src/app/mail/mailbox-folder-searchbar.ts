@@ -10,7 +10,6 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -20,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 
 import type { MailLabel } from '../api/clients/mail-types';
+import { DateFieldComponent } from '../shared/forms/date-field';
 import { ALL_MAIL_FOLDER, getSearchString, SEARCH_FOLDERS } from './search-query';
 
 /** The quick search field and the advanced search form above a folder's conversations. */
@@ -27,10 +27,10 @@ import { ALL_MAIL_FOLDER, getSearchString, SEARCH_FOLDERS } from './search-query
   selector: 'tvrn-mailbox-folder-searchbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DateFieldComponent,
     ReactiveFormsModule,
     MatButtonModule,
     MatCheckboxModule,
-    MatDatepickerModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,

@@ -11,9 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,6 +23,7 @@ import { TimeFrame } from '../core/codes/record-codes';
 import { TivrenSession } from '../core/session/session';
 import { BaseComponent } from '../shared/page/base-component';
 import { rangeValidator } from '../shared/forms/validators';
+import { DateFieldComponent } from '../shared/forms/date-field';
 import {
   type RangeEnd,
   classCodesChanged,
@@ -42,9 +41,8 @@ export const START_AFTER_END = 'startDateAfterEnd';
   selector: 'tvrn-daterange',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    MatDatepickerModule,
+    DateFieldComponent,
     MatFormFieldModule,
-    MatInputModule,
     MatRadioModule,
     MatSelectModule,
     ReactiveFormsModule,

@@ -2,18 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/c
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatExpansionModule } from '@angular/material/expansion';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { IFilterAngularComp } from 'ag-grid-angular';
 import type { IDoesFilterPassParams, IFilterParams } from 'ag-grid-community';
 import type { Dayjs } from 'dayjs/esm';
 import { parseUtc } from '../core/utils/dates';
 import { BaseComponent } from '../shared/page/base-component';
-import { FormFieldSubscriptDirective } from '../shared/forms/form-field-subscript';
 import { rangeValidator } from '../shared/forms/validators';
+import { DateFieldComponent } from '../shared/forms/date-field';
 import {
   type DateEntry,
   type FilterEntry,
@@ -42,15 +39,12 @@ function monthNames(): string[] {
   selector: 'tvrn-table-set-filter',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DateFieldComponent,
     ReactiveFormsModule,
     MatButtonModule,
     MatCheckboxModule,
-    MatDatepickerModule,
     MatExpansionModule,
-    MatFormFieldModule,
-    MatInputModule,
     TranslatePipe,
-    FormFieldSubscriptDirective,
   ],
   templateUrl: './date-filter.html',
   styles: `

@@ -3,11 +3,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialog } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { type Dayjs } from 'dayjs/esm';
 import { combineLatest, map, type Observable, startWith, type Subscription } from 'rxjs';
@@ -25,6 +22,7 @@ import { httpAddress } from '../../shared/utils/http-address';
 import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import { StudentCardComponent } from '../kit/student-cards';
 import { StudentPageBase } from '../kit/student-page-base';
+import { DateFieldComponent } from '../../shared/forms/date-field';
 import type { ClockDifferenceDialogData } from './clock-difference-dialog';
 import {
   clockDiffMinutes,
@@ -45,14 +43,12 @@ export const ONLINE_CLASSES_TITLE_KEY = 'shared.bbb.bbb';
   selector: 'tvrn-student-bbb',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DateFieldComponent,
     NgTemplateOutlet,
     ReactiveFormsModule,
     TranslatePipe,
     MatButtonModule,
-    MatDatepickerModule,
-    MatFormFieldModule,
     MatIconModule,
-    MatInputModule,
     StudentCardComponent,
   ],
   templateUrl: './online-classes.html',
