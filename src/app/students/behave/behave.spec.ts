@@ -1,37 +1,18 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 
 import { BehaveApi } from '../../api/clients/behave-api';
 import type { BehaveEvent } from '../../api/clients/behave-types';
 import { TivrenCache } from '../../api/cache/cache';
-import { AuthApi } from '../../core/auth/auth-api';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
-import { TivrenTopBar } from '../../shared/page/top-bar';
+import { selectedChildOf, studentPageProviders, stubToolbar } from '../kit/student-page-testing';
 import { provideSharedTesting } from '../../shared/shared-testing';
-import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
-import { DataControlsComponent } from '../../table/data-controls';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
 import { StudentBehaveComponent } from './behave';
-
-@Component({
-  selector: 'tvrn-data-controls',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
-})
-class ToolbarStub {
-  readonly rowData = input<unknown[] | null>();
-  readonly columnDefs = input<unknown>();
-  readonly tableTitle = input<string>();
-  readonly filePrefix = input<string>();
-  readonly hideExportExcel = input<boolean>();
-  readonly filteredRowDataChanged = output<unknown[]>();
-}
 
 const NOA = { childGuid: 'g1', privateName: 'נועה', familyName: 'כהן' } as Child;
 const EVENTS = [
@@ -78,6 +59,7 @@ function setup(options: { deny?: boolean; outsideFails?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideSharedTesting(),
+      ...studentPageProviders(selectedChildOf(NOA)),
       { provide: BehaveApi, useValue: behave },
       {
         provide: TivrenCache,
@@ -91,23 +73,10 @@ function setup(options: { deny?: boolean; outsideFails?: boolean } = {}) {
       { provide: TivrenUtils, useValue: utils },
       { provide: Toasts, useValue: utils },
       { provide: TivrenSession, useValue: session },
-      { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
-      { provide: TivrenTopBar, useValue: { loading: false, setCurrentPage: vi.fn() } },
       { provide: TivrenRouter, useValue: { getRouteData: () => undefined, navigate: vi.fn() } },
-      {
-        provide: SelectedChildService,
-        useValue: { selectedChild: NOA, selectedChildChange: new BehaviorSubject(NOA) },
-      },
-      {
-        provide: ActivatedRoute,
-        useValue: { parent: {}, queryParamMap: of(convertToParamMap({})) },
-      },
     ],
   });
-  TestBed.overrideComponent(StudentRowsCardsComponent, {
-    remove: { imports: [DataControlsComponent] },
-    add: { imports: [ToolbarStub] },
-  });
+  stubToolbar(StudentRowsCardsComponent);
   const fixture = TestBed.createComponent(StudentBehaveComponent);
   const element = fixture.nativeElement as HTMLElement;
   const open = async () => {

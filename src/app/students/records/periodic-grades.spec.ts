@@ -1,37 +1,18 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 
 import { TivrenCache } from '../../api/cache/cache';
 import { GradesApi } from '../../api/clients/grades-api';
 import type { GradingPeriod, ReportCardCell } from '../../api/clients/grades-types';
-import { AuthApi } from '../../core/auth/auth-api';
 import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
 import { TivrenRouter } from '../../core/navigation/router';
-import { SelectedChildService } from '../../shared/state/selected-child';
+import { selectedChildOf, studentPageProviders, stubToolbar } from '../kit/student-page-testing';
 import { provideSharedTesting } from '../../shared/shared-testing';
-import { TivrenTopBar } from '../../shared/page/top-bar';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
-import { DataControlsComponent } from '../../table/data-controls';
 import { StudentPeriodicGradesComponent } from './periodic-grades';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
-
-@Component({
-  selector: 'tvrn-data-controls',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
-})
-class ToolbarStub {
-  readonly rowData = input<unknown[] | null>();
-  readonly columnDefs = input<unknown>();
-  readonly tableTitle = input<string>();
-  readonly filePrefix = input<string>();
-  readonly hideExportExcel = input<boolean>();
-  readonly filteredRowDataChanged = output<unknown[]>();
-}
 
 const NOA = { childGuid: 'g1', privateName: 'נועה', familyName: 'כהן' } as Child;
 const ITAI = { childGuid: 'g2', privateName: 'איתי', familyName: 'כהן' } as Child;
@@ -64,11 +45,11 @@ function setup(options: { periodicGrades?: boolean } = {}) {
     toastMessage: vi.fn(),
     getUserFullName: (family?: string, given?: string) => `${given} ${family}`,
   };
-  const children = new BehaviorSubject(NOA);
-  const selected = { selectedChild: NOA, selectedChildChange: children };
+  const selected = selectedChildOf(NOA);
   TestBed.configureTestingModule({
     providers: [
       provideSharedTesting(),
+      ...studentPageProviders(selected),
       { provide: GradesApi, useValue: grades },
       { provide: TivrenCache, useValue: cache },
       { provide: TivrenUtils, useValue: utils },
@@ -82,20 +63,10 @@ function setup(options: { periodicGrades?: boolean } = {}) {
             typeof check === 'string' ? true : options.periodicGrades !== false,
         },
       },
-      { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
-      { provide: TivrenTopBar, useValue: { loading: false, setCurrentPage: vi.fn() } },
       { provide: TivrenRouter, useValue: { getRouteData: () => undefined } },
-      { provide: SelectedChildService, useValue: selected },
-      {
-        provide: ActivatedRoute,
-        useValue: { parent: {}, queryParamMap: of(convertToParamMap({})) },
-      },
     ],
   });
-  TestBed.overrideComponent(StudentRowsCardsComponent, {
-    remove: { imports: [DataControlsComponent] },
-    add: { imports: [ToolbarStub] },
-  });
+  stubToolbar(StudentRowsCardsComponent);
   const fixture = TestBed.createComponent(StudentPeriodicGradesComponent);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
@@ -115,7 +86,7 @@ function setup(options: { periodicGrades?: boolean } = {}) {
     );
   const switchChild = async (child: Child) => {
     selected.selectedChild = child;
-    children.next(child);
+    selected.selectedChildChange.next(child);
     await settle();
   };
   return { fixture, page, element, grades, cache, utils, settle, answer, subjects, switchChild };

@@ -1,37 +1,18 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 
 import { GradesApi } from '../../api/clients/grades-api';
 import type { RegularGrade } from '../../api/clients/grades-types';
-import { AuthApi } from '../../core/auth/auth-api';
 import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
 import { TivrenRouter } from '../../core/navigation/router';
-import { SelectedChildService } from '../../shared/state/selected-child';
+import { selectedChildOf, studentPageProviders, stubToolbar } from '../kit/student-page-testing';
 import { provideSharedTesting } from '../../shared/shared-testing';
-import { TivrenTopBar } from '../../shared/page/top-bar';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
-import { DataControlsComponent } from '../../table/data-controls';
 import { GradingEventComponentsDialog } from './grading-event-components-dialog';
 import { StudentRegularGradesComponent } from './regular-grades';
-
-/** The toolbar as far as the page uses it: it hands back the rows it gets. */
-@Component({
-  selector: 'tvrn-data-controls',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
-})
-class ToolbarStub {
-  readonly rowData = input<unknown[] | null>();
-  readonly columnDefs = input<unknown>();
-  readonly tableTitle = input<string>();
-  readonly filePrefix = input<string>();
-  readonly filteredRowDataChanged = output<unknown[]>();
-}
 
 const NOA = { childGuid: 'g1', privateName: 'נועה', familyName: 'כהן' } as Child;
 
@@ -69,31 +50,19 @@ function setup(options: { regularGrades?: boolean; routeData?: unknown } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideSharedTesting(),
+      ...studentPageProviders(selectedChildOf(NOA), {
+        startDate: '2025-01-01',
+        endDate: '2025-01-31',
+      }),
       { provide: GradesApi, useValue: grades },
       { provide: MatDialog, useValue: dialog },
       { provide: TivrenUtils, useValue: utils },
       { provide: Toasts, useValue: utils },
       { provide: TivrenSession, useValue: session },
-      { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
-      { provide: TivrenTopBar, useValue: { loading: false, setCurrentPage: vi.fn() } },
       { provide: TivrenRouter, useValue: { getRouteData: () => options.routeData } },
-      {
-        provide: SelectedChildService,
-        useValue: { selectedChild: NOA, selectedChildChange: new BehaviorSubject(NOA) },
-      },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          parent: {},
-          queryParamMap: of(convertToParamMap({ startDate: '2025-01-01', endDate: '2025-01-31' })),
-        },
-      },
     ],
   });
-  TestBed.overrideComponent(StudentRegularGradesComponent, {
-    remove: { imports: [DataControlsComponent] },
-    add: { imports: [ToolbarStub] },
-  });
+  stubToolbar(StudentRegularGradesComponent);
   const fixture = TestBed.createComponent(StudentRegularGradesComponent);
   const element = fixture.nativeElement as HTMLElement;
   const open = async () => {
