@@ -7,10 +7,11 @@ import { TivrenCache } from '../../api/cache/cache';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
-import { selectedChildOf, studentPageProviders, stubToolbar } from '../kit/student-page-testing';
+import { selectedChildOf, studentPageProviders } from '../kit/student-page-testing';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
+import { stubDataControls } from '../../table/data-controls-testing';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
 import { StudentBehaveComponent } from './behave';
 
@@ -76,7 +77,7 @@ function setup(options: { deny?: boolean; outsideFails?: boolean } = {}) {
       { provide: TivrenRouter, useValue: { getRouteData: () => undefined, navigate: vi.fn() } },
     ],
   });
-  stubToolbar(StudentRowsCardsComponent);
+  stubDataControls(StudentRowsCardsComponent);
   const fixture = TestBed.createComponent(StudentBehaveComponent);
   const element = fixture.nativeElement as HTMLElement;
   const open = async () => {

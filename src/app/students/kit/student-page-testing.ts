@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output, type Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import type { Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap, type Params } from '@angular/router';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 
@@ -7,22 +6,6 @@ import { AuthApi } from '../../core/auth/auth-api';
 import type { Child } from '../../core/session/session-types';
 import { TivrenTopBar } from '../../shared/page/top-bar';
 import { SelectedChildService } from '../../shared/state/selected-child';
-import { DataControlsComponent } from '../../table/data-controls';
-
-/** The toolbar as far as the pages use it: it takes the rows and hands back the filtered ones. */
-@Component({
-  selector: 'tvrn-data-controls',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
-})
-export class ToolbarStub {
-  readonly rowData = input<unknown[] | null>();
-  readonly columnDefs = input<unknown>();
-  readonly tableTitle = input<string>();
-  readonly filePrefix = input<string>();
-  readonly hideExportExcel = input<boolean>();
-  readonly filteredRowDataChanged = output<unknown[]>();
-}
 
 /** The chosen child as the selection service holds it; a test may switch it with `next`. */
 export function selectedChildOf(child: Child) {
@@ -46,12 +29,4 @@ export function studentPageProviders(
       useValue: { parent: {}, queryParamMap: of(convertToParamMap(query)) },
     },
   ];
-}
-
-/** Puts the toolbar stand-in where `host` would show the real table toolbar. */
-export function stubToolbar(host: Parameters<typeof TestBed.overrideComponent>[0]): void {
-  TestBed.overrideComponent(host, {
-    remove: { imports: [DataControlsComponent] },
-    add: { imports: [ToolbarStub] },
-  });
 }

@@ -7,10 +7,11 @@ import type { GradingPeriod, ReportCardCell } from '../../api/clients/grades-typ
 import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
 import { TivrenRouter } from '../../core/navigation/router';
-import { selectedChildOf, studentPageProviders, stubToolbar } from '../kit/student-page-testing';
+import { selectedChildOf, studentPageProviders } from '../kit/student-page-testing';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
+import { stubDataControls } from '../../table/data-controls-testing';
 import { StudentPeriodicGradesComponent } from './periodic-grades';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
 
@@ -66,7 +67,7 @@ function setup(options: { periodicGrades?: boolean } = {}) {
       { provide: TivrenRouter, useValue: { getRouteData: () => undefined } },
     ],
   });
-  stubToolbar(StudentRowsCardsComponent);
+  stubDataControls(StudentRowsCardsComponent);
   const fixture = TestBed.createComponent(StudentPeriodicGradesComponent);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;

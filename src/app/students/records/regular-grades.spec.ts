@@ -7,11 +7,12 @@ import type { RegularGrade } from '../../api/clients/grades-types';
 import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
 import { TivrenRouter } from '../../core/navigation/router';
-import { selectedChildOf, studentPageProviders, stubToolbar } from '../kit/student-page-testing';
+import { selectedChildOf, studentPageProviders } from '../kit/student-page-testing';
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
 import { GradingEventComponentsDialog } from './grading-event-components-dialog';
+import { stubDataControls } from '../../table/data-controls-testing';
 import { StudentRegularGradesComponent } from './regular-grades';
 
 const NOA = { childGuid: 'g1', privateName: 'נועה', familyName: 'כהן' } as Child;
@@ -62,7 +63,7 @@ function setup(options: { regularGrades?: boolean; routeData?: unknown } = {}) {
       { provide: TivrenRouter, useValue: { getRouteData: () => options.routeData } },
     ],
   });
-  stubToolbar(StudentRegularGradesComponent);
+  stubDataControls(StudentRegularGradesComponent);
   const fixture = TestBed.createComponent(StudentRegularGradesComponent);
   const element = fixture.nativeElement as HTMLElement;
   const open = async () => {
