@@ -137,12 +137,19 @@ export abstract class GridCellRendererBase extends BaseComponent {
         this.refreshCell(this.params(), this.params().getValue?.()),
       );
     }
+    this.readCell(params);
   }
 
   refresh(params: GridCellParams): boolean {
     this.params.set(params);
     this.readOptions(params);
+    this.readCell(params);
     return true;
+  }
+
+  /** What a renderer shows of its cell, read on init and again on every refresh. */
+  protected readCell(_params: GridCellParams): void {
+    // a renderer that shows only the options reads nothing more
   }
 
   private readOptions(params: GridCellParams): void {

@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { DOCUMENT, Location } from '@angular/common';
+import { DOCUMENT, Location, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -98,6 +98,7 @@ export const cellRenderersToDisplayOnDevices: readonly unknown[] = [
     MatCardModule,
     MatIconModule,
     MatTooltipModule,
+    NgTemplateOutlet,
     PhoneCardsComponent,
     TranslatePipe,
     ...SHARED_DIRECTIVES,

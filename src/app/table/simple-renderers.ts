@@ -215,18 +215,7 @@ export class ButtonActionCellComponent extends GridCellRendererBase {
   readonly buttonOptions = signal<CellButtonOptions>({});
   readonly displayText = signal(false);
 
-  override agInit(params: GridCellParams): void {
-    super.agInit(params);
-    this.readButton(params);
-  }
-
-  override refresh(params: GridCellParams): boolean {
-    super.refresh(params);
-    this.readButton(params);
-    return true;
-  }
-
-  private readButton(params: GridCellParams): void {
+  protected override readCell(params: GridCellParams): void {
     const options = this.cellRendererParams();
     let button: CellButtonOptions = { buttonColor: 'primary', buttonText: '' };
     const selector = options['buttonOptionsSelector'];
@@ -292,18 +281,7 @@ export class CheckboxCellComponent extends GridCellRendererBase {
       .subscribe((value) => this.action(value, fieldOf(this.params()), this.params().data));
   }
 
-  override agInit(params: GridCellParams): void {
-    super.agInit(params);
-    this.sync(params);
-  }
-
-  override refresh(params: GridCellParams): boolean {
-    super.refresh(params);
-    this.sync(params);
-    return true;
-  }
-
-  private sync(params: GridCellParams): void {
+  protected override readCell(params: GridCellParams): void {
     this.displayText.set(!!cellOption(this.cellRendererParams(), 'displayText', params));
     if (this.isDisabled()) {
       this.checkbox.disable({ emitEvent: false });
@@ -365,18 +343,7 @@ export class CheckboxCellComponent extends GridCellRendererBase {
 export class IconCellComponent extends GridCellRendererBase {
   readonly shownIcon = signal<IconCellView>({});
 
-  override agInit(params: GridCellParams): void {
-    super.agInit(params);
-    this.readIcon(params);
-  }
-
-  override refresh(params: GridCellParams): boolean {
-    super.refresh(params);
-    this.readIcon(params);
-    return true;
-  }
-
-  private readIcon(params: GridCellParams): void {
+  protected override readCell(params: GridCellParams): void {
     const options = this.cellRendererParams();
     const getter = params.colDef?.valueGetter;
     this.shownIcon.set({

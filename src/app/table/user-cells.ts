@@ -98,18 +98,7 @@ export class UserIdPictureCellComponent extends GridCellRendererBase {
   private readonly translate = inject(TranslateService);
   readonly userId = signal<string | undefined>(undefined);
 
-  override agInit(params: GridCellParams): void {
-    super.agInit(params);
-    this.getUserId(params);
-  }
-
-  override refresh(params: GridCellParams): boolean {
-    super.refresh(params);
-    this.getUserId(params);
-    return true;
-  }
-
-  getUserId(params: GridCellParams): void {
+  protected override readCell(params: GridCellParams): void {
     const id = cellOption<unknown>(this.cellRendererParams(), 'userId', params, true);
     this.userId.set(isAbsent(id) ? undefined : String(id));
   }
