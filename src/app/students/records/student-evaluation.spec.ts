@@ -1,21 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 
 import { TivrenCache } from '../../api/cache/cache';
 import { GradesApi } from '../../api/clients/grades-api';
 import type { GradingPeriod, ReportCardRemarksEvaluationRow } from '../../api/clients/grades-types';
 import { GroupsApi } from '../../api/clients/groups-api';
 import { SubjectsApi } from '../../api/clients/subjects-api';
-import { AuthApi } from '../../core/auth/auth-api';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
-import { TivrenTopBar } from '../../shared/page/top-bar';
 import { UnsavedChangesGuard } from '../../shared/page/unsaved-changes-guard';
+import { selectedChildOf, studentPageProviders } from '../kit/student-page-testing';
 import { provideSharedTesting } from '../../shared/shared-testing';
-import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
 import { StudentEvaluationComponent } from './student-evaluation';
@@ -74,6 +71,7 @@ function setup(options: { student?: boolean; leave?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideSharedTesting(),
+      ...studentPageProviders(selectedChildOf(NOA)),
       { provide: GradesApi, useValue: grades },
       { provide: GroupsApi, useValue: { getGroupsByStudent: () => of([]) } },
       {
@@ -104,17 +102,7 @@ function setup(options: { student?: boolean; leave?: boolean } = {}) {
           isAuthorized: (check: unknown) => check !== 'isStudent' || options.student !== false,
         },
       },
-      { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
-      { provide: TivrenTopBar, useValue: { loading: false, setCurrentPage: vi.fn() } },
       { provide: TivrenRouter, useValue: { getRouteData: () => undefined } },
-      {
-        provide: SelectedChildService,
-        useValue: { selectedChild: NOA, selectedChildChange: new BehaviorSubject(NOA) },
-      },
-      {
-        provide: ActivatedRoute,
-        useValue: { parent: {}, queryParamMap: of(convertToParamMap({})) },
-      },
     ],
   });
   const fixture = TestBed.createComponent(StudentEvaluationComponent);

@@ -2,8 +2,7 @@ import { BreakpointObserver } from '@angular/cdk/layout';
 import { TestBed } from '@angular/core/testing';
 import { MatIconRegistry } from '@angular/material/icon';
 import { FakeMatIconRegistry } from '@angular/material/icon/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 
 import { TivrenCache } from '../../api/cache/cache';
 import { BagrutApi } from '../../api/clients/bagrut-api';
@@ -14,15 +13,13 @@ import { GroupsApi } from '../../api/clients/groups-api';
 import { LessonsApi } from '../../api/clients/lessons-api';
 import { MoodleApi } from '../../api/clients/moodle-api';
 import { StudentsApi } from '../../api/clients/students-api';
-import { AuthApi } from '../../core/auth/auth-api';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenSession } from '../../core/session/session';
 import type { Child } from '../../core/session/session-types';
 import { gradingYearStart } from '../../core/utils/school-year';
 import { Navigation } from '../../shared/page/navigation';
-import { TivrenTopBar } from '../../shared/page/top-bar';
+import { selectedChildOf, studentPageProviders } from '../kit/student-page-testing';
 import { provideSharedTesting } from '../../shared/shared-testing';
-import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
 import { SubjectViewComponent } from './subject-view';
@@ -91,6 +88,7 @@ function setup(options: { bagrut?: boolean; moodleSite?: string; failGrades?: bo
   TestBed.configureTestingModule({
     providers: [
       provideSharedTesting(),
+      ...studentPageProviders(selectedChildOf(NOA)),
       { provide: MatIconRegistry, useClass: FakeMatIconRegistry },
       { provide: BehaveApi, useValue: behave },
       { provide: GradesApi, useValue: grades },
@@ -106,17 +104,7 @@ function setup(options: { bagrut?: boolean; moodleSite?: string; failGrades?: bo
       { provide: Navigation, useValue: navigation },
       { provide: TivrenSession, useValue: session },
       { provide: BreakpointObserver, useValue: { isMatched: () => true } },
-      { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
-      { provide: TivrenTopBar, useValue: { loading: false, setCurrentPage: vi.fn() } },
       { provide: TivrenRouter, useValue: { getRouteData: () => undefined } },
-      {
-        provide: SelectedChildService,
-        useValue: { selectedChild: NOA, selectedChildChange: new BehaviorSubject(NOA) },
-      },
-      {
-        provide: ActivatedRoute,
-        useValue: { parent: {}, queryParamMap: of(convertToParamMap({})) },
-      },
     ],
   });
   const fixture = TestBed.createComponent(SubjectViewComponent);
