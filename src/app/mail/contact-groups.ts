@@ -15,6 +15,7 @@ import { isBlank } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { openRecipientPicker } from '../shared/recipients/open-recipient-picker';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
+import { mailboxPageOpen } from './mailbox-access';
 
 const byOwnerAndName = comparer<MailContactGroup>('userId', 'groupName');
 
@@ -164,10 +165,7 @@ export class MailboxContactGroupsComponent extends BasePageComponent {
   readonly phone = screenMatches(PHONE_SCREEN);
 
   override isAuthorized(): boolean {
-    return (
-      this.session.isAuthenticated() &&
-      !this.utils.isBlockMenuPath(this.utils.buildUrlWithoutParams(this.activeRoute))
-    );
+    return mailboxPageOpen(this.session, this.utils, this.activeRoute);
   }
 
   initData(firstTime: boolean): void {

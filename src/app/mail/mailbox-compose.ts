@@ -65,6 +65,7 @@ import { ComposeUploads } from './compose-uploads';
 import { confirmed } from './confirmed';
 import { getFileUrl, isOpeningMessage } from './mail-records';
 import { type EditorBlob, PastedImages } from './pasted-images';
+import { mailboxPageOpen } from './mailbox-access';
 
 type KeptMessage = MailMessage & { lastSaved?: Date; isHardDeleted?: boolean };
 
@@ -152,9 +153,8 @@ export class MailboxComposeComponent extends BasePageComponent {
       args: SchoolOption.hasParentsOutgoingMail,
     };
     return (
-      this.session.isAuthenticated() &&
-      this.session.isAuthorized(option) &&
-      !this.utils.isBlockMenuPath(this.utils.buildUrlWithoutParams(this.activeRoute))
+      mailboxPageOpen(this.session, this.utils, this.activeRoute) &&
+      this.session.isAuthorized(option)
     );
   }
 

@@ -41,6 +41,7 @@ import {
 } from './mail-records';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 import { LabelMenusComponent } from './label-menus';
+import { mailboxPageOpen } from './mailbox-access';
 
 const SELF_NAME_KEY = 'shared.mailbox.selfDisplayName';
 /** Changes of folder and query this close together give one load. */
@@ -113,10 +114,7 @@ export class MailboxFolderComponent extends BasePageComponent {
   private readonly loads = new Subject<Load>();
 
   override isAuthorized(): boolean {
-    return (
-      this.session.isAuthenticated() &&
-      !this.utils.isBlockMenuPath(this.utils.buildUrlWithoutParams(this.activeRoute))
-    );
+    return mailboxPageOpen(this.session, this.utils, this.activeRoute);
   }
 
   initData(firstTime: boolean): void {

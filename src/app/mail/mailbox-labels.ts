@@ -22,6 +22,7 @@ import {
   reservedNameText,
   takenNameTitle,
 } from './label-names';
+import { mailboxPageOpen } from './mailbox-access';
 
 const byName = comparer<MailLabel>('labelName');
 const sorted = (labels: readonly MailLabel[]) => [...labels].sort(byName);
@@ -53,10 +54,7 @@ export class MailboxLabelsComponent extends BasePageComponent {
   readonly canAdd = computed(() => !isBlank(this.newLabelControl().trim()));
 
   override isAuthorized(): boolean {
-    return (
-      this.session.isAuthenticated() &&
-      !this.utils.isBlockMenuPath(this.utils.buildUrlWithoutParams(this.activeRoute))
-    );
+    return mailboxPageOpen(this.session, this.utils, this.activeRoute);
   }
 
   initData(): void {

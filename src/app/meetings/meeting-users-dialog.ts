@@ -79,7 +79,7 @@ export class MeetingUsersDialogComponent {
     this.data.childName ? escapeHtml(this.data.childName) : '',
   );
   readonly purify = purifyHtml;
-  columnDefs: TableColumnDef<MeetingSlot>[] = [];
+  readonly columnDefs = signal<TableColumnDef<MeetingSlot>[]>([]);
   private gridApi?: GridReadyEvent['api'];
 
   constructor() {
@@ -94,7 +94,7 @@ export class MeetingUsersDialogComponent {
         this.schoolMeetingTypes.set(
           (types ?? []).filter((t) => accepted.includes(Number(t.id))).sort(BY_DISPLAY_ORDER),
         );
-        this.columnDefs = this.getColumnDefs();
+        this.columnDefs.set(this.getColumnDefs());
         this.rowData.set(buildMeetingSlots(structuredClone(this.data.row), this.data.childId));
         this.done();
       },

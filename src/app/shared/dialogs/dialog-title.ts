@@ -117,6 +117,5 @@ export class DialogTitleComponent extends BaseComponent implements OnInit {
         this.drag.reset();
       }
     }
-    this.markForCheck();
   }
 }

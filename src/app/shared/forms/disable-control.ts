@@ -1,12 +1,17 @@
-import { ChangeDetectorRef, Directive, OnChanges, inject, input } from '@angular/core';
+import { Directive, OnChanges, inject, input, signal } from '@angular/core';
 import { NgControl } from '@angular/forms';
 
 /** Disables or enables the form control bound to the same element, without change events. */
-@Directive({ selector: '[tvrnDisableControl]' })
+@Directive({
+  selector: '[tvrnDisableControl]',
+  // the element's other directives (the input's own disabled state) may have read the control
+  // earlier in the round, or the change comes after it: reading the state here checks them again
+  host: { '[class.tvrn-control-disabled]': 'controlDisabled()' },
+})
 export class DisableControlDirective implements OnChanges {
   private readonly ngControl = inject(NgControl, { self: true });
-  private readonly changeDetector = inject(ChangeDetectorRef);
   readonly tvrnDisableControl = input(false);
+  readonly controlDisabled = signal(false);
 
   ngOnChanges(): void {
     const apply = () => {
@@ -16,9 +21,7 @@ export class DisableControlDirective implements OnChanges {
       } else {
         control?.enable({ emitEvent: false });
       }
-      // the element's other directives (the input's own disabled state) may have read the
-      // control earlier in this round: check the view once more after it
-      queueMicrotask(() => this.changeDetector.markForCheck());
+      queueMicrotask(() => this.controlDisabled.set(!!control?.disabled));
     };
     // a named control joins its group only in its own first change round
     if (this.ngControl.control) {

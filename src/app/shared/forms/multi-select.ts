@@ -20,7 +20,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { getByPath, type Path } from '../../core/utils/collections';
 import { isBlank } from '../../core/utils/predicates';
-import { BaseComponent } from '../page/base-component';
 
 export interface MultiSelectParams<T = unknown> {
   /** Path of an option's shown text; absent: the option itself. */
@@ -158,7 +157,7 @@ export function filterOptions<T>(options: readonly T[], text: string, field?: Pa
     }
   `,
 })
-export class MultiSelectComponent<T = unknown> extends BaseComponent implements OnChanges {
+export class MultiSelectComponent<T = unknown> implements OnChanges {
   readonly items = input<readonly T[] | null | undefined>();
   readonly selectedItems = input<readonly T[] | null | undefined>();
   readonly selectedValues = input<readonly unknown[] | null | undefined>();
@@ -240,7 +239,6 @@ export class MultiSelectComponent<T = unknown> extends BaseComponent implements 
     this.selection.set(options);
     this.selectedItemsChange.emit(options);
     this.selectedValuesChange.emit(options.map((option) => this.optionValue(option)));
-    this.markForCheck();
   }
 
   private optionsOfValues(values: readonly unknown[] | null | undefined): T[] {

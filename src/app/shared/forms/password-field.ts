@@ -51,7 +51,7 @@ const patternErrors: ErrorStateMatcher = {
     TranslatePipe,
   ],
   template: `
-    @if (passwordControl) {
+    @if (passwordControl(); as control) {
       <mat-form-field class="tvrn-password" hasSubscript="true">
         <mat-icon matPrefix svgIcon="action:ic_lock_24px" aria-hidden="true" />
         <input
@@ -62,12 +62,12 @@ const patternErrors: ErrorStateMatcher = {
           autocapitalize="off"
           spellcheck="false"
           [type]="passInputType()"
-          [formControl]="passwordControl"
+          [formControl]="control"
           [errorStateMatcher]="patternErrors"
           [placeholder]="placeholder() || ('shared.password.passwordTivren' | translate)"
           [attr.aria-label]="placeholder() || ('shared.password.passwordTivren' | translate)"
           (keypress)="checkPasswordLetter($event)"
-          (keyup.enter)="enterPressed.emit(passwordControl.value ?? '')"
+          (keyup.enter)="enterPressed.emit(control.value ?? '')"
         />
         <button
           mat-icon-button
@@ -124,7 +124,7 @@ export class PasswordFieldComponent extends BaseComponent implements OnInit {
   readonly passwordChange = output<string>();
   readonly enterPressed = output<string>();
 
-  passwordControl?: FormControl<string | null>;
+  readonly passwordControl = signal<FormControl<string | null> | undefined>(undefined);
   readonly patternErrors = patternErrors;
   isValid = true;
   readonly passInputType = signal<'password' | 'text'>('password');
@@ -141,28 +141,26 @@ export class PasswordFieldComponent extends BaseComponent implements OnInit {
     // later changes of the inputs set the field without telling the parent back
     effect(() => {
       const value = this.password() ?? '';
-      const control = untracked(() => this.passwordControl);
+      const control = untracked(() => this.passwordControl());
       if (control && control.value !== value) {
         control.setValue(value, { emitEvent: false });
-        this.markForCheck();
       }
     });
     effect(() => {
       const disabled = this.disabled();
-      const control = untracked(() => this.passwordControl);
+      const control = untracked(() => this.passwordControl());
       if (control && control.disabled !== disabled) {
         if (disabled) {
           control.disable({ emitEvent: false });
         } else {
           control.enable({ emitEvent: false });
         }
-        this.markForCheck();
       }
     });
   }
 
   ngOnInit(): void {
-    if (this.passwordControl) {
+    if (this.passwordControl()) {
       return;
     }
     const validators: ValidatorFn[] = [regexValidator(PASSWORD_PATTERN)];
@@ -173,7 +171,7 @@ export class PasswordFieldComponent extends BaseComponent implements OnInit {
       { value: this.password() ?? '', disabled: this.disabled() },
       validators,
     );
-    this.passwordControl = control;
+    this.passwordControl.set(control);
     control.valueChanges.pipe(this.unsubscribePipe()).subscribe((value) => {
       this.isValid = control.valid;
       this.passwordChange.emit(value ?? '');
