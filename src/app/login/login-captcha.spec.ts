@@ -174,6 +174,8 @@ describe('the account dialogs of a refused sign-in', () => {
     expect(loginUser.mock.calls[1][0]).toMatchObject({ username: 'parent2' });
     await settle();
     expect(open).toHaveBeenLastCalledWith('newPassword', state.loginData());
+    // the way on loads with the first sign-in
+    await vi.dynamicImportSettled();
     expect(navigateToMain).toHaveBeenCalled();
     expect(TestBed.inject(TivrenSession).loginSchools).toEqual([123456]);
   });

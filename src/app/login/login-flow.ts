@@ -7,9 +7,8 @@ import {
   type WritableSignal,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { switchMap, take } from 'rxjs';
+import { from, switchMap, take } from 'rxjs';
 
-import { UsersApi } from '../api/clients/users-api';
 import { AppConfig } from '../core/config/app-config';
 import { AuthApi } from '../core/auth/auth-api';
 import { InvalidUserError } from '../core/auth/auth-request';
@@ -42,7 +41,7 @@ import {
   type LoginValidationError,
 } from './login-types';
 import { messageList, validateDetails } from './login-validation';
-import { LoginDestination } from './login-destination';
+import type { LoginDestination } from './login-destination';
 import { untilDestroyed } from '../core/utils/until-destroyed';
 
 const METHOD_FIELDS: Readonly<Record<LoginMethod, LoginField>> = {
@@ -58,11 +57,9 @@ export class LoginFlow {
   private readonly untilDestroyed = untilDestroyed();
   private readonly state = inject(LoginState);
   private readonly authApi = inject(AuthApi);
-  private readonly usersApi = inject(UsersApi);
   private readonly session = inject(TivrenSession);
   private readonly dialogs = inject(DialogOpener);
   private readonly translate = inject(TranslateService);
-  private readonly destination = inject(LoginDestination);
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly captcha = inject(LoginCaptcha);
@@ -250,9 +247,12 @@ export class LoginFlow {
     this.state.loginMessage.set(undefined);
     delete data.password;
     this.publish(data);
-    this.usersApi
-      .requestOneTimePass(check.request)
-      .pipe(this.untilDestroyed(() => this.state.loggingIn.set(false)))
+    // the users client loads with the first code asked for, not with the page
+    from(import('../api/clients/users-api'))
+      .pipe(
+        switchMap(({ UsersApi }) => this.injector.get(UsersApi).requestOneTimePass(check.request)),
+        this.untilDestroyed(() => this.state.loggingIn.set(false)),
+      )
       .subscribe({
         next: () => {
           this.state.otpRequested.set(true);
@@ -270,11 +270,26 @@ export class LoginFlow {
 
   /** Where a signed-in user goes; in the two cases that keep the user here the form is usable again. */
   navigateToMain(): void {
-    void this.destination.navigateToMain(this.goto, this.returnTo).then((stays) => {
-      if (stays) {
-        this.state.loggingIn.set(false);
-      }
-    });
+    this.destination()
+      .then((destination) => destination.navigateToMain(this.goto, this.returnTo))
+      .then(
+        (stays) => {
+          if (stays) {
+            this.state.loggingIn.set(false);
+          }
+        },
+        (error: unknown) => {
+          this.state.loggingIn.set(false);
+          this.errorHandler.handleError(error);
+        },
+      );
+  }
+
+  /** The way on from a sign-in loads with the first sign-in, not with the page. */
+  private destination(): Promise<LoginDestination> {
+    return import('./login-destination').then(({ LoginDestination }) =>
+      this.injector.get(LoginDestination),
+    );
   }
 
   /** Remembers the school among the schools this browser signed in to. */
