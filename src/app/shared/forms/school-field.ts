@@ -5,7 +5,6 @@ import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
@@ -24,7 +23,6 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
     MatButtonModule,
     MatIconModule,
     MatInputModule,
-    MatProgressSpinner,
     MatTooltipModule,
     ReactiveFormsModule,
     ...SHARED_DIRECTIVES,
@@ -48,12 +46,13 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
         #schoolTrigger="matAutocompleteTrigger"
       />
       @if (loading()) {
-        <mat-spinner
+        <!-- a ring of its own: the spinner's code would load with every school field -->
+        <span
           matSuffix
+          role="progressbar"
           class="tvrn-school-field-loading"
-          diameter="20"
           [attr.aria-label]="'shared.loading' | translate"
-        />
+        ></span>
       } @else if (clearable()) {
         <button
           mat-icon-button
@@ -85,7 +84,25 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
       width: 100%;
     }
     .tvrn-school-field-loading {
+      display: block;
+      box-sizing: border-box;
+      width: 20px;
+      height: 20px;
       margin-inline: 12px;
+      border: 2px solid var(--mat-sys-primary);
+      border-inline-start-color: transparent;
+      border-radius: 50%;
+      animation: tvrn-school-field-turn 0.8s linear infinite;
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .tvrn-school-field-loading {
+        animation-duration: 2.4s;
+      }
+    }
+    @keyframes tvrn-school-field-turn {
+      to {
+        transform: rotate(360deg);
+      }
     }
   `,
 })
