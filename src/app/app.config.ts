@@ -4,13 +4,10 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  provideHttpClient,
-  withInterceptorsFromDi,
-  withNoXsrfProtection,
-} from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { AppConfig } from './core/config/app-config';
+import { apiInterceptor } from './core/http/http-interceptor';
 import { provideSessionCore } from './core/start/core-providers';
 import { initializeApp } from './core/start/initializer';
 import { provideTranslations } from './core/i18n/translations';
@@ -28,7 +25,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withInterceptorsFromDi(), withNoXsrfProtection()),
+    provideHttpClient(withInterceptors([apiInterceptor]), withNoXsrfProtection()),
     provideRouter(
       APP_ROUTES,
       ...routerFeatures,

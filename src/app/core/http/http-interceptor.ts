@@ -4,6 +4,7 @@ import {
   HttpHandler,
   HttpHeaderResponse,
   HttpInterceptor,
+  type HttpInterceptorFn,
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
@@ -128,3 +129,7 @@ export class TivrenHttpInterceptor implements HttpInterceptor {
     }
   }
 }
+
+/** The interceptor as the HTTP client's function chain takes it. */
+export const apiInterceptor: HttpInterceptorFn = (request, next) =>
+  inject(TivrenHttpInterceptor).intercept(request, { handle: next });

@@ -1,4 +1,3 @@
-import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import {
   EnvironmentProviders,
   ErrorHandler,
@@ -14,13 +13,14 @@ import { TivrenSession } from '../session/session';
 import { TivrenTitleStrategy } from './title-strategy';
 
 /**
- * The session, made at start so that every tab answers the others' signals; the API interceptor,
- * the global error handler and the tab title. The paginator texts come with the screens
+ * The session, made at start so that every tab answers the others' signals; the API interceptor
+ * (the HTTP client reaches it through `apiInterceptor`), the global error handler and the tab
+ * title. The paginator texts come with the screens
  * (`providePaginatorTexts`), so the paginator stays out of the first load.
  */
 export function provideSessionCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: HTTP_INTERCEPTORS, useClass: TivrenHttpInterceptor, multi: true },
+    TivrenHttpInterceptor,
     { provide: ErrorHandler, useClass: ChunkLoadErrorHandler },
     { provide: TitleStrategy, useClass: TivrenTitleStrategy },
     provideEnvironmentInitializer(() => void inject(TivrenSession)),
