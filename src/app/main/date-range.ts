@@ -10,7 +10,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
@@ -22,7 +22,11 @@ import type { GradingPeriod } from '../api/clients/grades-types';
 import { TimeFrame } from '../core/codes/record-codes';
 import { TivrenSession } from '../core/session/session';
 import { BaseComponent } from '../shared/page/base-component';
-import { rangeValidator } from '../shared/forms/validators';
+import {
+  dateRangeForm,
+  type DateRangeForm,
+  START_AFTER_END,
+} from '../shared/forms/date-range-form';
 import { DateFieldComponent } from '../shared/forms/date-field';
 import {
   type RangeEnd,
@@ -33,8 +37,6 @@ import {
   rangeDate,
   startValues,
 } from './date-range-dates';
-
-export const START_AFTER_END = 'startDateAfterEnd';
 
 /** The range of the student pages: the year so far, a grading period, or two dates. */
 @Component({
@@ -75,10 +77,7 @@ export class DateRangeComponent extends BaseComponent implements OnInit, OnChang
   periodClassCodes?: { classCode?: string }[];
   startDateControl?: FormControl<Dayjs | null>;
   endDateControl?: FormControl<Dayjs | null>;
-  datesRangeForm?: FormGroup<{
-    startDateControl: FormControl<Dayjs | null>;
-    endDateControl: FormControl<Dayjs | null>;
-  }>;
+  datesRangeForm?: DateRangeForm;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['classCodes'] && classCodesChanged(this.periodClassCodes, this.classCodes())) {
@@ -93,18 +92,7 @@ export class DateRangeComponent extends BaseComponent implements OnInit, OnChang
     const { start, end } = startValues(this.session, this.startDate(), this.endDate());
     this.startDateControl = new FormControl<Dayjs | null>(start, Validators.required);
     this.endDateControl = new FormControl<Dayjs | null>(end, Validators.required);
-    this.datesRangeForm = new FormGroup(
-      { startDateControl: this.startDateControl, endDateControl: this.endDateControl },
-      {
-        validators: rangeValidator(
-          'startDateControl',
-          'endDateControl',
-          START_AFTER_END,
-          true,
-          'date',
-        ),
-      },
-    );
+    this.datesRangeForm = dateRangeForm(this.startDateControl, this.endDateControl);
     this.datesRangeForm.statusChanges
       .pipe(this.unsubscribePipe())
       .subscribe(() => this.followForm());

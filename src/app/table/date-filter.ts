@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatExpansionModule } from '@angular/material/expansion';
@@ -9,7 +9,7 @@ import type { IDoesFilterPassParams, IFilterParams } from 'ag-grid-community';
 import type { Dayjs } from 'dayjs/esm';
 import { parseUtc } from '../core/utils/dates';
 import { BaseComponent } from '../shared/page/base-component';
-import { rangeValidator } from '../shared/forms/validators';
+import { dateRangeForm, START_AFTER_END } from '../shared/forms/date-range-form';
 import { DateFieldComponent } from '../shared/forms/date-field';
 import {
   type DateEntry,
@@ -25,8 +25,6 @@ import {
   yearEntries,
 } from './grid-filter-items';
 import { columnComparator, filterValues } from './set-filter';
-
-export const START_AFTER_END = 'startDateAfterEnd';
 
 /** The month names of the date library's current language. */
 function monthNames(): string[] {
@@ -94,18 +92,7 @@ export class TableDateFilterComponent extends BaseComponent implements IFilterAn
   readonly startDateControl = new FormControl<Dayjs | null>(null);
   readonly endDateControl = new FormControl<Dayjs | null>(null);
   readonly startAfterEnd = signal(false);
-  readonly rangeForm = new FormGroup(
-    { startDateControl: this.startDateControl, endDateControl: this.endDateControl },
-    {
-      validators: rangeValidator(
-        'startDateControl',
-        'endDateControl',
-        START_AFTER_END,
-        true,
-        'date',
-      ),
-    },
-  );
+  readonly rangeForm = dateRangeForm(this.startDateControl, this.endDateControl);
 
   agInit(params: IFilterParams): void {
     this.params = params;
