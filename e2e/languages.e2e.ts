@@ -5,25 +5,20 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { openLogin } from './login-page';
-import { signedInParent } from './student-pages';
+import { rawKeys, switchTo } from './page-texts';
+import { signedInParent, squeeze } from './student-pages';
 
-const RAW_KEY = /\b(?:shared|students|teachers|agent)\.[A-Za-z-]+(?:\.[A-Za-z0-9?-]+)*/g;
-
-/** Visible texts and the labels a screen reader reads that still look like translation keys. */
-const rawKeys = (page: Page) =>
-  page.evaluate((source) => {
-    const pattern = new RegExp(source, 'g');
-    const labels = [...document.querySelectorAll('[aria-label],[title],[placeholder]')].flatMap(
-      (el) => ['aria-label', 'title', 'placeholder'].map((name) => el.getAttribute(name) ?? ''),
-    );
-    return [document.body.innerText, document.title, ...labels].flatMap(
-      (text) => text.match(pattern) ?? [],
-    );
-  }, RAW_KEY.source);
-
-async function switchTo(page: Page, name: string, lang: string): Promise<void> {
-  await page.locator('tvrn-main-menu .tvrn-menu-language').filter({ hasText: name }).click();
-  await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+/**
+ * The page's texts as the switch drew them, and as a fresh load in the same language draws them:
+ * equal when the switch redrew every text.
+ */
+async function switchedAndFresh(page: Page, scope: string, ready: string) {
+  const texts = () => page.locator(scope).innerText().then(squeeze);
+  const switched = await texts();
+  await page.reload();
+  await page.locator(ready).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  return { switched, fresh: await texts() };
 }
 
 describe('languages', () => {
@@ -41,6 +36,8 @@ describe('languages', () => {
       await page.getByRole('button', { name: button, exact: true }).first().waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.dir), dir, lang);
       assert.deepEqual(await rawKeys(page), [], lang);
+      const { switched, fresh } = await switchedAndFresh(page, 'body', '#schoolSelector:enabled');
+      assert.equal(switched, fresh, `${lang}: every text redrawn at the switch`);
       await page.screenshot({ path: `/tmp/languages-login-${lang}.png` });
       await expectAccessible(page);
     }
@@ -81,6 +78,13 @@ describe('languages', () => {
           tiles.every((t) => (ltr ? t.left >= menu.right : t.right <= menu.left))
         );
       }, dir === 'ltr');
+      // the layout only: the system messages of the sign-in come once
+      const { switched, fresh } = await switchedAndFresh(
+        page,
+        '#mainView',
+        '[data-page="home"] [data-tile]',
+      );
+      assert.equal(switched, fresh, `${lang}: every text redrawn at the switch`);
       await page.screenshot({ path: `/tmp/languages-${lang}.png` });
       await expectAccessible(page);
     }

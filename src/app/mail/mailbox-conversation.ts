@@ -84,6 +84,7 @@ export class MailboxConversationComponent extends BasePageComponent {
     {
       key: 'shared.mailbox.backToFolder',
       icon: 'navigation:ic_arrow_forward_24px',
+      iconClass: 'tvrn-flip-ltr',
       run: () => this.goBackToFolder(),
     },
     {

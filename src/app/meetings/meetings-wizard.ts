@@ -105,7 +105,11 @@ export const MEETINGS_PAGE = ['/', 'main', 'parentsMeetings', 'newMeetings'];
               <span class="tvrn-wizard-time">{{ slot.startTime.format('HH:mm') }}</span>
             }
             <span>{{ status(slot) | translate }}</span>
-            <mat-icon svgIcon="navigation:ic_chevron_left_24px" aria-hidden="true" />
+            <mat-icon
+              class="tvrn-flip-ltr"
+              svgIcon="navigation:ic_chevron_left_24px"
+              aria-hidden="true"
+            />
           </div>
         }
       </mat-radio-group>

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import { forkJoin, type Observable, tap } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { forkJoin, map, type Observable, tap } from 'rxjs';
 
 import { MailApi } from '../../api/clients/mail-api';
 import { MeetingsApi } from '../../api/clients/meetings-api';
@@ -17,6 +17,9 @@ import { SelectedChildService } from '../../shared/state/selected-child';
 import { DailyFeelingPrompt } from '../feeling/daily-feeling-prompt';
 import { type HomeFlags, homeTiles } from './home-tiles';
 
+/** Arabic writes its own question mark. */
+const questionMarkOf = (lang: string | null) => (lang === 'ar' ? '؟' : '?');
+
 /** The first page after sign-in: large tiles to the pages the user may open. */
 @Component({
   selector: 'tvrn-student-home',
@@ -25,7 +28,7 @@ import { type HomeFlags, homeTiles } from './home-tiles';
   template: `
     <section class="tvrn-home" data-page="home">
       <h2 class="tvrn-home-heading">
-        {{ 'shared.whatWouldYouLikeToDo' | translate }}?
+        {{ 'shared.whatWouldYouLikeToDo' | translate }}{{ questionMark() }}
         @if (childName(); as name) {
           <small>({{ name }})</small>
         }
@@ -52,6 +55,7 @@ import { type HomeFlags, homeTiles } from './home-tiles';
 })
 export class StudentHomeComponent extends BasePageComponent {
   private readonly session = inject(TivrenSession);
+  private readonly translate = inject(TranslateService);
   private readonly mailApi = inject(MailApi);
   private readonly meetingsApi = inject(MeetingsApi);
   private readonly navigation = inject(Navigation);
@@ -67,6 +71,10 @@ export class StudentHomeComponent extends BasePageComponent {
   readonly unreadCount = signal<number | undefined>(undefined);
   readonly tiles = computed(() => homeTiles(this.flags()));
   readonly childName = computed(() => this.selectedChild()?.privateName);
+  readonly questionMark = toSignal(
+    this.translate.onLangChange.pipe(map(({ lang }) => questionMarkOf(lang))),
+    { initialValue: questionMarkOf(this.translate.getCurrentLang()) },
+  );
 
   override isAuthorized(): boolean {
     return true;

@@ -34,7 +34,7 @@ const ALL_SIZES = [
   imports: [MatDialogTitle],
   template: `
     <div #handle class="tvrn-dialog-title-handle" [class.tvrn-pointer]="!dragDisabled()">
-      <h2 mat-dialog-title class="tvrn-dialog-title-text"><ng-content /></h2>
+      <h2 mat-dialog-title class="tvrn-dialog-title-text" dir="auto"><ng-content /></h2>
     </div>
   `,
   styles: `
@@ -42,13 +42,9 @@ const ALL_SIZES = [
       display: block;
       min-width: 0;
     }
-    .tvrn-dialog-title-handle,
+    /* a long title wraps rather than lose its words; in another language it reads its own way */
     .tvrn-dialog-title-text {
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
-    }
-    .tvrn-dialog-title-text {
+      overflow-wrap: anywhere;
       margin: 0;
       padding: 0;
       font: var(--mat-sys-title-large);
