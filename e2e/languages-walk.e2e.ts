@@ -172,18 +172,17 @@ describe('every page in each language', { concurrency: true }, () => {
     }
   }
 
-  it("reads whole in Arabic and Russian on a student's goals and the signed-out pages", async () => {
-    const faults: string[] = [];
-    for (const language of LANGUAGES.slice(0, 2)) {
+  for (const language of LANGUAGES.slice(0, 2)) {
+    it(`reads whole in ${language.lang} on a student's goals and the signed-out pages`, async () => {
       const student = await signedInStudent(suite);
       await switchTo(student, language.name, language.lang);
-      faults.push(...(await walk(student, STUDENT_STOPS, language)));
+      const faults = await walk(student, STUDENT_STOPS, language);
 
       const signedOut = await suite.newPage(browse());
       await openLogin(signedOut, suite.url('/login'));
       await signedOut.locator('.tvrn-login-language').filter({ hasText: language.name }).click();
       faults.push(...(await walk(signedOut, SIGNED_OUT_STOPS, language)));
-    }
-    assert.deepEqual(faults, []);
-  });
+      assert.deepEqual(faults, []);
+    });
+  }
 });
