@@ -48,8 +48,11 @@ export const rawKeys = (page: Page) =>
     { keys: TEXT_KEYS, shape: KEY_SHAPE },
   );
 
-/** Where a cut is the design: tab rows that page their tabs, one-line mail subjects. */
-const CUT_ON_PURPOSE = '.mat-mdc-tab-label-container, .tvrn-mailbox-subject';
+/**
+ * Where a cut is the design: tab rows that page their tabs, grids that scroll their own columns,
+ * one-line mail subjects.
+ */
+const CUT_ON_PURPOSE = '.mat-mdc-tab-label-container, .ag-root-wrapper, .tvrn-mailbox-subject';
 
 /**
  * Texts that reach past a box which hides its overflow (short of a scrolling box between them),
