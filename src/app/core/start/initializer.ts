@@ -11,8 +11,7 @@ import { setUpPage } from './page-setup';
 import { TivrenSession } from '../session/session';
 import type { InstallPromptEvent } from '../session/session-environment';
 import { DEFAULT_LANGUAGE } from '../i18n/translations';
-import { watchForUpdates } from './update-prompt';
-import { UPDATES } from './updates';
+import { UPDATES, type UpdatesLoader } from './updates';
 
 /** The configuration the start-up reads; tests give their own. */
 export type StartUpConfig = Pick<
@@ -82,29 +81,40 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
     }),
   );
   step('updates', () => {
-    const appRef = injector.get(ApplicationRef);
-    void loadUpdates?.()
-      .then((updates) => {
-        if (updates) {
-          watchForUpdates({
-            updates,
-            snackBar: () =>
-              import('@angular/material/snack-bar').then(({ MatSnackBar }) =>
-                injector.get(MatSnackBar),
-              ),
-            translate,
-            whenStable: () => appRef.whenStable(),
-            reload: () => document.defaultView?.location.reload(),
-          });
-        }
-      })
-      .catch((error: unknown) => console.error('Start-up step failed: updates', error));
+    if (loadUpdates) {
+      offerUpdates(injector, loadUpdates, translate, document).catch((error: unknown) =>
+        console.error('Start-up step failed: updates', error),
+      );
+    }
   });
   // the icon registry loads beside the first screen's code, not with the first load
   const iconsReady = import('@angular/material/icon')
     .then(({ MatIconRegistry }) => registerIconSets(injector.get(MatIconRegistry), sanitizer))
     .catch((error: unknown) => console.error('Start-up step failed: icons', error));
   return Promise.all([datesReady, iconsReady, shellReady]).then(() => undefined);
+}
+
+/** The offer of a newer version; its code comes with the worker's client, after the first screen. */
+async function offerUpdates(
+  injector: Injector,
+  loadUpdates: UpdatesLoader,
+  translate: TranslateService,
+  document: Document,
+): Promise<void> {
+  const updates = await loadUpdates();
+  if (!updates) {
+    return;
+  }
+  const { watchForUpdates } = await import('./update-prompt');
+  const appRef = injector.get(ApplicationRef);
+  watchForUpdates({
+    updates,
+    snackBar: () =>
+      import('@angular/material/snack-bar').then(({ MatSnackBar }) => injector.get(MatSnackBar)),
+    translate,
+    whenStable: () => appRef.whenStable(),
+    reload: () => document.defaultView?.location.reload(),
+  });
 }
 
 /**
