@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injectable, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 import { BaseComponent } from './base-component';
@@ -11,9 +11,6 @@ import { BaseComponent } from './base-component';
 class BaseHost extends BaseComponent {
   readonly text = signal('');
 }
-
-@Injectable()
-class BaseService extends BaseComponent {}
 
 describe('BaseComponent', () => {
   it('ends a piped stream at destruction, then runs its callback once', () => {
@@ -66,28 +63,5 @@ describe('BaseComponent', () => {
     const late = new Subject<void>();
     late.pipe(fixture.componentInstance.unsubscribePipe()).subscribe();
     expect(late.observed).toBe(false);
-  });
-
-  it('marks and refreshes a live view, and does nothing for a destroyed one', async () => {
-    const fixture = TestBed.createComponent(BaseHost);
-    const host = fixture.componentInstance;
-    await fixture.whenStable();
-    host.text.set('shown');
-    host.detectChanges();
-    expect(fixture.nativeElement.textContent).toBe('shown');
-
-    fixture.destroy();
-    expect(() => host.detectChanges()).not.toThrow();
-    expect(() => host.markForCheck()).not.toThrow();
-  });
-
-  it('lets a service mark and refresh without effect', () => {
-    TestBed.configureTestingModule({ providers: [BaseService] });
-    const service = TestBed.inject(BaseService);
-    expect(service.changeDetectorRef).toBeNull();
-    expect(() => {
-      service.markForCheck();
-      service.detectChanges();
-    }).not.toThrow();
   });
 });

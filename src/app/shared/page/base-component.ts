@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, Directive, Injector, ViewRef, inject } from '@angular/core';
+import { DestroyRef, Directive, Injector, inject } from '@angular/core';
 import {
   BehaviorSubject,
   MonoTypeOperatorFunction,
@@ -8,21 +8,15 @@ import {
   of,
   skip,
   takeUntil,
-  tap,
 } from 'rxjs';
 
 /**
- * Teardown and view marking for components, dialogs and services. Views here refresh only when
- * marked, so every stream that changes what a view shows goes through `unsubscribePipe` or
- * `markForCheckPipe`.
+ * Teardown for components, dialogs and services: streams end with the object. What a view shows
+ * lives in signals, so no stream has to mark it.
  */
 @Directive()
 export abstract class BaseComponent {
   readonly baseInjector = inject(Injector);
-  /** Absent in services: marking and refreshing then do nothing. */
-  readonly changeDetectorRef: ChangeDetectorRef | null = inject(ChangeDetectorRef, {
-    optional: true,
-  });
   readonly onUnsubscribeSubject = new BehaviorSubject<boolean>(false);
   #destroyed = false;
 
@@ -42,35 +36,15 @@ export abstract class BaseComponent {
     return defer(() => (this.#destroyed ? of(true) : this.onUnsubscribeSubject.pipe(skip(1))));
   }
 
-  /** Ends the stream at the next teardown signal; on any end runs the callback, then marks. */
+  /** Ends the stream at the next teardown signal; on any end runs the callback. */
   unsubscribePipe<T>(callback?: () => void): MonoTypeOperatorFunction<T> {
     return (source) =>
       source.pipe(
         takeUntil(this.onUnsubscribe),
         finalize(() => {
           callback?.();
-          this.markForCheck();
         }),
       );
-  }
-
-  markForCheckPipe<T>(): MonoTypeOperatorFunction<T> {
-    return tap({
-      next: () => this.markForCheck(),
-      error: () => this.markForCheck(),
-      complete: () => this.markForCheck(),
-    });
-  }
-
-  detectChanges(): void {
-    const ref = this.changeDetectorRef as (ChangeDetectorRef & Partial<ViewRef>) | null;
-    if (ref && !ref.destroyed && typeof ref.detectChanges === 'function') {
-      ref.detectChanges();
-    }
-  }
-
-  markForCheck(): void {
-    this.changeDetectorRef?.markForCheck();
   }
 
   initializeUnsubscription(): void {

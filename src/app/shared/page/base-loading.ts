@@ -87,7 +87,6 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
     } else {
       this.stopLoading();
     }
-    this.markForCheck();
   }
 
   startLoading(callback?: () => void): void {
@@ -95,22 +94,18 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
     if (callback) {
       this.later(() => {
         callback();
-        this.markForCheck();
       });
     }
   }
 
   stopLoading(callback?: () => void): void {
-    this.markForCheck();
     this.stopPending = true;
     this.later(() => {
       this.stopPending = false;
       this.loadingFlag = false;
-      this.markForCheck();
       if (callback) {
         this.later(() => {
           callback();
-          this.markForCheck();
         });
       }
     }, LOADING_STOP_DELAY_MS);
@@ -136,7 +131,6 @@ export abstract class BaseLoadingComponent extends BaseComponent implements OnIn
     }
     this.later(() => {
       this.initData(firstTime);
-      this.markForCheck();
     });
   }
 

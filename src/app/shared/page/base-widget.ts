@@ -17,7 +17,6 @@ export abstract class BaseWidgetComponent extends BaseLoadingComponent implement
 
   set isLoading(value: boolean) {
     this.loadingState.set(value);
-    this.markForCheck();
   }
 
   ngOnInit(): void {

@@ -93,8 +93,6 @@ export abstract class StudentPageBase extends BasePageComponent {
         }
         acted = true;
         this.initComponentData(firstTime);
-        // for the pages whose own state is not in signals yet
-        this.markForCheck();
       });
   }
 
