@@ -5,6 +5,8 @@ ensureInstalled();
 const env = { ...process.env, TZ: 'Asia/Jerusalem' };
 run('npx', ['eslint', '.']);
 run('npx', ['prettier', '--check', '.']);
+// the demo server runs through tsx, which strips types without checking them
+run('npx', ['tsc', '--noEmit', '-p', 'demo-server']);
 run(ng, ['test', '--watch=false'], { env });
 run('npm', ['run', '--silent', 'test:repo'], { env });
 run('npm', ['run', '--silent', 'test:demo'], { env });

@@ -101,7 +101,7 @@ export function formsRoutes(api: FastifyInstance, demo: Demo): void {
   };
   const answerText = (answer: FormAnswer, named: boolean): string => {
     const parsed = JSON.parse(answer.answerData) as Record<string, unknown>;
-    const filled = {
+    const filled: Record<string, unknown> = {
       ...parsed,
       ...(answer.answerer !== undefined ? { answerer: answer.answerer } : {}),
       ...(answer.answererClass !== undefined ? { answererClass: answer.answererClass } : {}),
