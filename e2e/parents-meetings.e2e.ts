@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { DESKTOP, ITAI, NOA, PHONE, signedInParent } from './student-pages';
+import { DESKTOP, ITAI, NOA, PHONE, signedInParent, squeeze } from './student-pages';
 
 const PARENT = 'f3636ae9-851a-4886-ae3e-7b3a325c61a6';
 
@@ -89,6 +89,24 @@ describe("parents' meetings", () => {
       after.meetingUsers.filter((b) => b.userId === ITAI).map((b) => b.meetingTime.slice(11, 16)),
       ['18:30'],
     );
+  });
+
+  it("lists a child's booked meetings with their details, and closes back to the table", async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
+    // Itai's seeded booking in the mathematics meeting
+    await page.locator('[data-action="all-meetings"]').click();
+    const all = page.locator('[data-card="all-meetings"]');
+    const itai = all.locator(`[data-child="${ITAI}"]`);
+    await itai.waitFor();
+    assert.match(
+      squeeze(await itai.innerText()),
+      /ערב הורים - מתמטיקה תאריך: \d\d\/\d\d\/\d{4} מורה: /,
+    );
+    await expectAccessible(page);
+    await all.getByRole('button', { name: 'סגירה' }).first().click();
+    await all.waitFor({ state: 'detached' });
+    await page.locator('[data-action="all-meetings"]').waitFor();
   });
 
   it('books on a phone in two steps, shows the booking among the booked cards and cancels it', async () => {

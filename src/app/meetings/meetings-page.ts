@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Directive, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -28,6 +29,7 @@ import {
   sortByDate,
 } from './meetings-view';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
+import { StatusCardComponent } from '../shared/page/status-card';
 
 export const MY_MEETINGS_TITLE = 'המפגשים שלי';
 
@@ -200,6 +202,8 @@ const PAGE_IMPORTS = [
   TivrenDatePipe,
   DataTableComponent,
   MyMeetingsComponent,
+  NgTemplateOutlet,
+  StatusCardComponent,
 ];
 
 @Component({
