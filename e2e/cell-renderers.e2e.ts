@@ -357,6 +357,12 @@ describe('select-dialog cell', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await rowFlag(page, 1, 'grade'), 6);
+    // the close mark picks nothing either
+    await current.getByRole('button', { name: 'חיפוש' }).click();
+    await entry.waitFor();
+    await dialog.getByRole('button', { name: 'סגירה' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await rowFlag(page, 1, 'grade'), 6);
     assert.deepEqual(errors, []);
   });
 });
@@ -425,6 +431,16 @@ describe('input-dialog cell', () => {
     assert.equal(await dialog.getByRole('button', { name: 'בחירת הערה מהבנק' }).count(), 0);
     await dialog.getByRole('button', { name: 'ביטול' }).click();
     await dialog.waitFor({ state: 'detached' });
+
+    // cancel and the close mark leave an editable cell as it was
+    const summary = await cellOf(page, 'איתי לוי', 'summary');
+    for (const close of ['ביטול', 'סגירה']) {
+      await summary.getByRole('button', { name: 'עריכת הסיכום' }).click();
+      await dialog.locator('textarea').waitFor();
+      await dialog.getByRole('button', { name: close }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await rowFlag(page, 2, 'summary'), 'ב'.repeat(50));
+    }
 
     const letter = await cellOf(page, 'נועה כהן', 'letter');
     await letter.getByRole('button', { name: 'עריכת המכתב' }).click();

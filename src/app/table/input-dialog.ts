@@ -15,16 +15,14 @@ import {
   MatDialogModule,
   MatDialogRef,
 } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EditorComponent, TINYMCE_SCRIPT_SRC } from '@tinymce/tinymce-angular';
 import { deepClone } from '../core/utils/collections';
 import { isAbsent, isNumeric } from '../core/utils/predicates';
 import { htmlToText } from '../core/utils/texts';
-import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import { EditorA11yLinkDirective } from '../shared/forms/editor-a11y-link';
 import { editorScriptSrc } from '../shared/forms/editor-settings';
 import { FormFieldSubscriptDirective } from '../shared/forms/form-field-subscript';
@@ -44,40 +42,26 @@ const REMARK_PANEL_CLASSES = [
   selector: 'tvrn-input-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DialogTitleComponent,
+    DialogTitleBarComponent,
     EditorA11yLinkDirective,
     EditorComponent,
     FormsModule,
     FormFieldSubscriptDirective,
     MatButtonModule,
     MatDialogModule,
-    MatIconModule,
     MatInputModule,
     MatSelectModule,
-    MatTooltipModule,
     TextFieldModule,
     TranslatePipe,
   ],
   providers: [{ provide: TINYMCE_SCRIPT_SRC, useFactory: () => editorScriptSrc() }],
   template: `
-    <div class="tvrn-dialog-toolbar">
-      <tvrn-dialog-title class="tvrn-dialog-toolbar-title">
-        {{ 'shared.editInput' | translate }}
-        @if (data.title) {
-          - {{ data.title | translate }}
-        }
-      </tvrn-dialog-title>
-      <button
-        mat-icon-button
-        type="button"
-        tabindex="-1"
-        mat-dialog-close
-        [matTooltip]="'shared.close' | translate"
-        [aria-label]="'shared.close' | translate"
-      >
-        <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
-      </button>
-    </div>
+    <tvrn-dialog-title-bar [closeTabIndex]="-1">
+      {{ 'shared.editInput' | translate }}
+      @if (data.title) {
+        - {{ data.title | translate }}
+      }
+    </tvrn-dialog-title-bar>
     <mat-dialog-content>
       @for (comment of data.comments ?? []; track $index) {
         <p class="tvrn-input-dialog-comment">{{ comment }}</p>
@@ -149,7 +133,9 @@ const REMARK_PANEL_CLASSES = [
       }
     </mat-dialog-content>
     <mat-dialog-actions>
-      <button mat-button type="button" mat-dialog-close>{{ 'shared.cancel' | translate }}</button>
+      <button mat-button type="button" [mat-dialog-close]="undefined">
+        {{ 'shared.cancel' | translate }}
+      </button>
       <button
         mat-raised-button
         color="primary"

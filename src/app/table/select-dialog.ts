@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
-import { MatIconModule } from '@angular/material/icon';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { deepClone, getByPath } from '../core/utils/collections';
 import { isAbsent } from '../core/utils/predicates';
-import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import { BaseComponent } from '../shared/page/base-component';
 import { TivrenUtils } from '../shared/utils/utils';
 import type { TableCellParams, TableColumnDef } from './column-def';
@@ -26,30 +24,16 @@ const TEXT_FIELD = 'value';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DataControlsComponent,
-    DialogTitleComponent,
+    DialogTitleBarComponent,
     MatButtonModule,
     MatDialogModule,
     MatDividerModule,
-    MatIconModule,
-    MatTooltipModule,
     TranslatePipe,
   ],
   template: `
-    <div class="tvrn-dialog-toolbar">
-      <tvrn-dialog-title class="tvrn-dialog-toolbar-title">{{
-        'shared.selectFromList' | translate
-      }}</tvrn-dialog-title>
-      <button
-        mat-icon-button
-        type="button"
-        tabindex="-1"
-        mat-dialog-close
-        [matTooltip]="'shared.close' | translate"
-        [aria-label]="'shared.close' | translate"
-      >
-        <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
-      </button>
-    </div>
+    <tvrn-dialog-title-bar [closeTabIndex]="-1">{{
+      'shared.selectFromList' | translate
+    }}</tvrn-dialog-title-bar>
     <mat-dialog-content>
       @if (bounded()) {
         <div class="tvrn-select-dialog-lists">
