@@ -30,7 +30,10 @@ const questionMarkOf = (lang: string | null) => (lang === 'ar' ? '؟' : '?');
       <h2 class="tvrn-home-heading">
         {{ 'shared.whatWouldYouLikeToDo' | translate }}{{ questionMark() }}
         @if (childName(); as name) {
-          <small>({{ name }})</small>
+          <small
+            >(<bdi>{{ name }}</bdi
+            >)</small
+          >
         }
       </h2>
       <ul class="tvrn-home-tiles">

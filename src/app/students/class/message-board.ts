@@ -48,7 +48,12 @@ export const MESSAGE_BOARD_TITLE_KEY = 'students.pageNames.messageBoard';
           </mat-form-field>
           <ul #list="tvrnCardList" tvrnCardList [attr.aria-label]="titleKey | translate">
             @for (entry of pages.rows(); track $index) {
-              <li class="tvrn-class-notice" data-row="notice" [innerHTML]="entry.message"></li>
+              <li
+                class="tvrn-class-notice tvrn-data-text"
+                data-row="notice"
+                dir="auto"
+                [innerHTML]="entry.message"
+              ></li>
             }
           </ul>
           <tvrn-card-paginator [pages]="pages" [list]="list.element" />
