@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { openLogin } from './login-page';
-import { rawKeys, switchTo } from './page-texts';
-import { signedInParent, squeeze } from './student-pages';
+import { rawKeys, strandedMarks, switchTo } from './page-texts';
+import { NOA, signedInParent, squeeze } from './student-pages';
 
 /**
  * The page's texts as the switch drew them, and as a fresh load in the same language draws them:
@@ -88,5 +88,37 @@ describe('languages', () => {
       await page.screenshot({ path: `/tmp/languages-${lang}.png` });
       await expectAccessible(page);
     }
+  });
+
+  it('keeps Hebrew texts from the server in their own direction in a Russian page', async () => {
+    const page = await signedInParent(suite);
+    await page.waitForURL('**/main/home');
+    await switchTo(page, 'Русский', 'ru');
+    const own = (name: string) => [`/main/students/${NOA}/${name}`, `[data-page="${name}"]`];
+    const faults: string[] = [];
+    for (const [path, ready] of [
+      ['/main/dashboard', '[data-card="messageBoard"] [data-row="notice"]'],
+      ['/main/schoolActivities', 'tvrn-school-activities'],
+      ['/main/schoolActivities/601/answer', 'tvrn-answer-schoolactivity'],
+      ['/main/forms/answer', 'tvrn-forms-answerlist'],
+      ['/main/forms/501/answer', 'tvrn-forms-answerform [data-card="header"]'],
+      ['/main/parentsConsentForms/answer', 'tvrn-forms-answerlist'],
+      own('messageBoard'),
+      own('behave'),
+      own('maakav'),
+    ]) {
+      await page.goto(suite.url(path));
+      await page.locator(ready).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      faults.push(...(await strandedMarks(page)).map((text) => `${path}: ${text}`));
+      // a text that takes its own direction still starts at the page's side
+      const aligned = await page
+        .locator('.tvrn-data-text')
+        .evaluateAll((all) =>
+          all.filter((el) => el.checkVisibility()).map((el) => getComputedStyle(el).textAlign),
+        );
+      faults.push(...aligned.filter((a) => a !== 'left').map((a) => `${path}: aligned ${a}`));
+    }
+    assert.deepEqual(faults, []);
   });
 });

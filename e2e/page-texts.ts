@@ -136,6 +136,29 @@ export const unturnedIcons = (page: Page) =>
       });
   }, DRAWN_FOR);
 
+/**
+ * Shown Hebrew sentences laid out left to right, where their closing mark lands on the wrong
+ * side: texts whose first letter is Hebrew and which end in a mark, in a left-to-right element.
+ */
+export const strandedMarks = (page: Page) =>
+  page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (
+        parent?.checkVisibility() &&
+        /^[^A-Za-z\u0400-\u04FF\u0590-\u05FF]*[\u0590-\u05FF]/.test(text) &&
+        /[.!?:]$/.test(text) &&
+        parent.matches(':dir(ltr)')
+      ) {
+        found.push(text);
+      }
+    }
+    return found;
+  });
+
 /** Everything above, for one page. */
 export async function readingFaults(page: Page): Promise<string[]> {
   return [

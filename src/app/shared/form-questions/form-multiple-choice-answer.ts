@@ -21,7 +21,7 @@ import { FormQuestionHeadingComponent, questionHeadingId } from './form-question
             [disabled]="disabled()"
             (change)="tick($index, $event.checked)"
           >
-            {{ option.data }}
+            <bdi>{{ option.data }}</bdi>
           </mat-checkbox>
         }
       </div>
@@ -35,7 +35,9 @@ import { FormQuestionHeadingComponent, questionHeadingId } from './form-question
         (change)="choose($event.value)"
       >
         @for (option of q.answers ?? []; track $index) {
-          <mat-radio-button [value]="$index">{{ option.data }}</mat-radio-button>
+          <mat-radio-button [value]="$index"
+            ><bdi>{{ option.data }}</bdi></mat-radio-button
+          >
         }
       </mat-radio-group>
     }

@@ -17,7 +17,7 @@ export function questionHeadingId(): string {
   imports: [TranslatePipe],
   template: `
     <h2 class="tvrn-form-question-text" [id]="headingId()">
-      {{ question().question }}
+      <bdi>{{ question().question }}</bdi>
       @if (question().isMust) {
         <span class="tvrn-form-must" aria-hidden="true">*</span>
         <span class="cdk-visually-hidden">{{ 'shared.forms.requiredQuestion' | translate }}</span>
