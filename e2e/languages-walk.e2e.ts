@@ -116,7 +116,7 @@ const SIGNED_OUT_STOPS: Stop[] = [
 const LANGUAGES = [
   { lang: 'ar', name: 'العربية', dir: 'rtl', widths: { desktop: DESKTOP, phone: PHONE } },
   { lang: 'ru', name: 'Русский', dir: 'ltr', widths: { desktop: DESKTOP, phone: PHONE } },
-  { lang: 'uk', name: 'Українська', dir: 'ltr', widths: { desktop: DESKTOP } },
+  { lang: 'uk', name: 'Українська', dir: 'ltr', widths: { desktop: DESKTOP, phone: PHONE } },
 ];
 
 /** Opens each stop at each width and gathers what a reader of the language would trip on. */
@@ -172,7 +172,7 @@ describe('every page in each language', { concurrency: true }, () => {
     }
   }
 
-  for (const language of LANGUAGES.slice(0, 2)) {
+  for (const language of LANGUAGES) {
     it(`reads whole in ${language.lang} on a student's goals and the signed-out pages`, async () => {
       const student = await signedInStudent(suite);
       await switchTo(student, language.name, language.lang);
