@@ -157,7 +157,8 @@ async function walk(
   return faults;
 }
 
-describe('every page in each language', { concurrency: true }, () => {
+// three at a time: every stop is a full page load with axe, and the suite runs other files beside it
+describe('every page in each language', { concurrency: 3 }, () => {
   const suite = useBrowser();
   mkdirSync(SHOTS, { recursive: true });
   const browse = () => ({ baseURL: suite.baseUrl, timezoneId: 'Asia/Jerusalem' });

@@ -137,6 +137,8 @@ export class MailboxComposeComponent extends BasePageComponent {
   private editor?: Editor;
   private isNewMessage = false;
   private pendingSave = false;
+  // once sent, the message is no draft: a save still waiting on its timer must not reach the server
+  private sent = false;
   /** Recipients or the subject changed since the last save. */
   private dirty = false;
   private readonly reports = new Subject<string>();
@@ -218,7 +220,7 @@ export class MailboxComposeComponent extends BasePageComponent {
 
   saveDraft(): void {
     const message = this.draft();
-    if (!message) {
+    if (!message || this.sent) {
       return;
     }
     if (this.isMessageSaving()) {
@@ -433,6 +435,7 @@ export class MailboxComposeComponent extends BasePageComponent {
       )
       .subscribe({
         next: (sent) => {
+          this.sent = true;
           this.utils.toastMessage('shared.mailbox.messageSentSuccessfully');
           this.draftUpdated.emit(asKept(sent));
         },
