@@ -2,9 +2,8 @@ import { Routes } from '@angular/router';
 import { HARNESS_ROUTES } from './test-harness/harness-routes';
 
 const idmLogin = () => import('./login/idm-login.routes').then((m) => m.IDM_LOGIN_ROUTES);
-/** Also started by the page's start, beside the framework's own, for the first address. */
-export const loadLoginRoutes = () => import('./login/login.routes').then((m) => m.LOGIN_ROUTES);
-export const loadMainRoutes = () => import('./main/main.routes').then((m) => m.MAIN_ROUTES);
+const loadLoginRoutes = () => import('./login/login.routes').then((m) => m.LOGIN_ROUTES);
+const loadMainRoutes = () => import('./main/main.routes').then((m) => m.MAIN_ROUTES);
 
 /** No catch-all: an address that matches nothing fails its navigation and reaches the error handler. */
 export const APP_ROUTES: Routes = [

@@ -13,17 +13,25 @@ function compareMissing(a: unknown, b: unknown): number | undefined {
   return undefined;
 }
 
-/** Texts by code units (a first apostrophe ignored, as in ג'), numbers by value, false first. */
-export function defaultComparator(a: unknown, b: unknown): number {
+/** What the default order compares: a text without its first apostrophe (as in ג'). */
+export function defaultSortValue(value: unknown): unknown {
+  return typeof value === 'string' ? value.replace("'", '') : value;
+}
+
+/** The default order on values already read through `defaultSortValue`. */
+export function compareSortValues(a: unknown, b: unknown): number {
   const missing = compareMissing(a, b);
   if (missing !== undefined) {
     return missing;
   }
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const left: any = typeof a === 'string' ? a.replace("'", '') : a;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const right: any = typeof b === 'string' ? b.replace("'", '') : b;
+  const [left, right]: any[] = [a, b];
   return left < right ? -1 : right < left ? 1 : 0;
+}
+
+/** Texts by code units (a first apostrophe ignored, as in ג'), numbers by value, false first. */
+export function defaultComparator(a: unknown, b: unknown): number {
+  return compareSortValues(defaultSortValue(a), defaultSortValue(b));
 }
 
 /** By numeric value; a text that is no number compares as equal. */

@@ -110,11 +110,14 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
       for (const column of this.columnDefs() ?? []) {
         column.hide = !!column.hide;
       }
+    }
+    // the first columns and rows are read by ngOnInit: a long list is not sorted twice
+    if (changes['columnDefs'] && !changes['columnDefs'].firstChange) {
       this.readColumnSorts();
       this.selectColumns(this.columnDefs() ?? []);
       this.loadSavedComponentView();
     }
-    if (changes['rowData']) {
+    if (changes['rowData'] && !changes['rowData'].firstChange) {
       this.filterSearch(this.searchControl.value);
     }
     const api = this.api();

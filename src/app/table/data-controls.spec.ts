@@ -99,8 +99,10 @@ describe('DataControlsComponent', () => {
       .querySelector('[data-count="displayed"]')
       ?.textContent?.trim();
 
-  it('hands on the rows sorted by the columns at the start, and tells the count', async () => {
+  it('hands on the rows sorted by the columns at the start, once, and tells the count', async () => {
     create();
+    // a long list is sorted once at the start, not for the first inputs and again at init
+    expect(emitted.length).toBe(1);
     expect(names(emitted.at(-1)!)).toEqual(['אבי', 'גל', 'דנה']);
     await fixture.whenStable();
     expect(liveText()).toBe('מציג 3 מתוך 3');

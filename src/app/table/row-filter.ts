@@ -1,4 +1,5 @@
 import { getByPath } from '../core/utils/collections';
+import { compareSortValues, defaultComparator, defaultSortValue } from './comparators';
 import { comparer, type Comparison } from '../core/utils/comparer';
 import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
 import {
@@ -35,6 +36,8 @@ interface SortKey {
   descending: boolean;
   /** For a column without a comparator. */
   byPath?: Comparison<TableRow>;
+  /** The value as the comparator reads it, taken once per row. */
+  read?: (value: unknown) => unknown;
 }
 
 /** A row with its values at the sort's fields, read once per sort. */
@@ -60,9 +63,12 @@ function sortKeys(
     }
     const { field, comparator } = resolve(column);
     const descending = equalsIgnoreCase(entry.sort, 'desc');
+    // the default order strips a text once per row rather than at every comparison
+    const plain = comparator === defaultComparator;
     keys.push({
       field,
-      comparator: comparator ?? undefined,
+      comparator: plain ? compareSortValues : (comparator ?? undefined),
+      read: plain ? defaultSortValue : undefined,
       descending,
       byPath: field && !comparator ? comparer((descending ? '-' : '') + field) : undefined,
     });
@@ -71,7 +77,11 @@ function sortKeys(
 }
 
 function keyedRow(row: TableRow, keys: readonly SortKey[], handle: TableRowHandle): KeyedRow {
-  return { row, handle, values: keys.map((key) => getByPath(row, key.field)) };
+  const values = keys.map((key) => {
+    const value = getByPath(row, key.field);
+    return key.read ? key.read(value) : value;
+  });
+  return { row, handle, values };
 }
 
 function compareKeyed(keys: readonly SortKey[]): Comparison<KeyedRow> {

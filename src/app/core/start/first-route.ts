@@ -1,28 +1,97 @@
-/** The lazily loaded route sets whose code the first address needs. */
-export type FirstRouteSet = 'login' | 'main';
+import type { Route, Routes } from '@angular/router';
+
+/** Redirects followed before the walk gives up: a loop in the table must not hang the start. */
+const MAX_REDIRECTS = 5;
 
 /**
- * The route set the page opens on, read from its address: the path under the base address, or
- * the hash where the app routes by hash (on a device). An empty path redirects to the login.
+ * The path the page opens on, in segments: the path under the base address, or the hash where
+ * the app routes by hash (on a device). Query, matrix parameters and fragment are left out.
  */
-export function firstRouteSet(
+export function firstPathSegments(
   address: string,
   baseAddress: string,
   hashRouting: boolean,
-): FirstRouteSet | undefined {
+): string[] {
   const url = new URL(address);
   const basePath = new URL(baseAddress).pathname;
   let path = hashRouting ? url.hash.replace(/^#/, '') : url.pathname;
   if (!hashRouting && path.startsWith(basePath)) {
     path = path.slice(basePath.length);
   }
-  const first =
-    path
-      .split(/[?;]/)[0]
-      .split('/')
-      .find((segment) => segment !== '') ?? '';
-  if (first === '' || first === 'login') {
-    return 'login';
+  return path
+    .split(/[?#]/)[0]
+    .split('/')
+    .map((segment) => segment.split(';')[0])
+    .filter((segment) => segment !== '');
+}
+
+function pathOf(route: Route): string[] {
+  return (route.path ?? '').split('/').filter((segment) => segment !== '');
+}
+
+/** How many segments the route takes from the path, or -1 where it does not match. */
+function consumed(route: Route, segments: readonly string[], leaf: boolean): number {
+  const own = pathOf(route);
+  if (own.length > segments.length || (leaf && own.length !== segments.length)) {
+    return -1;
   }
-  return first === 'main' ? 'main' : undefined;
+  const matches = own.every((step, index) => step.startsWith(':') || step === segments[index]);
+  return matches ? own.length : -1;
+}
+
+function asRoutes(loaded: unknown): Routes | undefined {
+  if (Array.isArray(loaded)) {
+    return loaded as Routes;
+  }
+  const fallback = (loaded as { default?: unknown } | null)?.default;
+  return Array.isArray(fallback) ? (fallback as Routes) : undefined;
+}
+
+/**
+ * Loads the code of every lazily loaded route on the way to the path, in the order the router
+ * will match them, so that a deep address fetches its page's code with the first files rather
+ * than after the app has started and the router has walked there. Guards are not asked: code
+ * loaded for a page the user may not open is only code. True once a route took the whole path.
+ */
+export function loadRouteCode(routes: Routes, segments: readonly string[]): Promise<boolean> {
+  return walk(routes, segments, routes, 0);
+}
+
+async function walk(
+  routes: Routes,
+  segments: readonly string[],
+  root: Routes,
+  redirects: number,
+): Promise<boolean> {
+  for (const route of routes) {
+    if (route.matcher || route.path === '**') {
+      continue;
+    }
+    const hasChildren = !!route.children || !!route.loadChildren;
+    const leaf = !hasChildren && route.redirectTo === undefined;
+    const taken = consumed(route, segments, route.pathMatch === 'full' || leaf);
+    if (taken < 0) {
+      continue;
+    }
+    if (typeof route.redirectTo === 'string') {
+      // a relative redirect is left to the router
+      if (!route.redirectTo.startsWith('/') || redirects >= MAX_REDIRECTS) {
+        return false;
+      }
+      const target = [...pathOf({ path: route.redirectTo }), ...segments.slice(taken)];
+      return walk(root, target, root, redirects + 1);
+    }
+    const component = route.loadComponent?.();
+    const children = route.loadChildren ? asRoutes(await route.loadChildren()) : route.children;
+    await component;
+    const rest = segments.slice(taken);
+    // a set without routes of its own takes an empty rest as the router does
+    if (!hasChildren || (children?.length === 0 && rest.length === 0)) {
+      return true;
+    }
+    if (children && (await walk(children, rest, root, redirects))) {
+      return true;
+    }
+  }
+  return false;
 }
