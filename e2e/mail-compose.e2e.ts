@@ -96,7 +96,8 @@ describe('compose', () => {
     const message = await stored(page, messageId);
     assert.ok(message.sendTime);
     const names = message.files.map((f: { fileName: string }) => f.fileName);
-    assert.deepEqual(names.slice(0, 2), ['סיכום.pdf', 'ציור.png']);
+    // the two picked files upload side by side and are stored as each arrives
+    assert.deepEqual(names.slice(0, 2).sort(), ['סיכום.pdf', 'ציור.png'].sort());
     assert.match(names[2], /^[0-9a-f-]+\.png$/);
     // each file downloads under its own name
     const disposition = await page.evaluate(
@@ -106,7 +107,10 @@ describe('compose', () => {
             `/api/mail/messages/${id}/files/${file.fileId}/download/${encodeURIComponent(file.fileName)}`,
           )
         ).headers.get('content-disposition'),
-      [messageId, message.files[0]] as const,
+      [
+        messageId,
+        message.files.find((f: { fileName: string }) => f.fileName === 'סיכום.pdf'),
+      ] as const,
     );
     assert.match(decodeURIComponent(disposition ?? ''), /סיכום\.pdf/);
     assert.deepEqual(errors, []);
