@@ -9,6 +9,9 @@ describe('firstPathSegments', () => {
     ['http://x.test/main;a=1/home#top', 'http://x.test/', false, ['main', 'home']],
     ['tivren://localhost/index.html#/main/home?x=1', 'tivren://localhost/', true, ['main', 'home']],
     ['tivren://localhost/index.html', 'tivren://localhost/', true, []],
+    // decoded as the router decodes them; an address it cannot read gives nothing
+    ['http://x.test/main/%D7%90', 'http://x.test/', false, ['main', 'א']],
+    ['http://x.test/main/%', 'http://x.test/', false, []],
   ])('%s under %s (hash %s) is %j', (address, base, hash, expected) => {
     expect(firstPathSegments(address, base, hash)).toEqual(expected);
   });

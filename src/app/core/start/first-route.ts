@@ -1,11 +1,12 @@
-import type { Route, Routes } from '@angular/router';
+import { DefaultUrlSerializer, PRIMARY_OUTLET, type Route, type Routes } from '@angular/router';
 
 /** Redirects followed before the walk gives up: a loop in the table must not hang the start. */
 const MAX_REDIRECTS = 5;
 
 /**
- * The path the page opens on, in segments: the path under the base address, or the hash where
- * the app routes by hash (on a device). Query, matrix parameters and fragment are left out.
+ * The path the page opens on, in segments, read as the router reads it: the path under the base
+ * address, or the hash where the app routes by hash (on a device). An address the router cannot
+ * read gives no segments; the router reports it when it navigates.
  */
 export function firstPathSegments(
   address: string,
@@ -18,20 +19,21 @@ export function firstPathSegments(
   if (!hashRouting && path.startsWith(basePath)) {
     path = path.slice(basePath.length);
   }
-  return path
-    .split(/[?#]/)[0]
-    .split('/')
-    .map((segment) => segment.split(';')[0])
-    .filter((segment) => segment !== '');
+  try {
+    const tree = new DefaultUrlSerializer().parse(path);
+    return tree.root.children[PRIMARY_OUTLET]?.segments.map((segment) => segment.path) ?? [];
+  } catch {
+    return [];
+  }
 }
 
-function pathOf(route: Route): string[] {
-  return (route.path ?? '').split('/').filter((segment) => segment !== '');
+function steps(path: string | undefined): string[] {
+  return (path ?? '').split('/').filter((step) => step !== '');
 }
 
 /** How many segments the route takes from the path, or -1 where it does not match. */
 function consumed(route: Route, segments: readonly string[], leaf: boolean): number {
-  const own = pathOf(route);
+  const own = steps(route.path);
   if (own.length > segments.length || (leaf && own.length !== segments.length)) {
     return -1;
   }
@@ -78,7 +80,7 @@ async function walk(
       if (!route.redirectTo.startsWith('/') || redirects >= MAX_REDIRECTS) {
         return false;
       }
-      const target = [...pathOf({ path: route.redirectTo }), ...segments.slice(taken)];
+      const target = [...steps(route.redirectTo), ...segments.slice(taken)];
       return walk(root, target, root, redirects + 1);
     }
     const component = route.loadComponent?.();
