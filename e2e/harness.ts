@@ -65,18 +65,32 @@ export async function launchChromium(): Promise<Browser> {
 
 /** Fails the test on serious or critical accessibility violations. */
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
-  // colours are judged once opening and closing animations (a dialog's fade) have ended
-  await page.evaluate(() =>
-    Promise.race([
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-      new Promise((resolve) => setTimeout(resolve, 2000)),
-    ]),
-  );
+  // colours are judged once opening and closing animations (a dialog's fade) have ended, and
+  // none has started just after: a tooltip fades out a moment after a menu opens over its button
+  await page.evaluate(async () => {
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.effect?.getTiming().iterations !== Infinity &&
+            (a.playState === 'running' || a.pending),
+        );
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const until = performance.now() + 3000;
+    while (performance.now() < until) {
+      const now = running();
+      if (!now.length) {
+        await pause(100);
+        if (!running().length) return;
+      } else {
+        await Promise.race([
+          Promise.all(now.map((a) => a.finished.catch(() => undefined))),
+          pause(until - performance.now()),
+        ]);
+      }
+    }
+  });
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) {
     builder = builder.exclude(selector);
@@ -116,6 +130,9 @@ export function useBrowser(): BrowserSuite {
     },
     async newContext(options) {
       const context = await browser!.newContext({ locale: 'he-IL', ...options });
+      // tests read which requests a page has answered; a signed-in start makes more than the
+      // browser's 250 timing entries
+      await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
       contexts.push(context);
       return context;
     },

@@ -32,6 +32,11 @@ export const DAILY_FEELING_TITLE = 'איך ההרגשה היום?';
 export async function closeGreeting(page: Page): Promise<void> {
   const feeling = page.getByRole('dialog').filter({ hasText: DAILY_FEELING_TITLE });
   const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
+  // on a busy machine the greeting can open seconds after the page has loaded: once the
+  // layout's request for it is answered, with messages in the answer, it is sure to come
+  if (await hasPopupMessages(page)) {
+    await greeting.first().waitFor();
+  }
   let deadline = Date.now() + 5000;
   // either may open over the other, so each click gives way to the other soon
   const soon = { timeout: 1000 };
@@ -60,6 +65,18 @@ export async function closeGreeting(page: Page): Promise<void> {
     }
   }
   await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** Waits for the layout's answer on the operators' messages of this start: whether it has any. */
+async function hasPopupMessages(page: Page): Promise<boolean> {
+  const size = await page.waitForFunction(() => {
+    const answer = performance
+      .getEntriesByType('resource')
+      .find((entry) => new URL(entry.name).pathname.endsWith('/adminmessages/popup'));
+    // an empty list is the two bytes "[]"; zero is falsy, so the size is kept wrapped
+    return answer ? [(answer as PerformanceResourceTiming).decodedBodySize] : undefined;
+  });
+  return ((await size.jsonValue())?.[0] ?? 0) > 2;
 }
 
 /** Text as a reader sees it: runs of white space as one blank. */
