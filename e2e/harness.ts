@@ -67,28 +67,25 @@ export async function launchChromium(): Promise<Browser> {
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
   // colours are judged once opening and closing animations (a dialog's fade) have ended, and
   // none has started just after: a tooltip fades out a moment after a menu opens over its button
+  // (no named functions inside: the test runner's transform would add a helper the page lacks)
   await page.evaluate(async () => {
-    const running = () =>
-      document
+    const until = performance.now() + 3000;
+    let quiet = 0;
+    while (quiet < 2 && performance.now() < until) {
+      const busy = document
         .getAnimations()
         .filter(
           (a) =>
             a.effect?.getTiming().iterations !== Infinity &&
             (a.playState === 'running' || a.pending),
         );
-    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    const until = performance.now() + 3000;
-    while (performance.now() < until) {
-      const now = running();
-      if (!now.length) {
-        await pause(100);
-        if (!running().length) return;
-      } else {
-        await Promise.race([
-          Promise.all(now.map((a) => a.finished.catch(() => undefined))),
-          pause(until - performance.now()),
-        ]);
-      }
+      quiet = busy.length ? 0 : quiet + 1;
+      await Promise.race([
+        Promise.all(busy.map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) =>
+          setTimeout(resolve, busy.length ? until - performance.now() : 100),
+        ),
+      ]);
     }
   });
   let builder = new AxeBuilder({ page });
