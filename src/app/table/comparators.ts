@@ -24,8 +24,11 @@ export function compareSortValues(a: unknown, b: unknown): number {
   if (missing !== undefined) {
     return missing;
   }
+  // no array for the pair: this runs at every comparison of a sort
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const [left, right]: any[] = [a, b];
+  const left: any = a;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const right: any = b;
   return left < right ? -1 : right < left ? 1 : 0;
 }
 

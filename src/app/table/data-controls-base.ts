@@ -106,16 +106,17 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   abstract loadSavedComponentView(): void;
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['columnDefs']) {
+    const columns = changes['columnDefs'];
+    if (columns) {
       for (const column of this.columnDefs() ?? []) {
         column.hide = !!column.hide;
       }
-    }
-    // the first columns and rows are read by ngOnInit: a long list is not sorted twice
-    if (changes['columnDefs'] && !changes['columnDefs'].firstChange) {
-      this.readColumnSorts();
-      this.selectColumns(this.columnDefs() ?? []);
-      this.loadSavedComponentView();
+      // the first columns and rows are read by ngOnInit: a long list is not sorted twice
+      if (!columns.firstChange) {
+        this.readColumnSorts();
+        this.selectColumns(this.columnDefs() ?? []);
+        this.loadSavedComponentView();
+      }
     }
     if (changes['rowData'] && !changes['rowData'].firstChange) {
       this.filterSearch(this.searchControl.value);
