@@ -71,7 +71,7 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
   await page.evaluate(async () => {
     const until = performance.now() + 3000;
     let quiet = 0;
-    while (quiet < 2 && performance.now() < until) {
+    while (performance.now() < until) {
       const busy = document
         .getAnimations()
         .filter(
@@ -80,6 +80,7 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
             (a.playState === 'running' || a.pending),
         );
       quiet = busy.length ? 0 : quiet + 1;
+      if (quiet === 2) break;
       await Promise.race([
         Promise.all(busy.map((a) => a.finished.catch(() => undefined))),
         new Promise((resolve) =>
