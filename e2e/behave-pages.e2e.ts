@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { ITAI, NOA, signedInParent, squeeze } from './student-pages';
+import {
+  closeGreeting,
+  ITAI,
+  NOA,
+  signedInParent,
+  signedInPrincipal,
+  squeeze,
+} from './student-pages';
+import { openLogin, signInParent } from './login-page';
 
 type Row = Record<string, unknown>;
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n', 'latin1');
@@ -33,10 +41,14 @@ const sendButton = (page: Page) => page.getByRole('button', { name: 'שליחת 
 
 /** A new request from the list, once its event types are offered. */
 async function openNewRequest(page: Page): Promise<void> {
+  await openNewRequestPage(page);
+  await page.locator('[data-field="eventCode"]', { hasText: 'חיסור' }).waitFor();
+}
+
+async function openNewRequestPage(page: Page): Promise<void> {
   await open(page, NOA, 'justificationRequests');
   await page.getByRole('button', { name: 'בקשת הצדקה חדשה' }).click();
   await page.waitForURL(/editJustificationRequests/);
-  await page.locator('[data-field="eventCode"]', { hasText: 'חיסור' }).waitFor();
 }
 
 describe('behaviour and justification requests', () => {
@@ -294,5 +306,98 @@ describe('behaviour and justification requests', () => {
     await card.getByText('אושר, החלמה מהירה').waitFor();
     await card.getByText('נעמה רוזן').waitFor();
     await expectAccessible(page);
+  });
+
+  it("serves the principal who is also a parent her child's behaviour, requests and subject view", async () => {
+    const page = await signedInPrincipal(suite);
+    await open(page, ITAI, 'behave');
+    const events = await server(page, `students/${ITAI}/behave?${range(page)}`);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-page="behave"] ul.tvrn-card-list > li').length === n,
+      events.length,
+    );
+    assert.ok(events.length > 0);
+    assert.equal(
+      (await page.locator('[data-page="behave"] [data-action="justify"]:enabled').count()) > 0,
+      true,
+    );
+    await expectAccessible(page);
+
+    await open(page, ITAI, 'justificationRequests');
+    const types = page.locator('[data-page="justificationRequests"] [data-field="eventCode"]');
+    await types.first().waitFor();
+    assert.ok(squeeze(await types.first().textContent()).length > 'בקשת הצדקה לאירוע מסוג:'.length);
+
+    await page.getByRole('button', { name: 'בקשת הצדקה חדשה' }).click();
+    await page.waitForURL(/editJustificationRequests/);
+    await page.locator('[data-field="eventCode"]', { hasText: 'חיסור' }).waitFor();
+    assert.equal(await sendButton(page).isEnabled(), true);
+
+    await page.goto('/main/subjectView');
+    await page.locator('[data-page="subjectView"] [data-row="behave"]').first().waitFor();
+    assert.equal(await page.locator('mat-snack-bar-container').count(), 0);
+  });
+
+  /** The parent signed in with the event types' list failing on the server. */
+  async function withoutEventTypes() {
+    const page = await suite.newPage({ baseURL: suite.baseUrl, timezoneId: 'Asia/Jerusalem' });
+    await page.route(/\/api\/(teachers\/[^/]+\/)?achvas(\?|$)/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    await openLogin(page, suite.url('/login'));
+    await signInParent(page);
+    await page.waitForURL(/\/main\//);
+    await closeGreeting(page);
+    return page;
+  }
+  const NO_TYPES = 'סוגי האירועים לא נטענו';
+
+  it('shows the events and requests that arrived when the event types fail, and says so', async () => {
+    const page = await withoutEventTypes();
+    await open(page, NOA, 'behave');
+    const events = await server(page, `students/${NOA}/behave?${range(page)}`);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-page="behave"] ul.tvrn-card-list > li').length === n,
+      events.length,
+    );
+    await page.locator('[data-page="behave"] tvrn-student-card', { hasText: NO_TYPES }).waitFor();
+    // nothing can be asked while the types are unknown, and no note claims otherwise
+    assert.equal(await page.locator('[data-action="justify"]:enabled').count(), 0);
+    assert.equal(await page.getByText('לא ניתן להצדיק אירוע מסוג זה').count(), 0);
+    await expectAccessible(page);
+
+    await open(page, NOA, 'justificationRequests');
+    const requests = await server(page, `students/${NOA}/justificationrequests?${range(page)}`);
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('[data-page="justificationRequests"] li[data-request]').length ===
+        n,
+      requests.length,
+    );
+    assert.ok(requests.length > 0);
+    await page
+      .locator('[data-page="justificationRequests"] tvrn-student-card', { hasText: NO_TYPES })
+      .waitFor();
+    assert.equal(await page.getByText('אירעה שגיאה', { exact: true }).count(), 0);
+  });
+
+  it('keeps the form from sending until a type and a reason are chosen', async () => {
+    const page = await withoutEventTypes();
+    await openNewRequestPage(page);
+    await page.locator('mat-snack-bar-container').waitFor();
+    await page.locator('[data-field="justificationId"]', { hasText: 'מחלה' }).waitFor();
+    assert.equal(await sendButton(page).isDisabled(), true);
+  });
+
+  it("writes the requester's remark after its label, and marks the delete button as a warning", async () => {
+    const page = await signedIn();
+    await open(page, NOA, 'justificationRequests');
+    const remark = page.locator('li[data-request] [data-field="requestComment"]').first();
+    await remark.waitFor();
+    assert.match(squeeze(await remark.innerText()), /^הערת המבקש: \S/);
+    const card = page.locator('li[data-request][data-status="0"]').first();
+    const colour = (name: string) =>
+      card.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).color);
+    assert.notEqual(await colour('מחיקה'), await colour('עריכה'));
   });
 });

@@ -222,6 +222,20 @@ describe('goals', () => {
     await page.getByRole('button', { name: 'הוספת פעולה' }).click();
     await page.locator('[data-action="4"]').fill('להגיש טיוטה');
     await next.click();
+    // the three steps behind show the done mark, never an icon's name as text
+    const done = page.locator(
+      'mat-step-header .mat-step-icon-state-edit, mat-step-header .mat-step-icon-state-done',
+    );
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll(
+          'mat-step-header .mat-step-icon-state-edit, mat-step-header .mat-step-icon-state-done',
+        ).length === 3,
+    );
+    for (const icon of await done.all()) {
+      assert.equal(await icon.locator('mat-icon[svgicon="action:ic_done_24px"]').count(), 1);
+      assert.equal(squeeze(await icon.innerText()), '');
+    }
     const viewers = page.getByRole('combobox', { name: 'הקלדת שם' });
     await viewers.fill('מורים/');
     const options = page.getByRole('option');

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { DESKTOP, NOA, signedInParent } from './student-pages';
+import { DESKTOP, NOA, PHONE, signedInParent, squeeze } from './student-pages';
 
 interface Listed {
   id: number;
@@ -85,6 +85,31 @@ describe('notifications page', () => {
       const answer = await fetch('/api/user/notifications?skip=0&take=1');
       return answer.headers.get('X-UnreadNotifications-Count') === '0';
     });
+  });
+
+  it('shows a long notification whole, its row as tall as its text, on a phone too', async () => {
+    const page = await signedInParent(suite, PHONE, { baseURL: suite.baseUrl });
+    const { items } = await serverList(page);
+    const long = items.reduce((a, b) => (b.eventText.length > a.eventText.length ? b : a));
+    assert.ok(long.eventText.length > 200, 'the demo holds a long notification');
+    await page.goto(suite.url('/main/notifications'));
+    const row = page.locator(`tvrn-notifications [data-notification="${long.id}"]`);
+    await row.waitFor();
+    const text = row.locator('.tvrn-notifications-text');
+    assert.equal(squeeze(await text.innerText()), squeeze(long.eventText));
+    assert.equal(await text.evaluate((el) => el.scrollHeight <= el.clientHeight + 1), true);
+    // the rows around it neither overlap it nor leave a gap
+    const boxes = await page.locator('tvrn-notifications [role="listitem"]').evaluateAll((els) =>
+      els
+        .map((el) => el.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top)
+        .map((r) => [Math.round(r.top), Math.round(r.bottom)]),
+    );
+    for (let i = 1; i < boxes.length; i++) {
+      assert.ok(Math.abs(boxes[i][0] - boxes[i - 1][1]) <= 1, JSON.stringify(boxes));
+    }
+    assert.ok((await row.boundingBox())!.height > 72);
+    await expectAccessible(page);
   });
 
   it('a grade notification opens the regular grades of the selected child', async () => {

@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { expectAccessible, useBrowser } from './harness';
+import { NOA, signedInParent } from './student-pages';
 
 describe('root routes', () => {
   const suite = useBrowser();
@@ -52,22 +53,29 @@ describe('root routes', () => {
     });
   }
 
-  it('writes an address that matches nothing to the console and stays alive', async () => {
+  it('sends an address that matches nothing to the login page when signed out', async () => {
     const page = await suite.newPage();
-    const errors = consoleErrors(page);
-    const noMatch = () => errors.some((e) => /NG04002|Cannot match any routes/.test(e));
-    await page.goto(suite.url('/no/such/page'));
-    await page.waitForFunction(() => document.querySelector('tvrn-root') !== null);
-    for (let i = 0; i < 40 && !noMatch(); i++) {
-      await page.waitForTimeout(50);
+    for (const path of ['/no/such/page', '/main/nosuch']) {
+      await page.goto(suite.url(path));
+      await page.waitForURL('**/login');
+      await page.locator('[data-page="login"]').waitFor();
+      assert.equal(await page.locator('#tvrn-splash').count(), 0);
     }
-    assert.ok(noMatch(), `console: ${errors.join(' | ')}`);
-    await page.locator('#tvrn-splash').waitFor({ state: 'detached' });
+  });
+
+  it('sends an address that matches nothing to home when signed in', async () => {
+    const page = await signedInParent(suite);
+    for (const path of ['/main/nosuch', `/main/students/${NOA}/nosuchpage`]) {
+      await page.goto(suite.url(path));
+      await page.waitForURL('**/main/home');
+      await page.locator('[data-page="home"]').waitFor();
+    }
+    await expectAccessible(page);
     // the app still navigates
     await page.evaluate(() => {
-      history.pushState(null, '', '/recover');
+      history.pushState(null, '', '/main/settings');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await page.locator('[data-page="recover"]').waitFor();
+    await page.locator('[data-page="settings"]').waitFor();
   });
 });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { enter, openLogin, pickSchool, signInParent } from './login-page';
-import { closeGreeting } from './student-pages';
+import { closeGreeting, serverCall } from './student-pages';
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
@@ -298,5 +298,40 @@ describe('side menu', () => {
     await entry(page, 'ציונים שוטפים').click();
     await page.waitForURL(/regularGrades/);
     await page.locator('mat-sidenav').waitFor({ state: 'hidden' });
+  });
+
+  it("links the other school once its child's identity number is typed and OK is clicked", async () => {
+    const first = await signedIn();
+    assert.equal((await serverCall(first, 'DELETE', '/api/user/bindings/234567')).status, 200);
+    // the next sign-in offers the link to the school that is no longer linked
+    const page = await suite.newPage({ baseURL: suite.baseUrl, viewport: DESKTOP });
+    await openLogin(page, suite.url('/login'));
+    await signInParent(page);
+    const dialog = page.getByRole('dialog').filter({ hasText: 'קישור משתמש לתיכון הגבעה לדוגמה' });
+    await dialog.waitFor();
+    const ok = dialog.getByRole('button', { name: 'אישור' });
+    assert.equal(await ok.isDisabled(), true);
+    await dialog.getByRole('textbox').fill('78912345');
+    await ok.click();
+    await dialog.waitFor({ state: 'detached' });
+    const bindings = await serverCall(page, 'GET', '/api/user/bindings');
+    assert.deepEqual(
+      (bindings.body as { destSemel: number }[]).map((b) => b.destSemel),
+      [234567],
+    );
+  });
+
+  it("names the school's site and gives every tooltip's button its tooltip as its name", async () => {
+    const page = await signedIn();
+    await menu(page)
+      .locator('.tvrn-menu-links')
+      .getByRole('button', { name: 'אתר בית הספר' })
+      .waitFor();
+    await page.getByRole('button', { name: 'בחירת תלמיד לצפייה' }).waitFor();
+    await page.getByRole('button', { name: 'בחירת טווח תאריכים לצפייה' }).waitFor();
+    // the unread counter stays as the entry's description
+    const mail = menu(page).getByRole('button', { name: 'דואר', exact: true });
+    await mail.waitFor();
+    await expectAccessible(page);
   });
 });

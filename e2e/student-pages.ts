@@ -97,7 +97,14 @@ export async function exportFromToolbar(page: Page): Promise<Download> {
 }
 
 /** The demo student (Noa) signed in, past the greeting. */
-export async function signedInStudent(suite: BrowserSuite): Promise<Page> {
+export const signedInStudent = (suite: BrowserSuite) =>
+  signedInAs(suite, 'student', 'student1234');
+
+/** The principal who is also Itai's parent, signed in past the greeting. */
+export const signedInPrincipal = (suite: BrowserSuite) =>
+  signedInAs(suite, 'principal', 'principal1234');
+
+async function signedInAs(suite: BrowserSuite, username: string, password: string) {
   const page = await suite.newPage({
     baseURL: suite.baseUrl,
     viewport: DESKTOP,
@@ -105,7 +112,7 @@ export async function signedInStudent(suite: BrowserSuite): Promise<Page> {
   });
   await openLogin(page, suite.url('/login'));
   await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
-  await enter(page, 'student', 'student1234');
+  await enter(page, username, password);
   await page.waitForURL(/\/main\//);
   await closeGreeting(page);
   return page;
@@ -118,7 +125,8 @@ export const serverCall = (page: Page, method: string, url: string, body?: unkno
       const answer = await fetch(url, {
         method,
         headers: {
-          'Content-Type': 'application/json',
+          // a call without a body sends no type: the server refuses an empty JSON body
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
           'X-Csrf-Token': localStorage.getItem('X-Csrf-Token') ?? '',
         },
         body: body === undefined ? undefined : JSON.stringify(body),
