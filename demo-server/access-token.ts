@@ -47,7 +47,7 @@ export function loginAnswer(
       schoolName: school.name,
       schoolYears: school.years,
       moodleSite: lmsSiteFor(school.moodleSite, origin),
-      schoolSite: school.schoolSite,
+      schoolSite: lmsSiteFor(school.schoolSite, origin),
       iscoolSite: school.iscoolSite,
     },
     schoolSettings: { ...school.settings, schoolName: school.name, schoolYear: year },

@@ -10,6 +10,7 @@ import { Outbox, type SentMessage } from './outbox.ts';
 import { captchaStandInRoute } from './captcha-stand-in.ts';
 import { helpDeskStandInRoutes } from './help-desk-stand-in.ts';
 import { lmsStandInRoutes } from './lms-stand-in.ts';
+import { schoolSiteStandInRoutes } from './school-site-stand-in.ts';
 import { installPageHeaders } from './page-headers.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminMessagesRoutes } from './routes/admin-messages.ts';
@@ -98,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   captchaStandInRoute(app);
   await lmsStandInRoutes(app, store);
   helpDeskStandInRoutes(app, store);
+  schoolSiteStandInRoutes(app, store);
   await serveApp(app, appDir);
   return app;
 }

@@ -12,7 +12,8 @@ const KINDS: Record<string, string> = { assign: 'מטלה', quiz: 'בוחן' };
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function page(reply: FastifyReply, status: number, title: string, body: string) {
+/** A small page of a stand-in site: no scripts, no frames, nothing kept. */
+export function page(reply: FastifyReply, status: number, title: string, body: string) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
@@ -82,7 +83,7 @@ export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** A school's LMS address as the app must get it: a root on the demo's origin made whole. */
+/** A school site's address as the app must get it (its LMS, its web site): a root on the demo's origin made whole. */
 export function lmsSiteFor(site: string, origin: string | undefined): string {
   return site.startsWith('/') && !site.startsWith('//') && origin ? `${origin}${site}` : site;
 }

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from './context.ts';
 import { fail } from './errors.ts';
 import { params } from './values.ts';
+import { RoleName } from '../src/app/core/codes/role-name.ts';
+import type { User } from './store.ts';
 
 /** Path values that name a child. */
 export const CHILD_PARAMS = ['studentGuid', 'childGuid', 'answererGuid'];
@@ -41,4 +43,33 @@ export function ownChildGuid(demo: Demo, request: FastifyRequest, childGuid: unk
 /** The GUIDs of the children whose records the caller may see. */
 export function ownChildren(demo: Demo, request: FastifyRequest): string[] {
   return demo.activeChildren(request);
+}
+
+/** `SchoolUserType` Teacher. */
+const TEACHER = 1;
+
+/**
+ * Whether the user's school role opens the staff forms of the calls: a teacher, or a principal,
+ * who keeps the role when she signs in as a parent (the client then asks as staff).
+ */
+export function isSchoolStaff(user: User): boolean {
+  return (
+    user.schoolUserType === TEACHER ||
+    (user.roles ?? []).some((role) => role.toLowerCase() === RoleName.isPrincipal.toLowerCase())
+  );
+}
+
+/**
+ * The caller of a staff form that names its own user (`teachers/<own id>/...`): a user without a
+ * staff role is refused 403 "NotAllowed", a path naming someone else 403 "PrivilegeEscalation".
+ */
+export function ownStaffSelf(
+  demo: Demo,
+  request: FastifyRequest,
+  userId: unknown,
+): ReturnType<Demo['caller']> {
+  const caller = demo.caller(request);
+  if (!isSchoolStaff(caller.user)) fail(403, 'NotAllowed', 'Staff only');
+  ownSelf(demo, request, userId);
+  return caller;
 }

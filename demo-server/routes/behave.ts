@@ -4,7 +4,7 @@ import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import type { DemoFiles } from '../demo-files.ts';
 import { fail } from '../errors.ts';
-import { ownChildGuid } from '../ownership.ts';
+import { ownChildGuid, ownStaffSelf } from '../ownership.ts';
 import {
   childList,
   inRange,
@@ -104,6 +104,11 @@ export function behaveRoutes(api: FastifyInstance, demo: Demo, files: DemoFiles)
   });
 
   api.get('/achvas', async () => data.achvas);
+  // a principal signed in as a parent asks for the types as staff; she sees all the school's
+  api.get('/teachers/:teacherId/achvas', async (request) => {
+    ownStaffSelf(demo, request, params(request)['teacherId']);
+    return data.achvas;
+  });
   api.get('/justifications', async () => data.justifications);
 
   const requestsOf = (request: FastifyRequest) => childList(data.requests, child(request));

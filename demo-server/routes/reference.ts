@@ -48,7 +48,6 @@ const TABLES: Record<string, string> = {
 /** Lists of a teacher or of the help desk's staff; the demo signs in no staff. */
 const STAFF_LISTS = [
   '/teachers/:teacherId/classes/supervising',
-  '/teachers/:teacherId/achvas',
   '/support/users',
 ];
 

@@ -23,10 +23,11 @@ import { SupportApi } from '../../src/app/api/clients/support-api.ts';
 import { TimetableApi } from '../../src/app/api/clients/timetable-api.ts';
 import { UserAlertsApi } from '../../src/app/api/clients/user-alerts-api.ts';
 import { DemoHttp, demoClients } from './demo-http.ts';
-import { signIn, testServer } from './helpers.ts';
+import { call, PRINCIPAL, signIn, testServer } from './helpers.ts';
 
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
 const PARENT_ID = 'f3636ae9-851a-4886-ae3e-7b3a325c61a6';
+const PRINCIPAL_ID = '3a7e9c21-5b4d-4f80-9e62-1c8d7f0a4b95';
 
 const CLIENTS = [
   BagrutApi,
@@ -161,6 +162,28 @@ describe('the reference tables of the cache, from the demo server', () => {
       () => cache.getSupportUsers(),
     ]) {
       await assert.rejects(call(), (error: { status?: number }) => error.status === 403);
+    }
+  });
+});
+
+describe('the staff form of the event types', () => {
+  let app: FastifyInstance;
+  before(async () => ({ app } = await testServer()));
+  after(() => app.close());
+
+  test('answers a principal signed in as a parent for her own id only, and no parent', async () => {
+    const principal = await signIn(app, PRINCIPAL);
+    const parent = await signIn(app);
+    const schoolTypes = (await call(app, parent, 'GET', '/api/achvas')).json();
+    const cases: [typeof parent, string, number][] = [
+      [principal, PRINCIPAL_ID, 200],
+      [principal, PARENT_ID, 403],
+      [parent, PARENT_ID, 403],
+    ];
+    for (const [who, id, status] of cases) {
+      const answer = await call(app, who, 'GET', `/api/teachers/${id}/achvas`);
+      assert.equal(answer.statusCode, status, id);
+      if (status === 200) assert.deepEqual(answer.json(), schoolTypes);
     }
   });
 });
