@@ -1,21 +1,89 @@
-// School years and the relative dates of the data files, so the demo never goes stale.
+// School years and the relative dates of the data files, so the demo never goes stale. Every
+// wall-clock text is the school's local time, whatever zone the server's process runs in: the
+// app reads such texts as the device's local time, and the school's devices are in its zone.
+
+/** The school's time zone. */
+export const SCHOOL_TIME_ZONE = 'Asia/Jerusalem';
+
+const CLOCK = new Intl.DateTimeFormat('en-US', {
+  timeZone: SCHOOL_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+/** The school's wall clock at an instant, held in the UTC fields of a Date. */
+function schoolClock(date: Date): Date {
+  const parts = CLOCK.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value);
+  return new Date(
+    Date.UTC(
+      part('year'),
+      part('month') - 1,
+      part('day'),
+      part('hour'),
+      part('minute'),
+      part('second'),
+    ) + date.getUTCMilliseconds(),
+  );
+}
+
+/** The instant at which the school's clock shows the UTC fields of `clock`. */
+function fromSchoolClock(clock: Date): Date {
+  const wanted = clock.getTime();
+  // the zone's offset at the guess, then at the answer (a change of offset between the two)
+  let time = wanted - (schoolClock(new Date(wanted)).getTime() - wanted);
+  time = wanted - (schoolClock(new Date(time)).getTime() - time);
+  return new Date(time);
+}
 
 /** The school year of a day: Aug 1 starts the next one; year Y runs Aug 1 of Y-1 to Jul 31 of Y. */
 export function schoolYearOf(date: Date): number {
-  return date.getMonth() >= 7 ? date.getFullYear() + 1 : date.getFullYear();
+  const clock = schoolClock(date);
+  return clock.getUTCMonth() >= 7 ? clock.getUTCFullYear() + 1 : clock.getUTCFullYear();
 }
 
-/** Aug 1, 00:00 local time, of the year before `year`. */
+/** Aug 1, 00:00 at the school, of the year before `year`. */
 export function schoolYearStart(year: number): Date {
-  return new Date(year - 1, 7, 1);
+  return fromSchoolClock(new Date(Date.UTC(year - 1, 7, 1)));
 }
 
-/** Local wall-clock text "YYYY-MM-DDTHH:mm:ss", the form the client reads and writes. */
+/** The start of the school's day of an instant, `days` days on. */
+export function schoolDayStart(date: Date, days = 0): Date {
+  const clock = schoolClock(date);
+  return fromSchoolClock(
+    new Date(Date.UTC(clock.getUTCFullYear(), clock.getUTCMonth(), clock.getUTCDate() + days)),
+  );
+}
+
+/** The fields of a clock Date as "YYYY-MM-DDTHH:mm:ss". */
+function clockText(clock: Date): string {
+  return clock.toISOString().slice(0, 19);
+}
+
+/** The school's wall-clock text "YYYY-MM-DDTHH:mm:ss" of an instant, the form the client reads and writes. */
 export function wallClock(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  return clockText(schoolClock(date));
+}
+
+const WALL_CLOCK = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,3}))?)?)?$/;
+
+/**
+ * The instant of a date text: a wall-clock text without a zone is the school's time; a text
+ * with its zone ("...Z", "+02:00") is read as it says. NaN's date for anything else.
+ */
+export function instantOf(text: unknown): Date {
+  const value = String(text);
+  const match = WALL_CLOCK.exec(value);
+  if (!match) return new Date(value);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = match;
+  return fromSchoolClock(
+    new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, Number(ms.padEnd(3, '0')))),
   );
 }
 
@@ -26,37 +94,60 @@ const STEP = /([+-]\d+)(min|[dwmy])/g;
 /**
  * Reads a relative date of the data files: an anchor ("now" to the minute, "today", "weekStart" the Sunday of this
  * week in UTC, "currentYearStart", "previousYearStart"), steps such as "+5min", "-3d", "+2w", "-1m", "-15y", and an optional " HH:mm".
- * Gives the wall-clock text, or undefined when the text is not of that form.
+ * Gives the school's wall-clock text, or undefined when the text is not of that form.
  */
 export function resolveRelative(text: string, now: Date): string | undefined {
   const match = RELATIVE.exec(text);
   if (!match) return undefined;
   const [, anchor, steps, hours, minutes] = match;
   const year = schoolYearOf(now);
+  const clock = schoolClock(now);
+  // the arithmetic runs on the school's clock, held in UTC fields
   const base =
     anchor === 'now'
-      ? new Date(Math.floor(now.getTime() / 60_000) * 60_000)
+      ? new Date(Math.floor(clock.getTime() / 60_000) * 60_000)
       : anchor === 'today'
-        ? new Date(now.getFullYear(), now.getMonth(), now.getDate())
+        ? new Date(Date.UTC(clock.getUTCFullYear(), clock.getUTCMonth(), clock.getUTCDate()))
         : anchor === 'weekStart'
           ? // the client counts weeks in UTC: the Sunday of today's UTC date, as a wall-clock day
-            new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - now.getUTCDay())
-          : schoolYearStart(anchor === 'currentYearStart' ? year : year - 1);
+            new Date(
+              Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - now.getUTCDay()),
+            )
+          : new Date(Date.UTC((anchor === 'currentYearStart' ? year : year - 1) - 1, 7, 1));
   for (const [, amount, unit] of steps.matchAll(STEP)) {
     const n = Number(amount);
-    if (unit === 'min') base.setMinutes(base.getMinutes() + n);
-    else if (unit === 'd') base.setDate(base.getDate() + n);
-    else if (unit === 'w') base.setDate(base.getDate() + 7 * n);
-    else if (unit === 'm') base.setMonth(base.getMonth() + n);
-    else base.setFullYear(base.getFullYear() + n);
+    if (unit === 'min') base.setUTCMinutes(base.getUTCMinutes() + n);
+    else if (unit === 'd') base.setUTCDate(base.getUTCDate() + n);
+    else if (unit === 'w') base.setUTCDate(base.getUTCDate() + 7 * n);
+    else if (unit === 'm') base.setUTCMonth(base.getUTCMonth() + n);
+    else base.setUTCFullYear(base.getUTCFullYear() + n);
   }
-  if (hours !== undefined) base.setHours(Number(hours), Number(minutes));
-  return wallClock(base);
+  if (hours !== undefined) base.setUTCHours(Number(hours), Number(minutes));
+  return clockText(base);
 }
 
-/** A deep copy of JSON data with every relative date text replaced by its wall-clock text. */
+/** Whether a text holds JSON of a record or a list (a form's `formData`). */
+const JSON_TEXT = /^\s*[{[]/;
+
+/**
+ * A deep copy of JSON data with every relative date text replaced by its wall-clock text, those
+ * inside texts that hold JSON (a form's `formData`) too.
+ */
 export function resolveDates<T>(value: T, now: Date): T {
-  if (typeof value === 'string') return (resolveRelative(value, now) ?? value) as T;
+  if (typeof value === 'string') {
+    if (JSON_TEXT.test(value)) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        return value;
+      }
+      const resolved = JSON.stringify(resolveDates(parsed, now));
+      // a text with nothing to resolve keeps its own spelling
+      return (resolved === JSON.stringify(parsed) ? value : resolved) as T;
+    }
+    return (resolveRelative(value, now) ?? value) as T;
+  }
   if (Array.isArray(value)) return value.map((item) => resolveDates(item, now)) as T;
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {};

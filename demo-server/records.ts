@@ -1,7 +1,14 @@
 // The student records of the demo: read from data/ at each start, dates placed relative to today.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { resolveDates, resolveRelative, schoolYearOf, schoolYearStart } from './dates.ts';
+import {
+  instantOf,
+  resolveDates,
+  resolveRelative,
+  schoolDayStart,
+  schoolYearOf,
+  schoolYearStart,
+} from './dates.ts';
 
 export type Row = Record<string, unknown>;
 /** Lists of records by child GUID. */
@@ -17,7 +24,7 @@ function resolveSpecial(value: unknown, now: Date): unknown {
     const unix = UNIX.exec(value);
     if (unix) {
       const text = resolveRelative(unix[1], now);
-      return text === undefined ? value : Math.floor(new Date(text).getTime() / 1000);
+      return text === undefined ? value : Math.floor(instantOf(text).getTime() / 1000);
     }
     const session = SESSION.exec(value);
     if (session) {
@@ -59,7 +66,7 @@ export function childList<T>(map: ByChild<T>, childGuid: string): T[] {
 export function queryTime(value: unknown): number | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string' || !text) return undefined;
-  const time = new Date(text).getTime();
+  const time = instantOf(text).getTime();
   return Number.isNaN(time) ? undefined : time;
 }
 
@@ -77,15 +84,15 @@ export function inRange<T extends Row>(
   const from = queryTime(start) ?? schoolYearStart(year).getTime();
   const to = queryTime(end) ?? schoolYearStart(year + 1).getTime() - 1;
   return rows.filter((row) => {
-    const time = new Date(String(row[field])).getTime();
+    const time = instantOf(row[field]).getTime();
     return time >= from && time <= to;
   });
 }
 
 /** The rows dated today or before: records of days to come would not exist yet. */
 export function pastOnly<T extends Row>(rows: T[], field: string, now: Date): T[] {
-  const endOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-  return rows.filter((row) => new Date(String(row[field])).getTime() < endOfToday);
+  const endOfToday = schoolDayStart(now, 1).getTime();
+  return rows.filter((row) => instantOf(row[field]).getTime() < endOfToday);
 }
 
 /** Every list of a by-child map with only its past rows. */

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { classCodeOf } from '../access-token.ts';
-import { wallClock } from '../dates.ts';
+import { instantOf, wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { ownChildGuid, ownChildren, ownSelf } from '../ownership.ts';
 import { loadRecords, without, type Row } from '../records.ts';
@@ -226,7 +226,7 @@ export function formsRoutes(api: FastifyInstance, demo: Demo): void {
     if (!childrenOfActivity(request, activity).includes(studentGuid)) {
       fail(400, undefined, 'The activity does not concern this child');
     }
-    if (activity.endAnswerDate && new Date(activity.endAnswerDate) < demo.now()) {
+    if (activity.endAnswerDate && instantOf(activity.endAnswerDate) < demo.now()) {
       fail(409, undefined, 'The time for answers has passed');
     }
     const body = bodyOf(request);

@@ -1,7 +1,7 @@
 // GradesApi: the child's grades, grading periods, report card and self-evaluation; the banks.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
-import { wallClock } from '../dates.ts';
+import { instantOf, wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import {
   childList,
@@ -34,7 +34,7 @@ interface EditWindow {
   endDate: string;
 }
 
-const timeOf = (text: unknown) => new Date(String(text)).getTime();
+const timeOf = (text: unknown) => instantOf(text).getTime();
 
 /** The first period holding today is open from ten days ago for three weeks; the others closed. */
 function editWindows(periods: Row[], now: Date): EditWindow[] {

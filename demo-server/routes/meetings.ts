@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { EMPTY_GUID } from '../../src/app/core/constants.ts';
-import { wallClock } from '../dates.ts';
+import { instantOf, wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { ownChildren } from '../ownership.ts';
 import { loadRecords, without, type Row } from '../records.ts';
@@ -125,7 +125,7 @@ export function meetingsRoutes(api: FastifyInstance, demo: Demo): void {
       fail(400, undefined, 'Not a slot of the meeting');
     if (others.some((b) => b.meetingTime.slice(0, 19) === meetingTime))
       fail(409, undefined, 'The slot is taken');
-    if (new Date(meetingTime) < demo.now()) fail(409, undefined, 'The meeting has passed');
+    if (instantOf(meetingTime) < demo.now()) fail(409, undefined, 'The meeting has passed');
     const types = meeting.acceptedMeetingTypes;
     const meetingType = int(record['meetingType']) ?? DEFAULT_MEETING_TYPE;
     if (types.length ? !types.includes(meetingType) : meetingType !== DEFAULT_MEETING_TYPE) {

@@ -46,10 +46,7 @@ const TABLES: Record<string, string> = {
 };
 
 /** Lists of a teacher or of the help desk's staff; the demo signs in no staff. */
-const STAFF_LISTS = [
-  '/teachers/:teacherId/classes/supervising',
-  '/support/users',
-];
+const STAFF_LISTS = ['/teachers/:teacherId/classes/supervising', '/support/users'];
 
 /** The students' own evaluation columns come only when asked for. */
 const columns = (rows: Row[], request: FastifyRequest) =>

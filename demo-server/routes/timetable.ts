@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import type { DemoFiles } from '../demo-files.ts';
-import { schoolYearOf } from '../dates.ts';
+import { instantOf, schoolYearOf, wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { ownChildren } from '../ownership.ts';
 import {
@@ -92,7 +92,7 @@ export function timetableRoutes(api: FastifyInstance, demo: Demo, files: DemoFil
   const history: ByChild<HistoryItem> = Object.fromEntries(
     Object.entries(data.history).map(([guid, items]) => [
       guid,
-      items.filter((item) => new Date(item.lessonLog.lessonDate) <= now),
+      items.filter((item) => instantOf(item.lessonLog.lessonDate) <= now),
     ]),
   );
   const child = (request: FastifyRequest) => params(request)['studentGuid'];
@@ -110,7 +110,7 @@ export function timetableRoutes(api: FastifyInstance, demo: Demo, files: DemoFil
     const from = queryTime(start);
     const to = queryTime(end);
     return childList(history, child(request)).filter((item) => {
-      const time = new Date(item.lessonLog.lessonDate).getTime();
+      const time = instantOf(item.lessonLog.lessonDate).getTime();
       return (from === undefined || time >= from) && (to === undefined || time <= to);
     });
   });
@@ -141,7 +141,9 @@ export function timetableRoutes(api: FastifyInstance, demo: Demo, files: DemoFil
   const lessonsCount = async (request: FastifyRequest) => {
     const { start, end } = query(request);
     const groupId = int(params(request)['groupId']);
-    const yearStart = new Date(now.getFullYear() - (now.getMonth() >= 8 ? 0 : 1), 8, 1).getTime();
+    // Sep 1 at the school, of the ministry's year that holds today
+    const [year, month] = wallClock(now).split('-').map(Number);
+    const yearStart = instantOf(`${month >= 9 ? year : year - 1}-09-01`).getTime();
     const from = queryTime(start) ?? yearStart;
     const to = Math.min(queryTime(end) ?? now.getTime(), now.getTime());
     const weeks = Math.max(0, (to - from) / (7 * DAY_MS));

@@ -1,6 +1,7 @@
 // VideoMeetingsApi: the online lessons of the caller's children and their recordings.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
+import { instantOf } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { ownChildren } from '../ownership.ts';
 import { loadRecords, queryTime, without, type Row } from '../records.ts';
@@ -32,8 +33,8 @@ export function videoMeetingsRoutes(api: FastifyInstance, demo: Demo): void {
     const from = queryTime(query(request)['start']);
     const to = queryTime(query(request)['end']);
     return visible(request, data.meetings)
-      .filter((m) => from === undefined || new Date(String(m['endDate'])).getTime() >= from)
-      .filter((m) => to === undefined || new Date(String(m['startDate'])).getTime() <= to)
+      .filter((m) => from === undefined || instantOf(m['endDate']).getTime() >= from)
+      .filter((m) => to === undefined || instantOf(m['startDate']).getTime() <= to)
       .map((m) => without(m, 'children'));
   });
   api.get('/bbb/recordings', async (request) =>

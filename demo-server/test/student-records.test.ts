@@ -677,6 +677,23 @@ describe('student records', () => {
     }
   });
 
+  test("every person a file names, its locker too, has a name for the files' page", async () => {
+    const records: { studentFile: Record<string, string | null> }[] = (
+      await call(app, parent, 'GET', `/api/students/${NOA}/files`)
+    ).json();
+    const ids = records.flatMap(({ studentFile: f }) =>
+      [f['uploaderId'], f['modifierId'], f['lockUpdateId']].filter((id): id is string => !!id),
+    );
+    assert.ok(records.some(({ studentFile: f }) => f['isLocked'] && f['lockUpdateId']));
+    const named: { userId: string }[] = (
+      await call(app, parent, 'PUT', '/api/displayNames', ids)
+    ).json();
+    assert.deepEqual(
+      [...new Set(ids)].filter((id) => !named.some((n) => n.userId === id)),
+      [],
+    );
+  });
+
   test('a meeting slot is booked, refused when taken, and freed without a body', async () => {
     const meetings = (
       await call(app, parent, 'GET', `/api/parents/${PARENT_ID}/children/${NOA}/meetings`)

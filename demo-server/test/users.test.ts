@@ -29,7 +29,7 @@ describe('the signed-in user’s records', () => {
     const last = (
       await call(app, parent, 'GET', '/api/user/notifications?skip=107&take=50')
     ).json();
-    assert.equal(last.length, 5);
+    assert.equal(last.length, 6);
 
     await call(app, parent, 'PUT', '/api/user/notifications/read', [1012, 1011]);
     let count = (await call(app, parent, 'GET', '/api/user/notifications')).headers;
