@@ -385,7 +385,6 @@ describe('behaviour and justification requests', () => {
     const page = await withoutEventTypes();
     await openNewRequestPage(page);
     await page.locator('mat-snack-bar-container').waitFor();
-    await page.locator('[data-field="justificationId"]', { hasText: 'מחלה' }).waitFor();
     assert.equal(await sendButton(page).isDisabled(), true);
   });
 

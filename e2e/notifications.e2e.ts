@@ -99,15 +99,12 @@ describe('notifications page', () => {
     assert.equal(squeeze(await text.innerText()), squeeze(long.eventText));
     assert.equal(await text.evaluate((el) => el.scrollHeight <= el.clientHeight + 1), true);
     // the rows around it neither overlap it nor leave a gap
-    const boxes = await page.locator('tvrn-notifications [role="listitem"]').evaluateAll((els) =>
-      els
+    await page.waitForFunction(() => {
+      const boxes = [...document.querySelectorAll('tvrn-notifications [role="listitem"]')]
         .map((el) => el.getBoundingClientRect())
-        .sort((a, b) => a.top - b.top)
-        .map((r) => [Math.round(r.top), Math.round(r.bottom)]),
-    );
-    for (let i = 1; i < boxes.length; i++) {
-      assert.ok(Math.abs(boxes[i][0] - boxes[i - 1][1]) <= 1, JSON.stringify(boxes));
-    }
+        .sort((a, b) => a.top - b.top);
+      return boxes.every((box, i) => i === 0 || Math.abs(box.top - boxes[i - 1].bottom) <= 1);
+    });
     assert.ok((await row.boundingBox())!.height > 72);
     await expectAccessible(page);
   });

@@ -97,8 +97,7 @@ export async function exportFromToolbar(page: Page): Promise<Download> {
 }
 
 /** The demo student (Noa) signed in, past the greeting. */
-export const signedInStudent = (suite: BrowserSuite) =>
-  signedInAs(suite, 'student', 'student1234');
+export const signedInStudent = (suite: BrowserSuite) => signedInAs(suite, 'student', 'student1234');
 
 /** The principal who is also Itai's parent, signed in past the greeting. */
 export const signedInPrincipal = (suite: BrowserSuite) =>

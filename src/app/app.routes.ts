@@ -5,7 +5,10 @@ const idmLogin = () => import('./login/idm-login.routes').then((m) => m.IDM_LOGI
 const loadLoginRoutes = () => import('./login/login.routes').then((m) => m.LOGIN_ROUTES);
 const loadMainRoutes = () => import('./main/main.routes').then((m) => m.MAIN_ROUTES);
 
-/** No catch-all: an address that matches nothing fails its navigation and reaches the error handler. */
+/**
+ * No catch-all: a navigation to an address that matches nothing fails; the router's error
+ * handler sends an opened one home or to the login page.
+ */
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: '/login', pathMatch: 'full' },
   { path: 'main', redirectTo: '/main/home', pathMatch: 'full' },

@@ -42,6 +42,7 @@ import {
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 import { LabelMenusComponent } from './label-menus';
 import { mailboxPageOpen } from './mailbox-access';
+import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 
 const SELF_NAME_KEY = 'shared.mailbox.selfDisplayName';
 /** Changes of folder and query this close together give one load. */
@@ -72,6 +73,7 @@ interface Loaded {
     LabelMenusComponent,
     MatPaginatorModule,
     MatTooltipModule,
+    TooltipAriaDirective,
     TranslatePipe,
     MailboxFolderSearchBarComponent,
   ],

@@ -56,6 +56,7 @@ import { httpAddress } from '../shared/utils/http-address';
 import { SideMenuLmsSignOn } from './side-menu-lms-sign-on';
 import { StudentBlockComponent } from './student-block';
 import { Navigation } from '../shared/page/navigation';
+import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 
 /** What the menu needs of the layout's drawer (a `MatSidenav`). */
 export interface MenuDrawer {
@@ -89,6 +90,7 @@ const LANGUAGE_KEYS: Readonly<Record<Language, string>> = {
   imports: [
     MatIconModule,
     MatTooltipModule,
+    TooltipAriaDirective,
     TranslatePipe,
     StudentBlockComponent,
     NetworkBlockComponent,
@@ -128,6 +130,12 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
   );
   readonly languages = LANGUAGES.map((code) => ({ code, key: LANGUAGE_KEYS[code] }));
   readonly hasLabel = hasLabel;
+
+  /** The tooltip names the entry; its counter and "new" badges describe it. */
+  badgeIds(item: MainMenuItem, index: number): string | null {
+    const ids = [hasLabel(item) && `itemBadge${index}`, item.isNew && `itemNew${index}`];
+    return ids.filter(Boolean).join(' ') || null;
+  }
   readonly notImplemented = MenuItemType.NotImplemented;
 
   /** The published list: every change builds a new list, no entry is changed in place. */

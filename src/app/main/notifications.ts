@@ -2,6 +2,7 @@ import type { ListRange } from '@angular/cdk/collections';
 import { NgClass } from '@angular/common';
 import {
   afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,7 +10,9 @@ import {
   type ElementRef,
   inject,
   signal,
+  untracked,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,12 +23,16 @@ import { UsersApi } from '../api/clients/users-api';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { BasePageComponent } from '../shared/page/base-page';
 import { TivrenNotifications } from '../shared/page/notifications';
+import { RowHeights, rangeInView } from './measured-rows';
 import { NotificationsDataSource } from './notifications-data-source';
 
-/** Rows are of one height so the list can draw only those in view without measuring. */
-export const NOTIFICATION_ROW_HEIGHT = 72;
+/** The height a row is taken to have until it is drawn and measured. */
+export const NOTIFICATION_ROW_ESTIMATE = 72;
 
-/** All of the user's notifications, newest first, fifty at a time as the list scrolls. */
+/**
+ * All of the user's notifications, newest first, fifty at a time as the list scrolls. Only the
+ * rows in view are drawn; each is as tall as its text, measured once drawn.
+ */
 @Component({
   selector: 'tvrn-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,14 +45,16 @@ export const NOTIFICATION_ROW_HEIGHT = 72;
       [attr.aria-label]="'shared.notifications.notifications' | translate"
       (scroll)="onScroll()"
     >
-      <div class="tvrn-notifications-rows" [style.height.px]="items().length * rowHeight">
-        @for (item of shown(); track $index) {
+      <div class="tvrn-notifications-rows" [style.height.px]="offsets()[items().length]">
+        @for (item of shown(); track item; let i = $index) {
           <div
+            #row
             role="listitem"
             class="tvrn-notifications-row"
-            [style.top.px]="(range().start + $index) * rowHeight"
+            [attr.data-index]="range().start + i"
+            [style.top.px]="offsets()[range().start + i]"
             [attr.aria-setsize]="items().length"
-            [attr.aria-posinset]="range().start + $index + 1"
+            [attr.aria-posinset]="range().start + i + 1"
           >
             <button
               type="button"
@@ -87,6 +96,7 @@ export const NOTIFICATION_ROW_HEIGHT = 72;
       height: calc(100dvh - 96px);
       min-height: 300px;
       overflow-y: auto;
+      overflow-anchor: none;
       contain: strict;
     }
     .tvrn-notifications-rows {
@@ -103,7 +113,7 @@ export const NOTIFICATION_ROW_HEIGHT = 72;
       gap: 4px;
       box-sizing: border-box;
       width: 100%;
-      height: ${NOTIFICATION_ROW_HEIGHT}px;
+      min-height: ${NOTIFICATION_ROW_ESTIMATE}px;
       padding: 8px 16px;
       border: 0;
       border-bottom: 1px solid rgba(0, 0, 0, 0.12);
@@ -122,10 +132,7 @@ export const NOTIFICATION_ROW_HEIGHT = 72;
       background: #f0f0f0;
     }
     .tvrn-notifications-text {
-      display: -webkit-box;
-      -webkit-line-clamp: 2;
-      -webkit-box-orient: vertical;
-      overflow: hidden;
+      overflow-wrap: anywhere;
     }
     .tvrn-notifications-text mat-icon {
       vertical-align: middle;
@@ -146,25 +153,28 @@ export class NotificationsComponent extends BasePageComponent {
   readonly notifications = inject(TivrenNotifications);
   private readonly usersApi = inject(UsersApi);
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
-  readonly rowHeight = NOTIFICATION_ROW_HEIGHT;
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
   readonly dataSource = signal<NotificationsDataSource | undefined>(undefined);
   readonly items = signal<UserNotification[]>([]);
   readonly loading = signal(false);
   private readonly scrollTop = signal(0);
   private readonly viewportHeight = signal(0);
+  /** Each drawn row's height, kept by row, so the list's own re-sorting keeps them. */
+  private readonly heights = new RowHeights<UserNotification>(NOTIFICATION_ROW_ESTIMATE);
+  /** Where each row starts, the measured ones at their height, the others at the estimate. */
+  readonly offsets = computed(() => this.heights.offsets(this.items()));
   /** Only the rows in view, and a few either side, are drawn. */
-  readonly range = computed<ListRange>(() => {
-    const start = Math.max(Math.floor(this.scrollTop() / this.rowHeight) - OVERSCAN_ROWS, 0);
-    const end = Math.min(
-      Math.ceil((this.scrollTop() + this.viewportHeight()) / this.rowHeight) + OVERSCAN_ROWS,
-      this.items().length,
-    );
-    return { start, end: Math.max(start, end) };
-  });
+  readonly range = computed<ListRange>(() =>
+    rangeInView(this.offsets(), this.scrollTop(), this.viewportHeight(), OVERSCAN_ROWS),
+  );
   readonly shown = computed(() => this.items().slice(this.range().start, this.range().end));
   private readonly viewChange = new Subject<ListRange>();
   private connection?: Subscription;
   private resizing?: ResizeObserver;
+  private readonly rowResizing = new ResizeObserver((entries) =>
+    this.measure(entries.map((entry) => entry.target as HTMLElement)),
+  );
+  private readonly observedRows = new Set<Element>();
 
   constructor() {
     super();
@@ -174,6 +184,8 @@ export class NotificationsComponent extends BasePageComponent {
       this.resizing = new ResizeObserver(() => this.viewportHeight.set(element.clientHeight));
       this.resizing.observe(element);
     });
+    // every row drawn is measured, and measured again when its size changes
+    afterRenderEffect(() => this.followRows(this.rowElements().map((row) => row.nativeElement)));
     // the data source fetches the pages the drawn rows reach
     effect(() => this.viewChange.next(this.range()));
   }
@@ -202,6 +214,57 @@ export class NotificationsComponent extends BasePageComponent {
   override onDestroy(): void {
     this.letGo();
     this.resizing?.disconnect();
+    this.rowResizing.disconnect();
+  }
+
+  private followRows(rows: readonly HTMLElement[]): void {
+    const drawn = new Set<Element>(rows);
+    for (const row of this.observedRows) {
+      if (!drawn.has(row)) {
+        this.rowResizing.unobserve(row);
+        this.observedRows.delete(row);
+      }
+    }
+    for (const row of rows) {
+      if (!this.observedRows.has(row)) {
+        this.observedRows.add(row);
+        this.rowResizing.observe(row);
+      }
+    }
+    this.measure(rows);
+  }
+
+  /**
+   * Keeps the rows' measured heights. A row above the first one in view that turns out taller
+   * or shorter moves the scroll position with it, so what the user reads stays in place.
+   */
+  private measure(rows: readonly HTMLElement[]): void {
+    const items = untracked(this.items);
+    const viewport = this.viewport().nativeElement;
+    const first = untracked(() => rangeInView(this.offsets(), viewport.scrollTop, 0, 0).start);
+    let changed = false;
+    let shift = 0;
+    for (const row of rows) {
+      const index = Number(row.dataset['index']);
+      const item = items[index];
+      if (!item || !row.isConnected) {
+        continue;
+      }
+      const change = this.heights.set(item, row.getBoundingClientRect().height);
+      if (change) {
+        changed = true;
+        if (index < first) {
+          shift += change;
+        }
+      }
+    }
+    if (changed) {
+      this.heights.changed();
+      if (shift) {
+        viewport.scrollTop += shift;
+        this.scrollTop.set(viewport.scrollTop);
+      }
+    }
   }
 
   private letGo(): void {

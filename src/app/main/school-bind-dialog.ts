@@ -1,5 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -94,7 +101,14 @@ export class SchoolBindDialogComponent extends BaseComponent implements OnInit {
     this.utils.liveAnnounce('students.studentBlock.schoolBindTitle', this.params);
   }
 
-  readonly hasIdNumber = !isBlank(this.data.user?.childIdNumber);
+  /** What is typed; OK enables as soon as it holds something. */
+  readonly childIdNumber = signal(this.data.user?.childIdNumber ?? '');
+  readonly hasIdNumber = computed(() => !isBlank(this.childIdNumber()));
+
+  /** The dialog's user with the number typed. */
+  typedUser(): SchoolBindUser {
+    return { ...this.data.user, childIdNumber: this.childIdNumber() };
+  }
 
   bindUser(user: SchoolBindUser | undefined): void {
     if (this.bindingUser() || !user || isBlank(user.childIdNumber)) {

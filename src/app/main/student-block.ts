@@ -56,6 +56,7 @@ import {
   showFallbackPicture,
 } from './display-picture-dialog';
 import { Navigation } from '../shared/page/navigation';
+import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 
 /**
  * The child switcher at the top of the side menu: the selected child's picture and name, the
@@ -70,6 +71,7 @@ import { Navigation } from '../shared/page/navigation';
     MatIconModule,
     MatMenuModule,
     MatTooltipModule,
+    TooltipAriaDirective,
     TranslatePipe,
     TivrenDatePipe,
   ],

@@ -8,12 +8,13 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { isKnownSchoolNetwork, SCHOOL_NETWORKS } from '../../core/codes/school-networks';
 import { TivrenSession } from '../../core/session/session';
 import { SelectedNetworkService } from '../../shared/state/selected-network';
+import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
 
 /** The school networks' build: which network the menu's pages show. */
 @Component({
   selector: 'tvrn-network-block',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatMenuModule, MatTooltipModule],
+  imports: [MatButtonModule, MatMenuModule, MatTooltipModule, TooltipAriaDirective],
   template: `
     <button
       mat-stroked-button

@@ -147,13 +147,14 @@ export interface PreparedBehave {
 }
 
 /**
- * Everything the page shows from its four answers: the rows with what may be asked of each,
- * the chart, the score and the event a notification named (the last match wins).
+ * Everything the page shows from its four answers: the rows with what may be asked of each
+ * (unknown without the justifiable types), the chart, the score and the event a notification
+ * named (the last match wins).
  */
 export function prepareBehave(
   events: readonly BehaveEvent[],
   outsideEvents: readonly OutBehaveEvent[],
-  justifiableCodes: readonly number[],
+  justifiableCodes: readonly number[] | null,
   requests: readonly JustificationRequest[] | null,
   routeData?: PageHighlightRouteData,
 ): PreparedBehave {
@@ -164,7 +165,9 @@ export function prepareBehave(
     .map((event) => {
       const row: BehaveRow = {
         ...event,
-        justifiable: justifiableCodes.includes(event.achvaCode) && event.justified < 0,
+        justifiable: justifiableCodes
+          ? justifiableCodes.includes(event.achvaCode) && event.justified < 0
+          : undefined,
         requestStatus: byCode ? getJustificationRequestStatus(event, byCode) : undefined,
       };
       if (

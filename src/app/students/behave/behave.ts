@@ -120,20 +120,36 @@ export class StudentBehaveComponent extends StudentPageBase {
       events: this.behaveApi
         .getAchvaEventsByStudent(studentGuid, null, null, this.startDate, this.endDate)
         .pipe(listAnswer<BehaveEvent>()),
-      outside: this.behaveApi
-        .getOutsideAchvaEventsByStudent(studentGuid, this.startDate, this.endDate)
-        .pipe(listAnswer<OutBehaveEvent>()),
-      achvas: from(this.cache.getAchvas(AchvaType.InClass, false)),
+      outside: this.rows.optional(
+        this.behaveApi
+          .getOutsideAchvaEventsByStudent(studentGuid, this.startDate, this.endDate)
+          .pipe(listAnswer<OutBehaveEvent>()),
+        'students.behave.outsideNotLoaded',
+      ),
+      achvas: this.rows.optional(
+        from(this.cache.getAchvas(AchvaType.InClass, false)),
+        'students.behave.typesNotLoaded',
+      ),
       requests: withRequests
-        ? this.behaveApi
-            .getJustificationRequests(studentGuid)
-            .pipe(listAnswer<JustificationRequest>())
+        ? this.rows.optional(
+            this.behaveApi
+              .getJustificationRequests(studentGuid)
+              .pipe(listAnswer<JustificationRequest>()),
+            'students.behave.requestsNotLoaded',
+          )
         : of(null),
     });
     this.loadRows(this.rows, loads, ({ events, outside, achvas, requests }) => {
-      const justifiable = achvas.filter((achva) => achva.justifiable).map((achva) => achva.code);
+      // without the types nothing is known to be justifiable, or not
+      const justifiable = achvas?.filter((achva) => achva.justifiable).map((achva) => achva.code);
       const routeData = this.router.getRouteData<PageHighlightRouteData>();
-      const prepared = prepareBehave(events, outside, justifiable, requests, routeData);
+      const prepared = prepareBehave(
+        events,
+        outside ?? [],
+        justifiable ?? null,
+        requests ?? null,
+        routeData,
+      );
       this.chartData.set(prepared.rows.length ? prepared.chartData : undefined);
       this.behaveScore.set(prepared.behaveScore);
       if (prepared.highlighted) {

@@ -1,4 +1,10 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import {
+  type AbstractControl,
+  FormControl,
+  FormGroup,
+  type ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import type { Dayjs } from 'dayjs/esm';
 
 import type { JustificationRequest } from '../../api/clients/behave-types';
@@ -20,10 +26,24 @@ const lessonValidators = [
 ];
 const today = () => parseUtc();
 
+/** The value is one of those the form offers: nothing offered, nothing to send. */
+function offered(values: () => readonly number[]): ValidatorFn {
+  return (control: AbstractControl<number | null>) =>
+    control.value !== null && values().includes(control.value) ? null : { notOffered: true };
+}
+
 /** The fields of the form: one control each, shared by every kind so values survive a change. */
 export class JustificationRequestFields {
-  readonly eventCode = new FormControl<number | null>(null);
-  readonly justificationId = new FormControl<number | null>(null);
+  private offeredCodes: readonly number[] = [];
+  private offeredReasons: readonly number[] = [];
+  readonly eventCode = new FormControl<number | null>(
+    null,
+    offered(() => this.offeredCodes),
+  );
+  readonly justificationId = new FormControl<number | null>(
+    null,
+    offered(() => this.offeredReasons),
+  );
   readonly eventComment = new FormControl<string>('', { nonNullable: true });
   readonly eventDate = new FormControl<Dayjs | null>(today(), Validators.required);
   readonly lesson = new FormControl<number | null>(0, lessonValidators);
@@ -32,6 +52,18 @@ export class JustificationRequestFields {
   readonly eventStartDate = new FormControl<Dayjs | null>(today(), Validators.required);
   readonly eventEndDate = new FormControl<Dayjs | null>(today(), Validators.required);
   readonly rangeLimitEndDate = new FormControl<Dayjs | null>(null);
+
+  /** The event types and reasons the selects offer; a request names one of each. */
+  offer(codes: readonly number[] | undefined, reasons: readonly number[] | undefined): void {
+    if (codes) {
+      this.offeredCodes = codes;
+      this.eventCode.updateValueAndValidity();
+    }
+    if (reasons) {
+      this.offeredReasons = reasons;
+      this.justificationId.updateValueAndValidity();
+    }
+  }
 
   /** The field group of one kind, with its cross-field rules. */
   updateForm(kind: JustificationRequestType): FormGroup {

@@ -199,6 +199,10 @@ export class JustificationRequestFormComponent extends StudentPageBase {
         map((achvas) => achvas.filter((achva) => achva.justifiable)),
         tap((achvas) => {
           this.achvas.set(achvas);
+          this.fields.offer(
+            achvas.map((achva) => achva.code),
+            undefined,
+          );
           if (this.fields.eventCode.value === null) {
             if (!achvas.length) throw new Error('No event types to offer');
             this.fields.eventCode.setValue(achvas[0].code);
@@ -209,6 +213,10 @@ export class JustificationRequestFormComponent extends StudentPageBase {
         map((reasons) => reasons.filter((r) => r.justificationId > 0 && !r.hidden)),
         tap((reasons) => {
           this.justifications.set(reasons);
+          this.fields.offer(
+            undefined,
+            reasons.map((reason) => reason.justificationId),
+          );
           if (this.fields.justificationId.value === null) {
             if (!reasons.length) throw new Error('No reasons to offer');
             this.fields.justificationId.setValue(reasons[0].justificationId);

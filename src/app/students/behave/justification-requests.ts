@@ -97,12 +97,18 @@ export class JustificationRequestsComponent extends StudentPageBase {
       requests: this.behaveApi
         .getJustificationRequests(childGuid, this.startDate, this.endDate)
         .pipe(listAnswer<JustificationRequest>()),
-      achvas: from(this.cache.getAchvas(AchvaType.InClass, false)),
-      justifications: from(this.cache.getAchvaJustifications()),
+      achvas: this.rows.optional(
+        from(this.cache.getAchvas(AchvaType.InClass, false)),
+        'students.behave.typesNotLoaded',
+      ),
+      justifications: this.rows.optional(
+        from(this.cache.getAchvaJustifications()),
+        'students.behave.reasonsNotLoaded',
+      ),
     });
     this.loadRows(this.rows, loads, ({ requests, achvas, justifications }) => {
-      this.achvas.set(toDictionary(achvas, 'code'));
-      this.justifications.set(toDictionary(justifications, 'justificationId'));
+      this.achvas.set(toDictionary(achvas ?? [], 'code'));
+      this.justifications.set(toDictionary(justifications ?? [], 'justificationId'));
       const rows = [...requests]
         .sort(comparer<JustificationRequest>('-requestTime:date'))
         .map((request) => this.toRow(childGuid, request));

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map, type MonoTypeOperatorFunction, type Observable } from 'rxjs';
+import { catchError, map, type MonoTypeOperatorFunction, type Observable, of } from 'rxjs';
 
 import type { TableColumnDef } from '../../table/column-def';
 import { DataControlsComponent } from '../../table/data-controls';
@@ -19,12 +19,15 @@ export class StudentRows<T> {
   /** What the toolbar leaves after its search and sort. */
   readonly filteredRowData = signal<T[]>([]);
   readonly highlightedRow = signal<T | undefined>(undefined);
+  /** The notices (translation keys) of the side lists that the last load went without. */
+  readonly missing = signal<readonly string[]>([]);
   /** The cards drawn: one page of the filtered rows, the highlighted row's page first. */
   readonly pages = new CardPages(this.filteredRowData, this.highlightedRow);
 
   /** Forgets the rows, so another child's never stay on screen after a failed load. */
   clear(): void {
     this.loadFailed.set(false);
+    this.missing.set([]);
     this.rowData.set([]);
     this.filteredRowData.set([]);
     this.highlightedRow.set(undefined);
@@ -34,8 +37,22 @@ export class StudentRows<T> {
    * Loads through the page's loading step (the loader on, the callback once the request
    * ends, the request dropped with the page); `onAnswer` gives the rows (and the one to
    * highlight). A failure tells the user through `onError`, and so does an answer that
-   * `onAnswer` cannot read: pages pipe their list answers through `listAnswer`.
+   * `onAnswer` cannot read (pages pipe their list answers through `listAnswer`) and a load
+   * that went without one of its `optional` lists.
    */
+  /**
+   * A list the rows can be shown without (names, types, a chart's extras): its failure gives
+   * `undefined` and the notice that tells what is missing, and the rows still come.
+   */
+  optional<S>(request: Observable<S>, notice: string): Observable<S | undefined> {
+    return request.pipe(
+      catchError(() => {
+        this.missing.update((notices) => [...notices, notice]);
+        return of(undefined);
+      }),
+    );
+  }
+
   load<S>(
     request: Observable<S>,
     loading: (onEnd: () => void) => MonoTypeOperatorFunction<S>,
@@ -44,6 +61,7 @@ export class StudentRows<T> {
   ): void {
     this.isDataFetched.set(false);
     this.loadFailed.set(false);
+    this.missing.set([]);
     this.highlightedRow.set(undefined);
     request
       .pipe(
@@ -55,6 +73,9 @@ export class StudentRows<T> {
           this.rowData.set(rows);
           this.filteredRowData.set(rows);
           this.highlightedRow.set(highlighted);
+          if (this.missing().length) {
+            onError();
+          }
         },
         error: () => {
           this.loadFailed.set(true);
@@ -84,6 +105,9 @@ export class StudentRows<T> {
       }
       <ng-content select="[tvrnRowsHeader]" />
       @if (state.rowData().length) {
+        @for (notice of state.missing(); track notice) {
+          <tvrn-student-card kind="notice" data-missing>{{ notice | translate }}</tvrn-student-card>
+        }
         <ng-content select="[tvrnRowsNotice]" />
         @if (columnDefs(); as columns) {
           <tvrn-student-card>
