@@ -68,6 +68,7 @@ export function rangeInView(
   while (end < count && offsets[end] < top + height) {
     end++;
   }
-  const start = Math.max(Math.min(low, count) - overscan, 0);
+  // past the end (a list that just shrank) the last row is still drawn
+  const start = Math.max(Math.min(low, count - 1) - overscan, 0);
   return { start, end: Math.max(start, Math.min(end + overscan, count)) };
 }
