@@ -115,10 +115,13 @@ describe('StudentBehaveComponent', () => {
     expect(ctx.behave.getJustificationRequests).not.toHaveBeenCalled();
   });
 
-  it('a failed load tells so and draws no summary', async () => {
+  it('a failed side list tells so and says what is missing; the events still show', async () => {
     const ctx = setup({ outsideFails: true });
     await ctx.open();
     expect(ctx.utils.toastMessage).toHaveBeenCalledWith('shared.generalGetErrorMessage');
-    expect(ctx.element.querySelector('[data-block="summary"]')).toBeNull();
+    expect(ctx.element.querySelector('[data-missing]')?.textContent).toContain(
+      'האירועים מחוץ לשיעור לא נטענו',
+    );
+    expect(ctx.element.querySelectorAll('li.tvrn-behave-entry').length).toBeGreaterThan(0);
   });
 });

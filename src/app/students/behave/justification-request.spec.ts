@@ -16,6 +16,15 @@ const request = (over: Partial<JustificationRequest>) =>
     ...over,
   }) as JustificationRequest;
 
+/** Fields with a type and a reason offered and chosen, so only the rule under test decides. */
+function chosenFields(): JustificationRequestFields {
+  const fields = new JustificationRequestFields();
+  fields.offer([1], [2]);
+  fields.eventCode.setValue(1);
+  fields.justificationId.setValue(2);
+  return fields;
+}
+
 describe('justification requests', () => {
   it.each([
     [{ startLesson: 4, endLesson: 4, endDate: '2026-03-12T00:00:00' }, 'justifyLesson'],
@@ -58,7 +67,7 @@ describe('justification requests', () => {
   });
 
   it('limits a date range to N days counting the start', () => {
-    const fields = new JustificationRequestFields();
+    const fields = chosenFields();
     const group = fields.updateForm('justifyDateRange');
     fields.eventStartDate.setValue(parseUtc('2026-03-10T00:00:00'));
     fields.updateRangeLimit(3);
@@ -69,7 +78,7 @@ describe('justification requests', () => {
     fields.eventEndDate.setValue(parseUtc('2026-03-09T00:00:00'));
     expect(group.hasError('startDateAfterEnd')).toBe(true);
     // without a numeric limit only the order counts
-    const free = new JustificationRequestFields();
+    const free = chosenFields();
     const open = free.updateForm('justifyDateRange');
     free.updateRangeLimit('none');
     free.eventStartDate.setValue(parseUtc('2026-03-10T00:00:00'));
@@ -78,13 +87,29 @@ describe('justification requests', () => {
   });
 
   it('requires the start lesson not after the end, equal allowed', () => {
-    const fields = new JustificationRequestFields();
+    const fields = chosenFields();
     const group = fields.updateForm('justifyLessonsRange');
     fields.startLesson.setValue(4);
     fields.endLesson.setValue(4);
     expect(group.valid).toBe(true);
     fields.endLesson.setValue(3);
     expect(group.hasError('startLessonAfterEnd')).toBe(true);
+  });
+
+  it('is invalid until an offered type and reason are chosen', () => {
+    const fields = new JustificationRequestFields();
+    const group = fields.updateForm('justifyDay');
+    expect(group.valid).toBe(false);
+    // a type carried in from an event, but nothing offered yet
+    fields.eventCode.setValue(1);
+    fields.justificationId.setValue(2);
+    expect(group.valid).toBe(false);
+    fields.offer([1], undefined);
+    expect(group.valid).toBe(false);
+    fields.offer(undefined, [2, 3]);
+    expect(group.valid).toBe(true);
+    fields.offer([4], undefined);
+    expect(group.valid).toBe(false);
   });
 
   it('sends the days as the days they are, and the stored files still listed', () => {
