@@ -171,9 +171,7 @@ export class NotificationsComponent extends BasePageComponent {
   private readonly viewChange = new Subject<ListRange>();
   private connection?: Subscription;
   private resizing?: ResizeObserver;
-  private readonly rowResizing = new ResizeObserver((entries) =>
-    this.measure(entries.map((entry) => entry.target as HTMLElement)),
-  );
+  private rowResizing?: ResizeObserver;
   private readonly observedRows = new Set<Element>();
 
   constructor() {
@@ -214,10 +212,14 @@ export class NotificationsComponent extends BasePageComponent {
   override onDestroy(): void {
     this.letGo();
     this.resizing?.disconnect();
-    this.rowResizing.disconnect();
+    this.rowResizing?.disconnect();
   }
 
   private followRows(rows: readonly HTMLElement[]): void {
+    // made after a render only: a browser's, never a server's or a test's without one
+    this.rowResizing ??= new ResizeObserver((entries) =>
+      this.measure(entries.map((entry) => entry.target as HTMLElement)),
+    );
     const drawn = new Set<Element>(rows);
     for (const row of this.observedRows) {
       if (!drawn.has(row)) {
