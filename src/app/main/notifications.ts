@@ -106,7 +106,7 @@ export const NOTIFICATION_ROW_HEIGHT = 72;
       height: ${NOTIFICATION_ROW_HEIGHT}px;
       padding: 8px 16px;
       border: 0;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.12);
+      border-bottom: 1px solid light-dark(rgba(0, 0, 0, 0.12), rgba(255, 255, 255, 0.12));
       background: transparent;
       color: inherit;
       font: inherit;
@@ -119,7 +119,7 @@ export const NOTIFICATION_ROW_HEIGHT = 72;
     }
     .tvrn-notifications-unread {
       font-weight: bold;
-      background: #f0f0f0;
+      background: light-dark(#f0f0f0, var(--mat-sys-surface-container-high));
     }
     .tvrn-notifications-text {
       display: -webkit-box;
@@ -134,7 +134,7 @@ export const NOTIFICATION_ROW_HEIGHT = 72;
     .tvrn-notifications-time {
       font-size: 0.85em;
       font-weight: normal;
-      color: #595959;
+      color: light-dark(#595959, #bdbdbd);
     }
     .tvrn-notifications-loading {
       text-align: center;
