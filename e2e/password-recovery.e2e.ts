@@ -87,6 +87,41 @@ describe('a forgotten password', () => {
     assert.equal(await page.locator('.tvrn-green').count(), 0);
     assert.equal(await field(page, 'ת.ז').isEnabled(), true);
   });
+
+  it('gives the first channel back, unlocked, when the code prompt is cancelled or the code refused', async () => {
+    const cases = [
+      { channel: 'דואר אלקטרוני', value: 'avi.cohen@example.com', code: undefined },
+      { channel: 'טלפון נייד', value: '0509876543', code: '999999' },
+    ];
+    for (const { channel, value, code } of cases) {
+      const page = await suite.newPage();
+      await page.goto(suite.url('/recover?semel=123456&username=35792468'));
+      await page.locator('[data-page="recover"] form').waitFor();
+      if (channel === 'טלפון נייד') {
+        await page.getByText('שחזור באמצעות הטלפון הנייד').click();
+      }
+      await field(page, channel).fill(value);
+      await page.getByRole('button', { name: 'שליחה' }).click();
+      const prompt = page.getByRole('dialog');
+      await prompt.getByRole('textbox').waitFor();
+      if (code) {
+        await prompt.getByRole('textbox').fill(code);
+        await prompt.getByRole('button', { name: 'אישור' }).click();
+        await page.getByRole('dialog').getByText('קוד אימות שגוי').waitFor();
+        await page.getByRole('dialog').getByRole('button').last().click();
+      } else {
+        await page.keyboard.press('Escape');
+      }
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.locator('.tvrn-green').waitFor({ state: 'detached' });
+      // the same field, usable again: the user may correct it and ask once more
+      assert.equal(await field(page, channel).isEnabled(), true, channel);
+      await field(page, channel).fill(value);
+      await page.getByRole('button', { name: 'שליחה' }).click();
+      await page.getByRole('dialog').getByRole('textbox').waitFor();
+      await page.close();
+    }
+  });
   it('over two channels: one code each, the first verified at once, then the reset', async () => {
     const page = await suite.newPage();
     await openLogin(page, suite.url('/login'));

@@ -280,4 +280,94 @@ describe('table host', () => {
     await page.locator('.ag-row[row-index]').first().waitFor();
     assert.equal(await page.locator('[data-phone-list]').count(), 0);
   });
+
+  describe('on a phone', () => {
+    const PHONE = { width: 390, height: 844 };
+    const cards = (page: Page) => page.locator('[data-phone-list] [data-card="row"]');
+    const search = (page: Page) => page.getByPlaceholder('חיפוש');
+    /** A row whose exam date no other row has (the search reads the raw values). */
+    const uniqueDate = (rows: typeof ROWS, besides = '') =>
+      rows.find(
+        (row) =>
+          row.examDate &&
+          !besides.includes(row.name) &&
+          rows.filter((other) => other.examDate === row.examDate).length === 1,
+      )!;
+
+    /** Scrolls the card list to its end until it holds `count` cards. */
+    async function scrollUntil(page: Page, count: number): Promise<void> {
+      await page.waitForFunction(
+        (count) => {
+          const list = document.querySelector('[data-phone-list]')!;
+          list.scrollTop = list.scrollHeight;
+          return list.querySelectorAll('[data-card="row"]').length === count;
+        },
+        count,
+        { polling: 100 },
+      );
+    }
+
+    it('reaches every row by scrolling, after rows are added and after a search is cleared', async () => {
+      const page = await suite.newPage({ baseURL: suite.baseUrl, viewport: PHONE });
+      await page.goto(PAGE);
+      await cards(page).first().waitFor();
+      assert.equal(await cards(page).count(), 30);
+      await page.locator('[data-action="add"]').click();
+      await page.locator('[data-action="add"]').click();
+      await scrollUntil(page, 32);
+
+      const single = uniqueDate(gridHarnessRows(200));
+      await page.goto(`${PAGE}?rows=200`);
+      await cards(page).first().waitFor();
+      await scrollUntil(page, 120);
+      await search(page).fill(single.examDate!);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-phone-list] [data-card="row"]').length === 1,
+      );
+      // a search that leaves nothing says so
+      await search(page).fill('אין כזה');
+      await page
+        .locator('[data-phone-list] [data-card="no-data"]', { hasText: 'אין נתונים' })
+        .waitFor();
+      await expectAccessible(page);
+      await search(page).fill('');
+      await scrollUntil(page, 200);
+    });
+
+    it('keeps an open card with its row through a search and a sort', async () => {
+      const page = await suite.newPage({ baseURL: suite.baseUrl, viewport: PHONE });
+      await page.goto(PAGE);
+      const expanded = page.locator('[data-phone-list] mat-expansion-panel.mat-expanded');
+      await cards(page).first().waitFor();
+      await cards(page).first().locator('mat-expansion-panel-header').click();
+      await expanded.locator('[role="region"]').waitFor();
+      const opened = (await cards(page).first().locator('.tvrn-table-phone-title').textContent())!;
+
+      // another row alone in the list is not drawn open
+      const other = uniqueDate(ROWS, opened);
+      await search(page).fill(other.examDate!);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-phone-list] [data-card="row"]').length === 1,
+      );
+      assert.equal(await expanded.count(), 0);
+      await search(page).fill('');
+      await cards(page).nth(1).waitFor();
+
+      // after a sort the open card is the same row, wherever it went
+      await cards(page).first().locator('mat-expansion-panel-header').click();
+      await expanded.locator('[role="region"]').waitFor();
+      const first = (await expanded.locator('.tvrn-table-phone-title').textContent())!;
+      await page.getByRole('button', { name: 'מיון' }).click();
+      await page.getByRole('menuitem', { name: /שם התלמיד/ }).click();
+      await page.waitForFunction(
+        (first) =>
+          document.querySelector('[data-phone-list] .tvrn-table-phone-title')?.textContent !==
+          first,
+        first,
+      );
+      for (const title of await expanded.locator('.tvrn-table-phone-title').allTextContents()) {
+        assert.equal(title, first);
+      }
+    });
+  });
 });

@@ -80,12 +80,12 @@ import { TivrenUtils } from '../shared/utils/utils';
       }
     }
     .tvrn-account-card.tvrn-yellow {
-      background: #fff4c4;
-      color: #3d3000;
+      background: light-dark(#fff4c4, #3d3000);
+      color: light-dark(#3d3000, #fff4c4);
     }
     .tvrn-account-card.tvrn-lightblue {
-      background: #dcecfb;
-      color: #0b2e4f;
+      background: light-dark(#dcecfb, #0b2e4f);
+      color: light-dark(#0b2e4f, #dcecfb);
     }
     .tvrn-account-field {
       width: 100%;

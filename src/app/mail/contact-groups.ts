@@ -118,7 +118,7 @@ export function isNameTaken(
     .tvrn-groups-add,
     .tvrn-group {
       padding: 12px 16px;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.12);
+      border-bottom: 1px solid light-dark(rgba(0, 0, 0, 0.12), rgba(255, 255, 255, 0.12));
     }
     .tvrn-group {
       display: flex;

@@ -66,7 +66,7 @@ interface ShownTopic {
     .tvrn-help-items-note {
       padding: 12px 16px;
       border-radius: 8px;
-      background: #e3f2fd;
+      background: light-dark(#e3f2fd, #0d2b45);
     }
   `,
 })

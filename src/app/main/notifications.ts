@@ -116,7 +116,7 @@ export const NOTIFICATION_ROW_ESTIMATE = 72;
       min-height: ${NOTIFICATION_ROW_ESTIMATE}px;
       padding: 8px 16px;
       border: 0;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.12);
+      border-bottom: 1px solid light-dark(rgba(0, 0, 0, 0.12), rgba(255, 255, 255, 0.12));
       background: transparent;
       color: inherit;
       font: inherit;
@@ -129,7 +129,7 @@ export const NOTIFICATION_ROW_ESTIMATE = 72;
     }
     .tvrn-notifications-unread {
       font-weight: bold;
-      background: #f0f0f0;
+      background: light-dark(#f0f0f0, var(--mat-sys-surface-container-high));
     }
     .tvrn-notifications-text {
       overflow-wrap: anywhere;
@@ -141,7 +141,7 @@ export const NOTIFICATION_ROW_ESTIMATE = 72;
     .tvrn-notifications-time {
       font-size: 0.85em;
       font-weight: normal;
-      color: #595959;
+      color: light-dark(#595959, #bdbdbd);
     }
     .tvrn-notifications-loading {
       text-align: center;

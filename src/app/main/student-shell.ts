@@ -55,8 +55,8 @@ export function laterValues<T>(source: Observable<T>): Observable<T> {
       margin: 16px;
       padding: 16px;
       border-radius: 8px;
-      background: #fff3cd;
-      color: #4d3800;
+      background: light-dark(#fff3cd, #4d3800);
+      color: light-dark(#4d3800, #fff3cd);
     }
   `,
 })

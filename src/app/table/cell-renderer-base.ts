@@ -287,8 +287,13 @@ export abstract class InputCellBase extends GridCellRendererBase {
 
   override agInit(params: GridCellParams): void {
     super.agInit(params);
-    this.writeCellValue(params.getValue?.() ?? params.value);
+    this.writeCellValue(this.inputValueOf(params));
     this.setIsInvalid(params, this.cellInput.invalid);
+  }
+
+  /** What the input shows of the cell's value: the whole value, unless a cell holds more. */
+  protected inputValueOf(params: GridCellParams): unknown {
+    return params.getValue?.() ?? params.value;
   }
 
   /** Sets the input without telling its listeners. */
@@ -307,7 +312,7 @@ export abstract class InputCellBase extends GridCellRendererBase {
 
   override refresh(params: GridCellParams): boolean {
     super.refresh(params);
-    this.writeCellValue(params.getValue?.() ?? params.value);
+    this.writeCellValue(this.inputValueOf(params));
     return true;
   }
 }

@@ -4,10 +4,9 @@ import dayjs from 'dayjs/esm';
 import { getByPath } from '../core/utils/collections';
 import { ensureDateLibrary } from '../core/utils/dates';
 import { isAbsent, isBlank, isNumeric } from '../core/utils/predicates';
-import { htmlToText } from '../core/utils/texts';
 import type { TableCellParams } from './column-def';
 import { rowDateSeconds } from './comparators';
-import { brToNewLines, stripTags } from './html-text';
+import { brToNewLines, richTextToText, stripTags } from './html-text';
 import { shortestWeekdayName } from './weekday-names';
 
 export const BOOLEAN_TRUE_TEXT = 'כן';
@@ -88,8 +87,9 @@ export function weekdayFilterValue(params: TableCellParams): unknown {
   return weekdayText(rowValue(params));
 }
 
+/** A line break or a block's end reads as a space in the cell, and as a line break in the file. */
 export function richTextFormatter(params: TableCellParams): string {
-  return htmlToText(params.value as string);
+  return richTextToText(params.value as string, params.toExcel === true);
 }
 
 /** The row's position from 1, following sort and filters; nothing in pinned rows. */

@@ -136,6 +136,8 @@ describe('formatters of the column types', () => {
     ['local time', 'localTime', '2024-03-05T08:07:06Z', '10:07', { format: 'HH:mm' }],
     ['rich text', 'richText', '<b>שלום</b> <i>לכם</i>', 'שלום לכם'],
     ['rich text blank', 'richText', null, ''],
+    ['rich text over a line break', 'richText', '<b>ספרות</b> הערה<br>מורה', 'ספרות הערה מורה'],
+    ['rich text in blocks', 'richText', '<p>טוב</p><ul><li>א</li><li>ב</li></ul>', 'טוב א ב'],
     ['a list of types', ['date', 'autoHeight'], '2024-03-05', '05/03/2024'],
   ])('%s', (_name, type, value, expected, own) => {
     expect(shown(type, value, own)).toEqual(expected);

@@ -394,6 +394,22 @@ describe('DataControlsComponent', () => {
       expect(element.querySelector('tvrn-feature-discovery')).not.toBeNull();
     });
 
+    it("links the help centre's article on tables, opened apart from the app", () => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const api = gridApi();
+      create({ api, columnApi: api });
+      const help = (fixture.nativeElement as HTMLElement)
+        .querySelector('[svgicon="action:ic_help_24px"]')
+        ?.closest('button');
+      help!.click();
+      expect(open).toHaveBeenCalledWith(
+        expect.stringMatching(/^https:\/\/[^/]+\/.*articles\//),
+        '_blank',
+        'noopener,noreferrer',
+      );
+      open.mockRestore();
+    });
+
     it("tells screen readers the grid's count again once the grid has filtered", () => {
       let shown = 3;
       const listeners = new Map<string, () => void>();

@@ -12,6 +12,8 @@ export const GridHebrewLocaleText: Readonly<Record<string, string>> = Object.fre
   more: 'עוד',
   loadingOoo: 'טוען...',
   noRowsToShow: 'אין רשומות לתצוגה',
+  // rows that a search or a filter leaves out: the no-data text of the other lists
+  noMatchingRows: 'אין נתונים',
   blanks: 'ריק',
   searchOoo: 'חיפוש...',
   selectAll: 'בחר הכל',

@@ -63,8 +63,8 @@ export const TOO_LONG_INPUT_MESSAGE = 'הקלט שהוכנס ארוך מן המ�
 export class InputDialogCellComponent extends InputCellBase {
   private readonly dialog = inject(MatDialog);
   private readonly utils = inject(TivrenUtils);
-  /** The cell text's blue, opaque, so that it reads on every cell background. */
-  readonly textColour = CellStyles.text.color.slice(0, 7);
+  /** The cell text's blue, opaque, so that it reads on every cell ground; lighter in a dark grid. */
+  readonly textColour = `var(--tvrn-cell-text-blue, ${CellStyles.text.color.slice(0, 7)})`;
   title?: string;
   maxLength?: number;
   comments?: string[];

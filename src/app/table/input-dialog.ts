@@ -156,8 +156,8 @@ const REMARK_PANEL_CLASSES = [
       width: 100%;
     }
     .tvrn-input-dialog-count-invalid {
-      /* the warning red, a shade darker so that it reads on white */
-      color: #c62828;
+      /* the warning red, a shade darker so that it reads on white, lighter on the dark */
+      color: light-dark(#c62828, #ff8a80);
       font-weight: bold;
     }
     .tvrn-input-dialog-banks {

@@ -3,8 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
-  afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   input,
@@ -13,12 +12,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { MatCardModule } from '@angular/material/card';
 import { MatExpansionModule } from '@angular/material/expansion';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LongPressDirective } from './long-press';
 import type { TableRow } from './table-types';
 
 /** Cards drawn at first, and added each time the list is scrolled near its end. */
 const CARDS_PER_STEP = 30;
+/** How near the end of the list the next cards are drawn. */
+const NEAR_END = '200px';
 
 /** One line of a card: its header (may be empty), its value, and whether it is HTML. */
 export interface PhoneCardLine {
@@ -31,7 +34,7 @@ export interface PhoneCardLine {
 @Component({
   selector: 'tvrn-table-phone-cards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LongPressDirective, MatExpansionModule, NgTemplateOutlet],
+  imports: [LongPressDirective, MatCardModule, MatExpansionModule, NgTemplateOutlet, TranslatePipe],
   template: `
     <div
       #list
@@ -42,8 +45,15 @@ export interface PhoneCardLine {
       [attr.aria-label]="label()"
       [class.tvrn-table-phone-auto-height]="autoHeight()"
     >
+      @if (!rows().length) {
+        <!-- a search that leaves no row -->
+        <mat-card class="tvrn-table-no-data" data-card="no-data">
+          <mat-card-content>{{ 'shared.no-data' | translate }}</mat-card-content>
+        </mat-card>
+      }
       <mat-accordion>
-        @for (row of shownRows(); track $index) {
+        <!-- by the row, so an open card stays with its row through a search or a sort -->
+        @for (row of shownRows(); track row) {
           <mat-expansion-panel
             class="tvrn-table-phone-card"
             data-card="row"
@@ -94,30 +104,31 @@ export class PhoneCardsComponent {
   readonly autoHeight = input(false);
   readonly longPress = output<TableRow>();
 
-  private readonly injector = inject(Injector);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly more = viewChild<ElementRef<HTMLElement>>('more');
   readonly shownCount = signal(CARDS_PER_STEP);
   readonly shownRows = computed(() => this.rows().slice(0, this.shownCount()));
 
   constructor() {
-    const observer =
-      typeof IntersectionObserver === 'undefined'
-        ? undefined
-        : new IntersectionObserver((entries) => {
-            if (entries.some((entry) => entry.isIntersecting)) {
-              this.shownCount.update((count) => count + CARDS_PER_STEP);
-              afterNextRender(() => this.observe(observer), { injector: this.injector });
-            }
-          });
-    afterNextRender(() => this.observe(observer));
+    let observer: IntersectionObserver | undefined;
+    const grow = (entries: IntersectionObserverEntry[]) => {
+      if (entries.some((entry) => entry.isIntersecting)) {
+        this.shownCount.update((count) => count + CARDS_PER_STEP);
+      }
+    };
+    // the marker is watched whenever one is drawn (rows that grow, a search cleared) and again
+    // after every step, whose first report says whether it is still in view; in the list's own
+    // box while the list scrolls, wherever the list lies on the page
+    afterRenderEffect(() => {
+      const target = this.more()?.nativeElement;
+      const root = this.autoHeight() ? null : this.list().nativeElement;
+      this.shownRows();
+      observer?.disconnect();
+      if (target && typeof IntersectionObserver !== 'undefined') {
+        observer = new IntersectionObserver(grow, { root, rootMargin: NEAR_END });
+        observer.observe(target);
+      }
+    });
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
-  }
-
-  private observe(observer: IntersectionObserver | undefined): void {
-    observer?.disconnect();
-    const target = this.more()?.nativeElement;
-    if (target) {
-      observer?.observe(target);
-    }
   }
 }

@@ -96,7 +96,7 @@ const TEXT_FIELD = 'value';
     }
     .tvrn-select-dialog-entry:hover,
     .tvrn-select-dialog-entry:focus-visible {
-      background-color: #bfe6ff !important;
+      background-color: light-dark(#bfe6ff, #0d3a5c) !important;
       cursor: pointer !important;
     }
   `,

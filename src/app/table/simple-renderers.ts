@@ -448,10 +448,14 @@ export class InputCheckboxCellComponent extends InputCellBase {
     return true;
   }
 
+  /** The input holds the number (or text) of the cell's record; the tick box holds its tick. */
+  protected override inputValueOf(params: GridCellParams): unknown {
+    return ((params.value ?? {}) as InputCheckboxValue).inputValue ?? null;
+  }
+
   private sync(params: GridCellParams): void {
     const value = (params.value ?? {}) as InputCheckboxValue;
     this.checkbox.setValue(!!value.checkboxValue, { emitEvent: false });
-    this.writeCellValue(value.inputValue ?? null);
     if (this.isDisabled()) {
       this.checkbox.disable({ emitEvent: false });
       this.toggleInput(false);

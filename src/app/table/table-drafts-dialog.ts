@@ -59,7 +59,7 @@ const STAFF_CHECKS = [
       margin-bottom: 8px;
     }
     .tvrn-drafts-empty.mat-mdc-card {
-      background: #e1f5fe;
+      background: light-dark(#e1f5fe, #0d2b45);
     }
     .tvrn-drafts-line {
       display: flex;

@@ -48,7 +48,7 @@ describe('the exported table', () => {
         passed: 1,
         pct: 85,
         day: 1,
-        note: '<p>טוב</p>',
+        note: '<p>טוב</p><div>מאוד</div>הערה<br><b>מורה</b>',
         html: 'א<br>ב<b>ג</b>',
         at: '2024-03-05T08:00:00',
       },
@@ -56,7 +56,7 @@ describe('the exported table', () => {
     const { data, styles } = buildExportTable(source(columns, rows));
     expect(data).toEqual([
       ["מס'", 'עבר', 'אחוז', 'יום', 'הערה', 'טקסט', 'שעה\nותאריך', 'מחושב'],
-      ['', 'כן', '85%', 'א׳', 'טוב', 'אבג', '05/03/2024 08:00:00', '85/0/true'],
+      ['', 'כן', '85%', 'א׳', 'טוב\nמאוד\nהערה\nמורה', 'אבג', '05/03/2024 08:00:00', '85/0/true'],
     ]);
     expect(styles).toEqual({});
     // the counter is drawn, not held, so its column is empty and the question comes

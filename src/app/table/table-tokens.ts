@@ -1,4 +1,5 @@
 import { InjectionToken, type WritableSignal } from '@angular/core';
+import { DeploymentSettings } from '../core/config/deployment-settings';
 import type { TableColumnDef } from './column-def';
 import type { StudentCardRouter } from './column-types';
 import type { TableSortEntry } from './table-types';
@@ -6,7 +7,7 @@ import type { TableSortEntry } from './table-types';
 /** Address of the help-centre article on tables; blank shows no help link. */
 export const TABLE_HELP_URL = new InjectionToken<string>('TABLE_HELP_URL', {
   providedIn: 'root',
-  factory: () => '',
+  factory: () => DeploymentSettings.tableHelpArticleUrl,
 });
 
 /** The router the student link column navigates with (staff builds). */

@@ -15,7 +15,7 @@ import { type GridCellParams, InputCellBase } from './cell-renderer-base';
 import { cellOption } from './simple-renderers';
 
 export const DEFAULT_PROMPT_LABEL = 'הזנת הערה';
-const EMPTY_LABEL_COLOUR = '#c62828';
+const EMPTY_LABEL_COLOUR = 'light-dark(#c62828, #ff8a80)';
 
 /** A blank value shows the placeholder (or the default label); a long one is cut with "...". */
 export function getCellInputDisplay(
@@ -72,7 +72,7 @@ export class InputPromptCellComponent extends InputCellBase {
   }
 
   private setButtonStyle(): void {
-    // the empty style's red, a shade darker so the label stays readable on the raised button
+    // the empty style's red, a shade darker (lighter in the dark) so the label reads on the button
     this.buttonStyle.set(
       isBlank(this.cellValue()) ? { ...CellStyles.empty, color: EMPTY_LABEL_COLOUR } : {},
     );

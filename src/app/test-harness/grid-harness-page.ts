@@ -30,7 +30,8 @@ export class HarnessTickCellComponent extends GridCellRendererBase {}
 
 /**
  * Test builds only: the table host over the sample rows. "?plain=1" leaves out the renderer
- * column (a table that never locks); the buttons empty and refill the rows.
+ * column (a table that never locks), "?rows=N" sets the number of rows; the buttons empty and
+ * refill the rows and add the next one.
  */
 @Component({
   selector: 'tvrn-grid-harness-page',
@@ -66,8 +67,9 @@ export class HarnessTickCellComponent extends GridCellRendererBase {}
   `,
 })
 export class GridHarnessPage {
-  private readonly plain = inject(ActivatedRoute).snapshot.queryParamMap.get('plain') === '1';
-  private readonly allRows = gridHarnessRows(ROW_COUNT);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+  private readonly plain = this.query.get('plain') === '1';
+  private readonly allRows = gridHarnessRows(Number(this.query.get('rows')) || ROW_COUNT);
   readonly rows = signal<TableRow[]>(this.allRows);
   readonly readyCount = signal(0);
   readonly edits = signal('');
@@ -98,7 +100,7 @@ export class GridHarnessPage {
   }
 
   addRow(): void {
-    const [extra] = gridHarnessRows(ROW_COUNT + 1).slice(ROW_COUNT);
+    const [extra] = gridHarnessRows(this.rows().length + 1).slice(-1);
     this.rows.set([...this.rows(), extra]);
   }
 }

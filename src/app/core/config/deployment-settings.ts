@@ -48,6 +48,8 @@ export interface DeploymentSettingsRecord {
   setPasswordArticleUrl: string;
   /** The article on verifying the e-mail address and mobile number (settings page). */
   verifyContactsArticleUrl: string;
+  /** The article on working with tables, behind the help button of a table's toolbar. */
+  tableHelpArticleUrl: string;
   /** The `appName` of each app that signs in, as the devices list shows them. */
   teachersSiteAppName: string;
   teachersWebAppId: string;
@@ -97,6 +99,7 @@ export const DeploymentSettings: DeploymentSettingsRecord = {
   captchaArticleUrl: 'https://help.tivren.example/hc/he/articles/captcha',
   setPasswordArticleUrl: 'https://help.tivren.example/hc/he/articles/set-password',
   verifyContactsArticleUrl: 'https://help.tivren.example/hc/he/articles/verify-contact-details',
+  tableHelpArticleUrl: 'https://help.tivren.example/hc/he/articles/tables',
   teachersSiteAppName: 'msite',
   teachersWebAppId: 'il.tivren.teachers.web',
   teachersDeviceAppId: 'il.tivren.teachers',

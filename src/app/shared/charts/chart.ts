@@ -15,6 +15,7 @@ import ChartDataLabels from 'chartjs-plugin-datalabels';
 import { deepClone } from '../../core/utils/collections';
 import { NO_DATA_DESCRIPTION, buildChartConfig, chartDescription } from './chart-config';
 import { Chart } from './chart-setup';
+import { applyChartTheme } from './chart-theme';
 import {
   ChartClickEvent,
   ChartColorSettings,
@@ -111,6 +112,7 @@ export class ChartDirective implements OnInit, OnChanges, OnDestroy {
       return;
     }
     const { dataLabels, ...chartConfig } = config;
+    applyChartTheme(this.canvas);
     this.chart = new Chart(this.context, {
       ...chartConfig,
       plugins: dataLabels ? [ChartDataLabels] : [],

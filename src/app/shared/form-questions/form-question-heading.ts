@@ -32,7 +32,7 @@ export function questionHeadingId(): string {
       overflow-wrap: anywhere;
     }
     .tvrn-form-must {
-      color: #c62828;
+      color: light-dark(#c62828, #ff8a80);
       margin-inline-start: 4px;
     }
   `,

@@ -6,12 +6,13 @@ import { NgControl } from '@angular/forms';
   selector: '[tvrnDisableControl]',
   // the element's other directives (the input's own disabled state) may have read the control
   // earlier in the round, or the change comes after it: reading the state here checks them again
+  // (at first too: a field made for a control left disabled while no field showed it)
   host: { '[class.tvrn-control-disabled]': 'controlDisabled()' },
 })
 export class DisableControlDirective implements OnChanges {
   private readonly ngControl = inject(NgControl, { self: true });
   readonly tvrnDisableControl = input(false);
-  readonly controlDisabled = signal(false);
+  readonly controlDisabled = signal<boolean | undefined>(undefined);
 
   ngOnChanges(): void {
     const apply = () => {

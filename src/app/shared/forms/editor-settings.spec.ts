@@ -2,7 +2,12 @@ import { BreakpointObserver } from '@angular/cdk/layout';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { buildEditorSettings, editorAssetRoot, editorScriptSrc } from './editor-settings';
+import {
+  buildEditorSettings,
+  editorAssetRoot,
+  editorScriptSrc,
+  isDarkTheme,
+} from './editor-settings';
 import { provideSharedTesting } from '../shared-testing';
 import { TivrenUtils } from '../utils/utils';
 
@@ -35,6 +40,19 @@ describe('editor settings', () => {
       height: 400,
     });
     expect(settings.plugins).toHaveLength(22);
+  });
+
+  it('takes the dark skin and the dark text styles while the page shows the dark theme', () => {
+    const root = document.createElement('html');
+    const light = buildEditorSettings(false, '/', 'key', isDarkTheme(root));
+    root.classList.add('dark-theme');
+    const dark = buildEditorSettings(false, '/', 'key', isDarkTheme(root));
+    expect([light.skin, light.skin_url]).toEqual(['oxide', '/assets/tinymce/skins/ui/oxide']);
+    expect(dark).toMatchObject({
+      skin: 'oxide-dark',
+      skin_url: '/assets/tinymce/skins/ui/oxide-dark',
+      content_css: '/assets/tinymce/skins/content/dark/content.min.css',
+    });
   });
 
   it('names only buttons the editor has: old names mapped, the file button dropped', () => {

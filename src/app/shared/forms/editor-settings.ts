@@ -1,4 +1,5 @@
 import type { RawEditorOptions } from 'tinymce';
+import { Theme } from '../../core/codes/user-types';
 import { AppConfig, type AppConfigRecord } from '../../core/config/app-config';
 import { DeploymentSettings } from '../../core/config/deployment-settings';
 import { supplementEditorTexts } from './editor-texts';
@@ -63,27 +64,37 @@ export function editorScriptSrc(root = editorAssetRoot()): string {
   return `${editorBaseUrl(root)}/tinymce.min.js`;
 }
 
+/** Whether the page shows the dark theme now (the class on its root element). */
+export function isDarkTheme(
+  root: Element | undefined = globalThis.document?.documentElement,
+): boolean {
+  return !!root?.classList.contains(Theme.dark);
+}
+
 /**
  * Hebrew, right to left, links left as typed and opening in a new window; the small form has
- * one toolbar and no menu bar. A new record on every call, which the caller may extend (a
- * caller's own `setup` calls this one's first).
+ * one toolbar and no menu bar; the dark skin while the page shows the dark theme. A new record
+ * on every call, which the caller may extend (a caller's own `setup` calls this one's first).
  */
 export function buildEditorSettings(
   small: boolean,
   root = editorAssetRoot(),
   licenseKey = DeploymentSettings.editorLicenseKey,
+  dark = isDarkTheme(),
 ): EditorSettings {
   const base = editorBaseUrl(root);
-  const skinUrl = `${base}/skins/ui/oxide`;
+  const skin = dark ? 'oxide-dark' : 'oxide';
+  const skinUrl = `${base}/skins/ui/${skin}`;
   return {
     license_key: licenseKey,
     base_url: base,
     suffix: '.min',
     branding: false,
     promotion: false,
-    skin: 'oxide',
+    skin,
     skin_url: skinUrl,
-    content_css: `${skinUrl}/content.min.css`,
+    // the text itself light on dark too, not only the editor's frame
+    content_css: dark ? `${base}/skins/content/dark/content.min.css` : `${skinUrl}/content.min.css`,
     theme: 'silver',
     language: EDITOR_LANGUAGE,
     // relative to the page, as the app's other assets are

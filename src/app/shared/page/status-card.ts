@@ -22,8 +22,8 @@ const CARD_TEXT: Readonly<Record<StatusCardKind, string>> = {
       @include page-card.card;
     }
     :host(.tvrn-status-card-info) {
-      background: #d9edf7;
-      color: #173d4f;
+      background: light-dark(#d9edf7, #173d4f);
+      color: light-dark(#173d4f, #d9edf7);
     }
   `,
   host: {

@@ -47,12 +47,12 @@ export type StudentCardKind = 'option' | 'notice' | 'plain';
       box-shadow: var(--mat-sys-level1);
     }
     :host(.tvrn-student-card-option) {
-      background: #fff3cd;
-      color: #4d3800;
+      background: light-dark(#fff3cd, #4d3800);
+      color: light-dark(#4d3800, #fff3cd);
     }
     :host(.tvrn-student-card-info) {
-      background: #d9edf7;
-      color: #173d4f;
+      background: light-dark(#d9edf7, #173d4f);
+      color: light-dark(#173d4f, #d9edf7);
     }
   `,
 })

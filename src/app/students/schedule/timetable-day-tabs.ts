@@ -56,7 +56,7 @@ import type { TimetableBells, TimetableCell, TimetableSubCell } from './timetabl
       display: flex;
       gap: 8px;
       padding: 6px 4px;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.12);
+      border-bottom: 1px solid light-dark(rgba(0, 0, 0, 0.12), rgba(255, 255, 255, 0.12));
     }
     .tvrn-timetable-day-lesson {
       flex: 0 0 88px;
