@@ -1,4 +1,4 @@
-import { inject, Injectable, OnDestroy } from '@angular/core';
+import { effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   ActivatedRouteSnapshot,
@@ -12,24 +12,53 @@ import { AppConfig } from '../config/app-config';
 import { isBlank } from '../utils/predicates';
 
 export const DEFAULT_APP_HEBREW_NAME = 'טיברן';
+/** The application's name in the language shown. */
+export const APP_NAME_KEY = 'shared.studentsApp';
 
-/** The tab's title: the app's Hebrew name, then the translated titles of the routes shown. */
+/** The title that the page shown gives itself (the toolbar's); the tab's title follows it. */
+@Injectable({ providedIn: 'root' })
+export class PageTitle {
+  readonly text = signal<string | undefined>(undefined);
+}
+
+/**
+ * The tab's title: the app's name in the language shown, then the page's own title, or else the
+ * translated titles of the routes shown.
+ */
 @Injectable()
 export class TivrenTitleStrategy extends TitleStrategy implements OnDestroy {
   private readonly title = inject(Title);
   private readonly translate = inject(TranslateService);
+  private readonly pageTitle = inject(PageTitle).text;
   private shown?: RouterStateSnapshot;
   // a title set before its language file arrived showed keys: set it again then
-  private readonly languageChanges = this.translate.onLangChange.subscribe(() => {
-    if (this.shown) {
-      this.updateTitle(this.shown);
-    }
+  private readonly languageChanges = this.translate.onLangChange.subscribe(() => this.render());
+  // a page names itself once its data is in, after the navigation has ended
+  private readonly pageTitleChanges = effect(() => {
+    this.pageTitle();
+    untracked(() => this.render());
   });
 
   override updateTitle(routerState: RouterStateSnapshot): void {
     this.shown = routerState;
+    this.render();
+  }
+
+  ngOnDestroy(): void {
+    this.languageChanges.unsubscribe();
+    this.pageTitleChanges.destroy();
+  }
+
+  private render(): void {
+    const page = this.pageTitle();
+    const shown = isBlank(page) ? this.routeTitles().join(' - ') : page!;
+    const name = this.appName();
+    this.title.setTitle(isBlank(shown) ? name : `${name} | ${shown}`);
+  }
+
+  private routeTitles(): string[] {
     const titles: string[] = [];
-    let route: ActivatedRouteSnapshot | undefined = routerState.root;
+    let route: ActivatedRouteSnapshot | undefined = this.shown?.root;
     while (route) {
       const title = this.getResolvedTitleForRoute(route);
       if (!isBlank(title)) {
@@ -37,12 +66,13 @@ export class TivrenTitleStrategy extends TitleStrategy implements OnDestroy {
       }
       route = route.children.find((child) => child.outlet === PRIMARY_OUTLET);
     }
-    const name = AppConfig.TivrenAppHebrewName || DEFAULT_APP_HEBREW_NAME;
-    const joined = titles.join(' - ');
-    this.title.setTitle(isBlank(joined) ? name : `${name} | ${joined}`);
+    return titles;
   }
 
-  ngOnDestroy(): void {
-    this.languageChanges.unsubscribe();
+  private appName(): string {
+    const name: unknown = this.translate.instant(APP_NAME_KEY);
+    return typeof name === 'string' && !isBlank(name) && name !== APP_NAME_KEY
+      ? name
+      : AppConfig.TivrenAppHebrewName || DEFAULT_APP_HEBREW_NAME;
   }
 }
