@@ -4,7 +4,7 @@ import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 
 import { TivrenSession } from '../core/session/session';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { LockDialogComponent } from './lock-dialog';
 import { type LockDialogData, lockDialogDataOf } from './lock-dialog-data';
 
@@ -44,7 +44,6 @@ export class LockScreen {
       closeOnNavigation: false,
       backdropClass: LOCK_BACKDROP_CLASS,
       panelClass: DIALOG_PANEL_CLASS,
-      direction: DIALOG_DIRECTION,
       ariaLabel: this.translate.instant('shared.lock.identifyAgain'),
     });
     this.opened = ref;

@@ -36,7 +36,7 @@ import { invalidFileLine } from '../shared/dialogs/invalid-files';
 import { TivrenRouter } from '../core/navigation/router';
 import { SelectedChildService } from '../shared/state/selected-child';
 import { RELOAD_APP, TivrenTopBar } from '../shared/page/top-bar';
-import { DIALOG_DIRECTION, TivrenUtils } from '../shared/utils/utils';
+import { TivrenUtils } from '../shared/utils/utils';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import { SchoolBindDialogComponent, type SchoolBindDialogData } from './school-bind-dialog';
 import { DateDialogComponent, type DateDialogData } from './date-dialog';
@@ -332,7 +332,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     }
     this.dialog.open(DisplayPictureDialogComponent, {
       data: { userPicture: url },
-      direction: DIALOG_DIRECTION,
     });
   }
 
@@ -345,7 +344,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     this.dialog
       .open<DateDialogComponent, DateDialogData, DateDialogData>(DateDialogComponent, {
         data,
-        direction: DIALOG_DIRECTION,
       })
       .afterClosed()
       .subscribe((result) => {
@@ -383,7 +381,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
         SchoolBindDialogComponent,
         {
           data,
-          direction: DIALOG_DIRECTION,
           ...(phone ? { width: '100vw', maxWidth: '100vw', height: '100%' } : {}),
         },
       )

@@ -1,3 +1,4 @@
+import { Directionality } from '@angular/cdk/bidi';
 import {
   EnvironmentProviders,
   ErrorHandler,
@@ -8,14 +9,15 @@ import {
 import { TitleStrategy } from '@angular/router';
 
 import { ChunkLoadErrorHandler } from './chunk-load-error-handler';
+import { PageDirectionality } from '../i18n/page-directionality';
 import { TivrenHttpInterceptor } from '../http/http-interceptor';
 import { TivrenSession } from '../session/session';
 import { TivrenTitleStrategy } from './title-strategy';
 
 /**
  * The session, made at start so that every tab answers the others' signals; the API interceptor
- * (the HTTP client reaches it through `apiInterceptor`), the global error handler and the tab
- * title. The paginator texts come with the screens
+ * (the HTTP client reaches it through `apiInterceptor`), the global error handler, the tab
+ * title and the root reading direction. The paginator texts come with the screens
  * (`providePaginatorTexts`), so the paginator stays out of the first load.
  */
 export function provideSessionCore(): EnvironmentProviders {
@@ -23,6 +25,7 @@ export function provideSessionCore(): EnvironmentProviders {
     TivrenHttpInterceptor,
     { provide: ErrorHandler, useClass: ChunkLoadErrorHandler },
     { provide: TitleStrategy, useClass: TivrenTitleStrategy },
+    { provide: Directionality, useClass: PageDirectionality },
     provideEnvironmentInitializer(() => void inject(TivrenSession)),
   ]);
 }

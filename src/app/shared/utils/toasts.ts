@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { forkJoin, take } from 'rxjs';
 import { TOAST_DURATION_MS } from '../../core/constants';
 import { isBlank } from '../../core/utils/predicates';
-import { DIALOG_DIRECTION } from '../dialogs/dialog-opener';
 import { loadWhileAlive } from './load-while-alive';
 import { trimToastPeriod } from './toast-text';
 
@@ -43,7 +42,6 @@ export class Toasts {
             : trimmedKey;
         const ref = bar.open(message, translations[actionKey] ?? actionKey, {
           duration,
-          direction: DIALOG_DIRECTION,
           panelClass,
         });
         if (onAction) {

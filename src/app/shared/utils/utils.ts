@@ -44,7 +44,6 @@ import * as texts from './texts';
 import { Toasts } from './toasts';
 
 export {
-  DIALOG_DIRECTION,
   DIALOG_PANEL_CLASS,
   type TivrenDialogRef,
 } from '../dialogs/dialog-opener';
