@@ -105,6 +105,9 @@ import { SwipeDirective } from './swipe';
       display: flex;
       flex-direction: column;
     }
+    :host(:not(.tvrn-behaves-wide)) .tvrn-behave-text {
+      font-size: 0.875rem;
+    }
     .tvrn-behave-name {
       font-size: 1.1rem;
     }
