@@ -39,6 +39,45 @@ async function expectAlert(scope: Locator, text: string): Promise<void> {
 describe('the dialogs that repair an account during the sign-in', () => {
   const suite = useBrowser();
 
+  it('on a phone, stands each title whole in its bar, clear of the edges, in the language shown', async () => {
+    const accounts = [
+      {
+        school: EXAMPLE,
+        user: 'avi.cohen',
+        password: 'avi12345',
+        he: 'שינוי סיסמה',
+        en: 'Change password',
+      },
+      {
+        school: HAGIVA,
+        user: '78912345',
+        password: 'maya1234',
+        he: 'הגדרת שם משתמש וסיסמה',
+        en: 'Set a username and password',
+      },
+    ];
+    for (const { school, user, password, ...titles } of accounts) {
+      for (const [lang, dir] of [
+        ['he', 'rtl'],
+        ['en', 'ltr'],
+      ] as const) {
+        const page = await suite.newPage({ viewport: PHONE });
+        await openLogin(page, suite.url('/login'));
+        await pickSchool(page, ...school);
+        await usernameField(page).fill(user);
+        await passwordField(page).fill(password);
+        if (lang === 'en') {
+          await page.locator('.tvrn-login-language').filter({ hasText: 'English' }).click();
+          await page.waitForFunction(() => document.documentElement.lang === 'en');
+        }
+        await submitButton(page).click();
+        const title = await dialogTitle(dialog(page), titles[lang]);
+        assert.deepEqual(title, { whole: true, inset: true, bar: title.bar, dir }, titles[lang]);
+        await expectAccessible(page);
+      }
+    }
+  });
+
   it('a password that must change: the new-password dialog, then signed in', async () => {
     const page = await suite.newPage();
     await openLogin(page, suite.url('/login'));
@@ -134,44 +173,5 @@ describe('the dialogs that repair an account during the sign-in', () => {
     await page.waitForURL('**/main/home');
     assert.equal((await tabCredential(page)).username, 'mayacohen');
     assert.deepEqual(calls, ['login', 'user/username', 'user/password', 'user/password']);
-  });
-
-  it('on a phone, stands each title whole in its bar, clear of the edges, in the language shown', async () => {
-    const accounts = [
-      {
-        school: EXAMPLE,
-        user: 'avi.cohen',
-        password: 'avi12345',
-        he: 'שינוי סיסמה',
-        en: 'Change password',
-      },
-      {
-        school: HAGIVA,
-        user: '78912345',
-        password: 'maya1234',
-        he: 'הגדרת שם משתמש וסיסמה',
-        en: 'Set a username and password',
-      },
-    ];
-    for (const { school, user, password, ...titles } of accounts) {
-      for (const [lang, dir] of [
-        ['he', 'rtl'],
-        ['en', 'ltr'],
-      ] as const) {
-        const page = await suite.newPage({ viewport: PHONE });
-        await openLogin(page, suite.url('/login'));
-        await pickSchool(page, ...school);
-        await usernameField(page).fill(user);
-        await passwordField(page).fill(password);
-        if (lang === 'en') {
-          await page.locator('.tvrn-login-language').filter({ hasText: 'English' }).click();
-          await page.waitForFunction(() => document.documentElement.lang === 'en');
-        }
-        await submitButton(page).click();
-        const title = await dialogTitle(dialog(page), titles[lang]);
-        assert.deepEqual(title, { whole: true, inset: true, bar: title.bar, dir }, titles[lang]);
-        await expectAccessible(page);
-      }
-    }
   });
 });
