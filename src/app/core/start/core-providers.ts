@@ -1,15 +1,15 @@
-import { Directionality } from '@angular/cdk/bidi';
 import {
   EnvironmentProviders,
   ErrorHandler,
   inject,
+  Injector,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { TitleStrategy } from '@angular/router';
 
 import { ChunkLoadErrorHandler } from './chunk-load-error-handler';
-import { PageDirectionality } from '../i18n/page-directionality';
+import { followLanguageDirection } from '../i18n/language-direction';
 import { TivrenHttpInterceptor } from '../http/http-interceptor';
 import { TivrenSession } from '../session/session';
 import { TivrenTitleStrategy } from './title-strategy';
@@ -25,7 +25,8 @@ export function provideSessionCore(): EnvironmentProviders {
     TivrenHttpInterceptor,
     { provide: ErrorHandler, useClass: ChunkLoadErrorHandler },
     { provide: TitleStrategy, useClass: TivrenTitleStrategy },
-    { provide: Directionality, useClass: PageDirectionality },
-    provideEnvironmentInitializer(() => void inject(TivrenSession)),
+    provideEnvironmentInitializer(() =>
+      followLanguageDirection(inject(Injector), inject(TivrenSession)),
+    ),
   ]);
 }

@@ -6,7 +6,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { PageTitle, TivrenTitleStrategy } from './title-strategy';
+import { PageTitle } from './page-title';
+import { TivrenTitleStrategy } from './title-strategy';
 
 @Component({
   selector: 'tvrn-blank',

@@ -1,4 +1,4 @@
-import { effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
+import { effect, inject, Injectable, OnDestroy, untracked } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   ActivatedRouteSnapshot,
@@ -10,16 +10,11 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AppConfig } from '../config/app-config';
 import { isBlank } from '../utils/predicates';
+import { PageTitle } from './page-title';
 
 export const DEFAULT_APP_HEBREW_NAME = 'טיברן';
 /** The application's name in the language shown. */
 export const APP_NAME_KEY = 'shared.studentsApp';
-
-/** The title that the page shown gives itself (the toolbar's); the tab's title follows it. */
-@Injectable({ providedIn: 'root' })
-export class PageTitle {
-  readonly text = signal<string | undefined>(undefined);
-}
 
 /**
  * The tab's title: the app's name in the language shown, then the page's own title, or else the

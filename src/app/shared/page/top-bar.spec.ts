@@ -11,7 +11,7 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { TivrenSession } from '../../core/session/session';
 import type { AccessToken, Credential, School } from '../../core/session/session-types';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
-import { PageTitle } from '../../core/start/title-strategy';
+import { PageTitle } from '../../core/start/page-title';
 import { provideSharedTesting } from '../shared-testing';
 import { CRUMBS_LENGTH_MISMATCH, MISSING_TRANSLATION, RELOAD_APP, TivrenTopBar } from './top-bar';
 import { type CanComponentDeactivate, unsavedChangesGuard } from './unsaved-changes-guard';

@@ -18,7 +18,7 @@ import type { School } from '../../core/session/session-types';
 import { changeSchoolFailureAlert } from '../dialogs/change-school-failure-alert';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
 import { TivrenRouter } from '../../core/navigation/router';
-import { PageTitle } from '../../core/start/title-strategy';
+import { PageTitle } from '../../core/start/page-title';
 import { TivrenUtils } from '../utils/utils';
 import { Navigation } from './navigation';
 import { untilDestroyed } from '../../core/utils/until-destroyed';
