@@ -90,6 +90,10 @@ describe('main toolbar', () => {
       }));
       assert.ok(size.document <= size.window, `${viewport.width}: ${JSON.stringify(size)}`);
       // the wheel moves the page's box; the document, and the heading under the bar, stay
+      await page.waitForFunction(() => {
+        const box = document.querySelector('mat-sidenav-content')!;
+        return box.scrollHeight > box.clientHeight + 100;
+      });
       await page.locator('mat-sidenav-content').hover();
       await page.mouse.wheel(0, 600);
       await page.waitForFunction(
