@@ -1,8 +1,17 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
-import { enter, openLogin, pickSchool, tabCredential } from './login-page';
+import { dialogTitle, expectAccessible, useBrowser } from './harness';
+import {
+  enter,
+  openLogin,
+  passwordField,
+  pickSchool,
+  submitButton,
+  tabCredential,
+  usernameField,
+} from './login-page';
+import { PHONE } from './student-pages';
 
 const EXAMPLE = ['בית הספר', 'בית הספר לדוגמה (123456)'] as const;
 const HAGIVA = ['הגבעה', 'תיכון הגבעה לדוגמה (234567)'] as const;
@@ -29,6 +38,45 @@ async function expectAlert(scope: Locator, text: string): Promise<void> {
 
 describe('the dialogs that repair an account during the sign-in', () => {
   const suite = useBrowser();
+
+  it('on a phone, stands each title whole in its bar, clear of the edges, in the language shown', async () => {
+    const accounts = [
+      {
+        school: EXAMPLE,
+        user: 'avi.cohen',
+        password: 'avi12345',
+        he: 'שינוי סיסמה',
+        en: 'Change password',
+      },
+      {
+        school: HAGIVA,
+        user: '78912345',
+        password: 'maya1234',
+        he: 'הגדרת שם משתמש וסיסמה',
+        en: 'Set a username and password',
+      },
+    ];
+    for (const { school, user, password, ...titles } of accounts) {
+      for (const [lang, dir] of [
+        ['he', 'rtl'],
+        ['en', 'ltr'],
+      ] as const) {
+        const page = await suite.newPage({ viewport: PHONE });
+        await openLogin(page, suite.url('/login'));
+        await pickSchool(page, ...school);
+        await usernameField(page).fill(user);
+        await passwordField(page).fill(password);
+        if (lang === 'en') {
+          await page.locator('.tvrn-login-language').filter({ hasText: 'English' }).click();
+          await page.waitForFunction(() => document.documentElement.lang === 'en');
+        }
+        await submitButton(page).click();
+        const title = await dialogTitle(dialog(page), titles[lang]);
+        assert.deepEqual(title, { whole: true, inset: true, bar: title.bar, dir }, titles[lang]);
+        await expectAccessible(page);
+      }
+    }
+  });
 
   it('a password that must change: the new-password dialog, then signed in', async () => {
     const page = await suite.newPage();

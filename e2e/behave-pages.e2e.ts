@@ -4,10 +4,12 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
+import { switchTo } from './page-texts';
 import {
   closeGreeting,
   ITAI,
   NOA,
+  PHONE,
   signedInParent,
   signedInPrincipal,
   squeeze,
@@ -86,6 +88,36 @@ describe('behaviour and justification requests', () => {
       assert.equal(
         squeeze(await page.locator('[data-field="behaveScore"]').textContent()),
         `ציון התנהגות: ${score}`,
+      );
+      await expectAccessible(page);
+    }
+  });
+
+  it('fills the summary card with its chart on a phone, in Hebrew and in English', async () => {
+    const page = await signedInParent(suite, PHONE, { baseURL: suite.baseUrl });
+    await open(page, NOA, 'behave');
+    for (const [summary, language] of [
+      ['סיכום', undefined],
+      ['Summary', ['English', 'en']],
+    ] as const) {
+      if (language) {
+        await page.locator('tvrn-main-toolbar [aria-controls="mainMenu"]').click();
+        await switchTo(page, ...language);
+        await page.keyboard.press('Escape');
+        await page.locator('mat-sidenav').waitFor({ state: 'hidden' });
+      }
+      const panel = page.getByRole('button', { name: summary });
+      if ((await panel.getAttribute('aria-expanded')) !== 'true') await panel.click();
+      const chart = page.locator('.tvrn-behave-chart canvas[baseChart]');
+      await chart.waitFor();
+      // the bars get the card's height, not a strip under their labels
+      const [box, canvas] = await Promise.all([
+        page.locator('.tvrn-behave-chart').boundingBox(),
+        chart.boundingBox(),
+      ]);
+      assert.ok(
+        canvas!.height >= box!.height - 1,
+        `${summary}: ${canvas!.height} of ${box!.height}`,
       );
       await expectAccessible(page);
     }

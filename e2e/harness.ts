@@ -4,7 +4,13 @@ import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { buildServer } from '../demo-server/app';
 
@@ -165,4 +171,29 @@ export function consoleErrors(page: Page): string[] {
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
+}
+
+/**
+ * How a dialog's title stands, once the dialog has finished opening: whole (not cut), clear of the
+ * dialog's edges at its sides and top, the colour of the bar behind it, and the dialog's reading
+ * direction.
+ */
+export async function dialogTitle(dialog: Locator, name: string) {
+  await dialog
+    .page()
+    .waitForFunction(() => !document.querySelector('.mat-mdc-dialog-container-animating'));
+  return dialog.getByRole('heading', { name }).evaluate((heading) => {
+    const surface = heading.closest('.mat-mdc-dialog-surface')!;
+    const frame = surface.getBoundingClientRect();
+    const text = document.createRange();
+    text.selectNodeContents(heading);
+    const box = text.getBoundingClientRect();
+    const bar = heading.closest('.tvrn-dialog-toolbar');
+    return {
+      whole: heading.scrollWidth <= heading.clientWidth,
+      inset: Math.min(box.left - frame.left, frame.right - box.right, box.top - frame.top) >= 8,
+      bar: bar ? getComputedStyle(bar).backgroundColor : null,
+      dir: getComputedStyle(surface).direction,
+    };
+  });
 }

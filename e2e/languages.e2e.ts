@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { dialogTitle, expectAccessible, useBrowser } from './harness';
 import { openLogin } from './login-page';
 import { rawKeys, strandedMarks, switchTo } from './page-texts';
 import { NOA, signedInParent, squeeze } from './student-pages';
@@ -88,6 +88,52 @@ describe('languages', () => {
       await page.screenshot({ path: `/tmp/languages-${lang}.png` });
       await expectAccessible(page);
     }
+  });
+
+  it("retitles the toolbar and the tab at the switch, and opens dialogs in the language's direction", async () => {
+    const page = await signedInParent(suite);
+    await page.goto(suite.url(`/main/students/${NOA}/regularGrades`));
+    const title = page.locator('tvrn-main-toolbar [data-page-title]');
+    await title.filter({ hasText: 'ציונים שוטפים' }).waitFor();
+    for (const { name, lang, dir, page: shown, app, question } of [
+      {
+        name: 'English',
+        lang: 'en',
+        dir: 'ltr',
+        page: 'Regular grades',
+        app: 'Tivren for students and parents',
+        question: 'Do you want to log out?',
+      },
+      {
+        name: 'עברית',
+        lang: 'he',
+        dir: 'rtl',
+        page: 'ציונים שוטפים',
+        app: 'טיברן תלמידים והורים',
+        question: 'האם ברצונך להתנתק?',
+      },
+    ]) {
+      await switchTo(page, name, lang);
+      // the page stays; its title and the tab's change with the language
+      await title.filter({ hasText: shown }).waitFor();
+      await page.waitForFunction((want) => document.title === want, `${app} | ${shown}`);
+
+      await page.locator('#logoutButton').click();
+      const dialog = page.getByRole('dialog');
+      assert.equal((await dialogTitle(dialog, question)).dir, dir, lang);
+      await expectAccessible(page);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    // another page names the tab in the language in force
+    await page.goto(suite.url(`/main/students/${NOA}/behave`));
+    await page.locator('[data-page="behave"]').waitFor();
+    await title.waitFor();
+    const behave = (await title.textContent())?.trim() ?? '';
+    await page.waitForFunction(
+      (want) => document.title === want,
+      `טיברן תלמידים והורים | ${behave}`,
+    );
   });
 
   it('keeps Hebrew texts from the server in their own direction in a Russian page', async () => {

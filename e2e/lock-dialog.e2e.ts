@@ -1,8 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { dialogTitle, expectAccessible, useBrowser } from './harness';
 import { openLogin, signInParent, tabCredential } from './login-page';
+import { signedInParent } from './student-pages';
 
 const HARNESS = '/__harness/lock';
 const lockDialog = (page: Page) => page.locator('[data-dialog="lock"]');
@@ -57,22 +58,8 @@ describe('the lock dialog', () => {
     const dialog = lockDialog(page);
     await dialog.getByText('נא להזדהות מחדש').waitFor();
     // the title stands whole in a title bar of its own, clear of the dialog's edges
-    await page.waitForFunction(
-      () => !document.querySelector('.mat-mdc-dialog-container-animating'),
-    );
-    const title = await dialog.getByRole('heading', { name: 'נא להזדהות מחדש' }).evaluate((h) => {
-      const surface = h.closest('.mat-mdc-dialog-surface')!.getBoundingClientRect();
-      const text = document.createRange();
-      text.selectNodeContents(h);
-      const box = text.getBoundingClientRect();
-      const bar = h.closest('.tvrn-dialog-toolbar');
-      return {
-        whole: h.scrollWidth <= h.clientWidth,
-        inset: Math.min(box.left - surface.left, surface.right - box.right) >= 8,
-        bar: bar ? getComputedStyle(bar).backgroundColor : null,
-      };
-    });
-    assert.deepEqual(title, { whole: true, inset: true, bar: title.bar });
+    const title = await dialogTitle(dialog, 'נא להזדהות מחדש');
+    assert.deepEqual(title, { whole: true, inset: true, bar: title.bar, dir: 'rtl' });
     assert.ok(title.bar && title.bar !== 'rgba(0, 0, 0, 0)', 'a coloured title bar');
     await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).fill('wrong1234');
     await dialog.getByRole('button', { name: 'כניסה', exact: true }).click();
@@ -85,6 +72,41 @@ describe('the lock dialog', () => {
     await page.getByRole('status').getByText('החיבור פעיל').waitFor();
     assert.equal(await note(page).inputValue(), 'טיוטה שלא נשמרה');
     assert.equal((await tabCredential(page))?.username, 'parent');
+  });
+
+  it('tells a lost session by the dialog alone: the page it stopped loading shows no toast', async () => {
+    const page = await signedInParent(suite);
+    // every toast that shows, even one that closes before the test looks
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { shownToasts: seen });
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('mat-snack-bar-container')) {
+          const text = toast.textContent?.trim() ?? '';
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await endSessions(page);
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/grades'));
+    await page
+      .locator('tvrn-main-menu .tvrn-menu-list > li > button')
+      .filter({ hasText: 'ציונים שוטפים' })
+      .click();
+    assert.equal((await refused).status(), 401);
+    const dialog = lockDialog(page);
+    await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).waitFor();
+    await expectAccessible(page);
+
+    await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).fill('parent1234');
+    await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    // the page loads again once the parent is back
+    await page.locator('li[data-grading-event]').first().waitFor();
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts),
+      [],
+    );
   });
 
   it('closes at the next focus once the sign-in of another tab is confirmed by the server', async () => {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { currentYear, enter, openLogin, pickSchool, tabCredential } from './login-page';
-import { closeGreeting, DESKTOP, NOA, signedInParent } from './student-pages';
+import { closeGreeting, DESKTOP, NOA, PHONE, signedInParent } from './student-pages';
 
 const toolbar = (page: Page) => page.locator('tvrn-main-toolbar');
 
@@ -77,6 +77,31 @@ describe('main toolbar', () => {
     assert.deepEqual([there.semel, there.year], [234567, year]);
     await switchSchool(page, '123456', 'בית הספר לדוגמה');
     assert.equal((await tabCredential(page)).semel, 123456);
+  });
+
+  it('scrolls a long page in its own box under the bar, never the whole document', async () => {
+    for (const viewport of [DESKTOP, PHONE]) {
+      const page = await signedInParent(suite, viewport);
+      await page.goto(suite.url(`/main/students/${NOA}/behave`));
+      await page.locator('[data-page="behave"] ul.tvrn-card-list > li').first().waitFor();
+      const size = await page.evaluate(() => ({
+        document: document.documentElement.scrollHeight,
+        window: innerHeight,
+      }));
+      assert.ok(size.document <= size.window, `${viewport.width}: ${JSON.stringify(size)}`);
+      // the wheel moves the page's box; the document, and the heading under the bar, stay
+      await page.waitForFunction(() => {
+        const box = document.querySelector('mat-sidenav-content')!;
+        return box.scrollHeight > box.clientHeight + 100;
+      });
+      await page.locator('mat-sidenav-content').hover();
+      await page.mouse.wheel(0, 600);
+      await page.waitForFunction(
+        () => document.querySelector('mat-sidenav-content')!.scrollTop > 0,
+      );
+      assert.equal(await page.evaluate(() => scrollY), 0);
+      await expectAccessible(page);
+    }
   });
 
   it('keeps the menu button, the title, help and the bell on a screen 500 pixels wide', async () => {

@@ -36,15 +36,15 @@ const direction = (page: Page, selector: string) =>
 describe('shared dialogs, toasts and announcements', () => {
   const suite = useBrowser();
 
-  /** The harness on a left-to-right page: the dialogs and toasts must stay right to left. */
+  /** The harness in Hebrew: its dialogs and toasts read right to left, as the language does. */
   async function open(options: { clock?: boolean } = {}): Promise<Page> {
     const page = await suite.newPage({ viewport: { width: 1280, height: 900 } });
     if (options.clock) {
       await page.clock.install();
     }
-    await page.goto(suite.url('/__harness?dir=ltr'));
+    await page.goto(suite.url('/__harness'));
     await page.locator('[data-page="harness"]').waitFor();
-    assert.equal(await direction(page, 'body'), 'ltr');
+    assert.equal(await direction(page, 'body'), 'rtl');
     return page;
   }
 

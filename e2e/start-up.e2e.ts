@@ -122,7 +122,8 @@ describe('start-up', () => {
     const prompt = page.locator('mat-snack-bar-container');
     await prompt.waitFor();
     assert.match((await prompt.textContent()) ?? '', /A new version is available/);
-    assert.equal(await prompt.evaluate((element) => getComputedStyle(element).direction), 'rtl');
+    // in the reading direction of the language in force
+    assert.equal(await prompt.evaluate((element) => getComputedStyle(element).direction), 'ltr');
     await expectAccessible(page);
     await Promise.all([
       page.waitForEvent('load'),

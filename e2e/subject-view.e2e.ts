@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
+import { switchTo } from './page-texts';
 import { NOA, PHONE, signedInParent, squeeze } from './student-pages';
 
 type Row = Record<string, unknown>;
@@ -141,5 +142,47 @@ describe('subject view', () => {
     await chooseSubject(page, String(groups[1]['subjectName']));
     await expectTiles(page, groups[1], counts);
     await atPage(0);
+  });
+
+  it("keeps a phone's three behaviour columns apart in each language", async () => {
+    const page = await signedInParent(suite, PHONE, { baseURL: suite.baseUrl });
+    await openSubjectView(page);
+    for (const [name, lang] of [
+      ['Українська', 'uk'],
+      ['Русский', 'ru'],
+      ['English', 'en'],
+    ]) {
+      await page.locator('tvrn-main-toolbar [aria-controls="mainMenu"]').click();
+      await switchTo(page, name, lang);
+      await page.keyboard.press('Escape');
+      await page.locator('mat-sidenav').waitFor({ state: 'hidden' });
+      // each column's text stays inside the column, and a column's text ends before the next's
+      const columns = await page.locator(`${PAGE} [data-row="behave"]`).evaluateAll((items) =>
+        items.map((item) => {
+          const box = item.getBoundingClientRect();
+          const rects: DOMRect[] = [];
+          const texts = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+          while (texts.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(texts.currentNode);
+            rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+          }
+          return {
+            box: [box.left, box.right],
+            text: [Math.min(...rects.map((r) => r.left)), Math.max(...rects.map((r) => r.right))],
+          };
+        }),
+      );
+      const faults = columns
+        .filter(({ box, text }) => text[0] < box[0] - 0.5 || text[1] > box[1] + 0.5)
+        .map(({ text }) => `${lang}: text out of its column at ${text}`);
+      const sorted = columns.map((c) => c.text).sort((a, b) => a[0] - b[0]);
+      for (let i = 1; i < sorted.length; i++) {
+        if (sorted[i][0] - sorted[i - 1][1] < 6)
+          faults.push(`${lang}: columns ${i - 1} and ${i} touch`);
+      }
+      assert.deepEqual(faults, []);
+      await expectAccessible(page);
+    }
   });
 });

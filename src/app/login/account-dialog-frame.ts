@@ -16,7 +16,7 @@ import { TivrenUtils } from '../shared/utils/utils';
 
 /**
  * The frame of the dialogs that repair an account during the sign-in: the autofill decoys, the
- * title, the message card, and cancel and OK, where OK submits the form (so Enter does too).
+ * title bar, the message card, and cancel and OK, where OK submits the form (so Enter does too).
  */
 @Component({
   selector: 'tvrn-account-dialog-frame',
@@ -24,7 +24,7 @@ import { TivrenUtils } from '../shared/utils/utils';
   encapsulation: ViewEncapsulation.None,
   imports: [DialogTitleComponent, MatButtonModule, MatDialogModule, MatProgressBarModule],
   template: `
-    <form class="tvrn-account-dialog" dir="rtl" novalidate (submit)="submit($event)">
+    <form class="tvrn-account-dialog" novalidate (submit)="submit($event)">
       <!-- the browser's saved-credential autofill lands here, not in the real fields -->
       <div class="tvrn-account-decoys" aria-hidden="true">
         <label for="cngtgogytf">Fake input, do not fill</label>
@@ -32,7 +32,9 @@ import { TivrenUtils } from '../shared/utils/utils';
         <label for="puhwqxybmr">Fake input, do not fill</label>
         <input type="password" id="puhwqxybmr" name="puhwqxybmr" value="puhwqxybmr" tabindex="-1" />
       </div>
-      <tvrn-dialog-title>{{ title() }}</tvrn-dialog-title>
+      <div class="tvrn-dialog-toolbar tvrn-account-title">
+        <tvrn-dialog-title class="tvrn-dialog-toolbar-title">{{ title() }}</tvrn-dialog-title>
+      </div>
       <mat-dialog-content class="tvrn-account-content">
         <ng-content select="[tvrnAccountIntro]" />
         @if (message()) {
@@ -61,6 +63,10 @@ import { TivrenUtils } from '../shared/utils/utils';
     }
     .tvrn-account-decoys {
       display: none;
+    }
+    /* the bar has no close button: the title keeps the same room at both ends */
+    .tvrn-account-dialog .tvrn-account-title {
+      padding-inline-end: 16px;
     }
     .tvrn-account-content.mat-mdc-dialog-content {
       display: flex;

@@ -4,7 +4,8 @@ import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 
 import { TivrenSession } from '../core/session/session';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import { SessionLockState } from '../shared/dialogs/session-lock';
+import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { LockDialogComponent } from './lock-dialog';
 import { type LockDialogData, lockDialogDataOf } from './lock-dialog-data';
 
@@ -19,6 +20,7 @@ export class LockScreen {
   private readonly dialog = inject(MatDialog);
   private readonly session = inject(TivrenSession);
   private readonly translate = inject(TranslateService);
+  private readonly state = inject(SessionLockState);
   private opened?: MatDialogRef<LockDialogComponent, void>;
 
   /** Opens the dialog at every refusal of the session until the caller is destroyed. */
@@ -44,13 +46,14 @@ export class LockScreen {
       closeOnNavigation: false,
       backdropClass: LOCK_BACKDROP_CLASS,
       panelClass: DIALOG_PANEL_CLASS,
-      direction: DIALOG_DIRECTION,
       ariaLabel: this.translate.instant('shared.lock.identifyAgain'),
     });
     this.opened = ref;
+    this.state.locked.set(true);
     ref.afterClosed().subscribe(() => {
       if (this.opened === ref) {
         this.opened = undefined;
+        this.state.locked.set(false);
       }
     });
     return ref;

@@ -2,7 +2,7 @@ import { type ComponentType } from '@angular/cdk/portal';
 import { inject, InjectionToken, Injector } from '@angular/core';
 import { from, type Observable, switchMap } from 'rxjs';
 
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/dialogs/dialog-opener';
+import { DIALOG_PANEL_CLASS } from '../shared/dialogs/dialog-opener';
 import type { AccountDialog } from './login-failure';
 import type { LoginPageRequest } from './login-types';
 
@@ -32,7 +32,7 @@ function dialogOpener(injector: Injector): LoginAccountDialogs {
         switchMap(([{ MatDialog }, component]) =>
           injector
             .get(MatDialog)
-            .open(component, { data, direction: DIALOG_DIRECTION, panelClass: DIALOG_PANEL_CLASS })
+            .open(component, { data, panelClass: DIALOG_PANEL_CLASS })
             .afterClosed(),
         ),
       ),

@@ -13,7 +13,7 @@ import type { Observable } from 'rxjs';
 import type { MailRecipient, MailRecipientUser } from '../api/clients/mail-types';
 import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import { MailboxRecipientsComponent } from '../shared/recipients/mailbox-recipients';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 
 export interface ConfirmUsersDialogData {
   recipients: MailRecipientUser[];
@@ -76,7 +76,6 @@ export function openConfirmUsers(
     .get(MatDialog)
     .open<ConfirmUsersDialogComponent, ConfirmUsersDialogData, boolean>(component, {
       data: { recipients },
-      direction: DIALOG_DIRECTION,
       panelClass: [DIALOG_PANEL_CLASS, 'tvrn-responsive-dialog'],
     })
     .afterClosed();

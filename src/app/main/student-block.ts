@@ -36,7 +36,7 @@ import { invalidFileLine } from '../shared/dialogs/invalid-files';
 import { TivrenRouter } from '../core/navigation/router';
 import { SelectedChildService } from '../shared/state/selected-child';
 import { RELOAD_APP, TivrenTopBar } from '../shared/page/top-bar';
-import { DIALOG_DIRECTION, TivrenUtils } from '../shared/utils/utils';
+import { TivrenUtils } from '../shared/utils/utils';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import { SchoolBindDialogComponent, type SchoolBindDialogData } from './school-bind-dialog';
 import { DateDialogComponent, type DateDialogData } from './date-dialog';
@@ -334,7 +334,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     }
     this.dialog.open(DisplayPictureDialogComponent, {
       data: { userPicture: url },
-      direction: DIALOG_DIRECTION,
     });
   }
 
@@ -347,7 +346,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     this.dialog
       .open<DateDialogComponent, DateDialogData, DateDialogData>(DateDialogComponent, {
         data,
-        direction: DIALOG_DIRECTION,
       })
       .afterClosed()
       .subscribe((result) => {
@@ -385,7 +383,6 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
         SchoolBindDialogComponent,
         {
           data,
-          direction: DIALOG_DIRECTION,
           ...(phone ? { width: '100vw', maxWidth: '100vw', height: '100%' } : {}),
         },
       )

@@ -5,7 +5,7 @@ import { from, type Observable, switchMap } from 'rxjs';
 
 import type { School } from '../core/session/session-types';
 import type { HelpTopic } from '../shared/utils/help-desk';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import type { SelectSchoolDialogResult } from './select-school-dialog';
 
 const SMALL_PANEL = [
@@ -59,7 +59,7 @@ export class ToolbarDialogs {
       switchMap((component) =>
         this.injector
           .get(MatDialog)
-          .open<unknown, unknown, R>(component, { data, direction: DIALOG_DIRECTION, panelClass })
+          .open<unknown, unknown, R>(component, { data, panelClass })
           .afterClosed(),
       ),
     );

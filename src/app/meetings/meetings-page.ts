@@ -13,7 +13,7 @@ import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { isGuid } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { SelectedChildService } from '../shared/state/selected-child';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { getUserFullName } from '../shared/utils/names';
 import type { TableColumnDef } from '../table/column-def';
 import { DataTableComponent } from '../table/data-table';
@@ -155,7 +155,6 @@ export abstract class MeetingsPageBase extends BasePageComponent {
     this.dialog
       .open(MeetingUsersDialogComponent, {
         data,
-        direction: DIALOG_DIRECTION,
         panelClass: [DIALOG_PANEL_CLASS, 'tvrn-dialog-fullscreen', 'tvrn-dialog-mobile-fullscreen'],
         maxWidth: '100vw',
         width: '100vw',

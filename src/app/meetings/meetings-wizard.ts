@@ -24,7 +24,7 @@ import { TivrenSession } from '../core/session/session';
 import { lowerFirst } from '../core/utils/collections';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { Navigation } from '../shared/page/navigation';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import {
   bookedMeetingUser,
   bookedTime,
@@ -299,7 +299,6 @@ export class MeetingsWizardComponent {
         this.dialog
           .open(MeetingBookedDialogComponent, {
             data: { editMeeting: card, meetingUser: user },
-            direction: DIALOG_DIRECTION,
             panelClass: DIALOG_PANEL_CLASS,
           })
           .afterClosed()

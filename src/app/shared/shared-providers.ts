@@ -38,8 +38,8 @@ export function provideReloadPrompt(): Provider {
 }
 
 /**
- * The root's share: the reload offer as a dialog. Dialogs and toasts take their right-to-left
- * direction from `TivrenUtils`, which opens them all.
+ * The root's share: the reload offer as a dialog. Dialogs and toasts take the reading direction
+ * of the language in force from the root's `Directionality` (core).
  */
 export function provideSharedUi(): Provider[] {
   return [provideReloadPrompt()];

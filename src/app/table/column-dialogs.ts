@@ -33,7 +33,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseComponent } from '../shared/page/base-component';
 import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
 import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import type { TableColumnDef } from './column-def';
 import { sanitizeHeaderName } from './header-name';
 import { type SortListItem, buildSortLists, moveBetween, moveInside } from './sort-lists';
@@ -290,7 +290,6 @@ export class TableColumnDialogsService implements TableColumnDialogs {
         ColumnsSelectDialogComponent,
         {
           data: { columnDefs: columns, selectedColumns: selected },
-          direction: DIALOG_DIRECTION,
           panelClass: PANEL_CLASSES,
           disableClose: true,
         },
@@ -310,7 +309,6 @@ export class TableColumnDialogsService implements TableColumnDialogs {
         AdvancedSortDialogComponent,
         {
           data: { displayedColumns: host.getAllDisplayedColDefs(), sortModel: host.getSortModel() },
-          direction: DIALOG_DIRECTION,
           panelClass: PANEL_CLASSES,
         },
       )

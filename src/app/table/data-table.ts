@@ -37,7 +37,7 @@ import { TivrenSession } from '../core/session/session';
 import { TivrenStorage } from '../core/session/storage';
 import { BaseComponent } from '../shared/page/base-component';
 import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import type { TableCellParams, TableColumnDef } from './column-def';
 import { buildColumnTypes, defaultColumnDef, resolveColumn } from './column-types';
@@ -498,7 +498,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     const { TableItemDialogComponent } = await import('./table-item-dialog');
     this.dialog.open(TableItemDialogComponent, {
       data: { item: row, table: this },
-      direction: DIALOG_DIRECTION,
       hasBackdrop: true,
       panelClass: DIALOG_PANEL_CLASS,
     });

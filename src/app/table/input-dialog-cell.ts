@@ -6,7 +6,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { CellStyles } from '../core/codes/screen-codes';
 import { isAbsent, isBlank, isNumeric } from '../core/utils/predicates';
 import { htmlToText } from '../core/utils/texts';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import { type GridCellParams, InputCellBase, type RendererOptions } from './cell-renderer-base';
 import {
   type BankListParams,
@@ -166,7 +166,6 @@ export class InputDialogCellComponent extends InputCellBase {
     this.dialog
       .open(InputDialogComponent, {
         data,
-        direction: DIALOG_DIRECTION,
         panelClass: DIALOG_PANEL_CLASS,
       })
       .afterClosed()

@@ -27,7 +27,7 @@ import { EditorA11yLinkDirective } from '../shared/forms/editor-a11y-link';
 import { editorScriptSrc } from '../shared/forms/editor-settings';
 import { FormFieldSubscriptDirective } from '../shared/forms/form-field-subscript';
 import { BaseComponent } from '../shared/page/base-component';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import { type InputDialogData, appendRemark, bankField, isLengthValid } from './input-dialog-texts';
 import type { SelectDialogData } from './select-dialog-items';
 
@@ -228,7 +228,6 @@ export class InputDialogComponent extends BaseComponent implements OnInit {
     this.dialog
       .open(SelectDialogComponent, {
         data: pickerData,
-        direction: DIALOG_DIRECTION,
         panelClass: REMARK_PANEL_CLASSES,
       })
       .afterClosed()

@@ -13,7 +13,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAbsent, isBlank } from '../core/utils/predicates';
 import { FormFieldSubscriptDirective } from '../shared/forms/form-field-subscript';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import type { GridCellParams } from './cell-renderer-base';
 import { ItemsCellBase } from './items-renderers';
 import type { SelectDialogData } from './select-dialog-items';
@@ -184,7 +184,6 @@ export class SelectDialogCellComponent extends ItemsCellBase {
     this.dialog
       .open(SelectDialogComponent, {
         data,
-        direction: DIALOG_DIRECTION,
         panelClass: SELECT_DIALOG_PANEL_CLASSES,
       })
       .afterClosed()

@@ -1,6 +1,6 @@
 import type { MatDialog } from '@angular/material/dialog';
 import { TABLE_DRAFTS_WORD } from '../core/constants';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { draftRows, nextKeyWord } from './table-drafts';
 import type { TableRow } from './table-types';
 
@@ -46,7 +46,6 @@ export class TableDraftsRestore {
     const { TableDraftsDialogComponent } = await import('./table-drafts-dialog');
     this.dialog
       .open<unknown, unknown, string>(TableDraftsDialogComponent, {
-        direction: DIALOG_DIRECTION,
         hasBackdrop: true,
         panelClass: DRAFTS_PANEL_CLASSES,
       })

@@ -1,14 +1,9 @@
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { HarnessDialogsComponent } from './harness-dialogs';
 import { HarnessFilesComponent } from './harness-files';
 import { HarnessFormsComponent } from './harness-forms';
 
-/**
- * Test builds only: the shared components no page uses yet. "?dir=ltr" turns the page
- * left to right, to show that dialogs and toasts stay right to left.
- */
+/** Test builds only: the shared components no page uses yet. */
 @Component({
   selector: 'tvrn-harness-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,12 +24,4 @@ import { HarnessFormsComponent } from './harness-forms';
     }
   `,
 })
-export class HarnessPageComponent {
-  constructor() {
-    if (inject(ActivatedRoute).snapshot.queryParamMap.get('dir') === 'ltr') {
-      const html = inject(DOCUMENT).documentElement;
-      html.dir = 'ltr';
-      html.lang = 'en';
-    }
-  }
-}
+export class HarnessPageComponent {}

@@ -2,20 +2,22 @@ import {
   EnvironmentProviders,
   ErrorHandler,
   inject,
+  Injector,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { TitleStrategy } from '@angular/router';
 
 import { ChunkLoadErrorHandler } from './chunk-load-error-handler';
+import { followLanguageDirection } from '../i18n/language-direction';
 import { TivrenHttpInterceptor } from '../http/http-interceptor';
 import { TivrenSession } from '../session/session';
 import { TivrenTitleStrategy } from './title-strategy';
 
 /**
  * The session, made at start so that every tab answers the others' signals; the API interceptor
- * (the HTTP client reaches it through `apiInterceptor`), the global error handler and the tab
- * title. The paginator texts come with the screens
+ * (the HTTP client reaches it through `apiInterceptor`), the global error handler, the tab
+ * title and the root reading direction. The paginator texts come with the screens
  * (`providePaginatorTexts`), so the paginator stays out of the first load.
  */
 export function provideSessionCore(): EnvironmentProviders {
@@ -23,6 +25,8 @@ export function provideSessionCore(): EnvironmentProviders {
     TivrenHttpInterceptor,
     { provide: ErrorHandler, useClass: ChunkLoadErrorHandler },
     { provide: TitleStrategy, useClass: TivrenTitleStrategy },
-    provideEnvironmentInitializer(() => void inject(TivrenSession)),
+    provideEnvironmentInitializer(() =>
+      followLanguageDirection(inject(Injector), inject(TivrenSession)),
+    ),
   ]);
 }

@@ -174,7 +174,7 @@ describe('watchForUpdates', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('offers a ready version right to left for 10 s; its action activates it, then reloads', async () => {
+  it('offers a ready version for 10 s; its action activates it, then reloads', async () => {
     versionUpdates.next({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
     expect(snackBar.open).not.toHaveBeenCalled();
     versionUpdates.next({
@@ -184,7 +184,6 @@ describe('watchForUpdates', () => {
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(snackBar.open).toHaveBeenCalledWith('[shared.newerVersion]', '[shared.refresh]', {
-      direction: 'rtl',
       duration: 10000,
     });
     updates.activateUpdate.mockRejectedValueOnce(new Error('broken'));

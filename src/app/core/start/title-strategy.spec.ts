@@ -6,6 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { PageTitle } from './page-title';
 import { TivrenTitleStrategy } from './title-strategy';
 
 @Component({
@@ -68,5 +69,28 @@ describe('TivrenTitleStrategy', () => {
     translate.setTranslation('he', { shared: { pageNames: { main: 'ראשי', home: 'דף הבית' } } });
     await firstValueFrom(translate.use('he'));
     expect(TestBed.inject(Title).getTitle()).toBe('טיברן תלמידים והורים | ראשי - דף הבית');
+  });
+
+  it("follows the page's own title over the routes' and the language shown", async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('he', { shared: { pageNames: { main: 'ראשי', home: 'דף הבית' } } });
+    translate.setTranslation('en', {
+      shared: { studentsApp: 'Tivren for students', pageNames: { main: 'Main', home: 'Home' } },
+    });
+    await firstValueFrom(translate.use('he'));
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/main/home');
+    const page = TestBed.inject(PageTitle).text;
+    const title = TestBed.inject(Title);
+    page.set('ציונים');
+    TestBed.tick();
+    expect(title.getTitle()).toBe('טיברן תלמידים והורים | ציונים');
+    await firstValueFrom(translate.use('en'));
+    page.set('Grades');
+    TestBed.tick();
+    expect(title.getTitle()).toBe('Tivren for students | Grades');
+    page.set(undefined);
+    TestBed.tick();
+    expect(title.getTitle()).toBe('Tivren for students | Main - Home');
   });
 });

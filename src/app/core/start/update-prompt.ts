@@ -34,7 +34,6 @@ export function watchForUpdates({ updates, snackBar, translate, whenStable, relo
     .subscribe(([texts, bar]: [Record<string, string>, MatSnackBar]) => {
       bar
         .open(texts['shared.newerVersion'], texts['shared.refresh'], {
-          direction: 'rtl',
           duration: TOAST_DURATION_MS,
         })
         .onAction()

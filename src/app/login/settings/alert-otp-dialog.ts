@@ -1,42 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DeploymentSettings } from '../../core/config/deployment-settings';
-import { DialogTitleComponent } from '../../shared/dialogs/dialog-title';
-import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
+import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
 import { TivrenUtils } from '../../shared/utils/utils';
 
 /** Tells a user who typed a one-time code into a password field that the password is asked. */
 @Component({
   selector: 'tvrn-alert-otp-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    DialogTitleComponent,
-    MatButtonModule,
-    MatDialogModule,
-    MatIconModule,
-    MatTooltipModule,
-    TooltipAriaDirective,
-    TranslatePipe,
-  ],
+  imports: [DialogTitleBarComponent, MatButtonModule, MatDialogModule, TranslatePipe],
   template: `
-    <div class="tvrn-otp-title" dir="rtl">
-      <tvrn-dialog-title>{{ 'shared.password.passwordError' | translate }}</tvrn-dialog-title>
-      <button
-        mat-icon-button
-        type="button"
-        tabindex="-1"
-        mat-dialog-close
-        [matTooltip]="'shared.close' | translate"
-      >
-        <mat-icon svgIcon="navigation:ic_close_24px" aria-hidden="true" />
-      </button>
-    </div>
-    <mat-dialog-content dir="rtl">
+    <tvrn-dialog-title-bar [closeTabIndex]="-1">{{
+      'shared.password.passwordError' | translate
+    }}</tvrn-dialog-title-bar>
+    <mat-dialog-content>
       <p>
         {{ 'shared.settings.otpEntered' | translate }}<br />
         {{ 'shared.settings.inCaseOfNoPass' | translate }}
@@ -55,14 +35,6 @@ import { TivrenUtils } from '../../shared/utils/utils';
     <mat-dialog-actions>
       <button mat-flat-button type="button" mat-dialog-close>{{ 'shared.ok' | translate }}</button>
     </mat-dialog-actions>
-  `,
-  styles: `
-    .tvrn-otp-title {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      padding-inline-end: 8px;
-    }
   `,
 })
 export class AlertOtpDialogComponent implements OnInit {

@@ -333,7 +333,6 @@ export class SettingsComponent extends BasePageComponent {
         this.otpTimeout = undefined;
         this.dialog.open(AlertOtpDialogComponent, {
           panelClass: DIALOG_PANEL_CLASS,
-          direction: 'rtl',
         });
       }, OTP_ALERT_DELAY_MS);
     }

@@ -144,7 +144,6 @@ export class ChartDirective implements OnInit, OnChanges, OnDestroy {
     const { ChartDialogComponent } = await import('./chart-dialog');
     this.dialog.open(ChartDialogComponent, {
       data: this.dialogData(),
-      direction: 'rtl',
       height: '90vh',
       width: '90vw',
       maxWidth: '90vw',

@@ -15,8 +15,6 @@ import {
   setTranslatedDialogData,
 } from './dialog-texts';
 
-/** Dialogs and toasts read right to left whatever the interface language. */
-export const DIALOG_DIRECTION = 'rtl';
 export const DIALOG_PANEL_CLASS = 'tvrn-dialog-panel';
 
 export type TivrenDialogRef = MatDialogRef<TivrenDialogComponent, unknown>;
@@ -97,7 +95,6 @@ export class DialogOpener {
           .get(MatDialog)
           .open<TivrenDialogComponent, TivrenDialogData, unknown>(TivrenDialogComponent, {
             data,
-            direction: DIALOG_DIRECTION,
             panelClass: DIALOG_PANEL_CLASS,
           }),
       ),

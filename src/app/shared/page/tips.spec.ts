@@ -54,7 +54,6 @@ describe('TipsService.toastTip', () => {
       'הבנתי',
       expect.objectContaining({
         duration: 15000,
-        direction: 'rtl',
         panelClass: TIP_TOAST_CLASS,
       }),
     );

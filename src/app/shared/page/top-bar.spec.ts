@@ -3,13 +3,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { of, Subject, TimeoutError } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of, Subject, TimeoutError } from 'rxjs';
 
 import { AuthApi, type IdmTokenDetails } from '../../core/auth/auth-api';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { TivrenSession } from '../../core/session/session';
 import type { AccessToken, Credential, School } from '../../core/session/session-types';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
+import { PageTitle } from '../../core/start/page-title';
 import { provideSharedTesting } from '../shared-testing';
 import { CRUMBS_LENGTH_MISMATCH, MISSING_TRANSLATION, RELOAD_APP, TivrenTopBar } from './top-bar';
 import { type CanComponentDeactivate, unsavedChangesGuard } from './unsaved-changes-guard';
@@ -124,6 +126,25 @@ describe('TivrenTopBar', () => {
       );
       topBar.setBreadCrumbs([], ['shared.yes']);
       expect(topBar.breadCrumbs).toBeUndefined();
+    });
+
+    it('are translated again in the language the user picks, until the next navigation', async () => {
+      const { topBar } = setup();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', {
+        shared: { logout: { logout: 'Logout' }, yes: 'Yes', cancel: 'cancel' },
+      });
+      const harness = await RouterTestingHarness.create('/plain');
+      topBar.setCurrentPage('יציאה', 'shared.logout.logout');
+      topBar.setBreadCrumbs(['כן', 'בית'], ['shared.yes', '']);
+      await firstValueFrom(translate.use('en'));
+      expect([topBar.currentPage, topBar.breadCrumbs]).toEqual(['Logout', ['Yes', 'בית']]);
+      expect(TestBed.inject(PageTitle).text()).toBe('Logout');
+
+      await harness.navigateByUrl('/main');
+      topBar.setCurrentPage('ביטול', 'shared.cancel');
+      await firstValueFrom(translate.use('he'));
+      expect([topBar.currentPage, topBar.breadCrumbs]).toEqual(['ביטול', undefined]);
     });
 
     it('are cleared when a navigation starts; a refused navigation turns loading off', async () => {

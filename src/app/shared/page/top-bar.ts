@@ -18,6 +18,7 @@ import type { School } from '../../core/session/session-types';
 import { changeSchoolFailureAlert } from '../dialogs/change-school-failure-alert';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
 import { TivrenRouter } from '../../core/navigation/router';
+import { PageTitle } from '../../core/start/page-title';
 import { TivrenUtils } from '../utils/utils';
 import { Navigation } from './navigation';
 import { untilDestroyed } from '../../core/utils/until-destroyed';
@@ -54,6 +55,7 @@ export class TivrenTopBar implements OnDestroy {
   private readonly utils = inject(TivrenUtils);
   private readonly translate = inject(TranslateService);
   private readonly reloadApp = inject(RELOAD_APP);
+  private readonly documentTitle = inject(PageTitle).text;
 
   private readonly currentPageState = signal<string | undefined>(undefined);
   private readonly breadCrumbsState = signal<string[] | undefined>(undefined);
@@ -64,6 +66,9 @@ export class TivrenTopBar implements OnDestroy {
   // a translation that answers after the next navigation or a newer call must not land
   private titleTranslation?: Subscription;
   private crumbsTranslation?: Subscription;
+  // what the page asked for, translated again when the user picks another language
+  private titleRequest?: () => void;
+  private crumbsRequest?: () => void;
 
   /** The global loading flag, for templates and computed state. */
   readonly loadingSignal = this.loadingState.asReadonly();
@@ -94,6 +99,10 @@ export class TivrenTopBar implements OnDestroy {
       this.availableSchoolsState.set(undefined);
       this.availableYearsState.set(undefined);
     });
+    this.translate.onLangChange.pipe(this.untilDestroyed()).subscribe(() => {
+      this.titleRequest?.();
+      this.crumbsRequest?.();
+    });
   }
 
   get currentPage(): string | undefined {
@@ -103,6 +112,7 @@ export class TivrenTopBar implements OnDestroy {
   set currentPage(value: string | null | undefined) {
     const title = value || undefined;
     this.currentPageState.set(title);
+    this.documentTitle.set(title);
   }
 
   get breadCrumbs(): string[] | undefined {
@@ -129,6 +139,7 @@ export class TivrenTopBar implements OnDestroy {
     params?: Record<string, unknown>,
   ): void {
     this.titleTranslation?.unsubscribe();
+    this.titleRequest = () => this.setCurrentPage(fallbackTitle, translationKey, params);
     if (isBlank(translationKey)) {
       this.currentPage = fallbackTitle;
       return;
@@ -149,6 +160,7 @@ export class TivrenTopBar implements OnDestroy {
     params?: Record<string, unknown>,
   ): void {
     this.crumbsTranslation?.unsubscribe();
+    this.crumbsRequest = () => this.setBreadCrumbs(crumbs, translationKeys, params);
     if (!translationKeys?.length || !crumbs?.length) {
       this.breadCrumbs = crumbs;
       return;
@@ -311,6 +323,8 @@ export class TivrenTopBar implements OnDestroy {
     if (event instanceof NavigationStart) {
       this.titleTranslation?.unsubscribe();
       this.crumbsTranslation?.unsubscribe();
+      this.titleRequest = undefined;
+      this.crumbsRequest = undefined;
       this.currentPage = undefined;
       this.breadCrumbs = undefined;
     } else if (

@@ -4,7 +4,7 @@ import { from, map, type Observable, switchMap, tap } from 'rxjs';
 
 import { MailApi } from '../../api/clients/mail-api';
 import type { MailRecipient, MailRecipientUser } from '../../api/clients/mail-types';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS, TivrenUtils } from '../utils/utils';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../utils/utils';
 import { FailureReporter } from '../utils/failure-reporter';
 
 /** Who a group of recipients stands for, fetched and shown in the recipients dialog. */
@@ -34,7 +34,6 @@ export class GroupMembers {
           map(({ MailboxRecipientsDialogComponent }) => {
             this.injector.get(MatDialog).open(MailboxRecipientsDialogComponent, {
               data: { users, groupName: group.displayName },
-              direction: DIALOG_DIRECTION,
               panelClass: [DIALOG_PANEL_CLASS, 'tvrn-dialog-mobile-fullscreen'],
               maxWidth: '75vw',
               minWidth: '30vw',

@@ -2,7 +2,7 @@ import type { Injector } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { from, type Observable, switchMap } from 'rxjs';
 
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../utils/utils';
+import { DIALOG_PANEL_CLASS } from '../utils/utils';
 import type { MailboxRecipientPickerDialogData } from './recipient-picker-dialog';
 
 /**
@@ -26,7 +26,6 @@ export function openRecipientPicker(
         >(MailboxRecipientPickerDialogComponent, {
           data,
           injector,
-          direction: DIALOG_DIRECTION,
           panelClass: [DIALOG_PANEL_CLASS, ...panelClass],
           width,
           maxWidth: '100vw',

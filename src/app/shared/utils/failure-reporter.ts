@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { DELETE_FAILED, LOAD_FAILED, SAVE_FAILED } from './failure-messages';
 import { Toasts } from './toasts';
 
-export const LOAD_FAILED = 'shared.generalGetErrorMessage';
-export const SAVE_FAILED = 'shared.generalPutErrorMessage';
-export const DELETE_FAILED = 'shared.generalDeleteErrorMessage';
+export { DELETE_FAILED, LOAD_FAILED, SAVE_FAILED };
 
 /**
  * The one way to tell the user that an action failed (a load, a save, an export, a refused

@@ -3,7 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { forkJoin, take } from 'rxjs';
 import { TOAST_DURATION_MS } from '../../core/constants';
 import { isBlank } from '../../core/utils/predicates';
-import { DIALOG_DIRECTION } from '../dialogs/dialog-opener';
+import { SessionLockState } from '../dialogs/session-lock';
+import { LOAD_FAILED } from './failure-messages';
 import { loadWhileAlive } from './load-while-alive';
 import { trimToastPeriod } from './toast-text';
 
@@ -17,6 +18,7 @@ export class Toasts {
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private readonly whenLoaded = loadWhileAlive();
+  private readonly sessionLock = inject(SessionLockState);
 
   /** A short message at the foot of the screen; its action closes it and calls `onAction`. */
   toastMessage<A extends unknown[]>(
@@ -28,6 +30,10 @@ export class Toasts {
     onAction?: (...args: A) => void,
     ...args: A
   ): void {
+    // the lock dialog tells a lost session; the pages load again after it
+    if (key === LOAD_FAILED && this.sessionLock.locked()) {
+      return;
+    }
     const trimmedKey = trimToastPeriod(key);
     // the snack bar's code loads with the first toast
     forkJoin([
@@ -43,7 +49,6 @@ export class Toasts {
             : trimmedKey;
         const ref = bar.open(message, translations[actionKey] ?? actionKey, {
           duration,
-          direction: DIALOG_DIRECTION,
           panelClass,
         });
         if (onAction) {

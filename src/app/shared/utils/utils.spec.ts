@@ -1,6 +1,15 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
+import { type Direction, Directionality } from '@angular/cdk/bidi';
 import { OverlayContainer } from '@angular/cdk/overlay';
-import { ApplicationRef, ChangeDetectionStrategy, Component, ElementRef } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
@@ -28,11 +37,21 @@ class UtilsHost {}
 let utils: TivrenUtils;
 let overlay: HTMLElement;
 let loader: HarnessLoader;
+/** The root's reading direction, that of the language in force. */
+let pageDirection: WritableSignal<Direction>;
 
 beforeEach(() => {
+  pageDirection = signal<Direction>('rtl');
+  const root = {
+    get value() {
+      return pageDirection();
+    },
+    valueSignal: pageDirection,
+    change: new EventEmitter<Direction>(),
+  };
   TestBed.configureTestingModule({
     imports: [MatIconTestingModule],
-    providers: provideSharedTesting(),
+    providers: [...provideSharedTesting(), { provide: Directionality, useValue: root }],
   });
   utils = TestBed.inject(TivrenUtils);
   overlay = TestBed.inject(OverlayContainer).getContainerElement();
@@ -56,7 +75,7 @@ async function open(opener: () => ReturnType<TivrenUtils['alert']>) {
 const text = (selector: string) => overlay.querySelector(selector)?.textContent?.trim();
 
 describe('TivrenUtils dialogs', () => {
-  it('alerts with the translated title and one OK button, right to left in its panel', async () => {
+  it('alerts with the translated title and one OK button, in its panel', async () => {
     const { closed, dialog, button } = await open(() =>
       utils.alert({ title: 'shared.permissionDenied' }),
     );
@@ -65,10 +84,24 @@ describe('TivrenUtils dialogs', () => {
     expect(await dialog.getAllHarnesses(MatButtonHarness.with({ text: 'ביטול' }))).toHaveLength(0);
     const pane = overlay.querySelector('.cdk-overlay-pane')!;
     expect(pane.classList).toContain('tvrn-dialog-panel');
-    expect(pane.closest('[dir]')!.getAttribute('dir')).toBe('rtl');
     await (await button('אישור')).click();
     expect(await closed).toBe(true);
   });
+
+  it.each(['rtl', 'ltr'] as const)(
+    'opens dialogs and toasts %s when that is the direction of the language in force',
+    async (direction) => {
+      pageDirection.set(direction);
+      await open(() => utils.alert({ title: 'shared.permissionDenied' }));
+      utils.toastMessage('shared.ok');
+      await vi.dynamicImportSettled();
+      const panes = [...overlay.querySelectorAll('.cdk-overlay-pane')];
+      expect(panes.map((pane) => pane.closest('[dir]')!.getAttribute('dir'))).toEqual([
+        direction,
+        direction,
+      ]);
+    },
+  );
 
   it.each([
     ['the close icon', 'close', ''],
@@ -320,9 +353,6 @@ describe('TivrenUtils toasts and announcements', () => {
 
     expect(text('simple-snack-bar [matSnackBarLabel]')).toBe('העלאת 3 קבצים נכשלה');
     expect(text('.mat-mdc-snack-bar-action')).toBe('הבנתי');
-    expect(overlay.querySelector('.cdk-overlay-pane')!.closest('[dir]')!.getAttribute('dir')).toBe(
-      'rtl',
-    );
     expect(trimWarnings(warn)).toEqual([
       ['Trimmed trailing period at end of toast message: "העלאת 3 קבצים נכשלה."'],
     ]);

@@ -43,11 +43,7 @@ import { tabId } from './tab-id';
 import * as texts from './texts';
 import { Toasts } from './toasts';
 
-export {
-  DIALOG_DIRECTION,
-  DIALOG_PANEL_CLASS,
-  type TivrenDialogRef,
-} from '../dialogs/dialog-opener';
+export { DIALOG_PANEL_CLASS, type TivrenDialogRef } from '../dialogs/dialog-opener';
 export { DEFAULT_TOAST_ACTION } from './toasts';
 
 /**

@@ -13,7 +13,7 @@ import type { GroupLessonsCount, StudentGroup } from '../../api/clients/timetabl
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { SchoolOption } from '../../core/codes/school-options';
 import { toDictionary } from '../../core/utils/collections';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import { StudentCardComponent, StudentCardListComponent } from '../kit/student-cards';
 import { StudentPageBase } from '../kit/student-page-base';
 import { countByGroup, type GroupBehaveCountDialogData } from './behave-count-view';
@@ -161,7 +161,6 @@ export class StudentBehaveCounterComponent extends StudentPageBase {
     this.dialog.open(GroupBehaveCountDialogComponent, {
       data,
       minWidth: '320px',
-      direction: DIALOG_DIRECTION,
       panelClass: DIALOG_PANEL_CLASS,
     });
   }

@@ -52,7 +52,12 @@ export function initializeChartData(): BehaveSummaryChartData {
       { label: 'מוצדק', data: [] },
     ],
     labels: [],
-    options: { scales: { xAxes: [{ stacked: true }], yAxes: [{ stacked: true }] } },
+    options: {
+      scales: { xAxes: [{ stacked: true }], yAxes: [{ stacked: true }] },
+      // the chart fills the page's box for it; kept to its width's proportion, a phone's
+      // narrow chart left its bars a sliver under their turned labels
+      maintainAspectRatio: false,
+    },
   };
 }
 

@@ -12,7 +12,7 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { type GoalDisciplineDisplay, GoalStatus } from '../../core/codes/record-codes';
 import { toDictionary } from '../../core/utils/collections';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/dialogs/dialog-opener';
+import { DIALOG_PANEL_CLASS } from '../../shared/dialogs/dialog-opener';
 import {
   askBeforeUnload,
   type CanComponentDeactivate,
@@ -157,7 +157,6 @@ export class GoalProgressComponent extends StudentPageBase implements CanCompone
     };
     const ref = this.dialog.open(ActionRateDialogComponent, {
       data,
-      direction: DIALOG_DIRECTION,
       panelClass: [DIALOG_PANEL_CLASS, 'tvrn-responsive-dialog'],
     });
     return new Promise((resolve) => ref.afterClosed().subscribe((result) => resolve(result)));

@@ -12,7 +12,7 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import type { GoalDisciplineDisplay } from '../../core/codes/record-codes';
 import { toDictionary } from '../../core/utils/collections';
 import { TivrenDatePipe } from '../../core/utils/date-pipe';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/dialogs/dialog-opener';
+import { DIALOG_PANEL_CLASS } from '../../shared/dialogs/dialog-opener';
 import { StudentPageBase } from '../kit/student-page-base';
 import { GoalsHelloComponent } from './goals-hello';
 import { GoalHeaderComponent } from './goal-header';
@@ -87,7 +87,6 @@ export class GoalReviewComponent extends StudentPageBase {
       this.dialog
         .open(ReviewRemarkDialogComponent, {
           data,
-          direction: DIALOG_DIRECTION,
           panelClass: [DIALOG_PANEL_CLASS, 'tvrn-responsive-dialog'],
         })
         .afterClosed()

@@ -19,7 +19,7 @@ import { deviceHost } from '../../core/device/device-host';
 import { path } from '../../core/http/api-path';
 import { schoolYearOf } from '../../core/utils/school-year';
 import { httpAddress } from '../../shared/utils/http-address';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import { StudentCardComponent } from '../kit/student-cards';
 import { StudentPageBase } from '../kit/student-page-base';
 import { DateFieldComponent } from '../../shared/forms/date-field';
@@ -246,7 +246,6 @@ export class StudentOnlineClassesComponent extends StudentPageBase {
     const { ClockDifferenceDialogComponent } = await import('./clock-difference-dialog');
     this.dialog.open(ClockDifferenceDialogComponent, {
       data,
-      direction: DIALOG_DIRECTION,
       panelClass: [DIALOG_PANEL_CLASS, 'tvrn-responsive-dialog'],
     });
   }

@@ -27,7 +27,7 @@ import {
 } from '../kit/student-cards';
 import { StudentPageBase } from '../kit/student-page-base';
 import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import type { TableColumnDef } from '../../table/column-def';
 import { DataControlsComponent } from '../../table/data-controls';
 import {
@@ -149,7 +149,6 @@ export class StudentRegularGradesComponent extends StudentPageBase implements On
       GradingEventComponentsDialog,
       {
         data: { eventName: grade.gradingEvent, gradingComponentGrades: grade.componentsGrades },
-        direction: DIALOG_DIRECTION,
         panelClass: [
           DIALOG_PANEL_CLASS,
           'tvrn-dialog-mobile-fullscreen',

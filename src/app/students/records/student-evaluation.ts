@@ -38,7 +38,7 @@ import {
   type CanComponentDeactivate,
   UnsavedChangesGuard,
 } from '../../shared/page/unsaved-changes-guard';
-import { DIALOG_DIRECTION, DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
+import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import { StudentCardComponent } from '../kit/student-cards';
 import { latestLoad, periodChoices } from '../kit/period-choice';
 import { StudentPageBase } from '../kit/student-page-base';
@@ -344,7 +344,6 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
     this.dialog
       .open<RemarksBankDialog, RemarksBankDialogData, StyledRemark | undefined>(RemarksBankDialog, {
         data: { remarksBank: filterByMinMaxWantedValue(remarks, row), remarkGenderField: field },
-        direction: DIALOG_DIRECTION,
         panelClass: [DIALOG_PANEL_CLASS, 'tvrn-responsive-dialog'],
       })
       .afterClosed()

@@ -82,23 +82,31 @@ import { SwipeDirective } from './swipe';
     .tvrn-behaves {
       display: flex;
       flex: 1;
+      min-width: 0;
+      gap: 8px;
       justify-content: space-evenly;
       list-style: none;
       margin: 0;
       padding: 0;
     }
+    /* three columns share a phone's width: a long word in another language wraps in its own */
     .tvrn-behave {
       display: flex;
       flex-direction: column;
       align-items: center;
       gap: 4px;
       flex: 1;
+      min-width: 0;
+      overflow-wrap: anywhere;
       text-align: center;
       user-select: none;
     }
     .tvrn-behave-text {
       display: flex;
       flex-direction: column;
+    }
+    :host(:not(.tvrn-behaves-wide)) .tvrn-behave-text {
+      font-size: 0.875rem;
     }
     .tvrn-behave-name {
       font-size: 1.1rem;
