@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { loginReady, signInParent } from './login-page';
 
 describe('root routes', () => {
   const suite = useBrowser();
@@ -17,9 +18,12 @@ describe('root routes', () => {
     await expectAccessible(page);
   });
 
-  it('sends "/main" to "/main/home"', async () => {
+  it('sends "/main" to "/main/home", by way of the login page when signed out', async () => {
     const page = await suite.newPage();
     await page.goto(suite.url('/main'));
+    await page.waitForURL('**/login');
+    await loginReady(page);
+    await signInParent(page);
     await page.waitForURL('**/main/home');
     await page.locator('[data-page="home"]').waitFor();
     await expectAccessible(page);
