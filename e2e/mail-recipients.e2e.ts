@@ -4,8 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
-import { enter, openLogin, pickSchool } from './login-page';
-import { closeGreeting, DESKTOP, PHONE, signedInParent } from './student-pages';
+import { DESKTOP, PHONE, signedInAs, signedInParent } from './student-pages';
 
 const PAGE = '/main/mailbox/contactGroups';
 const groupRow = (page: Page, name: string) =>
@@ -153,13 +152,8 @@ describe('mail recipients', () => {
   });
 
   it('lets the principal who is also a parent pick a recipient', async () => {
-    const page = await suite.newPage({ viewport: DESKTOP, timezoneId: 'Asia/Jerusalem' });
+    const page = await signedInAs(suite, 'principal', 'principal1234');
     const errors = consoleErrors(page);
-    await openLogin(page, suite.url('/login'));
-    await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
-    await enter(page, 'principal', 'principal1234');
-    await page.waitForURL(/\/main\//);
-    await closeGreeting(page);
     await page.goto(suite.url('/main/mailbox/compose'));
     const compose = page.locator('tvrn-mailbox-compose');
     await compose.getByRole('combobox', { name: 'אל' }).fill('משה');

@@ -96,8 +96,12 @@ export async function exportFromToolbar(page: Page): Promise<Download> {
   ]);
 }
 
-/** The demo student (Noa) signed in, past the greeting. */
-export async function signedInStudent(suite: BrowserSuite): Promise<Page> {
+/** A demo user of the example school signed in, past the greeting. */
+export async function signedInAs(
+  suite: BrowserSuite,
+  username: string,
+  password: string,
+): Promise<Page> {
   const page = await suite.newPage({
     baseURL: suite.baseUrl,
     viewport: DESKTOP,
@@ -105,11 +109,15 @@ export async function signedInStudent(suite: BrowserSuite): Promise<Page> {
   });
   await openLogin(page, suite.url('/login'));
   await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
-  await enter(page, 'student', 'student1234');
+  await enter(page, username, password);
   await page.waitForURL(/\/main\//);
   await closeGreeting(page);
   return page;
 }
+
+/** The demo student (Noa) signed in, past the greeting. */
+export const signedInStudent = (suite: BrowserSuite): Promise<Page> =>
+  signedInAs(suite, 'student', 'student1234');
 
 /** A call of the demo server through the page's own session. */
 export const serverCall = (page: Page, method: string, url: string, body?: unknown) =>
