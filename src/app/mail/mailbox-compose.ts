@@ -77,7 +77,7 @@ import { askWhoseDraft, isStaleDraft, STALE_DRAFT_TITLE } from './stale-draft';
 
 const LAST_SAVED_FORMAT = 'HH:mm:ss';
 /** The editor's events of a change that the user makes (typing, pasting, its toolbar's commands). */
-const USER_EDITS = 'input keydown paste cut drop ExecCommand';
+const USER_EDITS = 'input keydown paste cut drop ExecCommand ObjectResized';
 
 /**
  * One message under edit, a draft on the server from the start: created at once, saved again
@@ -153,8 +153,8 @@ export class MailboxComposeComponent extends BasePageComponent {
   private editor?: Editor;
   private isNewMessage = false;
   private pendingSave = false;
-  // once sent, the message is no draft: a save still waiting on its timer must not reach the server
-  private sent = false;
+  // once sent or deleted there is no draft: a save still waiting must not reach the server
+  private done = false;
   /** Recipients or the subject changed since the last save. */
   private dirty = false;
   /** Another window saved the draft since this copy was loaded; nothing is saved until the user chooses. */
@@ -251,7 +251,7 @@ export class MailboxComposeComponent extends BasePageComponent {
 
   saveDraft(): void {
     const message = this.draft();
-    if (!message || this.sent) {
+    if (!message || this.done) {
       return;
     }
     this.freshDrafts.touched(message.messageId);
@@ -271,7 +271,7 @@ export class MailboxComposeComponent extends BasePageComponent {
   /** Something typed or chosen has not reached the server yet. */
   hasUnsavedChanges(): boolean {
     const message = this.draft();
-    return !!message && !this.sent && (this.dirty || this.editorValue() !== (message.body ?? ''));
+    return !!message && !this.done && (this.dirty || this.editorValue() !== (message.body ?? ''));
   }
 
   /** Leaving the page (a reload, closing the tab) while something is unsaved asks first. */
@@ -567,7 +567,7 @@ export class MailboxComposeComponent extends BasePageComponent {
       )
       .subscribe({
         next: (sent) => {
-          this.sent = true;
+          this.done = true;
           this.utils.toastMessage('shared.mailbox.messageSentSuccessfully');
           this.draftUpdated.emit(asKept(sent));
         },
@@ -600,6 +600,7 @@ export class MailboxComposeComponent extends BasePageComponent {
       )
       .subscribe({
         next: () => {
+          this.done = true;
           this.freshDrafts.touched(message.messageId);
           this.utils.toastMessage('shared.generalDeleteSuccessMessage');
           this.draftUpdated.emit({ ...message, isHardDeleted: true });
