@@ -64,6 +64,8 @@ export interface Message {
   /** Absent on a draft. */
   sendTime?: string;
   savedTime: string;
+  /** Changes at every save of a draft: a save that names an older one comes from a stale copy. */
+  savedMark: string;
   recipients: Recipient[];
   cc: Recipient[];
   bcc: Recipient[];
@@ -90,6 +92,8 @@ export interface Label {
 
 export interface ContactGroup {
   groupId: number;
+  /** The school whose users see it. */
+  semel: number;
   groupName: string;
   /** The owner of a private group; absent for the school's. */
   userId?: string;
@@ -153,6 +157,7 @@ export class MailBox {
     this.labels = seed.labels.map((label) => ({ ...label, owner: userId(label.owner) }));
     this.groups = seed.groups.map(({ owner, recipients, ...group }) => ({
       ...group,
+      semel: seed.semel,
       ...(owner ? { userId: userId(owner) } : {}),
       recipients: recipients.map((id) => this.recipientOf(this.person(id))),
     }));
@@ -234,7 +239,7 @@ export class MailBox {
     const add = (person: Person) => people.set(person.userId, person);
     for (const recipient of recipients as Recipient[]) {
       const value = String(recipient?.value ?? '');
-      const group = this.groupsOf(user).find((g) => String(g.groupId) === value);
+      const group = this.groupsOf(user, semel).find((g) => String(g.groupId) === value);
       const members = directory.membersOf(recipient ?? {});
       if (recipient?.valueType === 'MailGroup' && group) {
         this.expand(user, semel, group.recipients, also).forEach(add);
@@ -254,8 +259,11 @@ export class MailBox {
     return this.store.teachers.filter((t) => t.semel === semel && t.active);
   }
 
-  groupsOf(user: User): ContactGroup[] {
-    return this.groups.filter((g) => g.userId === undefined || g.userId === user.userId);
+  /** The school's groups and the user's own, of one school. */
+  groupsOf(user: User, semel: number): ContactGroup[] {
+    return this.groups.filter(
+      (g) => g.semel === semel && (g.userId === undefined || g.userId === user.userId),
+    );
   }
 
   labelsOf(user: User): Label[] {
@@ -326,6 +334,7 @@ export class MailBox {
       senderId: sender.userId,
       senderName: sender.displayName,
       savedTime: wallClock(this.now()),
+      savedMark: nextMark(undefined, this.now()),
       recipients: [],
       cc: [],
       bcc: [],
@@ -347,6 +356,12 @@ export class MailBox {
     };
     this.conversations.push(conversation);
     return conversation;
+  }
+
+  /** A draft saved now. */
+  markSaved(message: Message): void {
+    message.savedTime = wallClock(this.now());
+    message.savedMark = nextMark(message.savedMark, this.now());
   }
 
   storeFile(fileName: string, contentType: string, content: Buffer): StoredFile {
@@ -376,6 +391,12 @@ export class MailBox {
       message.states.set(this.person(name).userId, { read: true });
     return message;
   }
+}
+
+/** The time to the millisecond, always later than the mark before it (two saves in one tick). */
+function nextMark(previous: string | undefined, now: Date): string {
+  const after = previous ? Date.parse(previous) + 1 : 0;
+  return new Date(Math.max(now.getTime(), after)).toISOString();
 }
 
 export function personOf(user: User): Person {

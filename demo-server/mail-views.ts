@@ -102,7 +102,7 @@ export class MailViews {
       body: message.body,
       senderId: message.senderId,
       senderName: message.senderName,
-      ...(message.sendTime ? { sendTime: message.sendTime } : {}),
+      ...(message.sendTime ? { sendTime: message.sendTime } : { savedMark: message.savedMark }),
       recipients: message.recipients,
       cc: message.cc,
       // blind copies are the sender's to know

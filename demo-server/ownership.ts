@@ -1,10 +1,25 @@
-// Which child a call may name: the signed-in parent's children, or the signed-in student.
+// Which child a call may name: the signed-in parent's children, or the signed-in student; and who
+// is answered as the school's staff.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from './context.ts';
 import { fail } from './errors.ts';
+import type { User } from './store.ts';
 import { params } from './values.ts';
 import { RoleName } from '../src/app/core/codes/role-name.ts';
 import type { User } from './store.ts';
+
+/** Roles that make the client call the staff forms of the calls, whatever the account's type. */
+const STAFF_ROLES = new Set(['isprincipal']);
+
+/**
+ * A teacher, or a user of another type who holds a staff role in the school (the principal who is
+ * also a parent): the real server answers the staff calls that the client makes for that role.
+ */
+export function isStaff(user: User): boolean {
+  return (
+    user.schoolUserType === 1 || (user.roles ?? []).some((r) => STAFF_ROLES.has(r.toLowerCase()))
+  );
+}
 
 /** Path values that name a child. */
 export const CHILD_PARAMS = ['studentGuid', 'childGuid', 'answererGuid'];

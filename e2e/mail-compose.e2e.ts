@@ -1,8 +1,10 @@
 // The compose page: a draft from the start, saved as the user types, with attachments and a
-// pasted image; sending, a send that finds the server gone, refused files, planted scripts.
+// pasted image; sending, a send that finds the server gone, refused files, planted scripts;
+// edits made while a save is on its way, leaving with unsaved typing, an untouched draft, and
+// two windows on one draft.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
 import { DESKTOP, PHONE, signedInParent } from './student-pages';
 
@@ -36,6 +38,53 @@ async function toRonit(page: Page): Promise<void> {
 /** The draft as the server keeps it. */
 const stored = (page: Page, messageId: string) =>
   page.evaluate(async (id) => (await fetch(`/api/mail/messages/${id}`)).json(), messageId);
+
+/** Waits until the server's copy of the draft passes the test. */
+async function storedUntil(
+  page: Page,
+  messageId: string,
+  test: (message: {
+    subject?: string;
+    body?: string;
+    recipients?: { displayName: string }[];
+  }) => boolean,
+): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const message = await stored(page, messageId);
+    if (test(message)) return;
+    if (Date.now() > deadline) assert.fail(`the stored draft is ${JSON.stringify(message)}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+const SAVE = /\/api\/mail\/conversations\/draft$/;
+
+/**
+ * Holds the next draft save on the wire: `sent` once it has left the page, and its answer comes
+ * only after `release`.
+ */
+async function holdNextSave(page: Page): Promise<{ sent: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived!: () => void;
+  const sent = new Promise<void>((resolve) => (arrived = resolve));
+  let taken = false;
+  const hold = async (route: Route) => {
+    if (taken || route.request().method() !== 'PUT') return route.fallback();
+    taken = true;
+    arrived();
+    await released;
+    // a request the page gave up on has nobody to answer
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(SAVE, hold);
+  return { sent, release };
+}
+
+/** Seconds since local midnight of an "HH:mm:ss" text. */
+const secondsOf = (time: string) =>
+  time.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
 async function typeBody(page: Page, text: string): Promise<void> {
   await editorBody(page).click();
@@ -157,6 +206,112 @@ describe('compose', () => {
     await hook('allow');
     await compose(page).locator('[data-action="send"]').first().click();
     await page.waitForURL(/\/main\/mailbox\/conversation\//);
+  });
+
+  it('keeps what changes while a save is on its way, shows only the saving mark, and saves the change next', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    const subject = compose(page).locator('[data-field="subject"]');
+    const held = await holdNextSave(page);
+    await subject.fill('ישיבת');
+    // the autosave leaves three seconds after the typing and waits on the wire
+    await held.sent;
+    await compose(page).getByText('שומר טיוטה...').first().waitFor();
+    // no veil over the page: a click on the compose still reaches it
+    assert.equal(await page.locator('tvrn-loader.loading').count(), 0);
+    await subject.press('End');
+    await subject.pressSequentially(' הורים');
+    await toRonit(page);
+    const answered = page.waitForResponse((r) => SAVE.test(r.url()));
+    held.release();
+    await answered;
+    // the time of the last save, as the clock on the wall shows it
+    const shown = await compose(page).locator('[data-field="last-saved"]').last().innerText();
+    const time = /\d\d:\d\d:\d\d/.exec(shown)?.[0] ?? '';
+    const now = new Date();
+    const drift = Math.abs(
+      secondsOf(time) - (now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds()),
+    );
+    assert.ok(Math.min(drift, 86_400 - drift) < 120, `last saved at "${shown}"`);
+    // the answer brings the ids and the time; what changed since it left stays on the page
+    assert.equal(await subject.inputValue(), 'ישיבת הורים');
+    await compose(page).locator('mat-chip-row[data-recipient="מורים/רונית לוי"]').waitFor();
+    // and is saved next
+    await storedUntil(
+      page,
+      messageId,
+      (m) => m.subject === 'ישיבת הורים' && m.recipients?.length === 1,
+    );
+    assert.equal(await subject.inputValue(), 'ישיבת הורים');
+  });
+
+  it('saves the typing that is left when the compose closes mid-save, and asks before the page is left', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    // one Tab from the actions reaches the editor's text
+    await compose(page).getByRole('button', { name: 'מחיקת טיוטה' }).first().focus();
+    const held = await holdNextSave(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('שורה ראשונה');
+    await editorBody(page).getByText('שורה ראשונה').waitFor();
+    await held.sent;
+    await page.keyboard.type(' ושנייה');
+    // the user leaves at once, inside the app, while the save is still on its way
+    await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
+    await page.waitForURL(/\/main\/dashboard$/);
+    held.release();
+    await storedUntil(page, messageId, (m) => (m.body ?? '').includes('שורה ראשונה ושנייה'));
+
+    // typing not yet saved when the page itself goes: the browser asks first
+    await page.goto(suite.url(`${COMPOSE}/${messageId}`));
+    await editorBody(page).getByText('שורה ראשונה ושנייה').waitFor();
+    await typeBody(page, ' ושלישית');
+    const asked = page.waitForEvent('dialog');
+    await page.close({ runBeforeUnload: true });
+    const dialog = await asked;
+    assert.equal(dialog.type(), 'beforeunload');
+    await dialog.dismiss();
+  });
+
+  it('deletes a new draft that was left untouched', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
+    await page.waitForURL(/\/main\/dashboard$/);
+    const status = () =>
+      page.evaluate(async (id) => (await fetch(`/api/mail/messages/${id}`)).status, messageId);
+    const deadline = Date.now() + 10_000;
+    while ((await status()) !== 404) {
+      assert.ok(Date.now() < deadline, 'the untouched draft is still there');
+      await page.waitForTimeout(200);
+    }
+  });
+
+  it('tells of a draft saved in another window since, and keeps the version the user chooses', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    const other = await page.context().newPage();
+    await other.goto(suite.url(`${COMPOSE}/${messageId}`));
+    await editorBody(other).waitFor({ timeout: 60_000 });
+    const saveIn = (tab: Page) =>
+      compose(tab).getByRole('button', { name: 'שמירת טיוטה' }).first().click();
+
+    await typeBody(page, 'מהחלון הראשון');
+    await saveIn(page);
+    await storedUntil(page, messageId, (m) => (m.body ?? '').includes('מהחלון הראשון'));
+    // the other window still holds the copy from before: its save is refused, and it says so
+    await typeBody(other, 'מהחלון השני');
+    await saveIn(other);
+    const notice = other.getByRole('dialog').filter({ hasText: 'הטיוטה נשמרה בחלון אחר' });
+    await notice.waitFor();
+    assert.match((await stored(page, messageId)).body, /מהחלון הראשון/);
+    await expectAccessible(other, ['iframe']);
+    await notice.getByRole('button', { name: 'שמירת הגרסה שלי' }).click();
+    await storedUntil(
+      page,
+      messageId,
+      (m) => (m.body ?? '').includes('מהחלון השני') && !(m.body ?? '').includes('מהחלון הראשון'),
+    );
   });
 
   it('refuses a program named as a PDF, on the page and on the server', async () => {

@@ -49,6 +49,13 @@ describe('mail conversation', () => {
     const open = page.locator('tvrn-mailbox-message article:not(.mb-closed-message)');
     assert.equal(await open.count(), 1);
     assert.match(squeeze(await open.textContent()), /נתראה בטיול הבא/);
+    // a list of recipients shows only when it names someone
+    const last = (await page.evaluate(
+      async (id) => (await (await fetch(`/api/mail/conversations/${id}`)).json()).messages.at(-1),
+      photos.conversationId,
+    )) as { cc: unknown[]; bcc: unknown[] };
+    assert.deepEqual([last.cc.length, last.bcc.length], [0, 0]);
+    assert.deepEqual((await open.locator('dt').allInnerTexts()).map(squeeze), ['אל:']);
 
     // the first message holds a picture, shown in place, and a document to download
     await cards(page).first().getByRole('button', { name: 'פתיחה' }).click();
@@ -111,6 +118,23 @@ describe('mail conversation', () => {
     await cards(page).first().locator('[data-action="menu"]').click();
     await page.getByRole('menuitem', { name: 'העבר' }).click();
     await editorOf(4).locator('blockquote').waitFor({ timeout: 60_000 });
+
+    // drafts started and left untouched go with the page
+    const id = new URL(page.url()).pathname.split('/').pop();
+    const drafts = () =>
+      page.evaluate(async (conversationId) => {
+        const answer = await fetch(`/api/mail/conversations/${conversationId}`);
+        const { messages } = (await answer.json()) as { messages: { sendTime?: string }[] };
+        return messages.filter((m) => !m.sendTime).length;
+      }, id);
+    assert.equal(await drafts(), 2);
+    await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
+    await page.waitForURL(/\/main\/dashboard$/);
+    const deadline = Date.now() + 10_000;
+    while ((await drafts()) > 0) {
+      assert.ok(Date.now() < deadline, 'the untouched drafts are still there');
+      await page.waitForTimeout(200);
+    }
   });
 
   it('sends a reply from its card: it shows in the conversation and in sent', async () => {
@@ -145,6 +169,7 @@ describe('mail conversation', () => {
     const chip = page.locator('mat-chip-row').filter({ hasText: 'אסיפות הורים' });
     await chip.waitFor();
     assert.match(page.url(), new RegExp(`${listed[0].conversationId}$`));
+    await expectAccessible(page);
 
     // the label menu ticks what the conversation carries; a second tick saved adds that label
     await toolbarButton(page, 'shared.mailbox.label').click();

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
-import { DESKTOP, signedInParent } from './student-pages';
+import { DESKTOP, PHONE, signedInAs, signedInParent } from './student-pages';
 
 const PAGE = '/main/mailbox/contactGroups';
 const groupRow = (page: Page, name: string) =>
@@ -119,5 +119,48 @@ describe('mail recipients', () => {
     await page.getByRole('button', { name: 'הוספת קבוצה חדשה' }).click();
     await prompted(page, 'אחרי התקלה');
     await groupRow(page, 'אחרי התקלה').waitFor();
+  });
+
+  it('shows every name of the tree on a phone beside its buttons', async () => {
+    const page = await signedInParent(suite, PHONE);
+    await page.goto(suite.url('/main/mailbox/compose'));
+    await page.getByRole('button', { name: 'בחירת נמענים' }).click();
+    for (const name of ['כיתות', 'י', '2']) {
+      await treeRow(page, name).getByRole('button', { name, exact: true }).click();
+    }
+    const student = treeRow(page, 'אברהם אורי');
+    await student.waitFor();
+    // the part of each name that the row shows, beside the row's own buttons
+    const shown = await picker(page)
+      .locator('.tvrn-picker-row')
+      .evaluateAll((rows) =>
+        rows.map((row) => {
+          const name = row.querySelector('.tvrn-picker-name')!.getBoundingClientRect();
+          const label = row.querySelector('.tvrn-picker-name > span:not(.tvrn-picker-comment)')!;
+          const text = label.getBoundingClientRect();
+          return {
+            row: row.getAttribute('data-row'),
+            width: Math.min(text.right, name.right) - Math.max(text.left, name.left),
+            whole: text.left >= name.left - 1 && text.right <= name.right + 1,
+          };
+        }),
+      );
+    for (const row of shown) {
+      assert.ok(row.width >= 40 || row.whole, `${row.row}: ${row.width} px of its name`);
+    }
+    await expectAccessible(page);
+  });
+
+  it('lets the principal who is also a parent pick a recipient', async () => {
+    const page = await signedInAs(suite, 'principal', 'principal1234');
+    const errors = consoleErrors(page);
+    await page.goto(suite.url('/main/mailbox/compose'));
+    const compose = page.locator('tvrn-mailbox-compose');
+    await compose.getByRole('combobox', { name: 'אל' }).fill('משה');
+    await page.getByRole('option', { name: 'מורים/משה אברהם' }).click();
+    await compose.locator('mat-chip-row[data-recipient="מורים/משה אברהם"]').waitFor();
+    await compose.getByRole('button', { name: 'בחירת נמענים' }).click();
+    await treeRow(page, 'מורים').waitFor();
+    assert.deepEqual(errors, []);
   });
 });

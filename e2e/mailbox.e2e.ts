@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { DESKTOP, signedInParent, squeeze } from './student-pages';
+import { loginReady, signInParent } from './login-page';
+import {
+  closeGreeting,
+  DESKTOP,
+  PHONE,
+  serverCall,
+  signedInParent,
+  squeeze,
+} from './student-pages';
 
 interface Listed {
   conversationId: string;
@@ -209,6 +217,9 @@ describe('mailbox lists', () => {
     await expectAccessible(page);
 
     await folder('חוגים').getByRole('button', { name: 'עריכת שם' }).click();
+    // the rename dialog says what it is for
+    await page.getByRole('dialog', { name: 'עריכת שם' }).waitFor();
+    await expectAccessible(page);
     await dialog.getByRole('textbox').fill('חוגים וסדנאות');
     await dialog.getByRole('button', { name: 'אישור' }).click();
     await folder('חוגים וסדנאות').waitFor();
@@ -223,5 +234,70 @@ describe('mailbox lists', () => {
     await page.reload();
     await folder('אסיפות הורים').waitFor();
     assert.equal(await folder('חוגים וסדנאות').count(), 0);
+  });
+
+  it('a signed-out link leads through the login page back to its search; each folder names itself', async () => {
+    const page = await suite.newPage({ viewport: DESKTOP, timezoneId: 'Asia/Jerusalem' });
+    const query = 'מאת:(משה)';
+    await page.goto(
+      suite.url(`/main/mailbox/folder/search?searchString=${encodeURIComponent(query)}`),
+    );
+    await page.waitForURL(/\/login$/);
+    await loginReady(page);
+    await signInParent(page);
+    await page.waitForURL(/\/main\/mailbox\/folder\/search\?/);
+    assert.equal(new URL(page.url()).searchParams.get('searchString'), query);
+    await closeGreeting(page);
+    const title = page.locator('tvrn-main-toolbar [data-page-title]');
+    await title.filter({ hasText: 'חיפוש' }).waitFor();
+    assert.equal(await page.getByRole('searchbox', { name: 'חיפוש' }).inputValue(), query);
+    for (const [folder, name] of [
+      ['archive', 'ארכיון'],
+      ['deleted', 'הודעות שנמחקו'],
+      ['אסיפות הורים', 'אסיפות הורים'],
+    ]) {
+      await openFolder(page, suite.url, folder);
+      await title.filter({ hasText: name }).waitFor();
+    }
+    await expectAccessible(page);
+  });
+
+  it('keeps the subject, the draft mark and two folders of a row within a phone screen', async () => {
+    const page = await signedInParent(suite, PHONE);
+    const { rows: listed } = await serverPage(page, 'mail/inbox/conversations?skip=0&take=20');
+    const target = listed.find((row) => row.messages.length === 1)!;
+    const labels = (await serverCall(page, 'GET', '/api/mail/labels')).body as {
+      labelId: number;
+    }[];
+    await serverCall(page, 'PUT', '/api/mail/conversations/labels', [
+      { conversationId: target.conversationId, labelsIds: labels.map((l) => l.labelId) },
+    ]);
+    await serverCall(page, 'PUT', `/api/mail/conversations/${target.conversationId}/draft`, {
+      body: '<p>טיוטה</p>',
+    });
+    await openFolder(page, suite.url, 'inbox');
+    const row = rows(page).filter({ hasText: target.subject });
+    const box = (selector: string) =>
+      row
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const { left, right, width } = el.getBoundingClientRect();
+          return { left, right, width, clipped: el.scrollWidth > el.clientWidth + 1 };
+        });
+    const screen = PHONE.width;
+    const subject = await box('.tvrn-mailbox-subject');
+    assert.ok(
+      subject.width > 80 || (subject.width > 0 && !subject.clipped),
+      `subject ${subject.width} px wide`,
+    );
+    const draft = await box('.tvrn-mailbox-draft');
+    assert.equal(draft.clipped, false);
+    assert.ok(draft.width > 20 && draft.left >= 0 && draft.right <= screen, JSON.stringify(draft));
+    for (const label of await row.locator('.tvrn-mailbox-labels bdi').all()) {
+      const { left, right } = await label.evaluate((el) => el.getBoundingClientRect());
+      assert.ok(left >= 0 && right <= screen, `a folder at ${left}..${right}`);
+    }
+    await expectAccessible(page);
   });
 });

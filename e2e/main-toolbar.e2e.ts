@@ -104,6 +104,27 @@ describe('main toolbar', () => {
     }
   });
 
+  it('shows the year that another tab moved the session to', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const year = currentYear();
+    const other = await page.context().newPage();
+    await other.goto(suite.url('/main/home'));
+    await closeGreeting(other);
+    const user = (tab: Page) => toolbar(tab).locator('[data-toolbar="user"]');
+    await user(other)
+      .filter({ hasText: `- ${year}` })
+      .waitFor();
+    await page.locator('#yearButton').click();
+    const reloaded = page.waitForEvent('load');
+    await page.locator(`[role="menuitem"][data-year="${year - 1}"]`).click();
+    await reloaded;
+    assert.equal((await tabCredential(page)).year, year - 1);
+    await user(other)
+      .filter({ hasText: `- ${year - 1}` })
+      .waitFor();
+    assert.equal((await tabCredential(other)).year, year - 1);
+  });
+
   it('keeps the menu button, the title, help and the bell on a screen 500 pixels wide', async () => {
     const page = await signedInParent(suite, { width: 500, height: 800 });
     await page.goto(suite.url(`/main/students/${NOA}/lessonHistory/105`));

@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { expectAccessible, useBrowser } from './harness';
+import { loginReady, signInParent } from './login-page';
 import { NOA, signedInParent } from './student-pages';
 
 describe('root routes', () => {
@@ -18,9 +19,12 @@ describe('root routes', () => {
     await expectAccessible(page);
   });
 
-  it('sends "/main" to "/main/home"', async () => {
+  it('sends "/main" to "/main/home", by way of the login page when signed out', async () => {
     const page = await suite.newPage();
     await page.goto(suite.url('/main'));
+    await page.waitForURL('**/login');
+    await loginReady(page);
+    await signInParent(page);
     await page.waitForURL('**/main/home');
     await page.locator('[data-page="home"]').waitFor();
     await expectAccessible(page);

@@ -96,14 +96,16 @@ export async function exportFromToolbar(page: Page): Promise<Download> {
   ]);
 }
 
-/** The demo student (Noa) signed in, past the greeting. */
-export const signedInStudent = (suite: BrowserSuite) => signedInAs(suite, 'student', 'student1234');
-
 /** The principal who is also Itai's parent, signed in past the greeting. */
 export const signedInPrincipal = (suite: BrowserSuite) =>
   signedInAs(suite, 'principal', 'principal1234');
 
-async function signedInAs(suite: BrowserSuite, username: string, password: string) {
+/** A demo user of the example school signed in, past the greeting. */
+export async function signedInAs(
+  suite: BrowserSuite,
+  username: string,
+  password: string,
+): Promise<Page> {
   const page = await suite.newPage({
     baseURL: suite.baseUrl,
     viewport: DESKTOP,
@@ -116,6 +118,10 @@ async function signedInAs(suite: BrowserSuite, username: string, password: strin
   await closeGreeting(page);
   return page;
 }
+
+/** The demo student (Noa) signed in, past the greeting. */
+export const signedInStudent = (suite: BrowserSuite): Promise<Page> =>
+  signedInAs(suite, 'student', 'student1234');
 
 /** A call of the demo server through the page's own session. */
 export const serverCall = (page: Page, method: string, url: string, body?: unknown) =>

@@ -2,8 +2,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { fail } from '../errors.ts';
-import { idList, MAIL_FOLDERS, type MailBox, mayWrite, type StoredFile } from '../mail-box.ts';
+import {
+  type ContactGroup,
+  idList,
+  MAIL_FOLDERS,
+  type MailBox,
+  mayWrite,
+  type StoredFile,
+} from '../mail-box.ts';
 import { MailViews } from '../mail-views.ts';
+import { isStaff } from '../ownership.ts';
 import type { User } from '../store.ts';
 import { sendStoredFile } from '../stored-files.ts';
 import { readUpload } from '../uploads.ts';
@@ -11,7 +19,10 @@ import { bodyOf, GUID_PATTERN, int, params, query, text } from '../values.ts';
 
 const MAX_LABEL_NAME = 50;
 const LABEL_NAME = /^[^<%>]+$/;
-/** Label names that would be read as a system folder or a fixed part of a mail address. */
+/**
+ * Label names that would be read as a system folder or a fixed part of a mail address; addresses
+ * tell letter case apart, so "Inbox" is a name of its own.
+ */
 const RESERVED_NAMES = new Set<string>([
   ...MAIL_FOLDERS,
   'conversations',
@@ -81,13 +92,11 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
 
   const labelName = (request: FastifyRequest, user: User, labelId?: number) => {
     const name = text(bodyOf(request)['labelName']);
-    const taken = box
-      .labelsOf(user)
-      .some((l) => l.labelId !== labelId && l.labelName.toLowerCase() === name.toLowerCase());
+    const taken = box.labelsOf(user).some((l) => l.labelId !== labelId && l.labelName === name);
     if (!name || name.length > MAX_LABEL_NAME || !LABEL_NAME.test(name)) {
       fail(400, undefined, 'Bad label name');
     }
-    if (RESERVED_NAMES.has(name.toLowerCase()) || name === '.' || name === '..' || taken) {
+    if (RESERVED_NAMES.has(name) || name === '.' || name === '..' || taken) {
       fail(400, undefined, 'The name is taken');
     }
     return name;
@@ -134,7 +143,11 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
 
   // contact groups
 
-  api.get('/mail/groups', async (request) => box.groupsOf(demo.caller(request).user));
+  const groupRecord = ({ semel: _semel, ...group }: ContactGroup) => group;
+  api.get('/mail/groups', async (request) => {
+    const { user, session } = demo.caller(request);
+    return box.groupsOf(user, session.semel).map(groupRecord);
+  });
 
   const groupFields = (request: FastifyRequest) => {
     const { user, session } = demo.caller(request);
@@ -147,9 +160,10 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
     return { groupName, recipients, userId: user.userId };
   };
   const ownGroup = (request: FastifyRequest) => {
-    const { user } = demo.caller(request);
-    const group = box.groups.find((g) => g.groupId === int(params(request)['groupId']));
-    if (!group || (group.userId !== undefined && group.userId !== user.userId)) fail(404);
+    const { user, session } = demo.caller(request);
+    const groupId = int(params(request)['groupId']);
+    const group = box.groupsOf(user, session.semel).find((g) => g.groupId === groupId);
+    if (!group) fail(404);
     // the school's groups are the staff's to change
     if (group.userId === undefined) fail(403, 'NotAllowed', 'A school group');
     return group;
@@ -158,15 +172,16 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
   api.post('/mail/groups', async (request) => {
     const group = {
       groupId: Math.max(0, ...box.groups.map((g) => g.groupId)) + 1,
+      semel: demo.caller(request).session.semel,
       ...groupFields(request),
     };
     box.groups.push(group);
-    return group;
+    return groupRecord(group);
   });
   api.put('/mail/groups/:groupId', async (request) => {
     const group = ownGroup(request);
     // a private group stays private: only staff make groups for the whole school
-    return Object.assign(group, groupFields(request));
+    return groupRecord(Object.assign(group, groupFields(request)));
   });
   api.delete('/mail/groups/:groupId', async (request) => {
     const group = ownGroup(request);
@@ -194,7 +209,7 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
   // a teacher's study groups and their students, which order the contacts tree of the staff
   const staffOnly = (request: FastifyRequest) => {
     const caller = demo.caller(request);
-    if (caller.user.schoolUserType !== 1) fail(403, 'NotAllowed', 'Staff only');
+    if (!isStaff(caller.user)) fail(403, 'NotAllowed', 'Staff only');
     return caller;
   };
   api.get('/teachers/:teacherId/groups', async (request) => {

@@ -171,6 +171,11 @@ export function mailRoutes(api: FastifyInstance, demo: Demo): void {
       const found = box.draftOf(user, messageId);
       const { message } = found;
       let { conversation } = found;
+      // two windows on one draft: the later save must not silently undo the earlier one
+      const mark = body['savedMark'];
+      if (typeof mark === 'string' && mark !== message.savedMark) {
+        fail(409, 'DraftChanged', 'The draft was saved elsewhere since');
+      }
       const inPath = named['conversationId']?.toLowerCase();
       if (inPath && inPath !== conversation.conversationId) {
         fail(400, undefined, 'The draft is of another conversation');
@@ -200,7 +205,7 @@ export function mailRoutes(api: FastifyInstance, demo: Demo): void {
     const body = bodyOf(request);
     const { user, conversation, message } = draftFor(request, body);
     applyDraft(message, body);
-    message.savedTime = wallClock(demo.now());
+    box.markSaved(message);
     return views.message(user, conversation, message);
   };
   api.put('/mail/conversations/draft', saveDraft);

@@ -14,7 +14,7 @@ import type {
   MailRecipient,
 } from '../../src/app/api/clients/mail-types.ts';
 import { DemoHttp, demoClients, failure } from './demo-http.ts';
-import { signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
+import { PRINCIPAL, signIn, STUDENT, testServer, type SignedIn } from './helpers.ts';
 
 const RONIT = 'e3592b9e-86ac-4868-8a77-2b68ecf9bbd6';
 const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
@@ -213,6 +213,32 @@ describe('MailApi against the demo mailbox', () => {
     );
   });
 
+  test('a save or a send from a stale copy of a draft is refused; a copy without a mark is not', async () => {
+    const draft = await call(
+      mail.saveDraftMailMessage({ subject: 'שתי לשוניות', body: '<p>א</p>' }),
+    );
+    assert.ok(draft.savedMark);
+    // one window saves on the mark it holds, and gets a new one
+    const first = await call(mail.saveDraftMailMessage({ ...draft, body: '<p>ב</p>' }));
+    assert.notEqual(first.savedMark, draft.savedMark);
+    // the other still holds the mark from before: its words would undo the first window's
+    const stale = await failure(mail.saveDraftMailMessage({ ...draft, body: '<p>ג</p>' }));
+    assert.equal(stale.status, 409);
+    assert.equal(stale.headers.get('Reason'), 'DraftChanged');
+    const send = { ...draft, recipients: [teacher()], sendOnBehalf: false };
+    assert.equal(
+      (await failure(mail.sendMailMessage(send, undefined, draft.messageId))).status,
+      409,
+    );
+    assert.equal((await call(mail.getMessage(draft.messageId!))).body, '<p>ב</p>');
+    // on the mark it holds now it saves again, and so does a copy that carries none
+    const again = await call(mail.saveDraftMailMessage({ ...first, body: '<p>ד</p>' }));
+    const { savedMark: _mark, ...unmarked } = again;
+    void _mark;
+    assert.equal((await call(mail.saveDraftMailMessage(unmarked))).body, '<p>ד</p>');
+    await call(mail.deleteMessages([draft.messageId!], true));
+  });
+
   test('a reply inside a conversation, then a discarded draft', async () => {
     const [meeting] = (await call(mail.searchConversations('אסיפת', 0, 1))).body!;
     const reply = await call(
@@ -283,6 +309,17 @@ describe('MailApi against the demo mailbox', () => {
     for (const labelName of ['inbox', 'search', 'אסיפות הורים', '<b>', '..']) {
       assert.equal((await failure(mail.addLabel({ labelName }))).status, 400, labelName);
     }
+    // names are told apart by letter case, as the folders' addresses are
+    const ownNames = await Promise.all(
+      ['Inbox', 'Trips', 'trips'].map((labelName) => call(mail.addLabel({ labelName }))),
+    );
+    assert.deepEqual(
+      ownNames.map((l) => l.labelName),
+      ['Inbox', 'Trips', 'trips'],
+    );
+    assert.equal((await failure(mail.addLabel({ labelName: 'Trips' }))).status, 400);
+    assert.equal(total(await call(mail.getConversationsByFolder('Inbox', null, null, 0, 20))), 0);
+    for (const label of ownNames) await call(mail.deleteLabel(label.labelId));
     const renamed = await call(mail.updateLabel({ ...added, labelName: 'חוגים' }));
     assert.equal(renamed.labelName, 'חוגים');
     await call(mail.deleteLabel(added.labelId));
@@ -340,6 +377,28 @@ describe('MailApi against the demo mailbox', () => {
     assert.equal((await failure(mail.getUsersFromRecipients([made]))).status, 403);
     // the staff's lists are not a parent's
     assert.equal((await failure(groups.getGroupsStudents())).status, 403);
+    // but a parent who is the school's principal is answered as the staff she also is
+    const principal = await signIn(app, PRINCIPAL);
+    http.who = principal;
+    const userId = principal.response.json().credential.userId;
+    assert.ok(Array.isArray(await call(groups.getTeacherGroups(userId))));
+    assert.ok((await call(groups.getGroupsStudents())).length > 0);
+    assert.equal((await failure(groups.getTeacherGroups(RONIT))).status, 403);
+  });
+
+  test("the school's contact groups are that school's alone", async () => {
+    const theirs = (await call(mail.getGroups())).find((g) => g.userId === undefined)!;
+    http.who = await signIn(app, {
+      semel: 234567,
+      username: 'dana.cohen',
+      password: 'hagiva2468',
+    });
+    const groupsThere = await call(mail.getGroups());
+    assert.ok(!groupsThere.some((g) => g.groupId === theirs.groupId), 'not in the second school');
+    assert.equal((await failure(mail.deleteGroup(theirs.groupId))).status, 404);
+    const mine = await call(mail.addGroup({ groupId: 0, groupName: 'ועד', recipients: [] }));
+    http.who = parent;
+    assert.ok(!(await call(mail.getGroups())).some((g) => g.groupId === mine.groupId));
   });
 
   test("one user's mail is not another's", async () => {

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { signedInGuard } from './core/auth/signed-in-guard';
 import { HARNESS_ROUTES } from './test-harness/harness-routes';
 
 const idmLogin = () => import('./login/idm-login.routes').then((m) => m.IDM_LOGIN_ROUTES);
@@ -12,7 +13,7 @@ const loadMainRoutes = () => import('./main/main.routes').then((m) => m.MAIN_ROU
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: '/login', pathMatch: 'full' },
   { path: 'main', redirectTo: '/main/home', pathMatch: 'full' },
-  { path: 'main', loadChildren: loadMainRoutes },
+  { path: 'main', loadChildren: loadMainRoutes, canMatch: [signedInGuard] },
   { path: 'login', loadChildren: loadLoginRoutes },
   { path: 'idm/login', loadChildren: idmLogin },
   { path: 'idm/login/:semel', loadChildren: idmLogin },

@@ -31,6 +31,8 @@ export const GRID_SIZING_DELAY_MS = 1000;
 export const EXPORT_BUSY_MS = 1000;
 /** Route changes closer than this are one change of the mailbox. */
 export const ROUTE_QUIET_MS = 10;
+/** How long a tab without a session waits for another tab's answer before it counts as signed out. */
+export const SESSION_ANSWER_WAIT_MS = 500;
 export const SCROLL_INTO_VIEW_DELAY_MS = 500;
 export const LONG_PRESS_MS = 400;
 export const CLOSE_ANIMATION_MS = 300;

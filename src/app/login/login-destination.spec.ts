@@ -147,6 +147,15 @@ describe('the destination after a sign-in', () => {
     expect(navigateToDefault).not.toHaveBeenCalled();
   });
 
+  it('goes back to an address opened while signed out, with its query values', async () => {
+    const opened = { redirect: { ...handed.redirect, params: undefined, query: { q: 'א' } } };
+    const { destination, navigate } = setUp({ routeData: opened });
+    expect(await destination.navigateToMain()).toBe(false);
+    expect(navigate).toHaveBeenCalledWith(['/', 'main', 'grades'], undefined, {
+      queryParams: { q: 'א' },
+    });
+  });
+
   it.each([
     ['no route data', undefined],
     ['a redirect without a destination', { redirect: { semel: 123456 } }],

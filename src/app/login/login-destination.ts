@@ -66,7 +66,11 @@ export class LoginDestination {
     const redirect = this.handedRedirect();
     if (
       redirect &&
-      (await this.tryNavigate(() => this.router.navigate(redirect.dest, redirect.params)))
+      (await this.tryNavigate(() =>
+        redirect.query
+          ? this.router.navigate(redirect.dest, redirect.params, { queryParams: redirect.query })
+          : this.router.navigate(redirect.dest, redirect.params),
+      ))
     ) {
       return false;
     }

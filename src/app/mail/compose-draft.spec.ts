@@ -1,7 +1,9 @@
 import type { MailRecipient } from '../api/clients/mail-types';
 import {
+  editedFields,
   editorHtml,
   isShortBody,
+  mergeSaved,
   needsConfirmation,
   sendRefusal,
   withSignature,
@@ -56,5 +58,34 @@ describe('the bodies the editor takes', () => {
     const url = 'https://x/api/mail/messages/m/files/1/download/a.png';
     const html = `<p><img src="${url}">א<img src="${url}2"><img src="${url}"></p>`;
     expect(removeImagesOf(html, url)).toBe(`<p>א<img src="${url}2"></p>`);
+  });
+});
+
+describe('a save answered after the user went on editing', () => {
+  const sentMessage = { messageId: 'm', subject: 'ישיבת', recipients: [user(1)], body: '<p>א</p>' };
+  const answer = {
+    ...sentMessage,
+    savedMark: 'mark-2',
+    conversationId: 'm',
+    recipients: [user(1)],
+  };
+
+  it('takes the ids and the mark, and the edited fields only where nothing changed since', () => {
+    const now = { ...sentMessage, savedMark: 'mark-1', files: [{ fileName: 'a.pdf', fileId: 7 }] };
+    const sent = editedFields(now);
+    // a chip chosen in place and letters typed while the save was on its way
+    now.recipients.push(user(2));
+    const { message, changed } = mergeSaved(answer, { ...now, subject: 'ישיבת הורים' }, sent);
+    expect(changed).toBe(true);
+    expect(message).toMatchObject({ savedMark: 'mark-2', conversationId: 'm' });
+    expect(message.subject).toBe('ישיבת הורים');
+    expect(message.recipients).toEqual([user(1), user(2)]);
+    expect(message.files).toEqual([{ fileName: 'a.pdf', fileId: 7 }]);
+  });
+
+  it('takes the answer whole when nothing changed', () => {
+    const { message, changed } = mergeSaved(answer, sentMessage, editedFields(sentMessage));
+    expect(changed).toBe(false);
+    expect(message).toMatchObject({ ...answer, cc: [], bcc: [] });
   });
 });

@@ -8,6 +8,9 @@ export function newMessage(): MailMessage {
   return { isNew: true, isDeleted: false, body: '' };
 }
 
+/** A message as the compose holds it: when it was last saved or loaded, and whether it is gone. */
+export type KeptMessage = MailMessage & { lastSaved?: Date; isHardDeleted?: boolean };
+
 /** The saved or loaded draft as the compose keeps it: when, and lists that are never absent. */
 export function asKept(answer: MailMessage, now = new Date()): MailMessage & { lastSaved: Date } {
   return {
@@ -67,4 +70,45 @@ export function toSave(message: MailMessage & { lastSaved?: Date }): MailMessage
     ...rest,
     files: rest.files?.map(({ fileId, fileName, size }) => ({ fileId, fileName, size })),
   };
+}
+
+/** What the user edits besides the body, which the editor holds. */
+const EDITED_FIELDS = ['subject', 'recipients', 'cc', 'bcc'] as const;
+export type EditedFields = Pick<MailMessage, (typeof EDITED_FIELDS)[number]>;
+
+/** The edited fields as a save sends them: a copy, since the chip fields change lists in place. */
+export function editedFields(message: MailMessage): EditedFields {
+  return {
+    subject: message.subject,
+    recipients: [...(message.recipients ?? [])],
+    cc: [...(message.cc ?? [])],
+    bcc: [...(message.bcc ?? [])],
+  };
+}
+
+const sameValue = (a: unknown, b: unknown) =>
+  JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+/**
+ * A save's answer over the message as it is now: the server's ids, times and save mark, and of
+ * the edited fields the answer's copy only where the user changed nothing since the save left.
+ * The attachments are the compose's own (uploads and deletions change them, never a save).
+ * `changed`: something did change meanwhile, and is to be saved next.
+ */
+export function mergeSaved(
+  answer: MailMessage,
+  now: KeptMessage,
+  sent: EditedFields,
+  at = new Date(),
+): { message: KeptMessage; changed: boolean } {
+  const message: KeptMessage = { ...asKept(answer, at), files: now.files ?? [] };
+  let changed = false;
+  const current = editedFields(now);
+  for (const field of EDITED_FIELDS) {
+    if (!sameValue(current[field], sent[field])) {
+      Object.assign(message, { [field]: now[field] });
+      changed = true;
+    }
+  }
+  return { message, changed };
 }

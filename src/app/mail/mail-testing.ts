@@ -31,7 +31,7 @@ export function provideMailPageTesting(
       },
     },
     { provide: AuthApi, useValue: { onLoggedIn: new Subject<void>() } },
-    { provide: TivrenTopBar, useValue: { loading: false } },
+    { provide: TivrenTopBar, useValue: { loading: false, setCurrentPage: () => undefined } },
     { provide: TivrenRouter, useValue: {} },
     { provide: Navigation, useValue: { navigate: () => Promise.resolve(true) } },
     { provide: ActivatedRoute, useValue: route },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
 import { ActivatedRoute } from '@angular/router';
 
@@ -6,6 +6,7 @@ import type { MailMessage } from '../api/clients/mail-types';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { TivrenRouter } from '../core/navigation/router';
 import { Navigation } from '../shared/page/navigation';
+import { FreshDrafts } from './fresh-drafts';
 import { MailboxComposeComponent } from './mailbox-compose';
 import type { ConversationRouteData } from './mail-records';
 
@@ -41,6 +42,16 @@ export class MailboxComposeWrapperComponent {
   private readonly navigation = inject(Navigation);
   readonly messageId = inject(ActivatedRoute).snapshot.paramMap.get('messageId');
   readonly start = inject(TivrenRouter).getRouteData<{ message?: MailMessage }>()?.message;
+
+  constructor() {
+    // the page of a new message is left for its draft's own page, which decides about the draft
+    const freshDrafts = inject(FreshDrafts);
+    inject(DestroyRef).onDestroy(() => {
+      if (this.messageId) {
+        freshDrafts.discard([this.messageId]);
+      }
+    });
+  }
 
   onDraftUpdated(message: MailMessage & { isHardDeleted?: boolean }): void {
     if (message.isHardDeleted) {

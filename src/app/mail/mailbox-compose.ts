@@ -18,6 +18,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { EditorComponent, TINYMCE_SCRIPT_SRC } from '@tinymce/tinymce-angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
 import type { Editor } from 'tinymce';
 import {
   debounceTime,
@@ -40,7 +41,7 @@ import { AuthCheckName } from '../core/auth/auth-check-types';
 import { SchoolOption } from '../core/codes/school-options';
 import { MAIL_AUTOSAVE_DEBOUNCE_MS } from '../core/constants';
 import { TivrenSession } from '../core/session/session';
-import { TivrenDatePipe } from '../core/utils/date-pipe';
+import { formatDate } from '../core/utils/dates';
 import { isBlank } from '../core/utils/predicates';
 import { htmlToText } from '../core/utils/texts';
 import { InvalidFilesComponent } from '../shared/dialogs/invalid-files';
@@ -48,13 +49,18 @@ import { FileAttachmentComponent } from '../shared/files/file-attachment';
 import { EditorA11yLinkDirective } from '../shared/forms/editor-a11y-link';
 import { editorScriptSrc } from '../shared/forms/editor-settings';
 import { BasePageComponent } from '../shared/page/base-page';
+import { askBeforeUnload } from '../shared/page/unsaved-changes-guard';
 import { MailboxRecipientsComponent } from '../shared/recipients/mailbox-recipients';
 import { openRecipientPicker } from '../shared/recipients/open-recipient-picker';
 import {
   allRecipients,
   asKept,
+  editedFields,
+  type EditedFields,
   editorHtml,
   isShortBody,
+  type KeptMessage,
+  mergeSaved,
   needsConfirmation,
   newMessage,
   sendRefusal,
@@ -63,11 +69,15 @@ import {
 } from './compose-draft';
 import { ComposeUploads } from './compose-uploads';
 import { confirmed } from './confirmed';
+import { FreshDrafts } from './fresh-drafts';
 import { getFileUrl, isOpeningMessage } from './mail-records';
 import { type EditorBlob, PastedImages } from './pasted-images';
 import { mailboxPageOpen } from './mailbox-access';
+import { askWhoseDraft, isStaleDraft, STALE_DRAFT_TITLE } from './stale-draft';
 
-type KeptMessage = MailMessage & { lastSaved?: Date; isHardDeleted?: boolean };
+const LAST_SAVED_FORMAT = 'HH:mm:ss';
+/** The editor's events of a change that the user makes (typing, pasting, its toolbar's commands). */
+const USER_EDITS = 'input keydown paste cut drop ExecCommand ObjectResized';
 
 /**
  * One message under edit, a draft on the server from the start: created at once, saved again
@@ -89,10 +99,10 @@ type KeptMessage = MailMessage & { lastSaved?: Date; isHardDeleted?: boolean };
     MatInputModule,
     FormsModule,
     NgTemplateOutlet,
-    TivrenDatePipe,
     TranslatePipe,
   ],
   providers: [{ provide: TINYMCE_SCRIPT_SRC, useFactory: () => editorScriptSrc() }],
+  host: { '(window:beforeunload)': 'onBeforeUnload($event)' },
   templateUrl: './mailbox-compose.html',
   styleUrl: './mailbox-compose.scss',
 })
@@ -100,6 +110,7 @@ export class MailboxComposeComponent extends BasePageComponent {
   private readonly mailApi = inject(MailApi);
   private readonly session = inject(TivrenSession);
   private readonly injector = inject(Injector);
+  private readonly freshDrafts = inject(FreshDrafts);
 
   /** The message to edit or to start from. */
   readonly message = input<MailMessage | undefined>(undefined);
@@ -117,6 +128,11 @@ export class MailboxComposeComponent extends BasePageComponent {
   /** What the editor is given: set when a draft loads, never from the editor's own reports. */
   readonly editorContent = signal('');
   readonly isOpening = computed(() => !!this.draft() && isOpeningMessage(this.draft()!));
+  /** The wall-clock time of the last save or load. */
+  readonly lastSavedAt = computed(() => {
+    const at = this.draft()?.lastSaved;
+    return at ? formatDate(dayjs(at), LAST_SAVED_FORMAT) : '';
+  });
   readonly uploads = new ComposeUploads(this.mailApi, this.utils, this.draft);
   readonly images = new PastedImages(this.uploads, this.draft, {
     replaceContent: (change) => this.replaceContent(change),
@@ -137,10 +153,17 @@ export class MailboxComposeComponent extends BasePageComponent {
   private editor?: Editor;
   private isNewMessage = false;
   private pendingSave = false;
-  // once sent, the message is no draft: a save still waiting on its timer must not reach the server
-  private sent = false;
+  // once sent or deleted there is no draft: a save still waiting must not reach the server
+  private done = false;
   /** Recipients or the subject changed since the last save. */
   private dirty = false;
+  /** Another window saved the draft since this copy was loaded; nothing is saved until the user chooses. */
+  private stale = false;
+  private askingWhose = false;
+  /** The compose has closed: answers still on their way update nothing on screen. */
+  private closed = false;
+  /** The user has changed the editor's content since it was given its content. */
+  private userEdited = false;
   private readonly reports = new Subject<string>();
   private readonly touched = new Subject<void>();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
@@ -190,12 +213,19 @@ export class MailboxComposeComponent extends BasePageComponent {
 
   onEditorInit(editor: Editor): void {
     this.editor = editor;
+    editor.on(USER_EDITS, () => (this.userEdited = true));
   }
 
   onEditorValue(value: string): void {
-    this.editorValue.set(value ?? '');
-    this.charsEntered.set(htmlToText(value).length);
-    this.reports.next(value ?? '');
+    const html = value ?? '';
+    this.editorValue.set(html);
+    this.charsEntered.set(htmlToText(html).length);
+    if (!this.userEdited) {
+      // the editor's own form of the content it was given is no change of the user's
+      this.draft.update((message) => message && { ...message, body: html });
+      return;
+    }
+    this.reports.next(html);
   }
 
   /** Three seconds after the last change the draft is saved, when the body differs. */
@@ -203,14 +233,15 @@ export class MailboxComposeComponent extends BasePageComponent {
     merge(this.reports.pipe(distinctUntilChanged()), this.touched)
       .pipe(debounceTime(MAIL_AUTOSAVE_DEBOUNCE_MS), this.unsubscribePipe())
       .subscribe(() => {
-        const message = this.draft();
-        if (message && (this.dirty || this.editorValue() !== message.body)) {
+        // a stale copy waits for the user's choice; an autosave does not ask again
+        if (!this.stale && this.hasUnsavedChanges()) {
           this.saveDraft();
         }
       });
   }
 
   private replaceContent(change: (html: string) => string): void {
+    this.userEdited = true;
     const html = change(this.editor?.getContent() ?? this.editorValue());
     this.editor?.setContent(html);
     this.onEditorValue(html);
@@ -220,7 +251,12 @@ export class MailboxComposeComponent extends BasePageComponent {
 
   saveDraft(): void {
     const message = this.draft();
-    if (!message || this.sent) {
+    if (!message || this.done) {
+      return;
+    }
+    this.freshDrafts.touched(message.messageId);
+    if (this.stale) {
+      this.askWhose();
       return;
     }
     if (this.isMessageSaving()) {
@@ -230,6 +266,25 @@ export class MailboxComposeComponent extends BasePageComponent {
     }
     this.dirty = false;
     this.save({ ...message, body: this.editorValue() || message.body });
+  }
+
+  /** Something typed or chosen has not reached the server yet. */
+  hasUnsavedChanges(): boolean {
+    const message = this.draft();
+    return !!message && !this.done && (this.dirty || this.editorValue() !== (message.body ?? ''));
+  }
+
+  /** Leaving the page (a reload, closing the tab) while something is unsaved asks first. */
+  onBeforeUnload(event: BeforeUnloadEvent): void {
+    askBeforeUnload(event, !this.hasUnsavedChanges() && !this.isMessageSaving());
+  }
+
+  /** Closing the compose saves what it still holds; the save outlives it. */
+  override onDestroy(): void {
+    this.closed = true;
+    if (this.hasUnsavedChanges()) {
+      this.saveDraft();
+    }
   }
 
   /** The one save: at the start with the conversation's path, later with the ids in the body. */
@@ -246,8 +301,9 @@ export class MailboxComposeComponent extends BasePageComponent {
       body,
       files: creating && copies.length ? undefined : message.files,
     });
+    const edited = editedFields(sent);
     this.isMessageSaving.set(true);
-    this.mailApi
+    const request = this.mailApi
       .saveDraftMailMessage(sent, creating ? conversationId : undefined)
       .pipe(
         switchMap((saved) =>
@@ -258,14 +314,82 @@ export class MailboxComposeComponent extends BasePageComponent {
             : of(saved),
         ),
         finalize(() => this.afterSave()),
-        this.unsubscribeLoadingPipe(),
+      );
+    // the start covers the page until the draft exists; a later save shows only its mark, and
+    // runs on when the compose closes, so that the last words typed reach the server
+    (creating ? request.pipe(this.unsubscribeLoadingPipe()) : request).subscribe({
+      next: (saved) => {
+        this.isNewMessage = false;
+        if (creating) {
+          this.freshDrafts.add(saved.messageId);
+          this.keep(saved, true);
+        } else {
+          this.keepSaved(saved, edited);
+        }
+      },
+      error: (error: unknown) => this.saveFailed(error),
+    });
+  }
+
+  /** The answer's ids, times and mark; what the user changed since the save left stays, unsaved. */
+  private keepSaved(answer: MailMessage, sent: EditedFields): void {
+    const now = this.draft();
+    if (!now) {
+      return;
+    }
+    const { message, changed } = mergeSaved(answer, now, sent);
+    this.draft.set(message);
+    this.dirty ||= changed;
+    if (!this.closed) {
+      this.draftUpdated.emit(message);
+    }
+  }
+
+  private saveFailed(error: unknown): void {
+    // the next save tries again, the one at closing included
+    this.dirty = true;
+    if (isStaleDraft(error)) {
+      this.stale = true;
+      this.askWhose();
+    } else {
+      this.failures.saveFailed();
+    }
+  }
+
+  /** Another window saved the draft since: the user keeps this copy's words or loads those. */
+  private askWhose(): void {
+    if (this.closed) {
+      this.failures.report(STALE_DRAFT_TITLE);
+      return;
+    }
+    if (this.askingWhose) {
+      return;
+    }
+    this.askingWhose = true;
+    askWhoseDraft(this.utils)
+      .pipe(
+        finalize(() => (this.askingWhose = false)),
+        filter((choice) => !!choice),
+        switchMap((choice) =>
+          this.mailApi
+            .getMessage(this.draft()!.messageId!)
+            .pipe(map((saved) => ({ choice, saved }))),
+        ),
+        this.unsubscribePipe(),
       )
       .subscribe({
-        next: (saved) => {
-          this.isNewMessage = false;
-          this.keep(saved, creating);
+        next: ({ choice, saved }) => {
+          this.stale = false;
+          if (choice === 'mine') {
+            // this copy's words go over the other's, on the mark the draft has now
+            this.draft.update((now) => now && { ...now, savedMark: saved.savedMark });
+            this.saveDraft();
+          } else {
+            this.dirty = false;
+            this.keep({ ...saved, body: editorHtml(saved.body) });
+          }
         },
-        error: () => this.utils.toastMessage('shared.generalPutErrorMessage'),
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 
@@ -277,7 +401,7 @@ export class MailboxComposeComponent extends BasePageComponent {
     }
   }
 
-  /** The server's record becomes the message; the editor takes the body only when it loads. */
+  /** The server's record becomes the message and the editor's content (a load, the first save). */
   private keep(answer: MailMessage, intoEditor = true): void {
     const shown = this.draft();
     const kept = asKept(answer);
@@ -285,11 +409,14 @@ export class MailboxComposeComponent extends BasePageComponent {
     const uploading = (shown?.files ?? []).filter((f) => f.fileId === undefined);
     this.draft.set({ ...kept, files: [...(kept.files ?? []), ...uploading] });
     if (intoEditor || !shown) {
+      this.userEdited = false;
       this.editorContent.set(kept.body ?? '');
       this.editorValue.set(kept.body ?? '');
       this.charsEntered.set(htmlToText(kept.body).length);
     }
-    this.draftUpdated.emit(kept);
+    if (!this.closed) {
+      this.draftUpdated.emit(kept);
+    }
   }
 
   // recipients
@@ -349,6 +476,7 @@ export class MailboxComposeComponent extends BasePageComponent {
     if (!message?.conversationId) {
       return;
     }
+    this.freshDrafts.touched(message.messageId);
     const detached = { ...message, body: this.editorValue(), conversationId: undefined };
     this.mailApi
       .saveDraftMailMessage(toSave(detached))
@@ -365,6 +493,10 @@ export class MailboxComposeComponent extends BasePageComponent {
   sendMail(): void {
     const current = this.draft();
     if (!current || this.isMessageSaving()) {
+      return;
+    }
+    if (this.stale) {
+      this.askWhose();
       return;
     }
     const message: KeptMessage = { ...current, body: this.editorValue(), sendTime: undefined };
@@ -435,12 +567,19 @@ export class MailboxComposeComponent extends BasePageComponent {
       )
       .subscribe({
         next: (sent) => {
-          this.sent = true;
+          this.done = true;
           this.utils.toastMessage('shared.mailbox.messageSentSuccessfully');
           this.draftUpdated.emit(asKept(sent));
         },
         // nothing on the page changes: the text, the recipients and the files stay
-        error: () => this.utils.toastMessage('shared.mailbox.sendingMessageFailed'),
+        error: (error: unknown) => {
+          if (isStaleDraft(error)) {
+            this.stale = true;
+            this.askWhose();
+          } else {
+            this.utils.toastMessage('shared.mailbox.sendingMessageFailed');
+          }
+        },
       });
   }
 
@@ -461,6 +600,8 @@ export class MailboxComposeComponent extends BasePageComponent {
       )
       .subscribe({
         next: () => {
+          this.done = true;
+          this.freshDrafts.touched(message.messageId);
           this.utils.toastMessage('shared.generalDeleteSuccessMessage');
           this.draftUpdated.emit({ ...message, isHardDeleted: true });
         },

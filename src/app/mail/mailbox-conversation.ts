@@ -32,6 +32,7 @@ import { Navigation } from '../shared/page/navigation';
 import { purifyHtml } from '../shared/utils/purify-html';
 import { ConversationActions } from './conversation-actions';
 import { orderMessages, withUpdatedMessage } from './conversation-messages';
+import { FreshDrafts } from './fresh-drafts';
 import type { ConversationRouteData, MailboxMessage } from './mail-records';
 import { MailboxMessageComponent } from './mailbox-message';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
@@ -62,6 +63,7 @@ export class MailboxConversationComponent extends BasePageComponent {
   readonly navigation = inject(Navigation);
   private readonly session = inject(TivrenSession);
   private readonly injector = inject(Injector);
+  private readonly freshDrafts = inject(FreshDrafts);
   readonly actions = new ConversationActions(this);
 
   readonly conversationId = signal('');
@@ -141,9 +143,25 @@ export class MailboxConversationComponent extends BasePageComponent {
         void this.navigation.navigate(['/', 'main', 'mailbox', 'folder', MAIL_FOLDERS.inbox]);
         return;
       }
+      if (id !== this.conversationId()) {
+        this.discardUntouchedDrafts();
+      }
       this.conversationId.set(id);
       this.getConversation();
     });
+  }
+
+  override onDestroy(): void {
+    this.discardUntouchedDrafts();
+  }
+
+  /** Replies and forwards started here and never changed go when the conversation is left. */
+  private discardUntouchedDrafts(): void {
+    this.freshDrafts.discard(
+      this.messages()
+        .filter((message) => !message.sendTime)
+        .map((message) => message.messageId),
+    );
   }
 
   getLabels(): void {

@@ -45,6 +45,17 @@ import { mailboxPageOpen } from './mailbox-access';
 import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 
 const SELF_NAME_KEY = 'shared.mailbox.selfDisplayName';
+/** The header's name of each built-in folder; a user folder is named by its own name. */
+const FOLDER_TITLES: Readonly<Record<string, string>> = {
+  [MAIL_FOLDERS.inbox]: 'shared.pageNames.mailbox.inbox',
+  [MAIL_FOLDERS.archive]: 'shared.pageNames.mailbox.archive',
+  [MAIL_FOLDERS.unread]: 'shared.pageNames.mailbox.unread',
+  [MAIL_FOLDERS.deleted]: 'shared.pageNames.mailbox.deleted',
+  [MAIL_FOLDERS.sent]: 'shared.pageNames.mailbox.sent',
+  [MAIL_FOLDERS.draft]: 'shared.pageNames.mailbox.draft',
+  [MAIL_FOLDERS.updates]: 'shared.pageNames.mailbox.updates',
+  [MAIL_FOLDERS.search]: 'shared.search',
+};
 /** Changes of folder and query this close together give one load. */
 const ROW_TIME_FORMAT = 'D.M.YY HH:mm';
 
@@ -159,6 +170,9 @@ export class MailboxFolderComponent extends BasePageComponent {
           return;
         }
         this.folderName.set(folder);
+        // every navigation clears the header's title: each folder names itself again
+        const title = Object.hasOwn(FOLDER_TITLES, folder) ? FOLDER_TITLES[folder] : undefined;
+        this.baseTopBar.setCurrentPage(folder, title);
         this.searchValue.set(folder === MAIL_FOLDERS.search ? search : '');
         this.getData(folder, 0, this.pageSize());
       });

@@ -96,7 +96,12 @@ export class MailboxLabelsComponent extends BasePageComponent {
 
   openLabelNamePrompt(label: MailLabel): void {
     this.utils
-      .prompt({ prompt: 'shared.enterValue', promptValue: label.labelName, ok: 'shared.ok' })
+      .prompt({
+        title: 'shared.editName',
+        prompt: 'shared.enterValue',
+        promptValue: label.labelName,
+        ok: 'shared.ok',
+      })
       .pipe(
         switchMap((ref) => ref.afterClosed()),
         filter((value): value is string => typeof value === 'string' && !isBlank(value)),

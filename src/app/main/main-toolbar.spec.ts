@@ -58,6 +58,7 @@ function setup(options: Setup = {}) {
     isDevice: !!options.platform,
     device: { platform: options.platform },
     isAuthorized: (check: string | string[]) => [check].flat().some((name) => checks.has(name)),
+    onSetSessionData: new Subject<void>(),
   };
   const dialogs = {
     selectSchool: vi.fn(() => of<unknown>({ school: SCHOOLS[2], year: 2025 })),

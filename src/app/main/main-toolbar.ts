@@ -138,7 +138,8 @@ export class MainToolbarComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    merge(this.authApi.onLoggedIn, this.authApi.onLoggedOut)
+    // a session from another tab (a switch of year or school there) counts as well
+    merge(this.authApi.onLoggedIn, this.authApi.onLoggedOut, this.session.onSetSessionData)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.updateAuthorizations());
     this.utils

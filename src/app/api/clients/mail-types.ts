@@ -78,6 +78,11 @@ export interface MailMessage {
   preventReply?: boolean;
   /** Always false in a send of this build. */
   sendOnBehalf?: boolean;
+  /**
+   * A draft's mark of its last save, sent back with the next save or send; a server that keeps
+   * one refuses (409) a copy whose mark is no longer the draft's.
+   */
+  savedMark?: string;
 }
 
 export interface MailConversation {

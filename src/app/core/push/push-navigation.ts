@@ -11,7 +11,13 @@ import type { PushMessage, PushMessageData } from '../session/session-types';
 
 /** What the login page is given to go on to after signing in. */
 export interface LoginRouteData {
-  redirect?: { semel: number; dest: readonly unknown[]; params?: RouteData };
+  redirect?: {
+    semel: number;
+    dest: readonly unknown[];
+    params?: RouteData;
+    /** The query values of an address that was opened while signed out. */
+    query?: Record<string, unknown>;
+  };
 }
 
 /** Route data of a notification's page: the row to highlight, or the debug entry. */

@@ -64,6 +64,8 @@ export type RecipientList = 'recipients' | 'cc' | 'bcc';
 /** Rows are of one height, so the list draws only those in view without measuring them. */
 export const PICKER_ROW_HEIGHT = 56;
 const INDENT_PX = 20;
+/** Phones give the names the room that deep levels would take. */
+const PHONE_INDENT_PX = 12;
 const OVERSCAN_ROWS = 5;
 const BUTTONS_INDENT_PX = 24;
 
@@ -259,11 +261,12 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   }
 
   indent(row: PickerRow): number {
-    return row.contact ? 0 : row.level * INDENT_PX;
+    return row.contact ? 0 : row.level * (this.wide() ? INDENT_PX : PHONE_INDENT_PX);
   }
 
+  /** On phones the buttons stand beside the name and take no room of their own for the level. */
   buttonsIndent(row: PickerRow): number {
-    return this.indent(row) + BUTTONS_INDENT_PX;
+    return this.wide() ? this.indent(row) + BUTTONS_INDENT_PX : 0;
   }
 
   showMembers(row: PickerRow): void {
