@@ -6,20 +6,6 @@ import { fail } from './errors.ts';
 import type { User } from './store.ts';
 import { params } from './values.ts';
 import { RoleName } from '../src/app/core/codes/role-name.ts';
-import type { User } from './store.ts';
-
-/** Roles that make the client call the staff forms of the calls, whatever the account's type. */
-const STAFF_ROLES = new Set(['isprincipal']);
-
-/**
- * A teacher, or a user of another type who holds a staff role in the school (the principal who is
- * also a parent): the real server answers the staff calls that the client makes for that role.
- */
-export function isStaff(user: User): boolean {
-  return (
-    user.schoolUserType === 1 || (user.roles ?? []).some((r) => STAFF_ROLES.has(r.toLowerCase()))
-  );
-}
 
 /** Path values that name a child. */
 export const CHILD_PARAMS = ['studentGuid', 'childGuid', 'answererGuid'];
@@ -67,7 +53,7 @@ const TEACHER = 1;
  * Whether the user's school role opens the staff forms of the calls: a teacher, or a principal,
  * who keeps the role when she signs in as a parent (the client then asks as staff).
  */
-export function isSchoolStaff(user: User): boolean {
+export function isStaff(user: User): boolean {
   return (
     user.schoolUserType === TEACHER ||
     (user.roles ?? []).some((role) => role.toLowerCase() === RoleName.isPrincipal.toLowerCase())
@@ -84,7 +70,7 @@ export function ownStaffSelf(
   userId: unknown,
 ): ReturnType<Demo['caller']> {
   const caller = demo.caller(request);
-  if (!isSchoolStaff(caller.user)) fail(403, 'NotAllowed', 'Staff only');
+  if (!isStaff(caller.user)) fail(403, 'NotAllowed', 'Staff only');
   ownSelf(demo, request, userId);
   return caller;
 }
