@@ -42,3 +42,10 @@ export function ownChildGuid(demo: Demo, request: FastifyRequest, childGuid: unk
 export function ownChildren(demo: Demo, request: FastifyRequest): string[] {
   return demo.activeChildren(request);
 }
+
+/** Answers that are a parent's alone (approvals, consents, declarations): 403 for a student. */
+export function parentOnly(demo: Demo, request: FastifyRequest): void {
+  if (demo.caller(request).user.child) {
+    fail(403, 'PrivilegeEscalation', "A parent's answer: not for a student");
+  }
+}
