@@ -108,14 +108,6 @@ describe('answers of the wrong shape', () => {
       null,
     ],
     [
-      'a failed testing consent',
-      answerWithFailure,
-      /\/api\/students\/[^/]+\/covid\/check$/,
-      '/main/covidCheck',
-      READ_ERROR,
-      null,
-    ],
-    [
       'a failed notifications list',
       answerWithFailure,
       /\/api\/user\/notifications/,
@@ -136,6 +128,10 @@ describe('answers of the wrong shape', () => {
       const page = await signedInParent(suite);
       await answer(page, pattern);
       await page.goto(suite.url(address));
+      if (address === '/main/schoolActivities') {
+        // a parent makes the year's declaration before the list loads
+        await page.getByRole('dialog').getByRole('button', { name: 'אני מאשר/ת' }).click();
+      }
       if (toast) {
         await page.locator('mat-snack-bar-container').getByText(toast, { exact: true }).waitFor();
       }

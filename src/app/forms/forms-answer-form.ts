@@ -61,6 +61,17 @@ const QUESTION_HEIGHT_PX = 120;
 
 const cardTarget = (card: AnswerCard) => card.record.targetId ?? card.child?.childGuid ?? '';
 
+/** The answers the user had given before the session was lost take the place of the loaded. */
+function withKept(card: AnswerCard, kept: KeptCard[] | undefined): AnswerCard {
+  const answers = kept?.find((entry) => entry.target === cardTarget(card))?.answers;
+  if (answers?.length === card.questions().length) {
+    card.questions.update((questions) =>
+      questions.map((question, i) => ({ ...question, answer: answers[i] })),
+    );
+  }
+  return card;
+}
+
 /** The texts that differ between the two kinds of form. */
 function modeTexts(mode: FormsMode) {
   const area = mode.isParentsConsent ? 'shared.parentsConsentForms' : 'shared.forms';
@@ -136,6 +147,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
   }
 
   private loadOnline(formId: number): void {
+    const kept = this.unsent.take<KeptCard[]>(this.unsentKey());
     this.formsApi
       .getAnswerFormByAnswerer(formId)
       .pipe(this.unsubscribeLoadingPipe())
@@ -155,8 +167,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
           fillAnswers(questions, parseRecordJson<FormAnswerData>(record.answerData), this.keying);
           this.definition.set(definition);
           this.creator.set(record.creatorDisplayName);
-          this.cards.set([{ record, definition, questions: signal(questions) }]);
-          this.restoreUnsent();
+          this.cards.set([withKept({ record, definition, questions: signal(questions) }, kept)]);
         },
         error: (error: unknown) => this.readFailed(error),
       });
@@ -166,6 +177,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
     this.definition.set(undefined);
     this.cards.set([]);
     const children = this.session.accessToken?.children ?? [];
+    const kept = this.unsent.take<KeptCard[]>(this.unsentKey());
     if (!children.length) {
       this.stopLoading();
       return;
@@ -191,16 +203,11 @@ export class FormsAnswerFormComponent extends FormsPageBase {
           // every record carries the same form; the last to arrive heads the page
           this.definition.set(definition);
           this.creator.set(definition.creatorDisplayName);
-          this.cards.update((cards) => [
-            ...cards,
-            { record, definition, child, questions: signal(questions) },
-          ]);
+          const card = { record, definition, child, questions: signal(questions) };
+          this.cards.update((cards) => [...cards, withKept(card, kept)]);
         },
         error: (error: unknown) => this.readFailed(error),
-        complete: () => {
-          this.cards.update((cards) => [...cards].sort(BY_CHILD_NAME));
-          this.restoreUnsent();
-        },
+        complete: () => this.cards.update((cards) => [...cards].sort(BY_CHILD_NAME)),
       });
   }
 
@@ -216,19 +223,6 @@ export class FormsAnswerFormComponent extends FormsPageBase {
           answers: card.questions().map((question) => question.answer),
         }))
       : undefined;
-  }
-
-  /** The answers the user had given before the session was lost take the place of the loaded. */
-  private restoreUnsent(): void {
-    const kept = this.unsent.take<KeptCard[]>(this.unsentKey());
-    for (const card of this.cards()) {
-      const answers = kept?.find((entry) => entry.target === cardTarget(card))?.answers;
-      if (answers?.length === card.questions().length) {
-        card.questions.update((questions) =>
-          questions.map((question, i) => ({ ...question, answer: answers[i] })),
-        );
-      }
-    }
   }
 
   readonly questionHeight = QUESTION_HEIGHT_PX;

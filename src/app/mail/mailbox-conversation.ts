@@ -22,7 +22,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
-import { asList, listAnswer } from '../api/clients/list-answer';
+import { listAnswer, NotAListError } from '../api/clients/list-answer';
 import { MailApi } from '../api/clients/mail-api';
 import type { MailConversation, MailLabel, MailMessage } from '../api/clients/mail-types';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
@@ -166,7 +166,12 @@ export class MailboxConversationComponent extends BasePageComponent {
       .getConversation(this.conversationId())
       .pipe(
         // an answer of another shape is a failed load, not an empty page
-        map((conversation) => ({ ...conversation, messages: asList(conversation.messages) })),
+        map((conversation) => {
+          if (!Array.isArray(conversation?.messages)) {
+            throw new NotAListError();
+          }
+          return conversation;
+        }),
         this.unsubscribeLoadingPipe(),
       )
       .subscribe({
