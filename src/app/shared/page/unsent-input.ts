@@ -25,16 +25,17 @@ export class UnsentInput {
   private readonly session = inject(TivrenSession);
   private readonly storage = inject(TivrenStorage);
   private readonly holders = new Map<object, { key: () => string; read: () => unknown }>();
-
-  constructor() {
-    this.session.onNotAuthenticated.subscribe(() => this.keepAll());
-  }
+  private listening = false;
 
   /**
    * Until `destroyRef` ends, what `read` gives (undefined: nothing unsent) is kept under the key
    * when the session is lost.
    */
   hold(key: string | (() => string), read: () => unknown, destroyRef: DestroyRef): void {
+    if (!this.listening) {
+      this.listening = true;
+      this.session.onNotAuthenticated.subscribe(() => this.keepAll());
+    }
     const holder = { key: typeof key === 'string' ? () => key : key, read };
     this.holders.set(holder, holder);
     destroyRef.onDestroy(() => this.holders.delete(holder));
