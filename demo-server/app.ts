@@ -29,6 +29,7 @@ import { SESSION_IDLE_MS, Sessions } from './session.ts';
 import { SignIn } from './sign-in.ts';
 import { DemoStore } from './store.ts';
 import { serveApp } from './static-app.ts';
+import { MAX_PATH_VALUE_LENGTH } from './values.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -64,8 +65,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   demo.testHooks = options.testHooks ?? false;
 
   const appDir = resolve(options.appDir ?? 'dist/students/browser');
-  // file names of downloads travel as path segments, percent-encoded
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 2048 } });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { maxParamLength: MAX_PATH_VALUE_LENGTH },
+  });
   installPageHeaders(app, appDir);
   app.decorate('demo', demo);
   await app.register(fastifyCookie);

@@ -74,3 +74,10 @@ export function ownStaffSelf(
   ownSelf(demo, request, userId);
   return caller;
 }
+
+/** Answers that are a parent's alone (approvals, consents, declarations): 403 for a student. */
+export function parentOnly(demo: Demo, request: FastifyRequest): void {
+  if (demo.caller(request).user.child) {
+    fail(403, 'PrivilegeEscalation', "A parent's answer: not for a student");
+  }
+}

@@ -31,6 +31,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Open to callers without a session (the login family, recovery, the schools list). */
     open?: boolean;
+    /**
+     * A GET that changes state (the client sends a few so): like every changing call, it needs
+     * the CSRF header, which an image, a link or another site's page cannot send.
+     */
+    changing?: boolean;
   }
 }
 
@@ -57,7 +62,7 @@ export class Sessions {
       path: '/api/',
       httpOnly: true,
       sameSite: 'strict',
-      secure: 'auto',
+      secure: cameOverHttps(reply.request),
     });
     reply.header(CSRF_HEADER, session.csrfToken);
     reply.request.session = session;
@@ -119,7 +124,8 @@ export class Sessions {
       if (request.routeOptions.config.open) return;
       if (!request.session) fail(401, undefined, 'Not authenticated');
       // the client reads a 400 naming the CSRF header as a lost session
-      if (CHANGING_METHODS.has(request.method) && !csrfMatches(request, request.session)) {
+      const changing = CHANGING_METHODS.has(request.method) || request.routeOptions.config.changing;
+      if (changing && !csrfMatches(request, request.session)) {
         fail(400, undefined, CSRF_HEADER);
       }
     });
@@ -130,6 +136,22 @@ export class Sessions {
       return payload;
     });
   }
+}
+
+/**
+ * Whether the browser reached the server over TLS: directly, or through a proxy that says so
+ * ("X-Forwarded-Proto", its first value: the hop nearest the browser). A cookie sent over https
+ * is marked Secure, so that it never travels in the clear.
+ */
+export function cameOverHttps(request: FastifyRequest): boolean {
+  const forwarded = request.headers['x-forwarded-proto'];
+  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0];
+  return request.protocol === 'https' || first?.trim().toLowerCase() === 'https';
+}
+
+/** The call comes from the app itself: it carries the live session's CSRF header. */
+export function fromApp(request: FastifyRequest): boolean {
+  return !!request.session && csrfMatches(request, request.session);
 }
 
 function csrfMatches(request: FastifyRequest, session: Session): boolean {

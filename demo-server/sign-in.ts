@@ -163,13 +163,17 @@ export class SignIn {
     return code;
   }
 
-  /** While a one-time code waits, a wrong password counts as a wrong code of the caller. */
+  /**
+   * While a one-time code waits, a wrong password counts as a wrong code of the caller and of
+   * the account; the fifth against the account kills the code.
+   */
   private useOneTimePass(request: FastifyRequest, user: User, code: string): boolean {
     const pass = this.oneTimePasses.get(user.userId);
     if (!pass || pass.expires < this.now().getTime()) return false;
-    this.codeGuard.admit(request);
+    const account = `otp:${user.userId}`;
+    this.codeGuard.admit(request, account);
     if (!sameSecret(pass.code, code)) {
-      this.codeGuard.countWrong(request);
+      this.codeGuard.countWrong(request, account, () => this.oneTimePasses.delete(user.userId));
       return false;
     }
     this.oneTimePasses.delete(user.userId);

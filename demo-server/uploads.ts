@@ -3,10 +3,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { BLOCKED_FILE_EXTENSIONS, MAX_FILE_SIZE_BYTES } from '../src/app/core/constants.ts';
+import { savedFileName } from '../src/app/core/utils/file-names.ts';
 import { fail } from './errors.ts';
 import { checkedType } from './stored-files.ts';
+import { MAX_PATH_VALUE_LENGTH } from './values.ts';
 
 export const UPLOAD_FIELD = 'fileUpload';
+/** The longest name a disk keeps. */
+export const MAX_FILE_NAME_LENGTH = 255;
 
 export interface UploadedFile {
   fileId: string;
@@ -23,8 +27,9 @@ export interface Upload {
 
 const BLOCKED = BLOCKED_FILE_EXTENSIONS.map((extension) => extension.toLowerCase());
 
+/** Judged by the name as a browser saves it: without trailing dots and blanks. */
 export function isBlockedName(name: string): boolean {
-  const lower = name.trim().toLowerCase();
+  const lower = savedFileName(name).toLowerCase();
   return BLOCKED.some((extension) => lower.endsWith(extension));
 }
 
@@ -43,6 +48,14 @@ export async function readUpload(request: FastifyRequest): Promise<Upload> {
     }
     // a name is the file's own, never a path of the sender's disk
     const fileName = part.filename.split(/[\\/]/).pop() ?? '';
+    // a longer name could not be saved, nor come back in a download's path
+    if (
+      fileName.length > MAX_FILE_NAME_LENGTH ||
+      encodeURIComponent(fileName).length > MAX_PATH_VALUE_LENGTH
+    ) {
+      part.file.resume();
+      fail(400, undefined, 'The file name is too long');
+    }
     if (isBlockedName(fileName)) {
       part.file.resume();
       fail(415, undefined, 'This file type is not allowed');
@@ -57,7 +70,7 @@ export async function readUpload(request: FastifyRequest): Promise<Upload> {
     upload.files.push({
       fileId: randomUUID(),
       fileName,
-      contentType: checkedType(fileName, part.mimetype, data),
+      contentType: checkedType(savedFileName(fileName), part.mimetype, data),
       data,
     });
   }

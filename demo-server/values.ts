@@ -4,6 +4,9 @@ import type { FastifyRequest } from 'fastify';
 
 export type Body = Record<string, unknown>;
 
+/** The longest path value, percent-encoded: long file names of downloads travel as one. */
+export const MAX_PATH_VALUE_LENGTH = 2048;
+
 export const GUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The JSON record of the body, or an empty one for an empty body or any other JSON value. */

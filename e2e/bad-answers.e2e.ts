@@ -20,6 +20,24 @@ const answerWithRecord = (page: Page, pattern: string | RegExp) =>
     }),
   );
 
+/** Answers the calls of the pattern with a page of HTML, as a proxy's error page would come. */
+const answerWithPage = (page: Page, pattern: string | RegExp) =>
+  page.route(pattern, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>Gateway</title><h1>Service unavailable</h1>',
+    }),
+  );
+
+/** Answers the calls of the pattern with a server failure. */
+const answerWithFailure = (page: Page, pattern: string | RegExp) =>
+  page.route(pattern, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }),
+  );
+
+const MAIL_CONVERSATION = '/main/mailbox/conversation/11111111-2222-4333-8444-555555555555';
+
 describe('answers of the wrong shape', () => {
   const suite = useBrowser();
 
@@ -37,6 +55,97 @@ describe('answers of the wrong shape', () => {
     await openLogin(page, page.url());
     assert.equal(await error.count(), 0);
   });
+
+  // the pages tell a failed load as the record pages do: the read error, and the error card
+  // where the page has one in place of its content
+  for (const [name, answer, pattern, address, toast, card] of [
+    [
+      'a mailbox list of another shape',
+      answerWithRecord,
+      /\/api\/mail\/inbox\/conversations/,
+      '/main/mailbox/folder/inbox',
+      READ_ERROR,
+      'tvrn-mailbox-folder tvrn-status-card',
+    ],
+    [
+      'a mailbox list as a page of HTML',
+      answerWithPage,
+      /\/api\/mail\/inbox\/conversations/,
+      '/main/mailbox/folder/inbox',
+      READ_ERROR,
+      'tvrn-mailbox-folder tvrn-status-card',
+    ],
+    [
+      'a conversation of another shape',
+      answerWithRecord,
+      /\/api\/mail\/conversations\/[0-9a-f-]{36}$/,
+      MAIL_CONVERSATION,
+      READ_ERROR,
+      null,
+    ],
+    [
+      'a forms list of another shape',
+      answerWithRecord,
+      /\/api\/user\/forms/,
+      '/main/forms/answer',
+      READ_ERROR,
+      'tvrn-status-card[data-card="error"]',
+    ],
+    [
+      'a failed health declaration',
+      answerWithFailure,
+      /\/api\/students\/[^/]+\/covid\/[^/]+\/clearance$/,
+      '/main/covidClearance',
+      'אירעה שגיאה',
+      null,
+    ],
+    [
+      'a health declaration of another shape',
+      answerWithRecord,
+      /\/api\/students\/[^/]+\/covid\/[^/]+\/clearance$/,
+      '/main/covidClearance',
+      'אירעה שגיאה',
+      null,
+    ],
+    [
+      'a failed notifications list',
+      answerWithFailure,
+      /\/api\/user\/notifications/,
+      '/main/notifications',
+      READ_ERROR,
+      null,
+    ],
+    [
+      'an activities list of another shape',
+      answerWithRecord,
+      /\/api\/schoolActivities\/permitted$/,
+      '/main/schoolActivities',
+      null,
+      'tvrn-status-card[data-card="error"]',
+    ],
+  ] as const) {
+    it(`${name} is told as a failed load`, async () => {
+      const page = await signedInParent(suite);
+      await answer(page, pattern);
+      await page.goto(suite.url(address));
+      if (address === '/main/schoolActivities') {
+        // a parent makes the year's declaration before the list loads
+        await page.getByRole('dialog').getByRole('button', { name: 'אני מאשר/ת' }).click();
+      }
+      if (toast) {
+        await page.locator('mat-snack-bar-container').getByText(toast, { exact: true }).waitFor();
+      }
+      if (card) {
+        await page.locator(card).getByText('אירעה שגיאה', { exact: true }).waitFor();
+      }
+      // nothing on the page claims that the list is empty or that nothing was declared
+      for (const empty of ['אין הודעות להצגה', 'אין נתונים', 'טרם מולאה הצהרה']) {
+        assert.equal(await page.getByText(empty).count(), 0, empty);
+      }
+      // and the loading indicator stops
+      await page.waitForFunction(() => !document.querySelector('tvrn-loader.loading'));
+    });
+  }
 
   for (const [name, pattern, address, failedCard] of [
     [

@@ -14,7 +14,7 @@ describe('a forgotten password', () => {
   async function lastCode(page: Page, to: string): Promise<string> {
     const outbox = await (await page.request.get(suite.url('/api/__test/outbox'))).json();
     const message = outbox.findLast((m: { to: string }) => m.to === to);
-    return /(\d{6})/.exec(message.text)![1];
+    return /:\s(\S+)/.exec(message.text)![1];
   }
 
   /** Fills the reset page and presses OK. */

@@ -23,7 +23,10 @@ const sessionStatus = (page: Page) =>
  */
 const signOutFrom = (page: Page) =>
   page.evaluate(async (key) => {
-    await fetch('/api/logout');
+    // as the app signs out: with its CSRF header, without which the server's GET changes nothing
+    await fetch('/api/logout', {
+      headers: { 'X-Csrf-Token': localStorage.getItem('X-Csrf-Token') ?? '' },
+    });
     localStorage.setItem('students-clearSessionData', 'true');
     localStorage.removeItem('students-clearSessionData');
     sessionStorage.removeItem(key);

@@ -31,7 +31,10 @@ export async function signIn(page: Page): Promise<void> {
 
 export async function signOut(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    await fetch('/api/logout');
+    // the server ends the session only for the app's own call, with its CSRF header
+    await fetch('/api/logout', {
+      headers: { 'X-Csrf-Token': localStorage.getItem('X-Csrf-Token') ?? '' },
+    });
     sessionStorage.clear();
   });
 }

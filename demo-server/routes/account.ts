@@ -88,18 +88,24 @@ export function accountRoutes(api: FastifyInstance, demo: Demo): void {
     const { user } = demo.caller(request);
     const key = `${user.userId}:${kind}`;
     const code = params(request)['code'] ?? '';
-    const change = codeGuard.check(request, () => {
-      const entry = pending.get(key);
-      const live = entry && entry.expires >= demo.now().getTime();
-      return live && sameSecret(entry.code, code) ? entry : undefined;
+    const change = codeGuard.check(request, {
+      account: key,
+      test: () => {
+        const entry = pending.get(key);
+        const live = entry && entry.expires >= demo.now().getTime();
+        return live && sameSecret(entry.code, code) ? entry : undefined;
+      },
+      kill: () => pending.delete(key),
     });
     pending.delete(key);
     user.details[kind] = change.value;
     user.details[`${kind}Verified`] = wallClock(demo.now());
     return {};
   };
-  api.get('/user/verify/email/:code', verify('email'));
-  api.get('/user/verify/cellphone/:code', verify('cellphone'));
+  // the client verifies with a GET; only its own call, with the CSRF header, may spend a try
+  const changing = { config: { changing: true } };
+  api.get('/user/verify/email/:code', changing, verify('email'));
+  api.get('/user/verify/cellphone/:code', changing, verify('cellphone'));
 
   api.post('/bind', async (request) => {
     const { user, school } = demo.caller(request);

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { fail } from '../errors.ts';
 import { appPath } from '../page-headers.ts';
+import { cameOverHttps, fromApp } from '../session.ts';
 import { DEVICE_BIOMETRIC_HEADER, DEVICE_PASS_HEADER } from '../sign-in.ts';
 import type { User } from '../store.ts';
 import { bodyOf, int, params, query, text } from '../values.ts';
@@ -89,8 +90,10 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
 
   api.get('/healthCheck/culture', open, async () => ({ now: demo.now().toISOString() }));
 
+  // The client signs out with a GET: only its own call, which carries the CSRF header, ends the
+  // session; an image or a link that names the address changes nothing.
   const logout = async (request: FastifyRequest, reply: FastifyReply) => {
-    sessions.signOut(request, reply);
+    if (fromApp(request)) sessions.signOut(request, reply);
     return {};
   };
   api.get('/logout', open, logout);
@@ -109,7 +112,7 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
       path: '/api/',
       httpOnly: true,
       sameSite: 'strict',
-      secure: 'auto',
+      secure: cameOverHttps(request),
     });
     return reply.redirect(target);
   };

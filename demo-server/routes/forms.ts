@@ -4,7 +4,7 @@ import type { Demo } from '../context.ts';
 import { classCodeOf } from '../access-token.ts';
 import { instantOf, wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
-import { ownChildGuid, ownChildren, ownSelf } from '../ownership.ts';
+import { ownChildGuid, ownChildren, ownSelf, parentOnly } from '../ownership.ts';
 import { loadRecords, without, type Row } from '../records.ts';
 import { bodyOf, int, params, query, text } from '../values.ts';
 
@@ -140,6 +140,7 @@ export function formsRoutes(api: FastifyInstance, demo: Demo): void {
 
   api.put('/forms/:formId/answer', async (request) => {
     const form = formOf(request);
+    if (form.isParentsConsent) parentOnly(demo, request);
     const body = bodyOf(request);
     const userId = ownSelf(demo, request, body['userId']);
     if (int(body['formId']) !== form.formId) fail(400, undefined, 'The answer names another form');
@@ -221,6 +222,7 @@ export function formsRoutes(api: FastifyInstance, demo: Demo): void {
     });
   });
   api.put('/students/:studentGuid/schoolActivities/:activityId', async (request) => {
+    parentOnly(demo, request);
     const activity = activityOf(request);
     const studentGuid = ownChildGuid(demo, request, params(request)['studentGuid']);
     if (!childrenOfActivity(request, activity).includes(studentGuid)) {
@@ -236,8 +238,8 @@ export function formsRoutes(api: FastifyInstance, demo: Demo): void {
     if (remark.length > MAX_REMARK) fail(400, undefined, 'The remark is too long');
     const answerData = body['answerData'] ?? '';
     if (answerData !== '' && !isJsonText(answerData)) fail(400, undefined, 'Bad answers');
+    // the answer's own fields only: what else a body carries is not the parent's to set
     const stored: ActivityAnswer = {
-      ...body,
       activityId: activity.id,
       studentGuid,
       userId: demo.caller(request).user.userId,
@@ -252,6 +254,7 @@ export function formsRoutes(api: FastifyInstance, demo: Demo): void {
   });
 
   api.put('/digitalApproval/:selfId', async (request) => {
+    parentOnly(demo, request);
     const { user, session } = demo.caller(request);
     const years = user.userSettings['isDigitalApproved'];
     const approved = new Set(Array.isArray(years) ? (years as number[]) : []);

@@ -237,10 +237,21 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
   });
 
   api.put('/displayNames', async (request) => {
-    demo.caller(request);
+    const { user, session } = demo.caller(request);
+    // only people the user may see: the school's directory, and whoever shares the user's mail
+    const directory = box.directory(session.semel).people;
+    const inMail = new Set(
+      box.conversations.flatMap((c) =>
+        box
+          .visible(user, c)
+          .flatMap((m) => [m.senderId, ...m.audience].map((id) => id.toLowerCase())),
+      ),
+    );
+    const mayKnow = (id: string) =>
+      directory.has(id) || directory.has(id.toLowerCase()) || inMail.has(id.toLowerCase());
     // each person once, however often the list names them
     return [...new Set(idList(request.body))].flatMap((id) => {
-      if (!GUID_PATTERN.test(id)) return [];
+      if (!GUID_PATTERN.test(id) || !mayKnow(id)) return [];
       try {
         const { userId, displayName } = box.person(id);
         return [{ userId, displayName }];

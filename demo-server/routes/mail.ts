@@ -14,6 +14,7 @@ import {
   type Recipient,
 } from '../mail-box.ts';
 import { searchTest } from '../mail-search.ts';
+import { fromApp } from '../session.ts';
 import { MailViews } from '../mail-views.ts';
 import type { User } from '../store.ts';
 import { type Body, bodyOf, int, params, query, text } from '../values.ts';
@@ -85,8 +86,12 @@ export function mailRoutes(api: FastifyInstance, demo: Demo): void {
     const { user } = demo.caller(request);
     const conversation = box.conversationOf(user, params(request)['conversationId']);
     const answer = views.conversation(user, conversation, true);
-    // reading a conversation reads its mail; the page shows what was new
-    for (const message of views.received(user, conversation)) box.state(user, message).read = true;
+    // reading a conversation reads its mail (the page shows what was new); only the app's own
+    // call marks it, not an image that names the address
+    if (fromApp(request)) {
+      for (const message of views.received(user, conversation))
+        box.state(user, message).read = true;
+    }
     return answer;
   });
 
@@ -230,7 +235,16 @@ export function mailRoutes(api: FastifyInstance, demo: Demo): void {
     if (!all.length) fail(400, undefined, 'No recipients');
     // a reply may go to anyone the conversation already reached
     const known = new Set(conversation.messages.flatMap((m) => [m.senderId, ...m.audience]));
-    const people = box.expand(user, demo.caller(request).session.semel, all, known);
+    const { semel } = demo.caller(request).session;
+    const people = box.expand(user, semel, all, known);
+    // the names the recipients read are the directory's, never the sender's own text
+    const entries = box.recipientsOf(semel, user);
+    for (const list of ['recipients', 'cc', 'bcc'] as const) {
+      message[list] = message[list].map((r) => ({
+        ...r,
+        displayName: nameOf(user, semel, r, entries),
+      }));
+    }
     message.sendTime = wallClock(demo.now());
     message.audience = new Set([user.userId, ...people.map((p) => p.userId)]);
     for (const person of people) {
@@ -243,6 +257,23 @@ export function mailRoutes(api: FastifyInstance, demo: Demo): void {
   api.post('/mail/messages/:messageId', send);
   api.post('/mail/conversation/:conversationId/messages', send);
   api.post('/mail/conversation/:conversationId/messages/:messageId', send);
+
+  /** A name of the recipient in the user's directory: the one sent when it is one of them. */
+  function nameOf(user: User, semel: number, recipient: Recipient, entries: Recipient[]): string {
+    const same = entries.filter(
+      (e) =>
+        e.valueType === recipient.valueType &&
+        e.targetType === recipient.targetType &&
+        String(e.value) === String(recipient.value),
+    );
+    if (same.some((e) => e.displayName === recipient.displayName)) return recipient.displayName;
+    if (recipient.valueType === 'User') return box.person(String(recipient.value)).displayName;
+    const group = box
+      .groupsOf(user, semel)
+      .find((g) => String(g.groupId) === String(recipient.value));
+    if (recipient.valueType === 'MailGroup' && group) return group.groupName;
+    return same[0]?.displayName ?? '';
+  }
 
   /** Deleted, or gone for good for this user; the user's own draft goes altogether. */
   function removeMessage(user: User, conversation: Conversation, message: Message) {

@@ -1,10 +1,9 @@
 // UsersApi's signed-out calls: password recovery and reset, and one-time codes for signing in.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CODE_LIFETIME_MS } from '../code-guard.ts';
+import { CODE_LIFETIME_MS, normalToken, resetToken } from '../code-guard.ts';
 import type { Demo } from '../context.ts';
 import { wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
-import { randomCode } from '../outbox.ts';
 import { changePassword, meetsPasswordPolicy } from '../sign-in.ts';
 import type { User } from '../store.ts';
 import { type Body, bodyOf, int, params, text } from '../values.ts';
@@ -61,29 +60,35 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
     for (const [old, entry] of codes) {
       if (entry.userId === user.userId && entry.channel === channel) codes.delete(old);
     }
-    let code = randomCode();
-    while (codes.has(code)) code = randomCode();
+    const code = resetToken();
     const expires = demo.now().getTime() + CODE_LIFETIME_MS;
     codes.set(code, { userId: user.userId, channel, expires, bothChannels, verified: false });
     demo.outbox.send(address, `Password reset code: ${code} (/reset/${code})`);
     return { isResettingAndVerifying: bothChannels };
   });
 
+  const live = (code: string | undefined) => {
+    const entry = codes.get(normalToken(code));
+    return entry && entry.expires >= demo.now().getTime() ? entry : undefined;
+  };
+
   /** A live reset code of the path; 400 for any other, and guessing is stopped. */
   function liveCode(request: FastifyRequest, code: string | undefined): ResetCode {
-    return codeGuard.check(request, () => {
-      const entry = code === undefined ? undefined : codes.get(code);
-      return entry && entry.expires >= demo.now().getTime() ? entry : undefined;
-    });
+    return codeGuard.check(request, { test: () => live(code) });
   }
 
-  /** Sets the new password; the reset page reads 404 as a password that breaks the policy. */
+  /**
+   * Sets the new password and ends the user's sessions; the reset page reads 404 as a password
+   * that breaks the policy.
+   */
   function reset(request: FastifyRequest, entry: ResetCode): User {
     const user = store.userById(entry.userId);
     if (!user) fail(400, undefined, 'Unknown user');
     const newPassword = text(bodyOf(request)['newPassword']);
     if (!meetsPasswordPolicy(newPassword, user)) fail(404, undefined, 'Password policy');
     changePassword(user, newPassword, demo.now());
+    // whoever knew the old password is signed out everywhere
+    demo.sessions.endAllOf(user.userId);
     return user;
   }
 
@@ -92,7 +97,7 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
     const entry = liveCode(request, token);
     if (entry.bothChannels) fail(400, undefined, 'Both channels must be verified');
     reset(request, entry);
-    codes.delete(token);
+    codes.delete(normalToken(token));
     return {};
   });
 
@@ -104,17 +109,23 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
   api.post('/user/reset/verify/:token/:token2', open, async (request) => {
     const { token, token2 } = params(request);
     const second = liveCode(request, token);
-    const first = liveCode(request, token2);
-    if (!first.verified || first.userId !== second.userId || first.channel === second.channel) {
-      codeGuard.countWrong(request);
-      fail(400, undefined, 'Wrong or expired code');
-    }
+    // the live code names its account: wrong first codes count against it
+    const first = codeGuard.check(request, {
+      account: `reset:${second.userId}`,
+      test: () => {
+        const entry = live(token2);
+        const matches =
+          entry?.verified && entry.userId === second.userId && entry.channel !== second.channel;
+        return matches ? entry : undefined;
+      },
+      kill: () => codes.delete(normalToken(token)),
+    });
     const user = reset(request, second);
     const now = wallClock(demo.now());
     user.details[`${first.channel}Verified`] = now;
     user.details[`${second.channel}Verified`] = now;
-    codes.delete(token);
-    codes.delete(token2);
+    codes.delete(normalToken(token));
+    codes.delete(normalToken(token2));
     return {};
   });
 

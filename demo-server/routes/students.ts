@@ -60,11 +60,17 @@ export function studentsRoutes(api: FastifyInstance, demo: Demo, files: DemoFile
   });
 
   const filesOf = (request: FastifyRequest) => childList(data.files, child(request));
-  // a file the school hides from the student does not exist for her
-  const visibleFiles = (request: FastifyRequest) =>
-    demo.caller(request).user.schoolUserType === STUDENT_USER_TYPE
+  // a file hidden from the student does not exist for her, and one hidden from the contacts
+  // exists for none of them but its uploader
+  const visibleFiles = (request: FastifyRequest) => {
+    const { user } = demo.caller(request);
+    return user.schoolUserType === STUDENT_USER_TYPE
       ? filesOf(request).filter((r) => r.studentFile['showStudent'] !== false)
-      : filesOf(request);
+      : filesOf(request).filter(
+          (r) =>
+            r.studentFile['showContacts'] !== false || r.studentFile['uploaderId'] === user.userId,
+        );
+  };
   const storedFile = (request: FastifyRequest) => {
     const found = visibleFiles(request).find((r) => r.file.fileId === params(request)['fileId']);
     if (!found) fail(404, undefined, 'No such file');

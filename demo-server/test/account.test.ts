@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, loginBody, PARENT, signIn, STUDENT, testServer } from './helpers.ts';
+import { call, loginBody, PARENT, sentCode, signIn, STUDENT, testServer } from './helpers.ts';
 
 const post = (app: FastifyInstance, url: string, payload: object) =>
   app.inject({ method: 'POST', url, payload });
-const lastCode = (app: FastifyInstance) =>
-  /(\d{6})/.exec(app.demo.outbox.messages.at(-1)!.text)![1];
+const lastCode = sentCode;
 
 describe('account changes and recovery', () => {
   let app: FastifyInstance;

@@ -20,6 +20,7 @@ import {
   PARENT,
   PRINCIPAL,
   SCHOOL,
+  sentCode,
   signIn,
   STUDENT,
   testServer,
@@ -335,7 +336,7 @@ describe('the signed-out and verification operations of UsersApi', () => {
   let app: FastifyInstance;
   let http: DemoHttp;
   let api: Clients;
-  const lastCode = () => /(\d{6})/.exec(app.demo.outbox.messages.at(-1)!.text)![1];
+  const lastCode = () => sentCode(app);
 
   before(async () => {
     ({ app } = await testServer());

@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { call, loginBody, signIn, testServer, type TestServer } from './helpers.ts';
+import { call, loginBody, sentCode, signIn, testServer, type TestServer } from './helpers.ts';
 
 const ATTACKER = '203.0.113.7';
 const PARENT_RECOVERY = { semel: 123456, idNumber: 34567891, email: 'dana.cohen@example.com' };
 const MINUTE = 60_000;
 
-const lastCode = (app: FastifyInstance) =>
-  /(\d{6})/.exec(app.demo.outbox.messages.at(-1)!.text)![1];
-/** Another code than the live one, as a guesser would send. */
+const lastCode = sentCode;
+/** Another code than the live one, as a guesser would send: six digits, or a reset token's form. */
 const wrongCode = (code: string, i: number) =>
-  String((Number(code) + i + 1) % 1e6).padStart(6, '0');
+  /^\d{6}$/.test(code)
+    ? String((Number(code) + i + 1) % 1e6).padStart(6, '0')
+    : `WRONG${i}${code.slice(6)}`;
+/** Callers spread over many addresses, one guess each. */
+const spread = (i: number) => `198.51.100.${i + 1}`;
 
 describe('guessing codes', () => {
   let server: TestServer;
@@ -98,8 +101,8 @@ describe('guessing codes', () => {
     assert.equal((await post('/api/user/otp', otp, '192.0.2.1')).statusCode, 200);
     const code = lastCode(app);
     for (let i = 0; i < 5; i++) assert.equal((await loginWith(wrongCode(code, i))).statusCode, 401);
-    assert.equal((await loginWith(code)).statusCode, 429);
-    assert.equal((await loginWith(code, '192.0.2.1')).statusCode, 200);
+    // the fifth wrong try killed the code: the owner's own try fails as well
+    assert.equal((await loginWith(code, '192.0.2.1')).statusCode, 401);
 
     const parent = await signIn(app, { captcha: 'solved' });
     const change = { email: 'new@example.com', password: 'parent1234' };
@@ -109,7 +112,7 @@ describe('guessing codes', () => {
       from(ATTACKER, {
         method: 'GET',
         url: `/api/user/verify/email/${value}`,
-        headers: { cookie: parent.cookie },
+        headers: { cookie: parent.cookie, 'x-csrf-token': parent.csrf },
       });
     // this caller is still blocked from the sign-in guesses
     assert.equal((await verify(verification)).statusCode, 429);
@@ -117,6 +120,92 @@ describe('guessing codes', () => {
       (await call(app, parent, 'GET', `/api/user/verify/email/${verification}`)).statusCode,
       200,
     );
+  });
+
+  test('a reset token is long and unguessable; a typed one may differ in blanks and case', async () => {
+    await post('/api/user/recover', PARENT_RECOVERY);
+    const token = lastCode(app);
+    assert.ok(token.length >= 20, token);
+    assert.match(app.demo.outbox.messages.at(-1)!.text, new RegExp(`/reset/${token}\\)`));
+    const typed = ` ${token.slice(0, 8).toLowerCase()} ${token.slice(8)}`;
+    const reset = await post(`/api/user/reset/${encodeURIComponent(typed)}`, {
+      newPassword: 'Typed2468',
+    });
+    assert.equal(reset.statusCode, 200);
+  });
+
+  test('codes guessed from many addresses die with the fifth wrong try, the right one too', async () => {
+    const OWNER = '192.0.2.1';
+    // the one-time sign-in code, guessed through the login
+    const otp = { username: 'parent', semel: 123456, email: PARENT_RECOVERY.email };
+    await post('/api/user/otp', otp, OWNER);
+    const code = lastCode(app);
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await loginWith(wrongCode(code, i), spread(i))).statusCode, 401);
+    }
+    // the code is dead, and a new one is refused for a while: no fresh five guesses per code
+    assert.equal((await loginWith(code, OWNER)).statusCode, 401);
+    await post('/api/user/otp', otp, OWNER);
+    assert.equal((await loginWith(lastCode(app), OWNER)).statusCode, 429);
+
+    // the contact verification code, guessed with the victim's session
+    const parent = await signIn(app, { captcha: 'solved' });
+    const change = { email: 'new@example.com', password: 'parent1234' };
+    await call(app, parent, 'POST', '/api/user/email', change);
+    const verification = lastCode(app);
+    const verify = (value: string, remoteAddress: string) =>
+      from(remoteAddress, {
+        method: 'GET',
+        url: `/api/user/verify/email/${value}`,
+        headers: { cookie: parent.cookie, 'x-csrf-token': parent.csrf },
+      });
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await verify(wrongCode(verification, i), spread(i))).statusCode, 400);
+    }
+    assert.equal((await verify(verification, OWNER)).statusCode, 429);
+    wait(15 * MINUTE + 1);
+    assert.equal((await verify(verification, OWNER)).statusCode, 400);
+    // a new code after the block verifies
+    await call(app, parent, 'POST', '/api/user/email', change);
+    assert.equal((await verify(lastCode(app), OWNER)).statusCode, 200);
+  });
+
+  test('wrong first codes beside a live second one kill it, from whatever address', async () => {
+    const avi = { semel: 123456, idNumber: 35792468 };
+    await post('/api/user/recover', { ...avi, email: 'avi.cohen@example.com' });
+    const first = lastCode(app);
+    assert.equal((await post(`/api/user/reset/verify/${first}`, {})).statusCode, 200);
+    await post('/api/user/recover', { ...avi, cellphone: '0509876543' });
+    const second = lastCode(app);
+    for (let i = 0; i < 5; i++) {
+      const guess = await post(
+        `/api/user/reset/verify/${second}/${wrongCode(first, i)}`,
+        { newPassword: 'Taken2468' },
+        spread(i),
+      );
+      assert.equal(guess.statusCode, 400);
+    }
+    // the second code is dead: it verifies nothing, and the pair resets nothing
+    assert.equal((await post(`/api/user/reset/verify/${second}`, {})).statusCode, 400);
+    const owner = await post(`/api/user/reset/verify/${second}/${first}`, {
+      newPassword: 'Mine2468',
+    });
+    assert.notEqual(owner.statusCode, 200);
+  });
+
+  test('a password reset ends every session of the user', async () => {
+    const parent = await signIn(app);
+    const other = await signIn(app);
+    await post('/api/user/recover', PARENT_RECOVERY);
+    assert.equal(
+      (await post(`/api/user/reset/${lastCode(app)}`, { newPassword: 'Fresh2468' })).statusCode,
+      200,
+    );
+    for (const who of [parent, other]) {
+      assert.equal((await call(app, who, 'GET', '/api/user/details')).statusCode, 401);
+    }
+    const student = await signIn(app, { username: 'student', password: 'student1234' });
+    assert.equal((await call(app, student, 'GET', '/api/user/details')).statusCode, 200);
   });
 
   test('the recovery answer does not tell a known identity number from an unknown one', async () => {

@@ -127,3 +127,8 @@ export function upload(
     payload: form.payload,
   });
 }
+
+/** The code of the last message the demo "sent": after the colon of its text. */
+export function sentCode(app: FastifyInstance): string {
+  return /:\s(\S+)/.exec(app.demo.outbox.messages.at(-1)!.text)![1];
+}

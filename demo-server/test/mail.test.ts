@@ -295,7 +295,7 @@ describe('MailApi against the demo mailbox', () => {
     assert.equal(download.statusCode, 200);
     assert.equal(download.headers['content-type'], 'application/octet-stream');
     assert.match(String(download.headers['content-disposition']), /^attachment;/);
-    for (const name of ['run.exe', 'script.JS']) {
+    for (const name of ['run.exe', 'script.JS', 'run.bat.', 'run.cmd ']) {
       const program = new File(['x'], name);
       assert.equal((await failure(mail.uploadFiles(draft.messageId!, program))).status, 415);
     }
@@ -353,6 +353,29 @@ describe('MailApi against the demo mailbox', () => {
 
     const names = await call(mail.getDisplayNames([RONIT, 'not-a-user']));
     assert.deepEqual(names, [{ userId: RONIT, displayName: 'רונית לוי' }]);
+    // a user of another school, whom nothing in the parent's school or mail names
+    const otherSchool = app.demo.store.userByName('dana.cohen')!.userId;
+    assert.deepEqual(await call(mail.getDisplayNames([otherSchool])), []);
+  });
+
+  test("the recipients' names in a sent mail are the directory's, not the sender's text", async () => {
+    const claimed = { ...teacher(), displayName: 'כל הורי בית הספר' };
+    const sent = await call(
+      mail.sendMailMessage({ subject: 'שם בדוי', body: '<p>x</p>', recipients: [claimed] }),
+    );
+    const read = await call(mail.getMessage(sent.messageId!));
+    assert.deepEqual(
+      read.recipients!.map((r) => r.displayName),
+      ['רונית לוי'],
+    );
+    // a name the directory gives is kept as sent
+    const kept = await call(
+      mail.sendMailMessage({ subject: 'שם אמיתי', body: '<p>x</p>', recipients: [teacher()] }),
+    );
+    assert.deepEqual(
+      (await call(mail.getMessage(kept.messageId!))).recipients!.map((r) => r.displayName),
+      ['מורים/רונית לוי'],
+    );
   });
 
   test("the recipients tree: the school's classes and groups, the child in her class", async () => {

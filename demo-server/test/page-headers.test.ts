@@ -70,6 +70,25 @@ describe('page headers and redirects', () => {
     assert.doesNotMatch(policy, /unsafe-eval/);
   });
 
+  test('forms post only to the app, and scripts come from no host that serves other sites’ code', () => {
+    const policy = pagePolicy(join(import.meta.dirname, '..', '..', 'src'));
+    const directive = (name: string) =>
+      policy
+        .split('; ')
+        .find((d) => d.startsWith(`${name} `))!
+        .split(' ')
+        .slice(1);
+    assert.deepEqual(directive('form-action'), ["'self'"]);
+    // a host names the exact script, or the captcha service's own folder of scripts
+    const hosts = directive('script-src').filter((s) => s.startsWith('https:'));
+    assert.deepEqual(hosts, [
+      'https://www.google.com/recaptcha/',
+      'https://www.gstatic.com/recaptcha/',
+      'https://www.googletagmanager.com/gtag/js',
+      'https://www.google-analytics.com/analytics.js',
+    ]);
+  });
+
   test('the identity provider’s logout returns only to a path of the app', async () => {
     const refused = [
       '//evil.example/x',

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SESSION_IDLE_MS } from '../session.ts';
-import { call, MARCH_2026, signIn, testServer, type TestServer } from './helpers.ts';
+import {
+  call,
+  loginBody,
+  MARCH_2026,
+  sentCode,
+  signIn,
+  testServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('session rules', () => {
   let server: TestServer;
@@ -66,6 +74,55 @@ describe('session rules', () => {
     const cleared = response.cookies.find((c) => c.name === 'tvrn_session');
     assert.equal(cleared?.value, '');
     assert.equal((await call(app, parent, 'GET', '/api/session/isActive')).statusCode, 401);
+  });
+
+  test('a GET that names a changing call changes nothing without the CSRF header', async () => {
+    // what an image in a mail body would send: the cookie, and no header
+    const parent = await signIn(app);
+    const image = (url: string) => call(app, parent, 'GET', url, undefined, null);
+    assert.equal((await image('/api/logout')).statusCode, 200);
+    assert.equal((await image('/api/logout/tivrenstudents')).statusCode, 200);
+    assert.equal((await call(app, parent, 'GET', '/api/session/isActive')).statusCode, 200);
+
+    const change = { email: 'new@example.com', password: 'parent1234' };
+    await call(app, parent, 'POST', '/api/user/email', change);
+    const code = sentCode(app);
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await image(`/api/user/verify/email/00000${i}`)).statusCode, 400);
+    }
+    // the wrong tries above were never counted
+    assert.equal(
+      (await call(app, parent, 'GET', `/api/user/verify/email/${code}`)).statusCode,
+      200,
+    );
+
+    const [unread] = (await image('/api/mail/inbox/conversations?isNew=true')).json();
+    await image(`/api/mail/conversations/${unread.conversationId}`);
+    const still = (await image('/api/mail/inbox/conversations?isNew=true')).json();
+    assert.ok(
+      still.some((c: { conversationId: string }) => c.conversationId === unread.conversationId),
+    );
+    await call(app, parent, 'GET', `/api/mail/conversations/${unread.conversationId}`);
+    const read = (await image('/api/mail/inbox/conversations?isNew=true')).json();
+    assert.ok(
+      !read.some((c: { conversationId: string }) => c.conversationId === unread.conversationId),
+    );
+  });
+
+  test('the session cookie is Secure when the browser came over https, through a proxy too', async () => {
+    const secure = async (headers: Record<string, string>) => {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers,
+        payload: loginBody(),
+      });
+      return login.cookies.find((c) => c.name === 'tvrn_session')!.secure === true;
+    };
+    assert.equal(await secure({}), false);
+    assert.equal(await secure({ 'x-forwarded-proto': 'https' }), true);
+    assert.equal(await secure({ 'x-forwarded-proto': 'https, http' }), true);
+    assert.equal(await secure({ 'x-forwarded-proto': 'http' }), false);
   });
 
   test('a new login replaces the session of the same browser', async () => {

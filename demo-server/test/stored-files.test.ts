@@ -98,6 +98,28 @@ describe('files a user stored, as another user opens them', () => {
     }
   });
 
+  test('a blocked type with trailing dots or blanks, and a name too long to come back, are refused', async () => {
+    const value = JSON.stringify({ studentGuid: NOA });
+    for (const [name, status] of [
+      ['run.bat.', 415],
+      ['run.bat. . ', 415],
+      ['run.BAT ', 415],
+      [`${'א'.repeat(252)}.pdf`, 400],
+      [`${'€'.repeat(230)}.pdf`, 400],
+    ] as const) {
+      const form = () => multipart(name, Buffer.from('%PDF-1.4'), { value }, 'application/pdf');
+      const refused = [
+        await upload(app, student, `/api/students/${NOA}/files`, form()),
+        await upload(app, parent, `/api/students/${NOA}/justificationrequests/300/files`, form()),
+      ];
+      assert.deepEqual(
+        refused.map((r) => r.statusCode),
+        [status, status],
+        name,
+      );
+    }
+  });
+
   test('a file with a 150-character name downloads under its name', async () => {
     const name = `${'סיכום שיעור בהיסטוריה '.repeat(7).slice(0, 146)}.pdf`;
     assert.equal(name.length, 150);

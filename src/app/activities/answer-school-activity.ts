@@ -12,6 +12,7 @@ import { MatRadioModule } from '@angular/material/radio';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { forkJoin, take } from 'rxjs';
 
+import { listAnswer } from '../api/clients/list-answer';
 import { SchoolActivitiesApi } from '../api/clients/school-activities-api';
 import type { SchoolActivity } from '../api/clients/forms-types';
 import { AuthCheckName } from '../core/auth/auth-check-types';
@@ -102,20 +103,20 @@ export class AnswerSchoolActivityComponent extends BasePageComponent {
     }
     this.isDataFetched.set(false);
     forkJoin([
-      this.api.getUserPermittedSchoolActivities(this.activityId),
-      this.api.getUserSchoolActivityAnswers(this.activityId),
+      this.api.getUserPermittedSchoolActivities(this.activityId).pipe(listAnswer()),
+      this.api.getUserSchoolActivityAnswers(this.activityId).pipe(listAnswer()),
     ])
       .pipe(this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)))
       .subscribe({
         next: ([activities, answers]) => {
-          const activity = Array.isArray(activities) ? activities[0] : undefined;
+          const activity = activities[0];
           if (!activity) {
             return;
           }
           this.show(activity);
           const approvals = childApprovals(
             activity,
-            Array.isArray(answers) ? answers : [],
+            answers,
             this.session.accessToken?.children ?? [],
             this.session.credential?.userId ?? '',
           );

@@ -6,6 +6,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { switchMap } from 'rxjs';
 
+import { listAnswer } from '../api/clients/list-answer';
 import { SchoolActivitiesApi } from '../api/clients/school-activities-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
 import { UserSettingKey } from '../core/codes/school-options';
@@ -123,10 +124,12 @@ export class SchoolActivitiesComponent extends BasePageComponent {
     this.isDataFetched.set(false);
     this.api
       .getUserPermittedSchoolActivities()
-      .pipe(this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)))
+      .pipe(
+        listAnswer(),
+        this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)),
+      )
       .subscribe({
-        next: (list) =>
-          this.activities.set(listedActivities(Array.isArray(list) ? list : [], !this.isDesktop())),
+        next: (list) => this.activities.set(listedActivities(list, !this.isDesktop())),
         error: (error: unknown) => {
           console.error("Couldn't load activities", error);
           this.activities.set(undefined);

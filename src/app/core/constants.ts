@@ -178,5 +178,7 @@ export const IDM_TOKEN_WAIT_MS = 15 * 60_000;
 export const OBJECT_URL_LIFETIME_MS = 2000;
 /** Per-tab key of the tab's own id. */
 export const TAB_ID_KEY = 'tabId';
+/** Per-tab key of what pages held unsent when the session was lost, until they load again. */
+export const UNSENT_INPUT_KEY = 'unsentInput';
 /** The default range is the last week. */
 export const DEFAULT_RANGE_DAYS = 7;

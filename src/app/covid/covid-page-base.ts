@@ -7,11 +7,21 @@ import { UsersApi } from '../api/clients/users-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
 import { TivrenSession } from '../core/session/session';
 import type { Child } from '../core/session/session-types';
+import { isNumeric } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { byClassAndName, type ChildFields, isCurrentYear } from './covid-entries';
 
 /** Answers with status 400 mean the child has no record yet. */
 const NO_RECORD = 400;
+
+/** A stored answer of another shape fails the child's load: it is never "nothing stored". */
+function storedRecord<R>(stored: R): R {
+  const answer = (stored as { answer?: unknown } | null)?.answer;
+  if (typeof stored !== 'object' || Array.isArray(stored) || !isNumeric(answer)) {
+    throw new Error('The stored answer is not a record');
+  }
+  return stored;
+}
 
 /**
  * What the two health pages share: they work on every child of the session at once, only in the
@@ -85,7 +95,7 @@ export abstract class CovidPageBase<E extends ChildFields> extends BasePageCompo
       .pipe(
         mergeMap((child) =>
           fetch(child).pipe(
-            map((stored) => entry(child, stored)),
+            map((stored) => entry(child, storedRecord(stored))),
             catchError((error: unknown) => {
               if (error instanceof HttpErrorResponse && error.status === NO_RECORD) {
                 return of(entry(child, undefined));

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, signal, type WritableSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,6 +33,7 @@ import { FormsPageBase } from './forms-page-base';
 import { CONSENT_FORMS_LIST_TITLE, FORMS_LIST_TITLE } from './forms-answer-list';
 import { type FormsMode, onlineFormTexts } from './forms-list';
 import { StatusCardComponent } from '../shared/page/status-card';
+import { UnsentInput } from '../shared/page/unsent-input';
 
 export const ANSWER_TITLE = 'מענה';
 
@@ -39,6 +47,30 @@ export interface AnswerCard {
 }
 
 const BY_CHILD_NAME = comparer<AnswerCard>('child.privateName');
+
+/** One card's answers as the user left them, question by question. */
+interface KeptCard {
+  target: string;
+  answers: unknown[];
+}
+
+/** Questions drawn together once their place comes into view. */
+const QUESTIONS_PER_CHUNK = 25;
+/** About the height of one question, for the room kept for questions not drawn yet. */
+const QUESTION_HEIGHT_PX = 120;
+
+const cardTarget = (card: AnswerCard) => card.record.targetId ?? card.child?.childGuid ?? '';
+
+/** The answers the user had given before the session was lost take the place of the loaded. */
+function withKept(card: AnswerCard, kept: KeptCard[] | undefined): AnswerCard {
+  const answers = kept?.find((entry) => entry.target === cardTarget(card))?.answers;
+  if (answers?.length === card.questions().length) {
+    card.questions.update((questions) =>
+      questions.map((question, i) => ({ ...question, answer: answers[i] })),
+    );
+  }
+  return card;
+}
 
 /** The texts that differ between the two kinds of form. */
 function modeTexts(mode: FormsMode) {
@@ -78,6 +110,8 @@ export class FormsAnswerFormComponent extends FormsPageBase {
   readonly creator = signal<string | undefined>(undefined);
   readonly cards = signal<AnswerCard[]>([]);
   private formId?: number;
+  private readonly unsent = inject(UnsentInput);
+  private readonly destroyRef = inject(DestroyRef);
 
   override isAuthorized(): boolean {
     return this.session.isAuthorized(
@@ -97,6 +131,8 @@ export class FormsAnswerFormComponent extends FormsPageBase {
         ],
       );
       this.formId = this.routeFormId();
+      // answers not sent yet outlive a lost session: the load after the new sign-in gives them back
+      this.unsent.hold(this.unsentKey(), () => this.keptCards(), this.destroyRef);
     }
     if (this.formId === undefined) {
       this.stopLoading();
@@ -111,6 +147,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
   }
 
   private loadOnline(formId: number): void {
+    const kept = this.unsent.take<KeptCard[]>(this.unsentKey());
     this.formsApi
       .getAnswerFormByAnswerer(formId)
       .pipe(this.unsubscribeLoadingPipe())
@@ -122,6 +159,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
           }
           const parsed = parseRecordJson<FormDefinition>(record.formData);
           if (!parsed) {
+            this.failures.loadFailed();
             return;
           }
           const definition = onlineFormTexts(parsed);
@@ -129,7 +167,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
           fillAnswers(questions, parseRecordJson<FormAnswerData>(record.answerData), this.keying);
           this.definition.set(definition);
           this.creator.set(record.creatorDisplayName);
-          this.cards.set([{ record, definition, questions: signal(questions) }]);
+          this.cards.set([withKept({ record, definition, questions: signal(questions) }, kept)]);
         },
         error: (error: unknown) => this.readFailed(error),
       });
@@ -139,6 +177,7 @@ export class FormsAnswerFormComponent extends FormsPageBase {
     this.definition.set(undefined);
     this.cards.set([]);
     const children = this.session.accessToken?.children ?? [];
+    const kept = this.unsent.take<KeptCard[]>(this.unsentKey());
     if (!children.length) {
       this.stopLoading();
       return;
@@ -164,14 +203,37 @@ export class FormsAnswerFormComponent extends FormsPageBase {
           // every record carries the same form; the last to arrive heads the page
           this.definition.set(definition);
           this.creator.set(definition.creatorDisplayName);
-          this.cards.update((cards) => [
-            ...cards,
-            { record, definition, child, questions: signal(questions) },
-          ]);
+          const card = { record, definition, child, questions: signal(questions) };
+          this.cards.update((cards) => [...cards, withKept(card, kept)]);
         },
         error: (error: unknown) => this.readFailed(error),
         complete: () => this.cards.update((cards) => [...cards].sort(BY_CHILD_NAME)),
       });
+  }
+
+  private unsentKey(): string {
+    return `form:${this.mode.isParentsConsent ? 'consent' : 'online'}:${this.formId}`;
+  }
+
+  private keptCards(): KeptCard[] | undefined {
+    const cards = this.cards();
+    return cards.length
+      ? cards.map((card) => ({
+          target: cardTarget(card),
+          answers: card.questions().map((question) => question.answer),
+        }))
+      : undefined;
+  }
+
+  readonly questionHeight = QUESTION_HEIGHT_PX;
+
+  /** A card's questions in runs drawn together; the first at once, the others in view. */
+  chunksOf(questions: FormQuestion[]): { start: number; questions: FormQuestion[] }[] {
+    const chunks = [];
+    for (let start = 0; start < questions.length; start += QUESTIONS_PER_CHUNK) {
+      chunks.push({ start, questions: questions.slice(start, start + QUESTIONS_PER_CHUNK) });
+    }
+    return chunks;
   }
 
   childTitle(child: Child | undefined): string {

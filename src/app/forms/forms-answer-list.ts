@@ -6,6 +6,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
 
+import { listAnswer } from '../api/clients/list-answer';
 import { AuthCheckName } from '../core/auth/auth-check-types';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { FormsPageBase } from './forms-page-base';
@@ -63,10 +64,12 @@ export class FormsAnswerListComponent extends FormsPageBase {
     this.isDataFetched.set(false);
     this.formsApi
       .getUserPermittedForms(this.mode.isParentsConsent)
-      .pipe(this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)))
+      .pipe(
+        listAnswer(),
+        this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)),
+      )
       .subscribe({
-        next: (records) =>
-          this.forms.set(listedForms(Array.isArray(records) ? records : [], this.mode)),
+        next: (records) => this.forms.set(listedForms(records, this.mode)),
         error: (error: unknown) => {
           console.error("Couldn't load forms", error);
           this.forms.set(undefined);

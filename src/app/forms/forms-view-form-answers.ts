@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map, switchMap, tap } from 'rxjs';
 
+import { asList } from '../api/clients/list-answer';
 import type { FormRecord } from '../api/clients/forms-types';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { type FormDefinition, parseRecordJson } from '../shared/form-questions/form-model';
@@ -72,7 +73,7 @@ export class FormsViewFormAnswersComponent extends FormsPageBase {
       .subscribe({
         next: ({ form, answers }) => {
           try {
-            const parsed = parseAnswerRecords(Array.isArray(answers) ? answers : []);
+            const parsed = parseAnswerRecords(asList(answers));
             this.form.set(form);
             this.answerers.set(parsed.length);
             this.summaries.set(buildSummaries(form.parsedFormData, parsed));

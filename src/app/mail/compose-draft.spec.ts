@@ -49,9 +49,9 @@ describe('the bodies the editor takes', () => {
     expect(withSignature('<p>גוף</p>', '  ')).toBe('<p>גוף</p>');
   });
 
-  it('takes out what would run: handlers and scripts', () => {
-    const clean = editorHtml('<p>א</p><img src="x" onerror="alert(1)"><script>alert(2)</script>');
-    expect(clean).toBe('<p>א</p><img src="x">');
+  it('takes out what would run or load: handlers, scripts and images not its own', () => {
+    const body = '<p>א</p><img src="x" onerror="alert(1)"><script>alert(2)</script>';
+    expect(editorHtml({ body })).toBe('<p>א</p>');
   });
 
   it('removes every image of a deleted attachment, and only those', () => {

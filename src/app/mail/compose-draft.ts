@@ -2,6 +2,7 @@ import type { MailMessage, MailRecipient } from '../api/clients/mail-types';
 import { MAIL_RECIPIENTS_CONFIRM_THRESHOLD, MAIL_TEXT_MIN_LENGTH } from '../core/constants';
 import { isBlank } from '../core/utils/predicates';
 import { purifyHtml } from '../shared/utils/purify-html';
+import { mailBodyHtml } from './mail-body';
 
 /** A new message, before its first save. */
 export function newMessage(): MailMessage {
@@ -23,6 +24,38 @@ export function asKept(answer: MailMessage, now = new Date()): MailMessage & { l
   };
 }
 
+/** A draft the tab kept when the session was lost, written again as a new one. */
+export type RestoredDraft = MailMessage & { restored?: true };
+
+/** Where the tab keeps a draft's unsent text: by its conversation and its own id. */
+export function unsentDraftKey(
+  message: Pick<MailMessage, 'conversationId' | 'messageId'> | undefined,
+): string {
+  return `compose:${message?.conversationId ?? ''}:${message?.messageId ?? ''}`;
+}
+
+/**
+ * A kept draft as a new one: its text, subject and recipients; its attachments went with the
+ * draft the server no longer has.
+ */
+export function restoredDraft(kept: MailMessage): RestoredDraft {
+  return {
+    isNew: true,
+    isDeleted: false,
+    conversationId: kept.conversationId,
+    subject: kept.subject,
+    body: kept.body,
+    recipients: kept.recipients ?? [],
+    cc: kept.cc ?? [],
+    bcc: kept.bcc ?? [],
+    restored: true,
+  };
+}
+
+export function isRestored(message: MailMessage): boolean {
+  return (message as RestoredDraft).restored === true;
+}
+
 /** The user's signature before a new message's body, once; nothing for a blank one. */
 export function withSignature(body: string | undefined, signature: unknown): string {
   if (typeof signature !== 'string' || isBlank(signature)) {
@@ -31,9 +64,12 @@ export function withSignature(body: string | undefined, signature: unknown): str
   return `<p></p>${purifyHtml(signature)}${body ?? ''}`;
 }
 
-/** Another user's HTML (a quote, a loaded draft) in the form the editor may take it. */
-export function editorHtml(body: string | null | undefined): string {
-  return purifyHtml(body ?? '');
+/**
+ * Another user's HTML (a quote, a loaded draft) in the form the editor may take it: the editor
+ * loads its images in the user's session, so only the message's own attachments show.
+ */
+export function editorHtml(message: MailMessage): string {
+  return mailBodyHtml(message.body, message);
 }
 
 /** The first reason a message cannot go, as the alert's title key; none when it can. */
@@ -63,9 +99,9 @@ export function needsConfirmation(list: readonly MailRecipient[]): boolean {
 }
 
 /** What a save sends: the client's own fields left out. */
-export function toSave(message: MailMessage & { lastSaved?: Date }): MailMessage {
-  const { lastSaved: _lastSaved, ...rest } = message;
-  void _lastSaved;
+export function toSave(message: RestoredDraft & { lastSaved?: Date }): MailMessage {
+  const { lastSaved: _lastSaved, restored: _restored, ...rest } = message;
+  void [_lastSaved, _restored];
   return {
     ...rest,
     files: rest.files?.map(({ fileId, fileName, size }) => ({ fileId, fileName, size })),

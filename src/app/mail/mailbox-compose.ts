@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   type ElementRef,
   inject,
   Injector,
@@ -50,6 +51,7 @@ import { EditorA11yLinkDirective } from '../shared/forms/editor-a11y-link';
 import { editorScriptSrc } from '../shared/forms/editor-settings';
 import { BasePageComponent } from '../shared/page/base-page';
 import { askBeforeUnload } from '../shared/page/unsaved-changes-guard';
+import { UnsentInput } from '../shared/page/unsent-input';
 import { MailboxRecipientsComponent } from '../shared/recipients/mailbox-recipients';
 import { openRecipientPicker } from '../shared/recipients/open-recipient-picker';
 import {
@@ -58,13 +60,16 @@ import {
   editedFields,
   type EditedFields,
   editorHtml,
+  isRestored,
   isShortBody,
   type KeptMessage,
   mergeSaved,
   needsConfirmation,
   newMessage,
+  restoredDraft,
   sendRefusal,
   toSave,
+  unsentDraftKey,
   withSignature,
 } from './compose-draft';
 import { ComposeUploads } from './compose-uploads';
@@ -111,6 +116,8 @@ export class MailboxComposeComponent extends BasePageComponent {
   private readonly session = inject(TivrenSession);
   private readonly injector = inject(Injector);
   private readonly freshDrafts = inject(FreshDrafts);
+  private readonly unsent = inject(UnsentInput);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The message to edit or to start from. */
   readonly message = input<MailMessage | undefined>(undefined);
@@ -190,6 +197,11 @@ export class MailboxComposeComponent extends BasePageComponent {
     }
     if (firstTime) {
       this.watchReports();
+      this.unsent.hold(
+        () => unsentDraftKey(this.draft()),
+        () => this.unsentDraft(),
+        this.destroyRef,
+      );
     }
     const messageId =
       this.activeRoute.snapshot.paramMap.get('messageId') ?? this.messageId() ?? undefined;
@@ -199,14 +211,55 @@ export class MailboxComposeComponent extends BasePageComponent {
         .getMessage(messageId!)
         .pipe(this.unsubscribeLoadingPipe())
         .subscribe({
-          next: (loaded) => this.keep({ ...loaded, body: editorHtml(loaded.body) }),
-          error: () => this.utils.toastMessage('shared.generalGetErrorMessage'),
+          next: (loaded) => this.loaded(loaded),
+          error: () => this.loadFailed(messageId!),
         });
     } else {
       const start = this.message();
-      const message = start ? { ...start, body: editorHtml(start.body) } : newMessage();
+      const message = start ? { ...start, body: editorHtml(start) } : newMessage();
       this.save(message, this.conversationId());
     }
+  }
+
+  /** A loaded draft; what the user wrote before the session was lost goes on from there. */
+  private loaded(loaded: MailMessage): void {
+    const kept = this.unsent.take<MailMessage>(unsentDraftKey(loaded));
+    if (!kept) {
+      this.keep({ ...loaded, body: editorHtml(loaded) });
+      return;
+    }
+    const { subject, recipients, cc, bcc, body } = kept;
+    this.keep({ ...loaded, subject, recipients, cc, bcc, body: editorHtml({ ...loaded, body }) });
+    this.saveDraftSoon();
+  }
+
+  /** A draft the server no longer has comes back as a new one when the tab kept its text. */
+  private loadFailed(messageId: string): void {
+    const conversationId = this.conversationId() ?? this.message()?.conversationId ?? messageId;
+    const kept = this.unsent.take<MailMessage>(unsentDraftKey({ conversationId, messageId }));
+    if (!kept) {
+      this.utils.toastMessage('shared.generalGetErrorMessage');
+      return;
+    }
+    this.isNewMessage = true;
+    const restored = restoredDraft(kept);
+    // a draft that opened its own conversation opens a new one again
+    const inConversation = kept.conversationId !== messageId ? kept.conversationId : undefined;
+    this.save({ ...restored, body: editorHtml(restored) }, inConversation);
+  }
+
+  /** Once the server holds the draft, or it is sent, the tab's copy of its text is stale. */
+  private forgetUnsent(saved: MailMessage): void {
+    this.unsent.take(unsentDraftKey(saved));
+    this.unsent.take(unsentDraftKey({ conversationId: saved.conversationId }));
+  }
+
+  /** The draft as the user left it, for the tab to keep; nothing once it is sent. */
+  private unsentDraft(): MailMessage | undefined {
+    const message = this.draft();
+    return message && !this.done
+      ? toSave({ ...message, body: this.editorValue() || message.body })
+      : undefined;
   }
 
   // the editor
@@ -293,9 +346,11 @@ export class MailboxComposeComponent extends BasePageComponent {
     const copies = creating
       ? (message.files ?? []).map((f) => f.fileId!).filter((id) => id !== undefined)
       : [];
-    const body = creating
-      ? withSignature(message.body, this.session.accessToken?.userSettings?.['mailSignature'])
-      : message.body;
+    // a draft written before the session was lost holds its signature already
+    const body =
+      creating && !isRestored(message)
+        ? withSignature(message.body, this.session.accessToken?.userSettings?.['mailSignature'])
+        : message.body;
     const sent = toSave({
       ...message,
       body,
@@ -320,6 +375,7 @@ export class MailboxComposeComponent extends BasePageComponent {
     (creating ? request.pipe(this.unsubscribeLoadingPipe()) : request).subscribe({
       next: (saved) => {
         this.isNewMessage = false;
+        this.forgetUnsent(saved);
         if (creating) {
           this.freshDrafts.add(saved.messageId);
           this.keep(saved, true);
@@ -386,7 +442,7 @@ export class MailboxComposeComponent extends BasePageComponent {
             this.saveDraft();
           } else {
             this.dirty = false;
-            this.keep({ ...saved, body: editorHtml(saved.body) });
+            this.keep({ ...saved, body: editorHtml(saved) });
           }
         },
         error: (error: unknown) => this.failures.loadFailed(error),
@@ -568,6 +624,7 @@ export class MailboxComposeComponent extends BasePageComponent {
       .subscribe({
         next: (sent) => {
           this.done = true;
+          this.forgetUnsent(sent);
           this.utils.toastMessage('shared.mailbox.messageSentSuccessfully');
           this.draftUpdated.emit(asKept(sent));
         },

@@ -20,7 +20,9 @@ import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
 
+import { listAnswer, NotAListError } from '../api/clients/list-answer';
 import { MailApi } from '../api/clients/mail-api';
 import type { MailConversation, MailLabel, MailMessage } from '../api/clients/mail-types';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
@@ -29,7 +31,9 @@ import { comparer } from '../core/utils/comparer';
 import { isGuid } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
+import { UnsentInput } from '../shared/page/unsent-input';
 import { purifyHtml } from '../shared/utils/purify-html';
+import { restoredDraft, unsentDraftKey } from './compose-draft';
 import { ConversationActions } from './conversation-actions';
 import { orderMessages, withUpdatedMessage } from './conversation-messages';
 import { FreshDrafts } from './fresh-drafts';
@@ -64,6 +68,7 @@ export class MailboxConversationComponent extends BasePageComponent {
   private readonly session = inject(TivrenSession);
   private readonly injector = inject(Injector);
   private readonly freshDrafts = inject(FreshDrafts);
+  private readonly unsent = inject(UnsentInput);
   readonly actions = new ConversationActions(this);
 
   readonly conversationId = signal('');
@@ -167,9 +172,9 @@ export class MailboxConversationComponent extends BasePageComponent {
   getLabels(): void {
     this.mailApi
       .getLabels()
-      .pipe(this.unsubscribePipe())
+      .pipe(listAnswer(), this.unsubscribePipe())
       .subscribe({
-        next: (labels) => this.labels.set([...(labels ?? [])].sort(comparer('labelName'))),
+        next: (labels) => this.labels.set([...labels].sort(comparer('labelName'))),
         error: () => undefined,
       });
   }
@@ -177,14 +182,38 @@ export class MailboxConversationComponent extends BasePageComponent {
   getConversation(): void {
     this.mailApi
       .getConversation(this.conversationId())
-      .pipe(this.unsubscribeLoadingPipe())
+      .pipe(
+        // an answer of another shape is a failed load, not an empty page
+        map((conversation) => {
+          if (!Array.isArray(conversation?.messages)) {
+            throw new NotAListError();
+          }
+          return conversation;
+        }),
+        this.unsubscribeLoadingPipe(),
+      )
       .subscribe({
         next: (conversation) => {
-          this.messages.set(orderMessages(conversation.messages));
+          const loaded = orderMessages(conversation.messages);
+          this.messages.set([...loaded, ...this.unsentReplies(loaded)]);
           this.conversation.set(conversation);
         },
         error: (error: unknown) => this.failures.loadFailed(error),
       });
+  }
+
+  /**
+   * Replies the tab kept when the session was lost and the server does not list (it lost them,
+   * or never saved them): they come back as new drafts with their text.
+   */
+  private unsentReplies(loaded: readonly MailboxMessage[]): MailboxMessage[] {
+    const listed = new Set(loaded.map((message) => message.messageId));
+    return this.unsent
+      .entries<MailMessage>(unsentDraftKey({ conversationId: this.conversationId() }))
+      .filter(([, kept]) => !kept.messageId || !listed.has(kept.messageId))
+      .map(([key]) => this.unsent.take<MailMessage>(key))
+      .filter((kept): kept is MailMessage => !!kept)
+      .map((kept) => restoredDraft(kept));
   }
 
   // the cards

@@ -20,6 +20,7 @@ import {
   take,
 } from 'rxjs';
 
+import { asList } from '../api/clients/list-answer';
 import { MailApi } from '../api/clients/mail-api';
 import type { MailConversation, MailLabel } from '../api/clients/mail-types';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
@@ -30,6 +31,7 @@ import { formatDate } from '../core/utils/dates';
 import { isBlank } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
+import { StatusCardComponent } from '../shared/page/status-card';
 import { folderActions, type FolderActionName, MailboxBulkActions } from './mailbox-bulk-actions';
 import { MailboxFolderSearchBarComponent } from './mailbox-folder-searchbar';
 import {
@@ -77,6 +79,7 @@ interface Loaded {
   selector: 'tvrn-mailbox-folder',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StatusCardComponent,
     MatButtonModule,
     MatCheckboxModule,
     MatIconModule,
@@ -106,6 +109,8 @@ export class MailboxFolderComponent extends BasePageComponent {
   readonly pageIndex = signal(0);
   /** Absent while a load runs. */
   readonly conversations = signal<MailboxConversation[] | undefined>(undefined);
+  /** The folder's list did not load: the page says so, not that the folder is empty. */
+  readonly listFailed = signal(false);
   readonly conversationsCount = signal(0);
   readonly labels = signal<MailLabel[]>([]);
   /** The label menu's check boxes, set when it opens. */
@@ -207,13 +212,17 @@ export class MailboxFolderComponent extends BasePageComponent {
         ? this.mailApi.searchConversations(search, skip, pageSize)
         : this.mailApi.getConversationsByFolder(folder, null, null, skip, pageSize);
     const failed = { failed: true };
+    // an answer of another shape fails like a refused one: never an empty folder
     return forkJoin([
       list.pipe(
-        map((response) => ({ list: response, failed: false })),
+        map((response) => ({
+          list: response.clone({ body: asList(response.body) }),
+          failed: false,
+        })),
         catchError(() => of(failed)),
       ),
       this.mailApi.getLabels().pipe(
-        map((labels) => ({ labels, failed: false })),
+        map((labels) => ({ labels: asList(labels), failed: false })),
         catchError(() => of(failed)),
       ),
     ]).pipe(
@@ -228,8 +237,10 @@ export class MailboxFolderComponent extends BasePageComponent {
   private showLoaded({ list, labels, failed }: Loaded): void {
     const body = list?.body;
     let toast = failed;
+    this.listFailed.set(!body);
     if (body) {
-      this.conversations.set(this.getConversations(body));
+      // the page draws the page it asked for, even from an answer that holds more
+      this.conversations.set(this.getConversations(body.slice(0, this.pageSize())));
       this.conversationsCount.set(Number(list.headers.get(CONVERSATIONS_COUNT_HEADER)) || 0);
     } else {
       toast = true;

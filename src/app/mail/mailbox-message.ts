@@ -23,20 +23,22 @@ import { isBlank } from '../core/utils/predicates';
 import { FileAttachmentComponent } from '../shared/files/file-attachment';
 import { MailboxRecipientsComponent } from '../shared/recipients/mailbox-recipients';
 import { TivrenTopBar } from '../shared/page/top-bar';
-import { purifyHtml } from '../shared/utils/purify-html';
 import { TivrenUtils } from '../shared/utils/utils';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import { getFileUrl, isImageFile, type MailboxMessage } from './mail-records';
+import { mailBodyHtml } from './mail-body';
 import { confirmed } from './confirmed';
 import { MailboxComposeComponent } from './mailbox-compose';
 import { forwardMessage, replyToMessage } from './reply-messages';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
+import { FileNamePipe } from '../shared/files/file-name-pipe';
 
 /** One message of a conversation: a header line when closed; recipients, files and body open. */
 @Component({
   selector: 'tvrn-mailbox-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FileNamePipe,
     MatButtonModule,
     MatDividerModule,
     MatIconModule,
@@ -67,7 +69,7 @@ export class MailboxMessageComponent {
   readonly isOpen = linkedSignal(() => this.open());
   readonly isSent = computed(() => !!this.message().sendTime);
   readonly mayReply = computed(() => this.isSent() && !this.preventReply());
-  readonly body = computed(() => purifyHtml(this.message().body ?? ''));
+  readonly body = computed(() => mailBodyHtml(this.message().body, this.message()));
   readonly files = computed(() =>
     (this.message().files ?? []).map((file) => ({
       file,

@@ -38,6 +38,15 @@ describe('replies and forwards', () => {
     ).toHaveLength(1);
   });
 
+  it('quotes no form, control or image that is not the message’s own attachment', () => {
+    const body =
+      '<p>אשרו כאן</p><form action="/x"><input type="password" name="pw"><button>שלח</button></form>' +
+      '<img src="/api/logout">';
+    const html = quoteBlock({ ...received, body });
+    expect(html).not.toMatch(/<form|<input|<button|<img/);
+    expect(html).toContain('אשרו כאן');
+  });
+
   it.each([
     [
       "another user's message: its sender alone",

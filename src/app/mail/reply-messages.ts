@@ -2,14 +2,14 @@ import type { MailMessage, MailRecipient } from '../api/clients/mail-types';
 import { MailRecipientType } from '../core/codes/mail-codes';
 import { formatDate } from '../core/utils/dates';
 import { escapeHtml } from '../shared/utils/escape-html';
-import { purifyHtml } from '../shared/utils/purify-html';
+import { mailBodyHtml } from './mail-body';
 
 const QUOTE_TIME_FORMAT = 'llll';
 
 /**
  * The body of a reply or forward: room to write, then the replied message quoted. The sender's
- * name goes in as text and the replied body sanitized, since the draft reaches the editor and
- * every recipient.
+ * name goes in as text and the replied body purified as a mail body, since the draft reaches the
+ * editor and every recipient.
  */
 export function quoteBlock(message: MailMessage): string {
   const time = message.sendTime ? formatDate(message.sendTime, QUOTE_TIME_FORMAT) : '';
@@ -19,7 +19,7 @@ export function quoteBlock(message: MailMessage): string {
     '<hr>' +
     `<small>${escapeHtml(message.senderName ?? '')} - ${escapeHtml(time)}</small>` +
     '<br>' +
-    purifyHtml(message.body ?? '') +
+    mailBodyHtml(message.body, message) +
     '</blockquote>'
   );
 }

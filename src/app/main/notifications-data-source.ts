@@ -1,8 +1,9 @@
 import type { CollectionViewer, ListRange } from '@angular/cdk/collections';
 import { DataSource } from '@angular/cdk/collections';
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, map, type Observable, type Subscription } from 'rxjs';
 
 import type { UserNotification } from '../api/clients/account-records';
+import { asList } from '../api/clients/list-answer';
 import type { UsersApi } from '../api/clients/users-api';
 import { comparer } from '../core/utils/comparer';
 import { unreadIds } from '../shared/page/notifications';
@@ -19,7 +20,11 @@ export class NotificationsDataSource extends DataSource<UserNotification> {
   /** Whether a page request is running, for the line under the list. */
   readonly loading$ = this.loadingChange.asObservable();
 
-  constructor(private readonly usersApi: UsersApi) {
+  /** `failed` tells the user that a page did not load. */
+  constructor(
+    private readonly usersApi: UsersApi,
+    private readonly failed: (cause: unknown) => void = () => undefined,
+  ) {
     super();
   }
 
@@ -54,19 +59,24 @@ export class NotificationsDataSource extends DataSource<UserNotification> {
     }
     this.setLoading(true);
     this.fetchedPages.add(page);
-    this.usersApi.getUserNotifications(page * this.pageSize, this.pageSize).subscribe({
-      next: (answer) => {
-        const items = answer.body ?? [];
-        this.fetchedNotifications = [...this.fetchedNotifications, ...items].sort(
-          comparer<UserNotification>('-eventTime:date'),
-        );
-        this.markReadNotification(items);
-        this.dataStream.next(this.fetchedNotifications);
-      },
-      // a failed page stays missing for this visit; later pages still load
-      error: () => this.setLoading(false),
-      complete: () => this.setLoading(false),
-    });
+    this.usersApi
+      .getUserNotifications(page * this.pageSize, this.pageSize)
+      .pipe(map((answer) => asList(answer.body)))
+      .subscribe({
+        next: (items) => {
+          this.fetchedNotifications = [...this.fetchedNotifications, ...items].sort(
+            comparer<UserNotification>('-eventTime:date'),
+          );
+          this.markReadNotification(items);
+          this.dataStream.next(this.fetchedNotifications);
+        },
+        // a failed page stays missing for this visit; later pages still load
+        error: (error: unknown) => {
+          this.setLoading(false);
+          this.failed(error);
+        },
+        complete: () => this.setLoading(false),
+      });
   }
 
   /** Marks the unread ones read on the server; the list keeps their unread look for this visit. */

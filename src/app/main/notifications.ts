@@ -195,7 +195,9 @@ export class NotificationsComponent extends BasePageComponent {
   /** After every sign-in the list starts over from the first page. */
   initData(): void {
     this.letGo();
-    const source = new NotificationsDataSource(this.usersApi);
+    const source = new NotificationsDataSource(this.usersApi, (error) =>
+      this.failures.loadFailed(error),
+    );
     this.items.set([]);
     this.connection = source
       .connect({ viewChange: this.viewChange.pipe(distinctUntilChanged(sameRange)) })

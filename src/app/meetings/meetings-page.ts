@@ -6,6 +6,7 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { listAnswer } from '../api/clients/list-answer';
 import { MeetingsApi } from '../api/clients/meetings-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
 import { TivrenSession } from '../core/session/session';
@@ -119,12 +120,12 @@ export abstract class MeetingsPageBase extends BasePageComponent {
     this.allMyMeetings.set(undefined);
     this.meetingsApi
       .getParentsMeetings(this.userId, this.selectedChildId)
-      .pipe(this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)))
+      .pipe(
+        listAnswer(),
+        this.unsubscribeLoadingPipe(() => this.isDataFetched.set(true)),
+      )
       .subscribe({
-        next: (meetings) =>
-          this.rowData.set(
-            meetingRows(Array.isArray(meetings) ? meetings : [], this.selectedChildId),
-          ),
+        next: (meetings) => this.rowData.set(meetingRows(meetings, this.selectedChildId)),
         error: (error: unknown) => {
           console.error("Couldn't load the meetings", error);
           this.utils.toastMessage('shared.generalGetErrorMessage');
@@ -168,13 +169,10 @@ export abstract class MeetingsPageBase extends BasePageComponent {
   switchToAllMyMeetingsDisplay(): void {
     this.meetingsApi
       .getParentsMeetings(this.userId)
-      .pipe(this.unsubscribeLoadingPipe())
+      .pipe(listAnswer(), this.unsubscribeLoadingPipe())
       .subscribe({
         next: (meetings) => {
-          const mine = allMyMeetings(
-            Array.isArray(meetings) ? meetings : [],
-            this.session.accessToken?.children ?? [],
-          );
+          const mine = allMyMeetings(meetings, this.session.accessToken?.children ?? []);
           if (!mine.size) {
             this.utils.toastMessage('teachers.meetings.noMeetingsScheduled');
             return;

@@ -6,6 +6,7 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, from, map, mergeMap, switchMap, toArray } from 'rxjs';
 
+import { asList } from '../api/clients/list-answer';
 import { MeetingsApi } from '../api/clients/meetings-api';
 import { SchoolSetting } from '../core/codes/school-options';
 import { TivrenSession } from '../core/session/session';
@@ -208,9 +209,7 @@ export class MyMeetingsComponent {
         mergeMap((child) =>
           this.meetingsApi
             .getParentsMeetings(userId, child.childGuid)
-            .pipe(
-              map((meetings) => ({ child, meetings: Array.isArray(meetings) ? meetings : [] })),
-            ),
+            .pipe(map((meetings) => ({ child, meetings: asList(meetings) }))),
         ),
         toArray(),
         this.untilDestroyed(),

@@ -55,6 +55,7 @@ import {
   withBirthdayGreeting,
 } from './dashboard-view';
 import { type ChildRecords, EMPTY_CHILD_RECORDS } from './child-records';
+import { FileNamePipe } from '../../shared/files/file-name-pipe';
 
 export const DASHBOARD_TITLE = 'לוח מידע';
 export const DASHBOARD_TITLE_KEY = 'shared.pageNames.dashboard';
@@ -74,6 +75,7 @@ interface DashboardFlags {
   selector: 'tvrn-student-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FileNamePipe,
     MatButtonModule,
     MatCardModule,
     MatIconModule,

@@ -43,6 +43,11 @@ describe('InvalidFilesComponent', () => {
     expect(element.querySelectorAll('.file-name b')).toHaveLength(1);
   });
 
+  it('shows a name without the marks that would reorder its letters', async () => {
+    const { names } = await render([{ name: 'run\u202Egpj.exe', size: 1, error: 'application' }]);
+    expect(names).toEqual(['rungpj.exe']);
+  });
+
   it('shows sizes under a megabyte with a leading zero', async () => {
     const { lines } = await render([{ name: 'a', size: 512 * 1024, error: 'maxSize' }]);
     expect(lines[0]).toContain('0.50');

@@ -3,6 +3,7 @@ import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MAX_MEGABYTES } from '../../core/constants';
 import { escapeParams } from '../utils/escape-html';
+import { shownFileName } from '../../core/utils/file-names';
 
 /** Why a file was refused: its type, its size, or the server. */
 export type InvalidFileError = 'application' | 'maxSize' | 'serverError';
@@ -29,7 +30,7 @@ export function megabytes(bytes: number): string {
  * so whoever shows them as HTML escapes the parameters: a name never becomes markup.
  */
 export function invalidFileLine(file: InvalidFile): InvalidFileLine | null {
-  const fileName = file.name;
+  const fileName = shownFileName(file.name);
   switch (file.error) {
     case 'application':
       return { key: 'shared.invalidFileName', params: { fileName } };

@@ -52,6 +52,13 @@ describe('FileAttachmentComponent', () => {
     expect(unsafe.link!.getAttribute('href')).toMatch(/^unsafe:/);
   });
 
+  it('shows the name without the marks that would make it read as another', async () => {
+    const { element } = await render({ fileName: 'invoice\u202Efdp.html' });
+    const name = element.querySelector('.tvrn-file-attachment-name')!;
+    expect(name.textContent).toBe('invoicefdp.html');
+    expect(name.getAttribute('title')).toBe('invoicefdp.html');
+  });
+
   it('hands the file back when deleted', async () => {
     const file = { id: 3 };
     const { fixture, element } = await render({ allowDelete: true, file });

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { NativeDownloadLinkDirective } from './native-download-link';
 import { TooltipAriaDirective } from '../forms/tooltip-aria';
+import { shownFileName } from '../../core/utils/file-names';
 
 /** A card for one attached file: its name, download, delete and the upload's progress. */
 @Component({
@@ -32,7 +33,7 @@ import { TooltipAriaDirective } from '../forms/tooltip-aria';
       [class.file-attachment-card]="!xsmall()"
     >
       <div class="tvrn-file-attachment-row">
-        <span class="tvrn-file-attachment-name" [title]="fileName() ?? ''">{{ fileName() }}</span>
+        <span class="tvrn-file-attachment-name" [title]="shownName()">{{ shownName() }}</span>
         <span class="tvrn-file-attachment-actions">
           @if (showDownload()) {
             <a
@@ -64,7 +65,7 @@ import { TooltipAriaDirective } from '../forms/tooltip-aria';
           mode="determinate"
           color="primary"
           [value]="uploadState()"
-          [attr.aria-label]="fileName()"
+          [attr.aria-label]="shownName()"
         />
       }
     </mat-card>
@@ -117,6 +118,9 @@ export class FileAttachmentComponent {
     const state = this.uploadState();
     return this.allowDownload() && (state === null || state === undefined || state >= 100);
   });
+
+  /** The name without the marks that could make it read as another. */
+  readonly shownName = computed(() => shownFileName(this.fileName()));
 
   readonly showProgress = computed(() => {
     const state = this.uploadState() ?? 0;

@@ -3,6 +3,7 @@ import {
   MAX_FILE_SIZE_BYTES,
   FILE_CHECK_TIMEOUT_MS,
 } from '../../core/constants';
+import { savedFileName } from '../../core/utils/file-names';
 
 /** Why a file was refused; the invalid-files list knows these kinds. */
 export type FileRefusal = 'maxSize' | 'application';
@@ -43,8 +44,9 @@ export function isApplication(file: Blob, timeoutMs = FILE_CHECK_TIMEOUT_MS): Pr
   });
 }
 
+/** Judged by the name as it would be saved: "run.bat." is saved as "run.bat". */
 export function hasBlockedExtension(name: string | null | undefined): boolean {
-  const lower = (name ?? '').toLowerCase();
+  const lower = savedFileName(name).toLowerCase();
   return BLOCKED.some((extension) => lower.endsWith(extension));
 }
 

@@ -34,6 +34,7 @@ import {
   type JustificationRequestRow,
   statusTranslation,
 } from './justification-requests-view';
+import { FileNamePipe } from '../../shared/files/file-name-pipe';
 
 export const JUSTIFICATION_REQUESTS_TITLE = 'בקשות הצדקה';
 export const JUSTIFICATION_REQUESTS_TITLE_KEY = 'students.pageNames.justificationRequest';
@@ -43,6 +44,7 @@ export const JUSTIFICATION_REQUESTS_TITLE_KEY = 'students.pageNames.justificatio
   selector: 'tvrn-student-justification-requests',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FileNamePipe,
     MatButtonModule,
     TranslatePipe,
     TivrenDatePipe,

@@ -34,12 +34,14 @@ import {
   type StudentFileRow,
   userIdsOf,
 } from './student-files-view';
+import { FileNamePipe } from '../../shared/files/file-name-pipe';
 
 /** The child's files kept with the school: who gave each, its labels, remark and lock. */
 @Component({
   selector: 'tvrn-student-files',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FileNamePipe,
     TranslatePipe,
     TivrenDatePipe,
     MatButtonModule,

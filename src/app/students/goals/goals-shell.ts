@@ -4,6 +4,7 @@ import { RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, EMPTY, merge, tap } from 'rxjs';
 
+import { asList } from '../../api/clients/list-answer';
 import { GoalsApi } from '../../api/clients/goals-api';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { GoalStatus } from '../../core/codes/record-codes';
@@ -102,14 +103,14 @@ export class GoalsShellComponent extends StudentPageBase {
     };
     const goals = this.goalsApi.getUserGoals(guid).pipe(
       tap((answer) => {
-        const list = Array.isArray(answer) ? answer : [];
+        const list = asList(answer);
         this.totalGoals.set(list.length);
         this.totalGoalsAchieved.set(list.filter((g) => g.status === GoalStatus.Achieved).length);
       }),
       catchError(failedLoad),
     );
     const messages = this.goalsApi.getGoalsMessages(null, guid).pipe(
-      tap((answer) => this.totalMessages.set(Array.isArray(answer) ? answer.length : 0)),
+      tap((answer) => this.totalMessages.set(asList(answer).length)),
       catchError(failedLoad),
     );
     merge(goals, messages).pipe(this.unsubscribeLoadingPipe()).subscribe();

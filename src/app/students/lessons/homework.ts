@@ -17,6 +17,7 @@ import {
   homeworkRows,
   type HomeworkRow,
 } from './homework-view';
+import { FileNamePipe } from '../../shared/files/file-name-pipe';
 
 export const HOMEWORK_TITLE = 'שיעורי בית';
 export const HOMEWORK_TITLE_KEY = 'shared.homework';
@@ -26,6 +27,7 @@ export const HOMEWORK_TITLE_KEY = 'shared.homework';
   selector: 'tvrn-student-homework',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FileNamePipe,
     TranslatePipe,
     TivrenDatePipe,
     NativeDownloadLinkDirective,

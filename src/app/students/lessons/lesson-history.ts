@@ -23,6 +23,7 @@ import {
   type EventsByLesson,
   type LessonHistoryRow,
 } from './lesson-history-view';
+import { FileNamePipe } from '../../shared/files/file-name-pipe';
 
 export const LESSON_HISTORY_TITLE = 'היסטוריית שיעורים';
 export const LESSON_HISTORY_TITLE_KEY = 'students.pageNames.lessonHistory';
@@ -33,6 +34,7 @@ export const GROUP_ID_PARAM = 'groupId';
   selector: 'tvrn-student-lessonhistory',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FileNamePipe,
     TranslatePipe,
     TivrenDatePipe,
     NativeDownloadLinkDirective,

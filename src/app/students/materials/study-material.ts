@@ -22,6 +22,7 @@ import {
   studyMaterialRows,
   type StudyMaterialRow,
 } from './study-material-view';
+import { FileNamePipe } from '../../shared/files/file-name-pipe';
 
 export const STUDY_MATERIAL_TITLE = 'חומרי לימוד';
 export const STUDY_MATERIAL_TITLE_KEY = 'students.pageNames.studyMaterial';
@@ -31,6 +32,7 @@ export const STUDY_MATERIAL_TITLE_KEY = 'students.pageNames.studyMaterial';
   selector: 'tvrn-student-studymaterial',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FileNamePipe,
     TranslatePipe,
     MatButtonModule,
     NativeDownloadLinkDirective,

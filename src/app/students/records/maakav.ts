@@ -16,6 +16,7 @@ import { NativeDownloadLinkDirective } from '../../shared/files/native-download-
 import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import type { TableColumnDef } from '../../table/column-def';
 import { maakavColumns, type MaakavRow, maakavRows } from './maakav-view';
+import { FileNamePipe } from '../../shared/files/file-name-pipe';
 
 export const MAAKAV_TITLE = 'הערות מעקב';
 export const MAAKAV_TITLE_KEY = 'students.pageNames.maakav';
@@ -25,6 +26,7 @@ export const MAAKAV_TITLE_KEY = 'students.pageNames.maakav';
   selector: 'tvrn-student-maakav',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FileNamePipe,
     MatButtonModule,
     TranslatePipe,
     TivrenDatePipe,

@@ -3,12 +3,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { NativeDownloadLinkDirective } from '../../shared/files/native-download-link';
 import type { SubjectFileItem } from './subject-view-data';
+import { FileNamePipe } from '../../shared/files/file-name-pipe';
 
 /** Homework or study files, each entry with its links to the server. */
 @Component({
   selector: 'tvrn-students-subject-view-files-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, NativeDownloadLinkDirective],
+  imports: [FileNamePipe, TranslatePipe, NativeDownloadLinkDirective],
   template: `
     @if (filesList()?.length) {
       <ul
@@ -28,7 +29,7 @@ import type { SubjectFileItem } from './subject-view-data';
             @for (name of item.fileNames; track $index) {
               <div>
                 <a [href]="item.links[$index]" target="_blank" rel="noopener noreferrer">{{
-                  name
+                  name | tvrnFileName
                 }}</a>
               </div>
             }
