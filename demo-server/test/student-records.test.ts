@@ -728,6 +728,14 @@ describe('student records', () => {
     );
   });
 
+  test("a consent's activity times inside its definition are dates of the demo's today", async () => {
+    const form = (await call(app, parent, 'GET', `/api/forms/503/answer/${NOA}`)).json();
+    const { activityStartTime, activityEndTime } = JSON.parse(form.formData);
+    for (const time of [activityStartTime, activityEndTime]) {
+      assert.match(time, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    }
+  });
+
   test('a meeting that has taken place keeps its booking: it is neither freed nor moved', async () => {
     const url = `/api/meetings/804/meetingsUsers/${NOA}`;
     assert.equal((await call(app, parent, 'POST', url)).statusCode, 409);

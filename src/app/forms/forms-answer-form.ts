@@ -1,8 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, signal, type WritableSignal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, from, map, mergeMap, switchMap } from 'rxjs';
+import { catchError, EMPTY, filter, from, map, mergeMap, switchMap, throwError } from 'rxjs';
 
 import type { FormAnswer, FormRecord } from '../api/clients/forms-types';
 import { AuthCheckName } from '../core/auth/auth-check-types';
@@ -39,6 +40,8 @@ export interface AnswerCard {
 }
 
 const BY_CHILD_NAME = comparer<AnswerCard>('child.privateName');
+
+const isNotFound = (error: unknown) => error instanceof HttpErrorResponse && error.status === 404;
 
 /** The texts that differ between the two kinds of form. */
 function modeTexts(mode: FormsMode) {
@@ -146,9 +149,11 @@ export class FormsAnswerFormComponent extends FormsPageBase {
     from(children)
       .pipe(
         mergeMap((child) =>
-          this.formsApi
-            .getAnswerFormByAnswerer(formId, child.childGuid)
-            .pipe(map((record) => ({ record, child }))),
+          this.formsApi.getAnswerFormByAnswerer(formId, child.childGuid).pipe(
+            map((record) => ({ record, child })),
+            // a form that asks nothing about this child has no answer for it: no card, no error
+            catchError((error: unknown) => (isNotFound(error) ? EMPTY : throwError(() => error))),
+          ),
         ),
         this.unsubscribeLoadingPipe(),
       )
