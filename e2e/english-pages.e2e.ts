@@ -1,12 +1,20 @@
-// One date form for each language: in English, as in Hebrew, a date is written day first on every
-// page that shows one (forms, consents, meetings, online classes), the way the date fields take
-// them; and those pages are axe clean in English.
+// The pages of meetings, forms, goals and the schedule in English: a date is written day first on
+// every page that shows one (forms, consents, meetings, online classes), as in Hebrew and the way
+// the date fields take it; and each page, with its dialogs and errors, is axe clean.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { switchTo } from './page-texts';
-import { DESKTOP, NOA, PHONE, serverCall, signedInParent, squeeze } from './student-pages';
+import {
+  DESKTOP,
+  NOA,
+  PHONE,
+  serverCall,
+  signedInParent,
+  signedInStudent,
+  squeeze,
+} from './student-pages';
 
 const PARENT = 'f3636ae9-851a-4886-ae3e-7b3a325c61a6';
 
@@ -16,7 +24,7 @@ const dayFirst = (wire: string) => `${wire.slice(8, 10)}/${wire.slice(5, 7)}/${w
 const textOf = async (page: Page, selector: string) =>
   squeeze(await page.locator(selector).first().innerText());
 
-describe('dates in English', () => {
+describe('the pages in English', () => {
   const suite = useBrowser();
 
   it('writes every date day first, as Hebrew does and the date fields take it', async () => {
@@ -85,5 +93,43 @@ describe('dates in English', () => {
     await old.waitFor();
     assert.match(squeeze(await old.innerText()), /Date: \d\d\/\d\d\/\d{4}/);
     await expectAccessible(page);
+  });
+
+  it('is axe clean on the booking dialog, the schedule and the edit pages', async () => {
+    const page = await signedInParent(suite, DESKTOP, { baseURL: suite.baseUrl });
+    await switchTo(page, 'English', 'en');
+    await page.goto('/main/parentsMeetings/newMeetings');
+    await page.getByRole('button', { name: 'Book a meeting' }).first().click();
+    await page.getByRole('dialog').locator('.ag-row [col-id="selected"] input').first().waitFor();
+    await expectAccessible(page);
+    await page.getByRole('dialog').locator('[data-action="close"]').click();
+
+    for (const [path, ready] of [
+      [`/main/students/${NOA}/weeklyPlan`, 'tvrn-student-weeklyplan table'],
+      [`/main/students/${NOA}/editFile`, '[data-page="editFile"] [data-field="remark"]'],
+      ['/main/schoolActivities/601/answer', 'tvrn-answer-schoolactivity [data-card="child"]'],
+    ]) {
+      await page.goto(path);
+      await page.locator(ready).first().waitFor();
+      await expectAccessible(page);
+    }
+
+    const student = await signedInStudent(suite);
+    await switchTo(student, 'English', 'en');
+    // the wizard's first step sent empty, with its errors
+    await student.goto('/main/goals/setGoal');
+    await student.locator('[data-discipline]').first().click();
+    await student.getByRole('button', { name: 'Next' }).locator('visible=true').click();
+    await student.locator('tvrn-goals-set-goal-define-goal mat-error').first().waitFor();
+    await expectAccessible(student);
+    // a goal closed as not achieved, on the finished page
+    await student.goto('/main/goals/myGoals');
+    const inProcess = student.locator('[data-tab="goalsInProcess"] [data-goal]');
+    await inProcess.first().click();
+    await student.locator('[data-save="3"]').waitFor();
+    await expectAccessible(student);
+    await student.locator('[data-save="3"]').click();
+    await student.getByRole('img', { name: 'Award animation' }).waitFor();
+    await expectAccessible(student);
   });
 });
