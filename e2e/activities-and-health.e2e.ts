@@ -44,6 +44,13 @@ describe('school activities and the health declaration', () => {
       .getByRole('radio', { name: /אני מאשר\/ת את השתתפות/ })
       .check();
     await child(page, NOA).locator('tvrn-form-answer textarea').fill('אלרגיה לבוטנים');
+    // leaving with answers not saved asks first; "no" keeps them
+    const question = page.getByRole('dialog');
+    await page.locator('[data-action="back"]').click();
+    await question.getByText('האם ברצונך לצאת ללא שמירה?').waitFor();
+    await question.getByRole('button', { name: 'לא' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.match(page.url(), /\/601\/answer$/);
     await child(page, ITAI).getByRole('button', { name: 'מילוי האישור' }).click();
     await save.click();
     // a child without an answer is named, and nothing is sent

@@ -72,10 +72,14 @@ describe('simple cell renderers', () => {
     assert.equal(await rowFlag(page, 2, 'isDirty_present'), true);
     assert.equal(await background(tick), EDIT_BACKGROUND);
 
-    // Enter on the focused button presses it and the focus stays in the cell
+    // the grid's focus on the cell passes into its button; Enter presses it and the focus stays
     const button = await cellOf(page, 'מאיה מזרחי', 'booking');
     assert.match((await button.textContent()) ?? '', /פגישה 3/);
-    await button.getByRole('button').focus();
+    await button.focus();
+    assert.equal(
+      await button.getByRole('button').evaluate((b) => b === document.activeElement),
+      true,
+    );
     await page.keyboard.press('Enter');
     await edits(page).filter({ hasText: '3:booking="פגישה 3"' }).waitFor({ timeout: 3000 });
     assert.equal(await rowFlag(page, 3, 'isDirty_booking'), true);
@@ -136,12 +140,24 @@ describe('simple cell renderers', () => {
     await expectAccessible(page);
   });
 
-  it('the link cell shows its text and navigates with its button', async () => {
+  it('the link cell shows its text and navigates with its button, by keyboard too', async () => {
     const page = await suite.newPage({ baseURL: suite.baseUrl });
     await openRenderers(page);
     const link = await cellOf(page, 'נועה כהן', 'card');
     assert.match((await link.textContent()) ?? '', /כרטיס 1/);
-    await link.getByRole('button', { name: 'כרטיס התלמיד' }).click();
+    // a picture cell keeps the focus on the cell; F2 reaches its button
+    const picture = await cellOf(page, 'נועה כהן', 'userId');
+    await picture.focus();
+    await page.keyboard.press('F2');
+    assert.equal(
+      await picture
+        .getByRole('button')
+        .first()
+        .evaluate((b) => b === document.activeElement),
+      true,
+    );
+    await link.focus();
+    await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/__harness');
   });
 });

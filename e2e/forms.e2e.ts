@@ -141,6 +141,26 @@ describe('forms and consents', () => {
     assert.equal(crafted.status, 403);
   });
 
+  it('opens a consent form that asks about one child with its card alone and no error', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const answers: number[] = [];
+    page.on(
+      'response',
+      (r) => r.url().includes('/api/forms/503/answer/') && answers.push(r.status()),
+    );
+    await page.goto(suite.url('/main/parentsConsentForms/503/answer'));
+    const cards = page.locator('[data-card="questions"]');
+    await cards.first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // the demo answers 404 for the child the form does not ask about: that is no failure
+    assert.deepEqual(answers.sort(), [200, 404]);
+    assert.deepEqual(await cards.locator('.tvrn-forms-child-title h2').allInnerTexts(), [
+      'נועה [י2]',
+    ]);
+    assert.equal(await page.getByText('אירעה שגיאה בהבאת המידע').count(), 0);
+    await expectAccessible(page);
+  });
+
   it('shows the answers with their statistics, and hides the names of an anonymous form', async () => {
     const page = await signedInParent(suite, DESKTOP);
     await page.goto(suite.url('/main/forms/answer'));

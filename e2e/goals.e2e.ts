@@ -2,6 +2,7 @@
 // actions, closing it with a remark and its review; a parent is refused.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { enter, openLogin, pickSchool } from './login-page';
 import {
@@ -12,6 +13,19 @@ import {
   signedInStudent,
   squeeze,
 } from './student-pages';
+
+/** The finished page's picture once it has loaded: where from, and how many frames it holds. */
+const shownPicture = (page: Page) =>
+  page.getByRole('img', { name: 'Award animation' }).evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const bytes = new Uint8Array(await (await fetch(img.currentSrc)).arrayBuffer());
+    let frames = 0;
+    // a GIF frame starts with its graphic control block
+    for (let i = 0; i + 2 < bytes.length; i++) {
+      if (bytes[i] === 0x21 && bytes[i + 1] === 0xf9 && bytes[i + 2] === 0x04) frames++;
+    }
+    return { src: new URL(img.currentSrc).pathname, width: img.naturalWidth, frames };
+  });
 
 describe('goals', () => {
   const suite = useBrowser();
@@ -91,14 +105,20 @@ describe('goals', () => {
     assert.equal(await open.isChecked(), true);
     assert.equal(await open.isDisabled(), true);
     await page.getByText('ההערה שלי: הגעתי פעמיים').waitFor();
+    // leaving with a rating not saved asks first; "no" keeps the page as it is
+    await page.locator('tvrn-main-menu').getByRole('button', { name: 'לוח מידע' }).click();
+    await dialog.getByText('האם ברצונך לצאת ללא שמירה?').waitFor();
+    await dialog.getByRole('button', { name: 'לא' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.match(page.url(), /\/main\/goals\/1\/progress$/);
+    assert.equal(await open.isChecked(), true);
 
     await page.getByRole('button', { name: 'השגתי את המטרה!' }).click();
     await page.waitForURL(/\/main\/goals\/1\/finishedGoal$/);
     await page.getByText('כל הכבוד נועה!').waitFor();
-    assert.equal(
-      await page.getByRole('img', { name: 'Award animation' }).getAttribute('src'),
-      'images/goals/successful.svg',
-    );
+    const award = await shownPicture(page);
+    assert.deepEqual([award.src, award.width], ['/images/gifs/succesful.gif', 240]);
+    assert.ok(award.frames > 10, `an animation, not ${award.frames} frames`);
     await expectAccessible(page);
     await page.getByLabel('הוספת הערה').fill(' המסע היה שווה ');
     await page.getByRole('button', { name: 'שמירה וצפייה במסע שלי' }).click();
@@ -165,11 +185,17 @@ describe('goals', () => {
     await page.getByRole('button', { name: 'לא השגתי את המטרה' }).click();
     await page.waitForURL(/finishedGoal$/);
     await page.getByText('שלום נועה').waitFor();
-    assert.equal(
-      await page.getByRole('img', { name: 'Award animation' }).getAttribute('src'),
-      'images/goals/smile_dark.svg',
-    );
+    const smile = await shownPicture(page);
+    assert.equal(smile.src, '/images/gifs/smile_loading_dark.gif');
+    assert.ok(smile.frames > 10, `an animation, not ${smile.frames} frames`);
     await expectAccessible(page);
+    // a reader who asked for less motion sees the still picture
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForFunction(() =>
+      (
+        document.querySelector('img[alt="Award animation"]') as HTMLImageElement
+      ).currentSrc.endsWith('/images/goals/smile_dark.svg'),
+    );
     // a remark of blanks saves nothing and still goes on
     await page.getByLabel('הוספת הערה').fill('   ');
     await page.getByRole('button', { name: 'שמירה וצפייה במסע שלי' }).click();
@@ -188,6 +214,15 @@ describe('goals', () => {
 
     const next = page.getByRole('button', { name: 'הבא' }).locator('visible=true');
     const description = page.locator('[data-field="description"]');
+    // nothing typed yet: no error shows; a step sent empty shows both
+    const wording = page.getByText('יש לנסח את המטרה');
+    const targetDay = page.getByText('יש לבחור תאריך יעד');
+    await description.waitFor();
+    assert.equal(await wording.count(), 0);
+    assert.equal(await targetDay.count(), 0);
+    await next.click();
+    await wording.waitFor();
+    await targetDay.waitFor();
     await description.fill('לסיים את עבודת החקר');
     // today cannot be the target: the step stays
     const today = await page.evaluate(() => new Date().toISOString().slice(0, 10));

@@ -88,6 +88,33 @@ describe('student files space', () => {
     );
   });
 
+  it('asks before leaving the form with details not sent, and leaves an untouched one at once', async () => {
+    const page = await signedInStudent(suite);
+    await page.goto(LIST);
+    const upload = page.getByRole('button', { name: 'העלאת קובץ' });
+    const back = page.locator('[data-action="back"]');
+    await upload.click();
+    await page.waitForURL(/\/editFile/);
+    await back.click();
+    await page.waitForURL(/\/files$/);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+
+    await upload.click();
+    await page.waitForURL(/\/editFile/);
+    await page.locator('[data-field="remark"]').fill('טיוטה');
+    const question = page.getByRole('dialog');
+    await back.click();
+    await question.getByText('האם ברצונך לצאת ללא שמירה?').waitFor();
+    await expectAccessible(page);
+    await question.getByRole('button', { name: 'לא' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.match(page.url(), /\/editFile/);
+    assert.equal(await page.locator('[data-field="remark"]').inputValue(), 'טיוטה');
+    await back.click();
+    await question.getByRole('button', { name: 'כן' }).click();
+    await page.waitForURL(/\/files$/);
+  });
+
   it('keeps the typed details when the server refuses the upload', async () => {
     const page = await signedInStudent(suite);
     await page.goto(LIST);

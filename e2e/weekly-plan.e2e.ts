@@ -88,6 +88,20 @@ describe('weekly plan', () => {
     }
   });
 
+  it('keeps the week buttons on a week without lessons, so the user moves on from it', async () => {
+    const page = await signedInParent(suite);
+    // a school break: the child's timetable holds nothing for the week
+    await page.route(`**/api/students/${NOA}/timetable*`, (route) => route.fulfill({ json: [] }));
+    await page.goto(suite.url(`${PLAN(NOA)}?startOfWeek=${sunday(20)}`));
+    await page.getByText('אין נתונים').waitFor();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'השבוע הבא' }).click();
+    await page.waitForURL((url) => url.searchParams.get('startOfWeek') === sunday(21));
+    await page.getByRole('button', { name: 'השבוע הקודם' }).click();
+    await page.waitForURL((url) => url.searchParams.get('startOfWeek') === sunday(20));
+    await page.getByText('אין נתונים').waitFor();
+  });
+
   it('opens a plan link only at its web address, in a new window without an opener', async () => {
     const page = await signedInParent(suite);
     await page.goto(suite.url(`${PLAN(NOA)}?startOfWeek=${sunday(1)}`));

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { classCodeOf } from '../access-token.ts';
-import { instantOf, wallClock } from '../dates.ts';
+import { instantOf, resolveDates, wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { ownChildGuid, ownChildren, ownSelf, parentOnly } from '../ownership.ts';
 import { loadRecords, without, type Row } from '../records.ts';
@@ -59,6 +59,12 @@ function isJsonText(value: unknown): value is string {
 
 export function formsRoutes(api: FastifyInstance, demo: Demo): void {
   const data = loadRecords<FormsData>('forms.json', demo.now());
+  // a definition is JSON text: its activity times are relative dates of their own
+  for (const form of data.forms) {
+    if (typeof form['formData'] === 'string') {
+      form['formData'] = JSON.stringify(resolveDates(JSON.parse(form['formData']), demo.now()));
+    }
+  }
 
   const audienceOf = (request: FastifyRequest, form: Form) => {
     const own = ownChildren(demo, request);

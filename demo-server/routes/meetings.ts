@@ -114,6 +114,10 @@ export function meetingsRoutes(api: FastifyInstance, demo: Demo): void {
       fail(404, undefined, 'No such meeting for this child');
     }
     const others = meeting.meetingUsers.filter((b) => !same(b.userId, childGuid));
+    // a meeting that has taken place keeps its bookings as they were
+    if (new Date(`${meeting.mDate.slice(0, 10)}T${meeting.endTime}:00`) < demo.now()) {
+      fail(409, undefined, 'The meeting has passed');
+    }
     const body = request.body;
     if (body === undefined || body === null || body === '') {
       meeting.meetingUsers = others;

@@ -745,6 +745,28 @@ describe('student records', () => {
     );
   });
 
+  test("a consent's activity times inside its definition are dates of the demo's today", async () => {
+    const form = (await call(app, parent, 'GET', `/api/forms/503/answer/${NOA}`)).json();
+    const { activityStartTime, activityEndTime } = JSON.parse(form.formData);
+    for (const time of [activityStartTime, activityEndTime]) {
+      assert.match(time, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    }
+  });
+
+  test('a meeting that has taken place keeps its booking: it is neither freed nor moved', async () => {
+    const url = `/api/meetings/804/meetingsUsers/${NOA}`;
+    assert.equal((await call(app, parent, 'POST', url)).statusCode, 409);
+    const past = (
+      await call(app, parent, 'GET', `/api/parents/${PARENT_ID}/children/${NOA}/meetings`)
+    )
+      .json()
+      .find((m: { id: number }) => m.id === 804);
+    assert.deepEqual(
+      past.meetingUsers.map((b: { userId: string }) => b.userId),
+      [NOA],
+    );
+  });
+
   test('covid answers: 400 until declared, then the stored answer', async () => {
     const url = `/api/students/${ITAI}/covid/2026-03-15T06:00:00Z/clearance`;
     assert.equal((await call(app, parent, 'GET', url)).statusCode, 400);

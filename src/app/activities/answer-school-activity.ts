@@ -22,6 +22,7 @@ import { isNumeric } from '../core/utils/predicates';
 import { FormQuestionComponent } from '../shared/form-questions/form-question';
 import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
+import { askBeforeUnload, type CanComponentDeactivate } from '../shared/page/unsaved-changes-guard';
 import { purifyHtml } from '../shared/utils/purify-html';
 import {
   ACTIVITY_TYPE_PREFIX,
@@ -58,8 +59,12 @@ const LIST = ['/', 'main', 'schoolActivities'];
   ],
   templateUrl: './answer-school-activity.html',
   styleUrl: './activities-pages.scss',
+  host: { '(window:beforeunload)': 'onBeforeUnload($event)' },
 })
-export class AnswerSchoolActivityComponent extends BasePageComponent {
+export class AnswerSchoolActivityComponent
+  extends BasePageComponent
+  implements CanComponentDeactivate
+{
   private readonly api = inject(SchoolActivitiesApi);
   private readonly session = inject(TivrenSession);
   private readonly navigation = inject(Navigation);
@@ -83,6 +88,8 @@ export class AnswerSchoolActivityComponent extends BasePageComponent {
   readonly isPassedAnswerDate = signal(false);
   readonly approvals = signal<WritableSignal<ChildApproval>[]>([]);
   private activityId?: number;
+  /** What would be sent as loaded or last saved; the questions change their answers in place. */
+  private savedAnswers = this.answersToSend();
 
   override isAuthorized(): boolean {
     return this.session.isAuthorized(AuthCheckName.isParent);
@@ -121,6 +128,7 @@ export class AnswerSchoolActivityComponent extends BasePageComponent {
             this.session.credential?.userId ?? '',
           );
           this.approvals.set(approvals.map((approval) => signal(approval)));
+          this.savedAnswers = this.answersToSend();
         },
         error: (error: unknown) => {
           console.error("Couldn't load the activity", error);
@@ -142,6 +150,19 @@ export class AnswerSchoolActivityComponent extends BasePageComponent {
       .subscribe((texts: Record<string, string>) =>
         this.activityTypeText.set(texts[own] && texts[own] !== own ? texts[own] : texts[fallback]),
       );
+  }
+
+  private answersToSend(): string {
+    return JSON.stringify(this.approvals().map((approval) => approvalBody(approval())));
+  }
+
+  canComponentDeactivate(): boolean {
+    return this.answersToSend() === this.savedAnswers;
+  }
+
+  /** Closing or reloading the tab with answers not saved makes the browser ask first. */
+  onBeforeUnload(event: BeforeUnloadEvent): void {
+    askBeforeUnload(event, this.canComponentDeactivate());
   }
 
   /** Whether the child's approval form shows: always for a single child. */
@@ -192,6 +213,7 @@ export class AnswerSchoolActivityComponent extends BasePageComponent {
       .pipe(this.unsubscribeLoadingPipe())
       .subscribe({
         next: () => {
+          this.savedAnswers = this.answersToSend();
           this.utils.toastMessage('shared.generalPutSuccessMessage');
           this.backToList();
         },

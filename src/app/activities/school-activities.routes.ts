@@ -1,5 +1,7 @@
 import type { Routes } from '@angular/router';
 
+import { unsavedChangesGuard } from '../shared/page/unsaved-changes-guard';
+
 export const SCHOOL_ACTIVITIES_ROUTES: Routes = [
   {
     path: '',
@@ -7,6 +9,7 @@ export const SCHOOL_ACTIVITIES_ROUTES: Routes = [
   },
   {
     path: ':activityId/answer',
+    canDeactivate: [unsavedChangesGuard],
     loadComponent: () =>
       import('./answer-school-activity').then((m) => m.AnswerSchoolActivityComponent),
   },

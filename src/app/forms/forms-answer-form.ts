@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,7 +10,7 @@ import {
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, from, map, mergeMap, switchMap } from 'rxjs';
+import { catchError, EMPTY, filter, from, map, mergeMap, switchMap, throwError } from 'rxjs';
 
 import type { FormAnswer, FormRecord } from '../api/clients/forms-types';
 import { AuthCheckName } from '../core/auth/auth-check-types';
@@ -71,6 +72,8 @@ function withKept(card: AnswerCard, kept: KeptCard[] | undefined): AnswerCard {
   }
   return card;
 }
+
+const isNotFound = (error: unknown) => error instanceof HttpErrorResponse && error.status === 404;
 
 /** The texts that differ between the two kinds of form. */
 function modeTexts(mode: FormsMode) {
@@ -185,9 +188,11 @@ export class FormsAnswerFormComponent extends FormsPageBase {
     from(children)
       .pipe(
         mergeMap((child) =>
-          this.formsApi
-            .getAnswerFormByAnswerer(formId, child.childGuid)
-            .pipe(map((record) => ({ record, child }))),
+          this.formsApi.getAnswerFormByAnswerer(formId, child.childGuid).pipe(
+            map((record) => ({ record, child })),
+            // a form that asks nothing about this child has no answer for it: no card, no error
+            catchError((error: unknown) => (isNotFound(error) ? EMPTY : throwError(() => error))),
+          ),
         ),
         this.unsubscribeLoadingPipe(),
       )

@@ -17,7 +17,7 @@ import { StatusCardComponent } from '../shared/page/status-card';
 
 /** Written as the form's answers have always shown it, in every language. */
 export const ANSWERED_ON = 'נענה בתאריך';
-export const ANSWER_TIME_FORMAT = 'DD/MM/YYYY בשעה H:mm:ss';
+export const ANSWER_TIME_FORMAT = 'L [בשעה] H:mm:ss';
 
 /** Every answer given to one form, question by question, with averages and option counts. */
 @Component({

@@ -57,6 +57,7 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     path: 'editFile',
     loadComponent: () =>
       import('../students/files/student-file-form').then((m) => m.StudentFileFormComponent),
+    canDeactivate: [unsavedChangesGuard],
   },
   {
     path: 'bagrutDates',

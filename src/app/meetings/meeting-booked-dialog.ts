@@ -4,7 +4,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { MeetingUser } from '../api/clients/forms-types';
-import { parseUtc } from '../core/utils/dates';
+import { formatDate, parseUtc } from '../core/utils/dates';
 import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
 import { escapeHtml } from '../shared/utils/escape-html';
 import { purifyHtml } from '../shared/utils/purify-html';
@@ -61,7 +61,7 @@ export class MeetingBookedDialogComponent {
         teacher: escapeHtml(editMeeting.meeting.creatorName),
       }),
       this.translate.instant('teachers.meetings.meetingTimeMessage', {
-        date: time.format('DD/MM'),
+        date: formatDate(time),
         time: time.format('HH:mm'),
       }),
       escapeHtml(type?.name ?? ''),

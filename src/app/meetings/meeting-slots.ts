@@ -118,6 +118,15 @@ export function buildMeetingSlots(
   return slots;
 }
 
+/** The meeting is over: its day's end time, on the local clock, is behind `now`. */
+export function meetingHasPassed(
+  meeting: Pick<Meeting, 'mDate' | 'endTime'>,
+  now: Dayjs = parseUtc(),
+): boolean {
+  const end = atTime(parseUtc(meeting.mDate).local(), meeting.endTime);
+  return end.isValid() && end.isBefore(now);
+}
+
 /** Another child's slot names its holder only where the school shows other parents' meetings. */
 export function holderName(slot: MeetingSlot, showOthers: boolean): string | undefined {
   return !slot.canEdit && showOthers ? slot.meetingUserName : undefined;

@@ -56,6 +56,8 @@ export interface MeetingUsersDialogData {
   ],
   templateUrl: './meeting-users-dialog.html',
   styleUrl: './meetings-pages.scss',
+  // the dialog fills the screen: the slots take the height between the title and the buttons
+  host: { class: 'tvrn-meetings-dialog' },
 })
 export class MeetingUsersDialogComponent {
   readonly data = inject<MeetingUsersDialogData>(MAT_DIALOG_DATA);

@@ -11,6 +11,7 @@ import { MeetingsApi } from '../api/clients/meetings-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
 import { TivrenSession } from '../core/session/session';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
+import type { Child } from '../core/session/session-types';
 import { isGuid } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { SelectedChildService } from '../shared/state/selected-child';
@@ -20,6 +21,7 @@ import type { TableColumnDef } from '../table/column-def';
 import { DataTableComponent } from '../table/data-table';
 import { ButtonActionCellComponent } from '../table/simple-renderers';
 import type { TableRow } from '../table/table-types';
+import { meetingHasPassed } from './meeting-slots';
 import { MyMeetingsComponent } from './my-meetings';
 import { MeetingUsersDialogComponent, type MeetingUsersDialogData } from './meeting-users-dialog';
 import {
@@ -75,7 +77,11 @@ export abstract class MeetingsPageBase extends BasePageComponent {
       headerName: '',
       field: 'enterMeeting',
       preventExcel: true,
-      cellRenderer: ButtonActionCellComponent,
+      // the page's one action stays in view at the row's start, however wide the table
+      pinned: 'right',
+      // a meeting that has taken place is shown without it
+      cellRendererSelector: ({ data }) =>
+        data && !meetingHasPassed(data) ? { component: ButtonActionCellComponent } : null,
       cellRendererParams: {
         buttonOptions: { color: 'primary', buttonText: 'teachers.meetings.enterMeeting' },
         action: (_value: unknown, _field: unknown, meeting: ListedMeeting) =>
@@ -97,17 +103,27 @@ export abstract class MeetingsPageBase extends BasePageComponent {
       if (this.setsTitle) {
         this.baseTopBar.setCurrentPage(MY_MEETINGS_TITLE, 'teachers.meetings.myMeetings');
       }
+      // the child held now is loaded below; the stream, which replays it, loads only a change
+      this.selectChild(this.selectedChildService.selectedChild);
       this.selectedChildService.selectedChildChange
         .pipe(this.unsubscribePipe())
         .subscribe((child) => {
-          if (child && isGuid(child.childGuid) && child.childGuid !== this.selectedChildId) {
-            this.selectedChildId = child.childGuid;
-            this.selectedChildName = getUserFullName(child.privateName, child.familyName);
+          if (child?.childGuid !== this.selectedChildId && this.selectChild(child)) {
             this.getData();
           }
         });
     }
     this.getData();
+  }
+
+  /** Takes a child with a GUID as the selected one; tells whether it did. */
+  private selectChild(child: Child | undefined): boolean {
+    if (!child || !isGuid(child.childGuid)) {
+      return false;
+    }
+    this.selectedChildId = child.childGuid;
+    this.selectedChildName = getUserFullName(child.privateName, child.familyName);
+    return true;
   }
 
   getData(): void {
@@ -140,6 +156,10 @@ export abstract class MeetingsPageBase extends BasePageComponent {
   /** The phone cards: booked meetings first, each part in time order. */
   phoneList(): ListedMeeting[] {
     return sortByDate(this.rowData());
+  }
+
+  hasPassed(meeting: ListedMeeting): boolean {
+    return meetingHasPassed(meeting);
   }
 
   /** A booking needs a child; the page reloads however the dialog closes. */

@@ -55,7 +55,7 @@ export const MEETINGS_PAGE = ['/', 'main', 'parentsMeetings', 'newMeetings'];
     @if (activeView() === views.availableDates) {
       <h3>
         {{ 'teachers.meetings.availableDatesDisplay' | translate }}
-        {{ meeting.mDate | tvrnDate: 'DD/MM' }}
+        {{ meeting.mDate | tvrnDate }}
       </h3>
       <div
         class="tvrn-wizard-tiles"
@@ -85,7 +85,7 @@ export const MEETINGS_PAGE = ['/', 'main', 'parentsMeetings', 'newMeetings'];
     } @else {
       <h3>
         {{ 'teachers.meetings.fullMeetingDisplay' | translate }}
-        {{ meeting.mDate | tvrnDate: 'DD/MM' }}
+        {{ meeting.mDate | tvrnDate }}
       </h3>
       <mat-radio-group
         class="tvrn-wizard-full"
@@ -143,10 +143,9 @@ export class ChooseMeetingTimeComponent {
       return;
     }
     this.meetingUser.set(pickSlot(this.editMeeting(), slot, this.meetingUser()));
+    // the new booking rebuilt the rows, so the picked slot is found by its start, not by identity
     this.rowData.update((slots) =>
-      slots.map((s) =>
-        s === slot ? { ...s, selected: true } : s.canEdit ? { ...s, selected: false } : s,
-      ),
+      slots.map((s) => (s.canEdit ? { ...s, selected: s.startTime.isSame(slot.startTime) } : s)),
     );
   }
 

@@ -17,6 +17,7 @@ import { getUserPictureUrl } from '../shared/files/file-addresses';
 import { untilDestroyed } from '../core/utils/until-destroyed';
 import { TivrenUtils } from '../shared/utils/utils';
 import { type ChildMeeting, childMeetingCards } from './child-meetings';
+import { meetingHasPassed } from './meeting-slots';
 import { MeetingsWizardComponent } from './meetings-wizard';
 
 const FEMALE = 'נ';
@@ -48,7 +49,7 @@ const FEMALE = 'נ';
           <h3>{{ card.meeting.subject }}</h3>
           <div>
             <mat-icon svgIcon="action:ic_event_24px" aria-hidden="true" />
-            {{ card.meeting.mDate | tvrnDate: 'DD/MM/YYYY' }}
+            {{ card.meeting.mDate | tvrnDate }}
           </div>
           @if (card.meeting.meetingTime) {
             <div data-field="time">
@@ -60,21 +61,29 @@ const FEMALE = 'נ';
             <mat-icon svgIcon="maps:ic_place_24px" aria-hidden="true" />
             {{ card.meetingsScheduledType ?? card.meeting.meetingsTypes }}
           </div>
-          <div class="tvrn-carousel-buttons">
-            <button
-              mat-flat-button
-              type="button"
-              data-action="edit"
-              (click)="editMeetingChange.emit(card)"
-            >
-              {{ 'shared.edit' | translate }}
-            </button>
-            @if (card.meeting.meetingTime) {
-              <button mat-stroked-button type="button" data-action="cancel" (click)="cancel(card)">
-                {{ 'shared.cancel' | translate }}
+          <!-- a meeting that has taken place is shown without its buttons -->
+          @if (!hasPassed(card)) {
+            <div class="tvrn-carousel-buttons">
+              <button
+                mat-flat-button
+                type="button"
+                data-action="edit"
+                (click)="editMeetingChange.emit(card)"
+              >
+                {{ 'shared.edit' | translate }}
               </button>
-            }
-          </div>
+              @if (card.meeting.meetingTime) {
+                <button
+                  mat-stroked-button
+                  type="button"
+                  data-action="cancel"
+                  (click)="cancel(card)"
+                >
+                  {{ 'shared.cancel' | translate }}
+                </button>
+              }
+            </div>
+          }
         </li>
       } @empty {
         <li class="tvrn-carousel-card">
@@ -91,6 +100,10 @@ export class MeetingsCarouselComponent {
   readonly meetings = input.required<ChildMeeting[]>();
   readonly editMeetingChange = output<ChildMeeting>();
   readonly cancelMeetingChange = output<void>();
+
+  hasPassed(card: ChildMeeting): boolean {
+    return meetingHasPassed(card.meeting);
+  }
 
   timeDiff(card: ChildMeeting): string {
     return parseUtc(card.meeting.mDate).fromNow();

@@ -244,9 +244,4 @@ export class AutocompleteCellComponent extends ItemsCellBase {
     const value = this.cellValue();
     return !isAbsent(value) && value !== '';
   }
-
-  columnName(): string {
-    const params = this.params();
-    return String(params.colDef?.headerName ?? params.colDef?.field ?? '');
-  }
 }

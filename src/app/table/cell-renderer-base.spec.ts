@@ -1,6 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { CellStyles } from '../core/codes/screen-codes';
+import { provideSharedTesting } from '../shared/shared-testing';
 import { type GridCellParams, GridCellRendererBase, getCellStyle } from './cell-renderer-base';
 import type { TableCellParams, TableColumnDef } from './column-def';
 
@@ -10,6 +13,29 @@ import type { TableCellParams, TableColumnDef } from './column-def';
   template: `<input #cellInputRef [disabled]="isDisabled()" />`,
 })
 class TestCellComponent extends GridCellRendererBase {}
+
+@Component({
+  selector: 'tvrn-test-button-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatButtonModule],
+  template: `<button #cellInputRef mat-raised-button type="button">קביעה</button>`,
+})
+class ButtonCellComponent extends GridCellRendererBase {}
+
+@Component({
+  selector: 'tvrn-test-checkbox-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatCheckboxModule],
+  template: `<mat-checkbox #cellInputRef [aria-label]="columnName()" />`,
+})
+class CheckboxCellComponent extends GridCellRendererBase {}
+
+@Component({
+  selector: 'tvrn-test-unmarked-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<span>טקסט</span><button type="button">עריכה</button>`,
+})
+class UnmarkedCellComponent extends GridCellRendererBase {}
 
 function cell(colDef: TableColumnDef, data: Record<string, unknown> = {}): TableCellParams {
   return { colDef: { field: 'grade', ...colDef }, data };
@@ -51,8 +77,12 @@ describe('getCellStyle', () => {
 });
 
 describe('GridCellRendererBase', () => {
-  function render(colDef: TableColumnDef, data: Record<string, unknown> = { grade: 70 }) {
-    const fixture = TestBed.createComponent(TestCellComponent);
+  function render(
+    colDef: TableColumnDef,
+    data: Record<string, unknown> = { grade: 70 },
+    component: Type<GridCellRendererBase> = TestCellComponent,
+  ) {
+    const fixture = TestBed.createComponent(component);
     const renderer = fixture.componentInstance;
     const values: unknown[] = [];
     const eGridCell = document.createElement('div');
@@ -71,7 +101,10 @@ describe('GridCellRendererBase', () => {
     return { fixture, renderer, params, values, eGridCell };
   }
 
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideSharedTesting() });
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -130,14 +163,42 @@ describe('GridCellRendererBase', () => {
     expect(own.params.colDef?.cellStyle).toBeUndefined();
   });
 
-  it('hands the cell focus to its own control', () => {
-    const { eGridCell, fixture } = render({});
-    document.body.append(eGridCell);
-    eGridCell.tabIndex = -1;
-    eGridCell.append(fixture.nativeElement);
+  /** The renderer drawn inside a focusable grid cell of the page. */
+  function inCell(renderer: Type<GridCellRendererBase>, colDef: TableColumnDef = {}) {
+    const drawn = render(colDef, { grade: 70 }, renderer);
+    document.body.append(drawn.eGridCell);
+    drawn.eGridCell.tabIndex = -1;
+    drawn.eGridCell.append(drawn.fixture.nativeElement);
+    onTestFinished(() => drawn.eGridCell.remove());
+    return drawn;
+  }
+
+  it.each<[string, Type<GridCellRendererBase>, string]>([
+    ['an input', TestCellComponent, 'input'],
+    ['a Material button', ButtonCellComponent, 'button'],
+    ['a Material tick box', CheckboxCellComponent, 'input[type="checkbox"]'],
+  ])('hands the cell focus to its own control: %s', (_name, renderer, control) => {
+    const { eGridCell, fixture } = inCell(renderer);
     eGridCell.focus();
-    expect(document.activeElement).toBe(fixture.nativeElement.querySelector('input'));
-    eGridCell.remove();
+    expect(document.activeElement).toBe(fixture.nativeElement.querySelector(control));
+  });
+
+  it('F2 on the cell reaches a control that the focus does not pass into by itself', () => {
+    const { eGridCell, fixture } = inCell(UnmarkedCellComponent);
+    eGridCell.focus();
+    expect(document.activeElement).toBe(eGridCell);
+    const key = new KeyboardEvent('keydown', { key: 'F2', bubbles: true, cancelable: true });
+    eGridCell.dispatchEvent(key);
+    expect(document.activeElement).toBe(fixture.nativeElement.querySelector('button'));
+    expect(key.defaultPrevented).toBe(true);
+  });
+
+  it('names a control by its translated column header', () => {
+    const { fixture } = inCell(CheckboxCellComponent, { headerName: 'shared.remarks' });
+    fixture.detectChanges();
+    expect(
+      fixture.nativeElement.querySelector('input[type="checkbox"]').getAttribute('aria-label'),
+    ).toBe('הערות');
   });
 
   it.each<[string, boolean, number, number | undefined]>([

@@ -1,11 +1,13 @@
-import { Directive, ElementRef, signal, viewChild } from '@angular/core';
+import { Directive, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormControl } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
 import type { GridApi, ICellRendererParams } from 'ag-grid-community';
 import { isBlank } from '../core/utils/predicates';
 import { CellStyles } from '../core/codes/screen-codes';
 import { BaseComponent } from '../shared/page/base-component';
 import type { TableCellParams, TableCellStyle, TableColumnDef } from './column-def';
 import { parseStyle } from './column-types';
+import { sanitizeHeaderName } from './header-name';
 
 /** What a renderer receives: the cell's parameters as the grid hands them over. */
 export type GridCellParams = TableCellParams &
@@ -27,6 +29,20 @@ function rowOf(params: TableCellParams): Record<string, unknown> | undefined {
 
 function fieldOf(params: TableCellParams): string {
   return params.colDef?.field ?? '';
+}
+
+/** What can take the keyboard focus inside a cell. */
+const FOCUSABLE =
+  'input:not([type="hidden"]), button, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** The element itself when it can take the focus, else the first one inside it that can. */
+function focusableIn(element: HTMLElement | undefined): HTMLElement | undefined {
+  if (!element) {
+    return undefined;
+  }
+  return element.matches(FOCUSABLE)
+    ? element
+    : (element.querySelector<HTMLElement>(FOCUSABLE) ?? undefined);
 }
 
 /** The options record of the parameters' column, or an empty one. */
@@ -96,7 +112,9 @@ export abstract class GridCellRendererBase extends BaseComponent {
   readonly isDisabled = signal(false);
   minWantedValue?: unknown;
   maxWantedValue?: unknown;
-  readonly cellInputRef = viewChild<ElementRef<HTMLElement>>('cellInputRef');
+  // the element, also where a component (a Material button or tick box) carries the mark
+  readonly cellInputRef = viewChild('cellInputRef', { read: ElementRef<HTMLElement> });
+  private readonly headerTranslator = inject(TranslateService);
   private styleTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -114,7 +132,11 @@ export abstract class GridCellRendererBase extends BaseComponent {
     const cell = params.eGridCell;
     if (cell) {
       const onFocus = (event: FocusEvent) => this.onFocus(event);
-      const onKeyDown = (event: KeyboardEvent) => this.onKeyDown(event);
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (!this.enterCellControl(event)) {
+          this.onKeyDown(event);
+        }
+      };
       cell.addEventListener('focus', onFocus);
       cell.addEventListener('keydown', onKeyDown);
       this.onUnsubscribeSubject.subscribe((done) => {
@@ -235,11 +257,40 @@ export abstract class GridCellRendererBase extends BaseComponent {
     params.setValue?.(value);
   }
 
+  /** A control without a label of its own is named by its column, in the language in force. */
+  columnName(): string {
+    const params = this.params();
+    const header = params.colDef?.headerName;
+    return header ? sanitizeHeaderName(header, false, this.headerTranslator) : fieldOf(params);
+  }
+
+  /** The renderer's own focusable control: the marked element, or the first control inside it. */
+  cellControl(): HTMLElement | undefined {
+    return focusableIn(this.cellInputRef()?.nativeElement);
+  }
+
   onFocus(event: FocusEvent): void {
-    const input = this.cellInputRef()?.nativeElement;
-    if (event.target === this.params().eGridCell && input && typeof input.focus === 'function') {
-      input.focus();
+    if (event.target === this.params().eGridCell) {
+      this.cellControl()?.focus();
     }
+  }
+
+  /**
+   * F2 on the grid cell, the grid's own key for working in a cell, moves the focus into the
+   * cell's control, so a renderer that keeps the focus on the cell can still be reached.
+   */
+  private enterCellControl(event: KeyboardEvent): boolean {
+    const cell = this.params().eGridCell;
+    if (event.key !== 'F2' || !cell || event.target !== cell) {
+      return false;
+    }
+    const control = this.cellControl() ?? cell.querySelector<HTMLElement>(FOCUSABLE);
+    if (!control) {
+      return false;
+    }
+    event.preventDefault();
+    control.focus();
+    return true;
   }
 
   onKeyDown(event: KeyboardEvent): void {

@@ -12,7 +12,7 @@ import { shortestWeekdayName } from './weekday-names';
 export const BOOLEAN_TRUE_TEXT = 'כן';
 export const BOOLEAN_FALSE_TEXT = 'לא';
 export const DATE_FORMAT = 'L';
-export const DATETIME_FORMAT = 'DD/MM/YYYY HH:mm:ss';
+export const DATETIME_FORMAT = 'L HH:mm:ss';
 export const TIME_FORMAT = 'HH:mm:ss';
 
 export type DateKind = 'date' | 'datetime' | 'time' | 'localTime';

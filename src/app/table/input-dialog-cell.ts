@@ -130,11 +130,6 @@ export class InputDialogCellComponent extends InputCellBase {
     return isAbsent(tooltip) ? '' : htmlToText(String(tooltip));
   }
 
-  columnName(): string {
-    const params = this.params();
-    return String(params.colDef?.headerName ?? params.colDef?.field ?? '');
-  }
-
   getText(value: unknown, textParams: ItemTextParams, options: RendererOptions): unknown {
     return itemText(value, textParams, options, this.remarksDict);
   }

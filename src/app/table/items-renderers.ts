@@ -306,11 +306,6 @@ export class SelectCellComponent extends ItemsCellBase {
     );
   }
 
-  columnName(): string {
-    const params = this.params();
-    return String(params.colDef?.headerName ?? fieldOf(params));
-  }
-
   selectAll(): void {
     this.cellInput.setValue(this.items.map((item) => this.itemKey(item)));
   }

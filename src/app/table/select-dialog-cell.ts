@@ -163,11 +163,6 @@ export class SelectDialogCellComponent extends ItemsCellBase {
     return isBlank(text) && text !== 0 ? '' : String(text);
   }
 
-  columnName(): string {
-    const params = this.params();
-    return String(params.colDef?.headerName ?? params.colDef?.field ?? '');
-  }
-
   async openSelectDialog(value: unknown): Promise<void> {
     const { SelectDialogComponent } = await import('./select-dialog');
     const data: SelectDialogData = {

@@ -85,11 +85,6 @@ function fieldOf(params: TableCellParams): string {
   return params.colDef?.field ?? '';
 }
 
-/** A control without a label of its own is named by its column. */
-function columnName(params: TableCellParams): string {
-  return String(params.colDef?.headerName ?? fieldOf(params));
-}
-
 /** The value at the column's field: "" when missing, nothing when the column has no field. */
 function fieldValue(params: TableCellParams): unknown {
   const field = params.colDef?.field;
@@ -262,7 +257,7 @@ export class ButtonActionCellComponent extends GridCellRendererBase {
       #cellInputRef
       color="primary"
       [formControl]="checkbox"
-      [aria-label]="displayText() ? '' : ariaLabel()"
+      [aria-label]="displayText() ? '' : columnName()"
     >
       @if (displayText()) {
         {{ label() }}&nbsp;
@@ -295,11 +290,6 @@ export class CheckboxCellComponent extends GridCellRendererBase {
     const params = this.params();
     const text = cellOption<unknown>(this.cellRendererParams(), 'text', params, true);
     return String(text ?? params.value ?? '');
-  }
-
-  /** Without a visible text, the tick box is named by its column. */
-  ariaLabel(): string {
-    return columnName(this.params());
   }
 
   override onKeyDown(event: KeyboardEvent): void {
@@ -465,10 +455,6 @@ export class InputCheckboxCellComponent extends InputCellBase {
     }
   }
 
-  columnName(): string {
-    return columnName(this.params());
-  }
-
   override onKeyDown(event: KeyboardEvent): void {
     super.onKeyDown(event);
     if (event.key !== ' ' || this.inputType() === 'text' || !this.checkbox.enabled) {
@@ -557,9 +543,5 @@ export class InputDateCellComponent extends InputCellBase {
     } else {
       this.dateControl.enable({ emitEvent: false });
     }
-  }
-
-  columnName(): string {
-    return columnName(this.params());
   }
 }

@@ -25,7 +25,7 @@ import { BaseWidgetComponent } from '../shared/page/base-widget';
 import { escapeHtml } from '../shared/utils/escape-html';
 import { filterTeachers, sortDrafts, sortTeachers } from './table-drafts';
 
-const DRAFT_TIME_FORMAT = 'DD/MM/YYYY HH:mm:ss';
+const DRAFT_TIME_FORMAT = 'L HH:mm:ss';
 const STAFF_CHECKS = [
   AuthCheckName.isTivrenManager,
   AuthCheckName.isTivrenSupport,

@@ -263,8 +263,4 @@ export class SimpleInputCellComponent extends InputCellBase {
   setInputWidth(width: number): void {
     this.inputStyle.set({ width: this.inputType() === 'number' ? '65px' : `${width - 32}px` });
   }
-
-  columnName(): string {
-    return String(this.params().colDef?.headerName ?? '');
-  }
 }

@@ -78,9 +78,9 @@ describe('dates', () => {
       expect(parseUtc('2024-02').valueOf()).toBe(Date.UTC(2024, 1, 1));
     });
 
-    it('reads the English short date month first', () => {
+    it('reads the English short date day first, as the date fields take it', () => {
       setDateLocale('en');
-      expect(parseUtc('03/05/2024').valueOf()).toBe(Date.UTC(2024, 2, 5));
+      expect(parseUtc('03/05/2024').valueOf()).toBe(Date.UTC(2024, 4, 3));
     });
   });
 
@@ -181,7 +181,19 @@ describe('dates', () => {
     it('follows the current language for values made earlier', () => {
       const date = parseUtc('2024-03-05T00:00:00');
       setDateLocale('en');
-      expect(formatDate(date)).toBe('03/05/2024');
+      expect(formatDate(date, 'LL')).toBe('5 March 2024');
+    });
+
+    // 2 January: every language writes the day first, English as Hebrew does
+    it.each([
+      ['he', '02/01/2027 17:30'],
+      ['en', '02/01/2027 17:30'],
+      ['ar', '2/\u200f1/\u200f2027 17:30'],
+      ['uk', '02.01.2027 17:30'],
+      ['ru', '02.01.2027 17:30'],
+    ])('writes one short date in %s', async (lang, expected) => {
+      await setDateLocale(lang);
+      expect(formatDate('2027-01-02T17:30:00', 'L LT')).toBe(expected);
     });
 
     it('serves templates through the tvrnDate pipe', () => {

@@ -88,15 +88,17 @@ export function ensureDateLibrary(): void {
   for (const locale of ['he', 'en']) {
     adjustLocale(locale);
   }
-  // the bundled English has no long-date formats, which "L" parsing needs
+  // the bundled English has no long-date formats, which "L" parsing needs; they are written day
+  // first on a 24-hour clock, as the school writes dates in every language and its date fields take
+  // them, so that one language never shows two orders
   dayjs.updateLocale('en', {
     formats: {
-      LTS: 'h:mm:ss A',
-      LT: 'h:mm A',
-      L: 'MM/DD/YYYY',
-      LL: 'MMMM D, YYYY',
-      LLL: 'MMMM D, YYYY h:mm A',
-      LLLL: 'dddd, MMMM D, YYYY h:mm A',
+      LTS: 'HH:mm:ss',
+      LT: 'HH:mm',
+      L: 'DD/MM/YYYY',
+      LL: 'D MMMM YYYY',
+      LLL: 'D MMMM YYYY HH:mm',
+      LLLL: 'dddd, D MMMM YYYY HH:mm',
     },
   });
   installWireForm();

@@ -112,7 +112,7 @@ export function getStudentsGradesAndRemarksTooltipTextWithModifierDetails(
   }
   const modified = getByPath(params.data, [`${field}_modifyTime`]);
   if (!isBlank(modified)) {
-    tooltip += `\nתאריך הזנה: ${formatDate(modified as string, 'DD/MM/YYYY HH:mm')}`;
+    tooltip += `\nתאריך הזנה: ${formatDate(modified as string, 'L HH:mm')}`;
   }
   return tooltip;
 }

@@ -17,6 +17,10 @@ import { FileAttachmentComponent } from '../../shared/files/file-attachment';
 import { type CheckedFile, validateFile } from '../../shared/files/file-checks';
 import { MultiSelectComponent, type MultiSelectParams } from '../../shared/forms/multi-select';
 import { Navigation } from '../../shared/page/navigation';
+import {
+  askBeforeUnload,
+  type CanComponentDeactivate,
+} from '../../shared/page/unsaved-changes-guard';
 import { StudentCardComponent } from '../kit/student-cards';
 import { StudentPageBase } from '../kit/student-page-base';
 import {
@@ -60,8 +64,9 @@ const UNKNOWN_FILE = 'Unknown file';
   ],
   templateUrl: './student-file-form.html',
   styleUrl: './student-files.scss',
+  host: { '(window:beforeunload)': 'onBeforeUnload($event)' },
 })
-export class StudentFileFormComponent extends StudentPageBase {
+export class StudentFileFormComponent extends StudentPageBase implements CanComponentDeactivate {
   private readonly studentsApi = inject(StudentsApi);
   private readonly cache = inject(TivrenCache);
   private readonly navigation = inject(Navigation);
@@ -87,6 +92,8 @@ export class StudentFileFormComponent extends StudentPageBase {
     optionValueField: 'labelId',
   };
   backTo = 'files';
+  /** The details as the form opened with them; set anew once they are stored. */
+  private openedWith = this.details();
 
   override isAuthorized(): boolean {
     return mayUseStudentFiles(this.session);
@@ -107,6 +114,7 @@ export class StudentFileFormComponent extends StudentPageBase {
         this.showContacts.set(record.studentFile.showContacts === true);
         this.selectedLabels.set((record.labels ?? []).map((label) => label.labelId));
       }
+      this.openedWith = this.details();
       this.ready.set(true);
     }
     from(this.cache.getStudentFilesLabelsBank())
@@ -116,6 +124,26 @@ export class StudentFileFormComponent extends StudentPageBase {
           this.labelsBank.set([...(bank ?? [])].sort(comparer<StudentFileLabel>('labelName'))),
         error: (error: unknown) => this.failures.loadFailed(error),
       });
+  }
+
+  /** What the user can change: the remark, who sees the file, its labels and a chosen file. */
+  private details(): string {
+    return JSON.stringify([
+      this.fileComment(),
+      this.showStudent(),
+      this.showContacts(),
+      [...this.labelValues()].sort(),
+      !!this.addedFile(),
+    ]);
+  }
+
+  canComponentDeactivate(): boolean {
+    return this.details() === this.openedWith;
+  }
+
+  /** Closing or reloading the tab with details not stored makes the browser ask first. */
+  onBeforeUnload(event: BeforeUnloadEvent): void {
+    askBeforeUnload(event, this.canComponentDeactivate());
   }
 
   storedFileUrl(record: StudentFileRecord): string {
@@ -243,6 +271,7 @@ export class StudentFileFormComponent extends StudentPageBase {
   }
 
   private saved(): void {
+    this.openedWith = this.details();
     this.utils.toastMessage('shared.generalPutSuccessMessage');
     const child = this.selectedChild;
     if (child) {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   effect,
+  inject,
   input,
   output,
   untracked,
@@ -12,6 +13,7 @@ import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { MatStep } from '@angular/material/stepper';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 import { map } from 'rxjs';
@@ -66,7 +68,7 @@ import { type DisciplineCard, notBeforeDay, tomorrowUtc } from './set-goal-view'
           formControlName="description"
           data-field="description"
         ></textarea>
-        @if (!notes().description) {
+        @if (notes().descriptionHint) {
           <mat-hint class="tvrn-goals-hint">{{
             'students.goals.setGoalWizard.setDescriptionHint' | translate
           }}</mat-hint>
@@ -125,6 +127,10 @@ export class DefineGoalComponent {
   });
 
   constructor() {
+    // a step sent unfinished shows what it lacks, though the student never went into a field
+    inject(MatStep, { optional: true })
+      ?.interactedStream.pipe(takeUntilDestroyed())
+      .subscribe(() => this.defineGoalForm.markAllAsTouched());
     // a discipline picked on the cards shows in the select
     effect(() => {
       const code = this.goal().disciplineCode ?? null;
@@ -145,13 +151,14 @@ export class DefineGoalComponent {
     });
   }
 
-  private readNotes(): { description: boolean; dateHint: boolean; datePast: boolean } {
+  /** The red hints wait until the student has been in the field: a new goal starts without them. */
+  private readNotes(): { descriptionHint: boolean; dateHint: boolean; datePast: boolean } {
     const { description, date } = this.defineGoalForm.controls;
     // text typed in the date box that the picker could not read
     const unreadable = date.hasError('matDatepickerParse');
     return {
-      description: !!description.value,
-      dateHint: date.value === null && !unreadable,
+      descriptionHint: description.touched && !description.value,
+      dateHint: date.touched && date.value === null && !unreadable,
       datePast: unreadable || date.hasError('pastDate'),
     };
   }

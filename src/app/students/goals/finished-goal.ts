@@ -12,7 +12,7 @@ import { Theme } from '../../core/codes/user-types';
 import { purifyHtml } from '../../shared/utils/purify-html';
 import { StudentPageBase } from '../kit/student-page-base';
 import type { FinishedGoalRouteData } from './goal-progress';
-import { finishedImage, goalPage } from './goals-view';
+import { type FinishedImage, finishedImage, goalPage } from './goals-view';
 import { GoalRemarkFieldComponent } from './goal-remark-field';
 
 /** Right after a goal is closed: a word of praise or encouragement and the closing remark. */
@@ -46,7 +46,12 @@ import { GoalRemarkFieldComponent } from './goal-remark-field';
         } @else {
           <p><strong [innerHTML]="notAchievedBut()"></strong></p>
         }
-        <img [src]="imageSource()" width="240" height="240" alt="Award animation" />
+        @if (image(); as image) {
+          <picture>
+            <source [srcset]="image.still" media="(prefers-reduced-motion: reduce)" />
+            <img [src]="image.animation" width="240" height="240" alt="Award animation" />
+          </picture>
+        }
         <tvrn-goals-remark-field
           [maxLength]="255"
           [value]="remark()"
@@ -71,7 +76,7 @@ export class FinishedGoalComponent extends StudentPageBase {
   goalId?: number;
   readonly goal = signal<Goal | undefined>(undefined);
   readonly isGoalAchieved = signal(false);
-  readonly imageSource = signal('');
+  readonly image = signal<FinishedImage | undefined>(undefined);
   readonly remark = signal('');
   readonly saving = signal(false);
   readonly notAchievedBut = toSignal(
@@ -99,7 +104,7 @@ export class FinishedGoalComponent extends StudentPageBase {
       const achieved = data.goal.status === GoalStatus.Achieved;
       this.goal.set({ ...data.goal, subjectName: data.subjectName });
       this.isGoalAchieved.set(achieved);
-      this.imageSource.set(finishedImage(achieved, this.session.preferredTheme === Theme.dark));
+      this.image.set(finishedImage(achieved, this.session.preferredTheme === Theme.dark));
     }
     this.stopLoading();
   }

@@ -106,11 +106,11 @@ describe('goal review', () => {
   });
 
   it.each([
-    [true, false, 'images/goals/successful.svg'],
-    [false, false, 'images/goals/smile.svg'],
-    [true, true, 'images/goals/successful_dark.svg'],
-    [false, true, 'images/goals/smile_dark.svg'],
-  ])('pictures a goal achieved %s in the dark %s', (achieved, dark, image) => {
-    expect(finishedImage(achieved, dark)).toBe(image);
+    [true, false, 'images/gifs/succesful.gif', 'images/goals/successful.svg'],
+    [false, false, 'images/gifs/smile_loading.gif', 'images/goals/smile.svg'],
+    [true, true, 'images/gifs/succesful_dark.gif', 'images/goals/successful_dark.svg'],
+    [false, true, 'images/gifs/smile_loading_dark.gif', 'images/goals/smile_dark.svg'],
+  ])('pictures a goal achieved %s in the dark %s', (achieved, dark, animation, still) => {
+    expect(finishedImage(achieved, dark)).toEqual({ animation, still });
   });
 });

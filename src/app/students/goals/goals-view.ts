@@ -137,7 +137,17 @@ export function journeyOf(goal: Goal): GoalJourney {
   };
 }
 
-/** The picture of a closed goal, in the theme's own colours. */
-export function finishedImage(achieved: boolean, dark: boolean): string {
-  return `images/goals/${achieved ? 'successful' : 'smile'}${dark ? '_dark' : ''}.svg`;
+/** A closed goal's animation, and its still picture for readers who want less motion. */
+export interface FinishedImage {
+  animation: string;
+  still: string;
+}
+
+/** The pictures of a closed goal, in the theme's own colours. */
+export function finishedImage(achieved: boolean, dark: boolean): FinishedImage {
+  const theme = dark ? '_dark' : '';
+  return {
+    animation: `images/gifs/${achieved ? 'succesful' : 'smile_loading'}${theme}.gif`,
+    still: `images/goals/${achieved ? 'successful' : 'smile'}${theme}.svg`,
+  };
 }

@@ -22,6 +22,7 @@ export const GOALS_ROUTES: Routes = [
       },
       {
         path: ':goalId/progress',
+        canDeactivate: [unsavedChangesGuard],
         loadComponent: () => import('./goal-progress').then((m) => m.GoalProgressComponent),
       },
       {

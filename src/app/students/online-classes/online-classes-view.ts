@@ -15,7 +15,7 @@ import { parseUtc } from '../../core/utils/dates';
 /** Device and server clocks may differ by this many minutes before the user is warned. */
 export const MAX_CLOCK_DIFF_MINUTES = 10;
 /** How the meeting times show. */
-export const MEETING_TIME_FORMAT = 'DD/MM/YYYY HH:mm';
+export const MEETING_TIME_FORMAT = 'L HH:mm';
 
 export { leadMinutes, meetingIdOf, type FadeState } from '../../api/clients/video-meeting-times';
 

@@ -7,7 +7,7 @@ import type { MoodleTask } from '../../api/clients/students-types';
 import { httpAddress } from '../../shared/utils/http-address';
 import { moodleStateKey } from '../materials/moodle-assignments-view';
 
-const DUE_FORMAT = 'DD/MM/YYYY HH:mm';
+const DUE_FORMAT = 'L HH:mm';
 
 /** A task as the list shows it; the link only when the server gave an http(s) address. */
 export interface SubjectMoodleRow {
