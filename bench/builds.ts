@@ -1,4 +1,5 @@
-// The builds the bench measures: the app (production and test), the reference page, the plain grid.
+// The builds the bench measures: the app (production and test), the reference pages (three
+// controls, routed, lean login) and the plain grid.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,8 @@ export const ROOT = join(import.meta.dirname, '..');
 export const APP_DIST = join(ROOT, 'dist', 'students', 'browser');
 export const TEST_DIST = join(ROOT, 'dist', 'students-test', 'browser');
 export const REFERENCE_DIST = join(ROOT, 'dist', 'reference', 'browser');
+export const ROUTED_DIST = join(ROOT, 'dist', 'reference-routed', 'browser');
+export const LEAN_LOGIN_DIST = join(ROOT, 'dist', 'reference-login', 'browser');
 export const GRID_DIST = join(ROOT, 'dist', 'bench-grid');
 
 function ng(args: string[]): void {
@@ -27,6 +30,8 @@ export async function buildAll(): Promise<void> {
   limitPrefetch(APP_DIST);
   ng(['build', 'students', '--configuration', 'test']);
   ng(['build', 'reference']);
+  ng(['build', 'reference-routed']);
+  ng(['build', 'reference-login']);
   mkdirSync(GRID_DIST, { recursive: true });
   await esbuild({
     entryPoints: [join(ROOT, 'bench', 'plain-grid', 'main.ts')],
