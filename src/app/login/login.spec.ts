@@ -117,24 +117,23 @@ describe('LoginComponent', () => {
     expect(state.schools()?.map((s) => s.top)).toEqual([false, true]);
   });
 
-  it('draws the form before the schools answer and keeps what was typed over the last sign-in', async () => {
+  it('shows the spinner alone while the schools load, and the form with the offers once they come', async () => {
     localStorage.setItem(
       'students-loginDetails',
       JSON.stringify({ semel: 123456, username: 'parent', year: 2026 }),
     );
     const { fixture, state, element, answer } = await setUp();
     await fixture.whenStable();
-    const school = element.querySelector<HTMLInputElement>('#schoolSelector')!;
-    expect(school.disabled).toBe(false);
-    expect(element.querySelector('#submitButton')?.hasAttribute('disabled')).toBe(true);
-    school.value = 'תיכון';
-    school.dispatchEvent(new Event('input'));
-    state.updateLoginData((data) => (data.username = 'student'));
+    expect(element.querySelectorAll('[role="progressbar"]').length).toBe(1);
+    expect(element.querySelector('#schoolSelector')).toBeNull();
+    expect(element.querySelector('[role="tablist"]')).toBeNull();
+    await answer(null);
+    expect(element.querySelector('[role="progressbar"]')).toBeNull();
+    expect(element.querySelector<HTMLInputElement>('#schoolSelector')?.disabled).toBe(false);
+    expect(state.loginData().username).toBe('parent');
     const offered: string[][] = [];
     state.filteredSchools()!.subscribe((list) => offered.push(list.map((s) => s.name)));
-    await answer(null);
-    expect(state.schoolsFormCtrl.value).toBe('תיכון');
-    expect(state.loginData().username).toBe('student');
+    state.schoolsFormCtrl.setValue('תיכון');
     expect(offered.at(-1)).toEqual(['תיכון הגבעה לדוגמה']);
   });
 });

@@ -137,7 +137,6 @@ export class LoginComponent extends BaseComponent implements OnInit {
       Logger.warn("Couldn't load schools.", 'The answer is not a list of schools');
       return;
     }
-    const typedUsername = !!state.loginData().username;
     state.disabled.set(false);
     state.schools.set(schools);
     if (session.isDevice && loginDetails && session.devicePass) {
@@ -146,7 +145,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
     }
     this.idm.start();
     this.preselect(schools, storedSchools, loginDetails);
-    if (this.queryUsername && !typedUsername) {
+    if (this.queryUsername) {
       const username = this.queryUsername;
       state.updateLoginData((data) => (data.username = username));
     }
@@ -165,10 +164,6 @@ export class LoginComponent extends BaseComponent implements OnInit {
       return;
     }
     markTopSchools(schools, storedSchools);
-    // what the user typed while the schools loaded stays
-    if (state.schoolsFormCtrl.value) {
-      return;
-    }
     if (this.querySemel !== undefined) {
       const school = schools.find((s) => s.semel === this.querySemel);
       if (school) {
@@ -191,7 +186,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
     state.idmLoginData.update((data) => ({ ...data, semel: details.semel, year: details.year }));
   }
 
-  /** The first tab's school options, from the start: typed text filters them once they come. */
+  /** The first tab's school options: the schools that the typed text names. */
   private offerSchools(): void {
     const { state } = this;
     if (state.filteredSchools()) {
