@@ -5,7 +5,8 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
-import { limitPrefetch, withImports } from '../scripts/sw-prefetch.mjs';
+import { afterBuild } from '../scripts/after-build.mjs';
+import { withImports } from '../scripts/sw-prefetch.mjs';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const APP_DIST = join(ROOT, 'dist', 'students', 'browser');
@@ -27,8 +28,9 @@ function ng(args: string[]): void {
 
 export async function buildAll(): Promise<void> {
   ng(['build', 'students', '--stats-json']);
-  limitPrefetch(APP_DIST);
+  await afterBuild(APP_DIST);
   ng(['build', 'students', '--configuration', 'test']);
+  await afterBuild(TEST_DIST);
   ng(['build', 'reference']);
   ng(['build', 'reference-routed']);
   ng(['build', 'reference-login']);
