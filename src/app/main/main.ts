@@ -142,15 +142,19 @@ export class MainComponent extends BaseComponent implements OnInit {
       .subscribe({
         next: ([messages, heading]: [Parameters<typeof popupMessagesHtml>[0], string]) => {
           const list = messages ?? [];
-          const html = popupAlertHtml(popupMessagesHtml(list));
+          const text = popupMessagesHtml(list);
           if (list.length) {
             // the answer does not matter: unread messages come again at the next start
             this.adminMessagesApi.readAdminMessages(popupMessageIds(list)).subscribe({
               error: () => undefined,
             });
           }
-          if (html) {
-            this.utils.alert({ title: heading, htmlContent: html }).subscribe();
+          if (text.trim()) {
+            void import('../shared/utils/purify-html').then(({ purifyHtml }) =>
+              this.utils
+                .alert({ title: heading, htmlContent: popupAlertHtml(text, purifyHtml) })
+                .subscribe(),
+            );
           }
         },
         error: (error: unknown) => console.error("Couldn't get pop-up messages", error),
