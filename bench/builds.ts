@@ -48,18 +48,14 @@ export async function buildAll(): Promise<void> {
 }
 
 /**
- * Initial files: what index.html loads, and every chunk those import statically (the page
- * preloads ten of them at most, so its links alone miss some).
+ * Initial files: the scripts index.html runs and every chunk those import statically (the page
+ * may also preload the first route's code, which is not initial), or its style sheets.
  */
 export function initialFiles(dist: string, ext: 'js' | 'css'): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const match of html.matchAll(/(?:src|href)="([^"]+)"/g)) {
-    if (match[1].endsWith(`.${ext}`)) {
-      files.add(match[1]);
-    }
-  }
-  return ext === 'js' ? [...(withImports(dist, [...files]) as Set<string>)] : [...files];
+  const pattern = ext === 'js' ? /<script src="([^"]+\.js)"/g : /<link[^>]*href="([^"]+\.css)"/g;
+  const files = [...html.matchAll(pattern)].map((match) => match[1]);
+  return ext === 'js' ? [...(withImports(dist, files) as Set<string>)] : files;
 }
 
 export function size(dist: string, files: string[]): { raw: number; gzip: number } {

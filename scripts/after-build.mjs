@@ -30,9 +30,10 @@ export async function afterBuild(dist) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dist = join(ROOT, process.argv[2] ?? join('dist', 'students', 'browser'));
-  const { initial, login, prefetched } = await afterBuild(dist);
-  console.log(
-    `chunks: ${initial.length} initial, ${login.length} for the login route; ` +
-      `service worker: ${prefetched.length} scripts fetched ahead of time`,
+  afterBuild(dist).then(({ initial, login, prefetched }) =>
+    console.log(
+      `chunks: ${initial.length} initial, ${login.length} for the login route; ` +
+        `service worker: ${prefetched.length} scripts fetched ahead of time`,
+    ),
   );
 }

@@ -1,17 +1,29 @@
 // After `ng build`: the builder splits the code by file, so a page's code arrives in many small
 // chunks that the browser finds one import after another. This step merges, with the bundler the
-// builder itself uses to optimise chunks, what always loads together: the initial files into one
-// chunk, and the login route's set (what it needs beyond the initial files) into another. The page
-// preloads both. Every other route keeps its chunks, importing shared code from these two.
+// builder itself uses to optimise chunks, what always loads together: the initial files into the
+// main script, the login route's set (what it needs beyond the initial files) into one chunk that
+// the page preloads, and the signed-in layout's and the home page's sets into one chunk each, so a
+// sign-in fetches a few files. Every other route keeps its chunks, importing shared code from these.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 
-/** What the login route set's chunk exports, by name (dynamic imports keep their names). */
-const LOGIN_EXPORT = /export\s*\{[^}]*\bLOGIN_ROUTES\b/;
+/**
+ * The sets merged, each by the name its chunk exports (dynamic imports keep their names), in
+ * order: a file goes to the first set that needs it. The first one is preloaded by the page.
+ */
+export const ROUTE_SETS = [
+  ['login', 'LOGIN_ROUTES'],
+  ['main', 'MAIN_ROUTES'],
+  ['home', 'StudentHomeComponent'],
+];
+const exporting = (name) => new RegExp(`export\\s*\\{[^}]*\\b${name}\\b`);
 /** Imports between chunks, `import("./x.js")` among them. */
 const IMPORT = /(?:from|import)\s*\(?\s*"\.\/([\w.-]+\.js)"/g;
 const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g;
+/** A chunk this small holds no code of its own, only the names it hands on. */
+const FACADE_BYTES = 1000;
+const DYNAMIC_IMPORT = /import\s*\(\s*"\.\/([\w.-]+\.js)"/g;
 /** The builder's main script; once merged, the page marks it so that no second merge runs. */
 const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="[^"]+">/g;
@@ -62,11 +74,35 @@ export async function mergeChunks(dist) {
   }
   const all = reachable(dist, main);
   const initial = withStaticImports(dist, [main]);
-  const loginChunk = [...all].find((file) => LOGIN_EXPORT.test(read(dist, file)));
-  if (!loginChunk) {
-    throw new Error('no chunk exports the login routes');
-  }
-  const login = new Set([...withStaticImports(dist, [loginChunk])].filter((f) => !initial.has(f)));
+  const taken = new Set(initial);
+  const [[sets0]] = ROUTE_SETS;
+  const sets = ROUTE_SETS.map(([name, exported]) => {
+    const chunk = [...all].find((file) => exporting(exported).test(read(dist, file)));
+    if (!chunk) {
+      throw new Error(`no chunk exports ${exported}`);
+    }
+    const files = new Set([...withStaticImports(dist, [chunk])].filter((f) => !taken.has(f)));
+    files.forEach((file) => taken.add(file));
+    // a lazy import of code that is all here already (a chunk that only hands on names) joins
+    // too: it would cost a request for nothing
+    const lazyFrom = name === sets0 ? [...initial, ...files] : [...files];
+    for (const file of lazyFrom) {
+      for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
+        const needs = withStaticImports(dist, [target]);
+        const handsOn = read(dist, target).length < FACADE_BYTES;
+        if (
+          !taken.has(target) &&
+          handsOn &&
+          [...needs].every((f) => f === target || taken.has(f))
+        ) {
+          files.add(target);
+          taken.add(target);
+          lazyFrom.push(target);
+        }
+      }
+    }
+    return { name, chunk, files };
+  });
   const bundle = await rolldown({
     input: main,
     logLevel: 'silent',
@@ -92,7 +128,7 @@ export async function mergeChunks(dist) {
       codeSplitting: {
         // a group holds its own modules only; shared ones stay where the rest of the app finds them
         includeDependenciesRecursively: false,
-        groups: [{ name: 'login', test: (id) => login.has(id) }],
+        groups: sets.map(({ name, files }) => ({ name, test: (id) => files.has(id) })),
       },
     }));
   } finally {
@@ -115,7 +151,7 @@ export async function mergeChunks(dist) {
   };
   const newMain = chunks.find((chunk) => chunk.isEntry).fileName;
   const newInitial = closure([newMain]);
-  const loginGroup = chunks.filter((chunk) => chunk.moduleIds.includes(loginChunk));
+  const loginGroup = chunks.filter((chunk) => chunk.moduleIds.includes(sets[0].chunk));
   const newLogin = [...closure(loginGroup.map((chunk) => chunk.fileName))].filter(
     (file) => !newInitial.has(file),
   );
