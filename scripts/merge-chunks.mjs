@@ -75,17 +75,20 @@ export async function mergeChunks(dist) {
   const all = reachable(dist, main);
   const initial = withStaticImports(dist, [main]);
   const taken = new Set(initial);
-  const [[sets0]] = ROUTE_SETS;
-  const sets = ROUTE_SETS.map(([name, exported]) => {
+  const setChunks = ROUTE_SETS.map(([, exported]) => {
     const chunk = [...all].find((file) => exporting(exported).test(read(dist, file)));
     if (!chunk) {
       throw new Error(`no chunk exports ${exported}`);
     }
+    return chunk;
+  });
+  const sets = ROUTE_SETS.map(([name], index) => {
+    const chunk = setChunks[index];
     const files = new Set([...withStaticImports(dist, [chunk])].filter((f) => !taken.has(f)));
     files.forEach((file) => taken.add(file));
     // a lazy import of code that is all here already (a chunk that only hands on names) joins
     // too: it would cost a request for nothing
-    const lazyFrom = name === sets0 ? [...initial, ...files] : [...files];
+    const lazyFrom = index === 0 ? [...initial, ...files] : [...files];
     for (const file of lazyFrom) {
       for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
         const needs = withStaticImports(dist, [target]);
@@ -98,6 +101,17 @@ export async function mergeChunks(dist) {
           files.add(target);
           taken.add(target);
           lazyFrom.push(target);
+        }
+      }
+    }
+    if (index === 0) {
+      // what the first screen loads lazily (the device shell, the snack bar) keeps its own small
+      // chunks: merged into a later set, it would bring that whole set to the login page
+      for (const file of lazyFrom) {
+        for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
+          if (!setChunks.includes(target)) {
+            withStaticImports(dist, [target]).forEach((f) => taken.add(f));
+          }
         }
       }
     }
