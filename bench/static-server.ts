@@ -27,10 +27,11 @@ export async function serveFolder(root: string): Promise<StaticServer> {
     const type = TYPES[extname(served)] ?? 'application/octet-stream';
     const encoding = isCompressible(type) && pickEncoding(request.headers['accept-encoding']);
     readFile(served)
-      .then(async (body) => {
+      .then(async (file) => {
         const headers: Record<string, string> = { 'content-type': type, vary: 'Accept-Encoding' };
-        if (encoding && body.length >= 1024) {
-          body = await copies.get(served, body, encoding);
+        let body: Buffer = file;
+        if (encoding && file.length >= 1024) {
+          body = await copies.get(served, file, encoding);
           headers['content-encoding'] = encoding;
         }
         response.writeHead(200, headers);

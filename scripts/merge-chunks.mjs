@@ -105,9 +105,9 @@ export async function mergeChunks(dist) {
       }
     }
     if (index === 0) {
-      // what the first screen loads lazily (the device shell, the snack bar) keeps its own small
-      // chunks: merged into a later set, it would bring that whole set to the login page
-      for (const file of lazyFrom) {
+      // what the start loads lazily beside the first screen (the device shell, the snack bar)
+      // keeps its own small chunks: merged into a later set, it would bring that whole set along
+      for (const file of initial) {
         for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
           if (!setChunks.includes(target)) {
             withStaticImports(dist, [target]).forEach((f) => taken.add(f));
