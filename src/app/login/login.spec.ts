@@ -2,7 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
-import { ActivatedRoute, convertToParamMap, type Params } from '@angular/router';
+import {
+  ActivatedRoute,
+  convertToParamMap,
+  type Params,
+  provideRouter,
+  type Routes,
+} from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { REFERENCE_CACHE } from '../core/auth/reference-cache';
@@ -17,11 +23,12 @@ const SCHOOLS = [
   { semel: 123456, name: 'בית הספר לדוגמה', years: [2026, 2027] },
 ];
 
-async function setUp(query: Params = {}) {
+async function setUp(query: Params = {}, routes: Routes = []) {
   TestBed.configureTestingModule({
     imports: [MatIconTestingModule],
     providers: [
       provideSharedTesting(),
+      provideRouter(routes),
       provideHttpClient(),
       provideHttpClientTesting(),
       {
@@ -135,5 +142,22 @@ describe('LoginComponent', () => {
     state.filteredSchools()!.subscribe((list) => offered.push(list.map((s) => s.name)));
     state.schoolsFormCtrl.setValue('תיכון');
     expect(offered.at(-1)).toEqual(['תיכון הגבעה לדוגמה']);
+  });
+
+  it('fetches the signed-in area and its home page once the user starts on the form, once', async () => {
+    const home = vi.fn(() => Promise.resolve(class {}));
+    const main = vi.fn(() => Promise.resolve([{ path: 'home', loadComponent: home }]));
+    const { element, answer } = await setUp({}, [
+      { path: 'main', redirectTo: '/main/home', pathMatch: 'full' },
+      { path: 'main', loadChildren: main },
+    ]);
+    await answer(null);
+    expect(main).not.toHaveBeenCalled();
+    const school = element.querySelector<HTMLInputElement>('#schoolSelector')!;
+    school.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    school.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(main).toHaveBeenCalledOnce();
+    expect(home).toHaveBeenCalledOnce();
   });
 });
