@@ -7,6 +7,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
+import { withImports } from './sw-prefetch.mjs';
 
 /**
  * The sets merged, each by the name its chunk exports (dynamic imports keep their names), in
@@ -20,7 +21,6 @@ export const ROUTE_SETS = [
 const exporting = (name) => new RegExp(`export\\s*\\{[^}]*\\b${name}\\b`);
 /** Imports between chunks, `import("./x.js")` among them. */
 const IMPORT = /(?:from|import)\s*\(?\s*"\.\/([\w.-]+\.js)"/g;
-const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g;
 /** A chunk this small holds no code of its own, only the names it hands on. */
 const FACADE_BYTES = 1000;
 const DYNAMIC_IMPORT = /import\s*\(\s*"\.\/([\w.-]+\.js)"/g;
@@ -29,21 +29,6 @@ const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="[^"]+">/g;
 
 const read = (dist, file) => readFileSync(join(dist, file), 'utf8');
-
-/** The files and every chunk they import statically. */
-function withStaticImports(dist, files) {
-  const found = new Set(files);
-  const queue = [...files];
-  while (queue.length) {
-    for (const [, chunk] of read(dist, queue.pop()).matchAll(STATIC_IMPORT)) {
-      if (!found.has(chunk)) {
-        found.add(chunk);
-        queue.push(chunk);
-      }
-    }
-  }
-  return found;
-}
 
 /** Every chunk reachable from the main script, lazily or not. */
 function reachable(dist, main) {
@@ -73,7 +58,7 @@ export async function mergeChunks(dist) {
     );
   }
   const all = reachable(dist, main);
-  const initial = withStaticImports(dist, [main]);
+  const initial = withImports(dist, [main]);
   const taken = new Set(initial);
   const setChunks = ROUTE_SETS.map(([, exported]) => {
     const chunk = [...all].find((file) => exporting(exported).test(read(dist, file)));
@@ -84,14 +69,14 @@ export async function mergeChunks(dist) {
   });
   const sets = ROUTE_SETS.map(([name], index) => {
     const chunk = setChunks[index];
-    const files = new Set([...withStaticImports(dist, [chunk])].filter((f) => !taken.has(f)));
+    const files = new Set([...withImports(dist, [chunk])].filter((f) => !taken.has(f)));
     files.forEach((file) => taken.add(file));
     // a lazy import of code that is all here already (a chunk that only hands on names) joins
     // too: it would cost a request for nothing
     const lazyFrom = index === 0 ? [...initial, ...files] : [...files];
     for (const file of lazyFrom) {
       for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
-        const needs = withStaticImports(dist, [target]);
+        const needs = withImports(dist, [target]);
         const handsOn = read(dist, target).length < FACADE_BYTES;
         if (
           !taken.has(target) &&
@@ -110,7 +95,7 @@ export async function mergeChunks(dist) {
       for (const file of initial) {
         for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
           if (!setChunks.includes(target)) {
-            withStaticImports(dist, [target]).forEach((f) => taken.add(f));
+            withImports(dist, [target]).forEach((f) => taken.add(f));
           }
         }
       }
