@@ -1,15 +1,19 @@
-// The builds the bench measures: the app (production and test), the reference page, the plain grid.
+// The builds the bench measures: the app (production and test), the reference pages (three
+// controls, routed, lean login) and the plain grid.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
-import { limitPrefetch, withImports } from '../scripts/sw-prefetch.mjs';
+import { afterBuild } from '../scripts/after-build.mjs';
+import { withImports } from '../scripts/sw-prefetch.mjs';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const APP_DIST = join(ROOT, 'dist', 'students', 'browser');
 export const TEST_DIST = join(ROOT, 'dist', 'students-test', 'browser');
 export const REFERENCE_DIST = join(ROOT, 'dist', 'reference', 'browser');
+export const ROUTED_DIST = join(ROOT, 'dist', 'reference-routed', 'browser');
+export const LEAN_LOGIN_DIST = join(ROOT, 'dist', 'reference-login', 'browser');
 export const GRID_DIST = join(ROOT, 'dist', 'bench-grid');
 
 function ng(args: string[]): void {
@@ -24,9 +28,12 @@ function ng(args: string[]): void {
 
 export async function buildAll(): Promise<void> {
   ng(['build', 'students', '--stats-json']);
-  limitPrefetch(APP_DIST);
+  await afterBuild(APP_DIST);
   ng(['build', 'students', '--configuration', 'test']);
+  await afterBuild(TEST_DIST);
   ng(['build', 'reference']);
+  ng(['build', 'reference-routed']);
+  ng(['build', 'reference-login']);
   mkdirSync(GRID_DIST, { recursive: true });
   await esbuild({
     entryPoints: [join(ROOT, 'bench', 'plain-grid', 'main.ts')],
@@ -41,18 +48,14 @@ export async function buildAll(): Promise<void> {
 }
 
 /**
- * Initial files: what index.html loads, and every chunk those import statically (the page
- * preloads ten of them at most, so its links alone miss some).
+ * Initial files: the scripts index.html runs and every chunk those import statically (the page
+ * may also preload the first route's code, which is not initial), or its style sheets.
  */
 export function initialFiles(dist: string, ext: 'js' | 'css'): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const match of html.matchAll(/(?:src|href)="([^"]+)"/g)) {
-    if (match[1].endsWith(`.${ext}`)) {
-      files.add(match[1]);
-    }
-  }
-  return ext === 'js' ? [...(withImports(dist, [...files]) as Set<string>)] : [...files];
+  const pattern = ext === 'js' ? /<script src="([^"]+\.js)"/g : /<link[^>]*href="([^"]+\.css)"/g;
+  const files = [...html.matchAll(pattern)].map((match) => match[1]);
+  return ext === 'js' ? [...(withImports(dist, files) as Set<string>)] : files;
 }
 
 export function size(dist: string, files: string[]): { raw: number; gzip: number } {

@@ -1,21 +1,49 @@
-// Cold loads of one page in Chromium: bytes fetched, largest paint and time to interactive.
-import type { Browser, Page } from 'playwright-core';
+// Cold loads of one page in Chromium: bytes and files fetched, largest paint, the time the page's
+// form is usable and the time to interactive, under a CPU slow-down and, for the phone profile,
+// the browser's network emulation.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+/** A CPU slow-down and, for a phone, a network: round trip and download rate. */
+export interface Profile {
+  name: string;
+  throttle: number;
+  /** Round trip, ms; download and upload, bytes a second. */
+  network?: { latency: number; download: number; upload: number };
+}
+
+export const DESKTOP: Profile = { name: '1x CPU', throttle: 1 };
+export const SLOW_CPU: Profile = { name: '4x CPU', throttle: 4 };
+/** A phone on a real network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4x CPU. */
+export const PHONE: Profile = {
+  name: 'phone',
+  throttle: 4,
+  network: { latency: 150, download: 1_600_000 / 8, upload: 750_000 / 8 },
+};
 
 export interface LoadFigures {
   /** Bytes on the wire, every request of the page. */
   bytes: number;
-  /** Bytes of scripts and style sheets alone. */
+  /** Bytes of scripts and style sheets on the wire. */
   codeBytes: number;
+  /** Bytes of scripts and style sheets once decoded: what the browser reads. */
+  codeRaw: number;
   requests: number;
+  /** Script files fetched. */
+  scripts: number;
+  /** Requests (the page's own included) and script files started before the form was usable. */
+  requestsBeforeUsable: number;
+  scriptsBeforeUsable: number;
   /** Largest contentful paint, ms from navigation start. */
   lcp: number;
+  /** The ready element on the screen and enabled, ms. */
+  ready: number;
+  /** The ready element shown and the page's thread free for 50 ms after it, ms. */
+  usable: number;
   /**
    * Time to interactive, ms: the later of the ready element drawn and the end of the last long
    * task before a quiet second (no long task, no request in flight).
    */
   tti: number;
-  /** The ready element on the screen, ms. */
-  ready: number;
   /** Elements in the document once quiet. */
   nodes: number;
 }
@@ -28,6 +56,7 @@ const QUIET_MS = 1000;
  */
 export function watchScript(readySelector: string): string {
   return `(() => {
+    performance.setResourceTimingBufferSize(2000);
     const tasks = [];
     window.__benchTasks = tasks;
     window.__benchLcp = 0;
@@ -39,7 +68,9 @@ export function watchScript(readySelector: string): string {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     const selector = ${JSON.stringify(readySelector)};
     function poll() {
-      const shown = [...document.querySelectorAll(selector)].some((e) => e.offsetParent !== null);
+      const shown = [...document.querySelectorAll(selector)].some(
+        (e) => e.offsetParent !== null && !e.disabled,
+      );
       if (shown) {
         // the frame after the one that holds it: the element is on the screen
         requestAnimationFrame(() => (window.__benchReady = performance.now()));
@@ -51,10 +82,34 @@ export function watchScript(readySelector: string): string {
   })();`;
 }
 
+/** Slows the page's CPU and, for a phone, its network. */
+export async function applyProfile(cdp: CDPSession, profile: Profile): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.throttle });
+  const network = profile.network;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network?.latency ?? 0,
+    downloadThroughput: network?.download ?? -1,
+    uploadThroughput: network?.upload ?? -1,
+  });
+}
+
 export interface LoadOptions {
-  throttle?: number;
+  profile?: Profile;
   /** Done after the page is ready and quiet, before the figures are read. */
   after?: (page: Page) => Promise<void>;
+}
+
+/** The first moment at or after `from` when no long task runs for 50 ms. */
+export function freeAfter(from: number, tasks: [start: number, length: number][]): number {
+  let free = from;
+  for (const [start, length] of [...tasks].sort((a, b) => a[0] - b[0])) {
+    if (start <= free + 50 && start + length > free) {
+      free = start + length;
+    }
+  }
+  return free;
 }
 
 /** One cold load: a new context, no cache, no service worker. */
@@ -69,20 +124,25 @@ export async function loadOnce(
     const page = await context.newPage();
     await page.addInitScript(watchScript(readySelector));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    await applyProfile(cdp, options.profile ?? DESKTOP);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle ?? 1 });
     const types = new Map<string, string>();
+    const decoded = new Map<string, number>();
     const pending = new Set<string>();
     let bytes = 0;
     let codeBytes = 0;
+    let codeRaw = 0;
     let requests = 0;
+    let scripts = 0;
     let lastNetwork = 0;
     cdp.on('Network.requestWillBeSent', (event) => {
       pending.add(event.requestId);
       lastNetwork = Date.now();
     });
     cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+    cdp.on('Network.dataReceived', (event) =>
+      decoded.set(event.requestId, (decoded.get(event.requestId) ?? 0) + event.dataLength),
+    );
     cdp.on('Network.loadingFinished', (event) => {
       pending.delete(event.requestId);
       lastNetwork = Date.now();
@@ -91,11 +151,15 @@ export async function loadOnce(
       const type = types.get(event.requestId);
       if (type === 'Script' || type === 'Stylesheet') {
         codeBytes += event.encodedDataLength;
+        codeRaw += decoded.get(event.requestId) ?? 0;
+      }
+      if (type === 'Script') {
+        scripts++;
       }
     });
     cdp.on('Network.loadingFailed', (event) => pending.delete(event.requestId));
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => '__benchReady' in window, undefined, { timeout: 60_000 });
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await page.waitForFunction(() => '__benchReady' in window, undefined, { timeout: 120_000 });
     // quiet: no long task and no request for a second
     for (;;) {
       const lastTaskEnd = await page.evaluate(() => {
@@ -124,13 +188,42 @@ export async function loadOnce(
         lcp: w.__benchLcp,
         tti: Math.max(w.__benchReady, taskEnd),
         ready: w.__benchReady,
+        tasks: w.__benchTasks,
+        starts: performance.getEntriesByType('resource').map((entry) => entry.startTime),
         nodes: document.getElementsByTagName('*').length,
       };
     });
-    return { bytes, codeBytes, requests, ...marks };
+    const usable = freeAfter(marks.ready, marks.tasks);
+    const before = marks.starts.filter((start) => start < usable);
+    return {
+      bytes,
+      codeBytes,
+      codeRaw,
+      requests,
+      scripts,
+      // the page's own request comes first
+      requestsBeforeUsable: before.length + 1,
+      scriptsBeforeUsable: await scriptStarts(page, usable),
+      lcp: marks.lcp,
+      ready: marks.ready,
+      usable,
+      tti: marks.tti,
+      nodes: marks.nodes,
+    };
   } finally {
     await context.close();
   }
+}
+
+/** Script files whose fetch started before the given time. */
+async function scriptStarts(page: Page, until: number): Promise<number> {
+  return page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < end && /\.m?js(\?|$)/.test(entry.name)).length,
+    until,
+  );
 }
 
 export function median(values: number[]): number {
@@ -151,14 +244,9 @@ export async function loadMedians(
   for (let run = 0; run < runs; run++) {
     all.push(await loadOnce(browser, url, readySelector, options));
   }
-  const pick = (key: keyof LoadFigures) => median(all.map((figures) => figures[key]));
-  return {
-    bytes: pick('bytes'),
-    codeBytes: pick('codeBytes'),
-    requests: pick('requests'),
-    lcp: pick('lcp'),
-    tti: pick('tti'),
-    ready: pick('ready'),
-    nodes: pick('nodes'),
-  };
+  const figures = {} as LoadFigures;
+  for (const key of Object.keys(all[0]) as (keyof LoadFigures)[]) {
+    figures[key] = median(all.map((one) => one[key]));
+  }
+  return figures;
 }

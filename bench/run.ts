@@ -1,6 +1,10 @@
-// npm run bench: the app against a bare page of the same framework versions with three Material
-// controls, built in the same run; every figure beside the reference's, with the ratio.
-// BENCH_RUNS sets the cold loads per figure (default 5), BENCH_SWITCHES the child switches (60).
+// npm run bench: the app against reference pages of the same framework versions, built in the same
+// run: a routed bare page, a lean login (the routed page with a lazy login route that holds the
+// login page's Material controls) and a bare page with three Material controls. Loads run at 1x
+// and 4x CPU and on a phone profile (150 ms round trip, 1.6 Mbit/s, 4x CPU); every figure beside
+// the lean login's, with the ratio, and a second table with the three references.
+// BENCH_RUNS sets the cold loads per figure (default 5), BENCH_SWITCHES the child switches (60),
+// BENCH_ONLY=load measures the loads alone, BENCH_NO_BUILD=1 measures the builds already there.
 import { chromium } from 'playwright-core';
 import { buildServer } from '../demo-server/app';
 import { findChromium } from '../e2e/harness';
@@ -9,22 +13,37 @@ import {
   buildAll,
   GRID_DIST,
   initialFiles,
+  LEAN_LOGIN_DIST,
   prefetched,
   REFERENCE_DIST,
+  ROUTED_DIST,
   size,
   TEST_DIST,
 } from './builds';
 import { contactsTreeFigures } from './contacts-tree-bench';
 import { gridHostFigures } from './grid-host-bench';
 import { listFigures } from './list-bench';
-import { loadMedians } from './page-load';
+import {
+  DESKTOP,
+  type LoadFigures,
+  loadMedians,
+  loadOnce,
+  PHONE,
+  type Profile,
+  SLOW_CPU,
+} from './page-load';
 import { extraRows } from './rows';
+import { serviceWorkerStart } from './service-worker-bench';
 import { sessionFigures } from './session-bench';
+import { signInMedians } from './sign-in-bench';
 import { serveFolder } from './static-server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 60);
-const LOGIN_READY = '[data-page="login"] input';
+/** The login form is usable once its school field takes typing. */
+const LOGIN_READY = '[data-page="login"] #schoolSelector';
+const LEAN_LOGIN_READY = '[data-page="login"] input';
+const ROUTED_READY = '[data-page="routed"] button';
 const REFERENCE_READY = '[data-page="reference"] button';
 
 type Row = [figure: string, app: string, reference: string, ratio: string, bound: string];
@@ -47,23 +66,33 @@ async function startApp(dir: string) {
 }
 
 async function main(): Promise<void> {
-  await buildAll();
+  if (!process.env.BENCH_NO_BUILD) {
+    await buildAll();
+  }
   const rows: Row[] = [];
-  const appJs = size(APP_DIST, initialFiles(APP_DIST, 'js'));
-  const refJs = size(REFERENCE_DIST, initialFiles(REFERENCE_DIST, 'js'));
+  const references: ReferenceRow[] = [];
+  const initial = (dist: string) => size(dist, initialFiles(dist, 'js'));
+  const appJs = initial(APP_DIST);
+  const leanJs = initial(LEAN_LOGIN_DIST);
   rows.push([
     'initial JS, raw',
     kB(appJs.raw),
-    kB(refJs.raw),
-    ratio(appJs.raw, refJs.raw),
-    bound(appJs.raw, 300_000, '≤ 300 kB'),
+    kB(leanJs.raw),
+    ratio(appJs.raw, leanJs.raw),
+    bound(appJs.raw / leanJs.raw, 1.2, '≤ 1.2x'),
   ]);
   rows.push([
     'initial JS, gzip',
     kB(appJs.gzip),
-    kB(refJs.gzip),
-    ratio(appJs.gzip, refJs.gzip),
+    kB(leanJs.gzip),
+    ratio(appJs.gzip, leanJs.gzip),
     '',
+  ]);
+  references.push([
+    'initial JS, raw',
+    kB(initial(ROUTED_DIST).raw),
+    kB(leanJs.raw),
+    kB(initial(REFERENCE_DIST).raw),
   ]);
   const sw = prefetched(APP_DIST);
   rows.push([
@@ -81,49 +110,110 @@ async function main(): Promise<void> {
   const app = await startApp(APP_DIST);
   const harness = await startApp(TEST_DIST);
   const reference = await serveFolder(REFERENCE_DIST);
+  const routed = await serveFolder(ROUTED_DIST);
+  const lean = await serveFolder(LEAN_LOGIN_DIST);
   const grid = await serveFolder(GRID_DIST);
   try {
-    for (const throttle of [1, 4]) {
-      const login = await loadMedians(browser, `${app.baseUrl}/login`, LOGIN_READY, RUNS, {
-        throttle,
-      });
-      const ref = await loadMedians(browser, reference.baseUrl, REFERENCE_READY, RUNS, {
-        throttle,
-      });
-      if (throttle === 1) {
-        rows.push([
-          '/login bytes fetched',
-          `${kB(login.bytes)} / ${login.requests} req`,
-          `${kB(ref.bytes)} / ${ref.requests} req`,
-          ratio(login.bytes, ref.bytes),
-          bound(login.bytes / ref.bytes, 1.5, '≤ 1.5x'),
-        ]);
-        rows.push([
-          '/login bytes, JS and CSS',
-          kB(login.codeBytes),
-          kB(ref.codeBytes),
-          ratio(login.codeBytes, ref.codeBytes),
-          '',
-        ]);
+    const pages: [name: string, url: string, ready: string][] = [
+      ['app', `${app.baseUrl}/login`, LOGIN_READY],
+      ['lean', `${lean.baseUrl}/login`, LEAN_LOGIN_READY],
+      ['routed', routed.baseUrl, ROUTED_READY],
+      ['three', reference.baseUrl, REFERENCE_READY],
+    ];
+    // the servers compress each file once; the first load pays for it and is not counted
+    for (const [, url, ready] of pages) {
+      await loadOnce(browser, url, ready);
+    }
+    const loads = new Map<string, LoadFigures>();
+    for (const profile of [DESKTOP, SLOW_CPU, PHONE]) {
+      for (const [name, url, ready] of pages) {
+        loads.set(
+          `${name} ${profile.name}`,
+          await loadMedians(browser, url, ready, RUNS, { profile }),
+        );
       }
-      const lcpBound = throttle === 4 ? bound(login.lcp / ref.lcp, 1.0, '≤ 1.0x') : '';
-      const ttiBound = throttle === 4 ? bound(login.tti / ref.tti, 1.3, '≤ 1.3x') : '';
+    }
+    const load = (name: string, profile: Profile) => loads.get(`${name} ${profile.name}`)!;
+    const loginRows = (
+      figure: string,
+      pick: (f: LoadFigures) => number,
+      show: (v: number) => string,
+      profile: Profile,
+      limit?: [number, string],
+    ) => {
+      const [ours, leans] = [pick(load('app', profile)), pick(load('lean', profile))];
       rows.push([
-        `/login largest paint, ${throttle}x CPU`,
-        ms(login.lcp),
-        ms(ref.lcp),
-        ratio(login.lcp, ref.lcp),
-        lcpBound,
+        figure,
+        show(ours),
+        show(leans),
+        ratio(ours, leans),
+        limit ? bound(ours / leans, limit[0], limit[1]) : '',
       ]);
-      rows.push([
-        `/login interactive, ${throttle}x CPU`,
-        ms(login.tti),
-        ms(ref.tti),
-        ratio(login.tti, ref.tti),
-        ttiBound,
+      references.push([
+        figure,
+        show(pick(load('routed', profile))),
+        show(leans),
+        show(pick(load('three', profile))),
       ]);
+    };
+    const files = (f: LoadFigures) => `${f.requests} req / ${f.scripts} JS`;
+    const phoneApp = load('app', PHONE);
+    rows.push([
+      '/login requests / JS files',
+      files(load('app', DESKTOP)),
+      files(load('lean', DESKTOP)),
+      ratio(load('app', DESKTOP).requests, load('lean', DESKTOP).requests),
+      '',
+    ]);
+    references.push([
+      '/login requests / JS files',
+      files(load('routed', DESKTOP)),
+      files(load('lean', DESKTOP)),
+      files(load('three', DESKTOP)),
+    ]);
+    rows.push([
+      '/login requests / JS before usable, phone',
+      `${phoneApp.requestsBeforeUsable} / ${phoneApp.scriptsBeforeUsable}`,
+      `${load('lean', PHONE).requestsBeforeUsable} / ${load('lean', PHONE).scriptsBeforeUsable}`,
+      '',
+      bound(phoneApp.requestsBeforeUsable, 20, '≤ 20 requests'),
+    ]);
+    loginRows('/login JS and CSS, decoded', (f) => f.codeRaw, kB, DESKTOP, [1.2, '≤ 1.2x']);
+    loginRows('/login JS and CSS, on the wire', (f) => f.codeBytes, kB, DESKTOP);
+    loginRows('/login bytes on the wire', (f) => f.bytes, kB, DESKTOP);
+    for (const profile of [DESKTOP, SLOW_CPU, PHONE]) {
+      loginRows(`/login largest paint, ${profile.name}`, (f) => f.lcp, ms, profile);
+      loginRows(
+        `/login form usable, ${profile.name}`,
+        (f) => f.usable,
+        ms,
+        profile,
+        profile === PHONE ? [1.15, '≤ 1.15x'] : undefined,
+      );
+      loginRows(`/login interactive, ${profile.name}`, (f) => f.tti, ms, profile);
     }
 
+    const start = await serviceWorkerStart(browser, app.baseUrl);
+    rows.push([
+      'service worker, bytes per app start',
+      `${kB(start.bytes)}: ${start.requests.join(', ') || 'nothing'}`,
+      '',
+      '',
+      bound(start.bytes, 60_000, '≤ 60 kB'),
+    ]);
+    const signIn = await signInMedians(browser, app.baseUrl, RUNS);
+    const leanUsable = load('lean', SLOW_CPU).usable;
+    rows.push([
+      'sign-in → home, 4x CPU (lean form usable as ref.)',
+      `${ms(signIn.ms)}, ${signIn.scripts} JS / ${signIn.requests} req`,
+      ms(leanUsable),
+      ratio(signIn.ms, leanUsable),
+      `${signIn.ms <= leanUsable && signIn.scripts <= 20 ? 'ok ' : 'OVER'} ≤ 1.0x, ≤ 20 JS`,
+    ]);
+
+    if (process.env.BENCH_ONLY === 'load') {
+      return print(rows, references);
+    }
     const list = await listFigures(browser, harness.baseUrl, grid.baseUrl, RUNS);
     rows.push([
       '10,000 rows painted (plain grid as ref.)',
@@ -193,17 +283,29 @@ async function main(): Promise<void> {
     ]);
   } finally {
     await browser.close();
-    await Promise.all([app.close(), harness.close(), reference.close(), grid.close()]);
+    await Promise.all(
+      [app, harness, reference, routed, lean, grid].map((server) => server.close()),
+    );
   }
   for (const [figure, value, note] of await extraRows()) {
     rows.push([figure, value, '', '', note]);
   }
 
-  const header: Row = ['figure', 'this app', 'reference', 'ratio', 'bound'];
+  print(rows, references);
+}
+
+function print(rows: Row[], references: ReferenceRow[]): void {
+  printTable(['figure', 'this app', 'lean login', 'ratio', 'bound'], rows);
+  printTable(['figure', 'routed page', 'lean login', 'three-control page'], references);
+}
+
+type ReferenceRow = [figure: string, routed: string, lean: string, three: string];
+
+function printTable(header: string[], rows: string[][]): void {
   const widths = header.map((_, column) =>
     Math.max(...[header, ...rows].map((r) => r[column].length)),
   );
-  const line = (row: Row) =>
+  const line = (row: string[]) =>
     `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
   console.log(`\n${line(header)}`);
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);

@@ -1,13 +1,15 @@
-// A plain file server for the bench's reference pages: no compression, like the demo server.
+// A plain file server for the bench's reference pages, compressing as the demo server does.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { CompressedFiles, isCompressible, pickEncoding } from '../demo-server/compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.svg': 'image/svg+xml',
 };
 
 export interface StaticServer {
@@ -16,23 +18,29 @@ export interface StaticServer {
 }
 
 export async function serveFolder(root: string): Promise<StaticServer> {
+  const copies = new CompressedFiles();
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const relative = normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, '');
     const file = join(root, relative);
     const served = file.startsWith(root) && extname(file) ? file : join(root, 'index.html');
-    readFile(served).then(
-      (body) => {
-        response.writeHead(200, {
-          'content-type': TYPES[extname(served)] ?? 'application/octet-stream',
-        });
+    const type = TYPES[extname(served)] ?? 'application/octet-stream';
+    const encoding = isCompressible(type) && pickEncoding(request.headers['accept-encoding']);
+    readFile(served)
+      .then(async (file) => {
+        const headers: Record<string, string> = { 'content-type': type, vary: 'Accept-Encoding' };
+        let body: Buffer = file;
+        if (encoding && file.length >= 1024) {
+          body = await copies.get(served, file, encoding);
+          headers['content-encoding'] = encoding;
+        }
+        response.writeHead(200, headers);
         response.end(body);
-      },
-      () => {
+      })
+      .catch(() => {
         response.writeHead(404);
         response.end();
-      },
-    );
+      });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

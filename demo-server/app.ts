@@ -4,6 +4,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeGuard } from './code-guard.ts';
+import { installCompression } from './compression.ts';
 import { Demo } from './context.ts';
 import { apiErrorHandler } from './errors.ts';
 import { Outbox, type SentMessage } from './outbox.ts';
@@ -70,6 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routerOptions: { maxParamLength: MAX_PATH_VALUE_LENGTH },
   });
   installPageHeaders(app, appDir);
+  installCompression(app);
   app.decorate('demo', demo);
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 10 } });

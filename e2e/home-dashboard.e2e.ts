@@ -8,6 +8,7 @@ import { enter, openLogin, pickSchool } from './login-page';
 import {
   closeGreeting,
   DAILY_FEELING_TITLE,
+  hasPopupMessages,
   ITAI,
   NOA,
   signedInParent,
@@ -76,6 +77,12 @@ describe('home and dashboard', () => {
     const page = await signedInStudent(suite);
     const dialog = feelingDialog(page);
     await dialog.waitFor();
+    // the operators' greeting may open over the question, or under it: it is closed first
+    if (await hasPopupMessages(page)) {
+      const greeting = page.getByRole('dialog').filter({ hasText: 'הודעות מערכת' });
+      await greeting.getByRole('button', { name: 'אישור' }).click();
+      await greeting.waitFor({ state: 'detached' });
+    }
     await expectAccessible(page);
     await dialog.getByRole('button', { name: 'טוב', exact: true }).click();
     await dialog.getByRole('button', { name: 'שמירה' }).click();

@@ -19,12 +19,9 @@ export const passwordField = (page: Page) => page.getByLabel('סיסמה (טיב
 export const submitButton = (page: Page) => page.locator('#submitButton');
 export const messageCard = (page: Page) => page.locator('#errorLoginMessage');
 
-/** Waits for the login form and the schools it offers (the form is drawn before they come). */
+/** Waits for the login form, which shows once the schools it offers have come. */
 export async function loginReady(page: Page): Promise<void> {
   await page.locator('[data-page="login"] #schoolSelector:enabled').waitFor();
-  await page
-    .locator('[data-page="login"] .tvrn-school-field-loading')
-    .waitFor({ state: 'detached' });
 }
 
 /** Opens the login page and waits for its form. */

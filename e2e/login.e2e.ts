@@ -4,6 +4,7 @@ import { expectAccessible, useBrowser } from './harness';
 import {
   currentYear,
   enter,
+  loginReady,
   messageCard,
   openLogin,
   passwordField,
@@ -58,6 +59,30 @@ describe('the login page', () => {
     await passwordField(next).fill('parent1234');
     await submitButton(next).click();
     await next.waitForURL('**/main/home');
+  });
+
+  it('shows its header, one large spinner and its footer while the schools load, and the form once they come', async () => {
+    const page = await suite.newPage();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/schools', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(suite.url('/login'));
+    const login = page.locator('[data-page="login"]');
+    const spinner = login.getByRole('progressbar');
+    await spinner.waitFor();
+    assert.equal(await spinner.count(), 1);
+    assert.ok(await login.getByRole('heading', { name: 'טיברן תלמידים והורים' }).isVisible());
+    assert.ok(await login.locator('footer').isVisible());
+    assert.equal(await login.getByRole('tablist').count(), 0);
+    assert.equal(await login.locator('input').count(), 0);
+    await expectAccessible(page);
+    release();
+    await loginReady(page);
+    assert.equal(await spinner.count(), 0);
+    assert.ok(await schoolField(page).isEnabled());
   });
 
   it('goes on to the destination that it was handed', async () => {

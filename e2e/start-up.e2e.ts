@@ -109,10 +109,11 @@ describe('start-up', () => {
     await page.addInitScript(() => localStorage.setItem('students-language', 'en'));
     await page.goto(suite.url('/login'));
     await page.locator('[data-page="login"]').waitFor();
-    // the first look for a version comes once the app has settled
     await page.waitForFunction(
-      () => (window as unknown as { tivrenTestUpdates: TestUpdates }).tivrenTestUpdates.checks > 0,
+      () => (window as unknown as { tivrenTestUpdates?: TestUpdates }).tivrenTestUpdates?.watching,
     );
+    // the worker looks for a version at every start: the app does not look a second time
+    assert.equal((await updates(page)).checks, 0);
     await page.evaluate(() => {
       (window as unknown as { beforeUpdate: boolean }).beforeUpdate = true;
       (

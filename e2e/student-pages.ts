@@ -68,7 +68,7 @@ export async function closeGreeting(page: Page): Promise<void> {
 }
 
 /** Waits for the layout's answer on the operators' messages of this start: whether it has any. */
-async function hasPopupMessages(page: Page): Promise<boolean> {
+export async function hasPopupMessages(page: Page): Promise<boolean> {
   const size = await page.waitForFunction(() => {
     const answer = performance
       .getEntriesByType('resource')

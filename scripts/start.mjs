@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 ensureInstalled();
 run(ng, ['build']);
+run('node', ['scripts/after-build.mjs']);
 run(join(root, 'node_modules', '.bin', 'tsx'), ['demo-server/main.ts'], {
   env: { ...process.env, PORT: process.env.PORT ?? '4200' },
 });

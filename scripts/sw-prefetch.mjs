@@ -1,9 +1,8 @@
-// After `ng build`: the service worker fetches ahead of time only what a first visit shows, the
-// initial files and the login route set; every other script waits in the lazy group and is
-// cached on first use. Chunk names are hashes, so the set is read from the built files.
+// After the build (after-build.mjs): the service worker fetches ahead of time only what a first
+// visit shows, the initial files and the login route set; every other script waits in the lazy
+// group and is cached on first use. Chunk names are hashes, so the set is read from the built files.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 /** The group of ngsw-config.json that the service worker fetches on install. */
 const PREFETCH_GROUP = 'app';
@@ -31,8 +30,11 @@ export function withImports(dist, files) {
   return found;
 }
 
-/** Moves the first visit's scripts to the prefetch group; returns the files moved. */
-export function limitPrefetch(dist) {
+/**
+ * Moves the first visit's scripts to the prefetch group; returns the files moved. The login
+ * route's files are found by the chunk that exports its routes, unless they are given.
+ */
+export function limitPrefetch(dist, loginFiles) {
   const manifest = JSON.parse(read(dist, 'ngsw.json'));
   const prefetch = manifest.assetGroups.find((group) => group.name === PREFETCH_GROUP);
   const lazy = manifest.assetGroups.find((group) => group.name === LAZY_GROUP);
@@ -41,20 +43,14 @@ export function limitPrefetch(dist) {
   }
   const initial = [...read(dist, 'index.html').matchAll(/(?:src|href)="([^":]+\.(?:js|css))"/g)];
   const scripts = lazy.urls.map((url) => url.replace(/^\//, ''));
-  const login = scripts.find((file) => LOGIN_EXPORT.test(read(dist, file)));
-  if (!login) {
+  const login = loginFiles ?? [scripts.find((file) => LOGIN_EXPORT.test(read(dist, file)))];
+  if (!login[0]) {
     throw new Error('no chunk exports the login routes');
   }
-  const first = withImports(dist, [...initial.map((match) => match[1]), login]);
+  const first = withImports(dist, [...initial.map((match) => match[1]), ...login]);
   const moved = lazy.urls.filter((url) => first.has(url.replace(/^\//, '')));
   prefetch.urls.push(...moved);
   lazy.urls = lazy.urls.filter((url) => !moved.includes(url));
   writeFileSync(join(dist, 'ngsw.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   return moved;
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dist = process.argv[2] ?? join(import.meta.dirname, '..', 'dist', 'students', 'browser');
-  const moved = limitPrefetch(dist);
-  console.log(`service worker: ${moved.length} scripts fetched ahead of time`);
 }

@@ -12,6 +12,7 @@ run('npm', ['run', '--silent', 'test:repo'], { env });
 run('npm', ['run', '--silent', 'test:demo'], { env });
 // the production build enforces the bundle budgets; the test build adds the component harness
 run(ng, ['build']);
-run('node', ['scripts/sw-prefetch.mjs']);
+run('node', ['scripts/after-build.mjs']);
 run(ng, ['build', '--configuration', 'test']);
+run('node', ['scripts/after-build.mjs', 'dist/students-test/browser']);
 run('npm', ['run', '--silent', 'test:browser'], { env });

@@ -57,15 +57,28 @@ describe('icons', () => {
     assert.deepEqual(missing, []);
   });
 
-  it('are all copied by the build', () => {
+  it('are copied by the build, and no others', () => {
     const config = readFileSync(join(ROOT, 'angular.json'), 'utf8');
-    const copied = /"glob": "\{([^}]+)\}\.svg",\s*"input": "node_modules\/@mdi\/svg\/svg"/.exec(
-      config,
-    );
-    const mdi = Object.values(SINGLE_ICONS)
-      .filter((file) => file.startsWith('mdi/'))
-      .map((file) => file.slice('mdi/'.length, -'.svg'.length));
-    assert.deepEqual(copied?.[1].split(',').sort(), mdi.sort());
-    assert.match(config, /"input": "node_modules\/@material-design-icons\/svg\/filled"/);
+    const copied = (input: string) =>
+      new RegExp(`"glob": "\\{([^}]+)\\}\\.svg",\\s*"input": "${input}"`)
+        .exec(config)?.[1]
+        .split(',')
+        .sort();
+    const single = (folder: string) =>
+      Object.values(SINGLE_ICONS)
+        .filter((file) => file.startsWith(folder))
+        .map((file) => file.slice(folder.length, -'.svg'.length));
+    assert.deepEqual(copied('node_modules/@mdi/svg/svg'), single('mdi/').sort());
+    // the set icons the code names, and the single ones from the same package
+    const named = new Set(single('material/'));
+    for (const text of code) {
+      for (const [, namespace, name] of text.matchAll(SET_ICON)) {
+        const file = setIconFile(name, namespace);
+        if (file) {
+          named.add(file.slice('images/icons/material/'.length, -'.svg'.length));
+        }
+      }
+    }
+    assert.deepEqual(copied('node_modules/@material-design-icons/svg/filled'), [...named].sort());
   });
 });

@@ -31,7 +31,10 @@ function settlesFirstPage(event: unknown): boolean {
   );
 }
 
-/** The root: the router outlet, and the splash taken away once the first page is drawn. */
+/**
+ * The root: the router outlet, and the splash taken away once the first page is drawn. Then the
+ * code that tells a failure loads, before any call of the page can fail.
+ */
 @Component({
   selector: 'tvrn-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,9 +51,15 @@ export class AppComponent extends BaseComponent implements OnInit {
     this.router.events
       .pipe(filter(settlesFirstPage), take(1), this.unsubscribePipe())
       .subscribe(() =>
-        afterNextRender(() => this.document.getElementById(SPLASH_ID)?.remove(), {
-          injector: this.injector,
-        }),
+        afterNextRender(
+          () => {
+            this.document.getElementById(SPLASH_ID)?.remove();
+            void import('./shared/utils/toasts').then(({ Toasts }) =>
+              this.injector.get(Toasts).prepare(),
+            );
+          },
+          { injector: this.injector },
+        ),
       );
   }
 }

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
-import { withScreenDefaults } from '../shared/page/screen-defaults';
+import { withFormDefaults } from '../shared/page/form-defaults';
 import { IdmLoginComponent } from './idm-login';
 
-export const IDM_LOGIN_ROUTES: Routes = withScreenDefaults([
+export const IDM_LOGIN_ROUTES: Routes = withFormDefaults([
   { path: '', component: IdmLoginComponent, data: { title: 'shared.login.idmTitle' } },
 ]);

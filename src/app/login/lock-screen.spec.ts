@@ -9,7 +9,7 @@ import { provideSharedTesting } from '../shared/shared-testing';
 import { LockScreen } from './lock-screen';
 
 describe('LockScreen', () => {
-  it('opens one dialog at a time while its owner lives', () => {
+  it('opens one dialog at a time while its owner lives, its code loading with the first refusal', async () => {
     TestBed.configureTestingModule({ providers: [provideSharedTesting()] });
     const closed: Subject<void>[] = [];
     const open = vi.spyOn(TestBed.inject(MatDialog), 'open').mockImplementation(() => {
@@ -28,6 +28,9 @@ describe('LockScreen', () => {
       });
 
     session.onNotAuthenticated.next(refusal());
+    // a second refusal while the dialog's code loads opens nothing more
+    session.onNotAuthenticated.next(refusal());
+    await vi.dynamicImportSettled();
     session.onNotAuthenticated.next(refusal());
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][1]).toMatchObject({
@@ -40,12 +43,14 @@ describe('LockScreen', () => {
 
     closed[0].next();
     session.onNotAuthenticated.next(refusal('NotAuthenticated'));
+    await vi.dynamicImportSettled();
     expect(open).toHaveBeenCalledTimes(2);
     expect(open.mock.calls[1][1]?.data).toEqual({ relogin: false, notAuthenticatedError: true });
 
     closed[1].next();
     destroy();
     session.onNotAuthenticated.next(refusal());
+    await vi.dynamicImportSettled();
     expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -78,10 +78,7 @@ export class LoginFormComponent extends BaseComponent implements OnInit {
     this.state.loginData();
     return isSchool(school) ? school.years : [];
   });
-  /**
-   * Without a school value the fields below the school wait for one; they take typing while the
-   * schools load, and only the entry waits for them.
-   */
+  /** Without a school value the fields below the school wait for one. */
   readonly fieldsDisabled = computed(() => this.state.loggingIn() || !this.state.hasSchoolValue());
   /** Every other method; the fingerprint only where the device offers it and holds no secret yet. */
   readonly methodButtons = computed(() => {

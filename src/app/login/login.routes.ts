@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
-import { withScreenDefaults } from '../shared/page/screen-defaults';
+import { withFormDefaults } from '../shared/page/form-defaults';
 import { LoginComponent } from './login';
 
-export const LOGIN_ROUTES: Routes = withScreenDefaults([
+export const LOGIN_ROUTES: Routes = withFormDefaults([
   { path: '', component: LoginComponent, data: { title: 'shared.login.title' } },
 ]);

@@ -2,7 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
-import { ActivatedRoute, convertToParamMap, type Params } from '@angular/router';
+import {
+  ActivatedRoute,
+  convertToParamMap,
+  type Params,
+  provideRouter,
+  type Routes,
+} from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { REFERENCE_CACHE } from '../core/auth/reference-cache';
@@ -17,11 +23,12 @@ const SCHOOLS = [
   { semel: 123456, name: 'בית הספר לדוגמה', years: [2026, 2027] },
 ];
 
-async function setUp(query: Params = {}) {
+async function setUp(query: Params = {}, routes: Routes = []) {
   TestBed.configureTestingModule({
     imports: [MatIconTestingModule],
     providers: [
       provideSharedTesting(),
+      provideRouter(routes),
       provideHttpClient(),
       provideHttpClientTesting(),
       {
@@ -117,24 +124,40 @@ describe('LoginComponent', () => {
     expect(state.schools()?.map((s) => s.top)).toEqual([false, true]);
   });
 
-  it('draws the form before the schools answer and keeps what was typed over the last sign-in', async () => {
+  it('shows the spinner alone while the schools load, and the form with the offers once they come', async () => {
     localStorage.setItem(
       'students-loginDetails',
       JSON.stringify({ semel: 123456, username: 'parent', year: 2026 }),
     );
     const { fixture, state, element, answer } = await setUp();
     await fixture.whenStable();
-    const school = element.querySelector<HTMLInputElement>('#schoolSelector')!;
-    expect(school.disabled).toBe(false);
-    expect(element.querySelector('#submitButton')?.hasAttribute('disabled')).toBe(true);
-    school.value = 'תיכון';
-    school.dispatchEvent(new Event('input'));
-    state.updateLoginData((data) => (data.username = 'student'));
+    expect(element.querySelectorAll('[role="progressbar"]').length).toBe(1);
+    expect(element.querySelector('#schoolSelector')).toBeNull();
+    expect(element.querySelector('[role="tablist"]')).toBeNull();
+    await answer(null);
+    expect(element.querySelector('[role="progressbar"]')).toBeNull();
+    expect(element.querySelector<HTMLInputElement>('#schoolSelector')?.disabled).toBe(false);
+    expect(state.loginData().username).toBe('parent');
     const offered: string[][] = [];
     state.filteredSchools()!.subscribe((list) => offered.push(list.map((s) => s.name)));
-    await answer(null);
-    expect(state.schoolsFormCtrl.value).toBe('תיכון');
-    expect(state.loginData().username).toBe('student');
+    state.schoolsFormCtrl.setValue('תיכון');
     expect(offered.at(-1)).toEqual(['תיכון הגבעה לדוגמה']);
+  });
+
+  it('fetches the signed-in area and its home page once the user starts on the form, once', async () => {
+    const home = vi.fn(() => Promise.resolve(class {}));
+    const main = vi.fn(() => Promise.resolve([{ path: 'home', loadComponent: home }]));
+    const { element, answer } = await setUp({}, [
+      { path: 'main', redirectTo: '/main/home', pathMatch: 'full' },
+      { path: 'main', loadChildren: main },
+    ]);
+    await answer(null);
+    expect(main).not.toHaveBeenCalled();
+    const school = element.querySelector<HTMLInputElement>('#schoolSelector')!;
+    school.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    school.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(main).toHaveBeenCalledOnce();
+    expect(home).toHaveBeenCalledOnce();
   });
 });

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, Injector, type OnInit } fro
 import { toObservable } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
-import { ActivatedRoute, type ParamMap } from '@angular/router';
+import { ActivatedRoute, type ParamMap, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest, defer, map, startWith, take, timeout } from 'rxjs';
 
@@ -13,6 +13,7 @@ import { API_VERSION_HEADER, LOGIN_TIMEOUT_MS } from '../core/constants';
 import { Logger } from '../core/device/device-log';
 import { isBlank, isNumeric } from '../core/utils/predicates';
 import { gradingYearOf } from '../core/utils/school-year';
+import { loadRouteCode } from '../core/start/first-route';
 import { TivrenSession } from '../core/session/session';
 import type { LoginDetails, School } from '../core/session/session-types';
 import { BaseComponent } from '../shared/page/base-component';
@@ -65,18 +66,32 @@ export class LoginComponent extends BaseComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   readonly settings = inject(LOGIN_SETTINGS);
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
 
   readonly appName = AppConfig.TivrenAppName;
   readonly appHebrewName = AppConfig.TivrenAppHebrewName;
   private querySemel?: number;
   private queryUsername?: string;
   private watchingSchools = false;
+  private signedInPrefetched = false;
 
   ngOnInit(): void {
     this.route.queryParamMap
       .pipe(this.unsubscribePipe())
       .subscribe((params) => this.readQuery(params));
     this.start();
+  }
+
+  /**
+   * The signed-in area's code, fetched once the user starts on the form: the sign-in then waits
+   * for its answer and the home page's data, not for code. A failed fetch is the router's to
+   * report when it asks for the same code.
+   */
+  prefetchSignedIn(): void {
+    if (!this.signedInPrefetched) {
+      this.signedInPrefetched = true;
+      loadRouteCode(this.router.config, ['main', 'home']).catch(() => undefined);
+    }
   }
 
   /** The page's start; the load-error block's "try again" runs it again. */
@@ -137,7 +152,6 @@ export class LoginComponent extends BaseComponent implements OnInit {
       Logger.warn("Couldn't load schools.", 'The answer is not a list of schools');
       return;
     }
-    const typedUsername = !!state.loginData().username;
     state.disabled.set(false);
     state.schools.set(schools);
     if (session.isDevice && loginDetails && session.devicePass) {
@@ -146,7 +160,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
     }
     this.idm.start();
     this.preselect(schools, storedSchools, loginDetails);
-    if (this.queryUsername && !typedUsername) {
+    if (this.queryUsername) {
       const username = this.queryUsername;
       state.updateLoginData((data) => (data.username = username));
     }
@@ -165,10 +179,6 @@ export class LoginComponent extends BaseComponent implements OnInit {
       return;
     }
     markTopSchools(schools, storedSchools);
-    // what the user typed while the schools loaded stays
-    if (state.schoolsFormCtrl.value) {
-      return;
-    }
     if (this.querySemel !== undefined) {
       const school = schools.find((s) => s.semel === this.querySemel);
       if (school) {
@@ -191,7 +201,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
     state.idmLoginData.update((data) => ({ ...data, semel: details.semel, year: details.year }));
   }
 
-  /** The first tab's school options, from the start: typed text filters them once they come. */
+  /** The first tab's school options: the schools that the typed text names. */
   private offerSchools(): void {
     const { state } = this;
     if (state.filteredSchools()) {

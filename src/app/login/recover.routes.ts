@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
-import { withScreenDefaults } from '../shared/page/screen-defaults';
+import { withFormDefaults } from '../shared/page/form-defaults';
 import { RecoverComponent } from './recover';
 
-export const RECOVER_ROUTES: Routes = withScreenDefaults([
+export const RECOVER_ROUTES: Routes = withFormDefaults([
   { path: '', component: RecoverComponent, data: { title: 'shared.recover.title' } },
 ]);

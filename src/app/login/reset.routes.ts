@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
-import { withScreenDefaults } from '../shared/page/screen-defaults';
+import { withFormDefaults } from '../shared/page/form-defaults';
 import { ResetComponent } from './reset';
 
-export const RESET_ROUTES: Routes = withScreenDefaults([
+export const RESET_ROUTES: Routes = withFormDefaults([
   { path: '', component: ResetComponent, data: { title: 'shared.reset.title' } },
   { path: ':token', component: ResetComponent, data: { title: 'shared.reset.title' } },
 ]);

@@ -1,3 +1,4 @@
+import { providePaginatorTexts } from '../core/i18n/paginator-intl';
 import type { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -93,6 +94,7 @@ interface Loaded {
   ],
   templateUrl: './mailbox-folder.html',
   styleUrl: './mailbox-folder.scss',
+  providers: [providePaginatorTexts()],
 })
 export class MailboxFolderComponent extends BasePageComponent {
   readonly mailApi = inject(MailApi);

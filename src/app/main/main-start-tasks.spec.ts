@@ -1,3 +1,4 @@
+import { purifyHtml } from '../shared/utils/purify-html';
 import { parseUtc, setDateLocale } from '../core/utils/dates';
 import {
   passwordChangeTime,
@@ -17,10 +18,10 @@ describe('layout start tasks', () => {
         createTime: '2025-02-01T08:00:00',
       },
     ];
-    const html = popupAlertHtml(popupMessagesHtml(messages));
+    const html = popupAlertHtml(popupMessagesHtml(messages), purifyHtml);
     expect(html).toBe('<p>חדשה</p><hr><b>אמצע</b><img src="x"><hr><p>ישנה</p><hr>');
     expect(popupMessageIds(messages)).toEqual([1, 3]);
-    expect(popupAlertHtml(popupMessagesHtml([]))).toBe('');
+    expect(popupAlertHtml(popupMessagesHtml([]), purifyHtml)).toBe('');
   });
 
   describe('the password-age reminder', () => {

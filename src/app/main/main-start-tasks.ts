@@ -1,4 +1,3 @@
-import { purifyHtml } from '../shared/utils/purify-html';
 import type { AdminMessage } from '../api/clients/account-records';
 import { comparer } from '../core/utils/comparer';
 import { parseUtc } from '../core/utils/dates';
@@ -21,9 +20,12 @@ export function popupMessagesHtml(messages: readonly AdminMessage[]): string {
   return sorted.map((m) => m.messageText ?? '').join(RULE);
 }
 
-/** The alert's markup: the text with a closing rule, sanitised; empty when there is nothing. */
-export function popupAlertHtml(text: string): string {
-  return text.trim() ? purifyHtml(`${text}${RULE}`) : '';
+/**
+ * The alert's markup: the text with a closing rule, sanitised by `purify` (the sanitiser loads
+ * only when there is a message); empty when there is nothing.
+ */
+export function popupAlertHtml(text: string, purify: (html: string) => string): string {
+  return text.trim() ? purify(`${text}${RULE}`) : '';
 }
 
 /** The ids to mark read; messages without one are left out. */

@@ -2,7 +2,6 @@ import { Routes } from '@angular/router';
 import { MAIN_MENU_ITEMS } from '../core/codes/menu-token';
 import { LockScreen } from '../login/lock-screen';
 import { SESSION_LOCK } from '../shared/dialogs/session-lock';
-import { providePaginatorTexts } from '../core/i18n/paginator-intl';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
 import { MainBlankComponent } from './main-blank';
 import { MainComponent } from './main';
@@ -21,5 +20,5 @@ export const MAIN_ROUTES: Routes = withScreenDefaults(
     },
   ],
   // the menu's items come with the signed-in area, not with the first load
-  [providePaginatorTexts(), { provide: MAIN_MENU_ITEMS, useValue: STUDENT_MENU_ITEMS }],
+  [{ provide: MAIN_MENU_ITEMS, useValue: STUDENT_MENU_ITEMS }],
 );

@@ -156,13 +156,15 @@ describe('MainComponent', () => {
     errors.mockRestore();
   });
 
-  it('shows the messages in one sanitised alert and marks them read at once', () => {
+  it('shows the messages in one sanitised alert and marks them read at once', async () => {
     const ctx = setup(1300, {
       messages: [
         { messageId: 5, messageText: '<p onclick="x()">א</p>', createTime: '2025-01-01T08:00:00' },
         { messageId: 6, messageText: '<p>ב</p>', createTime: '2025-02-01T08:00:00' },
       ],
     });
+    // the sanitiser loads beside the request
+    await vi.dynamicImportSettled();
     expect(ctx.admin.readAdminMessages).toHaveBeenCalledWith([5, 6]);
     expect(ctx.utils.alert).toHaveBeenCalledWith({
       title: 'הודעות מערכת',

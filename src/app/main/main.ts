@@ -14,7 +14,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { RouterOutlet } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { forkJoin, switchMap, take } from 'rxjs';
+import { forkJoin, from, switchMap, take } from 'rxjs';
 
 import { AdminMessagesApi } from '../api/clients/admin-messages-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
@@ -132,17 +132,21 @@ export class MainComponent extends BaseComponent implements OnInit {
       .subscribe((direction) => this.direction.set(direction));
   }
 
-  /** The operators' messages in one alert, marked read at once; nothing when there are none. */
+  /**
+   * The operators' messages in one alert, marked read at once; nothing when there are none. The
+   * sanitiser of their text loads beside the request, not with the layout.
+   */
   popupMessages(): void {
     forkJoin([
       this.adminMessagesApi.getAdminMessages('popup'),
       this.translate.get('shared.popupMessages.adminMessages').pipe(take(1)),
+      from(import('../shared/utils/purify-html')),
     ])
       .pipe(this.unsubscribePipe())
       .subscribe({
-        next: ([messages, heading]: [Parameters<typeof popupMessagesHtml>[0], string]) => {
-          const list = messages ?? [];
-          const html = popupAlertHtml(popupMessagesHtml(list));
+        next: ([messages, heading, { purifyHtml }]) => {
+          const list: Parameters<typeof popupMessagesHtml>[0] = messages ?? [];
+          const html = popupAlertHtml(popupMessagesHtml(list), purifyHtml);
           if (list.length) {
             // the answer does not matter: unread messages come again at the next start
             this.adminMessagesApi.readAdminMessages(popupMessageIds(list)).subscribe({

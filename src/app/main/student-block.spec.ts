@@ -295,7 +295,7 @@ describe('StudentBlockComponent', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('applies the dialog range, or nothing when it is closed without one', () => {
+  it('applies the dialog range, or nothing when it is closed without one', async () => {
     signIn({ children: [kid(1, 'א', 'א')] });
     const block = create();
     const range = {
@@ -304,9 +304,12 @@ describe('StudentBlockComponent', () => {
     };
     dialogResults = [range, undefined];
     block.openChangeDatesDialog();
+    // the dialog's code loads when the dates are first changed
+    await vi.dynamicImportSettled();
     expect(opened[0]).toEqual({ component: DateDialogComponent, data: {} });
     expect(selected.selectedDateRange?.startDate.valueOf()).toBe(range.startDate.valueOf());
     block.openChangeDatesDialog();
+    await vi.dynamicImportSettled();
     expect(opened[1].data).toEqual(range);
     expect(selected.selectedDateRange?.endDate.valueOf()).toBe(range.endDate.valueOf());
   });

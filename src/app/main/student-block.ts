@@ -8,6 +8,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
+import { from, switchMap } from 'rxjs';
 
 import { FilesApi } from '../api/clients/files-api';
 import { UsersApi } from '../api/clients/users-api';
@@ -32,14 +33,14 @@ import {
 } from '../shared/dialogs/change-school-failure-alert';
 import { validateFile, type CheckedFile } from '../shared/files/file-checks';
 import { getTemporaryProfilePictureUrl, getUserPictureUrl } from '../shared/files/file-addresses';
-import { invalidFileLine } from '../shared/dialogs/invalid-files';
+import { invalidFileLine } from '../shared/dialogs/invalid-file-line';
 import { TivrenRouter } from '../core/navigation/router';
 import { SelectedChildService } from '../shared/state/selected-child';
 import { RELOAD_APP, TivrenTopBar } from '../shared/page/top-bar';
 import { TivrenUtils } from '../shared/utils/utils';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import { SchoolBindDialogComponent, type SchoolBindDialogData } from './school-bind-dialog';
-import { DateDialogComponent, type DateDialogData } from './date-dialog';
+import type { DateDialogComponent, DateDialogData } from './date-dialog';
 import {
   CHILDREN_PAGE_SIZE,
   childCaption,
@@ -343,16 +344,26 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     }
     const range = this.dateRange();
     const data: DateDialogData = range ? { ...range } : {};
-    this.dialog
-      .open<DateDialogComponent, DateDialogData, DateDialogData>(DateDialogComponent, {
-        data,
-      })
-      .afterClosed()
-      .subscribe((result) => {
-        if (!result) {
-          return;
-        }
-        this.selectedChildService.selectDateRange(rangeToStore(result, this.session.startOfYear));
+    // the dialog and its date picker load when the dates are first changed
+    from(import('./date-dialog'))
+      .pipe(
+        switchMap(({ DateDialogComponent }) =>
+          this.dialog
+            .open<DateDialogComponent, DateDialogData, DateDialogData>(DateDialogComponent, {
+              data,
+            })
+            .afterClosed(),
+        ),
+        this.unsubscribePipe(),
+      )
+      .subscribe({
+        next: (result) => {
+          if (!result) {
+            return;
+          }
+          this.selectedChildService.selectDateRange(rangeToStore(result, this.session.startOfYear));
+        },
+        error: (error: unknown) => this.failures.loadFailed(error),
       });
   }
 

@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
 
-import { StudentTimetableComponent } from '../students/schedule/timetable';
 import { unsavedChangesGuard } from '../shared/page/unsaved-changes-guard';
 import { STUDENT_GUID_PARAM, StudentShellComponent } from './student-shell';
 
@@ -127,7 +126,11 @@ export const STUDENT_PAGE_ROUTES: Routes = [
     loadComponent: () =>
       import('../students/online-classes/recordings').then((m) => m.StudentRecordingsComponent),
   },
-  { path: 'timetable', component: StudentTimetableComponent },
+  {
+    path: 'timetable',
+    loadComponent: () =>
+      import('../students/schedule/timetable').then((m) => m.StudentTimetableComponent),
+  },
   {
     path: 'specialHours',
     loadComponent: () =>

@@ -17,8 +17,8 @@ import { TivrenTitleStrategy } from './title-strategy';
 /**
  * The session, made at start so that every tab answers the others' signals; the API interceptor
  * (the HTTP client reaches it through `apiInterceptor`), the global error handler, the tab
- * title and the root reading direction. The paginator texts come with the screens
- * (`providePaginatorTexts`), so the paginator stays out of the first load.
+ * title and the root reading direction. The paginator texts come with the paginators
+ * (`providePaginatorTexts`), so the paginator stays out of the first load and the signed-in area.
  */
 export function provideSessionCore(): EnvironmentProviders {
   return makeEnvironmentProviders([

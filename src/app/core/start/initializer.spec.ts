@@ -167,7 +167,6 @@ describe('watchForUpdates', () => {
       updates: updates as unknown as SwUpdate,
       snackBar: () => Promise.resolve(snackBar as unknown as MatSnackBar),
       translate: translate as unknown as TranslateService,
-      whenStable: () => Promise.resolve(),
       reload,
     });
   });
@@ -192,9 +191,10 @@ describe('watchForUpdates', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it('looks for a version once the app has settled and then every hour, whatever fails', async () => {
+  it('looks for a version every hour, whatever fails, and not at the start: the worker does then', async () => {
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_INTERVAL_MS - 1);
     expect(updates.checkForUpdate).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(updates.checkForUpdate).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_INTERVAL_MS);
     expect(updates.checkForUpdate).toHaveBeenCalledTimes(2);

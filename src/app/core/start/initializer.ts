@@ -106,13 +106,11 @@ async function offerUpdates(
     return;
   }
   const { watchForUpdates } = await import('./update-prompt');
-  const appRef = injector.get(ApplicationRef);
   watchForUpdates({
     updates,
     snackBar: () =>
       import('@angular/material/snack-bar').then(({ MatSnackBar }) => injector.get(MatSnackBar)),
     translate,
-    whenStable: () => appRef.whenStable(),
     reload: () => document.defaultView?.location.reload(),
   });
 }

@@ -10,17 +10,16 @@ export interface UpdateWatch {
   /** The snack bar loads with the first offer, never with the page. */
   snackBar: () => Promise<MatSnackBar>;
   translate: TranslateService;
-  /** Resolves once the app first has no pending work. */
-  whenStable: () => Promise<unknown>;
   reload: () => void;
 }
 
 /**
  * Offers a newer version as soon as the worker has it ready (its action activates it and
- * reloads), and looks for one once the app has settled and then every hour. Nothing happens
- * where the browser has no worker.
+ * reloads), and looks for one every hour. The worker itself looks at every start of the app, so
+ * a check of our own then would fetch its manifest a second time. Nothing happens where the
+ * browser has no worker.
  */
-export function watchForUpdates({ updates, snackBar, translate, whenStable, reload }: UpdateWatch) {
+export function watchForUpdates({ updates, snackBar, translate, reload }: UpdateWatch) {
   if (!updates.isEnabled) {
     return;
   }
@@ -43,8 +42,5 @@ export function watchForUpdates({ updates, snackBar, translate, whenStable, relo
     });
   // a failed check waits for the next one
   const check = () => void updates.checkForUpdate().catch(() => undefined);
-  setTimeout(() => {
-    void whenStable().then(check);
-    setInterval(check, UPDATE_CHECK_INTERVAL_MS);
-  });
+  setInterval(check, UPDATE_CHECK_INTERVAL_MS);
 }

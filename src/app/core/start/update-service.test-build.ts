@@ -10,6 +10,8 @@ const COUNTS_KEY = 'tivren-test-updates';
 export interface TestUpdates {
   checks: number;
   activations: number;
+  /** The app listens for new versions. */
+  readonly watching: boolean;
   /** The update service reports that a new version is ready to be used. */
   reportNewVersion(): void;
 }
@@ -31,6 +33,9 @@ export function provideUpdateService(): Provider[] {
         const hook: TestUpdates = {
           checks: saved.checks ?? 0,
           activations: saved.activations ?? 0,
+          get watching() {
+            return versionUpdates.observed;
+          },
           reportNewVersion: () =>
             versionUpdates.next({
               type: 'VERSION_READY',

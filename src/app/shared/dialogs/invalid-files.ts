@@ -3,48 +3,10 @@ import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MAX_MEGABYTES } from '../../core/constants';
 import { escapeParams } from '../utils/escape-html';
-import { shownFileName } from '../../core/utils/file-names';
+import { type InvalidFile, type InvalidFileError, invalidFileLine } from './invalid-file-line';
 
-/** Why a file was refused: its type, its size, or the server. */
-export type InvalidFileError = 'application' | 'maxSize' | 'serverError';
-
-export interface InvalidFile {
-  name: string;
-  /** Bytes. */
-  size: number;
-  error: InvalidFileError | string;
-}
-
-interface InvalidFileLine {
-  key: string;
-  params: Record<string, string | number>;
-}
-
-/** The size in megabytes with two decimals: 12 * 1024 * 1024 bytes is "12.00". */
-export function megabytes(bytes: number): string {
-  return (bytes / 1024 / 1024).toFixed(2);
-}
-
-/**
- * The line of one refused file, or none for an unknown error. The texts put the name in bold,
- * so whoever shows them as HTML escapes the parameters: a name never becomes markup.
- */
-export function invalidFileLine(file: InvalidFile): InvalidFileLine | null {
-  const fileName = shownFileName(file.name);
-  switch (file.error) {
-    case 'application':
-      return { key: 'shared.invalidFileName', params: { fileName } };
-    case 'serverError':
-      return { key: 'shared.invalidFile', params: { fileName } };
-    case 'maxSize':
-      return {
-        key: 'shared.fileTooBig',
-        params: { fileName, fileSize: megabytes(file.size), maxSize: MAX_MEGABYTES },
-      };
-    default:
-      return null;
-  }
-}
+export type { InvalidFile, InvalidFileError } from './invalid-file-line';
+export { invalidFileLine, megabytes } from './invalid-file-line';
 
 /** The files that were refused, each with its reason. */
 @Component({

@@ -45,15 +45,7 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
         [matAutocomplete]="schoolOptions"
         #schoolTrigger="matAutocompleteTrigger"
       />
-      @if (loading()) {
-        <!-- a ring of its own: the spinner's code would load with every school field -->
-        <span
-          matSuffix
-          role="progressbar"
-          class="tvrn-school-field-loading"
-          [attr.aria-label]="'shared.loading' | translate"
-        ></span>
-      } @else if (clearable()) {
+      @if (clearable()) {
         <button
           mat-icon-button
           matSuffix
@@ -83,27 +75,6 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
     .tvrn-school-field {
       width: 100%;
     }
-    .tvrn-school-field-loading {
-      display: block;
-      box-sizing: border-box;
-      width: 20px;
-      height: 20px;
-      margin-inline: 12px;
-      border: 2px solid var(--mat-sys-primary);
-      border-inline-start-color: transparent;
-      border-radius: 50%;
-      animation: tvrn-school-field-turn 0.8s linear infinite;
-    }
-    @media (prefers-reduced-motion: reduce) {
-      .tvrn-school-field-loading {
-        animation-duration: 2.4s;
-      }
-    }
-    @keyframes tvrn-school-field-turn {
-      to {
-        transform: rotate(360deg);
-      }
-    }
   `,
 })
 export class SchoolFieldComponent {
@@ -112,8 +83,6 @@ export class SchoolFieldComponent {
   readonly disabled = input(false);
   /** The clear icon shows. */
   readonly clearable = input(false);
-  /** The options are on their way: a spinner says so. */
-  readonly loading = input(false);
   readonly inputId = input<string | null>(null);
   readonly schoolDisplayName = schoolDisplayName;
 }

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
-import { MAT_FORM_FIELD_DEFAULT_OPTIONS } from '@angular/material/form-field';
 import type { Routes } from '@angular/router';
 import { provideUtcDayjsDateAdapter } from '../forms/utc-dayjs-date-adapter';
+import { provideFormDefaults } from './form-defaults';
 
 /**
  * What every screen's Material pieces share: UTC date pickers in "he-IL" and labels that never
@@ -11,10 +11,7 @@ import { provideUtcDayjsDateAdapter } from '../forms/utc-dayjs-date-adapter';
  * that page through lists, so that the login screens do not load the paginator.
  */
 export function provideScreenDefaults(): Provider[] {
-  return [
-    provideUtcDayjsDateAdapter(),
-    { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { floatLabel: 'always' } },
-  ];
+  return [provideUtcDayjsDateAdapter(), ...provideFormDefaults()];
 }
 
 /** A lazily loaded route set under the screen defaults and the set's own `providers`. */

@@ -20,6 +20,17 @@ export class Toasts {
   private readonly whenLoaded = loadWhileAlive();
   private readonly sessionLock = inject(SessionLockState);
 
+  /**
+   * Loads the snack bar's code ahead of the first message, so that a failure is told even when the
+   * connection that failed took the code's server with it. A failed load here is tried again by
+   * the first message.
+   */
+  prepare(): void {
+    this.whenLoaded(() => import('@angular/material/snack-bar')).subscribe({
+      error: () => undefined,
+    });
+  }
+
   /** A short message at the foot of the screen; its action closes it and calls `onAction`. */
   toastMessage<A extends unknown[]>(
     key: string,
@@ -35,7 +46,7 @@ export class Toasts {
       return;
     }
     const trimmedKey = trimToastPeriod(key);
-    // the snack bar's code loads with the first toast
+    // the snack bar's code loads once the first screen is shown (`prepare`), or else here
     forkJoin([
       this.translate.get([trimmedKey, actionKey], params).pipe(take(1)),
       this.whenLoaded(() => import('@angular/material/snack-bar')),

@@ -1,3 +1,4 @@
+import { providePaginatorTexts } from '../../core/i18n/paginator-intl';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -40,6 +41,8 @@ export class CardPages<T> {
   selector: 'tvrn-card-paginator',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatPaginator],
+  // the texts come with the paginator, not with the signed-in area
+  providers: [providePaginatorTexts()],
   template: `
     @let shown = pages();
     @if (shown.length() > shown.pageSize) {

@@ -1,0 +1,59 @@
+// The build step that merges the chunks that load together, on a small built app.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { mergeChunks } from '../merge-chunks.mjs';
+
+/** As the builder writes them: every file its own chunk, the login set a chain of imports. */
+function builtApp(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'merge-chunks-'));
+  const files: Record<string, string> = {
+    'index.html':
+      '<link rel="modulepreload" href="chunk-S.js"><script src="main-M.js" type="module"></script>',
+    'main-M.js':
+      'import{a}from"./chunk-S.js";export const login=()=>import("./chunk-L.js").then(m=>m.LOGIN_ROUTES);' +
+      'export const main=()=>import("./chunk-H.js").then(m=>m.MAIN_ROUTES);' +
+      'export const icons=()=>import("./chunk-I.js").then(m=>m.Icons);export const first=a;',
+    'chunk-S.js': 'export const a="s";',
+    'chunk-L.js':
+      'import{b}from"./chunk-F.js";import{c}from"./chunk-G.js";import{a}from"./chunk-S.js";' +
+      'const r=[a,b,c];export{r as LOGIN_ROUTES};',
+    'chunk-F.js': 'export const b="f";',
+    'chunk-G.js': 'import{d}from"./chunk-D.js";export const c="g"+d;',
+    'chunk-D.js': 'export const d="d";',
+    // a lazy import of code the login set holds already
+    'chunk-I.js': 'import{d}from"./chunk-D.js";export{d as Icons};',
+    'chunk-H.js':
+      'import{b}from"./chunk-F.js";' +
+      'const r=["h",b,()=>import("./chunk-P.js").then(m=>m.StudentHomeComponent)];export{r as MAIN_ROUTES};',
+    'chunk-P.js': 'import{a}from"./chunk-S.js";const h="home"+a;export{h as StudentHomeComponent};',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    writeFileSync(join(dist, name), text);
+  }
+  return dist;
+}
+
+describe('merging chunks', () => {
+  it('preloads the login set as one chunk, keeps every route working, and runs once', async () => {
+    const dist = builtApp();
+    const { initial, login } = await mergeChunks(dist);
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+    const scripts = readdirSync(dist).filter((name) => name.endsWith('.js'));
+    assert.deepEqual(preloaded.sort(), [...initial.slice(1), ...login].sort());
+    // the main script and its helpers, the login set, the layout and the home page
+    assert.ok(login.length <= 2, `login set in ${login.join(', ')}`);
+    assert.ok(scripts.length <= 6, `files: ${scripts.join(', ')}`);
+    assert.ok(!existsSync(join(dist, 'chunk-L.js')));
+    const app = await import(pathToFileURL(join(dist, initial[0])).href);
+    assert.deepEqual(await app.login(), ['s', 'f', 'gd']);
+    const [h, b, home] = await app.main();
+    assert.deepEqual([h, b, await home()], ['h', 'f', 'homes']);
+    assert.equal(await app.icons(), 'd');
+    await assert.rejects(mergeChunks(dist), /fresh build/);
+  });
+});
