@@ -218,6 +218,8 @@ export function toLocalApiDate(value?: DateInput): string {
  * `parseUtc`.
  */
 export function formatDate(value?: DateInput, format?: string | null, withWeekday = false): string {
+  // a date value made by the caller may come before anything set up the locales' formats
+  ensureDateLibrary();
   const date = dayjs.isDayjs(value) ? value : parseUtc(value);
   if (!date.isValid()) {
     return INVALID_DATE_TEXT;

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 
 import type { MoodleTask } from '../../api/clients/students-types';
+import { formatDate } from '../../core/utils/dates';
 import { httpAddress } from '../../shared/utils/http-address';
 import { moodleStateKey } from '../materials/moodle-assignments-view';
 
@@ -25,7 +26,7 @@ export function subjectMoodleRows(tasks: readonly MoodleTask[]): SubjectMoodleRo
     groupName: task.groupName,
     itemName: task.itemName,
     stateKey: task.state ? moodleStateKey(task.state) : undefined,
-    submissionTime: task.endTime ? dayjs.unix(task.endTime).format(DUE_FORMAT) : undefined,
+    submissionTime: task.endTime ? formatDate(dayjs.unix(task.endTime), DUE_FORMAT) : undefined,
     grade: task.grade,
     link: httpAddress(task.linkUrl),
   }));
