@@ -1,7 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
-import { REASON_HEADER } from '../core/constants';
-import { ErrorReason } from '../core/http/error-reason';
+import { ErrorReason, failureReason, failureStatus } from '../core/http/error-reason';
 import { escapeHtml } from '../shared/utils/escape-html';
 
 /** A message of the page: its key, its Hebrew text and its parameters. */
@@ -19,16 +16,6 @@ export type LoginFailureAction =
   | { kind: 'message'; message: LoginMessageText }
   | { kind: 'captcha' }
   | { kind: 'dialog'; dialog: AccountDialog; status: number };
-
-/** The status of a failed sign-in; -1 when the failure carries none (a refusal, a time-out). */
-export function failureStatus(error: unknown): number {
-  return error instanceof HttpErrorResponse && error.status ? error.status : -1;
-}
-
-/** The "Reason" header of a refusal, when it has one. */
-export function failureReason(error: unknown): string | null {
-  return error instanceof HttpErrorResponse ? error.headers.get(REASON_HEADER) : null;
-}
 
 /** The message of a failure that no row names. */
 export function errorInLogin(status: number): LoginMessageText {

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { withFormDefaults } from '../shared/page/form-defaults';
-import { ResetComponent } from './reset';
+import { ResetComponent } from './recovery/reset';
 
 export const RESET_ROUTES: Routes = withFormDefaults([
   { path: '', component: ResetComponent, data: { title: 'shared.reset.title' } },

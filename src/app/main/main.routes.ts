@@ -1,11 +1,11 @@
 import { Routes } from '@angular/router';
 import { MAIN_MENU_ITEMS } from '../core/codes/menu-token';
-import { LockScreen } from '../login/lock-screen';
+import { LockScreen } from '../login/lock/lock-screen';
 import { SESSION_LOCK } from '../shared/dialogs/session-lock';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
 import { MainBlankComponent } from './main-blank';
 import { MainComponent } from './main';
-import { STUDENT_MENU_ITEMS } from './student-menu-items';
+import { STUDENT_MENU_ITEMS } from './menu/student-menu-items';
 import { STUDENTS_ROUTES } from './students.routes';
 
 /** The signed-in area: the blank stop beside the layout, and the layout with its pages. */

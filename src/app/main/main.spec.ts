@@ -16,8 +16,8 @@ import { provideSharedTesting } from '../shared/shared-testing';
 import { TivrenTopBar } from '../shared/page/top-bar';
 import { TivrenUtils } from '../shared/utils/utils';
 import { DESKTOP_QUERY, MainComponent, OPEN_MENU_QUERY } from './main';
-import { MainMenuComponent } from './main-menu';
-import { MainToolbarComponent } from './main-toolbar';
+import { MainMenuComponent } from './menu/main-menu';
+import { MainToolbarComponent } from './toolbar/main-toolbar';
 
 /** The side menu has tests of its own. */
 @Component({

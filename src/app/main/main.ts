@@ -36,8 +36,8 @@ import {
   popupMessageIds,
   popupMessagesHtml,
 } from './main-start-tasks';
-import { MainToolbarComponent } from './main-toolbar';
-import { MainMenuComponent } from './main-menu';
+import { MainToolbarComponent } from './toolbar/main-toolbar';
+import { MainMenuComponent } from './menu/main-menu';
 import { Navigation } from '../shared/page/navigation';
 
 /** From here the side menu sits beside the content; below it floats over the content. */

@@ -180,7 +180,8 @@ export const STUDENTS_ROUTES: Routes = [
   },
   {
     path: 'notifications',
-    loadChildren: () => import('./notifications.routes').then((m) => m.NOTIFICATIONS_ROUTES),
+    loadChildren: () =>
+      import('./notifications/notifications.routes').then((m) => m.NOTIFICATIONS_ROUTES),
   },
   {
     path: 'debugInfo',
@@ -188,7 +189,7 @@ export const STUDENTS_ROUTES: Routes = [
   },
   {
     path: 'settings',
-    loadChildren: () => import('../login/settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
+    loadChildren: () => import('../settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
   },
   {
     path: 'mailbox',

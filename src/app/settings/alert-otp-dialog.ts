@@ -3,9 +3,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DeploymentSettings } from '../../core/config/deployment-settings';
-import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
-import { TivrenUtils } from '../../shared/utils/utils';
+import { DeploymentSettings } from '../core/config/deployment-settings';
+import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
+import { TivrenUtils } from '../shared/utils/utils';
 
 /** Tells a user who typed a one-time code into a password field that the password is asked. */
 @Component({

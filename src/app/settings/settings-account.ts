@@ -2,11 +2,10 @@ import { signal } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import { from, type Observable, switchMap } from 'rxjs';
 
-import { ErrorReason } from '../../core/http/error-reason';
-import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../../core/codes/patterns';
-import { equalsIgnoreCase, isBlank } from '../../core/utils/predicates';
-import type { LoginRequest } from '../../core/session/session-types';
-import { failureReason, failureStatus } from '../login-failure';
+import { ErrorReason, failureReason, failureStatus } from '../core/http/error-reason';
+import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/codes/patterns';
+import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
+import type { LoginRequest } from '../core/session/session-types';
 import type { SettingsComponent } from './settings';
 import { passwordChangeError, usernameChangeError } from './settings-checks';
 

@@ -1,4 +1,4 @@
-import type { Credential } from '../../core/session/session-types';
+import type { Credential } from '../core/session/session-types';
 import {
   deviceNameOf,
   passwordChangeError,

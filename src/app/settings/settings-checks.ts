@@ -3,11 +3,11 @@ import {
   PASSWORD_MIN_LENGTH,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
-} from '../../core/constants';
-import { PushOptionFlags } from '../../core/push/event-types';
-import { PASSWORD_PATTERN, USERNAME_PATTERN } from '../../core/codes/patterns';
-import { equalsIgnoreCase, isBlank } from '../../core/utils/predicates';
-import type { Credential } from '../../core/session/session-types';
+} from '../core/constants';
+import { PushOptionFlags } from '../core/push/event-types';
+import { PASSWORD_PATTERN, USERNAME_PATTERN } from '../core/codes/patterns';
+import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
+import type { Credential } from '../core/session/session-types';
 
 /** The push kinds the settings page keeps, in the order of its boxes; `none` and `all` are not. */
 export const PUSH_OPTION_NAMES = [

@@ -4,20 +4,20 @@ import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { ActivatedRoute } from '@angular/router';
 import { type Observable, of, Subject, throwError } from 'rxjs';
 
-import type { UserDevice } from '../../api/clients/account-records';
-import { DevicesApi } from '../../api/clients/devices-api';
-import { UsersApi } from '../../api/clients/users-api';
-import { AuthApi } from '../../core/auth/auth-api';
-import { TivrenRouter } from '../../core/navigation/router';
-import { PushService } from '../../core/push/push-service';
-import { TivrenSession } from '../../core/session/session';
-import { TivrenStorage } from '../../core/session/storage';
-import { TivrenTopBar } from '../../shared/page/top-bar';
-import { provideSharedTesting } from '../../shared/shared-testing';
-import { TivrenUtils } from '../../shared/utils/utils';
-import { Toasts } from '../../shared/utils/toasts';
+import type { UserDevice } from '../api/clients/account-records';
+import { DevicesApi } from '../api/clients/devices-api';
+import { UsersApi } from '../api/clients/users-api';
+import { AuthApi } from '../core/auth/auth-api';
+import { TivrenRouter } from '../core/navigation/router';
+import { PushService } from '../core/push/push-service';
+import { TivrenSession } from '../core/session/session';
+import { TivrenStorage } from '../core/session/storage';
+import { TivrenTopBar } from '../shared/page/top-bar';
+import { provideSharedTesting } from '../shared/shared-testing';
+import { TivrenUtils } from '../shared/utils/utils';
+import { Toasts } from '../shared/utils/toasts';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
-import { OTP_ALERT_DELAY_MS } from '../../core/constants';
+import { OTP_ALERT_DELAY_MS } from '../core/constants';
 import { SettingsComponent } from './settings';
 
 const device = (deviceId: string, addedTime?: string): UserDevice => ({

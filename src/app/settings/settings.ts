@@ -22,40 +22,36 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { forkJoin, merge, type Subscription, tap } from 'rxjs';
 
-import type { UserBinding, UserDetails, UserDevice } from '../../api/clients/account-records';
-import { DevicesApi } from '../../api/clients/devices-api';
-import { UsersApi } from '../../api/clients/users-api';
-import { AppConfig } from '../../core/config/app-config';
-import { comparer } from '../../core/utils/comparer';
-import { TivrenDatePipe } from '../../core/utils/date-pipe';
-import { DeploymentSettings } from '../../core/config/deployment-settings';
-import { deviceHost } from '../../core/device/device-host';
+import type { UserBinding, UserDetails, UserDevice } from '../api/clients/account-records';
+import { DevicesApi } from '../api/clients/devices-api';
+import { UsersApi } from '../api/clients/users-api';
+import { AppConfig } from '../core/config/app-config';
+import { comparer } from '../core/utils/comparer';
+import { TivrenDatePipe } from '../core/utils/date-pipe';
+import { DeploymentSettings } from '../core/config/deployment-settings';
+import { deviceHost } from '../core/device/device-host';
 import {
   HAS_BIOMETRIC_PASSWORD_KEY,
   TEXT_ZOOM_KEY,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
   OTP_ALERT_DELAY_MS,
-} from '../../core/constants';
-import {
-  CELLPHONE_PATTERN,
-  ONE_TIME_CODE_PATTERN,
-  USERNAME_PATTERN,
-} from '../../core/codes/patterns';
-import { equalsIgnoreCase, isBlank } from '../../core/utils/predicates';
-import { PushService } from '../../core/push/push-service';
-import { TivrenSession } from '../../core/session/session';
-import { IS_DEVICE } from '../../core/session/session-environment';
-import type { UserSettings } from '../../core/codes/school-options';
-import { TivrenStorage } from '../../core/session/storage';
-import { IdentityProvider } from '../../core/codes/user-types';
-import { BasePageComponent } from '../../shared/page/base-page';
-import { DisableControlDirective } from '../../shared/forms/disable-control';
-import { PasswordFieldComponent } from '../../shared/forms/password-field';
-import { PatternOnlyDirective } from '../../shared/forms/pattern-only';
-import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
-import { regexValidator } from '../../shared/forms/validators';
-import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
+} from '../core/constants';
+import { CELLPHONE_PATTERN, ONE_TIME_CODE_PATTERN, USERNAME_PATTERN } from '../core/codes/patterns';
+import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
+import { PushService } from '../core/push/push-service';
+import { TivrenSession } from '../core/session/session';
+import { IS_DEVICE } from '../core/session/session-environment';
+import type { UserSettings } from '../core/codes/school-options';
+import { TivrenStorage } from '../core/session/storage';
+import { IdentityProvider } from '../core/codes/user-types';
+import { BasePageComponent } from '../shared/page/base-page';
+import { DisableControlDirective } from '../shared/forms/disable-control';
+import { PasswordFieldComponent } from '../shared/forms/password-field';
+import { PatternOnlyDirective } from '../shared/forms/pattern-only';
+import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
+import { regexValidator } from '../shared/forms/validators';
+import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
 import { SettingsAccount } from './settings-account';
 import {

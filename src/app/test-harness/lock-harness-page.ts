@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { forkJoin } from 'rxjs';
 
-import { LockScreen } from '../login/lock-screen';
+import { LockScreen } from '../login/lock/lock-screen';
 import { BasePageComponent } from '../shared/page/base-page';
 
 /**

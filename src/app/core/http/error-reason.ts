@@ -1,3 +1,7 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { REASON_HEADER } from '../constants';
+
 /** Values of the "Reason" header of an error answer. */
 export const ErrorReason = {
   BindExists: 'BindExists',
@@ -25,3 +29,13 @@ export const ErrorReason = {
   UseUsername: 'UseUsername',
 } as const;
 export type ErrorReason = (typeof ErrorReason)[keyof typeof ErrorReason];
+
+/** The status of a failed call; -1 when the failure carries none (a refusal, a time-out). */
+export function failureStatus(error: unknown): number {
+  return error instanceof HttpErrorResponse && error.status ? error.status : -1;
+}
+
+/** The "Reason" header of a refusal, when it has one. */
+export function failureReason(error: unknown): string | null {
+  return error instanceof HttpErrorResponse ? error.headers.get(REASON_HEADER) : null;
+}

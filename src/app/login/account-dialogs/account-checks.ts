@@ -3,13 +3,13 @@ import {
   STAFF_PASSWORD_MIN_LENGTH,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
-} from '../core/constants';
-import { ErrorReason } from '../core/http/error-reason';
-import { USERNAME_PATTERN } from '../core/codes/patterns';
-import { deepClone } from '../core/utils/collections';
-import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
-import { failureReason, failureStatus, type LoginMessageText } from './login-failure';
-import type { LoginPageRequest } from './login-types';
+} from '../../core/constants';
+import { ErrorReason, failureReason, failureStatus } from '../../core/http/error-reason';
+import { USERNAME_PATTERN } from '../../core/codes/patterns';
+import { deepClone } from '../../core/utils/collections';
+import { equalsIgnoreCase, isBlank } from '../../core/utils/predicates';
+import type { LoginMessageText } from '../login-failure';
+import type { LoginPageRequest } from '../login-types';
 
 /** The login data the account dialogs send; `newPassword2` is the new password's confirmation. */
 export interface AccountRequest extends LoginPageRequest {

@@ -11,8 +11,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 
-import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
-import { TivrenUtils } from '../shared/utils/utils';
+import { DialogTitleComponent } from '../../shared/dialogs/dialog-title';
+import { TivrenUtils } from '../../shared/utils/utils';
 
 /**
  * The frame of the dialogs that repair an account during the sign-in: the autofill decoys, the

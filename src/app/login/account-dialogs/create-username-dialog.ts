@@ -5,9 +5,9 @@ import { MatInputModule } from '@angular/material/input';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AuthApi } from '../core/auth/auth-api';
-import { InvalidUserError } from '../core/auth/auth-request';
-import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../core/constants';
+import { AuthApi } from '../../core/auth/auth-api';
+import { InvalidUserError } from '../../core/auth/auth-request';
+import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../../core/constants';
 import {
   checkCreateUsername,
   createUsernameCopy,
@@ -16,7 +16,7 @@ import {
 } from './account-checks';
 import type { AccountRequest } from './account-checks';
 import { AccountDialogFrameComponent } from './account-dialog-frame';
-import type { LoginPageRequest } from './login-types';
+import type { LoginPageRequest } from '../login-types';
 
 /** Asks a user who signs in by identity number for a user name; closes with the new name. */
 @Component({

@@ -2,9 +2,9 @@ import { type ComponentType } from '@angular/cdk/portal';
 import { inject, InjectionToken, Injector } from '@angular/core';
 import { from, type Observable, switchMap } from 'rxjs';
 
-import { DIALOG_PANEL_CLASS } from '../shared/dialogs/dialog-opener';
-import type { AccountDialog } from './login-failure';
-import type { LoginPageRequest } from './login-types';
+import { DIALOG_PANEL_CLASS } from '../../shared/dialogs/dialog-opener';
+import type { AccountDialog } from '../login-failure';
+import type { LoginPageRequest } from '../login-types';
 
 /**
  * Opens the dialogs that repair an account during the sign-in, with the page's login data. The

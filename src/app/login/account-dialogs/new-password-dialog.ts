@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { AuthApi } from '../core/auth/auth-api';
-import { InvalidUserError } from '../core/auth/auth-request';
-import type { LoginResult } from '../core/session/session-types';
-import { PasswordFieldComponent } from '../shared/forms/password-field';
-import { TivrenUtils } from '../shared/utils/utils';
-import { FailureReporter } from '../shared/utils/failure-reporter';
+import { AuthApi } from '../../core/auth/auth-api';
+import { InvalidUserError } from '../../core/auth/auth-request';
+import type { LoginResult } from '../../core/session/session-types';
+import { PasswordFieldComponent } from '../../shared/forms/password-field';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { FailureReporter } from '../../shared/utils/failure-reporter';
 import {
   type AccountRequest,
   checkNewPassword,
@@ -15,8 +15,8 @@ import {
   passwordFailure,
 } from './account-checks';
 import { AccountDialogFrameComponent } from './account-dialog-frame';
-import type { LoginPageRequest } from './login-types';
-import { showTranslation } from './translated-message';
+import type { LoginPageRequest } from '../login-types';
+import { showTranslation } from '../translated-message';
 
 /** A user whose password must change sets a new one; closes with the new session. */
 @Component({

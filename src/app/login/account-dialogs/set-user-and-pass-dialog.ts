@@ -5,15 +5,15 @@ import { MatInputModule } from '@angular/material/input';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AppConfig } from '../core/config/app-config';
-import { AuthApi } from '../core/auth/auth-api';
-import { InvalidUserError } from '../core/auth/auth-request';
-import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../core/constants';
-import { USERNAME_PATTERN } from '../core/codes/patterns';
-import type { LoginResult } from '../core/session/session-types';
-import { PasswordFieldComponent } from '../shared/forms/password-field';
-import { DisableControlDirective } from '../shared/forms/disable-control';
-import { regexValidator } from '../shared/forms/validators';
+import { AppConfig } from '../../core/config/app-config';
+import { AuthApi } from '../../core/auth/auth-api';
+import { InvalidUserError } from '../../core/auth/auth-request';
+import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../../core/constants';
+import { USERNAME_PATTERN } from '../../core/codes/patterns';
+import type { LoginResult } from '../../core/session/session-types';
+import { PasswordFieldComponent } from '../../shared/forms/password-field';
+import { DisableControlDirective } from '../../shared/forms/disable-control';
+import { regexValidator } from '../../shared/forms/validators';
 import {
   type AccountRequest,
   checkSetUsernameAndPassword,
@@ -24,7 +24,7 @@ import {
   usernameFailureText,
 } from './account-checks';
 import { AccountDialogFrameComponent } from './account-dialog-frame';
-import type { LoginPageRequest } from './login-types';
+import type { LoginPageRequest } from '../login-types';
 
 const PASSWORD_POLICY =
   'לפחות 6 תווים לתלמיד/הורה ולפחות 8 תווים למורה, לפחות אות אחת באנגלית וסיפרה אחת, לא השתמשת בה לאחרונה, לא מכילה את שם המשתמש או ת.ז שלך.';

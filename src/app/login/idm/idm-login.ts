@@ -4,9 +4,9 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, type ParamMap, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AuthApi } from '../core/auth/auth-api';
-import { isNumeric } from '../core/utils/predicates';
-import { BaseComponent } from '../shared/page/base-component';
+import { AuthApi } from '../../core/auth/auth-api';
+import { isNumeric } from '../../core/utils/predicates';
+import { BaseComponent } from '../../shared/page/base-component';
 
 export type IdmLoginMessage = 'success' | 'noData' | 'invalidData' | 'invalidToken';
 

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { REASON_HEADER } from '../core/constants';
-import { ErrorReason } from '../core/http/error-reason';
+import { REASON_HEADER } from '../../core/constants';
+import { ErrorReason } from '../../core/http/error-reason';
 
 /** What the lock dialog is opened for. */
 export interface LockDialogData {

@@ -4,15 +4,15 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { of, Subject, throwError, TimeoutError } from 'rxjs';
 
-import { UsersApi } from '../api/clients/users-api';
-import { AuthApi } from '../core/auth/auth-api';
-import { InvalidUserError } from '../core/auth/auth-request';
-import { TivrenSession } from '../core/session/session';
-import { IS_DEVICE } from '../core/session/session-environment';
-import type { AccessToken, Credential } from '../core/session/session-types';
-import { TivrenRouter } from '../core/navigation/router';
-import { provideSharedTesting } from '../shared/shared-testing';
-import { TivrenUtils } from '../shared/utils/utils';
+import { UsersApi } from '../../api/clients/users-api';
+import { AuthApi } from '../../core/auth/auth-api';
+import { InvalidUserError } from '../../core/auth/auth-request';
+import { TivrenSession } from '../../core/session/session';
+import { IS_DEVICE } from '../../core/session/session-environment';
+import type { AccessToken, Credential } from '../../core/session/session-types';
+import { TivrenRouter } from '../../core/navigation/router';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { TivrenUtils } from '../../shared/utils/utils';
 import { LockDialogComponent } from './lock-dialog';
 import type { LockDialogData } from './lock-dialog-data';
 

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
-import { InvalidUserError } from '../core/auth/auth-request';
+import { InvalidUserError } from '../../core/auth/auth-request';
 import { lockDialogDataOf } from './lock-dialog-data';
 import { lockRefusal, validateLockDetails } from './lock-failure';
 

@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { InvalidUserError } from '../core/auth/auth-request';
-import { PASSWORD_MIN_LENGTH, REASON_HEADER } from '../core/constants';
-import { ErrorReason } from '../core/http/error-reason';
-import type { LoginRequest } from '../core/session/session-types';
+import { InvalidUserError } from '../../core/auth/auth-request';
+import { PASSWORD_MIN_LENGTH } from '../../core/constants';
+import { ErrorReason, failureReason } from '../../core/http/error-reason';
+import type { LoginRequest } from '../../core/session/session-types';
 
 export enum LockErrorType {
   General = 0,
@@ -54,7 +54,7 @@ export function lockRefusal(error: unknown): LockRefusal {
   if (status === 401) {
     return refusal({ key: 'shared.usernameOrPasswordError' });
   }
-  const reason = error instanceof HttpErrorResponse ? error.headers.get(REASON_HEADER) : null;
+  const reason = failureReason(error);
   if (status === 403 && reason === ErrorReason.UserSuspended) {
     return refusal({ key: 'shared.lock.userSuspendedRetry' }, true);
   }

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Subject } from 'rxjs';
 
-import { TivrenSession } from '../core/session/session';
-import { provideSharedTesting } from '../shared/shared-testing';
+import { TivrenSession } from '../../core/session/session';
+import { provideSharedTesting } from '../../shared/shared-testing';
 import { LockScreen } from './lock-screen';
 
 describe('LockScreen', () => {

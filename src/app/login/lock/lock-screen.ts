@@ -3,9 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 
-import { TivrenSession } from '../core/session/session';
-import { SessionLockState } from '../shared/dialogs/session-lock';
-import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import { TivrenSession } from '../../core/session/session';
+import { SessionLockState } from '../../shared/dialogs/session-lock';
+import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import type { LockDialogComponent } from './lock-dialog';
 import { type LockDialogData, lockDialogDataOf } from './lock-dialog-data';
 

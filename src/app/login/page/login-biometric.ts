@@ -1,15 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AuthApi } from '../core/auth/auth-api';
-import { Logger } from '../core/device/device-log';
-import { deviceHost } from '../core/device/device-host';
-import { TivrenSession } from '../core/session/session';
-import type { LoginResult } from '../core/session/session-types';
-import { TivrenStorage } from '../core/session/storage';
-import { answeredBiometricSecret, biometricPrompt } from './biometric';
+import { AuthApi } from '../../core/auth/auth-api';
+import { Logger } from '../../core/device/device-log';
+import { deviceHost } from '../../core/device/device-host';
+import { TivrenSession } from '../../core/session/session';
+import type { LoginResult } from '../../core/session/session-types';
+import { TivrenStorage } from '../../core/session/storage';
+import { answeredBiometricSecret, biometricPrompt } from '../biometric';
 import { LoginState } from './login-state';
-import { HAS_BIOMETRIC_PASSWORD_KEY } from '../core/constants';
+import { HAS_BIOMETRIC_PASSWORD_KEY } from '../../core/constants';
 
 /**
  * The login page's fingerprint or face: whether the phone offers it, the sign-in with the kept

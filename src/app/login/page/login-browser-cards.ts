@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { TivrenSession } from '../core/session/session';
-import { LOGIN_SETTINGS } from './login-settings';
+import { TivrenSession } from '../../core/session/session';
+import { LOGIN_SETTINGS } from '../login-settings';
 import { LoginState } from './login-state';
 
 /** Tells users of a browser we do not support, or of an old version, what to use. */

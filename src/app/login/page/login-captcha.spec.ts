@@ -2,12 +2,15 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
-import { UsersApi } from '../api/clients/users-api';
-import { AuthApi } from '../core/auth/auth-api';
-import { TivrenSession } from '../core/session/session';
-import { IS_DEVICE } from '../core/session/session-environment';
-import { provideSharedTesting } from '../shared/shared-testing';
-import { LOGIN_ACCOUNT_DIALOGS, type LoginAccountDialogs } from './login-account-dialogs';
+import { UsersApi } from '../../api/clients/users-api';
+import { AuthApi } from '../../core/auth/auth-api';
+import { TivrenSession } from '../../core/session/session';
+import { IS_DEVICE } from '../../core/session/session-environment';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import {
+  LOGIN_ACCOUNT_DIALOGS,
+  type LoginAccountDialogs,
+} from '../account-dialogs/login-account-dialogs';
 import { LoginBiometric } from './login-biometric';
 import {
   CAPTCHA_CALLBACK,

@@ -1,11 +1,11 @@
 import { DestroyRef, DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 
-import { AppConfig } from '../core/config/app-config';
-import { DeploymentSettings } from '../core/config/deployment-settings';
-import { TivrenSession } from '../core/session/session';
-import { escapeHtml } from '../shared/utils/escape-html';
-import { type LoginMessageText, suspendedUserMessage } from './login-failure';
-import { LOGIN_SETTINGS } from './login-settings';
+import { AppConfig } from '../../core/config/app-config';
+import { DeploymentSettings } from '../../core/config/deployment-settings';
+import { TivrenSession } from '../../core/session/session';
+import { escapeHtml } from '../../shared/utils/escape-html';
+import { type LoginMessageText, suspendedUserMessage } from '../login-failure';
+import { LOGIN_SETTINGS } from '../login-settings';
 import { LoginState } from './login-state';
 
 /** The global function the captcha script calls once it has loaded. */

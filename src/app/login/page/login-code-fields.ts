@@ -11,8 +11,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
-import type { LoginMethod } from './login-types';
+import { SHARED_DIRECTIVES } from '../../shared/forms/shared-directives';
+import type { LoginMethod } from '../login-types';
 
 export type CodeField = 'email' | 'cellphone' | 'code';
 

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 
-import { UsersApi } from '../api/clients/users-api';
-import { LEAVE_PAGE } from '../core/auth/auth-settings';
-import { TivrenSession } from '../core/session/session';
-import { TivrenRouter } from '../core/navigation/router';
-import { NAVIGATION_FAILED } from '../shared/page/navigation';
-import { Toasts } from '../shared/utils/toasts';
-import { LOGIN_SETTINGS, type LoginSettings } from './login-settings';
+import { UsersApi } from '../../api/clients/users-api';
+import { LEAVE_PAGE } from '../../core/auth/auth-settings';
+import { TivrenSession } from '../../core/session/session';
+import { TivrenRouter } from '../../core/navigation/router';
+import { NAVIGATION_FAILED } from '../../shared/page/navigation';
+import { Toasts } from '../../shared/utils/toasts';
+import { LOGIN_SETTINGS, type LoginSettings } from '../login-settings';
 import { LoginDestination } from './login-destination';
 
 interface Setup {

@@ -1,18 +1,18 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { UsersApi } from '../api/clients/users-api';
-import type { MoodleCredentials } from '../api/clients/account-records';
-import { AuthCheckName } from '../core/auth/auth-check-types';
-import { LEAVE_PAGE } from '../core/auth/auth-settings';
-import { toQueryString } from '../core/http/http-helpers';
-import { isBlank } from '../core/utils/predicates';
-import { TivrenSession } from '../core/session/session';
-import { TivrenRouter } from '../core/navigation/router';
-import { Navigation } from '../shared/page/navigation';
-import { Toasts } from '../shared/utils/toasts';
-import { LOGIN_SETTINGS } from './login-settings';
-import type { LoginRouteData } from './login-types';
+import { UsersApi } from '../../api/clients/users-api';
+import type { MoodleCredentials } from '../../api/clients/account-records';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { LEAVE_PAGE } from '../../core/auth/auth-settings';
+import { toQueryString } from '../../core/http/http-helpers';
+import { isBlank } from '../../core/utils/predicates';
+import { TivrenSession } from '../../core/session/session';
+import { TivrenRouter } from '../../core/navigation/router';
+import { Navigation } from '../../shared/page/navigation';
+import { Toasts } from '../../shared/utils/toasts';
+import { LOGIN_SETTINGS } from '../login-settings';
+import type { LoginRouteData } from '../login-types';
 
 const LMS_ACCOUNTS = [
   AuthCheckName.isTivrenManager,

@@ -9,29 +9,29 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { from, switchMap, take } from 'rxjs';
 
-import { AppConfig } from '../core/config/app-config';
-import { AuthApi } from '../core/auth/auth-api';
-import { InvalidUserError } from '../core/auth/auth-request';
-import { EXAMPLE_SCHOOL_SEMEL } from '../core/constants';
-import { HebrewYearNames } from '../core/utils/hebrew-year-names';
-import { gradingYearEnd } from '../core/utils/school-year';
-import { TivrenSession } from '../core/session/session';
+import { AppConfig } from '../../core/config/app-config';
+import { AuthApi } from '../../core/auth/auth-api';
+import { InvalidUserError } from '../../core/auth/auth-request';
+import { EXAMPLE_SCHOOL_SEMEL } from '../../core/constants';
+import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
+import { gradingYearEnd } from '../../core/utils/school-year';
+import { TivrenSession } from '../../core/session/session';
 import type {
   LoginDetails,
   LoginRequest,
   LoginResult,
   School,
-} from '../core/session/session-types';
-import { deviceHost } from '../core/device/device-host';
-import { DialogOpener } from '../shared/dialogs/dialog-opener';
-import { getTranslationOrDefault } from '../shared/utils/texts';
-import { LOGIN_ACCOUNT_DIALOGS } from './login-account-dialogs';
+} from '../../core/session/session-types';
+import { deviceHost } from '../../core/device/device-host';
+import { DialogOpener } from '../../shared/dialogs/dialog-opener';
+import { getTranslationOrDefault } from '../../shared/utils/texts';
+import { LOGIN_ACCOUNT_DIALOGS } from '../account-dialogs/login-account-dialogs';
 import { LoginBiometric } from './login-biometric';
 import { LoginCaptcha } from './login-captcha';
-import { type AccountDialog, loginFailure, type LoginMessageText } from './login-failure';
+import { type AccountDialog, loginFailure, type LoginMessageText } from '../login-failure';
 import { oneTimePassRequest, oneTimePassSent } from './login-otp';
 import { applySchool } from './login-schools';
-import { LOGIN_SETTINGS } from './login-settings';
+import { LOGIN_SETTINGS } from '../login-settings';
 import { changedCopy, LoginState } from './login-state';
 import {
   LoginErrorType,
@@ -39,10 +39,10 @@ import {
   type LoginMethod,
   type LoginPageRequest,
   type LoginValidationError,
-} from './login-types';
+} from '../login-types';
 import { messageList, validateDetails } from './login-validation';
 import type { LoginDestination } from './login-destination';
-import { untilDestroyed } from '../core/utils/until-destroyed';
+import { untilDestroyed } from '../../core/utils/until-destroyed';
 
 const METHOD_FIELDS: Readonly<Record<LoginMethod, LoginField>> = {
   password: 'password',
@@ -248,7 +248,7 @@ export class LoginFlow {
     delete data.password;
     this.publish(data);
     // the users client loads with the first code asked for, not with the page
-    from(import('../api/clients/users-api'))
+    from(import('../../api/clients/users-api'))
       .pipe(
         switchMap(({ UsersApi }) => this.injector.get(UsersApi).requestOneTimePass(check.request)),
         this.untilDestroyed(() => this.state.loggingIn.set(false)),

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { TivrenSession } from '../core/session/session';
-import type { Language } from '../core/i18n/translations';
-import { LOGIN_SETTINGS } from './login-settings';
+import { TivrenSession } from '../../core/session/session';
+import type { Language } from '../../core/i18n/translations';
+import { LOGIN_SETTINGS } from '../login-settings';
 
 const FOOTER_LANGUAGES: readonly { code: Language; key: string }[] = [
   { code: 'he', key: 'shared.languages.native.hebrew' },

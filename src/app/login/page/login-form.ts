@@ -17,19 +17,19 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { HebrewYearNames } from '../core/utils/hebrew-year-names';
-import { TivrenSession } from '../core/session/session';
-import { BaseComponent } from '../shared/page/base-component';
-import { PasswordFieldComponent } from '../shared/forms/password-field';
-import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
+import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
+import { TivrenSession } from '../../core/session/session';
+import { BaseComponent } from '../../shared/page/base-component';
+import { PasswordFieldComponent } from '../../shared/forms/password-field';
+import { SHARED_DIRECTIVES } from '../../shared/forms/shared-directives';
 import { LoginCodeFieldsComponent } from './login-code-fields';
 import { LoginFlow } from './login-flow';
-import { isSchool } from '../shared/forms/school-filter';
-import { LOGIN_SETTINGS } from './login-settings';
+import { isSchool } from '../../shared/forms/school-filter';
+import { LOGIN_SETTINGS } from '../login-settings';
 import { PrivateDeviceCheckboxComponent } from './private-device-checkbox';
-import { SchoolFieldComponent } from '../shared/forms/school-field';
+import { SchoolFieldComponent } from '../../shared/forms/school-field';
 import { LoginState } from './login-state';
-import type { LoginField, LoginMethod } from './login-types';
+import type { LoginField, LoginMethod } from '../login-types';
 
 /** The buttons that switch to another way of signing in, in the order they are offered. */
 const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [

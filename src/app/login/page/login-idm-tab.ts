@@ -6,16 +6,16 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { startWith } from 'rxjs';
 
-import { AppConfig } from '../core/config/app-config';
-import { LEAVE_PAGE } from '../core/auth/auth-settings';
-import { deviceHost } from '../core/device/device-host';
-import { TivrenSession } from '../core/session/session';
-import { HebrewYearNames } from '../core/utils/hebrew-year-names';
+import { AppConfig } from '../../core/config/app-config';
+import { LEAVE_PAGE } from '../../core/auth/auth-settings';
+import { deviceHost } from '../../core/device/device-host';
+import { TivrenSession } from '../../core/session/session';
+import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
 import { LoginIdm } from './login-idm';
-import { isSchool } from '../shared/forms/school-filter';
+import { isSchool } from '../../shared/forms/school-filter';
 import { LoginState } from './login-state';
 import { PrivateDeviceCheckboxComponent } from './private-device-checkbox';
-import { SchoolFieldComponent } from '../shared/forms/school-field';
+import { SchoolFieldComponent } from '../../shared/forms/school-field';
 
 /** The identity provider's tab: the way to the ministry's sign-in, then the identity's schools. */
 @Component({

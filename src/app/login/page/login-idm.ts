@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 
-import { AppConfig } from '../core/config/app-config';
-import { AuthApi } from '../core/auth/auth-api';
-import { isPlainRecord } from '../core/utils/predicates';
-import { untilDestroyed } from '../core/utils/until-destroyed';
-import { idmFailure } from './idm-failure';
+import { AppConfig } from '../../core/config/app-config';
+import { AuthApi } from '../../core/auth/auth-api';
+import { isPlainRecord } from '../../core/utils/predicates';
+import { untilDestroyed } from '../../core/utils/until-destroyed';
+import { idmFailure } from '../idm/idm-failure';
 import { LoginFlow } from './login-flow';
 import { LoginState } from './login-state';
-import { LoginErrorType, type LoginPageRequest } from './login-types';
+import { LoginErrorType, type LoginPageRequest } from '../login-types';
 import { messageList, validateDetails } from './login-validation';
 
 /**

@@ -1,13 +1,13 @@
 import { FormControl, Validators } from '@angular/forms';
 import { type Observable, switchMap } from 'rxjs';
 
-import type { OneTimePassRequest } from '../api/clients/account-records';
-import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/codes/patterns';
-import type { LoginRequest } from '../core/session/session-types';
-import type { DialogOpener } from '../shared/dialogs/dialog-opener';
-import { regexValidator } from '../shared/forms/validators';
-import type { LoginMessageText } from './login-failure';
-import type { LoginField, LoginMethod } from './login-types';
+import type { OneTimePassRequest } from '../../api/clients/account-records';
+import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../../core/codes/patterns';
+import type { LoginRequest } from '../../core/session/session-types';
+import type { DialogOpener } from '../../shared/dialogs/dialog-opener';
+import { regexValidator } from '../../shared/forms/validators';
+import type { LoginMessageText } from '../login-failure';
+import type { LoginField, LoginMethod } from '../login-types';
 
 /** The body of a code request, or what is wrong with the channel's address. */
 export type OneTimePassCheck =

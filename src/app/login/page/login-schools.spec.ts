@@ -1,5 +1,5 @@
-import type { School } from '../core/session/session-types';
-import { filterSchools } from '../shared/forms/school-filter';
+import type { School } from '../../core/session/session-types';
+import { filterSchools } from '../../shared/forms/school-filter';
 import { applySchool, markTopSchools } from './login-schools';
 
 const school = (semel: number, name: string, years = [2026, 2027]): School => ({

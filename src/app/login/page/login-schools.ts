@@ -1,4 +1,4 @@
-import type { LoginDetails, LoginRequest, School } from '../core/session/session-types';
+import type { LoginDetails, LoginRequest, School } from '../../core/session/session-types';
 
 /** Marks the schools this browser signed in to; without stored codes the marks are removed. */
 export function markTopSchools(

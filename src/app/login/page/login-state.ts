@@ -3,11 +3,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, Validators } from '@angular/forms';
 import { type Observable, startWith, Subject } from 'rxjs';
 
-import { gradingYearOf } from '../core/utils/school-year';
-import type { School } from '../core/session/session-types';
+import { gradingYearOf } from '../../core/utils/school-year';
+import type { School } from '../../core/session/session-types';
 import { oneTimePassControls } from './login-otp';
-import type { SchoolFieldValue } from '../shared/forms/school-filter';
-import type { BrowserSupport, LoginField, LoginMethod, LoginPageRequest } from './login-types';
+import type { SchoolFieldValue } from '../../shared/forms/school-filter';
+import type { BrowserSupport, LoginField, LoginMethod, LoginPageRequest } from '../login-types';
 
 /** A copy of the record with the change made to it; the record itself stays as it was. */
 export function changedCopy<T extends object>(record: T, change: (copy: T) => void): T {

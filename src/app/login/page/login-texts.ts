@@ -1,4 +1,4 @@
-import { escapeHtml } from '../shared/utils/escape-html';
+import { escapeHtml } from '../../shared/utils/escape-html';
 
 /** The texts of the newer-version stop, each with the Hebrew text used when it is untranslated. */
 export const NEW_VERSION_TEXTS = {

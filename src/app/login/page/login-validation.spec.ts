@@ -1,5 +1,5 @@
-import type { BrowserInfo } from '../core/device/browser-detect';
-import { LoginErrorType } from './login-types';
+import type { BrowserInfo } from '../../core/device/browser-detect';
+import { LoginErrorType } from '../login-types';
 import {
   browserSupportOf,
   isNewerApiVersion,

@@ -1,14 +1,18 @@
-import type { BrowserInfo } from '../core/device/browser-detect';
-import { LOGIN_USERNAME_MIN_LENGTH, MIN_SCHOOL_YEAR, PASSWORD_MIN_LENGTH } from '../core/constants';
-import { isNumeric } from '../core/utils/predicates';
-import type { LoginRequest } from '../core/session/session-types';
-import { escapeHtml } from '../shared/utils/escape-html';
+import type { BrowserInfo } from '../../core/device/browser-detect';
+import {
+  LOGIN_USERNAME_MIN_LENGTH,
+  MIN_SCHOOL_YEAR,
+  PASSWORD_MIN_LENGTH,
+} from '../../core/constants';
+import { isNumeric } from '../../core/utils/predicates';
+import type { LoginRequest } from '../../core/session/session-types';
+import { escapeHtml } from '../../shared/utils/escape-html';
 import {
   type BrowserSupport,
   LoginErrorType,
   type LoginValidationError,
   MinBrowserVersions,
-} from './login-types';
+} from '../login-types';
 
 /** A message of the page: the key's translation, or the Hebrew text kept beside the key. */
 export type LoginTranslation = (

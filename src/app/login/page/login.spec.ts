@@ -11,9 +11,9 @@ import {
 } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
-import { REFERENCE_CACHE } from '../core/auth/reference-cache';
-import { AppConfig } from '../core/config/app-config';
-import { provideSharedTesting } from '../shared/shared-testing';
+import { REFERENCE_CACHE } from '../../core/auth/reference-cache';
+import { AppConfig } from '../../core/config/app-config';
+import { provideSharedTesting } from '../../shared/shared-testing';
 import { LoginComponent } from './login';
 import { LoginFlow } from './login-flow';
 import { LoginState } from './login-state';

@@ -1,6 +1,6 @@
-import type { RecoverRequest } from '../api/clients/account-records';
-import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/codes/patterns';
-import { isBlank } from '../core/utils/predicates';
+import type { RecoverRequest } from '../../api/clients/account-records';
+import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../../core/codes/patterns';
+import { isBlank } from '../../core/utils/predicates';
 
 /** The body of a recovery request, or the key of what is wrong with the details. */
 export type RecoverCheck = { request: RecoverRequest } | { refusal: string };

@@ -18,28 +18,28 @@ import { ActivatedRoute, type ParamMap, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest, map, type Observable, startWith, switchMap, take } from 'rxjs';
 
-import type { RecoverRequest } from '../api/clients/account-records';
-import { UsersApi } from '../api/clients/users-api';
-import { AuthApi } from '../core/auth/auth-api';
-import { isNumeric } from '../core/utils/predicates';
-import { TivrenSession } from '../core/session/session';
-import type { School } from '../core/session/session-types';
-import { BaseComponent } from '../shared/page/base-component';
-import { escapeHtml } from '../shared/utils/escape-html';
-import { TivrenRouter } from '../core/navigation/router';
-import { TivrenUtils } from '../shared/utils/utils';
-import { FailureReporter } from '../shared/utils/failure-reporter';
-import { LoginCodeFieldsComponent } from './login-code-fields';
-import { LOGIN_SETTINGS } from './login-settings';
-import { oneTimePassControls } from './login-otp';
-import { markTopSchools } from './login-schools';
-import { filterSchools, isSchool, type SchoolFieldValue } from '../shared/forms/school-filter';
+import type { RecoverRequest } from '../../api/clients/account-records';
+import { UsersApi } from '../../api/clients/users-api';
+import { AuthApi } from '../../core/auth/auth-api';
+import { isNumeric } from '../../core/utils/predicates';
+import { TivrenSession } from '../../core/session/session';
+import type { School } from '../../core/session/session-types';
+import { BaseComponent } from '../../shared/page/base-component';
+import { escapeHtml } from '../../shared/utils/escape-html';
+import { TivrenRouter } from '../../core/navigation/router';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { FailureReporter } from '../../shared/utils/failure-reporter';
+import { LoginCodeFieldsComponent } from '../page/login-code-fields';
+import { LOGIN_SETTINGS } from '../login-settings';
+import { oneTimePassControls } from '../page/login-otp';
+import { markTopSchools } from '../page/login-schools';
+import { filterSchools, isSchool, type SchoolFieldValue } from '../../shared/forms/school-filter';
 import { sendNoReferrer } from './no-referrer';
-import { SchoolFieldComponent } from '../shared/forms/school-field';
-import { showTranslation } from './translated-message';
+import { SchoolFieldComponent } from '../../shared/forms/school-field';
+import { showTranslation } from '../translated-message';
 import { recoverRequest } from './recover-request';
 import { codeWithoutSpaces } from './reset-checks';
-import { Navigation } from '../shared/page/navigation';
+import { Navigation } from '../../shared/page/navigation';
 
 /** A recovery over two channels: which one the first code went to, and that code once verified. */
 export interface ResetAndVerify {

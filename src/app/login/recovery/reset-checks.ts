@@ -1,5 +1,5 @@
-import { PASSWORD_MIN_LENGTH, STAFF_PASSWORD_MIN_LENGTH } from '../core/constants';
-import { isBlank } from '../core/utils/predicates';
+import { PASSWORD_MIN_LENGTH, STAFF_PASSWORD_MIN_LENGTH } from '../../core/constants';
+import { isBlank } from '../../core/utils/predicates';
 
 /** The reset page's tests in their order: the key of the first that fails, or nothing. */
 export function resetRefusal(

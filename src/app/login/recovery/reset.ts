@@ -10,18 +10,18 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { switchMap } from 'rxjs';
 
-import { UsersApi } from '../api/clients/users-api';
-import { AppConfig } from '../core/config/app-config';
-import { isBlank } from '../core/utils/predicates';
-import { BaseComponent } from '../shared/page/base-component';
-import { PasswordFieldComponent } from '../shared/forms/password-field';
-import { TivrenRouter } from '../core/navigation/router';
-import { TivrenUtils } from '../shared/utils/utils';
-import { FailureReporter } from '../shared/utils/failure-reporter';
+import { UsersApi } from '../../api/clients/users-api';
+import { AppConfig } from '../../core/config/app-config';
+import { isBlank } from '../../core/utils/predicates';
+import { BaseComponent } from '../../shared/page/base-component';
+import { PasswordFieldComponent } from '../../shared/forms/password-field';
+import { TivrenRouter } from '../../core/navigation/router';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { FailureReporter } from '../../shared/utils/failure-reporter';
 import { sendNoReferrer } from './no-referrer';
-import { showTranslation } from './translated-message';
+import { showTranslation } from '../translated-message';
 import { codeWithoutSpaces, resetRefusal } from './reset-checks';
-import { Navigation } from '../shared/page/navigation';
+import { Navigation } from '../../shared/page/navigation';
 
 /** Sets a new password with the code of a recovery; the second code of two comes in the query. */
 @Component({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
+import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
 
 /** Shown where a picture cannot be loaded. */
 export const FALLBACK_PICTURE = 'images/logo_students.png';

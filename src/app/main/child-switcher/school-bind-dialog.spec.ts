@@ -6,8 +6,8 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { Subject } from 'rxjs';
 
-import { AuthApi } from '../core/auth/auth-api';
-import { provideSharedTesting } from '../shared/shared-testing';
+import { AuthApi } from '../../core/auth/auth-api';
+import { provideSharedTesting } from '../../shared/shared-testing';
 import {
   type SchoolBindDialogData,
   SchoolBindDialogComponent,

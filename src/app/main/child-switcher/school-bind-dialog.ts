@@ -16,15 +16,15 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { AuthApi } from '../core/auth/auth-api';
-import { REASON_HEADER } from '../core/constants';
-import { isBlank } from '../core/utils/predicates';
-import { BindDialogResult } from '../core/codes/screen-codes';
-import { BaseComponent } from '../shared/page/base-component';
-import { escapeHtml } from '../shared/utils/escape-html';
-import { provideScreenDefaults } from '../shared/page/screen-defaults';
-import { TivrenUtils } from '../shared/utils/utils';
-import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
+import { AuthApi } from '../../core/auth/auth-api';
+import { REASON_HEADER } from '../../core/constants';
+import { isBlank } from '../../core/utils/predicates';
+import { BindDialogResult } from '../../core/codes/screen-codes';
+import { BaseComponent } from '../../shared/page/base-component';
+import { escapeHtml } from '../../shared/utils/escape-html';
+import { provideScreenDefaults } from '../../shared/page/screen-defaults';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
 
 export interface SchoolBindUser {
   semel: number;

@@ -1,10 +1,10 @@
 import type { Dayjs } from 'dayjs/esm';
 
-import { deepClone } from '../core/utils/collections';
-import { comparer } from '../core/utils/comparer';
-import { parseUtc } from '../core/utils/dates';
-import type { Child } from '../core/session/session-types';
-import type { DateRange } from '../shared/state/selected-child';
+import { deepClone } from '../../core/utils/collections';
+import { comparer } from '../../core/utils/comparer';
+import { parseUtc } from '../../core/utils/dates';
+import type { Child } from '../../core/session/session-types';
+import type { DateRange } from '../../shared/state/selected-child';
 
 /** The children menu lists at most this many entries of the sorted list. */
 export const CHILDREN_PAGE_SIZE = 30;

@@ -6,22 +6,22 @@ import { MatDialog } from '@angular/material/dialog';
 import { type Observable, of, Subject } from 'rxjs';
 import type { Mock } from 'vitest';
 
-import { FilesApi } from '../api/clients/files-api';
-import { UsersApi } from '../api/clients/users-api';
-import { AuthApi } from '../core/auth/auth-api';
-import { parseUtc } from '../core/utils/dates';
-import { TivrenSession } from '../core/session/session';
-import type { AccessToken, Child, Credential } from '../core/session/session-types';
-import { TivrenStorage } from '../core/session/storage';
-import { SchoolUserType } from '../core/codes/user-types';
-import { TivrenRouter } from '../core/navigation/router';
-import { SelectedChildService } from '../shared/state/selected-child';
-import { provideSharedTesting } from '../shared/shared-testing';
-import { RELOAD_APP, TivrenTopBar } from '../shared/page/top-bar';
-import type { TivrenDialogData } from '../core/navigation/dialog-data';
-import { type TivrenDialogRef, TivrenUtils } from '../shared/utils/utils';
+import { FilesApi } from '../../api/clients/files-api';
+import { UsersApi } from '../../api/clients/users-api';
+import { AuthApi } from '../../core/auth/auth-api';
+import { parseUtc } from '../../core/utils/dates';
+import { TivrenSession } from '../../core/session/session';
+import type { AccessToken, Child, Credential } from '../../core/session/session-types';
+import { TivrenStorage } from '../../core/session/storage';
+import { SchoolUserType } from '../../core/codes/user-types';
+import { TivrenRouter } from '../../core/navigation/router';
+import { SelectedChildService } from '../../shared/state/selected-child';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { RELOAD_APP, TivrenTopBar } from '../../shared/page/top-bar';
+import type { TivrenDialogData } from '../../core/navigation/dialog-data';
+import { type TivrenDialogRef, TivrenUtils } from '../../shared/utils/utils';
 import { SchoolBindDialogComponent } from './school-bind-dialog';
-import { DateDialogComponent } from './date-dialog';
+import { DateDialogComponent } from '../date-range/date-dialog';
 import { StudentBlockComponent } from './student-block';
 import {
   childCaption,

@@ -10,37 +10,40 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { from, switchMap } from 'rxjs';
 
-import { FilesApi } from '../api/clients/files-api';
-import { UsersApi } from '../api/clients/users-api';
-import { AppConfig } from '../core/config/app-config';
-import { AuthApi } from '../core/auth/auth-api';
-import { AuthCheckName } from '../core/auth/auth-check-types';
-import { REASON_HEADER, IGNORED_SCHOOLS_TO_BIND_KEY } from '../core/constants';
-import { TivrenDatePipe } from '../core/utils/date-pipe';
-import { ErrorReason } from '../core/http/error-reason';
-import { HebrewYearNames } from '../core/utils/hebrew-year-names';
-import { uploadPercent } from '../core/http/http-helpers';
-import { isBlank } from '../core/utils/predicates';
-import { BindDialogResult } from '../core/codes/screen-codes';
-import { SchoolSetting } from '../core/codes/school-options';
-import { TivrenSession } from '../core/session/session';
-import type { Child } from '../core/session/session-types';
-import { TivrenStorage } from '../core/session/storage';
-import { BaseComponent } from '../shared/page/base-component';
+import { FilesApi } from '../../api/clients/files-api';
+import { UsersApi } from '../../api/clients/users-api';
+import { AppConfig } from '../../core/config/app-config';
+import { AuthApi } from '../../core/auth/auth-api';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { IGNORED_SCHOOLS_TO_BIND_KEY } from '../../core/constants';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { ErrorReason, failureReason } from '../../core/http/error-reason';
+import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
+import { uploadPercent } from '../../core/http/http-helpers';
+import { isBlank } from '../../core/utils/predicates';
+import { BindDialogResult } from '../../core/codes/screen-codes';
+import { SchoolSetting } from '../../core/codes/school-options';
+import { TivrenSession } from '../../core/session/session';
+import type { Child } from '../../core/session/session-types';
+import { TivrenStorage } from '../../core/session/storage';
+import { BaseComponent } from '../../shared/page/base-component';
 import {
   CHANGE_SCHOOL_ERROR,
   changeSchoolFailureAlert,
-} from '../shared/dialogs/change-school-failure-alert';
-import { validateFile, type CheckedFile } from '../shared/files/file-checks';
-import { getTemporaryProfilePictureUrl, getUserPictureUrl } from '../shared/files/file-addresses';
-import { invalidFileLine } from '../shared/dialogs/invalid-file-line';
-import { TivrenRouter } from '../core/navigation/router';
-import { SelectedChildService } from '../shared/state/selected-child';
-import { RELOAD_APP, TivrenTopBar } from '../shared/page/top-bar';
-import { TivrenUtils } from '../shared/utils/utils';
-import { FailureReporter } from '../shared/utils/failure-reporter';
+} from '../../shared/dialogs/change-school-failure-alert';
+import { validateFile, type CheckedFile } from '../../shared/files/file-checks';
+import {
+  getTemporaryProfilePictureUrl,
+  getUserPictureUrl,
+} from '../../shared/files/file-addresses';
+import { invalidFileLine } from '../../shared/dialogs/invalid-file-line';
+import { TivrenRouter } from '../../core/navigation/router';
+import { SelectedChildService } from '../../shared/state/selected-child';
+import { RELOAD_APP, TivrenTopBar } from '../../shared/page/top-bar';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { FailureReporter } from '../../shared/utils/failure-reporter';
 import { SchoolBindDialogComponent, type SchoolBindDialogData } from './school-bind-dialog';
-import type { DateDialogComponent, DateDialogData } from './date-dialog';
+import type { DateDialogComponent, DateDialogData } from '../date-range/date-dialog';
 import {
   CHILDREN_PAGE_SIZE,
   childCaption,
@@ -56,8 +59,8 @@ import {
   FALLBACK_PICTURE,
   showFallbackPicture,
 } from './display-picture-dialog';
-import { Navigation } from '../shared/page/navigation';
-import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
+import { Navigation } from '../../shared/page/navigation';
+import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
 
 /**
  * The child switcher at the top of the side menu: the selected child's picture and name, the
@@ -236,7 +239,7 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
       },
       (error: unknown) => {
         this.topBar.loading = false;
-        const reason = error instanceof HttpErrorResponse ? error.headers.get(REASON_HEADER) : null;
+        const reason = failureReason(error);
         const status = error instanceof HttpErrorResponse ? error.status : -1;
         if (status === 403 && reason === ErrorReason.BindNotFound) {
           this.setBound(child.semel, false);
@@ -345,7 +348,7 @@ export class StudentBlockComponent extends BaseComponent implements OnInit {
     const range = this.dateRange();
     const data: DateDialogData = range ? { ...range } : {};
     // the dialog and its date picker load when the dates are first changed
-    from(import('./date-dialog'))
+    from(import('../date-range/date-dialog'))
       .pipe(
         switchMap(({ DateDialogComponent }) =>
           this.dialog

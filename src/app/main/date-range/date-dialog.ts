@@ -4,10 +4,10 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 
-import { provideScreenDefaults } from '../shared/page/screen-defaults';
-import { TivrenUtils } from '../shared/utils/utils';
+import { provideScreenDefaults } from '../../shared/page/screen-defaults';
+import { TivrenUtils } from '../../shared/utils/utils';
 import { DateRangeComponent } from './date-range';
-import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
+import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
 
 export interface DateDialogData {
   startDate?: Dayjs;

@@ -1,11 +1,11 @@
 import type { Dayjs } from 'dayjs/esm';
 
-import type { GradingPeriod } from '../api/clients/grades-types';
-import { camelCaseKeys } from '../core/utils/collections';
-import { parseUtc } from '../core/utils/dates';
-import { isBlank } from '../core/utils/predicates';
-import { TimeFrame } from '../core/codes/record-codes';
-import { DEFAULT_RANGE_DAYS } from '../core/constants';
+import type { GradingPeriod } from '../../api/clients/grades-types';
+import { camelCaseKeys } from '../../core/utils/collections';
+import { parseUtc } from '../../core/utils/dates';
+import { isBlank } from '../../core/utils/predicates';
+import { TimeFrame } from '../../core/codes/record-codes';
+import { DEFAULT_RANGE_DAYS } from '../../core/constants';
 
 export type RangeEnd = 'startDate' | 'endDate';
 

@@ -17,17 +17,17 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs/esm';
 
-import { TivrenCache } from '../api/cache/cache';
-import type { GradingPeriod } from '../api/clients/grades-types';
-import { TimeFrame } from '../core/codes/record-codes';
-import { TivrenSession } from '../core/session/session';
-import { BaseComponent } from '../shared/page/base-component';
+import { TivrenCache } from '../../api/cache/cache';
+import type { GradingPeriod } from '../../api/clients/grades-types';
+import { TimeFrame } from '../../core/codes/record-codes';
+import { TivrenSession } from '../../core/session/session';
+import { BaseComponent } from '../../shared/page/base-component';
 import {
   dateRangeForm,
   type DateRangeForm,
   START_AFTER_END,
-} from '../shared/forms/date-range-form';
-import { DateFieldComponent } from '../shared/forms/date-field';
+} from '../../shared/forms/date-range-form';
+import { DateFieldComponent } from '../../shared/forms/date-field';
 import {
   type RangeEnd,
   classCodesChanged,

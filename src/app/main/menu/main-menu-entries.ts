@@ -1,12 +1,12 @@
-import { httpAddress } from '../shared/utils/http-address';
-import type { MailLabel } from '../api/clients/mail-types';
-import { AuthCheckName } from '../core/auth/auth-check-types';
-import { comparer } from '../core/utils/comparer';
-import { deepClone } from '../core/utils/collections';
-import type { MainMenuItem } from '../core/codes/menu-token';
-import { MessageBoardPlacement } from '../core/codes/record-codes';
-import { MenuItemType } from '../core/codes/screen-codes';
-import type { QuickmenuItem } from '../shared/page/quickmenu';
+import { httpAddress } from '../../shared/utils/http-address';
+import type { MailLabel } from '../../api/clients/mail-types';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { comparer } from '../../core/utils/comparer';
+import { deepClone } from '../../core/utils/collections';
+import type { MainMenuItem } from '../../core/codes/menu-token';
+import { MessageBoardPlacement } from '../../core/codes/record-codes';
+import { MenuItemType } from '../../core/codes/screen-codes';
+import type { QuickmenuItem } from '../../shared/page/quickmenu';
 
 /** The menu's parent path for the blocked-routes test. */
 export const MENU_PARENT_PATH: readonly string[] = ['main'];

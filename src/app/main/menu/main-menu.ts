@@ -15,30 +15,30 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription, filter, finalize, forkJoin, map } from 'rxjs';
 
-import { GroupsApi } from '../api/clients/groups-api';
-import { MailApi } from '../api/clients/mail-api';
-import { SchoolApi } from '../api/clients/school-api';
-import { AppConfig } from '../core/config/app-config';
-import { DataStoreService } from '../shared/state/data-store';
-import { ChatsComponent } from './sibling/chats';
-import { NetworkBlockComponent } from './sibling/network-block';
-import { countUnassignedTickets, SupportDashboardDataKey } from './sibling/support-tickets';
-import { AuthCheckName } from '../core/auth/auth-check-types';
-import { TEXTBOOK_PARTNER_LINK } from '../core/constants';
-import { TivrenDeviceShell } from '../core/device/device-shell';
-import { deviceHost } from '../core/device/device-host';
-import { HebrewYearNames } from '../core/utils/hebrew-year-names';
-import { MAIN_MENU_ITEMS, type MainMenuItem } from '../core/codes/menu-token';
-import { ModuleStateSuffix } from '../core/codes/module-states';
-import { MenuItemType } from '../core/codes/screen-codes';
-import { TivrenSession } from '../core/session/session';
-import { LANGUAGES, type Language } from '../core/i18n/translations';
-import { BaseComponent } from '../shared/page/base-component';
-import { QuickmenuService } from '../shared/page/quickmenu';
-import { TivrenRouter } from '../core/navigation/router';
-import { TivrenTopBar } from '../shared/page/top-bar';
-import { TivrenUtils } from '../shared/utils/utils';
-import { FailureReporter } from '../shared/utils/failure-reporter';
+import { GroupsApi } from '../../api/clients/groups-api';
+import { MailApi } from '../../api/clients/mail-api';
+import { SchoolApi } from '../../api/clients/school-api';
+import { AppConfig } from '../../core/config/app-config';
+import { DataStoreService } from '../../shared/state/data-store';
+import { ChatsComponent } from '../sibling/chats';
+import { NetworkBlockComponent } from '../sibling/network-block';
+import { countUnassignedTickets, SupportDashboardDataKey } from '../sibling/support-tickets';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { TEXTBOOK_PARTNER_LINK } from '../../core/constants';
+import { TivrenDeviceShell } from '../../core/device/device-shell';
+import { deviceHost } from '../../core/device/device-host';
+import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
+import { MAIN_MENU_ITEMS, type MainMenuItem } from '../../core/codes/menu-token';
+import { ModuleStateSuffix } from '../../core/codes/module-states';
+import { MenuItemType } from '../../core/codes/screen-codes';
+import { TivrenSession } from '../../core/session/session';
+import { LANGUAGES, type Language } from '../../core/i18n/translations';
+import { BaseComponent } from '../../shared/page/base-component';
+import { QuickmenuService } from '../../shared/page/quickmenu';
+import { TivrenRouter } from '../../core/navigation/router';
+import { TivrenTopBar } from '../../shared/page/top-bar';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { FailureReporter } from '../../shared/utils/failure-reporter';
 import {
   MENU_PARENT_PATH,
   authorizedEntries,
@@ -52,11 +52,11 @@ import {
   withMailLabels,
   withQuickmenu,
 } from './main-menu-entries';
-import { httpAddress } from '../shared/utils/http-address';
+import { httpAddress } from '../../shared/utils/http-address';
 import { SideMenuLmsSignOn } from './side-menu-lms-sign-on';
-import { StudentBlockComponent } from './student-block';
-import { Navigation } from '../shared/page/navigation';
-import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
+import { StudentBlockComponent } from '../child-switcher/student-block';
+import { Navigation } from '../../shared/page/navigation';
+import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
 
 /** What the menu needs of the layout's drawer (a `MatSidenav`). */
 export interface MenuDrawer {

@@ -1,9 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import type { MoodleCredentials } from '../api/clients/account-records';
-import { UsersApi } from '../api/clients/users-api';
-import { LEAVE_PAGE } from '../core/auth/auth-settings';
+import type { MoodleCredentials } from '../../api/clients/account-records';
+import { UsersApi } from '../../api/clients/users-api';
+import { LEAVE_PAGE } from '../../core/auth/auth-settings';
 
 /** The named window that every sign-on reuses. */
 export const LMS_WINDOW_NAME = 'moodleWindow';

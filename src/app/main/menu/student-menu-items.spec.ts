@@ -2,13 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import type { MainMenuItem } from '../core/codes/menu-token';
-import { TivrenSession } from '../core/session/session';
-import { IS_DEVICE } from '../core/session/session-environment';
-import type { AccessToken, Child, Credential } from '../core/session/session-types';
-import { SchoolUserType } from '../core/codes/user-types';
-import { provideSharedTesting } from '../shared/shared-testing';
-import { TivrenUtils } from '../shared/utils/utils';
+import type { MainMenuItem } from '../../core/codes/menu-token';
+import { TivrenSession } from '../../core/session/session';
+import { IS_DEVICE } from '../../core/session/session-environment';
+import type { AccessToken, Child, Credential } from '../../core/session/session-types';
+import { SchoolUserType } from '../../core/codes/user-types';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { TivrenUtils } from '../../shared/utils/utils';
 import { STUDENT_MENU_ITEMS } from './student-menu-items';
 import { MENU_PARENT_PATH, authorizedEntries } from './main-menu-entries';
 

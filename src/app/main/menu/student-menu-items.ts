@@ -2,10 +2,10 @@ import {
   AuthCheckName,
   type AuthCheckRecord,
   type AuthChecks,
-} from '../core/auth/auth-check-types';
-import type { MainMenuItem } from '../core/codes/menu-token';
-import { MenuItemType } from '../core/codes/screen-codes';
-import { SchoolOption, SchoolSetting } from '../core/codes/school-options';
+} from '../../core/auth/auth-check-types';
+import type { MainMenuItem } from '../../core/codes/menu-token';
+import { MenuItemType } from '../../core/codes/screen-codes';
+import { SchoolOption, SchoolSetting } from '../../core/codes/school-options';
 
 const { isAuthenticated, isParentOf, isParent, isStudent } = AuthCheckName;
 

@@ -1,8 +1,8 @@
 import { HttpResponse } from '@angular/common/http';
 import type { CollectionViewer, ListRange } from '@angular/cdk/collections';
 import { Subject } from 'rxjs';
-import type { UserNotification } from '../api/clients/account-records';
-import type { UsersApi } from '../api/clients/users-api';
+import type { UserNotification } from '../../api/clients/account-records';
+import type { UsersApi } from '../../api/clients/users-api';
 import { NotificationsDataSource } from './notifications-data-source';
 
 function item(id: number, eventTime: string, readTime?: string): UserNotification {

@@ -2,11 +2,11 @@ import type { CollectionViewer, ListRange } from '@angular/cdk/collections';
 import { DataSource } from '@angular/cdk/collections';
 import { BehaviorSubject, map, type Observable, type Subscription } from 'rxjs';
 
-import type { UserNotification } from '../api/clients/account-records';
-import { asList } from '../api/clients/list-answer';
-import type { UsersApi } from '../api/clients/users-api';
-import { comparer } from '../core/utils/comparer';
-import { unreadIds } from '../shared/page/notifications';
+import type { UserNotification } from '../../api/clients/account-records';
+import { asList } from '../../api/clients/list-answer';
+import type { UsersApi } from '../../api/clients/users-api';
+import { comparer } from '../../core/utils/comparer';
+import { unreadIds } from '../../shared/page/notifications';
 
 /** Every notification of the user, fetched in pages as the list's rendered range reaches them. */
 export class NotificationsDataSource extends DataSource<UserNotification> {

@@ -18,11 +18,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, Subject, type Subscription } from 'rxjs';
 
-import type { UserNotification } from '../api/clients/account-records';
-import { UsersApi } from '../api/clients/users-api';
-import { TivrenDatePipe } from '../core/utils/date-pipe';
-import { BasePageComponent } from '../shared/page/base-page';
-import { TivrenNotifications } from '../shared/page/notifications';
+import type { UserNotification } from '../../api/clients/account-records';
+import { UsersApi } from '../../api/clients/users-api';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
+import { BasePageComponent } from '../../shared/page/base-page';
+import { TivrenNotifications } from '../../shared/page/notifications';
 import { RowHeights, rangeInView } from './measured-rows';
 import { NotificationsDataSource } from './notifications-data-source';
 

@@ -3,15 +3,15 @@ import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { of, Subject, throwError } from 'rxjs';
 
-import { TivrenCache } from '../api/cache/cache';
-import { SupportApi } from '../api/clients/support-api';
-import { UsersApi } from '../api/clients/users-api';
-import { AuthApi } from '../core/auth/auth-api';
-import { TivrenRouter } from '../core/navigation/router';
-import { TivrenSession } from '../core/session/session';
-import { provideSharedTesting } from '../shared/shared-testing';
-import { TivrenUtils } from '../shared/utils/utils';
-import { Toasts } from '../shared/utils/toasts';
+import { TivrenCache } from '../../api/cache/cache';
+import { SupportApi } from '../../api/clients/support-api';
+import { UsersApi } from '../../api/clients/users-api';
+import { AuthApi } from '../../core/auth/auth-api';
+import { TivrenRouter } from '../../core/navigation/router';
+import { TivrenSession } from '../../core/session/session';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { Toasts } from '../../shared/utils/toasts';
 import { ContactPhoneSupportDialogComponent } from './contact-phone-support-dialog';
 import { phoneSupportDescription, priorityOptions } from './phone-support-request';
 

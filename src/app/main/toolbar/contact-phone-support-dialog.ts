@@ -11,16 +11,16 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
 
-import { TivrenCache } from '../api/cache/cache';
-import type { TeacherDetails, UserDetails } from '../api/clients/account-records';
-import { SupportApi } from '../api/clients/support-api';
-import { UsersApi } from '../api/clients/users-api';
-import { EMAIL_PATTERN, PHONE_PATTERN } from '../core/codes/patterns';
-import { TicketPriority } from '../core/codes/ticket-priorities';
-import { TivrenSession } from '../core/session/session';
-import { LoaderComponent } from '../shared/page/loader';
-import { BaseWidgetComponent } from '../shared/page/base-widget';
-import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
+import { TivrenCache } from '../../api/cache/cache';
+import type { TeacherDetails, UserDetails } from '../../api/clients/account-records';
+import { SupportApi } from '../../api/clients/support-api';
+import { UsersApi } from '../../api/clients/users-api';
+import { EMAIL_PATTERN, PHONE_PATTERN } from '../../core/codes/patterns';
+import { TicketPriority } from '../../core/codes/ticket-priorities';
+import { TivrenSession } from '../../core/session/session';
+import { LoaderComponent } from '../../shared/page/loader';
+import { BaseWidgetComponent } from '../../shared/page/base-widget';
+import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
 import {
   phoneSupportDescription,
   prefilledPhone,

@@ -4,10 +4,10 @@ import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { httpAddress } from '../shared/utils/http-address';
-import type { HelpTopic } from '../shared/utils/help-desk';
-import { TivrenUtils } from '../shared/utils/utils';
-import { DialogTitleComponent } from '../shared/dialogs/dialog-title';
+import { httpAddress } from '../../shared/utils/http-address';
+import type { HelpTopic } from '../../shared/utils/help-desk';
+import { TivrenUtils } from '../../shared/utils/utils';
+import { DialogTitleComponent } from '../../shared/dialogs/dialog-title';
 import { helpText } from './page-help';
 
 export interface HelpItemsDialogData {

@@ -5,16 +5,16 @@ import { provideRouter } from '@angular/router';
 import { Location } from '@angular/common';
 import { of, Subject } from 'rxjs';
 
-import { UsersApi } from '../api/clients/users-api';
-import { AuthApi } from '../core/auth/auth-api';
-import { AuthCheckName } from '../core/auth/auth-check-types';
-import { TivrenSession } from '../core/session/session';
-import type { School } from '../core/session/session-types';
-import { Navigation } from '../shared/page/navigation';
-import { TivrenNotifications } from '../shared/page/notifications';
-import { TivrenTopBar } from '../shared/page/top-bar';
-import { provideSharedTesting } from '../shared/shared-testing';
-import { TivrenUtils } from '../shared/utils/utils';
+import { UsersApi } from '../../api/clients/users-api';
+import { AuthApi } from '../../core/auth/auth-api';
+import { AuthCheckName } from '../../core/auth/auth-check-types';
+import { TivrenSession } from '../../core/session/session';
+import type { School } from '../../core/session/session-types';
+import { Navigation } from '../../shared/page/navigation';
+import { TivrenNotifications } from '../../shared/page/notifications';
+import { TivrenTopBar } from '../../shared/page/top-bar';
+import { provideSharedTesting } from '../../shared/shared-testing';
+import { TivrenUtils } from '../../shared/utils/utils';
 import { MainToolbarComponent } from './main-toolbar';
 import { ToolbarDialogs } from './toolbar-dialogs';
 

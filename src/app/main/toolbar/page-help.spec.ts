@@ -1,4 +1,4 @@
-import type { HelpTopic } from '../shared/utils/help-desk';
+import type { HelpTopic } from '../../shared/utils/help-desk';
 import { helpTopicsShown } from './help-items-dialog';
 import { compileHelpIndex, pageHelpTopics } from './page-help';
 

@@ -1,5 +1,5 @@
-import type { HelpTopic } from '../shared/utils/help-desk';
-import { isBlank } from '../core/utils/predicates';
+import type { HelpTopic } from '../../shared/utils/help-desk';
+import { isBlank } from '../../core/utils/predicates';
 
 /** A help topic with its address pattern made once, when the index loads. */
 export interface CompiledHelpTopic {

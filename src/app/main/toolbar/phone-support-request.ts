@@ -1,6 +1,6 @@
-import type { SupportPriority } from '../api/clients/account-records';
-import { TicketPriority, TicketPriorityInfo } from '../core/codes/ticket-priorities';
-import { isBlank } from '../core/utils/predicates';
+import type { SupportPriority } from '../../api/clients/account-records';
+import { TicketPriority, TicketPriorityInfo } from '../../core/codes/ticket-priorities';
+import { isBlank } from '../../core/utils/predicates';
 
 /** An urgency as the phone-support form offers it. */
 export interface PriorityOption extends SupportPriority {

@@ -3,9 +3,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { School } from '../core/session/session-types';
-import { isSchool, type SchoolFieldValue } from '../shared/forms/school-filter';
-import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
+import type { School } from '../../core/session/session-types';
+import { isSchool, type SchoolFieldValue } from '../../shared/forms/school-filter';
+import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
 import { SelectSchoolComponent } from './select-school';
 
 export interface SelectSchoolDialogData {

@@ -3,9 +3,9 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatIconTestingModule } from '@angular/material/icon/testing';
 import { By } from '@angular/platform-browser';
 
-import type { School } from '../core/session/session-types';
-import { gradingYearOf } from '../core/utils/school-year';
-import { provideSharedTesting } from '../shared/shared-testing';
+import type { School } from '../../core/session/session-types';
+import { gradingYearOf } from '../../core/utils/school-year';
+import { provideSharedTesting } from '../../shared/shared-testing';
 import { preselectedYear, SelectSchoolComponent } from './select-school';
 import { SelectSchoolDialogComponent, type SelectSchoolDialogData } from './select-school-dialog';
 

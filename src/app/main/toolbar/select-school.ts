@@ -15,11 +15,11 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, type Observable, startWith } from 'rxjs';
 
-import type { School } from '../core/session/session-types';
-import { HebrewYearNames } from '../core/utils/hebrew-year-names';
-import { gradingYearOf } from '../core/utils/school-year';
-import { SchoolFieldComponent } from '../shared/forms/school-field';
-import { filterSchools, isSchool, type SchoolFieldValue } from '../shared/forms/school-filter';
+import type { School } from '../../core/session/session-types';
+import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
+import { gradingYearOf } from '../../core/utils/school-year';
+import { SchoolFieldComponent } from '../../shared/forms/school-field';
+import { filterSchools, isSchool, type SchoolFieldValue } from '../../shared/forms/school-filter';
 
 /** The year a chosen school offers first: the current year when it has it, else its latest. */
 export function preselectedYear(years: readonly number[], currentYear: number): number | undefined {

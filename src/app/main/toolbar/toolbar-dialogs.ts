@@ -3,9 +3,9 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { from, type Observable, switchMap } from 'rxjs';
 
-import type { School } from '../core/session/session-types';
-import type { HelpTopic } from '../shared/utils/help-desk';
-import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
+import type { School } from '../../core/session/session-types';
+import type { HelpTopic } from '../../shared/utils/help-desk';
+import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import type { SelectSchoolDialogResult } from './select-school-dialog';
 
 const SMALL_PANEL = [

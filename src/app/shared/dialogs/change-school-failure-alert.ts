@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { REASON_HEADER } from '../../core/constants';
-import { ErrorReason } from '../../core/http/error-reason';
+import { ErrorReason, failureReason } from '../../core/http/error-reason';
 import type { School } from '../../core/session/session-types';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
 
@@ -19,7 +18,7 @@ const REFUSALS: ReadonlyMap<string, readonly [string, boolean]> = new Map([
 /** The alert that tells why a switch to the school failed; a time-out has no status (-1). */
 export function changeSchoolFailureAlert(error: unknown, school: School): TivrenDialogData {
   const status = error instanceof HttpErrorResponse ? error.status : -1;
-  const reason = error instanceof HttpErrorResponse ? error.headers.get(REASON_HEADER) : null;
+  const reason = failureReason(error);
   const refusal = status === 403 && reason !== null ? REFUSALS.get(reason) : undefined;
   if (!refusal) {
     return { title: CHANGE_SCHOOL_ERROR };
