@@ -53,7 +53,7 @@ import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 import { regexValidator } from '../shared/forms/validators';
 import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
-import { SettingsAccount } from './settings-account';
+import { type Contact, SettingsAccount } from './settings-account';
 import {
   deviceNameOf,
   passwordFieldValid,
@@ -71,8 +71,6 @@ const CELLPHONE_CHECK = regexValidator(CELLPHONE_PATTERN);
 export interface SettingsDevice extends UserDevice {
   moreInfo?: boolean;
 }
-
-type Contact = 'email' | 'cellphone';
 
 /** The e-mail and cellphone panels: one layout, these texts and fields apart. */
 const CONTACT_PANELS = [
