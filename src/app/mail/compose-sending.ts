@@ -22,7 +22,7 @@ export type ComposeSendingHost = ComposeSavingHost & Pick<BasePageComponent, 'ba
 
 /**
  * The send: refused without a subject or recipients, confirmed for a short body and for many
- * recipients or a group, then posted; a refusal on the server leaves the page as it was.
+ * recipients or a group, then posted; a failed send leaves the text, recipients and files.
  */
 export class ComposeSending {
   constructor(
