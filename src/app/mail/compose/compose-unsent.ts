@@ -1,7 +1,7 @@
 import type { DestroyRef, Signal } from '@angular/core';
 
-import type { MailMessage } from '../api/clients/mail-types';
-import type { UnsentInput } from '../shared/page/unsent-input';
+import type { MailMessage } from '../../api/clients/mail-types';
+import type { UnsentInput } from '../../shared/page/unsent-input';
 import {
   editorHtml,
   type KeptMessage,

@@ -1,8 +1,8 @@
 import { filter, finalize, from, Observable, of, switchMap, take } from 'rxjs';
 
-import type { MailApi } from '../api/clients/mail-api';
-import type { MailMessage } from '../api/clients/mail-types';
-import type { BasePageComponent } from '../shared/page/base-page';
+import type { MailApi } from '../../api/clients/mail-api';
+import type { MailMessage } from '../../api/clients/mail-types';
+import type { BasePageComponent } from '../../shared/page/base-page';
 import {
   allRecipients,
   asKept,
@@ -14,7 +14,7 @@ import {
 } from './compose-draft';
 import type { ComposeEditor } from './compose-editor';
 import type { ComposeSaving, ComposeSavingHost } from './compose-saving';
-import { confirmed } from './confirmed';
+import { confirmed } from '../confirmed';
 import { isStaleDraft } from './stale-draft';
 
 /** What the send needs of the compose that holds it. */

@@ -2,10 +2,10 @@ import { signal, type WritableSignal } from '@angular/core';
 import { Subject } from 'rxjs';
 import type { Editor } from 'tinymce';
 
-import type { MailMessage } from '../api/clients/mail-types';
-import type { EditorSettings } from '../shared/forms/editor-settings';
-import { htmlToText } from '../core/utils/texts';
-import type { TivrenUtils } from '../shared/utils/utils';
+import type { MailMessage } from '../../api/clients/mail-types';
+import type { EditorSettings } from '../../shared/forms/editor-settings';
+import { htmlToText } from '../../core/utils/texts';
+import type { TivrenUtils } from '../../shared/utils/utils';
 import type { ComposeUploads } from './compose-uploads';
 import { type EditorBlob, type PasteHost, PastedImages } from './pasted-images';
 

@@ -11,12 +11,12 @@ import {
   switchMap,
 } from 'rxjs';
 
-import type { MailApi } from '../api/clients/mail-api';
-import type { MailMessage } from '../api/clients/mail-types';
-import { MAIL_AUTOSAVE_DEBOUNCE_MS } from '../core/constants';
-import type { TivrenSession } from '../core/session/session';
-import type { BasePageComponent } from '../shared/page/base-page';
-import { askBeforeUnload } from '../shared/page/unsaved-changes-guard';
+import type { MailApi } from '../../api/clients/mail-api';
+import type { MailMessage } from '../../api/clients/mail-types';
+import { MAIL_AUTOSAVE_DEBOUNCE_MS } from '../../core/constants';
+import type { TivrenSession } from '../../core/session/session';
+import type { BasePageComponent } from '../../shared/page/base-page';
+import { askBeforeUnload } from '../../shared/page/unsaved-changes-guard';
 import {
   asKept,
   editedFields,
@@ -30,7 +30,7 @@ import {
 } from './compose-draft';
 import type { ComposeEditor } from './compose-editor';
 import type { ComposeUnsent } from './compose-unsent';
-import type { FreshDrafts } from './fresh-drafts';
+import type { FreshDrafts } from '../fresh-drafts';
 import { askWhoseDraft, isStaleDraft, STALE_DRAFT_TITLE } from './stale-draft';
 
 /** What the saving needs of the compose that holds it. */
