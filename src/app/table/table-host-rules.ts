@@ -113,12 +113,14 @@ export function getItemData(params: Pick<TableCellParams, 'data'>, field?: strin
 
 /**
  * Column sizing runs: one at a time, and every request made during a run or within the pause
- * after it collapses into one further run.
+ * after it collapses into one further run. A request made while a later one waits joins it, and
+ * typing in the table makes a waiting one wait on.
  */
 export class SizingRuns {
   working = false;
   recalc = false;
   private timer?: ReturnType<typeof setTimeout>;
+  private readonly waiting = new Map<ReturnType<typeof setTimeout>, number>();
 
   constructor(
     private readonly run: () => void,
@@ -127,6 +129,12 @@ export class SizingRuns {
   ) {}
 
   request(): void {
+    if (!this.waiting.size) {
+      this.start();
+    }
+  }
+
+  private start(): void {
     if (!this.canRun()) {
       return;
     }
@@ -136,6 +144,29 @@ export class SizingRuns {
     }
     this.working = true;
     this.timer = setTimeout(() => this.execute(), 0);
+  }
+
+  /**
+   * A request after the delay, once the grid has drawn what changed. The run it makes covers the
+   * requests made meanwhile: the toolbar's first column list would otherwise size the columns
+   * twice, a long task each on a large grid.
+   */
+  requestLater(delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.waiting.delete(timer);
+      this.start();
+    }, delayMs);
+    this.waiting.set(timer, delayMs);
+  }
+
+  /** A run of a large grid holds the page for a while: not while the user is typing. */
+  postpone(): void {
+    const delays = [...this.waiting];
+    this.waiting.clear();
+    for (const [timer, delayMs] of delays) {
+      clearTimeout(timer);
+      this.requestLater(delayMs);
+    }
   }
 
   /** Holds the runs off for one pause, as a draft restore does. */
@@ -160,13 +191,15 @@ export class SizingRuns {
       this.working = false;
       if (this.recalc) {
         this.recalc = false;
-        this.request();
+        this.start();
       }
     }, this.pauseMs);
   }
 
   stop(): void {
     clearTimeout(this.timer);
+    this.waiting.forEach((_, timer) => clearTimeout(timer));
+    this.waiting.clear();
   }
 }
 

@@ -2,7 +2,7 @@ import type { MailRecipient } from '../../api/clients/mail-types';
 import { MailRecipientType } from '../../core/codes/mail-codes';
 import { comparer } from '../../core/utils/comparer';
 import type { ContactTreeNode } from './contacts-tree';
-import { matchesText, passesFilters } from './recipient-search';
+import { ContactSearch, passesFilters } from './recipient-search';
 
 /** The role groups a row offers, in the order their buttons stand. */
 export const ROLE_KINDS = ['dormStaff', 'educators', 'teachers', 'contacts', 'students'] as const;
@@ -67,12 +67,25 @@ export function treeRows(nodes: readonly ContactTreeNode[], rows: PickerRow[] = 
 
 const byName = comparer<MailRecipient>('displayName');
 
-/** Search mode: the contacts whose path (or group id) holds the text, by name. */
+/**
+ * Search mode: the contacts whose path (or group id) holds the text, by name. The contacts are
+ * put in name order once, so that each key only picks from them.
+ */
+export class PickerSearch {
+  private readonly search: ContactSearch;
+
+  constructor(contacts: readonly MailRecipient[]) {
+    this.search = new ContactSearch([...contacts].sort(byName));
+  }
+
+  rows(text: string): PickerRow[] {
+    return this.search.find(text).map((contact) => ({ contact, level: 0 }));
+  }
+}
+
+/** The search rows of one text. */
 export function searchRows(contacts: readonly MailRecipient[], text: string): PickerRow[] {
-  return contacts
-    .filter((contact) => matchesText(contact, text))
-    .sort(byName)
-    .map((contact) => ({ contact, level: 0 }));
+  return new PickerSearch(contacts).rows(text);
 }
 
 /**

@@ -36,9 +36,9 @@ import { MailContactsCacheService } from './mail-contacts-cache';
 import { MailboxRecipientsComponent } from './mailbox-recipients';
 import {
   isHeld,
+  PickerSearch,
   prepareTree,
   ROLE_KINDS,
-  searchRows,
   treeRows,
   type PickerRow,
   type RoleKind,
@@ -64,7 +64,7 @@ export type RecipientList = 'recipients' | 'cc' | 'bcc';
 /** Rows are of one height, so the list draws only those in view without measuring them. */
 export const PICKER_ROW_HEIGHT = 56;
 const INDENT_PX = 20;
-const OVERSCAN_ROWS = 5;
+const OVERSCAN_ROWS = 2;
 const BUTTONS_INDENT_PX = 24;
 
 const ROLE_LABELS: Record<RoleKind, string> = {
@@ -150,6 +150,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
 
   private contactsTree: ContactTreeNode[] = [];
   private allContacts: MailRecipient[] = [];
+  private contactSearch = new PickerSearch([]);
   private searchText = '';
   private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
 
@@ -177,6 +178,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
         next: (found) => {
           this.contactsTree = found.tree ?? [];
           this.allContacts = (found.contacts ?? []).filter((c) => passesFilters(c, this.filters));
+          this.contactSearch = new PickerSearch(this.allContacts);
           prepareTree(this.contactsTree);
           this.showRows();
           this.finishedContactLoad.set(true);
@@ -289,7 +291,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
     const searching = this.allContacts.length > 0 && !isBlank(this.searchText);
     this.isFiltered.set(searching);
     this.rows.set(
-      searching ? searchRows(this.allContacts, this.searchText) : treeRows(this.contactsTree),
+      searching ? this.contactSearch.rows(this.searchText) : treeRows(this.contactsTree),
     );
   }
 }
