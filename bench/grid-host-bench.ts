@@ -1,10 +1,9 @@
 // The table host against the grid without it, 10,000 rows of 12 columns at 4x CPU: the harness's
 // grid-bench page of the test build, and the plain grid page with the same columns, column types,
-// settings and modules (bench/plain-grid/host-grid.ts), built here. Each draws on a click and is
-// searched as soon as its search box is there, as by a user who starts typing once the rows show:
-// from the text sent, so that a page still busy after its first draw counts, to the rows found
-// painted. The toolbar's pause in typing is left out of the host's figure; the plain page's box
-// searches at once.
+// settings and modules (bench/plain-grid/host-grid.ts), built here. Each draws on a click; the
+// long tasks after the first rows are painted, until the page settles, are its work after the
+// draw, during which a key waits; then it is searched. The toolbar's pause in typing is left out
+// of the host's search; the plain page's box searches at once.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build as esbuild } from 'esbuild';
@@ -24,6 +23,8 @@ const QUIET_MS = 1500;
 export interface DrawAndSearch {
   /** Click to the first rows drawn, ms. */
   draw: number;
+  /** Long tasks from the first rows painted until the page settles, ms. */
+  busy: number;
   /** The text sent to the rows found painted, ms. */
   search: number;
 }
@@ -49,13 +50,26 @@ async function buildPlainGrid(): Promise<void> {
 
 /** Long tasks from the start, so that the page's quiet can be waited for. */
 const WATCH_TASKS = `(() => {
+  window.__benchTasks = [];
   window.__benchTaskEnd = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      window.__benchTasks.push([entry.startTime, entry.duration]);
       window.__benchTaskEnd = Math.max(window.__benchTaskEnd, entry.startTime + entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
 })();`;
+
+/** The page's long tasks after the time, ms in all. */
+function busySince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      (window as unknown as { __benchTasks: [number, number][] }).__benchTasks
+        .filter(([start, length]) => start + length > from)
+        .reduce((sum, [start, length]) => sum + start + length - Math.max(start, from), 0),
+    since,
+  );
+}
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -85,16 +99,17 @@ async function drawAndSearch(browser: Browser, url: string, host: boolean): Prom
     const drawn = page.locator('main[data-elapsed]');
     await drawn.waitFor({ state: 'attached', timeout: 120_000 });
     const draw = Number(await drawn.getAttribute('data-elapsed'));
+    await settled(page);
+    const busy = await busySince(page, Number(await drawn.getAttribute('data-painted')));
     const box = host
       ? page.locator('tvrn-data-controls input')
       : page.locator('input[type=search]');
-    await box.waitFor();
     const sent = Date.now();
     await box.fill(SEARCHED);
     const searched = page.locator('main[data-searched]');
     await searched.waitFor({ state: 'attached', timeout: 120_000 });
     const search = Number(await searched.getAttribute('data-searched')) - sent;
-    return { draw, search: host ? search - SEARCH_DEBOUNCE_MS : search };
+    return { draw, busy, search: host ? search - SEARCH_DEBOUNCE_MS : search };
   } finally {
     await context.close();
   }
@@ -117,6 +132,7 @@ export async function gridHostFigures(
     }
     const middle = (all: DrawAndSearch[]) => ({
       draw: median(all.map((figures) => figures.draw)),
+      busy: median(all.map((figures) => figures.busy)),
       search: median(all.map((figures) => figures.search)),
     });
     return { host: middle(host), plain: middle(plain) };

@@ -2,7 +2,8 @@
 // counter the host adds, and the host's own grid settings, column types and modules, on a bare
 // page. The rows are drawn on a click, and the search box hands its text to the grid's quick
 // filter at once. As on the harness page, `data-elapsed` holds the time from the click to the
-// first rows painted, and `data-searched` the clock time at which the rows found are painted.
+// first rows painted, `data-painted` the page's clock then, and `data-searched` the clock time
+// (ms since 1970) at which the rows found are painted.
 import { createGrid, ModuleRegistry, type GridApi } from 'ag-grid-community';
 import { buildColumnTypes } from '../../src/app/table/column-types';
 import { TABLE_GRID_MODULES } from '../../src/app/table/grid-modules';
@@ -36,7 +37,9 @@ document.querySelector('[data-action="render"]')!.addEventListener('click', asyn
     main.dataset['searched'] = (performance.timeOrigin + painted).toFixed(1);
   });
   await whenRowsPainted(document.body);
-  main.dataset['elapsed'] = (performance.now() - start).toFixed(1);
+  const painted = performance.now();
+  main.dataset['painted'] = painted.toFixed(1);
+  main.dataset['elapsed'] = (painted - start).toFixed(1);
 });
 
 const search = document.querySelector<HTMLInputElement>('input[type="search"]')!;

@@ -9,7 +9,7 @@ const ROW_COUNT = 10000;
 
 /**
  * Test builds only: 10,000 rows of 12 columns in the table host, drawn on a click; the time
- * shows in `data-elapsed`. After a search typed in the toolbar, `data-searched` holds the clock
+ * shows in `data-elapsed`, and the page's clock at the first rows painted in `data-painted`. After a search typed in the toolbar, `data-searched` holds the clock
  * time (ms since 1970) at which the rows found are painted. The bench's plain grid page is the
  * same grid without the host.
  */
@@ -22,6 +22,7 @@ const ROW_COUNT = 10000;
       class="tvrn-harness"
       data-page="grid-bench"
       [attr.data-elapsed]="elapsed()"
+      [attr.data-painted]="painted()"
       [attr.data-searched]="searched()"
       [attr.data-shown]="shown()"
       (input)="onInput()"
@@ -46,6 +47,7 @@ export class GridBenchPage {
   private readonly data = gridHarnessRows(ROW_COUNT);
   readonly rows = signal<TableRow[]>([]);
   readonly elapsed = signal<string | null>(null);
+  readonly painted = signal<string | null>(null);
   readonly searched = signal<string | null>(null);
   readonly shown = signal<number | null>(null);
   private typed = false;
@@ -56,7 +58,9 @@ export class GridBenchPage {
     const start = performance.now();
     this.rows.set(this.data);
     await whenRowsPainted(document.body);
-    this.elapsed.set((performance.now() - start).toFixed(1));
+    const painted = performance.now();
+    this.painted.set(painted.toFixed(1));
+    this.elapsed.set((painted - start).toFixed(1));
   }
 
   onInput(): void {
