@@ -117,6 +117,11 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   readonly cc = signal<MailRecipient[]>([...(this.data.cc ?? [])]);
   readonly bcc = signal<MailRecipient[]>([...(this.data.bcc ?? [])]);
   readonly rows = signal<PickerRow[]>([]);
+  /**
+   * Found rows show their names and buttons at once, and their group and comment marks a frame
+   * later, so that a key's results are on the screen before the slower parts are drawn.
+   */
+  readonly marksShown = signal(true);
   readonly isSearchBarOpen = signal(false);
   readonly isFiltered = signal(false);
   readonly finishedContactLoad = signal(false);
@@ -290,6 +295,12 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   private showRows(): void {
     const searching = this.allContacts.length > 0 && !isBlank(this.searchText);
     this.isFiltered.set(searching);
+    if (searching) {
+      this.marksShown.set(false);
+      afterNextRender(() => requestAnimationFrame(() => this.marksShown.set(true)), {
+        injector: this.injector,
+      });
+    }
     this.rows.set(
       searching ? this.contactSearch.rows(this.searchText) : treeRows(this.contactsTree),
     );
