@@ -185,8 +185,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
 
   constructor() {
     super();
-    // outside change detection: typing in the search box or a cell holds off a sizing run
-    this.element.addEventListener('input', () => this.sizing.postpone());
     inject(DestroyRef).onDestroy(() => {
       this.sizing.stop();
       this.timers.forEach((timer) => clearTimeout(timer));
@@ -318,7 +316,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
       return;
     }
     api.applyTransaction(rowDelta(newRows, previousRows));
-    this.sizing.requestLater(GRID_SIZING_DELAY_MS);
+    this.later(() => this.calcAndSetSizes(), GRID_SIZING_DELAY_MS);
   }
 
   // Sizing.
@@ -352,7 +350,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   onGridReady(event: GridReadyEvent): void {
     this.api.set(event.api);
     event.api.refreshCells();
-    this.sizing.requestLater(GRID_SIZING_DELAY_MS);
+    this.sizing.requestSoon(GRID_SIZING_DELAY_MS);
     this.displayedRowCount.set(event.api.getDisplayedRowCount());
     this.tableReady.emit(event);
     this.gridReady.set(true);

@@ -130,38 +130,25 @@ describe('SizingRuns', () => {
     expect(runs.working).toBe(false);
   });
 
-  it('sizes once at the start when the toolbar asks while the first request waits', () => {
+  it.each([
+    ['the toolbar reports its columns first', 300, 300],
+    ['no other request comes', undefined, 1000],
+  ])('sizes the first columns once: %s', (_, toolbarAt, ranAt) => {
     const run = vi.fn();
     const runs = new SizingRuns(run, () => true, 1000);
-    // the grid is ready, and the toolbar, built a moment later, reports its first columns
-    runs.requestLater(1000);
-    vi.advanceTimersByTime(300);
-    runs.request();
-    vi.advanceTimersByTime(699);
-    expect(run).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(2);
+    runs.requestSoon(1000);
+    if (toolbarAt !== undefined) {
+      vi.advanceTimersByTime(toolbarAt);
+      runs.request();
+      vi.advanceTimersByTime(0);
+    } else {
+      vi.advanceTimersByTime(ranAt - 1);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(2);
+    }
     expect(run).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(5000);
     expect(run).toHaveBeenCalledTimes(1);
-  });
-
-  it('holds a waiting request off while the user types, and still runs each later request', () => {
-    const run = vi.fn();
-    const runs = new SizingRuns(run, () => true, 1000);
-    runs.requestLater(1000);
-    vi.advanceTimersByTime(800);
-    runs.postpone();
-    vi.advanceTimersByTime(800);
-    expect(run).not.toHaveBeenCalled();
-    // a second delta while the first waits: each ends in a run of its own
-    runs.requestLater(1000);
-    vi.advanceTimersByTime(210);
-    expect(run).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
-    expect(run).toHaveBeenCalledTimes(2);
-    runs.postpone();
-    vi.advanceTimersByTime(5000);
-    expect(run).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing without a live grid', () => {

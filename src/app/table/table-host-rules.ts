@@ -113,14 +113,13 @@ export function getItemData(params: Pick<TableCellParams, 'data'>, field?: strin
 
 /**
  * Column sizing runs: one at a time, and every request made during a run or within the pause
- * after it collapses into one further run. A request made while a later one waits joins it, and
- * typing in the table makes a waiting one wait on.
+ * after it collapses into one further run.
  */
 export class SizingRuns {
   working = false;
   recalc = false;
   private timer?: ReturnType<typeof setTimeout>;
-  private readonly waiting = new Map<ReturnType<typeof setTimeout>, number>();
+  private soon?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly run: () => void,
@@ -129,12 +128,8 @@ export class SizingRuns {
   ) {}
 
   request(): void {
-    if (!this.waiting.size) {
-      this.start();
-    }
-  }
-
-  private start(): void {
+    clearTimeout(this.soon);
+    this.soon = undefined;
     if (!this.canRun()) {
       return;
     }
@@ -147,26 +142,13 @@ export class SizingRuns {
   }
 
   /**
-   * A request after the delay, once the grid has drawn what changed. The run it makes covers the
-   * requests made meanwhile: the toolbar's first column list would otherwise size the columns
-   * twice, a long task each on a large grid.
+   * A request after the delay, unless another comes first and takes its place: the grid's first
+   * columns are sized once, when the toolbar reports them or else after the delay, and not twice,
+   * a long task each on a large grid.
    */
-  requestLater(delayMs: number): void {
-    const timer = setTimeout(() => {
-      this.waiting.delete(timer);
-      this.start();
-    }, delayMs);
-    this.waiting.set(timer, delayMs);
-  }
-
-  /** A run of a large grid holds the page for a while: not while the user is typing. */
-  postpone(): void {
-    const delays = [...this.waiting];
-    this.waiting.clear();
-    for (const [timer, delayMs] of delays) {
-      clearTimeout(timer);
-      this.requestLater(delayMs);
-    }
+  requestSoon(delayMs: number): void {
+    clearTimeout(this.soon);
+    this.soon = setTimeout(() => this.request(), delayMs);
   }
 
   /** Holds the runs off for one pause, as a draft restore does. */
@@ -191,15 +173,14 @@ export class SizingRuns {
       this.working = false;
       if (this.recalc) {
         this.recalc = false;
-        this.start();
+        this.request();
       }
     }, this.pauseMs);
   }
 
   stop(): void {
     clearTimeout(this.timer);
-    this.waiting.forEach((_, timer) => clearTimeout(timer));
-    this.waiting.clear();
+    clearTimeout(this.soon);
   }
 }
 

@@ -69,17 +69,26 @@ const byName = comparer<MailRecipient>('displayName');
 
 /**
  * Search mode: the contacts whose path (or group id) holds the text, by name. The contacts are
- * put in name order once, so that each key only picks from them.
+ * put in name order once, so that each key only picks from them, and each keeps its row, so
+ * that a row still found after a key keeps its elements.
  */
 export class PickerSearch {
   private readonly search: ContactSearch;
+  private readonly rowOf = new WeakMap<MailRecipient, PickerRow>();
 
   constructor(contacts: readonly MailRecipient[]) {
     this.search = new ContactSearch([...contacts].sort(byName));
   }
 
   rows(text: string): PickerRow[] {
-    return this.search.find(text).map((contact) => ({ contact, level: 0 }));
+    return this.search.find(text).map((contact) => {
+      let row = this.rowOf.get(contact);
+      if (!row) {
+        row = { contact, level: 0 };
+        this.rowOf.set(contact, row);
+      }
+      return row;
+    });
   }
 }
 
