@@ -129,6 +129,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     GRID_SIZING_DELAY_MS,
   );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private headerFrame = 0;
   private started = false;
 
   readonly tableTitle = input<string>();
@@ -187,6 +188,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     super();
     inject(DestroyRef).onDestroy(() => {
       this.sizing.stop();
+      cancelAnimationFrame(this.headerFrame);
       this.timers.forEach((timer) => clearTimeout(timer));
     });
   }
@@ -383,8 +385,15 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
 
   /** Header cells are drawn after the column events; the texts are written once they exist. */
   fixHeaderNamesSoon(): void {
+    // the grid sends several column events at a time: the next frame's run covers them all
+    if (this.headerFrame) {
+      return;
+    }
     this.fixHeaderNames();
-    requestAnimationFrame(() => this.fixHeaderNames());
+    this.headerFrame = requestAnimationFrame(() => {
+      this.headerFrame = 0;
+      this.fixHeaderNames();
+    });
   }
 
   /** The translated, sanitised header text of every rendered column; markup such as `<br>` shows. */

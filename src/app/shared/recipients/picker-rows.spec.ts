@@ -1,6 +1,6 @@
 import type { MailRecipient } from '../../api/clients/mail-types';
 import type { ContactTreeNode } from './contacts-tree';
-import { isHeld, prepareTree, searchRows, treeRows } from './picker-rows';
+import { isHeld, PickerSearch, prepareTree, searchRows, treeRows } from './picker-rows';
 import { ContactSearch, matchContacts, offeredContacts } from './recipient-search';
 
 const contact = (displayName: string, fields: Partial<MailRecipient> = {}): MailRecipient => ({
@@ -133,6 +133,13 @@ describe('the picker rows', () => {
   it('searches the whole path and sorts by name', () => {
     const list = [contact('ב/כהן'), contact('א/כהן'), contact('א/לוי')];
     expect(searchRows(list, 'כהן').map((r) => r.contact!.displayName)).toEqual(['א/כהן', 'ב/כהן']);
+  });
+
+  it('gives a contact found again the same row, so that its elements stay', () => {
+    const search = new PickerSearch([contact('ב/כהן'), contact('א/כהן'), contact('א/כהנא')]);
+    const [first] = search.rows('כה');
+    expect(search.rows('כהן')[0]).toBe(first);
+    expect(search.rows('כ')[0]).toBe(first);
   });
 
   const teacher = contact('מורים/לוי', { cssClass: 'tvrn-contact-teacher' });
