@@ -80,12 +80,17 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function drawAndSearch(browser: Browser, url: string, host: boolean): Promise<DrawAndSearch> {
-  const context = await browser.newContext({
+/** A fresh desktop context in Hebrew, without the service worker, for a page measured alone. */
+export function desktopContext(browser: Browser) {
+  return browser.newContext({
     locale: 'he-IL',
     serviceWorkers: 'block',
     viewport: { width: 1300, height: 1000 },
   });
+}
+
+async function drawAndSearch(browser: Browser, url: string, host: boolean): Promise<DrawAndSearch> {
+  const context = await desktopContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_TASKS);

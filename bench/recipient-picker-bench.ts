@@ -5,6 +5,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { openLogin, signInParent } from '../e2e/login-page';
 import { closeGreeting } from '../e2e/student-pages';
+import { desktopContext } from './grid-host-bench';
 import { median } from './page-load';
 
 const TYPED = [...'כהן נועה', 'Backspace', 'Backspace'];
@@ -45,11 +46,7 @@ const isPerson = (entry: Record<string, unknown>) =>
   entry['valueType'] === 'User' && entry['targetType'] === 'User';
 
 async function typeOnce(browser: Browser, baseUrl: string, copies: number) {
-  const context = await browser.newContext({
-    locale: 'he-IL',
-    serviceWorkers: 'block',
-    viewport: { width: 1300, height: 1000 },
-  });
+  const context = await desktopContext(browser);
   try {
     const page = await context.newPage();
     let people = 0;
