@@ -23,6 +23,12 @@ export interface PickerRow {
   level: number;
 }
 
+/** The rows of the picker, read a window at a time (a list of rows is one too). */
+export interface PickerRowList {
+  readonly length: number;
+  slice(start: number, end: number): PickerRow[];
+}
+
 const byOrderAndName = comparer<ContactTreeNode>('displayOrder', 'displayName');
 
 const isUserNode = (node: ContactTreeNode) => node.contact?.valueType === MailRecipientType.user;
@@ -80,21 +86,29 @@ export class PickerSearch {
     this.search = new ContactSearch([...contacts].sort(byName));
   }
 
-  rows(text: string): PickerRow[] {
-    return this.search.find(text).map((contact) => {
-      let row = this.rowOf.get(contact);
-      if (!row) {
-        row = { contact, level: 0 };
-        this.rowOf.set(contact, row);
-      }
-      return row;
-    });
+  /** The rows found, each made when it is first shown. */
+  rows(text: string): PickerRowList {
+    const found = this.search.found(text);
+    return {
+      length: found.length,
+      slice: (start, end) => found.slice(start, end).map((contact) => this.rowFor(contact)),
+    };
+  }
+
+  private rowFor(contact: MailRecipient): PickerRow {
+    let row = this.rowOf.get(contact);
+    if (!row) {
+      row = { contact, level: 0 };
+      this.rowOf.set(contact, row);
+    }
+    return row;
   }
 }
 
 /** The search rows of one text. */
 export function searchRows(contacts: readonly MailRecipient[], text: string): PickerRow[] {
-  return new PickerSearch(contacts).rows(text);
+  const rows = new PickerSearch(contacts).rows(text);
+  return rows.slice(0, rows.length);
 }
 
 /**

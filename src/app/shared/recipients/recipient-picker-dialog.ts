@@ -6,6 +6,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   type ElementRef,
   inject,
   Injector,
@@ -38,6 +39,7 @@ import {
   isHeld,
   PickerSearch,
   prepareTree,
+  type PickerRowList,
   ROLE_KINDS,
   treeRows,
   type PickerRow,
@@ -116,12 +118,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   readonly recipients = signal<MailRecipient[]>([...(this.data.recipients ?? [])]);
   readonly cc = signal<MailRecipient[]>([...(this.data.cc ?? [])]);
   readonly bcc = signal<MailRecipient[]>([...(this.data.bcc ?? [])]);
-  readonly rows = signal<PickerRow[]>([]);
-  /**
-   * Found rows show their names and buttons at once, and their group and comment marks a frame
-   * later, so that a key's results are on the screen before the slower parts are drawn.
-   */
-  readonly marksShown = signal(true);
+  readonly rows = signal<PickerRowList>([]);
   readonly isSearchBarOpen = signal(false);
   readonly isFiltered = signal(false);
   readonly finishedContactLoad = signal(false);
@@ -159,8 +156,29 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   private searchText = '';
   private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
 
+  /**
+   * A found row shows its name at once and its buttons and marks a frame later, so that a key's
+   * results are on the screen before their slower parts are drawn; a row found again keeps them.
+   */
+  private readonly dressed = new WeakSet<PickerRow>();
+  private readonly dressings = signal(0);
+
   constructor() {
     super();
+    effect(() => {
+      const shown = this.shownRows();
+      if (shown.every((row) => !row.contact || this.dressed.has(row))) {
+        return;
+      }
+      afterNextRender(
+        () =>
+          requestAnimationFrame(() => {
+            shown.forEach((row) => this.dressed.add(row));
+            this.dressings.update((count) => count + 1);
+          }),
+        { injector: this.injector },
+      );
+    });
     afterNextRender(() => {
       const element = this.viewport().nativeElement;
       this.viewportHeight.set(element.clientHeight);
@@ -231,6 +249,12 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
     return isHeld(this.listOf(list)(), entry, this.filters);
   }
 
+  /** Whether a row shows its buttons and marks: tree rows always, found rows once drawn. */
+  dressedRow(row: PickerRow): boolean {
+    this.dressings();
+    return !row.contact || this.dressed.has(row);
+  }
+
   /** A row's own contact: the node's, or the record itself in search mode. */
   contactOf(row: PickerRow): MailRecipient | undefined {
     return row.contact ?? row.node?.contact;
@@ -295,12 +319,6 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   private showRows(): void {
     const searching = this.allContacts.length > 0 && !isBlank(this.searchText);
     this.isFiltered.set(searching);
-    if (searching) {
-      this.marksShown.set(false);
-      afterNextRender(() => requestAnimationFrame(() => this.marksShown.set(true)), {
-        injector: this.injector,
-      });
-    }
     this.rows.set(
       searching ? this.contactSearch.rows(this.searchText) : treeRows(this.contactsTree),
     );

@@ -24,6 +24,12 @@ export function offeredContacts(
   return offered.sort(byLevelAndName);
 }
 
+/** Found contacts: how many, and those of a window. */
+export interface FoundContacts {
+  readonly length: number;
+  slice(start: number, end: number): MailRecipient[];
+}
+
 interface Searched {
   text: string;
   /** Places in the list of the contacts found. */
@@ -52,13 +58,21 @@ export class ContactSearch {
 
   /** The contacts that hold the text; an empty text finds them all. */
   find(text: string, max = Infinity): MailRecipient[] {
-    const found = text ? this.places(text) : undefined;
-    const count = Math.min(max, found ? found.length : this.contacts.length);
-    const result = new Array<MailRecipient>(count);
-    for (let index = 0; index < count; index++) {
-      result[index] = this.contacts[found ? found[index] : index];
-    }
-    return result;
+    const found = this.found(text);
+    return found.slice(0, Math.min(max, found.length));
+  }
+
+  /** The same, read a window at a time: a list of thousands is never copied whole. */
+  found(text: string): FoundContacts {
+    const places = text ? this.places(text) : undefined;
+    const contacts = this.contacts;
+    return {
+      length: places ? places.length : contacts.length,
+      slice: (start, end) =>
+        places
+          ? places.slice(start, end).map((place) => contacts[place])
+          : contacts.slice(start, end),
+    };
   }
 
   private places(text: string): number[] {
