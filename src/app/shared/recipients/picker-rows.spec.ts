@@ -137,9 +137,9 @@ describe('the picker rows', () => {
 
   it('gives a contact found again the same row, so that its elements stay', () => {
     const search = new PickerSearch([contact('ב/כהן'), contact('א/כהן'), contact('א/כהנא')]);
-    const [first] = search.rows('כה');
-    expect(search.rows('כהן')[0]).toBe(first);
-    expect(search.rows('כ')[0]).toBe(first);
+    const [first] = search.rows('כה').slice(0, 1);
+    expect(search.rows('כהן').slice(0, 1)[0]).toBe(first);
+    expect(search.rows('כ').slice(0, 1)[0]).toBe(first);
   });
 
   const teacher = contact('מורים/לוי', { cssClass: 'tvrn-contact-teacher' });
