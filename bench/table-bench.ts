@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { ensureDateLibrary } from '../src/app/core/utils/dates';
 import type { TableColumnDef } from '../src/app/table/column-def';
 import { buildColumnTypes, resolveColumn } from '../src/app/table/column-types';
-import { columnsSortModel, filterAndSortRows } from '../src/app/table/row-filter';
+import { columnsSortModel, filterAndSortRows } from '../src/app/table/toolbar/row-filter';
 import { sampleGradeColumns, sampleGradeRows } from '../src/app/test-harness/table-harness-rows';
 import type { BenchRow } from './rows';
 

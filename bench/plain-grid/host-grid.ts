@@ -6,9 +6,9 @@
 // (ms since 1970) at which the rows found are painted.
 import { createGrid, ModuleRegistry, type GridApi } from 'ag-grid-community';
 import { buildColumnTypes } from '../../src/app/table/column-types';
-import { TABLE_GRID_MODULES } from '../../src/app/table/grid-modules';
-import { tableGridSettings } from '../../src/app/table/grid-settings';
-import { validateStandardColumns } from '../../src/app/table/table-host-rules';
+import { TABLE_GRID_MODULES } from '../../src/app/table/host/grid-modules';
+import { tableGridSettings } from '../../src/app/table/host/grid-settings';
+import { validateStandardColumns } from '../../src/app/table/host/table-host-rules';
 import { gridBenchColumns, gridHarnessRows } from '../../src/app/test-harness/grid-harness-rows';
 import { afterPaint, whenRowsPainted } from '../../src/app/test-harness/paint-timing';
 

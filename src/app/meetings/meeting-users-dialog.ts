@@ -28,7 +28,7 @@ import { escapeHtml } from '../shared/utils/escape-html';
 import { purifyHtml } from '../shared/utils/purify-html';
 import { TivrenUtils } from '../shared/utils/utils';
 import type { TableColumnDef } from '../table/column-def';
-import { DataTableComponent } from '../table/data-table';
+import { DataTableComponent } from '../table/host/data-table';
 import type { TableRow } from '../table/table-types';
 import { buildMeetingSlots, holderName, type MeetingSlot } from './meeting-slots';
 import { BY_DISPLAY_ORDER } from './meetings-view';

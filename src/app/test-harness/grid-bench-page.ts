@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { GridApi } from 'ag-grid-community';
-import { DataTableComponent } from '../table/data-table';
+import { DataTableComponent } from '../table/host/data-table';
 import type { TableRow } from '../table/table-types';
 import { gridBenchColumns, gridHarnessRows } from './grid-harness-rows';
 import { afterPaint, whenRowsPainted } from './paint-timing';

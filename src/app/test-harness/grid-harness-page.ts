@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { ActivatedRoute } from '@angular/router';
 import type { GridReadyEvent } from 'ag-grid-community';
-import { GridCellRendererBase } from '../table/cell-renderer-base';
+import { GridCellRendererBase } from '../table/renderers/cell-renderer-base';
 import type { TableColumnDef } from '../table/column-def';
-import { DataTableComponent } from '../table/data-table';
+import { DataTableComponent } from '../table/host/data-table';
 import type { TableRow } from '../table/table-types';
 import { type GridHarnessRow, gridHarnessRows } from './grid-harness-rows';
 import { sampleGradeColumns } from './table-harness-rows';

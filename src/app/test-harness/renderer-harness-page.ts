@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { GridReadyEvent } from 'ag-grid-community';
 import type { TableColumnDef } from '../table/column-def';
-import { DataTableComponent } from '../table/data-table';
-import { InputDialogCellComponent } from '../table/input-dialog-cell';
-import { ButtonActionCellComponent } from '../table/simple-renderers';
+import { DataTableComponent } from '../table/host/data-table';
+import { InputDialogCellComponent } from '../table/renderers/input-dialog-cell';
+import { ButtonActionCellComponent } from '../table/renderers/simple-renderers';
 import type { TableRow } from '../table/table-types';
 
 /** A row of the renderer harness: one field for each renderer. */

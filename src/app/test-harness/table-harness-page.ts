@@ -4,10 +4,10 @@ import { CardPages, CardPaginatorComponent } from '../students/kit/card-pages';
 import { TranslateService } from '@ngx-translate/core';
 import type { TableColumnDef } from '../table/column-def';
 import { buildColumnTypes, resolveColumn } from '../table/column-types';
-import { DataControlsComponent } from '../table/data-controls';
-import { FeatureDiscoveryComponent } from '../table/feature-discovery';
+import { DataControlsComponent } from '../table/toolbar/data-controls';
+import { FeatureDiscoveryComponent } from '../table/toolbar/feature-discovery';
 import { sanitizeHeaderName } from '../table/header-name';
-import { getCellValue } from '../table/table-export';
+import { getCellValue } from '../table/toolbar/table-export';
 import { sampleGradeColumns, sampleGradeRows, type SampleGradeRow } from './table-harness-rows';
 
 const ROW_COUNT = 30;

@@ -11,7 +11,7 @@ import { selectedChildOf, studentPageProviders } from '../kit/student-page-testi
 import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
-import { stubDataControls } from '../../table/data-controls-testing';
+import { stubDataControls } from '../../table/toolbar/data-controls-testing';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
 import { StudentBehaveComponent } from './behave';
 

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, map, type MonoTypeOperatorFunction, type Observable, of } from 'rxjs';
 
 import type { TableColumnDef } from '../../table/column-def';
-import { DataControlsComponent } from '../../table/data-controls';
+import { DataControlsComponent } from '../../table/toolbar/data-controls';
 import { CardPages } from './card-pages';
 import { StudentCardComponent } from './student-cards';
 

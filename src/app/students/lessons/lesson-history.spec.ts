@@ -14,7 +14,7 @@ import { TivrenTopBar } from '../../shared/page/top-bar';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
 import { StudentRowsCardsComponent } from '../kit/student-rows';
-import { stubDataControls } from '../../table/data-controls-testing';
+import { stubDataControls } from '../../table/toolbar/data-controls-testing';
 import { StudentLessonHistoryComponent } from './lesson-history';
 
 const NOA = { childGuid: 'g1', privateName: 'נועה', familyName: 'כהן' } as Child;

@@ -15,7 +15,7 @@ import {
 import { BaseWidgetComponent } from '../../shared/page/base-widget';
 import { DialogTitleComponent } from '../../shared/dialogs/dialog-title';
 import type { TableColumnDef } from '../../table/column-def';
-import { DataControlsComponent } from '../../table/data-controls';
+import { DataControlsComponent } from '../../table/toolbar/data-controls';
 import { gradeComponentColumns, sortGradeComponents } from './regular-grades-view';
 
 export const COMPONENTS_DIALOG_TITLE = 'students.regularGrades.componentsDialog.title';

@@ -12,7 +12,7 @@ import { provideSharedTesting } from '../../shared/shared-testing';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { Toasts } from '../../shared/utils/toasts';
 import { GradingEventComponentsDialog } from './grading-event-components-dialog';
-import { stubDataControls } from '../../table/data-controls-testing';
+import { stubDataControls } from '../../table/toolbar/data-controls-testing';
 import { StudentRegularGradesComponent } from './regular-grades';
 
 const NOA = { childGuid: 'g1', privateName: 'נועה', familyName: 'כהן' } as Child;

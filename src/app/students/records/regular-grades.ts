@@ -29,7 +29,7 @@ import { StudentPageBase } from '../kit/student-page-base';
 import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import type { TableColumnDef } from '../../table/column-def';
-import { DataControlsComponent } from '../../table/data-controls';
+import { DataControlsComponent } from '../../table/toolbar/data-controls';
 import {
   GradingEventComponentsDialog,
   type GradingEventComponentsDialogData,
