@@ -3,10 +3,9 @@
 import type { Browser } from 'playwright-core';
 import { gridHostFigures } from './grid-host-bench';
 import { pickerSearchFigures } from './recipient-picker-bench';
-import { tableBenchRows } from './table-bench';
+import { type BenchRow, tableBenchRows } from './table-bench';
 
-/** [measure, value, note] */
-export type BenchRow = [string, string, string];
+export type { BenchRow };
 /** [figure, this app, reference, ratio, bound], as the bench's table prints them. */
 export type ListRow = [string, string, string, string, string];
 

@@ -7,7 +7,6 @@ import type { TableColumnDef } from '../src/app/table/column-def';
 import { buildColumnTypes, resolveColumn } from '../src/app/table/column-types';
 import { columnsSortModel, filterAndSortRows } from '../src/app/table/toolbar/row-filter';
 import { sampleGradeColumns, sampleGradeRows } from '../src/app/test-harness/table-harness-rows';
-import type { BenchRow } from './rows';
 
 const ROW_COUNT = 10000;
 const RUNS = 15;
@@ -28,6 +27,9 @@ function measure(work: (run: number) => unknown): number {
   }
   return median(times);
 }
+
+/** [measure, value, note] */
+export type BenchRow = [string, string, string];
 
 export async function tableBenchRows(): Promise<BenchRow[]> {
   ensureDateLibrary();

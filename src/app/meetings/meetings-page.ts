@@ -19,7 +19,7 @@ import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { getUserFullName } from '../shared/utils/names';
 import type { TableColumnDef } from '../table/column-def';
 import { DataTableComponent } from '../table/host/data-table';
-import { ButtonActionCellComponent } from '../table/renderers/simple-renderers';
+import { ButtonActionCellComponent } from '../table/renderers/action-cells';
 import type { TableRow } from '../table/table-types';
 import { meetingHasPassed } from './meeting-slots';
 import { MyMeetingsComponent } from './my-meetings';

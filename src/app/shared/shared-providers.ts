@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { catchError, from, map, of, switchMap } from 'rxjs';
 import { RELOAD_PROMPT, ReloadPrompt } from '../core/start/chunk-load-error-handler';
 import { CHART_DIALOG_OPENER, type ChartDialogOpener } from './charts/chart-types';
+import { GROUP_MEMBERS_DIALOG, type GroupMembersDialogOpener } from './recipients/group-members';
 
 /**
  * The reload offer for a part of the app that cannot be fetched, as the app's confirm dialog.
@@ -43,7 +44,7 @@ export function provideReloadPrompt(): Provider {
  * of the language in force from the root's `Directionality` (core).
  */
 export function provideSharedUi(): Provider[] {
-  return [provideReloadPrompt(), provideChartDialog()];
+  return [provideReloadPrompt(), provideChartDialog(), provideGroupMembersDialog()];
 }
 
 /** The enlarged chart, its code loaded when it first opens. */
@@ -55,6 +56,20 @@ export function provideChartDialog(): Provider {
       return (data) =>
         void import('./charts/chart-dialog').then(({ openChartDialog }) =>
           openChartDialog(injector, data),
+        );
+    },
+  };
+}
+
+/** A group's users, the dialog's code loaded when it first opens. */
+export function provideGroupMembersDialog(): Provider {
+  return {
+    provide: GROUP_MEMBERS_DIALOG,
+    useFactory: (): GroupMembersDialogOpener => {
+      const injector = inject(Injector);
+      return (data) =>
+        import('./recipients/mailbox-recipients-dialog').then(({ openGroupMembersDialog }) =>
+          openGroupMembersDialog(injector, data),
         );
     },
   };

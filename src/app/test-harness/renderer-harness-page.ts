@@ -3,7 +3,7 @@ import type { GridReadyEvent } from 'ag-grid-community';
 import type { TableColumnDef } from '../table/column-def';
 import { DataTableComponent } from '../table/host/data-table';
 import { InputDialogCellComponent } from '../table/renderers/input-dialog-cell';
-import { ButtonActionCellComponent } from '../table/renderers/simple-renderers';
+import { ButtonActionCellComponent } from '../table/renderers/action-cells';
 import type { TableRow } from '../table/table-types';
 
 /** A row of the renderer harness: one field for each renderer. */

@@ -1,17 +1,24 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
-import { from, map, type Observable, switchMap, tap } from 'rxjs';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { from, type Observable, switchMap, tap } from 'rxjs';
 
 import { MailApi } from '../../api/clients/mail-api';
 import type { MailRecipient, MailRecipientUser } from '../../api/clients/mail-types';
-import { DIALOG_PANEL_CLASS, TivrenUtils } from '../utils/utils';
 import { FailureReporter } from '../utils/failure-reporter';
+
+/** Shows a group's users in the recipients dialog; the root gives it, the dialog's code loading then. */
+export type GroupMembersDialogOpener = (data: {
+  users: MailRecipientUser[];
+  groupName: string;
+}) => Promise<void>;
+
+export const GROUP_MEMBERS_DIALOG = new InjectionToken<GroupMembersDialogOpener>(
+  'GroupMembersDialog',
+);
 
 /** Who a group of recipients stands for, fetched and shown in the recipients dialog. */
 @Injectable({ providedIn: 'root' })
 export class GroupMembers {
   private readonly mailApi = inject(MailApi);
-  private readonly utils = inject(TivrenUtils);
   private readonly failures = inject(FailureReporter);
   private readonly injector = inject(Injector);
 
@@ -30,16 +37,7 @@ export class GroupMembers {
   show(group: MailRecipient, semel?: number | null, year?: number | null): Observable<void> {
     return this.usersOf(group, semel, year).pipe(
       switchMap((users) =>
-        from(import('./mailbox-recipients-dialog')).pipe(
-          map(({ MailboxRecipientsDialogComponent }) => {
-            this.injector.get(MatDialog).open(MailboxRecipientsDialogComponent, {
-              data: { users, groupName: group.displayName },
-              panelClass: [DIALOG_PANEL_CLASS, 'tvrn-dialog-mobile-fullscreen'],
-              maxWidth: '75vw',
-              minWidth: '30vw',
-            });
-          }),
-        ),
+        from(this.injector.get(GROUP_MEMBERS_DIALOG)({ users, groupName: group.displayName })),
       ),
     );
   }

@@ -1,11 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  type Injector,
+  type OnInit,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { MailRecipient, MailRecipientUser } from '../../api/clients/mail-types';
 import { DialogTitleBarComponent } from '../dialogs/dialog-title-bar';
-import { TivrenUtils } from '../utils/utils';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../utils/utils';
 import { MailboxRecipientsComponent } from './mailbox-recipients';
 
 export interface MailboxRecipientsDialogData {
@@ -77,4 +83,17 @@ export class MailboxRecipientsDialogComponent implements OnInit {
   ngOnInit(): void {
     this.utils.liveAnnounce(this.titleKey);
   }
+}
+
+/** A group's users, in the dialog. */
+export function openGroupMembersDialog(
+  injector: Injector,
+  data: { users: MailRecipientUser[]; groupName: string },
+): void {
+  injector.get(MatDialog).open(MailboxRecipientsDialogComponent, {
+    data,
+    panelClass: [DIALOG_PANEL_CLASS, 'tvrn-dialog-mobile-fullscreen'],
+    maxWidth: '75vw',
+    minWidth: '30vw',
+  });
 }

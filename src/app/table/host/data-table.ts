@@ -7,7 +7,6 @@ import {
   ElementRef,
   OnChanges,
   OnInit,
-  SecurityContext,
   SimpleChanges,
   ViewEncapsulation,
   computed,
@@ -23,6 +22,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { DomSanitizer } from '@angular/platform-browser';
+import { GridHeaderTexts } from './header-texts';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AgGridAngular } from 'ag-grid-angular';
 import type {
@@ -49,9 +49,8 @@ import { tableGridSettings } from './grid-settings';
 import { sanitizeHeaderName } from '../header-name';
 import { TableSetFilterComponent } from '../filters/set-filter';
 import { getCellValue } from '../toolbar/table-export';
-import { InputDialogCellComponent } from '../renderers/input-dialog-cell';
 import { type PhoneCardLine, PhoneCardsComponent } from '../phone/phone-cards';
-import { SimpleInputCellComponent } from '../renderers/text-renderers';
+import { phoneCardLines } from '../phone/phone-card-lines';
 import {
   SizingRuns,
   columnContainType,
@@ -59,7 +58,6 @@ import {
   getLongPressActions,
   getPrimaryColumns,
   getSecondryColumns,
-  phoneCardColumns,
   getRowBuffer,
   isValueEmpty,
   rowDelta,
@@ -75,12 +73,6 @@ import { TABLE_DATE_FILTER, TABLE_SET_FILTER } from '../column-types';
 
 const DESKTOP_QUERY = '(min-width: 600px)';
 const EDGE_LAYOUT_FROM = 116;
-/** Renderers whose columns a phone card still lists, as text; only when given as components. */
-export const cellRenderersToDisplayOnDevices: readonly unknown[] = [
-  InputDialogCellComponent,
-  SimpleInputCellComponent,
-];
-
 /**
  * A list of rows as a data grid on screens from 600 px, or as cards on phones, with the
  * table toolbar above it in both forms. The grid holds the consumer's own row objects.
@@ -118,6 +110,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   readonly utils = inject(TivrenUtils);
   private readonly failures = inject(FailureReporter);
   private readonly columnTypes = buildColumnTypes(null, this.sanitizer);
+  private readonly headerTexts = new GridHeaderTexts(this.element, this.translate, this.sanitizer);
   private readonly lock = new TableLock(inject(TivrenStorage), () => this.utils.getTabId(), {
     path: () => this.location.path(),
     columns: () => this.columns(),
@@ -129,7 +122,6 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     GRID_SIZING_DELAY_MS,
   );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private headerFrame = 0;
   private started = false;
 
   readonly tableTitle = input<string>();
@@ -188,7 +180,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     super();
     inject(DestroyRef).onDestroy(() => {
       this.sizing.stop();
-      cancelAnimationFrame(this.headerFrame);
+      this.headerTexts.stop();
       this.timers.forEach((timer) => clearTimeout(timer));
     });
   }
@@ -383,40 +375,12 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     this.api()?.setGridOption('suppressRowDrag', true);
   }
 
-  /** Header cells are drawn after the column events; the texts are written once they exist. */
   fixHeaderNamesSoon(): void {
-    // the grid sends several column events at a time: the next frame's run covers them all
-    if (this.headerFrame) {
-      return;
-    }
-    this.fixHeaderNames();
-    this.headerFrame = requestAnimationFrame(() => {
-      this.headerFrame = 0;
-      this.fixHeaderNames();
-    });
+    this.headerTexts.writeSoon(this.api());
   }
 
-  /** The translated, sanitised header text of every rendered column; markup such as `<br>` shows. */
   fixHeaderNames(): void {
-    const api = this.api();
-    if (!api) {
-      return;
-    }
-    for (const column of api.getAllDisplayedVirtualColumns()) {
-      const headerName = column.getColDef().headerName;
-      if (!headerName) {
-        continue;
-      }
-      const translated = this.translate.instant(headerName);
-      const text = typeof translated === 'string' ? translated : headerName;
-      const html = this.sanitizer.sanitize(SecurityContext.HTML, text);
-      const cell = this.element.querySelector(
-        `.ag-header-cell[col-id="${CSS.escape(column.getColId())}"] .ag-header-cell-text`,
-      );
-      if (cell && html !== null && cell.innerHTML !== html) {
-        cell.innerHTML = html;
-      }
-    }
+    this.headerTexts.write(this.api());
   }
 
   // Values outside the grid.
@@ -442,27 +406,13 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     );
   }
 
-  /** The consumer's columns a phone card shows, in column order. */
-  readonly phoneColumns = computed(() =>
-    phoneCardColumns(this.columns(), cellRenderersToDisplayOnDevices),
-  );
-  private readonly titleColumns = computed(() => new Set(getPrimaryColumns(this.phoneColumns())));
-
   getPrimaryColumns = getPrimaryColumns;
   getSecondryColumns = getSecondryColumns;
   getLongPressActions = getLongPressActions;
 
-  /** A card's title lines (no header) or body lines, without the empty ones. */
+  private readonly cardLineReader = computed(() => phoneCardLines(this.columns(), this));
   readonly cardLines = (row: TableRow, title: boolean): PhoneCardLine[] =>
-    this.phoneColumns()
-      .filter((column) => this.titleColumns().has(column) === title)
-      .map((column) => ({ column, value: this.getItemColumnValue(row, column) }))
-      .filter(({ value }) => !isValueEmpty(value))
-      .map(({ column, value }) => ({
-        header: title ? '' : this.headerText(column),
-        value,
-        html: columnContainType(column, 'noSanitize'),
-      }));
+    this.cardLineReader()(row, title);
 
   readonly cardShaded = computed(() => !!this.currentLongPressActions()?.length);
 

@@ -16,7 +16,7 @@ import {
   remarkLists,
 } from './input-dialog-texts';
 import { type CellItem, type ItemTextParams, itemText } from './items-renderers';
-import { cellOption } from './simple-renderers';
+import { cellOption } from './cell-options';
 
 export const TOO_LONG_INPUT_MESSAGE = 'הקלט שהוכנס ארוך מן המותר.';
 

@@ -14,7 +14,7 @@ import {
   type RendererOptions,
 } from './cell-renderer-base';
 import type { TableCellParams } from '../column-def';
-import { cellOption } from './simple-renderers';
+import { cellOption } from './cell-options';
 
 export type CellItem = Record<string, unknown>;
 

@@ -17,7 +17,7 @@ import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
 import type { GridCellParams } from './cell-renderer-base';
 import { ItemsCellBase } from './items-renderers';
 import type { SelectDialogData } from './select-dialog-items';
-import { cellOption } from './simple-renderers';
+import { cellOption } from './cell-options';
 
 /** An icon shown after the search button. */
 export interface CellLeftIcon {

@@ -7,12 +7,14 @@ import { InputPromptCellComponent, SimpleInputCellComponent } from './text-rende
 import { UserDetailsCellComponent, UserIdPictureCellComponent } from './user-cells';
 import {
   ButtonActionCellComponent,
-  CheckboxCellComponent,
   IconCellComponent,
+  TableNavigateCellComponent,
+} from './action-cells';
+import {
+  CheckboxCellComponent,
   InputCheckboxCellComponent,
   InputDateCellComponent,
-  TableNavigateCellComponent,
-} from './simple-renderers';
+} from './input-cells';
 
 /**
  * Renderers that columns name by key; the grid of every table host knows them. Each renderer

@@ -12,7 +12,7 @@ import { FormFieldSubscriptDirective } from '../../shared/forms/form-field-subsc
 import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { type GridCellParams, InputCellBase } from './cell-renderer-base';
-import { cellOption } from './simple-renderers';
+import { cellOption } from './cell-options';
 
 export const DEFAULT_PROMPT_LABEL = 'הזנת הערה';
 const EMPTY_LABEL_COLOUR = 'light-dark(#c62828, #ff8a80)';

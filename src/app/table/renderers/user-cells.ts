@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAbsent, isBlank } from '../../core/utils/predicates';
 import { type GridCellParams, GridCellRendererBase } from './cell-renderer-base';
 import type { TableCellStyle } from '../column-def';
-import { cellOption } from './simple-renderers';
+import { cellOption } from './cell-options';
 
 /** The icon's tooltip: its own function, a text that is not blank, or the general one. */
 export function userDetailsTooltip(

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { GridCellParams } from './cell-renderer-base';
-import { InputCheckboxCellComponent } from './simple-renderers';
+import { InputCheckboxCellComponent } from './input-cells';
 import { provideSharedTesting } from '../../shared/shared-testing';
 
 describe('tick box and input cell', () => {
