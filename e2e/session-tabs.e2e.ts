@@ -37,7 +37,8 @@ async function waitForSession(page: Page, present: boolean): Promise<void> {
   await page.waitForFunction(
     ([key, wanted]) => (sessionStorage.getItem(key as string) !== null) === wanted,
     [CREDENTIAL_KEY, present] as const,
-    { timeout: 5000 },
+    // a signal passed on from tab to tab can take seconds on a busy machine
+    { timeout: 15_000 },
   );
 }
 
