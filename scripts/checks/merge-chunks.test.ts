@@ -37,6 +37,38 @@ function builtApp(): string {
   return dist;
 }
 
+/** A first-files chunk whose framework-like file serves the first screen and later pages. */
+function builtSharedApp(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'split-chunks-'));
+  const files: Record<string, string> = {
+    'index.html':
+      '<link rel="modulepreload" href="chunk-S.js"><script src="main-M.js" type="module"></script>',
+    'main-M.js':
+      'import{a}from"./chunk-S.js";export const first=a;' +
+      'export const login=()=>import("./chunk-L.js").then(m=>m.LOGIN_ROUTES);' +
+      'export const main=()=>import("./chunk-H.js").then(m=>m.MAIN_ROUTES);' +
+      'export const later=()=>import("./chunk-S.js").then(({viaThen:v})=>v);' +
+      'export const whole=()=>import("./chunk-S.js");',
+    'chunk-S.js':
+      'let n=0;function bump(){return++n}const a="s";const lazyOnly="LAZY_ONLY_"+a;' +
+      'const viaThen="VIA_THEN";globalThis.effects=(globalThis.effects??0)+1;' +
+      'class Base{name(){return a}}class Later extends Base{}' +
+      'export{a,lazyOnly,bump,n as count,viaThen,Later};',
+    'chunk-L.js':
+      'import{a}from"./chunk-S.js";import{f}from"./chunk-F.js";const r=[a,f()];export{r as LOGIN_ROUTES};',
+    'chunk-F.js': 'function f(){return"f"}function fab(){return"FAB_ONLY"}export{f,fab};',
+    'chunk-H.js':
+      'import{lazyOnly,bump,count,Later}from"./chunk-S.js";import{fab}from"./chunk-F.js";' +
+      'const r=[lazyOnly,fab(),()=>[bump(),count,new Later().name()]];export{r as MAIN_ROUTES};' +
+      'export const home=()=>import("./chunk-P.js").then(m=>m.StudentHomeComponent);',
+    'chunk-P.js': 'const h="home";export{h as StudentHomeComponent};',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    writeFileSync(join(dist, name), text);
+  }
+  return dist;
+}
+
 describe('merging chunks', () => {
   it('preloads the login set as one chunk, keeps every route working, and runs once', async () => {
     const dist = builtApp();
@@ -55,5 +87,26 @@ describe('merging chunks', () => {
     assert.deepEqual([h, b, await home()], ['h', 'f', 'homes']);
     assert.equal(await app.icons(), 'd');
     await assert.rejects(mergeChunks(dist), /fresh build/);
+  });
+
+  it('moves what only later pages use out of the first files, and every page still works', async () => {
+    const dist = builtSharedApp();
+    const { initial, login } = await mergeChunks(dist);
+    const first = initial.map((file) => readFileSync(join(dist, file), 'utf8')).join('');
+    const loginCode = login.map((file) => readFileSync(join(dist, file), 'utf8')).join('');
+    for (const text of ['LAZY_ONLY_', 'VIA_THEN', 'FAB_ONLY']) {
+      assert.ok(!first.includes(text) && !loginCode.includes(text), `${text} loads first`);
+    }
+    const app = await import(pathToFileURL(join(dist, initial[0])).href);
+    assert.equal(app.first, 's');
+    assert.deepEqual(await app.login(), ['s', 'f']);
+    const [lazyOnly, fab, use] = await app.main();
+    assert.deepEqual([lazyOnly, fab], ['LAZY_ONLY_s', 'FAB_ONLY']);
+    // the counter and the function that bumps it stay together: the import sees the new value
+    assert.deepEqual(use(), [1, 1, 's']);
+    assert.equal(await app.later(), 'VIA_THEN');
+    const whole = await app.whole();
+    assert.deepEqual([whole.a, whole.lazyOnly, whole.viaThen], ['s', 'LAZY_ONLY_s', 'VIA_THEN']);
+    assert.equal((globalThis as { effects?: number }).effects, 1);
   });
 });

@@ -16,6 +16,8 @@ import { initializeApp, type StartUpConfig } from './initializer';
 import { setUpPage } from './page-setup';
 import { IS_DEVICE } from '../session/session-environment';
 import { watchForUpdates } from './update-prompt';
+import { dateLocaleReady } from '../utils/dates';
+import { TivrenDeviceShell } from '../device/device-shell';
 import { UPDATE_CHECK_INTERVAL_MS } from '../constants';
 
 const CONFIG: StartUpConfig = {
@@ -230,27 +232,30 @@ describe('initializeApp', () => {
     const translate = TestBed.inject(TranslateService);
     expect(translate.getCurrentLang()).toBe('en');
     expect(translate.getFallbackLang()).toBe('he');
+    await dateLocaleReady();
     expect(dayjs.locale()).toBe('en');
     expect(JSON.stringify(new Date(Date.UTC(2024, 0, 2)))).toBe('"2024-01-02T02:00:00"');
     expect(document.title).toBe(CONFIG.TivrenAppHebrewName);
   });
 
   it.each([
-    ['on a device, before the app starts', true],
-    ['in a browser, once the first screen has settled', false],
-  ])('installs the app-scheme handler %s', async (_when, isDevice) => {
-    const handler = () => (window as unknown as Record<string, unknown>)['handleOpenURL'];
+    ['the device shell, before the app starts, on a device', true],
+    ['a stand-in that hands the address to the shell it loads, in a browser', false],
+  ])('installs as the app-scheme handler %s', async (_what, isDevice) => {
+    const handler = () =>
+      (window as unknown as Record<string, ((url: string) => void) | undefined>)['handleOpenURL'];
+    const handed = vi.spyOn(TivrenDeviceShell.prototype, 'handleOpenURL');
     await TestBed.runInInjectionContext(() => initializeApp({ ...CONFIG, IsDevice: isDevice }));
-    if (isDevice) {
-      expect(handler()).toBeTypeOf('function');
-      return;
-    }
-    await vi.waitFor(() => expect(handler()).toBeTypeOf('function'));
+    expect(handler()).toBeTypeOf('function');
+    handler()!('tivren://app/idm/token/abc');
+    await vi.waitFor(() => expect(handed).toHaveBeenCalledWith('tivren://app/idm/token/abc'));
+    handed.mockRestore();
   });
 
-  it('waits for the date locale of a language whose locale loads on demand', async () => {
+  it('gives the date code a language whose locale loads on demand', async () => {
     localStorage.setItem('students-language', 'ru');
     await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    await dateLocaleReady();
     expect(dayjs.locale()).toBe('ru');
     localStorage.removeItem('students-language');
   });
@@ -258,6 +263,7 @@ describe('initializeApp', () => {
   it('starts in Hebrew without a stored language', async () => {
     await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('he');
+    await dateLocaleReady();
     expect(dayjs.locale()).toBe('he');
   });
 

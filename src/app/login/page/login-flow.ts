@@ -4,17 +4,19 @@ import {
   inject,
   Injectable,
   Injector,
+  runInInjectionContext,
   type WritableSignal,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { from, switchMap, take } from 'rxjs';
+import { from, switchMap } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { AuthApi } from '../../core/auth/auth-api';
 import { InvalidUserError } from '../../core/auth/auth-request';
 import { EXAMPLE_SCHOOL_SEMEL } from '../../core/constants';
+import { failureStatus } from '../../core/http/error-reason';
 import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
-import { gradingYearEnd } from '../../core/utils/school-year';
+import { gradingYearEndTime } from '../../core/utils/grading-year';
 import { TivrenSession } from '../../core/session/session';
 import type {
   LoginDetails,
@@ -24,11 +26,10 @@ import type {
 } from '../../core/session/session-types';
 import { deviceHost } from '../../core/device/device-host';
 import { DialogOpener } from '../../shared/dialogs/dialog-opener';
-import { getTranslationOrDefault } from '../../shared/utils/texts';
-import { LOGIN_ACCOUNT_DIALOGS } from '../account-dialogs/login-account-dialogs';
+import { getTranslationOrDefault } from '../../shared/utils/get-translation-or-default';
 import { LoginBiometric } from './login-biometric';
-import { LoginCaptcha } from './login-captcha';
-import { type AccountDialog, loginFailure, type LoginMessageText } from '../login-failure';
+import { errorInLogin, type LoginMessageText } from '../error-in-login';
+import type { FailurePage, LoginFailures } from './login-failures';
 import { oneTimePassRequest, oneTimePassSent } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from '../login-settings';
@@ -62,13 +63,12 @@ export class LoginFlow {
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly captcha = inject(LoginCaptcha);
-  private readonly accountDialogs = inject(LOGIN_ACCOUNT_DIALOGS);
   private readonly biometric = inject(LoginBiometric);
   private readonly injector = inject(Injector);
 
   /** The copy of the first tab's data that the running sign-in works on. */
   private working?: LoginPageRequest;
+  private failures?: Promise<LoginFailures>;
 
   /** From the address: "zendesk" or "moodle" ask for a sign-on after the sign-in. */
   goto?: string;
@@ -132,7 +132,7 @@ export class LoginFlow {
     const pastYear =
       !!data.semel &&
       !!year &&
-      Date.now() > gradingYearEnd(year).valueOf() &&
+      Date.now() > gradingYearEndTime(year) &&
       year < currentYear &&
       !!school?.years.includes(currentYear);
     if (!pastYear) {
@@ -323,41 +323,43 @@ export class LoginFlow {
     });
   }
 
-  /** Every refusal is explained: a message, the captcha, or the dialog that repairs the account. */
-  private loginFailed(error: unknown, data: LoginPageRequest): void {
-    this.state.loggingIn.set(false);
-    this.captcha.resetRecaptcha();
-    const action = loginFailure(error, this.state.captchaNeeded());
-    if (action.kind === 'message') {
-      this.showMessage(action.message);
-    } else if (action.kind === 'captcha') {
-      this.state.loginMessage.set(this.captcha.askForCaptcha(this.messageText));
-    } else {
-      this.openAccountDialog(action.dialog, data);
-    }
+  /**
+   * The answers to a refused sign-in, loaded once the user is on the form and before the first
+   * attempt; a load that failed is tried again at the next need.
+   */
+  prepareFailures(): Promise<LoginFailures> {
+    this.failures ??= import('./login-failures').then(
+      ({ LoginFailures }) =>
+        runInInjectionContext(this.injector, () => new LoginFailures(this.failurePage)),
+      (error: unknown) => {
+        this.failures = undefined;
+        throw error;
+      },
+    );
+    return this.failures;
   }
 
-  private openAccountDialog(dialog: AccountDialog, data: LoginPageRequest): void {
-    this.accountDialogs
-      .open(dialog, data)
-      .pipe(take(1), this.untilDestroyed())
-      .subscribe((result) => {
-        if (!result) {
-          return;
-        }
-        if (dialog === 'createUsername') {
-          if (typeof result === 'string') {
-            data.username = result;
-            this.publish(data);
-            this.login(data);
-          }
-          return;
-        }
-        // the dialog signed in by itself; no biometric secret is registered on this road
-        this.state.loggingIn.set(true);
-        this.loggedIn(data);
-      });
+  private loginFailed(error: unknown, data: LoginPageRequest): void {
+    this.state.loggingIn.set(false);
+    this.prepareFailures().then(
+      (failures) => failures.handle(error, data),
+      // without that code (the connection is gone) the refusal is still told
+      () => this.showMessage(errorInLogin(failureStatus(error))),
+    );
   }
+
+  private readonly failurePage: FailurePage = {
+    text: (message) => this.messageText(message),
+    showMessage: (message) => this.showMessage(message),
+    retry: (data) => {
+      this.publish(data);
+      this.login(data);
+    },
+    signedIn: (data) => {
+      this.state.loggingIn.set(true);
+      this.loggedIn(data);
+    },
+  };
 
   private readonly messageText = (message: LoginMessageText) =>
     this.getTranslation(message.fallback, message.key, message.params);

@@ -12,18 +12,17 @@ import { AuthApi } from '../../core/auth/auth-api';
 import { API_VERSION_HEADER, LOGIN_TIMEOUT_MS } from '../../core/constants';
 import { Logger } from '../../core/device/device-log';
 import { isBlank, isNumeric } from '../../core/utils/predicates';
-import { gradingYearOf } from '../../core/utils/school-year';
+import { currentGradingYear } from '../../core/utils/grading-year';
 import { loadRouteCode } from '../../core/start/first-route';
 import { TivrenSession } from '../../core/session/session';
 import type { LoginDetails, School } from '../../core/session/session-types';
 import { BaseComponent } from '../../shared/page/base-component';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { DialogOpener } from '../../shared/dialogs/dialog-opener';
-import { getTranslationOrDefault } from '../../shared/utils/texts';
+import { getTranslationOrDefault } from '../../shared/utils/get-translation-or-default';
 import { FailureReporter } from '../../shared/utils/failure-reporter';
 import { LoginBrowserCardsComponent } from './login-browser-cards';
 import { LoginBiometric } from './login-biometric';
-import { LoginCaptcha } from './login-captcha';
 import { LoginFlow } from './login-flow';
 import { LoginIdm } from './login-idm';
 import { LoginFooterComponent } from './login-footer';
@@ -42,7 +41,7 @@ import { browserSupportOf, isNewerApiVersion } from './login-validation';
 @Component({
   selector: 'tvrn-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LoginState, LoginFlow, LoginCaptcha, LoginBiometric, LoginIdm],
+  providers: [LoginState, LoginFlow, LoginBiometric, LoginIdm],
   imports: [
     LoginBrowserCardsComponent,
     LoginFooterComponent,
@@ -83,21 +82,23 @@ export class LoginComponent extends BaseComponent implements OnInit {
   }
 
   /**
-   * The signed-in area's code, fetched once the user starts on the form: the sign-in then waits
-   * for its answer and the home page's data, not for code. A failed fetch is the router's to
-   * report when it asks for the same code.
+   * What the form leads to, fetched once the user starts on it: the signed-in area's code, so
+   * that the sign-in waits for its answer and the home page's data, not for code; and the
+   * answers to a refusal, so that one is told with the connection gone too. A failed fetch is
+   * the router's to report when it asks for the same code, and the refusal's to try again.
    */
   prefetchSignedIn(): void {
     if (!this.signedInPrefetched) {
       this.signedInPrefetched = true;
       loadRouteCode(this.router.config, ['main', 'home']).catch(() => undefined);
+      this.flow.prepareFailures().catch(() => undefined);
     }
   }
 
   /** The page's start; the load-error block's "try again" runs it again. */
   start(): void {
     const { state, session } = this;
-    state.currentYear.set(gradingYearOf());
+    state.currentYear.set(currentGradingYear());
     const storedSchools = session.loginSchools;
     const loginDetails = session.loginDetails;
     state.browserSupport.set(browserSupportOf(session.browser, session.isDevice));
