@@ -1,33 +1,123 @@
-// The table host against the grid alone: 10,000 rows of 12 columns drawn on a click, on two
-// pages of the test build with the same columns, grid settings and modules.
-import type { Browser } from 'playwright-core';
+// The table host against the grid without it, 10,000 rows of 12 columns at 4x CPU: the harness's
+// grid-bench page of the test build, and the plain grid page with the same columns, column types,
+// settings and modules (bench/plain-grid/host-grid.ts), built here. Each draws on a click; the
+// long tasks after the first rows are painted, until the page settles, are its work after the
+// draw, during which a key waits; then it is searched. The toolbar's pause in typing is left out
+// of the host's search; the plain page's box searches at once.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { build as esbuild } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+import { SEARCH_DEBOUNCE_MS } from '../src/app/core/constants';
+import { median } from './page-load';
+import { serveFolder } from './static-server';
 
-const PAGE = '/__harness/grid-bench';
-const ELAPSED = '[data-page="grid-bench"][data-elapsed]';
+const ROOT = join(import.meta.dirname, '..');
+const PLAIN_DIST = join(ROOT, 'dist', 'bench-grid-host');
+const HOST_PAGE = '/__harness/grid-bench';
+const THROTTLE = 4;
+const SEARCHED = 'מתמטיקה';
+/** No long task for this long: the page has settled. */
+const QUIET_MS = 1500;
 
-export interface GridHostFigures {
-  /** Click to the first rows painted, median ms. */
-  host: number;
-  bare: number;
+export interface DrawAndSearch {
+  /** Click to the first rows drawn, ms. */
+  draw: number;
+  /** Long tasks from the first rows painted until the page settles, ms. */
+  busy: number;
+  /** The text sent to the rows found painted, ms. */
+  search: number;
 }
 
-async function drawOnce(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'he-IL' });
+export interface GridHostFigures {
+  host: DrawAndSearch;
+  plain: DrawAndSearch;
+}
+
+async function buildPlainGrid(): Promise<void> {
+  mkdirSync(PLAIN_DIST, { recursive: true });
+  await esbuild({
+    entryPoints: [join(ROOT, 'bench', 'plain-grid', 'host-grid.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2022',
+    outfile: join(PLAIN_DIST, 'host-grid.js'),
+    logLevel: 'error',
+  });
+  copyFileSync(join(ROOT, 'bench', 'plain-grid', 'host-grid.html'), join(PLAIN_DIST, 'index.html'));
+}
+
+/** Long tasks from the start, so that the page's quiet can be waited for. */
+const WATCH_TASKS = `(() => {
+  window.__benchTasks = [];
+  window.__benchTaskEnd = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchTasks.push([entry.startTime, entry.duration]);
+      window.__benchTaskEnd = Math.max(window.__benchTaskEnd, entry.startTime + entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** The page's long tasks after the time, ms in all. */
+function busySince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      (window as unknown as { __benchTasks: [number, number][] }).__benchTasks
+        .filter(([start, length]) => start + length > from)
+        .reduce((sum, [start, length]) => sum + start + length - Math.max(start, from), 0),
+    since,
+  );
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quiet) =>
+      performance.now() - (window as unknown as { __benchTaskEnd: number }).__benchTaskEnd >= quiet,
+    QUIET_MS,
+    { timeout: 120_000, polling: 250 },
+  );
+}
+
+/** A fresh desktop context in Hebrew, without the service worker, for a page measured alone. */
+export function desktopContext(browser: Browser) {
+  return browser.newContext({
+    locale: 'he-IL',
+    serviceWorkers: 'block',
+    viewport: { width: 1300, height: 1000 },
+  });
+}
+
+async function drawAndSearch(browser: Browser, url: string, host: boolean): Promise<DrawAndSearch> {
+  const context = await desktopContext(browser);
   try {
     const page = await context.newPage();
+    await page.addInitScript(WATCH_TASKS);
     await page.goto(url);
     const render = page.locator('[data-action="render"]');
     await render.waitFor();
+    await settled(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await render.click();
-    await page.locator(ELAPSED).waitFor({ state: 'attached', timeout: 60_000 });
-    return Number(await page.locator(ELAPSED).getAttribute('data-elapsed'));
+    const drawn = page.locator('main[data-elapsed]');
+    await drawn.waitFor({ state: 'attached', timeout: 120_000 });
+    const draw = Number(await drawn.getAttribute('data-elapsed'));
+    await settled(page);
+    const busy = await busySince(page, Number(await drawn.getAttribute('data-painted')));
+    const box = host
+      ? page.locator('tvrn-data-controls input')
+      : page.locator('input[type=search]');
+    const sent = Date.now();
+    await box.fill(SEARCHED);
+    const searched = page.locator('main[data-searched]');
+    await searched.waitFor({ state: 'attached', timeout: 120_000 });
+    const search = Number(await searched.getAttribute('data-searched')) - sent;
+    return { draw, busy, search: host ? search - SEARCH_DEBOUNCE_MS : search };
   } finally {
     await context.close();
   }
-}
-
-function middle(times: number[]): number {
-  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }
 
 export async function gridHostFigures(
@@ -35,12 +125,23 @@ export async function gridHostFigures(
   harnessUrl: string,
   runs: number,
 ): Promise<GridHostFigures> {
-  // alternating keeps a warmer machine from favouring one side
-  const host: number[] = [];
-  const bare: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    host.push(await drawOnce(browser, `${harnessUrl}${PAGE}`));
-    bare.push(await drawOnce(browser, `${harnessUrl}${PAGE}/bare`));
+  await buildPlainGrid();
+  const plainPage = await serveFolder(PLAIN_DIST);
+  try {
+    const host: DrawAndSearch[] = [];
+    const plain: DrawAndSearch[] = [];
+    // alternating keeps a warmer machine from favouring one side
+    for (let run = 0; run < runs; run++) {
+      host.push(await drawAndSearch(browser, `${harnessUrl}${HOST_PAGE}`, true));
+      plain.push(await drawAndSearch(browser, plainPage.baseUrl, false));
+    }
+    const middle = (all: DrawAndSearch[]) => ({
+      draw: median(all.map((figures) => figures.draw)),
+      busy: median(all.map((figures) => figures.busy)),
+      search: median(all.map((figures) => figures.search)),
+    });
+    return { host: middle(host), plain: middle(plain) };
+  } finally {
+    await plainPage.close();
   }
-  return { host: middle(host), bare: middle(bare) };
 }

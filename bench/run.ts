@@ -21,7 +21,6 @@ import {
   TEST_DIST,
 } from './builds';
 import { contactsTreeFigures } from './contacts-tree-bench';
-import { gridHostFigures } from './grid-host-bench';
 import { listFigures } from './list-bench';
 import {
   DESKTOP,
@@ -32,7 +31,7 @@ import {
   type Profile,
   SLOW_CPU,
 } from './page-load';
-import { extraRows } from './rows';
+import { extraRows, listRows } from './rows';
 import { serviceWorkerStart } from './service-worker-bench';
 import { sessionFigures } from './session-bench';
 import { signInMedians } from './sign-in-bench';
@@ -244,15 +243,7 @@ async function main(): Promise<void> {
       bound(list.longestScrollTask, 200, '≤ 200 ms'),
     ]);
 
-    const table = await gridHostFigures(browser, harness.baseUrl, RUNS);
-    const tableKept = table.host / table.bare <= 1.2 && table.host <= 250;
-    rows.push([
-      '10,000 rows × 12 columns, table host (bare grid as ref.)',
-      ms(table.host),
-      ms(table.bare),
-      ratio(table.host, table.bare),
-      `${tableKept ? 'ok ' : 'OVER'} ≤ 1.2x and ≤ 250 ms`,
-    ]);
+    rows.push(...(await listRows(browser, harness.baseUrl, RUNS)));
 
     const contacts = await contactsTreeFigures(browser, harness.baseUrl);
     rows.push([
@@ -276,7 +267,7 @@ async function main(): Promise<void> {
     const growth = session.heap.slice(1).map((used, i) => kB(used - session.heap[i]));
     rows.push([
       `heap after warm-up, ${session.switches} child switches`,
-      `${kB(session.heap[0])}, growth per third: ${growth.join(', ')}`,
+      `${kB(session.heap[0])}, growth per third: ${growth.join(', ')}; elements ${session.nodes.join(' → ')}, listeners ${session.listeners.join(' → ')}`,
       '',
       '',
       '',

@@ -8,6 +8,7 @@ const ITAI = '55d001e4-bcc5-4d3e-a1a7-78ef9650aaf7';
 const GRADES = (guid: string) => `/main/students/${guid}/regularGrades`;
 const GRADE_ROW = 'li[data-grading-event]';
 const HOME = '[data-page="home"]';
+const WARM_UP_SWITCHES = 20;
 
 export interface SessionFigures {
   signInMs: number;
@@ -16,6 +17,9 @@ export interface SessionFigures {
   repeatedImages: string[];
   /** Heap in use after each block of switches, bytes (after a collection). */
   heap: number[];
+  /** Elements and event listeners of the page at the first and the last heap reading. */
+  nodes: [number, number];
+  listeners: [number, number];
   switches: number;
 }
 
@@ -71,15 +75,16 @@ async function signIn(browser: Browser, baseUrl: string) {
   };
 }
 
-async function heapUsed(page: Page): Promise<number> {
+async function heapUsed(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
   }
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   await cdp.detach();
-  return usedSize;
+  return { usedSize, nodes, listeners: jsEventListeners };
 }
 
 async function switchChild(page: Page, name: string, guid: string): Promise<void> {
@@ -121,29 +126,33 @@ export async function sessionFigures(
   const { page } = session;
   await page.goto(GRADES(ITAI));
   await page.locator(GRADE_ROW).first().waitFor();
-  const children: [string, string][] = [
+  const children: [name: string, guid: string][] = [
     ['נועה', '822fd7b2-d7de-4845-8186-e4faffa35636'],
     ['איתי', ITAI],
   ];
-  // warm-up: every path taken once
-  for (const [name, guid] of children) {
-    await switchChild(page, name, guid);
+  // warm-up: every path taken, and taken often enough that the script engine has compiled
+  // them; before that the heap grows with the engine's code, not with the app's objects
+  for (let done = 0; done < WARM_UP_SWITCHES; done++) {
+    await switchChild(page, ...children[done % 2]);
   }
-  const heap = [await heapUsed(page)];
+  const readings = [await heapUsed(page)];
   const block = Math.max(1, Math.floor(switches / 3));
   for (let done = 0; done < block * 3; done++) {
     const [name, guid] = children[done % 2];
     await switchChild(page, name, guid);
     if ((done + 1) % block === 0) {
-      heap.push(await heapUsed(page));
+      readings.push(await heapUsed(page));
     }
   }
   await session.context.close();
+  const [first, last] = [readings[0], readings[readings.length - 1]];
   return {
     signInMs: median(signIns),
     gradesMs: median(grades),
     repeatedImages,
-    heap,
+    heap: readings.map((reading) => reading.usedSize),
+    nodes: [first.nodes, last.nodes],
+    listeners: [first.listeners, last.listeners],
     switches: block * 3,
   };
 }

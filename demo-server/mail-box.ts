@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { resolveDates, wallClock } from './dates.ts';
 import { fail } from './errors.ts';
 import { MailDirectory } from './mail-directory.ts';
+import type { Person, Recipient } from './mail-people.ts';
 import type { DemoStore, School, User } from './store.ts';
+
+export type { Person, Recipient } from './mail-people.ts';
 
 export const MAIL_FOLDERS = [
   'archive',
@@ -21,24 +24,6 @@ export const MAIL_FOLDERS = [
 export type BoxFolder = 'inbox' | 'archive' | 'deleted';
 
 /** A recipient or contact as the client sends and reads it. */
-export interface Recipient {
-  displayName: string;
-  value: string | number;
-  valueType: string;
-  targetType: string;
-  isGroup: boolean;
-  cssClass?: string;
-  comment?: string;
-  displayOrder?: number;
-}
-
-export interface Person {
-  userId: string;
-  displayName: string;
-  /** 1 staff, 2 a parent, 4 a student. */
-  schoolUserType: number;
-}
-
 export interface StoredFile {
   fileId: number;
   fileName: string;

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { Child, DemoStore, Teacher } from './store.ts';
 
-import type { Person as DirectoryPerson, Recipient as DirectoryEntry } from './mail-box.ts';
+import type { Person as DirectoryPerson, Recipient as DirectoryEntry } from './mail-people.ts';
 
 export const GRADE_CODES = ['ז', 'ח', 'ט', 'י', 'יא', 'יב'];
 const FIRST_GRADE = 7;

@@ -119,6 +119,7 @@ describe('school activities and the health declaration', () => {
     // two children: each card first offers to fill in
     assert.equal(await page.getByRole('button', { name: 'מילוי הצהרה' }).count(), 2);
     await child(page, ITAI).getByRole('button', { name: 'מילוי הצהרה' }).click();
+    await child(page, ITAI).locator('ol li').first().waitFor();
     assert.equal(await child(page, ITAI).locator('ol li').count(), 6);
     await child(page, ITAI).getByRole('button', { name: 'אישור ההצהרה' }).click();
     await page.getByText('ההצהרה נשמרה').waitFor();

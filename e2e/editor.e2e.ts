@@ -43,7 +43,10 @@ describe('rich-text editor', () => {
     const { page, errors, assets } = await open({ width: 1280, height: 900 });
     const editor = page.locator('.tox-tinymce');
     assert.equal(await editor.getAttribute('dir'), 'rtl');
-    const menus = await page.locator('.tox-menubar .tox-mbtn__select-label').allTextContents();
+    // the skin and the menu bar's texts may arrive a moment after the editor says it is ready
+    const labels = page.locator('.tox-menubar .tox-mbtn__select-label');
+    await labels.first().waitFor();
+    const menus = await labels.allTextContents();
     assert.deepEqual(menus.slice(0, 2), ['קובץ', 'ערוך']);
 
     const rows = await toolbarButtons(page);

@@ -95,12 +95,14 @@ describe('mail recipients', () => {
     const row = groupRow(page, 'המורים של נועה');
     await row.getByRole('button', { name: 'עריכת נמענים' }).click();
     const chips = picker(page).locator('mat-chip-row');
-    await chips.first().waitFor();
+    // the group's stored members are all drawn before counting
+    await chips.nth((await storedMembers(page, 'המורים של נועה'))!.length - 1).waitFor();
     const before = await chips.count();
     await picker(page).getByRole('button', { name: 'חיפוש' }).click();
     await picker(page).getByRole('searchbox').fill('י/2/כהן נועה');
     const found = treeRow(page, 'כיתות/י/2/כהן נועה');
     await found.locator('[data-action="to"]').click();
+    await chips.nth(before).waitFor();
     assert.equal(await chips.count(), before + 1);
     await picker(page).getByRole('button', { name: 'ביטול' }).last().click();
     await picker(page).waitFor({ state: 'detached' });

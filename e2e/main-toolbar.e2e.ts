@@ -95,10 +95,19 @@ describe('main toolbar', () => {
         return box.scrollHeight > box.clientHeight + 100;
       });
       await page.locator('mat-sidenav-content').hover();
-      await page.mouse.wheel(0, 600);
-      await page.waitForFunction(
-        () => document.querySelector('mat-sidenav-content')!.scrollTop > 0,
-      );
+      // a busy browser may drop a wheel that comes before its first scroll frame: wheel again
+      const scrolled = () => document.querySelector('mat-sidenav-content')!.scrollTop > 0;
+      for (let tries = 0; tries < 10; tries++) {
+        await page.mouse.wheel(0, 600);
+        const moved = await page.waitForFunction(scrolled, undefined, { timeout: 2000 }).then(
+          () => true,
+          () => false,
+        );
+        if (moved) {
+          break;
+        }
+      }
+      assert.ok(await page.evaluate(scrolled), `${viewport.width}: the page's box scrolls`);
       assert.equal(await page.evaluate(() => scrollY), 0);
       await expectAccessible(page);
     }

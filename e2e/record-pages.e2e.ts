@@ -228,7 +228,6 @@ describe('read-only record pages', () => {
     const notes = await server(page, `students/${NOA}/maakav`);
     const scriptOnly = notes.find((n) => /^<script>.*<\/script>$/.test(String(n['message'])))!;
     assert.ok(scriptOnly, 'the demo holds a note that is only a script');
-    const title = await page.title();
     await open(page, NOA, 'maakav');
     await entryCount(page, 'maakav', notes.length - 1);
     assert.equal(await page.locator(`li[data-maakav="${scriptOnly['maakavId']}"]`).count(), 0);
@@ -237,7 +236,8 @@ describe('read-only record pages', () => {
     await page
       .locator('[data-page="maakav"] [data-field="message"] li', { hasText: 'שעת תגבור' })
       .waitFor();
-    assert.equal(await page.title(), title);
+    // the note's script would have made the tab's title 'x'
+    assert.equal(await page.title(), 'טיברן תלמידים והורים | הערות מעקב');
     assert.deepEqual(dialogs, []);
 
     // a note's file opens from the server under its own name

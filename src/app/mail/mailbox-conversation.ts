@@ -33,7 +33,7 @@ import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
 import { UnsentInput } from '../shared/page/unsent-input';
 import { purifyHtml } from '../shared/utils/purify-html';
-import { restoredDraft, unsentDraftKey } from './compose-draft';
+import { restoredDraft, unsentDraftKey } from './compose/compose-draft';
 import { ConversationActions } from './conversation-actions';
 import { orderMessages, withUpdatedMessage } from './conversation-messages';
 import { FreshDrafts } from './fresh-drafts';

@@ -28,7 +28,7 @@ import { FailureReporter } from '../shared/utils/failure-reporter';
 import { getFileUrl, isImageFile, type MailboxMessage } from './mail-records';
 import { mailBodyHtml } from './mail-body';
 import { confirmed } from './confirmed';
-import { MailboxComposeComponent } from './mailbox-compose';
+import { MailboxComposeComponent } from './compose/mailbox-compose';
 import { forwardMessage, replyToMessage } from './reply-messages';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 import { FileNamePipe } from '../shared/files/file-name-pipe';

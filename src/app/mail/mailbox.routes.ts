@@ -27,12 +27,12 @@ export const MAILBOX_ROUTES: Routes = withScreenDefaults(
     {
       path: 'compose',
       loadComponent: () =>
-        import('./mailbox-compose-wrapper').then((m) => m.MailboxComposeWrapperComponent),
+        import('./compose/mailbox-compose-wrapper').then((m) => m.MailboxComposeWrapperComponent),
     },
     {
       path: 'compose/:messageId',
       loadComponent: () =>
-        import('./mailbox-compose-wrapper').then((m) => m.MailboxComposeWrapperComponent),
+        import('./compose/mailbox-compose-wrapper').then((m) => m.MailboxComposeWrapperComponent),
     },
     {
       path: 'contactGroups',

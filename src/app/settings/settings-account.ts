@@ -1,15 +1,34 @@
-import { signal } from '@angular/core';
-import type { FormGroup } from '@angular/forms';
+import { type Signal, signal, type WritableSignal } from '@angular/core';
+import type { FormControl, FormGroup } from '@angular/forms';
 import { from, type Observable, switchMap } from 'rxjs';
 
 import { ErrorReason, failureReason, failureStatus } from '../core/http/error-reason';
 import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../core/codes/patterns';
 import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
+import type { TivrenSession } from '../core/session/session';
 import type { LoginRequest } from '../core/session/session-types';
-import type { SettingsComponent } from './settings';
+import type { UserDetails } from '../api/clients/account-records';
+import type { UsersApi } from '../api/clients/users-api';
+import type { BasePageComponent } from '../shared/page/base-page';
 import { passwordChangeError, usernameChangeError } from './settings-checks';
 
-type Contact = 'email' | 'cellphone';
+export type Contact = 'email' | 'cellphone';
+
+/** What the account's changes need of the settings page. */
+export interface SettingsAccountHost extends Pick<
+  BasePageComponent,
+  'baseAuthApi' | 'onFinalize' | 'startLoading' | 'unsubscribePipe' | 'utils'
+> {
+  readonly session: TivrenSession;
+  readonly usersApi: UsersApi;
+  readonly userDetails: WritableSignal<UserDetails | undefined>;
+  readonly isSending: WritableSignal<boolean>;
+  readonly isIdpMoe: Signal<boolean>;
+  readonly editUsernameForm: Signal<FormGroup>;
+  contactForm(kind: Contact): FormGroup<Record<string, FormControl<string | null>>>;
+  openDetailsChangedDialog(): void;
+  openFailedChangeDialog(): void;
+}
 
 /** What differs between the e-mail and the cellphone change. */
 const CONTACTS = {
@@ -48,7 +67,7 @@ export class SettingsAccount {
   readonly confirmPassword = signal('');
   readonly usernamePassword = signal('');
 
-  constructor(private readonly page: SettingsComponent) {}
+  constructor(private readonly page: SettingsAccountHost) {}
 
   clearPasswords(): void {
     for (const field of [

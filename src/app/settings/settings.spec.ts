@@ -186,10 +186,10 @@ describe('SettingsComponent', () => {
     await settle();
     page.initData();
     await settle();
-    expect(page.hasBiometricPassword()).toBe(true);
-    page.removeBiometricPassword();
+    expect(page.preferences.hasBiometricPassword()).toBe(true);
+    page.preferences.removeBiometricPassword();
     expect(storage.get('hasBiometricPassword')).toBeNull();
-    expect(page.hasBiometricPassword()).toBe(false);
+    expect(page.preferences.hasBiometricPassword()).toBe(false);
     expect(utils.toastMessage).toHaveBeenCalledTimes(1);
     expect(utils.toastMessage).toHaveBeenCalledWith(toast);
   });
@@ -197,7 +197,7 @@ describe('SettingsComponent', () => {
   it('saves the details state as a number and the mail box as shown', async () => {
     const { page, settle, users } = setup({ settings: of({ detailsState: true }) });
     await settle();
-    page.changeUserSettings(page.editUserSettings()!);
+    page.userOptions.changeUserSettings(page.editUserSettings()!);
     expect(users.putUserSettings).toHaveBeenCalledWith('detailsState', 1);
     // never ticked: the box shows clear, so false is stored
     expect(users.putUserSettings).toHaveBeenCalledWith('emailNotifications', false);

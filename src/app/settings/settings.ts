@@ -20,23 +20,16 @@ import { MatExpansionModule } from '@angular/material/expansion';
 import { MatInputModule } from '@angular/material/input';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { forkJoin, merge, type Subscription, tap } from 'rxjs';
+import { merge, type MonoTypeOperatorFunction, type Subscription, tap } from 'rxjs';
 
-import type { UserBinding, UserDetails, UserDevice } from '../api/clients/account-records';
+import type { UserBinding, UserDetails } from '../api/clients/account-records';
 import { DevicesApi } from '../api/clients/devices-api';
 import { UsersApi } from '../api/clients/users-api';
 import { AppConfig } from '../core/config/app-config';
 import { comparer } from '../core/utils/comparer';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { DeploymentSettings } from '../core/config/deployment-settings';
-import { deviceHost } from '../core/device/device-host';
-import {
-  HAS_BIOMETRIC_PASSWORD_KEY,
-  TEXT_ZOOM_KEY,
-  USERNAME_MAX_LENGTH,
-  USERNAME_MIN_LENGTH,
-  OTP_ALERT_DELAY_MS,
-} from '../core/constants';
+import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH, OTP_ALERT_DELAY_MS } from '../core/constants';
 import { CELLPHONE_PATTERN, ONE_TIME_CODE_PATTERN, USERNAME_PATTERN } from '../core/codes/patterns';
 import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
 import { PushService } from '../core/push/push-service';
@@ -53,26 +46,14 @@ import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 import { regexValidator } from '../shared/forms/regex-validator';
 import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
-import { SettingsAccount } from './settings-account';
-import {
-  deviceNameOf,
-  passwordFieldValid,
-  PUSH_OPTION_BOXES,
-  pushOptionsOf,
-  pushOptionsValue,
-  type PushOptions,
-} from './settings-checks';
+import { type Contact, SettingsAccount } from './settings-account';
+import { SettingsBindings } from './settings-bindings';
+import { passwordFieldValid, PUSH_OPTION_BOXES, type PushOptions } from './settings-checks';
+import { type SettingsDevice, SettingsDevices } from './settings-devices';
+import { SettingsOptions } from './settings-options';
+import { SettingsPreferences } from './settings-preferences';
 
-export const DARK_THEME = 'dark-theme';
-/** How long six digits stay in a password field before the one-time-code alert opens. */
 const CELLPHONE_CHECK = regexValidator(CELLPHONE_PATTERN);
-
-/** A device on the list; `moreInfo` while its details card is open. */
-export interface SettingsDevice extends UserDevice {
-  moreInfo?: boolean;
-}
-
-type Contact = 'email' | 'cellphone';
 
 /** The e-mail and cellphone panels: one layout, these texts and fields apart. */
 const CONTACT_PANELS = [
@@ -97,24 +78,6 @@ const CONTACT_PANELS = [
     invalid: 'shared.settings.cellphoneInvalidError',
   },
 ] as const;
-
-/** An app's mark on the devices list; only this app ships its logo. */
-export interface AppMark {
-  logo?: string;
-  label: string;
-}
-
-/** The apps that sign in, by their `appName`: the mark the devices list shows. */
-const APP_MARKS: Record<string, AppMark> = {
-  [DeploymentSettings.teachersSiteAppName]: { label: 'shared.tsite' },
-  [DeploymentSettings.webAppId]: { logo: 'images/logo_students.png', label: 'shared.studentsApp' },
-  [DeploymentSettings.deviceAppId]: {
-    logo: 'images/logo_students.png',
-    label: 'shared.studentsApp',
-  },
-  [DeploymentSettings.teachersWebAppId]: { label: 'shared.teachersApp' },
-  [DeploymentSettings.teachersDeviceAppId]: { label: 'shared.teachersApp' },
-};
 
 /** The account screen of a signed-in parent or student. */
 @Component({
@@ -143,7 +106,6 @@ export class SettingsComponent extends BasePageComponent {
   readonly usersApi = inject(UsersApi);
   private readonly devicesApi = inject(DevicesApi);
   private readonly pushService = inject(PushService);
-  private readonly storage = inject(TivrenStorage);
   private readonly dialog = inject(MatDialog);
   readonly isDevice = inject(IS_DEVICE);
   readonly isStudentsBuild = AppConfig.Students;
@@ -159,10 +121,6 @@ export class SettingsComponent extends BasePageComponent {
   readonly editUserSettings = signal<UserSettings | undefined>(undefined);
   readonly isSending = signal(false);
   readonly isIdpMoe = signal(false);
-  readonly useDarkTheme = signal(false);
-  readonly usePreferredTextZoom = signal(false);
-  readonly hasBiometricPassword = signal(false);
-  private loadedPushOptions = 0;
   private otpTimeout?: ReturnType<typeof setTimeout>;
   private load?: Subscription;
 
@@ -175,6 +133,15 @@ export class SettingsComponent extends BasePageComponent {
 
   /** The contact, password and user-name flows, which share this page's state. */
   readonly account = new SettingsAccount(this);
+  readonly deviceList = new SettingsDevices(this, this.devicesApi, this.devices);
+  readonly links = new SettingsBindings(this, this.usersApi, this.bindings);
+  readonly userOptions = new SettingsOptions(this, this.usersApi, this.pushService);
+  readonly preferences = new SettingsPreferences(
+    this,
+    this.session,
+    inject(TivrenStorage),
+    this.devicesApi,
+  );
 
   override isAuthorized(): boolean {
     return true;
@@ -183,9 +150,7 @@ export class SettingsComponent extends BasePageComponent {
   initData(): void {
     this.load?.unsubscribe();
     this.nullifyData();
-    this.useDarkTheme.set(this.session.preferredTheme === DARK_THEME);
-    this.hasBiometricPassword.set(this.storage.get(HAS_BIOMETRIC_PASSWORD_KEY) === 'true');
-    this.usePreferredTextZoom.set(this.storage.getJson<unknown>(TEXT_ZOOM_KEY) === true);
+    this.preferences.read();
     const credential = this.session.credential;
     if (!this.session.isAuthenticated() || !credential) {
       this.stopLoading();
@@ -199,12 +164,9 @@ export class SettingsComponent extends BasePageComponent {
         .getDevices()
         .pipe(tap((list) => this.devices.set([...(list ?? [])].sort(comparer('-addedTime:date'))))),
       this.usersApi.getUserBindings().pipe(tap((list) => this.bindings.set(list ?? []))),
-      this.pushService.getOptions().pipe(
-        tap((answer) => {
-          this.loadedPushOptions = typeof answer === 'number' ? answer : 0;
-          this.pushOptions.set(pushOptionsOf(answer));
-        }),
-      ),
+      this.pushService
+        .getOptions()
+        .pipe(tap((answer) => this.userOptions.pushOptionsLoaded(answer))),
       this.usersApi
         .getUserSettings()
         .pipe(tap((settings) => this.editUserSettings.set({ ...(settings ?? {}) }))),
@@ -338,57 +300,10 @@ export class SettingsComponent extends BasePageComponent {
     clearTimeout(this.otpTimeout);
   }
 
-  // User details
-
-  changeUserSettings(settings: UserSettings): void {
-    const detailsState = settings['detailsState'] ? 1 : 0;
-    const emailNotifications = settings['emailNotifications'] === true;
-    this.editUserSettings.set({ ...settings, detailsState, emailNotifications });
+  /** The panels' buttons wait, and the page shows its loading, until the request ends. */
+  whileSending<T>(): MonoTypeOperatorFunction<T> {
     this.isSending.set(true);
-    forkJoin([
-      this.usersApi.putUserSettings('detailsState', detailsState),
-      this.usersApi.putUserSettings('emailNotifications', emailNotifications),
-    ])
-      .pipe(this.unsubscribePipe(() => this.isSending.set(false)))
-      .subscribe({
-        next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
-        error: (error: unknown) => this.failures.saveFailed(error),
-      });
-  }
-
-  setUserSetting(key: string, value: boolean): void {
-    this.editUserSettings.update((settings) => ({ ...settings, [key]: value }));
-  }
-
-  // Device settings
-
-  changePreferredDarkTheme(on: boolean): void {
-    this.useDarkTheme.set(on);
-    this.session.preferredTheme = on ? DARK_THEME : null;
-  }
-
-  changePreferredTextZoom(on: boolean): void {
-    this.usePreferredTextZoom.set(on);
-    this.storage.setJson(TEXT_ZOOM_KEY, on);
-    setTimeout(() => {
-      const zoom = deviceHost()?.accessibility;
-      if (zoom && typeof zoom.usePreferredTextZoom === 'function') {
-        zoom.usePreferredTextZoom(this.storage.getJson<unknown>(TEXT_ZOOM_KEY) === true);
-      }
-    });
-  }
-
-  /** The flag goes at once; success is told only once the server has forgotten the secret. */
-  removeBiometricPassword(): void {
-    this.storage.remove(HAS_BIOMETRIC_PASSWORD_KEY);
-    this.hasBiometricPassword.set(false);
-    this.devicesApi
-      .deleteDeviceBiometric()
-      .pipe(this.unsubscribePipe())
-      .subscribe({
-        next: () => this.utils.toastMessage('shared.settings.removeBiometricPasswordSuccess'),
-        error: (error: unknown) => this.failures.deleteFailed(error),
-      });
+    return this.unsubscribeLoadingPipe<T>(() => this.isSending.set(false));
   }
 
   // Result dialogs
@@ -409,129 +324,5 @@ export class SettingsComponent extends BasePageComponent {
         textContent: 'shared.settings.changeFailedContent',
       })
       .subscribe();
-  }
-
-  // School links
-
-  confirmDeleteBinding(binding: UserBinding): void {
-    this.utils
-      .confirm({
-        title: 'shared.settings.confirmDeleteBindingTitle',
-        textContent: 'shared.settings.confirmDeleteBindingContent',
-        translateParams: { schoolName: binding.destSchoolName },
-        ok: 'shared.yes',
-        cancel: 'shared.no',
-      })
-      .subscribe((ref) =>
-        ref.afterClosed().subscribe((yes) => {
-          if (yes === true) {
-            this.deleteBinding(binding);
-          }
-        }),
-      );
-  }
-
-  deleteBinding(binding: UserBinding): void {
-    this.isSending.set(true);
-    this.usersApi
-      .deleteUserBinding(binding.destSemel)
-      .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
-      .subscribe({
-        next: () => {
-          this.bindings.update((list) => list?.filter((b) => b !== binding));
-          this.utils.toastMessage('shared.generalDeleteSuccessMessage');
-        },
-        error: (error: unknown) => this.failures.deleteFailed(error),
-      });
-  }
-
-  // Notifications
-
-  setPushOption(name: keyof PushOptions, on: boolean): void {
-    this.pushOptions.update((options) => (options ? { ...options, [name]: on } : options));
-  }
-
-  changePushOptions(options: PushOptions): void {
-    this.isSending.set(true);
-    this.pushService
-      .updateOptions(pushOptionsValue(options, this.loadedPushOptions))
-      .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
-      .subscribe({
-        next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
-        error: (error: unknown) => this.failures.saveFailed(error),
-      });
-  }
-
-  // Devices
-
-  appMark(device: UserDevice): AppMark | undefined {
-    return device.appName ? APP_MARKS[device.appName] : undefined;
-  }
-
-  toggleMoreInfo(device: SettingsDevice): void {
-    this.devices.update((list) =>
-      list?.map((d) => (d === device ? { ...d, moreInfo: !d.moreInfo } : d)),
-    );
-  }
-
-  openEditDeviceNamePrompt(device: SettingsDevice): void {
-    this.utils
-      .prompt({
-        prompt: device.deviceName || 'shared.enterValue',
-        ok: 'shared.ok',
-        cancel: 'shared.cancel',
-      })
-      .subscribe((ref) =>
-        ref.afterClosed().subscribe((answer) => {
-          if (deviceNameOf(answer) !== undefined) {
-            this.changeDeviceName(device, answer as string);
-          }
-        }),
-      );
-  }
-
-  changeDeviceName(device: SettingsDevice, name: string): void {
-    const renamed: SettingsDevice = { ...device, deviceName: deviceNameOf(name) ?? '' };
-    this.isSending.set(true);
-    // the new name shows at once and stays, whatever the server answers
-    this.devices.update((list) => list?.map((d) => (d === device ? renamed : d)));
-    this.devicesApi
-      .putDevice(renamed)
-      .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
-      .subscribe({
-        next: () => this.utils.toastMessage('shared.generalPutSuccessMessage'),
-        error: (error: unknown) => this.failures.saveFailed(error),
-      });
-  }
-
-  confirmDeleteDevice(device: SettingsDevice): void {
-    this.utils
-      .confirm({
-        title: 'shared.settings.confirmDeleteDeviceTitle',
-        textContent: 'shared.settings.confirmDeleteDeviceContent',
-        ok: 'shared.yes',
-        cancel: 'shared.no',
-      })
-      .subscribe((ref) =>
-        ref.afterClosed().subscribe((yes) => {
-          if (yes === true) {
-            this.deleteDevice(device);
-          }
-        }),
-      );
-  }
-
-  deleteDevice(device: SettingsDevice): void {
-    this.isSending.set(true);
-    this.devicesApi
-      .deleteDevice(device.deviceId)
-      .pipe(this.unsubscribeLoadingPipe(() => this.isSending.set(false)))
-      .subscribe({
-        next: () => {
-          this.devices.update((list) => list?.filter((d) => d.deviceId !== device.deviceId));
-          this.utils.toastMessage('shared.generalDeleteSuccessMessage');
-        },
-        error: (error: unknown) => this.failures.deleteFailed(error),
-      });
   }
 }

@@ -2,6 +2,7 @@ import { DOCUMENT, Injector, Provider, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, from, map, of, switchMap } from 'rxjs';
 import { RELOAD_PROMPT, ReloadPrompt } from '../core/start/chunk-load-error-handler';
+import { CHART_DIALOG_OPENER, type ChartDialogOpener } from './charts/chart-types';
 
 /**
  * The reload offer for a part of the app that cannot be fetched, as the app's confirm dialog.
@@ -42,5 +43,19 @@ export function provideReloadPrompt(): Provider {
  * of the language in force from the root's `Directionality` (core).
  */
 export function provideSharedUi(): Provider[] {
-  return [provideReloadPrompt()];
+  return [provideReloadPrompt(), provideChartDialog()];
+}
+
+/** The enlarged chart, its code loaded when it first opens. */
+export function provideChartDialog(): Provider {
+  return {
+    provide: CHART_DIALOG_OPENER,
+    useFactory: (): ChartDialogOpener => {
+      const injector = inject(Injector);
+      return (data) =>
+        void import('./charts/chart-dialog').then(({ openChartDialog }) =>
+          openChartDialog(injector, data),
+        );
+    },
+  };
 }

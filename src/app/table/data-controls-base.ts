@@ -245,6 +245,7 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   updateColumns(columns: TableColumnDef[], selection: readonly TableColumnDef[]): void {
     const columnApi = this.columnApi();
     const gridColumns = this.columnDefs()?.length ? columnApi?.getColumns?.() : undefined;
+    let shownChanged = false;
     for (const column of columns) {
       const hidden = !selection.includes(column);
       const gridColumn = column.field
@@ -253,9 +254,14 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
       if (gridColumn) {
         columnApi?.setColumnsVisible?.([gridColumn.getColId()], !hidden);
       }
+      shownChanged ||= !!column.hide !== hidden;
       column.hide = hidden;
     }
-    this.api()?.setGridOption?.('columnDefs', columns);
+    // the very list the grid holds, shown as it was: handing it over again redraws every row
+    const api = this.api();
+    if (shownChanged || api?.getGridOption?.('columnDefs') !== columns) {
+      api?.setGridOption?.('columnDefs', columns);
+    }
     this.hiddenColumns.set(columns.length !== selection.length);
     this.columnsChanged.emit(columns);
   }

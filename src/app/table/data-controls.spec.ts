@@ -410,6 +410,20 @@ describe('DataControlsComponent', () => {
       open.mockRestore();
     });
 
+    it('gives the grid its column list again only when it differs or shows otherwise', () => {
+      const list = columns();
+      const api = gridApi();
+      create({ api: { ...api, getGridOption: () => list }, columnDefs: list });
+      // the grid was built with this very list: handing it over again would redraw every row
+      expect(api.calls.filter(([, key]) => key === 'columnDefs')).toEqual([]);
+      controls.updateColumns(list, list.slice(1));
+      expect(api.calls.filter(([, key]) => key === 'columnDefs')).toHaveLength(1);
+      const other = columns();
+      fixture.componentRef.setInput('columnDefs', other);
+      fixture.detectChanges();
+      expect(api.calls.at(-1)).toEqual(['setGridOption', 'columnDefs', other]);
+    });
+
     it("tells screen readers the grid's count again once the grid has filtered", () => {
       let shown = 3;
       const listeners = new Map<string, () => void>();

@@ -40,12 +40,12 @@ import { SHARED_DIRECTIVES } from '../shared/forms/shared-directives';
 import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import { FailureReporter } from '../shared/utils/failure-reporter';
 import type { TableCellParams, TableColumnDef } from './column-def';
-import { buildColumnTypes, defaultColumnDef, resolveColumn } from './column-types';
+import { buildColumnTypes, resolveColumn } from './column-types';
 import { TableColumnDialogsService } from './column-dialogs';
 import { DataControlsComponent } from './data-controls';
 import { TableDateFilterComponent } from './date-filter';
-import { GridHebrewLocaleText } from './grid-locale';
 import { TABLE_GRID_MODULES } from './grid-modules';
+import { tableGridSettings } from './grid-settings';
 import { sanitizeHeaderName } from './header-name';
 import { TableSetFilterComponent } from './set-filter';
 import { getCellValue } from './table-export';
@@ -73,7 +73,6 @@ import type { LongPressAction, TableAction, TableGridApi, TableRow } from './tab
 import { TABLE_COLUMN_DIALOGS } from './table-tokens';
 import { TABLE_DATE_FILTER, TABLE_SET_FILTER } from './column-types';
 
-const AUTO_SIZE_PADDING = 8;
 const DESKTOP_QUERY = '(min-width: 600px)';
 const EDGE_LAYOUT_FROM = 116;
 /** Renderers whose columns a phone card still lists, as text; only when given as components. */
@@ -130,6 +129,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     GRID_SIZING_DELAY_MS,
   );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private headerFrame = 0;
   private started = false;
 
   readonly tableTitle = input<string>();
@@ -188,6 +188,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     super();
     inject(DestroyRef).onDestroy(() => {
       this.sizing.stop();
+      cancelAnimationFrame(this.headerFrame);
       this.timers.forEach((timer) => clearTimeout(timer));
     });
   }
@@ -238,29 +239,14 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
 
   buildGridOptions(columns: TableColumnDef[]): GridOptions {
     return {
-      enableRtl: true,
-      domLayout: this.autoHeight() ? 'autoHeight' : 'normal',
-      columnDefs: columns.length ? (columns as GridOptions['columnDefs']) : undefined,
+      ...tableGridSettings(columns, this.columnTypes, this.autoHeight()),
       rowData: [...this.rows()],
       pinnedBottomRowData: this.footerData() ?? undefined,
-      defaultColDef: defaultColumnDef as GridOptions['defaultColDef'],
-      columnTypes: this.columnTypes as GridOptions['columnTypes'],
       components: {
         ...TABLE_CELL_RENDERERS,
         [TABLE_SET_FILTER]: TableSetFilterComponent,
         [TABLE_DATE_FILTER]: TableDateFilterComponent,
       },
-      localeText: { ...GridHebrewLocaleText },
-      rowSelection: 'multiple',
-      rowMultiSelectWithClick: true,
-      rowBuffer: getRowBuffer(columns),
-      suppressColumnVirtualisation: suppressColumnVirtualisation(columns),
-      autoSizePadding: AUTO_SIZE_PADDING,
-      debounceVerticalScrollbar: true,
-      ensureDomOrder: true,
-      suppressDragLeaveHidesColumns: true,
-      enableCellTextSelection: true,
-      rowHeight: 36,
     };
   }
 
@@ -366,7 +352,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   onGridReady(event: GridReadyEvent): void {
     this.api.set(event.api);
     event.api.refreshCells();
-    this.later(() => this.calcAndSetSizes(), GRID_SIZING_DELAY_MS);
+    this.sizing.requestSoon(GRID_SIZING_DELAY_MS);
     this.displayedRowCount.set(event.api.getDisplayedRowCount());
     this.tableReady.emit(event);
     this.gridReady.set(true);
@@ -399,8 +385,15 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
 
   /** Header cells are drawn after the column events; the texts are written once they exist. */
   fixHeaderNamesSoon(): void {
+    // the grid sends several column events at a time: the next frame's run covers them all
+    if (this.headerFrame) {
+      return;
+    }
     this.fixHeaderNames();
-    requestAnimationFrame(() => this.fixHeaderNames());
+    this.headerFrame = requestAnimationFrame(() => {
+      this.headerFrame = 0;
+      this.fixHeaderNames();
+    });
   }
 
   /** The translated, sanitised header text of every rendered column; markup such as `<br>` shows. */

@@ -130,6 +130,27 @@ describe('SizingRuns', () => {
     expect(runs.working).toBe(false);
   });
 
+  it.each([
+    ['the toolbar reports its columns first', 300, 300],
+    ['no other request comes', undefined, 1000],
+  ])('sizes the first columns once: %s', (_, toolbarAt, ranAt) => {
+    const run = vi.fn();
+    const runs = new SizingRuns(run, () => true, 1000);
+    runs.requestSoon(1000);
+    if (toolbarAt !== undefined) {
+      vi.advanceTimersByTime(toolbarAt);
+      runs.request();
+      vi.advanceTimersByTime(0);
+    } else {
+      vi.advanceTimersByTime(ranAt - 1);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(2);
+    }
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing without a live grid', () => {
     const run = vi.fn();
     const runs = new SizingRuns(run, () => false, 1000);

@@ -119,6 +119,7 @@ export class SizingRuns {
   working = false;
   recalc = false;
   private timer?: ReturnType<typeof setTimeout>;
+  private soon?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly run: () => void,
@@ -127,6 +128,8 @@ export class SizingRuns {
   ) {}
 
   request(): void {
+    clearTimeout(this.soon);
+    this.soon = undefined;
     if (!this.canRun()) {
       return;
     }
@@ -136,6 +139,16 @@ export class SizingRuns {
     }
     this.working = true;
     this.timer = setTimeout(() => this.execute(), 0);
+  }
+
+  /**
+   * A request after the delay, unless another comes first and takes its place: the grid's first
+   * columns are sized once, when the toolbar reports them or else after the delay, and not twice,
+   * a long task each on a large grid.
+   */
+  requestSoon(delayMs: number): void {
+    clearTimeout(this.soon);
+    this.soon = setTimeout(() => this.request(), delayMs);
   }
 
   /** Holds the runs off for one pause, as a draft restore does. */
@@ -167,6 +180,7 @@ export class SizingRuns {
 
   stop(): void {
     clearTimeout(this.timer);
+    clearTimeout(this.soon);
   }
 }
 

@@ -106,7 +106,7 @@ export interface TableColumnApi {
 
 export interface TableGridApi extends TableColumnApi {
   setGridOption?(key: 'quickFilterText' | 'columnDefs', value: unknown): void;
-  getGridOption?(key: 'quickFilterText'): unknown;
+  getGridOption?(key: 'quickFilterText' | 'columnDefs'): unknown;
   addEventListener?(type: 'selectionChanged' | 'modelUpdated', listener: () => void): void;
   getSelectedRows?(): TableRow[];
   getDisplayedRowCount?(): number;

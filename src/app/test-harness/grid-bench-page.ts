@@ -1,101 +1,82 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
-import { ActivatedRoute } from '@angular/router';
-import { AgGridAngular } from 'ag-grid-angular';
-import type { GridOptions } from 'ag-grid-community';
-import { buildColumnTypes, defaultColumnDef } from '../table/column-types';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import type { GridApi } from 'ag-grid-community';
 import { DataTableComponent } from '../table/data-table';
-import { GridHebrewLocaleText } from '../table/grid-locale';
-import { TABLE_GRID_MODULES } from '../table/grid-modules';
 import type { TableRow } from '../table/table-types';
 import { gridBenchColumns, gridHarnessRows } from './grid-harness-rows';
+import { afterPaint, whenRowsPainted } from './paint-timing';
 
 const ROW_COUNT = 10000;
 
-/** Resolves once the grid has drawn its first rows and the browser has painted them. */
-function whenRowsPainted(root: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (root.querySelector('.ag-row[row-index]')) {
-        requestAnimationFrame(() => resolve());
-      } else {
-        requestAnimationFrame(check);
-      }
-    };
-    check();
-  });
-}
-
 /**
- * Test builds only: 10,000 rows of 12 columns, drawn on a click, in the table host or ("/bare")
- * in the grid alone with the same columns and settings; the time shows in `data-elapsed`.
+ * Test builds only: 10,000 rows of 12 columns in the table host, drawn on a click; the time
+ * shows in `data-elapsed`, and the page's clock at the first rows painted in `data-painted`. After a search typed in the toolbar, `data-searched` holds the clock
+ * time (ms since 1970) at which the rows found are painted. The bench's plain grid page is the
+ * same grid without the host.
  */
 @Component({
   selector: 'tvrn-grid-bench-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AgGridAngular, DataTableComponent],
+  imports: [DataTableComponent],
   template: `
-    <main class="tvrn-harness" data-page="grid-bench" [attr.data-elapsed]="elapsed()">
+    <main
+      class="tvrn-harness"
+      data-page="grid-bench"
+      [attr.data-elapsed]="elapsed()"
+      [attr.data-painted]="painted()"
+      [attr.data-searched]="searched()"
+      [attr.data-shown]="shown()"
+      (input)="onInput()"
+    >
       <h1>מדידת טבלה</h1>
       <button type="button" data-action="render" (click)="render()">הצגה</button>
-      @if (bare) {
-        @if (rows().length) {
-          <div class="tvrn-bench-box">
-            <ag-grid-angular
-              class="tvrn-bench-grid"
-              [modules]="modules"
-              [gridOptions]="bareOptions"
-              [rowData]="rows()"
-            />
-          </div>
-        }
-      } @else {
-        <tvrn-table [columnDefs]="columns" [rowData]="rows()" [hideSaveView]="true" />
-      }
+      <tvrn-table
+        [columnDefs]="columns"
+        [rowData]="rows()"
+        [hideSaveView]="true"
+        (tableReady)="watchSearch($event.api)"
+      />
     </main>
   `,
   styles: `
     .tvrn-harness {
       padding: 16px 24px;
     }
-    .tvrn-bench-box {
-      height: max(400px, calc(95vh - 226px));
-    }
-    .tvrn-bench-grid {
-      display: block;
-      height: 100%;
-    }
   `,
 })
 export class GridBenchPage {
-  readonly bare = inject(ActivatedRoute).snapshot.data['bare'] === true;
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly data = gridHarnessRows(ROW_COUNT);
   readonly rows = signal<TableRow[]>([]);
   readonly elapsed = signal<string | null>(null);
+  readonly painted = signal<string | null>(null);
+  readonly searched = signal<string | null>(null);
+  readonly shown = signal<number | null>(null);
+  private typed = false;
   readonly columns = gridBenchColumns();
-  readonly modules = TABLE_GRID_MODULES;
-  readonly bareOptions: GridOptions = {
-    enableRtl: true,
-    columnDefs: [
-      // the counter column the host puts in front of the consumer's columns
-      { headerName: "מס'", type: 'counter', field: 'counter' },
-      ...(gridBenchColumns() as GridOptions['columnDefs'] & object[]),
-    ],
-    defaultColDef: defaultColumnDef as GridOptions['defaultColDef'],
-    columnTypes: buildColumnTypes(null, this.sanitizer) as GridOptions['columnTypes'],
-    localeText: { ...GridHebrewLocaleText },
-    rowBuffer: 50,
-    suppressColumnVirtualisation: true,
-    ensureDomOrder: true,
-    rowHeight: 36,
-  };
 
   async render(): Promise<void> {
     this.elapsed.set(null);
     const start = performance.now();
     this.rows.set(this.data);
     await whenRowsPainted(document.body);
-    this.elapsed.set((performance.now() - start).toFixed(1));
+    const painted = performance.now();
+    this.painted.set(painted.toFixed(1));
+    this.elapsed.set((painted - start).toFixed(1));
+  }
+
+  onInput(): void {
+    this.searched.set(null);
+    this.typed = true;
+  }
+
+  watchSearch(api: GridApi): void {
+    api.addEventListener('modelUpdated', async () => {
+      if (!this.typed) {
+        return;
+      }
+      this.typed = false;
+      const painted = await afterPaint();
+      this.shown.set(api.getDisplayedRowCount());
+      this.searched.set((performance.timeOrigin + painted).toFixed(1));
+    });
   }
 }

@@ -41,11 +41,6 @@ export const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./grid-bench-page').then((m) => m.GridBenchPage),
   },
   {
-    path: '__harness/grid-bench/bare',
-    data: { bare: true },
-    loadComponent: () => import('./grid-bench-page').then((m) => m.GridBenchPage),
-  },
-  {
     path: '__harness/contacts-tree-bench',
     loadComponent: () =>
       import('./contacts-tree-bench-page').then((m) => m.ContactsTreeBenchPageComponent),

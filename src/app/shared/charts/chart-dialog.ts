@@ -1,9 +1,16 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type Injector,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -18,6 +25,16 @@ import { PRINT_WINDOW_NAME, buildPrintDocument, buildPrintTable, firstSeries } f
 import { ChartDialogData, ChartDialogDataset, TivrenChartOptions } from './chart-types';
 
 const DEFAULT_TITLE = 'טיברן';
+
+/** The chart enlarged in a dialog of most of the screen. */
+export function openChartDialog(injector: Injector, data: ChartDialogData): void {
+  injector.get(MatDialog).open(ChartDialogComponent, {
+    data,
+    height: '90vh',
+    width: '90vw',
+    maxWidth: '90vw',
+  });
+}
 
 /** The chart enlarged, with a print of the chart and its data. */
 @Component({

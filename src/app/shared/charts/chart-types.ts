@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** The chart types screens name; "horizontalBar" is a bar chart along the y axis. */
 export type TivrenChartType =
   'bar' | 'horizontalBar' | 'line' | 'radar' | 'pie' | 'doughnut' | 'polarArea';
@@ -58,3 +60,8 @@ export interface ChartClickEvent {
 export interface ChartHoverEvent {
   active: unknown[];
 }
+
+/** Opens the enlarged chart; provided with the app's shared pieces, since the dialog draws its
+ * chart with the chart directive, which so need not import the dialog back. */
+export type ChartDialogOpener = (data: ChartDialogData) => void;
+export const CHART_DIALOG_OPENER = new InjectionToken<ChartDialogOpener>('ChartDialogOpener');

@@ -9,7 +9,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
 import type { ChartConfiguration } from 'chart.js';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 import { deepClone } from '../../core/utils/collections';
@@ -20,6 +19,7 @@ import {
   ChartClickEvent,
   ChartColorSettings,
   ChartData,
+  CHART_DIALOG_OPENER,
   ChartDialogData,
   ChartHoverEvent,
   TivrenChartDataset,
@@ -54,7 +54,7 @@ export class ChartDirective implements OnInit, OnChanges, OnDestroy {
   readonly description = signal(NO_DATA_DESCRIPTION);
 
   private readonly canvas = inject<ElementRef<HTMLCanvasElement>>(ElementRef).nativeElement;
-  private readonly dialog = inject(MatDialog);
+  private readonly openChartDialog = inject(CHART_DIALOG_OPENER, { optional: true });
   private context: CanvasRenderingContext2D | null = null;
   private initialised = false;
 
@@ -101,7 +101,7 @@ export class ChartDirective implements OnInit, OnChanges, OnDestroy {
         click: (event, active) => {
           this.chartClick.emit({ event, active });
           if (!this.disableOpenDialog()) {
-            void this.openDialog();
+            this.openDialog();
           }
         },
       });
@@ -139,15 +139,8 @@ export class ChartDirective implements OnInit, OnChanges, OnDestroy {
     };
   }
 
-  async openDialog(): Promise<void> {
-    // loaded on first use: the dialog draws its chart with this directive
-    const { ChartDialogComponent } = await import('./chart-dialog');
-    this.dialog.open(ChartDialogComponent, {
-      data: this.dialogData(),
-      height: '90vh',
-      width: '90vw',
-      maxWidth: '90vw',
-    });
+  openDialog(): void {
+    this.openChartDialog?.(this.dialogData());
   }
 
   private destroyChart(): void {

@@ -32,7 +32,7 @@ import { FailureReporter } from '../utils/failure-reporter';
 import { GroupMembers } from './group-members';
 import { MailContactsCacheService } from './mail-contacts-cache';
 import { chipClasses, lineClasses } from './recipient-classes';
-import { matchContacts, offeredContacts } from './recipient-search';
+import { ContactSearch, offeredContacts } from './recipient-search';
 
 /** A read-only line longer than this has its hide link below the names too. */
 const LONG_LINE = 10;
@@ -84,9 +84,8 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   readonly allUsers = signal<Record<string, MailRecipient>>({});
   readonly loadingRecipients = signal(false);
   readonly text = signal('');
-  readonly matches = computed(() =>
-    matchContacts(this.contacts(), this.text(), MAX_AUTOCOMPLETE_ITEMS),
-  );
+  private readonly search = computed(() => new ContactSearch(this.contacts()));
+  readonly matches = computed(() => this.search().find(this.text(), MAX_AUTOCOMPLETE_ITEMS));
   readonly longLine = computed(() => this.list().length > LONG_LINE);
 
   constructor() {

@@ -1,7 +1,7 @@
 import type { MailRecipient } from '../../api/clients/mail-types';
 import type { ContactTreeNode } from './contacts-tree';
-import { isHeld, prepareTree, searchRows, treeRows } from './picker-rows';
-import { matchContacts, offeredContacts } from './recipient-search';
+import { isHeld, PickerSearch, prepareTree, searchRows, treeRows } from './picker-rows';
+import { ContactSearch, matchContacts, offeredContacts } from './recipient-search';
 
 const contact = (displayName: string, fields: Partial<MailRecipient> = {}): MailRecipient => ({
   displayName,
@@ -37,6 +37,60 @@ describe('the type-ahead', () => {
       ['teacher'],
     );
     expect(offered.map((c) => c.displayName)).toEqual(['ת', 'א/ב', 'ב/ג']);
+  });
+});
+
+describe('the search at every key', () => {
+  const list = [
+    contact('כיתות/י/כהן נועה'),
+    contact('כיתות/י/כהן נועה/הורי התלמיד', { isGroup: true }),
+    contact('כיתות/ט/לוי נועם'),
+    contact('מורים/כהנא רות'),
+    contact('קבוצת לימוד/מתמטיקה [104]/תלמידי הקבוצה', { valueType: 'Group', value: 104 }),
+  ];
+  const plain = (text: string) =>
+    list.filter(
+      (c) =>
+        String(c.displayName).includes(text) ||
+        (c.valueType === 'Group' && `${c.value}`.includes(text)),
+    );
+
+  it('finds what the whole text holds, key by key, deleting and retyping too', () => {
+    const search = new ContactSearch(list);
+    // typed on, deleted back, a letter swapped, another word, a group id, emptied
+    for (const text of [
+      'כ',
+      'כה',
+      'כהן',
+      'כהן נ',
+      'כהן',
+      'כ',
+      'כהנ',
+      'נוע',
+      'נועם',
+      '10',
+      '104',
+      '',
+    ]) {
+      expect(search.find(text), text).toEqual(text ? plain(text) : list);
+    }
+    expect(search.find('כ', 2)).toEqual(plain('כ').slice(0, 2));
+  });
+
+  it('looks for a longer text among the matches of the shorter one only', () => {
+    const many = Array.from({ length: 1000 }, (_, i) =>
+      contact(`${i % 10 ? 'מורים' : 'כיתות'}/${i}`),
+    );
+    const search = new ContactSearch(many);
+    expect(search.find('כ')).toHaveLength(100);
+    const includes = vi.spyOn(String.prototype, 'includes');
+    try {
+      expect(search.find('כי')).toHaveLength(100);
+      // a pass over the whole list would take a thousand
+      expect(includes.mock.calls.length).toBeLessThan(many.length / 5);
+    } finally {
+      includes.mockRestore();
+    }
   });
 });
 
@@ -79,6 +133,13 @@ describe('the picker rows', () => {
   it('searches the whole path and sorts by name', () => {
     const list = [contact('ב/כהן'), contact('א/כהן'), contact('א/לוי')];
     expect(searchRows(list, 'כהן').map((r) => r.contact!.displayName)).toEqual(['א/כהן', 'ב/כהן']);
+  });
+
+  it('gives a contact found again the same row, so that its elements stay', () => {
+    const search = new PickerSearch([contact('ב/כהן'), contact('א/כהן'), contact('א/כהנא')]);
+    const [first] = search.rows('כה').slice(0, 1);
+    expect(search.rows('כהן').slice(0, 1)[0]).toBe(first);
+    expect(search.rows('כ').slice(0, 1)[0]).toBe(first);
   });
 
   const teacher = contact('מורים/לוי', { cssClass: 'tvrn-contact-teacher' });

@@ -2,7 +2,7 @@ import type { MailRecipient } from '../../api/clients/mail-types';
 import { MailRecipientType } from '../../core/codes/mail-codes';
 import { comparer } from '../../core/utils/comparer';
 import type { ContactTreeNode } from './contacts-tree';
-import { matchesText, passesFilters } from './recipient-search';
+import { ContactSearch, passesFilters } from './recipient-search';
 
 /** The role groups a row offers, in the order their buttons stand. */
 export const ROLE_KINDS = ['dormStaff', 'educators', 'teachers', 'contacts', 'students'] as const;
@@ -21,6 +21,12 @@ export interface PickerRow {
   node?: ContactTreeNode;
   contact?: MailRecipient;
   level: number;
+}
+
+/** The rows of the picker, read a window at a time (a list of rows is one too). */
+export interface PickerRowList {
+  readonly length: number;
+  slice(start: number, end: number): PickerRow[];
 }
 
 const byOrderAndName = comparer<ContactTreeNode>('displayOrder', 'displayName');
@@ -67,12 +73,42 @@ export function treeRows(nodes: readonly ContactTreeNode[], rows: PickerRow[] = 
 
 const byName = comparer<MailRecipient>('displayName');
 
-/** Search mode: the contacts whose path (or group id) holds the text, by name. */
+/**
+ * Search mode: the contacts whose path (or group id) holds the text, by name. The contacts are
+ * put in name order once, so that each key only picks from them, and each keeps its row, so
+ * that a row still found after a key keeps its elements.
+ */
+export class PickerSearch {
+  private readonly search: ContactSearch;
+  private readonly rowOf = new WeakMap<MailRecipient, PickerRow>();
+
+  constructor(contacts: readonly MailRecipient[]) {
+    this.search = new ContactSearch([...contacts].sort(byName));
+  }
+
+  /** The rows found, each made when it is first shown. */
+  rows(text: string): PickerRowList {
+    const found = this.search.found(text);
+    return {
+      length: found.length,
+      slice: (start, end) => found.slice(start, end).map((contact) => this.rowFor(contact)),
+    };
+  }
+
+  private rowFor(contact: MailRecipient): PickerRow {
+    let row = this.rowOf.get(contact);
+    if (!row) {
+      row = { contact, level: 0 };
+      this.rowOf.set(contact, row);
+    }
+    return row;
+  }
+}
+
+/** The search rows of one text. */
 export function searchRows(contacts: readonly MailRecipient[], text: string): PickerRow[] {
-  return contacts
-    .filter((contact) => matchesText(contact, text))
-    .sort(byName)
-    .map((contact) => ({ contact, level: 0 }));
+  const rows = new PickerSearch(contacts).rows(text);
+  return rows.slice(0, rows.length);
 }
 
 /**

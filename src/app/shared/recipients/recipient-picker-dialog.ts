@@ -6,6 +6,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   type ElementRef,
   inject,
   Injector,
@@ -36,9 +37,10 @@ import { MailContactsCacheService } from './mail-contacts-cache';
 import { MailboxRecipientsComponent } from './mailbox-recipients';
 import {
   isHeld,
+  PickerSearch,
   prepareTree,
+  type PickerRowList,
   ROLE_KINDS,
-  searchRows,
   treeRows,
   type PickerRow,
   type RoleKind,
@@ -66,7 +68,7 @@ export const PICKER_ROW_HEIGHT = 56;
 const INDENT_PX = 20;
 /** Phones give the names the room that deep levels would take. */
 const PHONE_INDENT_PX = 12;
-const OVERSCAN_ROWS = 5;
+const OVERSCAN_ROWS = 2;
 const BUTTONS_INDENT_PX = 24;
 
 const ROLE_LABELS: Record<RoleKind, string> = {
@@ -118,7 +120,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   readonly recipients = signal<MailRecipient[]>([...(this.data.recipients ?? [])]);
   readonly cc = signal<MailRecipient[]>([...(this.data.cc ?? [])]);
   readonly bcc = signal<MailRecipient[]>([...(this.data.bcc ?? [])]);
-  readonly rows = signal<PickerRow[]>([]);
+  readonly rows = signal<PickerRowList>([]);
   readonly isSearchBarOpen = signal(false);
   readonly isFiltered = signal(false);
   readonly finishedContactLoad = signal(false);
@@ -152,11 +154,33 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
 
   private contactsTree: ContactTreeNode[] = [];
   private allContacts: MailRecipient[] = [];
+  private contactSearch = new PickerSearch([]);
   private searchText = '';
   private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
 
+  /**
+   * A found row shows its name at once and its buttons and marks a frame later, so that a key's
+   * results are on the screen before their slower parts are drawn; a row found again keeps them.
+   */
+  private readonly dressed = new WeakSet<PickerRow>();
+  private readonly dressings = signal(0);
+
   constructor() {
     super();
+    effect(() => {
+      const shown = this.shownRows();
+      if (shown.every((row) => !row.contact || this.dressed.has(row))) {
+        return;
+      }
+      afterNextRender(
+        () =>
+          requestAnimationFrame(() => {
+            shown.forEach((row) => this.dressed.add(row));
+            this.dressings.update((count) => count + 1);
+          }),
+        { injector: this.injector },
+      );
+    });
     afterNextRender(() => {
       const element = this.viewport().nativeElement;
       this.viewportHeight.set(element.clientHeight);
@@ -179,6 +203,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
         next: (found) => {
           this.contactsTree = found.tree ?? [];
           this.allContacts = (found.contacts ?? []).filter((c) => passesFilters(c, this.filters));
+          this.contactSearch = new PickerSearch(this.allContacts);
           prepareTree(this.contactsTree);
           this.showRows();
           this.finishedContactLoad.set(true);
@@ -224,6 +249,12 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
 
   held(list: RecipientList, entry: MailRecipient | undefined): boolean {
     return isHeld(this.listOf(list)(), entry, this.filters);
+  }
+
+  /** Whether a row shows its buttons and marks: tree rows always, found rows once drawn. */
+  dressedRow(row: PickerRow): boolean {
+    this.dressings();
+    return !row.contact || this.dressed.has(row);
   }
 
   /** A row's own contact: the node's, or the record itself in search mode. */
@@ -292,7 +323,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
     const searching = this.allContacts.length > 0 && !isBlank(this.searchText);
     this.isFiltered.set(searching);
     this.rows.set(
-      searching ? searchRows(this.allContacts, this.searchText) : treeRows(this.contactsTree),
+      searching ? this.contactSearch.rows(this.searchText) : treeRows(this.contactsTree),
     );
   }
 }

@@ -24,12 +24,85 @@ export function offeredContacts(
   return offered.sort(byLevelAndName);
 }
 
-/** The whole path holds the text (letter case counts), or a group's id does. */
-export function matchesText(contact: MailRecipient, text: string): boolean {
-  return (
-    String(contact.displayName ?? '').includes(text) ||
-    (contact.valueType === MailRecipientType.group && String(contact.value).includes(text))
-  );
+/** Found contacts: how many, and those of a window. */
+export interface FoundContacts {
+  readonly length: number;
+  slice(start: number, end: number): MailRecipient[];
+}
+
+interface Searched {
+  text: string;
+  /** Places in the list of the contacts found. */
+  found: number[];
+}
+
+/**
+ * The contacts of a list whose whole path holds a text (letter case counts), or whose group id
+ * does, in list order, for a search box that searches at every key. The texts are read once. A text that holds the one before it is looked for among
+ * that one's matches only, since whatever holds the longer text holds the shorter; and the texts
+ * of the current typing are kept, so that deleting a letter finds its matches at once.
+ */
+export class ContactSearch {
+  private readonly names: string[];
+  /** A group's id as text; empty for every other entry. */
+  private readonly ids: string[];
+  /** Each text held by the next one; the last is the latest search. */
+  private readonly typing: Searched[] = [];
+
+  constructor(private readonly contacts: readonly MailRecipient[]) {
+    this.names = contacts.map((contact) => String(contact.displayName ?? ''));
+    this.ids = contacts.map((contact) =>
+      contact.valueType === MailRecipientType.group ? String(contact.value) : '',
+    );
+  }
+
+  /** The contacts that hold the text; an empty text finds them all. */
+  find(text: string, max = Infinity): MailRecipient[] {
+    const found = this.found(text);
+    return found.slice(0, Math.min(max, found.length));
+  }
+
+  /** The same, read a window at a time: a list of thousands is never copied whole. */
+  found(text: string): FoundContacts {
+    const places = text ? this.places(text) : undefined;
+    const contacts = this.contacts;
+    return {
+      length: places ? places.length : contacts.length,
+      slice: (start, end) =>
+        places
+          ? places.slice(start, end).map((place) => contacts[place])
+          : contacts.slice(start, end),
+    };
+  }
+
+  private places(text: string): number[] {
+    const typing = this.typing;
+    while (typing.length && !text.includes(typing[typing.length - 1].text)) {
+      typing.pop();
+    }
+    const last = typing[typing.length - 1];
+    if (last?.text === text) {
+      return last.found;
+    }
+    const found: number[] = [];
+    const holds = (place: number) =>
+      this.names[place].includes(text) || (!!this.ids[place] && this.ids[place].includes(text));
+    if (last) {
+      for (const place of last.found) {
+        if (holds(place)) {
+          found.push(place);
+        }
+      }
+    } else {
+      for (let place = 0; place < this.names.length; place++) {
+        if (holds(place)) {
+          found.push(place);
+        }
+      }
+    }
+    typing.push({ text, found });
+    return found;
+  }
 }
 
 /** The type-ahead's entries: the first `max` matches in list order. */
@@ -38,14 +111,5 @@ export function matchContacts(
   text: string,
   max: number,
 ): MailRecipient[] {
-  const found: MailRecipient[] = [];
-  for (const contact of contacts) {
-    if (found.length >= max) {
-      break;
-    }
-    if (!text || matchesText(contact, text)) {
-      found.push(contact);
-    }
-  }
-  return found;
+  return new ContactSearch(contacts).find(text, max);
 }

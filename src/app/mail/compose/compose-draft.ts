@@ -1,8 +1,8 @@
-import type { MailMessage, MailRecipient } from '../api/clients/mail-types';
-import { MAIL_RECIPIENTS_CONFIRM_THRESHOLD, MAIL_TEXT_MIN_LENGTH } from '../core/constants';
-import { isBlank } from '../core/utils/predicates';
-import { purifyHtml } from '../shared/utils/purify-html';
-import { mailBodyHtml } from './mail-body';
+import type { MailMessage, MailRecipient } from '../../api/clients/mail-types';
+import { MAIL_RECIPIENTS_CONFIRM_THRESHOLD, MAIL_TEXT_MIN_LENGTH } from '../../core/constants';
+import { isBlank } from '../../core/utils/predicates';
+import { purifyHtml } from '../../shared/utils/purify-html';
+import { mailBodyHtml } from '../mail-body';
 
 /** A new message, before its first save. */
 export function newMessage(): MailMessage {

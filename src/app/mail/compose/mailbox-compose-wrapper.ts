@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import { MatCardModule } from '@angular/material/card';
 import { ActivatedRoute } from '@angular/router';
 
-import type { MailMessage } from '../api/clients/mail-types';
-import { MAIL_FOLDERS } from '../core/codes/mail-codes';
-import { TivrenRouter } from '../core/navigation/router';
-import { Navigation } from '../shared/page/navigation';
-import { FreshDrafts } from './fresh-drafts';
+import type { MailMessage } from '../../api/clients/mail-types';
+import { MAIL_FOLDERS } from '../../core/codes/mail-codes';
+import { TivrenRouter } from '../../core/navigation/router';
+import { Navigation } from '../../shared/page/navigation';
+import { FreshDrafts } from '../fresh-drafts';
 import { MailboxComposeComponent } from './mailbox-compose';
-import type { ConversationRouteData } from './mail-records';
+import type { ConversationRouteData } from '../mail-records';
 
 /** The compose page: a new message, or a draft by its id; it follows the draft's changes. */
 @Component({

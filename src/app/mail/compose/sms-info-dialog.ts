@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
+import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
 
 /** What the SMS service is, how a school takes it on and what a message costs. */
 @Component({

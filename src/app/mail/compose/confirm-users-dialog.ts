@@ -10,10 +10,10 @@ import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/d
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 
-import type { MailRecipient, MailRecipientUser } from '../api/clients/mail-types';
-import { DialogTitleBarComponent } from '../shared/dialogs/dialog-title-bar';
-import { MailboxRecipientsComponent } from '../shared/recipients/mailbox-recipients';
-import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
+import type { MailRecipient, MailRecipientUser } from '../../api/clients/mail-types';
+import { DialogTitleBarComponent } from '../../shared/dialogs/dialog-title-bar';
+import { MailboxRecipientsComponent } from '../../shared/recipients/mailbox-recipients';
+import { DIALOG_PANEL_CLASS, TivrenUtils } from '../../shared/utils/utils';
 
 export interface ConfirmUsersDialogData {
   recipients: MailRecipientUser[];

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { type Dayjs } from 'dayjs/esm';
 import type { Subscription } from 'rxjs';
 
-import type { DateInput } from '../core/utils/dates';
+import type { DateInput } from '../../core/utils/dates';
 import { composeDateTime, wrapField } from './date-time-value';
 
 const quiet = { emitEvent: false };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs/esm';
 
-import { provideSharedTesting } from '../shared/shared-testing';
+import { provideSharedTesting } from '../../shared/shared-testing';
 import { DateTimeComponent } from './date-time';
 
 describe('DateTimeComponent', () => {

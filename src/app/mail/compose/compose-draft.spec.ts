@@ -1,4 +1,4 @@
-import type { MailRecipient } from '../api/clients/mail-types';
+import type { MailRecipient } from '../../api/clients/mail-types';
 import {
   editedFields,
   editorHtml,

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { map, type Observable, switchMap } from 'rxjs';
 
-import type { TivrenUtils } from '../shared/utils/utils';
+import type { TivrenUtils } from '../../shared/utils/utils';
 
 export const STALE_DRAFT_TITLE = 'shared.mailbox.draftChangedElsewhereTitle';
 

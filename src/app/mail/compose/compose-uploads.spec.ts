@@ -2,10 +2,10 @@ import { HttpEventType, type HttpEvent } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { firstValueFrom, of, throwError } from 'rxjs';
 
-import type { MailApi } from '../api/clients/mail-api';
-import type { MailAttachment, MailMessage } from '../api/clients/mail-types';
-import { UPLOAD_DONE_MESSAGE } from '../core/constants';
-import type { TivrenUtils } from '../shared/utils/utils';
+import type { MailApi } from '../../api/clients/mail-api';
+import type { MailAttachment, MailMessage } from '../../api/clients/mail-types';
+import { UPLOAD_DONE_MESSAGE } from '../../core/constants';
+import type { TivrenUtils } from '../../shared/utils/utils';
 import { ComposeUploads, NO_FILES } from './compose-uploads';
 
 const MESSAGE_ID = '5c1f0e2a-3b7d-4c1e-9f40-7a2d8e6b1c90';

@@ -1,15 +1,15 @@
 import type { WritableSignal } from '@angular/core';
 import type { Editor } from 'tinymce';
 
-import type { MailMessage } from '../api/clients/mail-types';
+import type { MailMessage } from '../../api/clients/mail-types';
 import {
   BLOB_IMAGE_SRC_PATTERN,
   BLOB_IMAGE_TAG_PATTERN,
   BLOB_URL_ID_PATTERN,
-} from '../core/codes/patterns';
-import { SEARCH_DEBOUNCE_MS } from '../core/constants';
+} from '../../core/codes/patterns';
+import { SEARCH_DEBOUNCE_MS } from '../../core/constants';
 import type { ComposeUploads } from './compose-uploads';
-import { getFileUrl } from './mail-records';
+import { getFileUrl } from '../mail-records';
 
 interface PasteItem {
   blobId: string;

@@ -13,14 +13,14 @@ import {
   throwError,
 } from 'rxjs';
 
-import type { MailApi } from '../api/clients/mail-api';
-import type { MailAttachment, MailMessage } from '../api/clients/mail-types';
-import { UPLOAD_DONE_MESSAGE } from '../core/constants';
-import { uploadPercent } from '../core/http/http-helpers';
-import { isBlank } from '../core/utils/predicates';
-import type { InvalidFile } from '../shared/dialogs/invalid-files';
-import { validateFile, type CheckedFile } from '../shared/files/file-checks';
-import type { TivrenUtils } from '../shared/utils/utils';
+import type { MailApi } from '../../api/clients/mail-api';
+import type { MailAttachment, MailMessage } from '../../api/clients/mail-types';
+import { UPLOAD_DONE_MESSAGE } from '../../core/constants';
+import { uploadPercent } from '../../core/http/http-helpers';
+import { isBlank } from '../../core/utils/predicates';
+import type { InvalidFile } from '../../shared/dialogs/invalid-files';
+import { validateFile, type CheckedFile } from '../../shared/files/file-checks';
+import type { TivrenUtils } from '../../shared/utils/utils';
 
 /** An attachment on screen; an upload of this screen has a key of its own until it ends. */
 export type ComposeAttachment = MailAttachment & { uploadKey?: number };

@@ -1,0 +1,81 @@
+import type { DestroyRef, Signal } from '@angular/core';
+
+import type { MailMessage } from '../../api/clients/mail-types';
+import type { UnsentInput } from '../../shared/page/unsent-input';
+import {
+  editorHtml,
+  type KeptMessage,
+  type RestoredDraft,
+  restoredDraft,
+  toSave,
+  unsentDraftKey,
+} from './compose-draft';
+
+/**
+ * A draft's words that have not reached the server, kept by the tab when the session is lost
+ * and given back once the draft has loaded again after the new sign-in.
+ */
+export class ComposeUnsent {
+  constructor(private readonly unsent: UnsentInput) {}
+
+  /** Until the compose ends, the draft as the user left it is kept; nothing once it is gone. */
+  hold(
+    draft: Signal<KeptMessage | undefined>,
+    body: Signal<string>,
+    gone: () => boolean,
+    destroyRef: DestroyRef,
+  ): void {
+    this.unsent.hold(
+      () => unsentDraftKey(draft()),
+      () => {
+        const message = draft();
+        return message && !gone()
+          ? toSave({ ...message, body: body() || message.body })
+          : undefined;
+      },
+      destroyRef,
+    );
+  }
+
+  /**
+   * A loaded draft, with what the user wrote before the session was lost; `restored` when the
+   * tab kept some, which is still to be saved.
+   */
+  restore(loaded: MailMessage): { message: MailMessage; restored: boolean } {
+    const kept = this.unsent.take<MailMessage>(unsentDraftKey(loaded));
+    if (!kept) {
+      return { message: { ...loaded, body: editorHtml(loaded) }, restored: false };
+    }
+    const { subject, recipients, cc, bcc, body } = kept;
+    const message = {
+      ...loaded,
+      subject,
+      recipients,
+      cc,
+      bcc,
+      body: editorHtml({ ...loaded, body }),
+    };
+    return { message, restored: true };
+  }
+
+  /** A draft the server no longer has, as a new one when the tab kept its text; else nothing. */
+  recover(
+    messageId: string,
+    conversationId: string,
+  ): { message: RestoredDraft; conversationId?: string } | undefined {
+    const kept = this.unsent.take<MailMessage>(unsentDraftKey({ conversationId, messageId }));
+    if (!kept) {
+      return undefined;
+    }
+    const restored = restoredDraft(kept);
+    // a draft that opened its own conversation opens a new one again
+    const inConversation = kept.conversationId !== messageId ? kept.conversationId : undefined;
+    return { message: { ...restored, body: editorHtml(restored) }, conversationId: inConversation };
+  }
+
+  /** Once the server holds the draft, or it is sent, the tab's copy of its text is stale. */
+  forget(saved: MailMessage): void {
+    this.unsent.take(unsentDraftKey(saved));
+    this.unsent.take(unsentDraftKey({ conversationId: saved.conversationId }));
+  }
+}
