@@ -8,7 +8,9 @@
 // it, through its chunk's own statements and through the imports between chunks; a statement that
 // is not a declaration (and a declaration nothing reads, kept for what it does) stays where it is,
 // as does everything it reads, and a binding stays with every statement that assigns it. Imports
-// of the moved names, lazy ones too, are pointed at their new parts.
+// of the moved names, lazy ones too, are pointed at their new parts. A chunk in a form this step
+// does not read safely (a top-level await, a default or namespace import or export, a name taken
+// other than by the imports it rewrites) is left whole; a class with a static block stays put.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -42,9 +44,36 @@ function specifiers(list) {
     });
 }
 
-/** A chunk read statement by statement: its units, imports, exports and what each unit reads. */
+const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression']);
+
+/** Whether a statement waits at the top level: a part of its chunk would then load apart in time. */
+function awaits(node) {
+  if (!node || typeof node.type !== 'string' || FUNCTIONS.has(node.type)) {
+    return false;
+  }
+  if (node.type === 'AwaitExpression' || (node.type === 'ForOfStatement' && node.await)) {
+    return true;
+  }
+  return Object.entries(node).some(
+    ([field, value]) =>
+      field !== 'range' &&
+      (Array.isArray(value) ? value.some(awaits) : typeof value === 'object' && awaits(value)),
+  );
+}
+
+/** A class whose body runs code of its own as it is declared stays where it is declared. */
+const hasStaticBlock = (node) =>
+  node.type === 'ClassDeclaration' && node.body.body.some((m) => m.type === 'StaticBlock');
+
+/**
+ * A chunk read statement by statement: its units, imports, exports and what each unit reads.
+ * Throws on a form it does not split (the chunk is then left whole).
+ */
 function analyse(file, text) {
   const ast = espree.parse(text, { ecmaVersion: 'latest', sourceType: 'module', range: true });
+  if (ast.body.some(awaits)) {
+    throw new Error(`${file}: a top-level await is not split`);
+  }
   const scopes = eslintScope.analyze(ast, { ecmaVersion: 2022, sourceType: 'module' });
   const moduleScope = scopes.globalScope.childScopes.find((scope) => scope.type === 'module');
   const units = [];
@@ -162,11 +191,20 @@ function analyse(file, text) {
   }
   for (const unit of units) {
     // kept by the builder though nothing reads it: it is there for what it does
-    if (unit.kind === 'declaration' && ![...unit.declares].some((name) => readNames.has(name))) {
+    if (
+      unit.kind === 'declaration' &&
+      (hasStaticBlock(unit.node) || ![...unit.declares].some((name) => readNames.has(name)))
+    ) {
       unit.kind = 'effect';
     }
   }
   return { file, text, units, imports, bareImports, exports, declaredIn, together };
+}
+
+/** The chunks a text names other than by the imports this step rewrites. */
+function unreadImports(text) {
+  const rest = text.replace(STATIC_IMPORT, '').replace(BARE_IMPORT, '').replace(DYNAMIC_IMPORT, '');
+  return [...rest.matchAll(/"\.\/([\w.~-]+\.js)"/g)].map(([, source]) => source);
 }
 
 /** Whole chunks that are not split: the names they import from each chunk. */
@@ -188,12 +226,29 @@ function importsOf(text) {
 export function splitChunks(dist, all, split, phases) {
   const chunks = new Map();
   for (const [file, home] of split) {
-    chunks.set(file, { ...analyse(file, read(dist, file)), home });
+    try {
+      chunks.set(file, { ...analyse(file, read(dist, file)), home });
+    } catch {
+      // a form this step does not read: the chunk stays as the builder wrote it
+    }
   }
-  const whole = new Map();
-  for (const file of all) {
-    if (!chunks.has(file)) {
-      whole.set(file, importsOf(read(dist, file)));
+  // a chunk named in a way its imports cannot be pointed at new parts stays whole, and so, in
+  // turn, may the chunks that one names
+  let whole;
+  for (let settled = false; !settled;) {
+    settled = true;
+    whole = new Map();
+    for (const file of all) {
+      if (!chunks.has(file)) {
+        whole.set(file, importsOf(read(dist, file)));
+      }
+    }
+    for (const file of all) {
+      for (const source of unreadImports(read(dist, file))) {
+        if (chunks.delete(source)) {
+          settled = false;
+        }
+      }
     }
   }
 
@@ -320,7 +375,9 @@ export function splitChunks(dist, all, split, phases) {
         : property
           ? [property[2]]
           : undefined;
-      const wanted = names
+      // names it cannot tell (a default value, a nested pattern) load every part
+      const known = names?.every((name) => chunk.exports.has(name));
+      const wanted = known
         ? [...new Set(names.map((name) => exporter(source, name)))]
         : [...parts].filter(([, part]) => part.file === source).map(([id]) => id);
       return wanted.length === 1
