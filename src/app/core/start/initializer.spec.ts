@@ -18,6 +18,8 @@ import { IS_DEVICE } from '../session/session-environment';
 import { watchForUpdates } from './update-prompt';
 import { dateLocaleReady } from '../utils/dates';
 import { TivrenDeviceShell } from '../device/device-shell';
+import { StartSchools } from '../auth/start-schools';
+import { opensSignIn } from './first-route';
 import { UPDATE_CHECK_INTERVAL_MS } from '../constants';
 
 const CONFIG: StartUpConfig = {
@@ -267,7 +269,19 @@ describe('initializeApp', () => {
     expect(dayjs.locale()).toBe('he');
   });
 
+  it('asks for the schools as the app starts on the sign-in page, and only there', async () => {
+    const started = vi.spyOn(StartSchools.prototype, 'start').mockImplementation(() => undefined);
+    await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+    expect(opensSignIn([])).toBe(true);
+    expect(opensSignIn(['login'])).toBe(true);
+    expect(opensSignIn(['main', 'home'])).toBe(false);
+    expect(opensSignIn(['login', 'x'])).toBe(false);
+    started.mockRestore();
+  });
+
   it('resolves set icons and single icons to their files', async () => {
+    vi.spyOn(StartSchools.prototype, 'start').mockImplementation(() => undefined);
     await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     const registry = TestBed.inject(MatIconRegistry);
     const svg = '<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>';

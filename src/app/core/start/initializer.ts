@@ -13,6 +13,7 @@ import { TivrenSession } from '../session/session';
 import type { InstallPromptEvent } from '../session/session-environment';
 import { DEFAULT_LANGUAGE } from '../i18n/translations';
 import { UPDATES, type UpdatesLoader } from './updates';
+import { firstPathSegments, opensSignIn } from './first-route';
 import { HANDLE_OPEN_URL, type OpenUrlHandler } from '../device/device-plugins';
 
 /** The configuration the start-up reads; tests give their own. */
@@ -49,7 +50,21 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
   const translate = inject(TranslateService);
   const session = inject(TivrenSession);
   const document = inject(DOCUMENT);
+  const appRef = inject(ApplicationRef);
 
+  // first: the answer to this request is what the first screen waits on
+  step('sign-in page', () => {
+    if (opensSignIn(firstPathSegments(document.location.href, document.baseURI, config.IsDevice))) {
+      // its code came before the build (main.ts): the schools are asked for before its page is
+      void import('../auth/start-schools')
+        .then(({ StartSchools }) => {
+          if (!appRef.destroyed) {
+            injector.get(StartSchools).start();
+          }
+        })
+        .catch((error: unknown) => console.error('Start-up step failed: sign-in page', error));
+    }
+  });
   const shellReady = connectDeviceShell(injector, config.IsDevice);
   step('page', () =>
     setUpPage(document, {
