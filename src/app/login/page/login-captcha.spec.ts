@@ -11,7 +11,6 @@ import {
   LOGIN_ACCOUNT_DIALOGS,
   type LoginAccountDialogs,
 } from '../account-dialogs/login-account-dialogs';
-import { LoginBiometric } from './login-biometric';
 import {
   CAPTCHA_CALLBACK,
   CAPTCHA_SETTINGS,
@@ -43,7 +42,6 @@ function setUp(options: Options = {}) {
       provideSharedTesting(),
       LoginState,
       LoginFlow,
-      LoginBiometric,
       { provide: AuthApi, useValue: { loginUser } },
       { provide: UsersApi, useValue: {} },
       { provide: LoginDestination, useValue: { navigateToMain } },

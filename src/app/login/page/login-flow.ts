@@ -8,7 +8,7 @@ import {
   type WritableSignal,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { from, switchMap } from 'rxjs';
+import { defer, from, map, type Observable, shareReplay, switchMap } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { AuthApi } from '../../core/auth/auth-api';
@@ -25,9 +25,9 @@ import type {
   School,
 } from '../../core/session/session-types';
 import { deviceHost } from '../../core/device/device-host';
-import { DialogOpener } from '../../shared/dialogs/dialog-opener';
+import type { DialogOpener } from '../../shared/dialogs/dialog-opener';
 import { getTranslationOrDefault } from '../../shared/utils/get-translation-or-default';
-import { LoginBiometric } from './login-biometric';
+import type { LoginBiometric } from './login-biometric';
 import { errorInLogin, type LoginMessageText } from '../error-in-login';
 import type { FailurePage, LoginFailures } from './login-failures';
 import { oneTimePassRequest, oneTimePassSent } from './login-otp';
@@ -59,16 +59,16 @@ export class LoginFlow {
   private readonly state = inject(LoginState);
   private readonly authApi = inject(AuthApi);
   private readonly session = inject(TivrenSession);
-  private readonly dialogs = inject(DialogOpener);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly biometric = inject(LoginBiometric);
   private readonly injector = inject(Injector);
 
   /** The copy of the first tab's data that the running sign-in works on. */
   private working?: LoginPageRequest;
   private failures?: Promise<LoginFailures>;
+  private dialogOpener?: Observable<DialogOpener>;
+  private biometricCode?: Promise<LoginBiometric>;
 
   /** From the address: "zendesk" or "moodle" ask for a sign-on after the sign-in. */
   goto?: string;
@@ -139,18 +139,20 @@ export class LoginFlow {
       continuation();
       return;
     }
-    this.dialogs
-      .confirm({
-        title: 'shared.watchOut',
-        htmlContent: 'shared.login.loginToPreviousYear',
-        ok: 'shared.login.previousYearConfirm',
-        cancel: 'shared.login.currentYearConfirm',
-        translateParams: {
-          currentYear: HebrewYearNames[currentYear],
-          loginYear: HebrewYearNames[year],
-        },
-      })
+    this.dialogs()
       .pipe(
+        switchMap((dialogs) =>
+          dialogs.confirm({
+            title: 'shared.watchOut',
+            htmlContent: 'shared.login.loginToPreviousYear',
+            ok: 'shared.login.previousYearConfirm',
+            cancel: 'shared.login.currentYearConfirm',
+            translateParams: {
+              currentYear: HebrewYearNames[currentYear],
+              loginYear: HebrewYearNames[year],
+            },
+          }),
+        ),
         switchMap((ref) => ref.afterClosed()),
         this.untilDestroyed(),
       )
@@ -211,11 +213,13 @@ export class LoginFlow {
 
   /** Start-up: the fingerprint's availability, and its sign-in when a secret is registered. */
   checkBiometric(): void {
-    this.biometric.checkAvailability(() => this.navigateToMain());
+    void this.biometric()?.then((biometric) =>
+      biometric.checkAvailability(() => this.navigateToMain()),
+    );
   }
 
   loginBiometric(): void {
-    this.biometric.signIn(() => this.navigateToMain());
+    void this.biometric()?.then((biometric) => biometric.signIn(() => this.navigateToMain()));
   }
 
   /** Sends a one-time code to the e-mail address or the cellphone. */
@@ -256,8 +260,8 @@ export class LoginFlow {
       .subscribe({
         next: () => {
           this.state.otpRequested.set(true);
-          oneTimePassSent(this.dialogs)
-            .pipe(this.untilDestroyed())
+          this.dialogs()
+            .pipe(switchMap(oneTimePassSent), this.untilDestroyed())
             .subscribe(() => this.focusElement('code'));
         },
         error: () =>
@@ -283,6 +287,21 @@ export class LoginFlow {
           this.errorHandler.handleError(error);
         },
       );
+  }
+
+  /** The fingerprint's code, loaded only where the device offers a fingerprint. */
+  private biometric(): Promise<LoginBiometric> | undefined {
+    if (!deviceHost()?.fingerprint) {
+      return undefined;
+    }
+    this.biometricCode ??= import('./login-biometric').then(
+      ({ LoginBiometric }) => runInInjectionContext(this.injector, () => new LoginBiometric()),
+      (error: unknown) => {
+        this.biometricCode = undefined;
+        throw error;
+      },
+    );
+    return this.biometricCode;
   }
 
   /** The way on from a sign-in loads with the first sign-in, not with the page. */
@@ -316,16 +335,48 @@ export class LoginFlow {
       this.navigateToMain();
       return;
     }
-    void this.biometric.register(result).then((goOn) => {
-      if (goOn) {
-        this.navigateToMain();
-      }
-    });
+    const biometric = this.biometric();
+    if (!biometric) {
+      this.navigateToMain();
+      return;
+    }
+    // signed in already: without the fingerprint's code the secret is not kept, and the page goes on
+    void biometric
+      .then(
+        (code) => code.register(result),
+        () => true,
+      )
+      .then((goOn) => {
+        if (goOn) {
+          this.navigateToMain();
+        }
+      });
+  }
+
+  /** The app's dialogs, whose code loads with the first of them or with `prefetch`. */
+  dialogs(): Observable<DialogOpener> {
+    // a failed load is tried again by the next dialog
+    this.dialogOpener ??= defer(() => import('../../shared/dialogs/dialog-opener')).pipe(
+      map(({ DialogOpener }) => this.injector.get(DialogOpener)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    return this.dialogOpener;
   }
 
   /**
-   * The answers to a refused sign-in, loaded once the user is on the form and before the first
-   * attempt; a load that failed is tried again at the next need.
+   * What the form answers with, fetched once the user starts on it so that an answer is told
+   * with the connection gone too (the dialogs and the answers to a refusal), and the way on
+   * from a sign-in.
+   */
+  prefetch(): void {
+    this.prepareFailures().catch(() => undefined);
+    this.dialogs().subscribe({ error: () => undefined });
+    this.destination().catch(() => undefined);
+  }
+
+  /**
+   * The answers to a refused sign-in; their code loads with `prefetch` or the first refusal. A
+   * load that failed is tried again at the next need.
    */
   prepareFailures(): Promise<LoginFailures> {
     this.failures ??= import('./login-failures').then(
