@@ -7,6 +7,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
+import { splitChunks } from './split-chunks.mjs';
 import { withImports } from './sw-prefetch.mjs';
 
 /**
@@ -60,6 +61,8 @@ export async function mergeChunks(dist) {
   const all = reachable(dist, main);
   const initial = withImports(dist, [main]);
   const taken = new Set(initial);
+  /** What the start loads lazily beside the first screen (the device shell, the snack bar). */
+  const startFiles = new Set();
   const setChunks = ROUTE_SETS.map(([, exported]) => {
     const chunk = [...all].find((file) => exporting(exported).test(read(dist, file)));
     if (!chunk) {
@@ -95,13 +98,38 @@ export async function mergeChunks(dist) {
       for (const file of initial) {
         for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
           if (!setChunks.includes(target)) {
-            withImports(dist, [target]).forEach((f) => taken.add(f));
+            for (const f of withImports(dist, [target])) {
+              if (!taken.has(f)) {
+                startFiles.add(f);
+              }
+              taken.add(f);
+            }
           }
         }
       }
     }
     return { name, chunk, files };
   });
+  const split = splitChunks(
+    dist,
+    all,
+    new Map([
+      ...[...initial].map((file) => [file, 'initial']),
+      ...[...sets[0].files].map((file) => [file, sets[0].name]),
+    ]),
+    [
+      { name: 'initial', files: [...initial] },
+      ...sets.map(({ name, chunk, files }, index) => ({
+        name,
+        files: [...files],
+        entry: { file: chunk, name: ROUTE_SETS[index][1] },
+      })),
+    ].flatMap((phase) =>
+      // the start's lazy code comes right after the first screen: what it needs of the split
+      // chunks keeps parts of its own rather than bring a later set along
+      phase.name === sets[0].name ? [phase, { name: 'start', files: [...startFiles] }] : [phase],
+    ),
+  );
   const bundle = await rolldown({
     input: main,
     logLevel: 'silent',
@@ -110,10 +138,10 @@ export async function mergeChunks(dist) {
         name: 'built-chunks',
         resolveId(source) {
           const file = source.replace(/^\.\//, '');
-          return all.has(file) ? file : { id: source, external: true };
+          return all.has(file) || split.parts.has(file) ? file : { id: source, external: true };
         },
         load(id) {
-          return read(dist, id);
+          return split.code.get(id) ?? read(dist, id);
         },
       },
     ],
@@ -121,13 +149,16 @@ export async function mergeChunks(dist) {
   let output;
   try {
     ({ output } = await bundle.generate({
-      minify: { mangle: false, compress: false },
+      minify: true,
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       codeSplitting: {
         // a group holds its own modules only; shared ones stay where the rest of the app finds them
         includeDependenciesRecursively: false,
-        groups: sets.map(({ name, files }) => ({ name, test: (id) => files.has(id) })),
+        groups: sets.map(({ name, files }) => ({
+          name,
+          test: (id) => files.has(id) || split.parts.get(id)?.phase === name,
+        })),
       },
     }));
   } finally {

@@ -1,10 +1,20 @@
 import { Routes } from '@angular/router';
+import { loadAuthorization } from './core/auth/authorization';
 import { signedInGuard } from './core/auth/signed-in-guard';
 import { HARNESS_ROUTES } from './test-harness/harness-routes';
 
 const idmLogin = () => import('./login/idm-login.routes').then((m) => m.IDM_LOGIN_ROUTES);
 const loadLoginRoutes = () => import('./login/login.routes').then((m) => m.LOGIN_ROUTES);
-const loadMainRoutes = () => import('./main/main.routes').then((m) => m.MAIN_ROUTES);
+/**
+ * The signed-in area shows dates and asks the authorization checks from its first page: their
+ * code, and the language of dates, come with it.
+ */
+const loadMainRoutes = () =>
+  Promise.all([
+    import('./main/main.routes'),
+    import('./core/utils/school-year').then(({ datesReady }) => datesReady()),
+    loadAuthorization(),
+  ]).then(([{ MAIN_ROUTES }]) => MAIN_ROUTES);
 
 /**
  * No catch-all: a navigation to an address that matches nothing fails; the router's error

@@ -1,12 +1,6 @@
 import { ErrorReason, failureReason, failureStatus } from '../core/http/error-reason';
 import { escapeHtml } from '../shared/utils/escape-html';
-
-/** A message of the page: its key, its Hebrew text and its parameters. */
-export interface LoginMessageText {
-  key: string;
-  fallback: string;
-  params?: Record<string, unknown>;
-}
+import { errorInLogin, type LoginMessageText } from './error-in-login';
 
 /** The dialogs that repair an account during the sign-in. */
 export type AccountDialog = 'setUserAndPass' | 'createUsername' | 'newPassword';
@@ -16,15 +10,6 @@ export type LoginFailureAction =
   | { kind: 'message'; message: LoginMessageText }
   | { kind: 'captcha' }
   | { kind: 'dialog'; dialog: AccountDialog; status: number };
-
-/** The message of a failure that no row names. */
-export function errorInLogin(status: number): LoginMessageText {
-  return {
-    key: 'shared.login.errorInLogin',
-    fallback: `כשלון התחברות (${status}).`,
-    params: { errorStatus: status },
-  };
-}
 
 /** The messages of the refusals that name the account's standing in the school. */
 export const REASON_MESSAGES: Readonly<Record<string, LoginMessageText>> = {

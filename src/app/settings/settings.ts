@@ -43,7 +43,7 @@ import { DisableControlDirective } from '../shared/forms/disable-control';
 import { PasswordFieldComponent } from '../shared/forms/password-field';
 import { PatternOnlyDirective } from '../shared/forms/pattern-only';
 import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
-import { regexValidator } from '../shared/forms/validators';
+import { regexValidator } from '../shared/forms/regex-validator';
 import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
 import { type Contact, SettingsAccount } from './settings-account';

@@ -1,6 +1,14 @@
-import { Routes } from '@angular/router';
+import { type CanActivateFn, Routes } from '@angular/router';
+import { loadAuthorization } from '../core/auth/authorization';
 import { providePaginatorTexts } from '../core/i18n/paginator-intl';
 import { provideScreenDefaults } from '../shared/page/screen-defaults';
+
+/** The pages show dates and ask the authorization checks, as the signed-in area does. */
+const harnessReady: CanActivateFn = () =>
+  Promise.all([
+    import('../core/utils/school-year').then(({ datesReady }) => datesReady()),
+    loadAuthorization(),
+  ]).then(() => true);
 
 /** Only in the test build: pages that show shared components no real page uses yet. */
 export const HARNESS_ROUTES: Routes = [
@@ -49,4 +57,8 @@ export const HARNESS_ROUTES: Routes = [
     path: '__harness/top-bar',
     loadChildren: () => import('./top-bar-harness-page').then((m) => m.TOP_BAR_HARNESS_ROUTES),
   },
-].map((route) => ({ ...route, providers: [...provideScreenDefaults(), providePaginatorTexts()] }));
+].map((route) => ({
+  ...route,
+  providers: [...provideScreenDefaults(), providePaginatorTexts()],
+  canActivate: [harnessReady],
+}));

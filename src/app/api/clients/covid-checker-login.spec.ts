@@ -99,16 +99,16 @@ describe('the covid checkers’ sign-in', () => {
     expect(t.session.credential?.semel).toBe(234567);
   });
 
-  it('deletes the cache before the call, and signs in even when the deletion fails', async () => {
+  it('deletes the cache beside the call, before the session; signs in when the deletion fails', async () => {
     let fail!: (error: Error) => void;
     t.destroy.mockReturnValue(new Promise<void>((_resolve, reject) => (fail = reject)));
     const done = covid.changeSchool(234567);
-    await Promise.resolve();
-    t.backend.expectNone(() => true);
-    fail(new Error('Blocked while deleting database.'));
     (await sent(t.backend, 'covid/checkers/changeSchool/234567')).flush(
       loginAnswer({ semel: 234567 }),
     );
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(t.session.credential?.semel).not.toBe(234567);
+    fail(new Error('Blocked while deleting database.'));
     await expect(done).resolves.toMatchObject({ semel: 234567 });
     expect(t.session.credential?.semel).toBe(234567);
   });

@@ -185,15 +185,17 @@ describe('AuthApi login family', () => {
     expect(t.session.isAuthenticated()).toBe(false);
   });
 
-  it('deletes the cache before the call, and signs in even when the deletion fails', async () => {
+  it('deletes the cache beside the call, before the session; signs in when the deletion fails', async () => {
     let fail!: (error: Error) => void;
     t.destroy.mockReturnValue(new Promise<void>((_resolve, reject) => (fail = reject)));
     const done = t.api.loginUser(PARENT);
-    await Promise.resolve();
-    t.backend.expectNone(`${API}login`);
-    fail(new Error('Blocked while deleting database.'));
     (await sent(t.backend, 'login')).flush(loginAnswer());
+    await new Promise((resolve) => setTimeout(resolve));
+    // the answer waits for the deletion
+    expect(t.session.isAuthenticated()).toBe(false);
+    fail(new Error('Blocked while deleting database.'));
     await expect(done).resolves.toMatchObject({ credential: { semel: 123456 } });
+    expect(t.destroy).toHaveBeenCalledOnce();
   });
 
   it('gives up after 30 s with an error that has no status', async () => {

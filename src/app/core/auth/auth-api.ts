@@ -26,7 +26,7 @@ import { deviceHost } from '../device/device-host';
 import { Logger } from '../device/device-log';
 import { toQueryString } from '../http/http-helpers';
 import { equalsIgnoreCase } from '../utils/predicates';
-import { PushService } from '../push/push-service';
+import { PushRegistration } from '../push/push-registration';
 import { SessionKey, TivrenSession } from '../session/session';
 import { IS_DEVICE } from '../session/session-environment';
 import type {
@@ -61,7 +61,7 @@ export class AuthApi {
   private readonly storage = inject(TivrenStorage);
   private readonly injector = inject(Injector);
   private readonly router = inject(TivrenRouter);
-  private readonly tivrenPush = inject(PushService);
+  private readonly pushRegistration = inject(PushRegistration);
   private readonly settings = inject(AUTH_SETTINGS);
   private readonly leavePage = inject(LEAVE_PAGE);
   private readonly document = inject(DOCUMENT);
@@ -193,7 +193,7 @@ export class AuthApi {
     const info = buildClientInfo(
       this.session.appInfo,
       this.session.device,
-      this.tivrenPush.registrationId,
+      this.pushRegistration.id(),
     );
     applyClientInfo(request, info);
   }

@@ -1,5 +1,4 @@
 import type { HttpResponse } from '@angular/common/http';
-import dayjs from 'dayjs/esm';
 
 import { DEVICE_BIOMETRIC_HEADER, DEVICE_PASS_HEADER, MIN_SCHOOL_YEAR } from '../constants';
 import { deviceHost } from '../device/device-host';
@@ -118,7 +117,7 @@ export function answeredSession(answer: HttpResponse<LoginAnswer | null>): Login
 /** The answer's credential, completed with its user name and the sign-in time. */
 export function answeredCredential({ credential, accessToken }: LoginAnswer): Credential {
   credential.username = accessToken.username || String(credential.idNumber);
-  credential.authTime = credential.lastActivity = dayjs();
+  credential.authTime = credential.lastActivity = new Date();
   return credential;
 }
 

@@ -44,16 +44,19 @@ export class SignInRoutine {
   private readonly storage = inject(TivrenStorage);
   private readonly injector = inject(Injector);
 
-  /** Sends a prepared login body; the body loses a biometric secret to its header. */
+  /**
+   * Sends a prepared login body; the body loses a biometric secret to its header. The cache's
+   * deletion runs beside the call, and the answer waits for it: a cache never outlives a
+   * sign-in, whether its deletion succeeds or not, and the call need not wait for the disk.
+   */
   async send(
     target: ApiPath,
     body: LoginRequest,
     { rule, freshCache, timeoutMs }: SignInCall = {},
   ): Promise<HttpResponse<LoginAnswer | null>> {
-    if (freshCache) {
-      // a cache never outlives a sign-in, whether its deletion succeeds or not
-      await destroyReferenceCache(this.injector).catch(() => undefined);
-    }
+    const cacheGone = freshCache
+      ? destroyReferenceCache(this.injector).catch(() => undefined)
+      : Promise.resolve();
     const headers = rule ? loginHeaders(body, rule, this.session.devicePass) : undefined;
     let call: Observable<HttpResponse<LoginAnswer | null>> = this.rest.postResponse<LoginAnswer>(
       target,
@@ -63,7 +66,8 @@ export class SignInRoutine {
     if (timeoutMs !== undefined) {
       call = call.pipe(timeout(timeoutMs));
     }
-    return firstValueFrom(call);
+    const [answer] = await Promise.all([firstValueFrom(call), cacheGone]);
+    return answer;
   }
 
   /**

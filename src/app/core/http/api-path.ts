@@ -1,6 +1,6 @@
-import dayjs, { type Dayjs } from 'dayjs/esm';
+import type { Dayjs } from 'dayjs/esm';
 
-import { toApiDate } from '../utils/dates';
+import { isDayjsValue, utcWireText } from '../utils/wire-dates';
 import { isAbsent, isBlank, isGuid, isNumeric } from '../utils/predicates';
 
 /** A value written into an address as one path segment. Dates go through `toApiDate`. */
@@ -37,10 +37,10 @@ function segment(value: PathValue): string | InvalidPathValueError {
   if (isAbsent(value)) {
     return new InvalidPathValueError('A required path value is missing.');
   }
-  if (dayjs.isDayjs(value) && !value.isValid()) {
+  if (isDayjsValue(value) && !value.isValid()) {
     return new InvalidPathValueError('An invalid date is not sent.');
   }
-  const text = dayjs.isDayjs(value) ? toApiDate(value) : String(value);
+  const text = isDayjsValue(value) ? utcWireText(value.toDate()) : String(value);
   if (text === '.' || text === '..') {
     // a dot segment would climb out of the resource the operation names
     return new InvalidPathValueError(`The path value "${text}" is not sent.`);

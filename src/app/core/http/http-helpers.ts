@@ -1,7 +1,6 @@
 import { HttpEventType, type HttpEvent } from '@angular/common/http';
-import dayjs from 'dayjs/esm';
 
-import { toApiDate } from '../utils/dates';
+import { isDayjsValue, utcWireText } from '../utils/wire-dates';
 import { isAbsent } from '../utils/predicates';
 
 /** A value of a query record: absent values are left out, lists repeat the key. */
@@ -11,7 +10,10 @@ function queryText(value: unknown): string {
   if (isAbsent(value)) {
     return '';
   }
-  return dayjs.isDayjs(value) || value instanceof Date ? toApiDate(value) : String(value);
+  if (isDayjsValue(value)) {
+    return utcWireText(value.toDate());
+  }
+  return value instanceof Date ? utcWireText(value) : String(value);
 }
 
 function queryPair(name: string, value: unknown): string {

@@ -9,7 +9,6 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import dayjs from 'dayjs/esm';
 import { Observable, tap, timeout } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
@@ -96,7 +95,7 @@ export class TivrenHttpInterceptor implements HttpInterceptor {
     }
     const { credential, accessToken } = this.session;
     if (credential && accessToken && event.headers.has(JWT_HEADER)) {
-      credential.lastActivity = dayjs();
+      credential.lastActivity = new Date();
       this.session.setSession(credential, accessToken);
     }
   }

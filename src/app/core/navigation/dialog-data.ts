@@ -1,4 +1,4 @@
-import { DateInput } from '../utils/dates';
+import type { DateInput } from '../utils/dates';
 
 /** The kinds of entry field a prompt can show. */
 export type TivrenDialogFieldType = 'input' | 'select' | 'date';

@@ -21,6 +21,7 @@ import type {
 } from '../device/device-plugins';
 import { Logger } from '../device/device-log';
 import { TivrenSession } from '../session/session';
+import { PushRegistration } from './push-registration';
 import type { ClientInfo, PushMessage } from '../session/session-types';
 
 /** The icon colour when the build sets none. */
@@ -48,7 +49,10 @@ export class PushService {
   private readonly rest = inject(TivrenRest);
   private readonly session = inject(TivrenSession);
   private readonly pushSubject = new BehaviorSubject<PushHandle | undefined>(undefined);
-  private readonly registrationSubject = new BehaviorSubject<string | undefined>(undefined);
+  private readonly registration = inject(PushRegistration);
+  private readonly registrationSubject = new BehaviorSubject<string | undefined>(
+    this.registration.id(),
+  );
   private attached: [PushEventName, PushHandler][] = [];
 
   readonly onPushService: Observable<PushHandle | undefined> = this.pushSubject.asObservable();
@@ -104,6 +108,7 @@ export class PushService {
     this.attach(handle, 'registration', (payload) => {
       const id = registrationIdOf(payload);
       if (id) {
+        this.registration.id.set(id);
         this.registrationSubject.next(id);
       }
       this.sendRegistrationId();

@@ -1,7 +1,6 @@
 import { DOCUMENT, inject, InjectionToken } from '@angular/core';
 
 import { AppConfig } from '../config/app-config';
-import { SessionAuthChecks } from '../auth/session-auth-checks';
 import { BrowserInfo, detectBrowser } from '../device/browser-detect';
 import {
   AppInfo,
@@ -24,7 +23,7 @@ export interface InstallPromptEvent extends Event {
 }
 
 /** Where the session runs: the browser, the device reported to the server and the app's version. */
-export abstract class SessionEnvironment extends SessionAuthChecks {
+export abstract class SessionEnvironment {
   protected readonly document = inject(DOCUMENT);
   private installPrompt?: InstallPromptEvent;
 

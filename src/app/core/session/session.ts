@@ -5,17 +5,20 @@ import type { Dayjs } from 'dayjs/esm';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { EXAMPLE_SCHOOL_SEMEL, RTL_LANGUAGES } from '../constants';
-import { type DateInput, setDateLocale } from '../utils/dates';
+import type { DateInput } from '../utils/dates';
+import { useDateLocale } from '../utils/date-library';
 import { Logger } from '../device/device-log';
 import { isBlank, isPlainRecord } from '../utils/predicates';
 import type { UserSettingKey } from '../codes/school-options';
+import type { AuthChecks } from '../auth/auth-check-types';
+import { type Authorization, authorizationOf } from '../auth/authorization';
 import {
   coversWholeYear,
   gradingYearEnd,
   gradingYearStart,
   schoolYearEnd,
   schoolYearStart,
-} from '../utils/school-year';
+} from '../utils/grading-year';
 import { SessionEnvironment } from './session-environment';
 import { SessionSync } from './session-sync';
 import type {
@@ -76,6 +79,7 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
     clear: () => this.clear(),
   });
   private stopListening = () => undefined as void;
+  private checks?: Authorization;
 
   /** The held pair, for templates and computed state. */
   readonly state = this.held.asReadonly();
@@ -99,6 +103,33 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
 
   get accessToken(): AccessToken | undefined {
     return this.held()?.accessToken;
+  }
+
+  isAuthenticated(): boolean {
+    return !!this.credential;
+  }
+
+  /** Passes when any one of the checks passes; an unknown name never passes. */
+  isAuthorized(checks: AuthChecks | null | undefined | '' | false | 0): boolean {
+    return this.authorization().isAuthorized(checks);
+  }
+
+  /** Passes when every check passes; a single check counts as a list of one. */
+  isAuthAll(checks: AuthChecks | null | undefined): boolean {
+    return this.authorization().isAuthAll(checks);
+  }
+
+  /** Fills arguments written as "prefix:field" with the data's value under that field. */
+  assignAuthCheckArgs<T extends AuthChecks>(check: T, data: unknown): T {
+    return this.authorization().assignAuthCheckArgs(check, data);
+  }
+
+  getAuthCheckArgField(text: string | null | undefined): string | undefined {
+    return this.authorization().getAuthCheckArgField(text);
+  }
+
+  isSchoolUser(): boolean {
+    return this.authorization().isSchoolUser();
   }
 
   /** Takes the per-tab pair when both records are there; otherwise asks the other tabs. */
@@ -199,7 +230,7 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
       this.storage.set(RememberedKey.language, language);
     }
     this.translate.use(language);
-    setDateLocale(language);
+    void useDateLocale(language);
     this.setAppDirectionalityByLanguage(language);
   }
 
@@ -309,6 +340,11 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
       accessToken !== held.accessToken &&
       JSON.stringify(accessToken) !== JSON.stringify(held.accessToken)
     );
+  }
+
+  /** The checks, over this session's current pair, once their code has loaded. */
+  private authorization(): Authorization {
+    return (this.checks ??= authorizationOf(this));
   }
 
   private signedInYear(): number | undefined {

@@ -27,6 +27,11 @@ export function firstPathSegments(
   }
 }
 
+/** The sign-in page's address, or the root address, which leads there. */
+export function opensSignIn(segments: readonly string[]): boolean {
+  return segments.length === 0 || (segments.length === 1 && segments[0] === 'login');
+}
+
 function steps(path: string | undefined): string[] {
   return (path ?? '').split('/').filter((step) => step !== '');
 }

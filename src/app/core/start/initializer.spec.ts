@@ -16,6 +16,10 @@ import { initializeApp, type StartUpConfig } from './initializer';
 import { setUpPage } from './page-setup';
 import { IS_DEVICE } from '../session/session-environment';
 import { watchForUpdates } from './update-prompt';
+import { dateLocaleReady } from '../utils/dates';
+import { TivrenDeviceShell } from '../device/device-shell';
+import { StartSchools } from '../auth/start-schools';
+import { opensSignIn } from './first-route';
 import { UPDATE_CHECK_INTERVAL_MS } from '../constants';
 
 const CONFIG: StartUpConfig = {
@@ -230,27 +234,30 @@ describe('initializeApp', () => {
     const translate = TestBed.inject(TranslateService);
     expect(translate.getCurrentLang()).toBe('en');
     expect(translate.getFallbackLang()).toBe('he');
+    await dateLocaleReady();
     expect(dayjs.locale()).toBe('en');
     expect(JSON.stringify(new Date(Date.UTC(2024, 0, 2)))).toBe('"2024-01-02T02:00:00"');
     expect(document.title).toBe(CONFIG.TivrenAppHebrewName);
   });
 
   it.each([
-    ['on a device, before the app starts', true],
-    ['in a browser, once the first screen has settled', false],
-  ])('installs the app-scheme handler %s', async (_when, isDevice) => {
-    const handler = () => (window as unknown as Record<string, unknown>)['handleOpenURL'];
+    ['the device shell, before the app starts, on a device', true],
+    ['a stand-in that hands the address to the shell it loads, in a browser', false],
+  ])('installs as the app-scheme handler %s', async (_what, isDevice) => {
+    const handler = () =>
+      (window as unknown as Record<string, ((url: string) => void) | undefined>)['handleOpenURL'];
+    const handed = vi.spyOn(TivrenDeviceShell.prototype, 'handleOpenURL');
     await TestBed.runInInjectionContext(() => initializeApp({ ...CONFIG, IsDevice: isDevice }));
-    if (isDevice) {
-      expect(handler()).toBeTypeOf('function');
-      return;
-    }
-    await vi.waitFor(() => expect(handler()).toBeTypeOf('function'));
+    expect(handler()).toBeTypeOf('function');
+    handler()!('tivren://app/idm/token/abc');
+    await vi.waitFor(() => expect(handed).toHaveBeenCalledWith('tivren://app/idm/token/abc'));
+    handed.mockRestore();
   });
 
-  it('waits for the date locale of a language whose locale loads on demand', async () => {
+  it('gives the date code a language whose locale loads on demand', async () => {
     localStorage.setItem('students-language', 'ru');
     await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    await dateLocaleReady();
     expect(dayjs.locale()).toBe('ru');
     localStorage.removeItem('students-language');
   });
@@ -258,10 +265,23 @@ describe('initializeApp', () => {
   it('starts in Hebrew without a stored language', async () => {
     await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('he');
+    await dateLocaleReady();
     expect(dayjs.locale()).toBe('he');
   });
 
+  it('asks for the schools as the app starts on the sign-in page, and only there', async () => {
+    const started = vi.spyOn(StartSchools.prototype, 'start').mockImplementation(() => undefined);
+    await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+    expect(opensSignIn([])).toBe(true);
+    expect(opensSignIn(['login'])).toBe(true);
+    expect(opensSignIn(['main', 'home'])).toBe(false);
+    expect(opensSignIn(['login', 'x'])).toBe(false);
+    started.mockRestore();
+  });
+
   it('resolves set icons and single icons to their files', async () => {
+    vi.spyOn(StartSchools.prototype, 'start').mockImplementation(() => undefined);
     await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
     const registry = TestBed.inject(MatIconRegistry);
     const svg = '<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>';

@@ -5,13 +5,16 @@ import { TranslateService } from '@ngx-translate/core';
 import { TivrenRouter } from '../navigation/router';
 import { startAnalytics } from './analytics';
 import { AppConfig, type AppConfigRecord } from '../config/app-config';
-import { setupDates } from '../utils/dates';
+import { useDateLocale } from '../utils/date-library';
+import { installWireForm } from '../utils/wire-dates';
 import { registerIconSets } from '../config/icon-sets';
 import { setUpPage } from './page-setup';
 import { TivrenSession } from '../session/session';
 import type { InstallPromptEvent } from '../session/session-environment';
 import { DEFAULT_LANGUAGE } from '../i18n/translations';
 import { UPDATES, type UpdatesLoader } from './updates';
+import { firstPathSegments, opensSignIn } from './first-route';
+import { HANDLE_OPEN_URL, type OpenUrlHandler } from '../device/device-plugins';
 
 /** The configuration the start-up reads; tests give their own. */
 export type StartUpConfig = Pick<
@@ -37,7 +40,8 @@ function step(name: string, work: () => void): void {
  * Runs once before the root component: the app-scheme handler, the page's title, metas and
  * icons, the languages of the texts and dates, the install offer, analytics, the watch for a
  * newer version, and the icon sets. Provided with `provideAppInitializer`; the root component
- * waits for the date locale of a language whose locale loads on demand, and for the icon sets.
+ * waits for the icon sets. The date code loads with the first page that shows a date and takes
+ * the language chosen here.
  */
 export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> {
   const injector = inject(Injector);
@@ -46,7 +50,21 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
   const translate = inject(TranslateService);
   const session = inject(TivrenSession);
   const document = inject(DOCUMENT);
+  const appRef = inject(ApplicationRef);
 
+  // first: the answer to this request is what the first screen waits on
+  step('sign-in page', () => {
+    if (opensSignIn(firstPathSegments(document.location.href, document.baseURI, config.IsDevice))) {
+      // its code came before the build (main.ts): the schools are asked for before its page is
+      void import('../auth/start-schools')
+        .then(({ StartSchools }) => {
+          if (!appRef.destroyed) {
+            injector.get(StartSchools).start();
+          }
+        })
+        .catch((error: unknown) => console.error('Start-up step failed: sign-in page', error));
+    }
+  });
   const shellReady = connectDeviceShell(injector, config.IsDevice);
   step('page', () =>
     setUpPage(document, {
@@ -56,16 +74,13 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
       production: config.Production,
     }),
   );
-  let datesReady = Promise.resolve();
   step('languages', () => {
     const lang = session.preferredLanguage || DEFAULT_LANGUAGE;
     translate.setFallbackLang(DEFAULT_LANGUAGE);
     translate.use(lang);
-    // the date locale, Sunday weeks and the wire form of dates
-    datesReady = setupDates(lang).catch((error: unknown) => {
-      // the app starts all the same, its dates in Hebrew
-      console.error('Start-up step failed: date locale', error);
-    });
+    // dates: the language of their texts, and the wire form from the first request on
+    installWireForm();
+    void useDateLocale(lang);
   });
   step('install offer', () =>
     document.defaultView?.addEventListener('beforeinstallprompt', (event) => {
@@ -91,7 +106,7 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
   const iconsReady = import('@angular/material/icon')
     .then(({ MatIconRegistry }) => registerIconSets(injector.get(MatIconRegistry), sanitizer))
     .catch((error: unknown) => console.error('Start-up step failed: icons', error));
-  return Promise.all([datesReady, iconsReady, shellReady]).then(() => undefined);
+  return Promise.all([iconsReady, shellReady]).then(() => undefined);
 }
 
 /** The offer of a newer version; its code comes with the worker's client, after the first screen. */
@@ -117,22 +132,28 @@ async function offerUpdates(
 
 /**
  * The device shell, with its sign-in and push code. On a device the app waits for it, since the
- * shell's own start events come early. In a browser only its app-scheme handler is of use, and
- * only to a sign-in started from the first screen, so it loads once that screen has settled.
+ * shell's own start events come early. In a browser it is inert: the identity provider's page
+ * comes back to the app by its address, so the app-scheme handler is a stand-in that loads the
+ * shell only if it is ever called.
  */
 function connectDeviceShell(injector: Injector, isDevice: boolean): Promise<void> {
   const appRef = injector.get(ApplicationRef);
-  const connect = () =>
-    import('../device/device-shell')
-      .then(({ TivrenDeviceShell }) => {
-        if (!appRef.destroyed) {
-          injector.get(TivrenDeviceShell).registerHandleOpenURL();
-        }
-      })
-      .catch((error: unknown) => console.error('Start-up step failed: app scheme', error));
+  const shell = () =>
+    import('../device/device-shell').then(({ TivrenDeviceShell }) =>
+      appRef.destroyed ? undefined : injector.get(TivrenDeviceShell),
+    );
+  const failed = (error: unknown) => console.error('Start-up step failed: app scheme', error);
   if (isDevice) {
-    return connect();
+    return shell()
+      .then((loaded) => loaded?.registerHandleOpenURL())
+      .catch(failed);
   }
-  void appRef.whenStable().then(connect);
+  const window = injector.get(DOCUMENT).defaultView as Record<string, unknown> | null;
+  if (window) {
+    window[HANDLE_OPEN_URL] = ((url) =>
+      void shell()
+        .then((loaded) => loaded?.handleOpenURL(url))
+        .catch(failed)) satisfies OpenUrlHandler;
+  }
   return Promise.resolve();
 }

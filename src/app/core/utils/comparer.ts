@@ -1,5 +1,5 @@
 import { getByPath } from './collections';
-import { parseUtc } from './dates';
+import { loadedDateLibrary } from './date-library';
 import { isAbsent } from './predicates';
 
 /** Orders two items: negative puts the first before the second, 0 leaves them unordered. */
@@ -21,7 +21,9 @@ function compareDates(a: unknown, b: unknown, path: string): number {
   if (!rawLeft && !rawRight) {
     return 0;
   }
-  // an absent date reads as now
+  // an absent date reads as now; only a date key needs the date library, so the school lists of
+  // the sign-in sort without it
+  const { parseUtc } = loadedDateLibrary();
   const left = parseUtc(rawLeft as string);
   const right = parseUtc(rawRight as string);
   if (left.isValid() !== right.isValid()) {

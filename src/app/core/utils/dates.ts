@@ -9,6 +9,17 @@ import utc from 'dayjs/esm/plugin/utc';
 import weekOfYear from 'dayjs/esm/plugin/weekOfYear';
 
 import { Weekday } from '../codes/weekday';
+import {
+  connectDateLibrary,
+  DATE_LOCALES,
+  dateLocaleOf,
+  DEFAULT_DATE_LOCALE,
+  useDateLocale,
+  wantedDateLocale,
+} from './date-library';
+import { installWireForm } from './wire-dates';
+
+export { DATE_LOCALES };
 
 /** Local wall-clock time without zone: request bodies, stored JSON, `toLocalApiDate`. */
 export const LOCAL_API_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
@@ -17,8 +28,6 @@ export const API_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss[Z]';
 /** Dates in the app's own addresses. */
 export const ROUTE_DATE_FORMAT = 'YYYY-MM-DD';
 export const INVALID_DATE_TEXT = 'תאריך לא תקין';
-export const DATE_LOCALES: readonly string[] = ['he', 'ar', 'en', 'uk', 'ru'];
-const DEFAULT_DATE_LOCALE = 'he';
 
 /** The other languages' date texts load with their language, not with the app. */
 const LOCALE_LOADERS: Record<string, () => Promise<unknown>> = {
@@ -29,36 +38,6 @@ const LOCALE_LOADERS: Record<string, () => Promise<unknown>> = {
 
 /** Anything the date functions read. */
 export type DateInput = Dayjs | Date | string | number | null | undefined;
-
-const WIRE_FORM_MARK = Symbol.for('tivren.wireForm');
-
-function pad(value: number, length = 2): string {
-  return String(value).padStart(length, '0');
-}
-
-function localWireText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
-/**
- * The server reads date-times as local wall clock: make the native ISO conversion (and so JSON,
- * and the date library's own ISO and JSON, which defer to it) write that form.
- */
-function installWireForm(): void {
-  const proto = Date.prototype as Date & { [WIRE_FORM_MARK]?: () => string };
-  if (proto[WIRE_FORM_MARK]) {
-    return;
-  }
-  const nativeToISOString = proto.toISOString;
-  Object.defineProperty(proto, WIRE_FORM_MARK, { value: nativeToISOString });
-  proto.toISOString = function (this: Date): string {
-    // an invalid date still throws as the native one does
-    return Number.isNaN(this.getTime()) ? nativeToISOString.call(this) : localWireText(this);
-  };
-}
 
 /** `format()` without a pattern: the wire form for local values; UTC values keep their "Z" form. */
 const defaultFormat: PluginFunc = (_option, dayjsClass) => {
@@ -110,21 +89,14 @@ function adjustLocale(locale: string): void {
   dayjs.updateLocale(locale, { weekStart: 0, yearStart: 3 });
 }
 
-/** The locale asked for last: a slower load of an earlier one does not take over. */
-let wantedLocale = DEFAULT_DATE_LOCALE;
-
 /**
- * Makes `lang` the date library's locale; a language without a date locale falls back to Hebrew.
- * Hebrew and English are there at once; another locale is loaded first, and the promise tells
- * when it is in force.
+ * Puts the locale in force. Hebrew and English are there at once; another locale is loaded
+ * first, and a slower load of an earlier one does not take over from the one asked for last.
  */
-export function setDateLocale(lang: string | null | undefined): Promise<void> {
+function switchLocale(code: string): Promise<void> {
   ensureDateLibrary();
   // the Date in force may not be the one first set up (tests swap in fake clocks)
   installWireForm();
-  const lower = (lang ?? '').toLowerCase();
-  const code = DATE_LOCALES.includes(lower) ? lower : DEFAULT_DATE_LOCALE;
-  wantedLocale = code;
   const load = LOCALE_LOADERS[code];
   if (!load || dayjs.Ls[code]) {
     dayjs.locale(code);
@@ -133,10 +105,18 @@ export function setDateLocale(lang: string | null | undefined): Promise<void> {
   // a failed load reaches the error handler's offer to reload, as any missing chunk does
   return load().then(() => {
     adjustLocale(code);
-    if (wantedLocale === code) {
+    if (wantedDateLocale() === code) {
       dayjs.locale(code);
     }
   });
+}
+
+/**
+ * Makes `lang` the date library's locale; a language without a date locale falls back to Hebrew.
+ * The promise tells when it is in force.
+ */
+export function setDateLocale(lang: string | null | undefined): Promise<void> {
+  return useDateLocale(dateLocaleOf(lang));
 }
 
 /** Plugins, locales and the wire form of dates; safe to call again. */
@@ -253,4 +233,13 @@ export function weekDays(
     days[weekday] = day;
   }
   return days;
+}
+
+// last, once every declaration above is there: the language chosen before this code loaded, and
+// the readers of dates that ran without it
+const loadedLocale = connectDateLibrary({ switchLocale, parseUtc });
+
+/** Resolves once the language chosen so far is in force for dates. */
+export function dateLocaleReady(): Promise<void> {
+  return loadedLocale.then(() => useDateLocale(wantedDateLocale()));
 }

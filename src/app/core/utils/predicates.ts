@@ -1,6 +1,7 @@
-import dayjs, { type Dayjs } from 'dayjs/esm';
+import type { Dayjs } from 'dayjs/esm';
 
 import { GUID_PATTERN } from '../codes/patterns';
+import { isDayjsValue } from './wire-dates';
 
 /** A missing value or null. */
 export function isAbsent(value: unknown): value is null | undefined {
@@ -52,7 +53,7 @@ export function isGuid(value: unknown): boolean {
 }
 
 export function isValidDate(value: unknown): value is Dayjs {
-  return dayjs.isDayjs(value) && value.isValid();
+  return isDayjsValue(value) && value.isValid();
 }
 
 /** Both absent, or two texts equal in upper case; numbers never match. */

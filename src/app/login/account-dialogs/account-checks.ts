@@ -8,7 +8,7 @@ import { ErrorReason, failureReason, failureStatus } from '../../core/http/error
 import { USERNAME_PATTERN } from '../../core/codes/patterns';
 import { deepClone } from '../../core/utils/collections';
 import { equalsIgnoreCase, isBlank } from '../../core/utils/predicates';
-import type { LoginMessageText } from '../login-failure';
+import type { LoginMessageText } from '../error-in-login';
 import type { LoginPageRequest } from '../login-types';
 
 /** The login data the account dialogs send; `newPassword2` is the new password's confirmation. */

@@ -13,7 +13,7 @@ import { USERNAME_PATTERN } from '../../core/codes/patterns';
 import type { LoginResult } from '../../core/session/session-types';
 import { PasswordFieldComponent } from '../../shared/forms/password-field';
 import { DisableControlDirective } from '../../shared/forms/disable-control';
-import { regexValidator } from '../../shared/forms/validators';
+import { regexValidator } from '../../shared/forms/regex-validator';
 import {
   type AccountRequest,
   checkSetUsernameAndPassword,

@@ -1,5 +1,6 @@
 import { ErrorReason, failureReason, failureStatus } from '../../core/http/error-reason';
-import { errorInLogin, type LoginMessageText, REASON_MESSAGES } from '../login-failure';
+import { errorInLogin, type LoginMessageText } from '../error-in-login';
+import { REASON_MESSAGES } from '../login-failure';
 
 // the password road's, less the user name it asks for; a suspended user meets no captcha here
 const IDM_REASON_MESSAGES: Readonly<Record<string, LoginMessageText>> = {

@@ -11,11 +11,9 @@ import {
   LOGIN_ACCOUNT_DIALOGS,
   type LoginAccountDialogs,
 } from '../account-dialogs/login-account-dialogs';
-import { LoginBiometric } from './login-biometric';
 import {
   CAPTCHA_CALLBACK,
   CAPTCHA_SETTINGS,
-  LoginCaptcha,
   captchaScriptAddress,
   captchaSettingsFor,
 } from './login-captcha';
@@ -44,8 +42,6 @@ function setUp(options: Options = {}) {
       provideSharedTesting(),
       LoginState,
       LoginFlow,
-      LoginCaptcha,
-      LoginBiometric,
       { provide: AuthApi, useValue: { loginUser } },
       { provide: UsersApi, useValue: {} },
       { provide: LoginDestination, useValue: { navigateToMain } },
@@ -62,13 +58,14 @@ function setUp(options: Options = {}) {
   });
   const state = TestBed.inject(LoginState);
   const flow = TestBed.inject(LoginFlow);
-  const captcha = TestBed.inject(LoginCaptcha);
   state.loginData.set({ semel: 123456, year: 2026, username: 'parent', password: 'wrong1234' });
   const attempt = async () => {
     flow.login(state.loginData());
+    // the answers to a refusal are there before it, as the form's focus fetches them
+    await flow.prepareFailures();
     await settle();
   };
-  return { state, flow, captcha, loginUser, navigateToMain, attempt };
+  return { state, flow, loginUser, navigateToMain, attempt };
 }
 
 const scripts = () => document.querySelectorAll<HTMLScriptElement>('#loginPage script');

@@ -4,7 +4,8 @@ import { AppConfig } from '../../core/config/app-config';
 import { DeploymentSettings } from '../../core/config/deployment-settings';
 import { TivrenSession } from '../../core/session/session';
 import { escapeHtml } from '../../shared/utils/escape-html';
-import { type LoginMessageText, suspendedUserMessage } from '../login-failure';
+import type { LoginMessageText } from '../error-in-login';
+import { suspendedUserMessage } from '../login-failure';
 import { LOGIN_SETTINGS } from '../login-settings';
 import { LoginState } from './login-state';
 

@@ -5,6 +5,7 @@ import { UsersApi } from '../../api/clients/users-api';
 import type { MoodleCredentials } from '../../api/clients/account-records';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { LEAVE_PAGE } from '../../core/auth/auth-settings';
+import { loadAuthorization } from '../../core/auth/authorization';
 import { toQueryString } from '../../core/http/http-helpers';
 import { isBlank } from '../../core/utils/predicates';
 import { TivrenSession } from '../../core/session/session';
@@ -105,6 +106,7 @@ export class LoginDestination {
       this.toasts.toastMessage('shared.alerts.noMoodle');
       return true;
     }
+    await loadAuthorization();
     if (!this.session.isAuthorized(LMS_ACCOUNTS)) {
       this.toasts.toastMessage('shared.alerts.loginAsStudentMoodle');
       return true;

@@ -4,17 +4,19 @@ import {
   inject,
   Injectable,
   Injector,
+  runInInjectionContext,
   type WritableSignal,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { from, switchMap, take } from 'rxjs';
+import { defer, from, map, type Observable, shareReplay, switchMap } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { AuthApi } from '../../core/auth/auth-api';
 import { InvalidUserError } from '../../core/auth/auth-request';
 import { EXAMPLE_SCHOOL_SEMEL } from '../../core/constants';
+import { failureStatus } from '../../core/http/error-reason';
 import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
-import { gradingYearEnd } from '../../core/utils/school-year';
+import { gradingYearEndTime } from '../../core/utils/grading-year';
 import { TivrenSession } from '../../core/session/session';
 import type {
   LoginDetails,
@@ -23,12 +25,11 @@ import type {
   School,
 } from '../../core/session/session-types';
 import { deviceHost } from '../../core/device/device-host';
-import { DialogOpener } from '../../shared/dialogs/dialog-opener';
-import { getTranslationOrDefault } from '../../shared/utils/texts';
-import { LOGIN_ACCOUNT_DIALOGS } from '../account-dialogs/login-account-dialogs';
-import { LoginBiometric } from './login-biometric';
-import { LoginCaptcha } from './login-captcha';
-import { type AccountDialog, loginFailure, type LoginMessageText } from '../login-failure';
+import type { DialogOpener } from '../../shared/dialogs/dialog-opener';
+import { getTranslationOrDefault } from '../../shared/utils/get-translation-or-default';
+import type { LoginBiometric } from './login-biometric';
+import { errorInLogin, type LoginMessageText } from '../error-in-login';
+import type { FailurePage, LoginFailures } from './login-failures';
 import { oneTimePassRequest, oneTimePassSent } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from '../login-settings';
@@ -58,17 +59,16 @@ export class LoginFlow {
   private readonly state = inject(LoginState);
   private readonly authApi = inject(AuthApi);
   private readonly session = inject(TivrenSession);
-  private readonly dialogs = inject(DialogOpener);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly captcha = inject(LoginCaptcha);
-  private readonly accountDialogs = inject(LOGIN_ACCOUNT_DIALOGS);
-  private readonly biometric = inject(LoginBiometric);
   private readonly injector = inject(Injector);
 
   /** The copy of the first tab's data that the running sign-in works on. */
   private working?: LoginPageRequest;
+  private failures?: Promise<LoginFailures>;
+  private dialogOpener?: Observable<DialogOpener>;
+  private biometricCode?: Promise<LoginBiometric>;
 
   /** From the address: "zendesk" or "moodle" ask for a sign-on after the sign-in. */
   goto?: string;
@@ -132,25 +132,27 @@ export class LoginFlow {
     const pastYear =
       !!data.semel &&
       !!year &&
-      Date.now() > gradingYearEnd(year).valueOf() &&
+      Date.now() > gradingYearEndTime(year) &&
       year < currentYear &&
       !!school?.years.includes(currentYear);
     if (!pastYear) {
       continuation();
       return;
     }
-    this.dialogs
-      .confirm({
-        title: 'shared.watchOut',
-        htmlContent: 'shared.login.loginToPreviousYear',
-        ok: 'shared.login.previousYearConfirm',
-        cancel: 'shared.login.currentYearConfirm',
-        translateParams: {
-          currentYear: HebrewYearNames[currentYear],
-          loginYear: HebrewYearNames[year],
-        },
-      })
+    this.dialogs()
       .pipe(
+        switchMap((dialogs) =>
+          dialogs.confirm({
+            title: 'shared.watchOut',
+            htmlContent: 'shared.login.loginToPreviousYear',
+            ok: 'shared.login.previousYearConfirm',
+            cancel: 'shared.login.currentYearConfirm',
+            translateParams: {
+              currentYear: HebrewYearNames[currentYear],
+              loginYear: HebrewYearNames[year],
+            },
+          }),
+        ),
         switchMap((ref) => ref.afterClosed()),
         this.untilDestroyed(),
       )
@@ -211,11 +213,13 @@ export class LoginFlow {
 
   /** Start-up: the fingerprint's availability, and its sign-in when a secret is registered. */
   checkBiometric(): void {
-    this.biometric.checkAvailability(() => this.navigateToMain());
+    void this.biometric()?.then((biometric) =>
+      biometric.checkAvailability(() => this.navigateToMain()),
+    );
   }
 
   loginBiometric(): void {
-    this.biometric.signIn(() => this.navigateToMain());
+    void this.biometric()?.then((biometric) => biometric.signIn(() => this.navigateToMain()));
   }
 
   /** Sends a one-time code to the e-mail address or the cellphone. */
@@ -256,8 +260,8 @@ export class LoginFlow {
       .subscribe({
         next: () => {
           this.state.otpRequested.set(true);
-          oneTimePassSent(this.dialogs)
-            .pipe(this.untilDestroyed())
+          this.dialogs()
+            .pipe(switchMap(oneTimePassSent), this.untilDestroyed())
             .subscribe(() => this.focusElement('code'));
         },
         error: () =>
@@ -283,6 +287,21 @@ export class LoginFlow {
           this.errorHandler.handleError(error);
         },
       );
+  }
+
+  /** The fingerprint's code, loaded only where the device offers a fingerprint. */
+  private biometric(): Promise<LoginBiometric> | undefined {
+    if (!deviceHost()?.fingerprint) {
+      return undefined;
+    }
+    this.biometricCode ??= import('./login-biometric').then(
+      ({ LoginBiometric }) => runInInjectionContext(this.injector, () => new LoginBiometric()),
+      (error: unknown) => {
+        this.biometricCode = undefined;
+        throw error;
+      },
+    );
+    return this.biometricCode;
   }
 
   /** The way on from a sign-in loads with the first sign-in, not with the page. */
@@ -316,48 +335,82 @@ export class LoginFlow {
       this.navigateToMain();
       return;
     }
-    void this.biometric.register(result).then((goOn) => {
-      if (goOn) {
-        this.navigateToMain();
-      }
-    });
-  }
-
-  /** Every refusal is explained: a message, the captcha, or the dialog that repairs the account. */
-  private loginFailed(error: unknown, data: LoginPageRequest): void {
-    this.state.loggingIn.set(false);
-    this.captcha.resetRecaptcha();
-    const action = loginFailure(error, this.state.captchaNeeded());
-    if (action.kind === 'message') {
-      this.showMessage(action.message);
-    } else if (action.kind === 'captcha') {
-      this.state.loginMessage.set(this.captcha.askForCaptcha(this.messageText));
-    } else {
-      this.openAccountDialog(action.dialog, data);
+    const biometric = this.biometric();
+    if (!biometric) {
+      this.navigateToMain();
+      return;
     }
-  }
-
-  private openAccountDialog(dialog: AccountDialog, data: LoginPageRequest): void {
-    this.accountDialogs
-      .open(dialog, data)
-      .pipe(take(1), this.untilDestroyed())
-      .subscribe((result) => {
-        if (!result) {
-          return;
+    // signed in already: without the fingerprint's code the secret is not kept, and the page goes on
+    void biometric
+      .then(
+        (code) => code.register(result),
+        () => true,
+      )
+      .then((goOn) => {
+        if (goOn) {
+          this.navigateToMain();
         }
-        if (dialog === 'createUsername') {
-          if (typeof result === 'string') {
-            data.username = result;
-            this.publish(data);
-            this.login(data);
-          }
-          return;
-        }
-        // the dialog signed in by itself; no biometric secret is registered on this road
-        this.state.loggingIn.set(true);
-        this.loggedIn(data);
       });
   }
+
+  /** The app's dialogs, whose code loads with the first of them or with `prefetch`. */
+  dialogs(): Observable<DialogOpener> {
+    // a failed load is tried again by the next dialog
+    this.dialogOpener ??= defer(() => import('../../shared/dialogs/dialog-opener')).pipe(
+      map(({ DialogOpener }) => this.injector.get(DialogOpener)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    return this.dialogOpener;
+  }
+
+  /**
+   * What the form answers with, fetched once the user starts on it so that an answer is told
+   * with the connection gone too (the dialogs and the answers to a refusal), and the way on
+   * from a sign-in.
+   */
+  prefetch(): void {
+    this.prepareFailures().catch(() => undefined);
+    this.dialogs().subscribe({ error: () => undefined });
+    this.destination().catch(() => undefined);
+  }
+
+  /**
+   * The answers to a refused sign-in; their code loads with `prefetch` or the first refusal. A
+   * load that failed is tried again at the next need.
+   */
+  prepareFailures(): Promise<LoginFailures> {
+    this.failures ??= import('./login-failures').then(
+      ({ LoginFailures }) =>
+        runInInjectionContext(this.injector, () => new LoginFailures(this.failurePage)),
+      (error: unknown) => {
+        this.failures = undefined;
+        throw error;
+      },
+    );
+    return this.failures;
+  }
+
+  private loginFailed(error: unknown, data: LoginPageRequest): void {
+    this.state.loggingIn.set(false);
+    this.prepareFailures().then(
+      (failures) => failures.handle(error, data),
+      // without that code (the connection is gone) the refusal is still told
+      () => this.showMessage(errorInLogin(failureStatus(error))),
+    );
+  }
+
+  private readonly failurePage: FailurePage = {
+    text: (message) => this.messageText(message),
+    showMessage: (message) => this.showMessage(message),
+    retry: (data) => {
+      this.publish(data);
+      this.login(data);
+    },
+    signedIn: (data) => {
+      this.state.loggingIn.set(true);
+      this.loggedIn(data);
+    },
+  };
 
   private readonly messageText = (message: LoginMessageText) =>
     this.getTranslation(message.fallback, message.key, message.params);

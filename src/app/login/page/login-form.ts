@@ -1,9 +1,12 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   type ElementRef,
   inject,
+  Injector,
   type OnInit,
   viewChild,
 } from '@angular/core';
@@ -14,14 +17,18 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBar } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { RouterLink } from '@angular/router';
+import { LocationStrategy } from '@angular/common';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
 import { TivrenSession } from '../../core/session/session';
 import { BaseComponent } from '../../shared/page/base-component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field';
-import { SHARED_DIRECTIVES } from '../../shared/forms/shared-directives';
+import { FormFieldSubscriptDirective } from '../../shared/forms/form-field-subscript';
+import { NativeDownloadLinkDirective } from '../../shared/files/native-download-link';
+import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
+import type { CodeField } from './login-code-fields';
 import { LoginCodeFieldsComponent } from './login-code-fields';
 import { LoginFlow } from './login-flow';
 import { isSchool } from '../../shared/forms/school-filter';
@@ -44,19 +51,20 @@ const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
   selector: 'tvrn-login-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    MatButtonModule,
+    FormFieldSubscriptDirective,
     LoginCodeFieldsComponent,
+    MatButtonModule,
     MatIconModule,
     MatInputModule,
     MatProgressBar,
     MatSelectModule,
     MatTooltipModule,
+    NativeDownloadLinkDirective,
     PasswordFieldComponent,
     PrivateDeviceCheckboxComponent,
     ReactiveFormsModule,
-    RouterLink,
     SchoolFieldComponent,
-    ...SHARED_DIRECTIVES,
+    TooltipAriaDirective,
     TranslatePipe,
   ],
   templateUrl: './login-form.html',
@@ -70,7 +78,12 @@ export class LoginFormComponent extends BaseComponent implements OnInit {
 
   private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
   private readonly passwordField = viewChild(PasswordFieldComponent);
-  private readonly codeFields = viewChild(LoginCodeFieldsComponent);
+  private readonly codeFields = viewChild<{ focus(field: CodeField): void }>('codeFields');
+  private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+  private readonly locationStrategy = inject(LocationStrategy);
+  /** A code field asked for before its code had loaded. */
+  private pendingFocus?: CodeField;
 
   /** The years of the chosen school, newest first once it was chosen. */
   readonly years = computed(() => {
@@ -78,6 +91,17 @@ export class LoginFormComponent extends BaseComponent implements OnInit {
     this.state.loginData();
     return isSchool(school) ? school.years : [];
   });
+  /** The recovery page, with the school and the user name typed so far. */
+  private readonly recoverPage = computed(() => {
+    const { semel, username } = this.state.loginData();
+    return this.router.createUrlTree(['/', 'recover'], {
+      queryParams: { semel: semel || null, username: username || null },
+    });
+  });
+  // a link of our own: the router's link directive would bring the first screen 5 kB
+  readonly recoverHref = computed(() =>
+    this.locationStrategy.prepareExternalUrl(this.router.serializeUrl(this.recoverPage())),
+  );
   /** Without a school value the fields below the school wait for one. */
   readonly fieldsDisabled = computed(() => this.state.loggingIn() || !this.state.hasSchoolValue());
   /** Every other method; the fingerprint only where the device offers it and holds no secret yet. */
@@ -95,10 +119,31 @@ export class LoginFormComponent extends BaseComponent implements OnInit {
       (this.state.captchaNeeded() && !this.state.loginData().captcha),
   );
 
+  constructor() {
+    super();
+    effect(() => {
+      const fields = this.codeFields();
+      const field = this.pendingFocus;
+      if (fields && field) {
+        this.pendingFocus = undefined;
+        afterNextRender(() => fields.focus(field), { injector: this.injector });
+      }
+    });
+  }
+
   ngOnInit(): void {
     this.state.focusRequests
       .pipe(this.unsubscribePipe())
       .subscribe((field) => this.focusField(field));
+  }
+
+  /** A plain click opens the page in the app; with a modifier key the browser takes the link. */
+  openRecover(event: MouseEvent): void {
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    void this.router.navigateByUrl(this.recoverPage());
   }
 
   /** The Hebrew name and the number; the current year says so. */
@@ -151,6 +196,11 @@ export class LoginFormComponent extends BaseComponent implements OnInit {
       this.usernameInput()?.nativeElement.focus();
       return;
     }
-    this.codeFields()?.focus(field);
+    const fields = this.codeFields();
+    if (fields) {
+      fields.focus(field);
+    } else {
+      this.pendingFocus = field;
+    }
   }
 }

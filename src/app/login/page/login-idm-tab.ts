@@ -11,7 +11,7 @@ import { LEAVE_PAGE } from '../../core/auth/auth-settings';
 import { deviceHost } from '../../core/device/device-host';
 import { TivrenSession } from '../../core/session/session';
 import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
-import { LoginIdm } from './login-idm';
+import { LoginIdmSignIn } from './login-idm-sign-in';
 import { isSchool } from '../../shared/forms/school-filter';
 import { LoginState } from './login-state';
 import { PrivateDeviceCheckboxComponent } from './private-device-checkbox';
@@ -21,6 +21,7 @@ import { SchoolFieldComponent } from '../../shared/forms/school-field';
 @Component({
   selector: 'tvrn-login-idm-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [LoginIdmSignIn],
   imports: [
     MatButtonModule,
     MatProgressBarModule,
@@ -144,7 +145,7 @@ import { SchoolFieldComponent } from '../../shared/forms/school-field';
 })
 export class LoginIdmTabComponent {
   readonly state = inject(LoginState);
-  readonly idm = inject(LoginIdm);
+  readonly idm = inject(LoginIdmSignIn);
   private readonly session = inject(TivrenSession);
   private readonly leavePage = inject(LEAVE_PAGE);
   readonly isDevice = this.session.isDevice;

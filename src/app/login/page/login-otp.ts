@@ -5,8 +5,8 @@ import type { OneTimePassRequest } from '../../api/clients/account-records';
 import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../../core/codes/patterns';
 import type { LoginRequest } from '../../core/session/session-types';
 import type { DialogOpener } from '../../shared/dialogs/dialog-opener';
-import { regexValidator } from '../../shared/forms/validators';
-import type { LoginMessageText } from '../login-failure';
+import { regexValidator } from '../../shared/forms/regex-validator';
+import type { LoginMessageText } from '../error-in-login';
 import type { LoginField, LoginMethod } from '../login-types';
 
 /** The body of a code request, or what is wrong with the channel's address. */

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, Validators } from '@angular/forms';
 import { type Observable, startWith, Subject } from 'rxjs';
 
-import { gradingYearOf } from '../../core/utils/school-year';
+import { currentGradingYear } from '../../core/utils/grading-year';
 import type { School } from '../../core/session/session-types';
 import { oneTimePassControls } from './login-otp';
 import type { SchoolFieldValue } from '../../shared/forms/school-filter';
@@ -33,7 +33,7 @@ function valueOf(control: FormControl<SchoolFieldValue>) {
  */
 @Injectable()
 export class LoginState {
-  readonly currentYear = signal(gradingYearOf());
+  readonly currentYear = signal(currentGradingYear());
   readonly schools = signal<School[] | undefined>(undefined);
   readonly browserSupport = signal<BrowserSupport>('supported');
   readonly isLoadingSchools = signal(false);

@@ -25,7 +25,7 @@ const SCHOOLS = [
 
 async function setUp(query: Params = {}, routes: Routes = []) {
   TestBed.configureTestingModule({
-    imports: [MatIconTestingModule],
+    imports: [LoginComponent, MatIconTestingModule],
     providers: [
       provideSharedTesting(),
       provideRouter(routes),
@@ -41,6 +41,8 @@ async function setUp(query: Params = {}, routes: Routes = []) {
       },
     ],
   });
+  // the deferred blocks' code is resolved first
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(LoginComponent);
   fixture.detectChanges();
   const backend = TestBed.inject(HttpTestingController);

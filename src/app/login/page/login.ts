@@ -5,25 +5,23 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { ActivatedRoute, type ParamMap, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { combineLatest, defer, map, startWith, take, timeout } from 'rxjs';
+import { combineLatest, defer, from, map, startWith, switchMap, take, timeout } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
-import { AuthApi } from '../../core/auth/auth-api';
+import { StartSchools } from '../../core/auth/start-schools';
 import { API_VERSION_HEADER, LOGIN_TIMEOUT_MS } from '../../core/constants';
 import { Logger } from '../../core/device/device-log';
 import { isBlank, isNumeric } from '../../core/utils/predicates';
-import { gradingYearOf } from '../../core/utils/school-year';
+import { currentGradingYear } from '../../core/utils/grading-year';
+import { prefetchReferenceCache } from '../../core/auth/reference-cache';
 import { loadRouteCode } from '../../core/start/first-route';
 import { TivrenSession } from '../../core/session/session';
 import type { LoginDetails, School } from '../../core/session/session-types';
 import { BaseComponent } from '../../shared/page/base-component';
 import { escapeHtml } from '../../shared/utils/escape-html';
-import { DialogOpener } from '../../shared/dialogs/dialog-opener';
-import { getTranslationOrDefault } from '../../shared/utils/texts';
+import { getTranslationOrDefault } from '../../shared/utils/get-translation-or-default';
 import { FailureReporter } from '../../shared/utils/failure-reporter';
 import { LoginBrowserCardsComponent } from './login-browser-cards';
-import { LoginBiometric } from './login-biometric';
-import { LoginCaptcha } from './login-captcha';
 import { LoginFlow } from './login-flow';
 import { LoginIdm } from './login-idm';
 import { LoginFooterComponent } from './login-footer';
@@ -32,7 +30,6 @@ import { filterSchools, isSchool, type SchoolFieldValue } from '../../shared/for
 import { LOGIN_SETTINGS } from '../login-settings';
 import { LoginState } from './login-state';
 import { LoginTabsComponent } from './login-tabs';
-import { NEW_VERSION_TEXTS, newVersionMessage } from './login-texts';
 import { browserSupportOf, isNewerApiVersion } from './login-validation';
 
 /**
@@ -42,7 +39,7 @@ import { browserSupportOf, isNewerApiVersion } from './login-validation';
 @Component({
   selector: 'tvrn-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LoginState, LoginFlow, LoginCaptcha, LoginBiometric, LoginIdm],
+  providers: [LoginState, LoginFlow, LoginIdm],
   imports: [
     LoginBrowserCardsComponent,
     LoginFooterComponent,
@@ -58,10 +55,9 @@ export class LoginComponent extends BaseComponent implements OnInit {
   readonly state = inject(LoginState);
   private readonly flow = inject(LoginFlow);
   private readonly idm = inject(LoginIdm);
-  private readonly authApi = inject(AuthApi);
+  private readonly startSchools = inject(StartSchools);
   private readonly session = inject(TivrenSession);
   private readonly route = inject(ActivatedRoute);
-  private readonly dialogs = inject(DialogOpener);
   private readonly failures = inject(FailureReporter);
   private readonly translate = inject(TranslateService);
   readonly settings = inject(LOGIN_SETTINGS);
@@ -83,21 +79,24 @@ export class LoginComponent extends BaseComponent implements OnInit {
   }
 
   /**
-   * The signed-in area's code, fetched once the user starts on the form: the sign-in then waits
-   * for its answer and the home page's data, not for code. A failed fetch is the router's to
-   * report when it asks for the same code.
+   * What the form leads to, fetched once the user starts on it: the signed-in area's code, so
+   * that the sign-in waits for its answer and the home page's data, not for code, and what the
+   * form answers with. A failed fetch of the area's code is the router's to report when it asks
+   * for the same code.
    */
   prefetchSignedIn(): void {
     if (!this.signedInPrefetched) {
       this.signedInPrefetched = true;
       loadRouteCode(this.router.config, ['main', 'home']).catch(() => undefined);
+      prefetchReferenceCache(this.injector);
+      this.flow.prefetch();
     }
   }
 
   /** The page's start; the load-error block's "try again" runs it again. */
   start(): void {
     const { state, session } = this;
-    state.currentYear.set(gradingYearOf());
+    state.currentYear.set(currentGradingYear());
     const storedSchools = session.loginSchools;
     const loginDetails = session.loginDetails;
     state.browserSupport.set(browserSupportOf(session.browser, session.isDevice));
@@ -114,8 +113,8 @@ export class LoginComponent extends BaseComponent implements OnInit {
     state.disabled.set(true);
     this.offerSchools();
     this.flow.checkBiometric();
-    this.authApi
-      .getSchools()
+    this.startSchools
+      .take()
       .pipe(
         timeout(LOGIN_TIMEOUT_MS),
         this.unsubscribePipe(() => state.isLoadingSchools.set(false)),
@@ -242,21 +241,33 @@ export class LoginComponent extends BaseComponent implements OnInit {
       .subscribe((value) => flow.schoolChanged(state.idmLoginData, chosen(value)));
   }
 
-  /** The server needs a newer client: the message card and an alert tell where to get it. */
+  /**
+   * The server needs a newer client: the message card and an alert tell where to get it. Its
+   * texts and the dialog load with this rare answer.
+   */
   private alertNewApiVersion(): void {
-    const keys = Object.values(NEW_VERSION_TEXTS).map(([key]) => key);
-    this.translate
-      .get(keys)
-      .pipe(take(1), this.unsubscribePipe())
+    from(import('./login-texts'))
+      .pipe(
+        switchMap(({ NEW_VERSION_TEXTS, newVersionMessage }) =>
+          this.translate.get(Object.values(NEW_VERSION_TEXTS).map(([key]) => key)).pipe(
+            take(1),
+            map((translations: Record<string, string>) =>
+              newVersionMessage(
+                (fallback, key) => getTranslationOrDefault(fallback, translations, key),
+                this.session.isDevice,
+                this.settings.webAppUrl,
+              ),
+            ),
+          ),
+        ),
+        this.unsubscribePipe(),
+      )
       .subscribe({
-        next: (translations: Record<string, string>) => {
-          const { title, content } = newVersionMessage(
-            (fallback, key) => getTranslationOrDefault(fallback, translations, key),
-            this.session.isDevice,
-            this.settings.webAppUrl,
-          );
+        next: ({ title, content }) => {
           this.state.loginMessage.set(`${escapeHtml(title)}, ${content}`);
-          this.dialogs.alert({ title, htmlContent: content }).subscribe();
+          this.flow
+            .dialogs()
+            .subscribe((dialogs) => dialogs.alert({ title, htmlContent: content }).subscribe());
         },
         error: (error: unknown) => this.failures.loadFailed(error),
       });

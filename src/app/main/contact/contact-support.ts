@@ -11,7 +11,7 @@ import type { UserDetails } from '../../api/clients/account-records';
 import { UsersApi } from '../../api/clients/users-api';
 import { EMAIL_PATTERN } from '../../core/codes/patterns';
 import { AppConfig } from '../../core/config/app-config';
-import { regexValidator } from '../../shared/forms/validators';
+import { regexValidator } from '../../shared/forms/regex-validator';
 import { BasePageComponent } from '../../shared/page/base-page';
 import { Navigation } from '../../shared/page/navigation';
 

@@ -29,7 +29,7 @@ import { keyboardState } from '../../core/utils/predicates';
 import { BaseComponent } from '../page/base-component';
 import { FormFieldSubscriptDirective } from './form-field-subscript';
 import { TooltipAriaDirective } from './tooltip-aria';
-import { regexValidator } from './validators';
+import { regexValidator } from './regex-validator';
 
 /** The field turns red as soon as the text fails the pattern; a missing value never does. */
 const patternErrors: ErrorStateMatcher = {

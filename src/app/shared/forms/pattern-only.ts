@@ -1,5 +1,5 @@
 import { Directive, ElementRef, HostListener, inject, input } from '@angular/core';
-import { matchesPattern } from './validators';
+import { matchesPattern } from './regex-validator';
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 

@@ -10,7 +10,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 
 import type { School } from '../../core/session/session-types';
-import { SHARED_DIRECTIVES } from './shared-directives';
+import { DisableControlDirective } from './disable-control';
+import { FormFieldSubscriptDirective } from './form-field-subscript';
+import { ReopenAutocompleteDirective } from './reopen-autocomplete';
+import { TooltipAriaDirective } from './tooltip-aria';
 import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
 
 /** A school field: typed text or a school picked from its options. */
@@ -19,13 +22,16 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AsyncPipe,
+    DisableControlDirective,
+    FormFieldSubscriptDirective,
     MatAutocompleteModule,
     MatButtonModule,
     MatIconModule,
     MatInputModule,
     MatTooltipModule,
     ReactiveFormsModule,
-    ...SHARED_DIRECTIVES,
+    ReopenAutocompleteDirective,
+    TooltipAriaDirective,
     TranslatePipe,
   ],
   template: `

@@ -1,7 +1,8 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { parseUtc } from '../../core/utils/dates';
 import { PASSWORD_PATTERN } from '../../core/codes/patterns';
-import { rangeValidator, regexValidator } from './validators';
+import { regexValidator } from './regex-validator';
+import { rangeValidator } from './validators';
 
 describe('regexValidator', () => {
   const validate = regexValidator(PASSWORD_PATTERN);

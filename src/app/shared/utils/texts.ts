@@ -4,6 +4,8 @@ import { formatDate } from '../../core/utils/dates';
 import { isAbsent, isBlank } from '../../core/utils/predicates';
 import { QrReaderError } from '../../core/codes/screen-codes';
 
+export { getTranslationOrDefault } from './get-translation-or-default';
+
 export interface SmsMessageRecord {
   body?: string | null;
 }
@@ -21,18 +23,6 @@ const LINE_BREAK = /\r?\n/g;
 const REGEX_SPECIALS = /[.*+?^${}()|[\]\\]/g;
 
 // Plain-text and HTML conversions, translation fallbacks and the SMS checks.
-
-export function getTranslationOrDefault(
-  defaultText: string,
-  translations: Readonly<Record<string, string>> | null | undefined,
-  key: string | null | undefined,
-): string {
-  if (isAbsent(key) || isBlank(key)) {
-    return defaultText;
-  }
-  const translated = translations?.[key];
-  return isAbsent(translated) || translated === key ? defaultText : translated;
-}
 
 /** Every run from "<" up to and including the next ">" (or to the end) is removed. */
 export function stripHtml(html: string | null | undefined): string {
