@@ -3,7 +3,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { catchError, from, map, of, switchMap } from 'rxjs';
 import { RELOAD_PROMPT, ReloadPrompt } from '../core/start/chunk-load-error-handler';
 import { CHART_DIALOG_OPENER, type ChartDialogOpener } from './charts/chart-types';
-import { GROUP_MEMBERS_DIALOG, type GroupMembersDialogOpener } from './recipients/group-members';
+import {
+  GROUP_MEMBERS_DIALOG,
+  type GroupMembersDialogOpener,
+} from './recipients/group-members-dialog';
 
 /**
  * The reload offer for a part of the app that cannot be fetched, as the app's confirm dialog.

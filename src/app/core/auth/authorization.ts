@@ -1,42 +1,12 @@
-import type { AuthChecks } from './auth-check-types';
-import type { AccessToken, Credential } from '../session/session-types';
-
 // The authorization checks decide what the signed-in area shows; their predicates load with that
 // area (and with the sign-in's way on), not with the first screen. The session answers through
 // the checks once their code is there.
-
-/** What the checks read of the session. */
-export interface AuthorizationSource {
-  readonly credential: Credential | undefined;
-  readonly accessToken: AccessToken | undefined;
-  readonly isDevice: boolean;
-}
-
-/** The checks as the session hands them on. */
-export interface Authorization {
-  isAuthorized(checks: AuthChecks | null | undefined | '' | false | 0): boolean;
-  isAuthAll(checks: AuthChecks | null | undefined): boolean;
-  assignAuthCheckArgs<T extends AuthChecks>(check: T, data: unknown): T;
-  getAuthCheckArgField(text: string | null | undefined): string | undefined;
-  isSchoolUser(): boolean;
-}
-
-let checksOf: ((source: AuthorizationSource) => Authorization) | undefined;
-
-/** Called by the checks' code as it loads. */
-export function provideAuthorization(
-  factory: (source: AuthorizationSource) => Authorization,
-): void {
-  checksOf = factory;
-}
-
-/** The checks over the source; reading them before their code loaded is a fault. */
-export function authorizationOf(source: AuthorizationSource): Authorization {
-  if (!checksOf) {
-    throw new Error('An authorization check was read before the checks loaded.');
-  }
-  return checksOf(source);
-}
+export {
+  type Authorization,
+  type AuthorizationSource,
+  authorizationOf,
+  provideAuthorization,
+} from './authorization-registry';
 
 /** Loads the checks' code; the signed-in area waits for it before its first page. */
 export function loadAuthorization(): Promise<void> {

@@ -1,4 +1,4 @@
-import { type AuthorizationSource, provideAuthorization } from './authorization';
+import { type AuthorizationSource, provideAuthorization } from './authorization-registry';
 import { SessionAuthChecks } from './session-auth-checks';
 
 /** The named checks over the session's credential, token and platform, read as they are now. */

@@ -1,11 +1,12 @@
 import type { Dayjs } from 'dayjs/esm';
 
-import type { DateInput } from './dates';
-
 // The date library loads with the first page that shows a date, not with the first screen. The
 // language of date texts is chosen before that (at the start, by the language links) and put in
 // force when the library loads; code that runs before it, and reads dates only once it is there,
 // reaches it through here.
+
+/** Anything the date functions read. */
+export type DateInput = Dayjs | Date | string | number | null | undefined;
 
 export const DATE_LOCALES: readonly string[] = ['he', 'ar', 'en', 'uk', 'ru'];
 export const DEFAULT_DATE_LOCALE = 'he';

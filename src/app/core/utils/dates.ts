@@ -12,6 +12,7 @@ import { Weekday } from '../codes/weekday';
 import {
   connectDateLibrary,
   DATE_LOCALES,
+  type DateInput,
   dateLocaleOf,
   DEFAULT_DATE_LOCALE,
   useDateLocale,
@@ -20,6 +21,7 @@ import {
 import { installWireForm } from './wire-dates';
 
 export { DATE_LOCALES };
+export type { DateInput };
 
 /** Local wall-clock time without zone: request bodies, stored JSON, `toLocalApiDate`. */
 export const LOCAL_API_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
@@ -35,9 +37,6 @@ const LOCALE_LOADERS: Record<string, () => Promise<unknown>> = {
   ru: () => import('dayjs/esm/locale/ru'),
   uk: () => import('dayjs/esm/locale/uk'),
 };
-
-/** Anything the date functions read. */
-export type DateInput = Dayjs | Date | string | number | null | undefined;
 
 /** `format()` without a pattern: the wire form for local values; UTC values keep their "Z" form. */
 const defaultFormat: PluginFunc = (_option, dayjsClass) => {

@@ -1,19 +1,10 @@
-import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { from, type Observable, switchMap, tap } from 'rxjs';
 
 import { MailApi } from '../../api/clients/mail-api';
 import type { MailRecipient, MailRecipientUser } from '../../api/clients/mail-types';
 import { FailureReporter } from '../utils/failure-reporter';
-
-/** Shows a group's users in the recipients dialog; the root gives it, the dialog's code loading then. */
-export type GroupMembersDialogOpener = (data: {
-  users: MailRecipientUser[];
-  groupName: string;
-}) => Promise<void>;
-
-export const GROUP_MEMBERS_DIALOG = new InjectionToken<GroupMembersDialogOpener>(
-  'GroupMembersDialog',
-);
+import { GROUP_MEMBERS_DIALOG } from './group-members-dialog';
 
 /** Who a group of recipients stands for, fetched and shown in the recipients dialog. */
 @Injectable({ providedIn: 'root' })
