@@ -4,8 +4,9 @@
 // and 4x CPU and on a phone profile (150 ms round trip, 1.6 Mbit/s, 4x CPU); every figure beside
 // the lean login's, with the ratio, and a second table with the three references.
 // BENCH_RUNS sets the cold loads per figure (default 5), BENCH_SWITCHES the child switches (60),
-// BENCH_ONLY=load measures the loads alone, BENCH_NO_BUILD=1 measures the builds already there.
-import { chromium } from 'playwright-core';
+// BENCH_ONLY=load measures the loads alone, BENCH_ONLY=session the signed-in road alone,
+// BENCH_NO_BUILD=1 measures the builds already there.
+import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../demo-server/app';
 import { findChromium } from '../e2e/harness';
 import {
@@ -113,6 +114,10 @@ async function main(): Promise<void> {
   const lean = await serveFolder(LEAN_LOGIN_DIST);
   const grid = await serveFolder(GRID_DIST);
   try {
+    if (process.env.BENCH_ONLY === 'session') {
+      rows.push(...(await sessionRows(browser, app.baseUrl)));
+      return print(rows, references);
+    }
     const pages: [name: string, url: string, ready: string][] = [
       ['app', `${app.baseUrl}/login`, LOGIN_READY],
       ['lean', `${lean.baseUrl}/login`, LEAN_LOGIN_READY],
@@ -254,24 +259,7 @@ async function main(): Promise<void> {
       bound(contacts.buildMs, 100, '≤ 100 ms'),
     ]);
 
-    const session = await sessionFigures(browser, app.baseUrl, RUNS, SWITCHES);
-    rows.push(['sign-in to the home page, 1x', ms(session.signInMs), '', '', '']);
-    rows.push(['grades page, first rows, 1x', ms(session.gradesMs), '', '', '']);
-    rows.push([
-      'images fetched twice',
-      session.repeatedImages.length ? session.repeatedImages.join('; ') : 'none',
-      '',
-      '',
-      session.repeatedImages.length ? 'OVER' : 'ok',
-    ]);
-    const growth = session.heap.slice(1).map((used, i) => kB(used - session.heap[i]));
-    rows.push([
-      `heap after warm-up, ${session.switches} child switches`,
-      `${kB(session.heap[0])}, growth per third: ${growth.join(', ')}; elements ${session.nodes.join(' → ')}, listeners ${session.listeners.join(' → ')}`,
-      '',
-      '',
-      '',
-    ]);
+    rows.push(...(await sessionRows(browser, app.baseUrl)));
   } finally {
     await browser.close();
     await Promise.all(
@@ -283,6 +271,30 @@ async function main(): Promise<void> {
   }
 
   print(rows, references);
+}
+
+/** The signed-in road: sign-in, the first grades, images fetched twice, the heap over switches. */
+async function sessionRows(browser: Browser, baseUrl: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  const session = await sessionFigures(browser, baseUrl, RUNS, SWITCHES);
+  rows.push(['sign-in to the home page, 1x', ms(session.signInMs), '', '', '']);
+  rows.push(['grades page, first rows, 1x', ms(session.gradesMs), '', '', '']);
+  rows.push([
+    'images fetched twice',
+    session.repeatedImages.length ? session.repeatedImages.join('; ') : 'none',
+    '',
+    '',
+    session.repeatedImages.length ? 'OVER' : 'ok',
+  ]);
+  const growth = session.heap.slice(1).map((used, i) => kB(used - session.heap[i]));
+  rows.push([
+    `heap after warm-up, ${session.switches} child switches`,
+    `${kB(session.heap[0])}, growth per third: ${growth.join(', ')} (compiled code ${kB(session.codeGrowth)}, objects ${kB(session.objectGrowth)}); elements ${session.nodes.join(' → ')}, listeners ${session.listeners.join(' → ')}`,
+    '',
+    '',
+    '',
+  ]);
+  return rows;
 }
 
 function print(rows: Row[], references: ReferenceRow[]): void {

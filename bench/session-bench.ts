@@ -17,6 +17,12 @@ export interface SessionFigures {
   repeatedImages: string[];
   /** Heap in use after each block of switches, bytes (after a collection). */
   heap: number[];
+  /**
+   * Growth from the first to the last reading of the script engine's compiled code and of
+   * everything else it holds (the app's objects, closures, strings), bytes.
+   */
+  codeGrowth: number;
+  objectGrowth: number;
   /** Elements and event listeners of the page at the first and the last heap reading. */
   nodes: [number, number];
   listeners: [number, number];
@@ -75,7 +81,33 @@ async function signIn(browser: Browser, baseUrl: string) {
   };
 }
 
-async function heapUsed(page: Page) {
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * The script engine's heap split in compiled code and the rest, bytes; the browser's own
+ * objects (elements, its records of requests) are counted apart and left out.
+ */
+export function heapComposition(snapshot: HeapSnapshot): { code: number; objects: number } {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let code = 0;
+  let objects = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const kind = types[snapshot.nodes[at + type]];
+    if (kind === 'code') {
+      code += snapshot.nodes[at + size];
+    } else if (kind !== 'native' && kind !== 'synthetic') {
+      objects += snapshot.nodes[at + size];
+    }
+  }
+  return { code, objects };
+}
+
+async function heapUsed(page: Page, composition = false) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) {
@@ -83,8 +115,15 @@ async function heapUsed(page: Page) {
   }
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  let parts = { code: 0, objects: 0 };
+  if (composition) {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    parts = heapComposition(JSON.parse(chunks.join('')) as HeapSnapshot);
+  }
   await cdp.detach();
-  return { usedSize, nodes, listeners: jsEventListeners };
+  return { usedSize, nodes, listeners: jsEventListeners, ...parts };
 }
 
 async function switchChild(page: Page, name: string, guid: string): Promise<void> {
@@ -135,13 +174,13 @@ export async function sessionFigures(
   for (let done = 0; done < WARM_UP_SWITCHES; done++) {
     await switchChild(page, ...children[done % 2]);
   }
-  const readings = [await heapUsed(page)];
+  const readings = [await heapUsed(page, true)];
   const block = Math.max(1, Math.floor(switches / 3));
   for (let done = 0; done < block * 3; done++) {
     const [name, guid] = children[done % 2];
     await switchChild(page, name, guid);
     if ((done + 1) % block === 0) {
-      readings.push(await heapUsed(page));
+      readings.push(await heapUsed(page, done + 1 === block * 3));
     }
   }
   await session.context.close();
@@ -151,6 +190,8 @@ export async function sessionFigures(
     gradesMs: median(grades),
     repeatedImages,
     heap: readings.map((reading) => reading.usedSize),
+    codeGrowth: last.code - first.code,
+    objectGrowth: last.objects - first.objects,
     nodes: [first.nodes, last.nodes],
     listeners: [first.listeners, last.listeners],
     switches: block * 3,
