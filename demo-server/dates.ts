@@ -63,7 +63,20 @@ export function schoolDayStart(date: Date, days = 0): Date {
 
 /** The fields of a clock Date as "YYYY-MM-DDTHH:mm:ss". */
 function clockText(clock: Date): string {
-  return clock.toISOString().slice(0, 19);
+  return utcText(clock).slice(0, 19);
+}
+
+/**
+ * The instant in UTC to the millisecond, as `toISOString` writes it natively. Written here: a
+ * process that also runs the app's code (the tests) has `toISOString` write local seconds.
+ */
+export function utcText(date: Date): string {
+  const pad = (value: number, length = 2) => String(value).padStart(length, '0');
+  return (
+    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}` +
+    `T${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}` +
+    `.${pad(date.getUTCMilliseconds(), 3)}Z`
+  );
 }
 
 /** The school's wall-clock text "YYYY-MM-DDTHH:mm:ss" of an instant, the form the client reads and writes. */

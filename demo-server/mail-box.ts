@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { resolveDates, wallClock } from './dates.ts';
+import { resolveDates, utcText, wallClock } from './dates.ts';
 import { fail } from './errors.ts';
 import { MailDirectory } from './mail-directory.ts';
 import type { Person, Recipient } from './mail-people.ts';
@@ -381,22 +381,7 @@ export class MailBox {
 /** The time to the millisecond, always later than the mark before it (two saves in one tick). */
 function nextMark(previous: string | undefined, now: Date): string {
   const after = previous ? Date.parse(previous) + 1 : 0;
-  return utcMillisText(Math.max(now.getTime(), after));
-}
-
-/**
- * The instant in UTC to the millisecond, written here rather than by `toISOString`: a process
- * that also runs the app's code (the tests) has that write local seconds, and two saves within a
- * second would get one mark.
- */
-function utcMillisText(ms: number): string {
-  const date = new Date(ms);
-  const pad = (value: number, length = 2) => String(value).padStart(length, '0');
-  return (
-    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}` +
-    `T${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}` +
-    `.${pad(date.getUTCMilliseconds(), 3)}Z`
-  );
+  return utcText(new Date(Math.max(now.getTime(), after)));
 }
 
 export function personOf(user: User): Person {

@@ -1,5 +1,6 @@
 // Stand-in for the e-mail and SMS the real service sends: codes land here, and the demo prints them.
 import { randomInt } from 'node:crypto';
+import { utcText } from './dates.ts';
 
 export interface SentMessage {
   to: string;
@@ -16,7 +17,7 @@ export class Outbox {
   ) {}
 
   send(to: string, text: string): void {
-    const message = { to, text, time: this.now().toISOString() };
+    const message = { to, text, time: utcText(this.now()) };
     this.messages.push(message);
     this.listener?.(message);
   }

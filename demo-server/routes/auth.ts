@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
+import { utcText } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { appPath } from '../page-headers.ts';
 import { cameOverHttps, fromApp } from '../session.ts';
@@ -88,7 +89,7 @@ export function authRoutes(api: FastifyInstance, demo: Demo): void {
 
   api.get('/session/isActive', async () => ({ active: true }));
 
-  api.get('/healthCheck/culture', open, async () => ({ now: demo.now().toISOString() }));
+  api.get('/healthCheck/culture', open, async () => ({ now: utcText(demo.now()) }));
 
   // The client signs out with a GET: only its own call, which carries the CSRF header, ends the
   // session; an image or a link that names the address changes nothing.

@@ -1,7 +1,7 @@
 // UsersApi: the signed-in user's notifications, settings, details, bindings and small reads.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
-import { wallClock } from '../dates.ts';
+import { utcText, wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
 import { GUID_PATTERN, bodyOf, int, params, query, text } from '../values.ts';
 
@@ -196,7 +196,7 @@ export function usersRoutes(api: FastifyInstance, demo: Demo): void {
     }
     if (draftData.length > MAX_DRAFT_LENGTH) fail(413, undefined, 'The draft is too large');
     const list = draftsOf(user.userId);
-    list.push({ draftLocation, draftData, draftTime: demo.now().toISOString() });
+    list.push({ draftLocation, draftData, draftTime: utcText(demo.now()) });
     list.splice(0, Math.max(list.length - MAX_DRAFTS, 0));
     return {};
   });
@@ -208,7 +208,7 @@ export function usersRoutes(api: FastifyInstance, demo: Demo): void {
       semel: session.semel,
       year: session.year,
       idp: session.idp,
-      serverTime: demo.now().toISOString(),
+      serverTime: utcText(demo.now()),
       server: 'demo',
     };
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { resolveDates, resolveRelative, schoolYearOf } from '../dates.ts';
+import { resolveDates, resolveRelative, schoolYearOf, utcText, wallClock } from '../dates.ts';
 
 describe('school years and relative dates', () => {
   test('Aug 1 starts the next school year', () => {
@@ -37,5 +37,16 @@ describe('school years and relative dates', () => {
     assert.deepEqual(resolveDates(data, now), {
       a: ['2026-03-15T00:00:00', 3, null, { b: '2026-03-16T00:00:00', c: 'plain text', d: true }],
     });
+  });
+});
+
+describe('times beside the app in one process', () => {
+  test("the app's wire form of dates changes none of the demo's times", async () => {
+    const instant = new Date(Date.UTC(2026, 6, 1, 10, 0, 0, 5));
+    const { installWireForm } = await import('../../src/app/core/utils/wire-dates.ts');
+    installWireForm();
+    // the app now writes a Date as local seconds; the demo's own texts stay as they were
+    assert.equal(wallClock(instant), '2026-07-01T13:00:00');
+    assert.equal(utcText(instant), '2026-07-01T10:00:00.005Z');
   });
 });
