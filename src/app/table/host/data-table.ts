@@ -110,7 +110,12 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   readonly utils = inject(TivrenUtils);
   private readonly failures = inject(FailureReporter);
   private readonly columnTypes = buildColumnTypes(null, this.sanitizer);
-  private readonly headerTexts = new GridHeaderTexts(this.element, this.translate, this.sanitizer);
+  private readonly headerTexts = new GridHeaderTexts(
+    () => this.api(),
+    this.element,
+    this.translate,
+    this.sanitizer,
+  );
   private readonly lock = new TableLock(inject(TivrenStorage), () => this.utils.getTabId(), {
     path: () => this.location.path(),
     columns: () => this.columns(),
@@ -376,11 +381,11 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   }
 
   fixHeaderNamesSoon(): void {
-    this.headerTexts.writeSoon(this.api());
+    this.headerTexts.writeSoon();
   }
 
   fixHeaderNames(): void {
-    this.headerTexts.write(this.api());
+    this.headerTexts.write();
   }
 
   // Values outside the grid.

@@ -11,24 +11,27 @@ export class GridHeaderTexts {
   private frame = 0;
 
   constructor(
+    private readonly api: () => GridApi | undefined,
     private readonly host: HTMLElement,
     private readonly translate: TranslateService,
     private readonly sanitizer: DomSanitizer,
   ) {}
 
   /** Now, and once more on the next frame: the grid sends several column events at a time. */
-  writeSoon(api: GridApi | undefined): void {
+  writeSoon(): void {
     if (this.frame) {
       return;
     }
-    this.write(api);
+    this.write();
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.write(api);
+      // the grid in force then: a phone's list may have taken its place
+      this.write();
     });
   }
 
-  write(api: GridApi | undefined): void {
+  write(): void {
+    const api = this.api();
     if (!api) {
       return;
     }
