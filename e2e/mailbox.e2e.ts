@@ -100,6 +100,11 @@ describe('mailbox lists', () => {
   it('searches by sender and date range, and the address keeps the query', async () => {
     const page = await signedIn();
     await openFolder(page, suite.url, 'inbox');
+    // the first page's rows are all drawn before they are counted
+    const inbox = await serverPage(page, 'mail/inbox/conversations?skip=0&take=20');
+    await rows(page)
+      .nth(inbox.rows.length - 1)
+      .waitFor();
     const inboxCount = await rows(page).count();
     await page.getByRole('button', { name: 'אפשרויות חיפוש מתקדם' }).click();
     await page.getByLabel('מאת', { exact: true }).fill('משה');
