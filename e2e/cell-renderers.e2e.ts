@@ -231,6 +231,8 @@ describe('input-prompt cell', () => {
     assert.equal((await blankButton.textContent())?.trim(), 'הזנת הערה');
     assert.equal(await blankButton.evaluate((b) => getComputedStyle(b).color), EMPTY_COLOUR);
     await blankButton.click();
+    // the dialog's code arrives on first use: judge it once it is on screen, not the page before
+    await page.getByRole('dialog').getByRole('button', { name: 'אישור' }).waitFor();
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });

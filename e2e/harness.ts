@@ -85,12 +85,16 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
             a.effect?.getTiming().iterations !== Infinity &&
             (a.playState === 'running' || a.pending),
         );
-      quiet = busy.length ? 0 : quiet + 1;
+      // a dialog starts its fade a frame after it is attached, fully transparent until then
+      const dialogs = document.querySelectorAll(
+        '.mat-mdc-dialog-container:not(.mdc-dialog--open), .mdc-dialog--opening, .mdc-dialog--closing',
+      ).length;
+      quiet = busy.length || dialogs ? 0 : quiet + 1;
       if (quiet === 2) break;
       await Promise.race([
         Promise.all(busy.map((a) => a.finished.catch(() => undefined))),
         new Promise((resolve) =>
-          setTimeout(resolve, busy.length ? until - performance.now() : 100),
+          setTimeout(resolve, busy.length ? until - performance.now() : dialogs ? 16 : 100),
         ),
       ]);
     }
