@@ -61,6 +61,45 @@ describe('the login page', () => {
     await next.waitForURL('**/main/home');
   });
 
+  it('asks for the code of the signed-in area all at once when the form is first used', async () => {
+    const page = await suite.newPage();
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') {
+        asked.add(new URL(request.url()).pathname.slice(1));
+      }
+    });
+    await openLogin(page, suite.url('/login'));
+    const listed =
+      (await page.locator('meta[name="signed-in-code"]').getAttribute('content'))?.split(' ') ?? [];
+    // the layout, the home page and what they share, beyond the sign-in's own files
+    assert.ok(listed.length > 3, `listed: ${listed.join(' ')}`);
+    assert.deepEqual(
+      listed.filter((file) => asked.has(file)),
+      [],
+      'fetched before the form is used',
+    );
+    await schoolField(page).focus();
+    // asked for together, not found one import after another
+    const preloaded = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    assert.deepEqual(
+      listed.filter((file) => !preloaded.includes(file)),
+      [],
+    );
+    await page.waitForFunction(
+      (files) =>
+        files.every((file) =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(`/${file}`)),
+        ),
+      listed,
+    );
+    await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
+    await enter(page, 'parent', 'parent1234');
+    await page.waitForURL('**/main/home');
+  });
+
   it('shows its header, one large spinner and its footer while the schools load, and the form once they come', async () => {
     const page = await suite.newPage();
     let release = () => {};

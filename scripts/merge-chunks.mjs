@@ -28,6 +28,8 @@ const DYNAMIC_IMPORT = /import\s*\(\s*"\.\/([\w.-]+\.js)"/g;
 /** The builder's main script; once merged, the page marks it so that no second merge runs. */
 const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="[^"]+">/g;
+/** The page's list of the signed-in area's files (the app reads it by this name). */
+export const SIGNED_IN_CODE = 'signed-in-code';
 
 const read = (dist, file) => readFileSync(join(dist, file), 'utf8');
 
@@ -47,8 +49,8 @@ function reachable(dist, main) {
 }
 
 /**
- * Merges the chunks of a built app in `dist` (its browser folder); returns the new initial and
- * login files. The stats file beside the folder, when there is one, is rewritten for the new files.
+ * Merges the chunks of a built app in `dist` (its browser folder); returns the new initial, login
+ * and signed-in files. The stats file beside the folder, when there is one, is rewritten for the new files.
  */
 export async function mergeChunks(dist) {
   const html = read(dist, 'index.html');
@@ -186,20 +188,31 @@ export async function mergeChunks(dist) {
     (file) => !newInitial.has(file),
   );
   newInitial.delete(newMain);
+  // the signed-in area's files: the login page asks for them all at once when the form is first
+  // used, where the router would find them one import after another, a round trip each
+  const signedInGroups = chunks.filter((chunk) =>
+    chunk.moduleIds.some((id) =>
+      sets.slice(1).some((set) => set.files.has(id) || split.parts.get(id)?.phase === set.name),
+    ),
+  );
+  const newSignedIn = [...closure(signedInGroups.map((chunk) => chunk.fileName))].filter(
+    (file) => file !== newMain && !newInitial.has(file) && !newLogin.includes(file),
+  );
   const preloads = [...newInitial, ...newLogin]
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
+  const signedInList = `<meta name="${SIGNED_IN_CODE}" content="${newSignedIn.join(' ')}">`;
   writeFileSync(
     join(dist, 'index.html'),
     html
       .replace(PRELOAD, '')
       .replace(
         MAIN_SCRIPT,
-        `${preloads}<script src="${newMain}" type="module" data-chunks="merged"></script>`,
+        `${signedInList}${preloads}<script src="${newMain}" type="module" data-chunks="merged"></script>`,
       ),
   );
   rewriteStats(dist, chunks);
-  return { initial: [newMain, ...newInitial], login: newLogin };
+  return { initial: [newMain, ...newInitial], login: newLogin, signedIn: newSignedIn };
 }
 
 /** The builder's stats: each new chunk takes the inputs of the chunks merged into it. */

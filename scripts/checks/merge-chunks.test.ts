@@ -166,7 +166,7 @@ function builtFragileApp(files: Record<string, string>): string {
 describe('merging chunks', () => {
   it('preloads the login set as one chunk, keeps every route working, and runs once', async () => {
     const dist = builtApp();
-    const { initial, login } = await mergeChunks(dist);
+    const { initial, login, signedIn } = await mergeChunks(dist);
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const preloaded = [...html.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
     const scripts = readdirSync(dist).filter((name) => name.endsWith('.js'));
@@ -175,6 +175,10 @@ describe('merging chunks', () => {
     assert.ok(login.length <= 2, `login set in ${login.join(', ')}`);
     assert.ok(scripts.length <= 6, `files: ${scripts.join(', ')}`);
     assert.ok(!existsSync(join(dist, 'chunk-L.js')));
+    // the page lists the rest, the signed-in area, for the login page to ask for at once
+    const listed = /<meta name="signed-in-code" content="([^"]*)">/.exec(html)?.[1].split(' ');
+    assert.deepEqual(listed, signedIn);
+    assert.deepEqual([...initial, ...login, ...signedIn].sort(), scripts.sort());
     const app = await import(pathToFileURL(join(dist, initial[0])).href);
     assert.deepEqual(await app.login(), ['s', 'f', 'gd']);
     const [h, b, home] = await app.main();

@@ -271,6 +271,19 @@ describe('MailApi', () => {
     expect(subjects).toEqual(['a']);
   });
 
+  it('asks once for a count that two callers want while it is on its way, and anew after', () => {
+    const seen: (number | undefined)[] = [];
+    const count = () => mail.getCounts('unreadConversations');
+    count().subscribe((counts) => seen.push(counts.unreadConversations));
+    count().subscribe((counts) => seen.push(counts.unreadConversations));
+    const url = `${AppConfig.TivrenApiUrl}mail/counts?$select=unreadConversations`;
+    http.expectOne(url).flush({ unreadConversations: 3 });
+    expect(seen).toEqual([3, 3]);
+    count().subscribe((counts) => seen.push(counts.unreadConversations));
+    http.expectOne(url).flush({ unreadConversations: 4 });
+    expect(seen).toEqual([3, 3, 4]);
+  });
+
   it('uploads one attachment under "fileUpload" with its progress', () => {
     const types: HttpEventType[] = [];
     mail.uploadFiles(M, new Blob(['x'])).subscribe((event) => types.push(event.type));

@@ -1,6 +1,6 @@
 import type { HttpEvent, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { finalize, type Observable, share } from 'rxjs';
 
 import { MailRecipientType } from '../../core/codes/mail-codes';
 import { notBlank, opt, path, present, truthy, when } from '../../core/http/api-path';
@@ -33,6 +33,7 @@ const TEACHERS_HEADING = 'מורים/';
 @Injectable({ providedIn: 'root' })
 export class MailApi {
   private readonly rest = inject(TivrenRest);
+  private readonly countsOnTheirWay = new Map<string, Observable<MailCounts>>();
 
   // conversations
 
@@ -208,8 +209,21 @@ export class MailApi {
 
   // counters and names
 
+  /**
+   * Callers that ask for the same counters while they are on their way share the one answer: the
+   * menu and the home page ask at once after a sign-in. A later call asks anew.
+   */
   getCounts(...fields: string[]): Observable<MailCounts> {
-    return this.rest.get(path`mail/counts`, { select: fields });
+    const key = fields.join(',');
+    let asked = this.countsOnTheirWay.get(key);
+    if (!asked) {
+      asked = this.rest.get<MailCounts>(path`mail/counts`, { select: fields }).pipe(
+        finalize(() => this.countsOnTheirWay.delete(key)),
+        share(),
+      );
+      this.countsOnTheirWay.set(key, asked);
+    }
+    return asked;
   }
 
   /** A read sent as PUT. */

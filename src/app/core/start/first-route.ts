@@ -102,3 +102,20 @@ async function walk(
   }
   return false;
 }
+
+/** The page's list of the signed-in area's script files, written by the build; none in a dev build. */
+const SIGNED_IN_CODE = 'meta[name="signed-in-code"]';
+
+/**
+ * Asks for every file of the signed-in area at once. Loaded route by route, its files are found
+ * one import after another, a round trip each: a sign-in with saved details would wait for them.
+ */
+export function preloadSignedInCode(document: Document): void {
+  const files = document.querySelector<HTMLMetaElement>(SIGNED_IN_CODE)?.content.split(' ') ?? [];
+  for (const file of files.filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}

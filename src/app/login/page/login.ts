@@ -1,5 +1,12 @@
 import type { HttpResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, Injector, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  inject,
+  Injector,
+  type OnInit,
+} from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -14,7 +21,7 @@ import { Logger } from '../../core/device/device-log';
 import { isBlank, isNumeric } from '../../core/utils/predicates';
 import { currentGradingYear } from '../../core/utils/grading-year';
 import { prefetchReferenceCache } from '../../core/auth/reference-cache';
-import { loadRouteCode } from '../../core/start/first-route';
+import { loadRouteCode, preloadSignedInCode } from '../../core/start/first-route';
 import { TivrenSession } from '../../core/session/session';
 import type { LoginDetails, School } from '../../core/session/session-types';
 import { BaseComponent } from '../../shared/page/base-component';
@@ -63,6 +70,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
   readonly settings = inject(LOGIN_SETTINGS);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   readonly appName = AppConfig.TivrenAppName;
   readonly appHebrewName = AppConfig.TivrenAppHebrewName;
@@ -87,6 +95,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
   prefetchSignedIn(): void {
     if (!this.signedInPrefetched) {
       this.signedInPrefetched = true;
+      preloadSignedInCode(this.document);
       loadRouteCode(this.router.config, ['main', 'home']).catch(() => undefined);
       prefetchReferenceCache(this.injector);
       this.flow.prefetch();
