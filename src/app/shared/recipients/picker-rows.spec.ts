@@ -1,7 +1,7 @@
 import type { MailRecipient } from '../../api/clients/mail-types';
 import type { ContactTreeNode } from './contacts-tree';
-import { isHeld, PickerSearch, prepareTree, searchRows, treeRows } from './picker-rows';
-import { ContactSearch, matchContacts, offeredContacts } from './recipient-search';
+import { isHeld, PickerSearch, prepareTree, treeRows } from './picker-rows';
+import { ContactSearch, offeredContacts } from './recipient-search';
 
 const contact = (displayName: string, fields: Partial<MailRecipient> = {}): MailRecipient => ({
   displayName,
@@ -13,6 +13,8 @@ const contact = (displayName: string, fields: Partial<MailRecipient> = {}): Mail
 });
 
 describe('the type-ahead', () => {
+  const matchContacts = (contacts: MailRecipient[], text: string, max: number) =>
+    new ContactSearch(contacts).find(text, max);
   const many = Array.from({ length: 200 }, (_, i) => contact(`כיתות/י/${i}`));
 
   it('lists the first fifty matches of the whole path, headings included', () => {
@@ -132,7 +134,11 @@ describe('the picker rows', () => {
 
   it('searches the whole path and sorts by name', () => {
     const list = [contact('ב/כהן'), contact('א/כהן'), contact('א/לוי')];
-    expect(searchRows(list, 'כהן').map((r) => r.contact!.displayName)).toEqual(['א/כהן', 'ב/כהן']);
+    const rows = new PickerSearch(list).rows('כהן');
+    expect(rows.slice(0, rows.length).map((r) => r.contact!.displayName)).toEqual([
+      'א/כהן',
+      'ב/כהן',
+    ]);
   });
 
   it('gives a contact found again the same row, so that its elements stay', () => {

@@ -105,12 +105,6 @@ export class PickerSearch {
   }
 }
 
-/** The search rows of one text. */
-export function searchRows(contacts: readonly MailRecipient[], text: string): PickerRow[] {
-  const rows = new PickerSearch(contacts).rows(text);
-  return rows.slice(0, rows.length);
-}
-
 /**
  * Whether a list already holds an entry, so that its button is off: the very record, one of the
  * same id, name and target (as a stored draft or group brings it back), or a filtered-out entry.

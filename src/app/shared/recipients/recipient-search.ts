@@ -38,9 +38,10 @@ interface Searched {
 
 /**
  * The contacts of a list whose whole path holds a text (letter case counts), or whose group id
- * does, in list order, for a search box that searches at every key. The texts are read once. A text that holds the one before it is looked for among
- * that one's matches only, since whatever holds the longer text holds the shorter; and the texts
- * of the current typing are kept, so that deleting a letter finds its matches at once.
+ * does, in list order, for a search box that searches at every key. The texts are read once. A
+ * text that holds the one before it is looked for among that one's matches only, since whatever
+ * holds the longer text holds the shorter; and the texts of the current typing are kept, so that
+ * deleting a letter finds its matches at once.
  */
 export class ContactSearch {
   private readonly names: string[];
@@ -87,29 +88,12 @@ export class ContactSearch {
     const found: number[] = [];
     const holds = (place: number) =>
       this.names[place].includes(text) || (!!this.ids[place] && this.ids[place].includes(text));
-    if (last) {
-      for (const place of last.found) {
-        if (holds(place)) {
-          found.push(place);
-        }
-      }
-    } else {
-      for (let place = 0; place < this.names.length; place++) {
-        if (holds(place)) {
-          found.push(place);
-        }
+    for (const place of last?.found ?? this.names.keys()) {
+      if (holds(place)) {
+        found.push(place);
       }
     }
     typing.push({ text, found });
     return found;
   }
-}
-
-/** The type-ahead's entries: the first `max` matches in list order. */
-export function matchContacts(
-  contacts: readonly MailRecipient[],
-  text: string,
-  max: number,
-): MailRecipient[] {
-  return new ContactSearch(contacts).find(text, max);
 }
