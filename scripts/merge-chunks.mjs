@@ -132,6 +132,8 @@ export async function mergeChunks(dist) {
       phase.name === sets[0].name ? [phase, { name: 'start', files: [...startFiles] }] : [phase],
     ),
   );
+  /** A module of the merge (a built chunk or a split part) that goes with the set. */
+  const inSet = (set, id) => set.files.has(id) || split.parts.get(id)?.phase === set.name;
   const bundle = await rolldown({
     input: main,
     logLevel: 'silent',
@@ -157,10 +159,7 @@ export async function mergeChunks(dist) {
       codeSplitting: {
         // a group holds its own modules only; shared ones stay where the rest of the app finds them
         includeDependenciesRecursively: false,
-        groups: sets.map(({ name, files }) => ({
-          name,
-          test: (id) => files.has(id) || split.parts.get(id)?.phase === name,
-        })),
+        groups: sets.map((set) => ({ name: set.name, test: (id) => inSet(set, id) })),
       },
     }));
   } finally {
@@ -191,9 +190,7 @@ export async function mergeChunks(dist) {
   // the signed-in area's files: the login page asks for them all at once when the form is first
   // used, where the router would find them one import after another, a round trip each
   const signedInGroups = chunks.filter((chunk) =>
-    chunk.moduleIds.some((id) =>
-      sets.slice(1).some((set) => set.files.has(id) || split.parts.get(id)?.phase === set.name),
-    ),
+    chunk.moduleIds.some((id) => sets.slice(1).some((set) => inSet(set, id))),
   );
   const newSignedIn = [...closure(signedInGroups.map((chunk) => chunk.fileName))].filter(
     (file) => file !== newMain && !newInitial.has(file) && !newLogin.includes(file),
