@@ -27,6 +27,7 @@ import type {
 import { deviceHost } from '../../core/device/device-host';
 import type { DialogOpener } from '../../shared/dialogs/dialog-opener';
 import { getTranslationOrDefault } from '../../shared/utils/get-translation-or-default';
+import { loadOnce } from '../../shared/utils/load-while-alive';
 import type { LoginBiometric } from './login-biometric';
 import { errorInLogin, type LoginMessageText } from '../error-in-login';
 import type { FailurePage, LoginFailures } from './login-failures';
@@ -66,9 +67,17 @@ export class LoginFlow {
 
   /** The copy of the first tab's data that the running sign-in works on. */
   private working?: LoginPageRequest;
-  private failures?: Promise<LoginFailures>;
+  private readonly failures = loadOnce(() =>
+    import('./login-failures').then(({ LoginFailures }) =>
+      runInInjectionContext(this.injector, () => new LoginFailures(this.failurePage)),
+    ),
+  );
   private dialogOpener?: Observable<DialogOpener>;
-  private biometricCode?: Promise<LoginBiometric>;
+  private readonly biometricCode = loadOnce(() =>
+    import('./login-biometric').then(({ LoginBiometric }) =>
+      runInInjectionContext(this.injector, () => new LoginBiometric()),
+    ),
+  );
 
   /** From the address: "zendesk" or "moodle" ask for a sign-on after the sign-in. */
   goto?: string;
@@ -294,14 +303,7 @@ export class LoginFlow {
     if (!deviceHost()?.fingerprint) {
       return undefined;
     }
-    this.biometricCode ??= import('./login-biometric').then(
-      ({ LoginBiometric }) => runInInjectionContext(this.injector, () => new LoginBiometric()),
-      (error: unknown) => {
-        this.biometricCode = undefined;
-        throw error;
-      },
-    );
-    return this.biometricCode;
+    return this.biometricCode();
   }
 
   /** The way on from a sign-in loads with the first sign-in, not with the page. */
@@ -379,15 +381,7 @@ export class LoginFlow {
    * load that failed is tried again at the next need.
    */
   prepareFailures(): Promise<LoginFailures> {
-    this.failures ??= import('./login-failures').then(
-      ({ LoginFailures }) =>
-        runInInjectionContext(this.injector, () => new LoginFailures(this.failurePage)),
-      (error: unknown) => {
-        this.failures = undefined;
-        throw error;
-      },
-    );
-    return this.failures;
+    return this.failures();
   }
 
   private loginFailed(error: unknown, data: LoginPageRequest): void {

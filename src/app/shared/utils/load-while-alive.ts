@@ -10,3 +10,16 @@ export function loadWhileAlive(): <T>(load: () => Promise<T>) => Observable<T> {
   inject(DestroyRef).onDestroy(() => (tornDown = true));
   return <T>(load: () => Promise<T>) => from(load()).pipe(filter(() => !tornDown));
 }
+
+/**
+ * A load run once and kept, for every later call; a load that failed (the connection was gone) is
+ * tried again by the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}
