@@ -23,7 +23,6 @@ export const MAIL_FOLDERS = [
 ] as const;
 export type BoxFolder = 'inbox' | 'archive' | 'deleted';
 
-/** A recipient or contact as the client sends and reads it. */
 export interface StoredFile {
   fileId: number;
   fileName: string;

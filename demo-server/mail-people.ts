@@ -1,6 +1,7 @@
 // The people of the mail and the entries that name them as recipients, shared by the box and its
 // directory.
 
+/** A recipient or contact as the client sends and reads it. */
 export interface Recipient {
   displayName: string;
   value: string | number;
