@@ -232,23 +232,16 @@ export function splitChunks(dist, all, split, phases) {
       // a form this step does not read: the chunk stays as the builder wrote it
     }
   }
-  // a chunk named in a way its imports cannot be pointed at new parts stays whole, and so, in
-  // turn, may the chunks that one names
-  let whole;
-  for (let settled = false; !settled;) {
-    settled = true;
-    whole = new Map();
-    for (const file of all) {
-      if (!chunks.has(file)) {
-        whole.set(file, importsOf(read(dist, file)));
-      }
+  // a chunk named in a way its imports cannot be pointed at new parts stays whole
+  for (const file of all) {
+    for (const source of unreadImports(read(dist, file))) {
+      chunks.delete(source);
     }
-    for (const file of all) {
-      for (const source of unreadImports(read(dist, file))) {
-        if (chunks.delete(source)) {
-          settled = false;
-        }
-      }
+  }
+  const whole = new Map();
+  for (const file of all) {
+    if (!chunks.has(file)) {
+      whole.set(file, importsOf(read(dist, file)));
     }
   }
 
