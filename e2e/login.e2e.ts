@@ -100,6 +100,41 @@ describe('the login page', () => {
     await page.waitForURL('**/main/home');
   });
 
+  it('fetches only its own files until the form is first used; then the messages and the update watch', async () => {
+    const page = await suite.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') {
+        asked.push(new URL(request.url()).pathname.slice(1));
+      }
+    });
+    const watching = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { tivrenTestUpdates?: { watching: boolean } }).tivrenTestUpdates
+            ?.watching ?? false,
+      );
+    await openLogin(page, suite.url('/login'));
+    await page.waitForLoadState('networkidle');
+    const named = await page
+      .locator('script[src], link[rel="modulepreload"]')
+      .evaluateAll((elements) =>
+        elements.map((element) => element.getAttribute('src') ?? element.getAttribute('href')),
+      );
+    assert.deepEqual(
+      asked.filter((file) => !named.includes(file)),
+      [],
+      'fetched beyond the files the page names',
+    );
+    assert.equal(await watching(), false);
+    await schoolField(page).focus();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { tivrenTestUpdates?: { watching: boolean } }).tivrenTestUpdates
+          ?.watching,
+    );
+  });
+
   it('shows its header, one large spinner and its footer while the schools load, and the form once they come', async () => {
     const page = await suite.newPage();
     let release = () => {};

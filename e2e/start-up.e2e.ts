@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { loginReady } from './login-page';
 
 const APP_NAME = 'טיברן תלמידים והורים';
 
@@ -108,7 +109,9 @@ describe('start-up', () => {
     const page = await suite.newPage();
     await page.addInitScript(() => localStorage.setItem('students-language', 'en'));
     await page.goto(suite.url('/login'));
-    await page.locator('[data-page="login"]').waitFor();
+    await loginReady(page);
+    // on the sign-in page the watch starts with the form's first use
+    await page.locator('#schoolSelector').focus();
     await page.waitForFunction(
       () => (window as unknown as { tivrenTestUpdates?: TestUpdates }).tivrenTestUpdates?.watching,
     );

@@ -17,6 +17,7 @@ import {
 } from '@angular/router';
 import { filter, take } from 'rxjs';
 
+import { LaterCode } from './core/start/later-code';
 import { BaseComponent } from './shared/page/base-component';
 
 /** The frame that index.html draws until the first page is on the screen. */
@@ -33,7 +34,8 @@ function settlesFirstPage(event: unknown): boolean {
 
 /**
  * The root: the router outlet, and the splash taken away once the first page is drawn. Then the
- * code that tells a failure loads, before any call of the page can fail.
+ * code that tells a failure loads, before any call of the page can fail (the sign-in page tells
+ * its own, and asks for it when its form is first used).
  */
 @Component({
   selector: 'tvrn-root',
@@ -45,8 +47,12 @@ export class AppComponent extends BaseComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly laterCode = inject(LaterCode);
 
   ngOnInit(): void {
+    void this.laterCode.due
+      .then(() => import('./shared/utils/toasts'))
+      .then(({ Toasts }) => this.injector.get(Toasts).prepare());
     // the splash goes in the frame that draws the first page, so neither a blank nor a double
     this.router.events
       .pipe(filter(settlesFirstPage), take(1), this.unsubscribePipe())
@@ -54,9 +60,7 @@ export class AppComponent extends BaseComponent implements OnInit {
         afterNextRender(
           () => {
             this.document.getElementById(SPLASH_ID)?.remove();
-            void import('./shared/utils/toasts').then(({ Toasts }) =>
-              this.injector.get(Toasts).prepare(),
-            );
+            this.laterCode.pageDrawn();
           },
           { injector: this.injector },
         ),

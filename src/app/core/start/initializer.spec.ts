@@ -21,6 +21,8 @@ import { TivrenDeviceShell } from '../device/device-shell';
 import { StartSchools } from '../auth/start-schools';
 import { opensSignIn } from './first-route';
 import { UPDATE_CHECK_INTERVAL_MS } from '../constants';
+import { LaterCode } from './later-code';
+import { UPDATES } from './updates';
 
 const CONFIG: StartUpConfig = {
   TivrenAppHebrewName: 'טיברן תלמידים והורים',
@@ -208,18 +210,18 @@ describe('watchForUpdates', () => {
 describe('initializeApp', () => {
   let http: HttpTestingController;
 
+  const providers = () => [
+    provideTranslateService(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: IS_DEVICE, useValue: false },
+    { provide: TivrenRouter, useValue: { events: new Subject() } },
+  ];
+
   beforeEach(() => {
     localStorage.clear();
     installDeviceHost(undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: IS_DEVICE, useValue: false },
-        { provide: TivrenRouter, useValue: { events: new Subject() } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: providers() });
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -267,6 +269,21 @@ describe('initializeApp', () => {
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('he');
     await dateLocaleReady();
     expect(dayjs.locale()).toBe('he');
+  });
+
+  it('loads the worker’s client on the sign-in page once the form is first used, not once drawn', async () => {
+    const loadUpdates = vi.fn(() => Promise.resolve(undefined));
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [...providers(), { provide: UPDATES, useValue: loadUpdates }],
+    });
+    await TestBed.runInInjectionContext(() => initializeApp(CONFIG));
+    const laterCode = TestBed.inject(LaterCode);
+    laterCode.pageDrawn();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(loadUpdates).not.toHaveBeenCalled();
+    laterCode.release();
+    await vi.waitFor(() => expect(loadUpdates).toHaveBeenCalledOnce());
   });
 
   it('asks for the schools as the app starts on the sign-in page, and only there', async () => {

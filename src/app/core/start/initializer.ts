@@ -15,6 +15,7 @@ import { DEFAULT_LANGUAGE } from '../i18n/translations';
 import { UPDATES, type UpdatesLoader } from './updates';
 import { firstPathSegments, opensSignIn } from './first-route';
 import { HANDLE_OPEN_URL, type OpenUrlHandler } from '../device/device-plugins';
+import { LaterCode } from './later-code';
 
 /** The configuration the start-up reads; tests give their own. */
 export type StartUpConfig = Pick<
@@ -55,6 +56,7 @@ export function initializeApp(config: StartUpConfig = AppConfig): Promise<void> 
   // first: the answer to this request is what the first screen waits on
   step('sign-in page', () => {
     if (opensSignIn(firstPathSegments(document.location.href, document.baseURI, config.IsDevice))) {
+      injector.get(LaterCode).holdForFirstUse();
       // its code came before the build (main.ts): the schools are asked for before its page is
       void import('../auth/start-schools')
         .then(({ StartSchools }) => {
@@ -116,6 +118,7 @@ async function offerUpdates(
   translate: TranslateService,
   document: Document,
 ): Promise<void> {
+  await injector.get(LaterCode).due;
   const updates = await loadUpdates();
   if (!updates) {
     return;

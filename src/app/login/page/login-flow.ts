@@ -409,7 +409,8 @@ export class LoginFlow {
   private readonly messageText = (message: LoginMessageText) =>
     this.getTranslation(message.fallback, message.key, message.params);
 
-  private showMessage(message: LoginMessageText): void {
+  /** The page's message card. */
+  showMessage(message: LoginMessageText): void {
     this.state.loginMessage.set(this.messageText(message));
   }
 

@@ -26,7 +26,6 @@ import { TivrenSession } from '../../core/session/session';
 import { BaseComponent } from '../../shared/page/base-component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field';
 import { FormFieldSubscriptDirective } from '../../shared/forms/form-field-subscript';
-import { NativeDownloadLinkDirective } from '../../shared/files/native-download-link';
 import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
 import type { CodeField } from './login-code-fields';
 import { LoginCodeFieldsComponent } from './login-code-fields';
@@ -59,7 +58,6 @@ const METHOD_BUTTONS: readonly { method: LoginMethod; label: string }[] = [
     MatProgressBar,
     MatSelectModule,
     MatTooltipModule,
-    NativeDownloadLinkDirective,
     PasswordFieldComponent,
     PrivateDeviceCheckboxComponent,
     ReactiveFormsModule,

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { startWith } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { LEAVE_PAGE } from '../../core/auth/auth-settings';
@@ -150,9 +148,7 @@ export class LoginIdmTabComponent {
   private readonly leavePage = inject(LEAVE_PAGE);
   readonly isDevice = this.session.isDevice;
 
-  private readonly schoolValue = toSignal(
-    this.state.idmSchoolsFormCtrl.valueChanges.pipe(startWith(this.state.idmSchoolsFormCtrl.value)),
-  );
+  private readonly schoolValue = this.state.idmSchoolValue;
   readonly hasSchool = computed(() => !!this.schoolValue());
   /** The chosen school's years, newest first once chosen. */
   readonly years = computed(() => {

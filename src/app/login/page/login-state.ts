@@ -1,12 +1,12 @@
 import { computed, Injectable, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, Validators } from '@angular/forms';
-import { type Observable, startWith, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import { currentGradingYear } from '../../core/utils/grading-year';
 import type { School } from '../../core/session/session-types';
 import { oneTimePassControls } from './login-otp';
-import type { SchoolFieldValue } from '../../shared/forms/school-filter';
+import { controlValue } from '../../shared/forms/control-value';
+import { filterSchools, type SchoolFieldValue } from '../../shared/forms/school-filter';
 import type { BrowserSupport, LoginField, LoginMethod, LoginPageRequest } from '../login-types';
 
 /** A copy of the record with the change made to it; the record itself stays as it was. */
@@ -19,12 +19,6 @@ export function changedCopy<T extends object>(record: T, change: (copy: T) => vo
 /** The login data a tab starts with. */
 export function emptyLoginData(): LoginPageRequest {
   return { semel: 0, year: 0, username: '', password: '' };
-}
-
-function valueOf(control: FormControl<SchoolFieldValue>) {
-  return toSignal(control.valueChanges.pipe(startWith(control.value)), {
-    initialValue: control.value,
-  });
 }
 
 /**
@@ -53,9 +47,10 @@ export class LoginState {
 
   readonly loginData = signal<LoginPageRequest>(emptyLoginData());
   readonly schoolsFormCtrl = new FormControl<SchoolFieldValue>('', Validators.required);
-  readonly filteredSchools = signal<Observable<School[]> | undefined>(undefined);
   /** The school field's value: a chosen school, typed text, or nothing. */
-  readonly schoolValue = valueOf(this.schoolsFormCtrl);
+  readonly schoolValue = controlValue(this.schoolsFormCtrl);
+  /** The first tab's school options: the schools that the typed text names. */
+  readonly filteredSchools = computed(() => filterSchools(this.schools(), this.schoolValue()));
   readonly hasSchoolValue = computed(() => !!this.schoolValue());
   private readonly codeControls = oneTimePassControls();
   readonly emailControl = this.codeControls.emailControl;
@@ -68,7 +63,10 @@ export class LoginState {
   readonly idmMessage = signal<string | undefined>(undefined);
   readonly idmLoginData = signal<LoginPageRequest>(emptyLoginData());
   readonly idmSchoolsFormCtrl = new FormControl<SchoolFieldValue>('', Validators.required);
-  readonly idmFilteredSchools = signal<Observable<School[]> | undefined>(undefined);
+  readonly idmSchoolValue = controlValue(this.idmSchoolsFormCtrl);
+  readonly idmFilteredSchools = computed(() =>
+    filterSchools(this.idmSchools(), this.idmSchoolValue()),
+  );
 
   /** Asks the form to move the focus to one of its fields. */
   readonly focusRequests = new Subject<LoginField>();

@@ -140,10 +140,8 @@ describe('LoginComponent', () => {
     expect(element.querySelector('[role="progressbar"]')).toBeNull();
     expect(element.querySelector<HTMLInputElement>('#schoolSelector')?.disabled).toBe(false);
     expect(state.loginData().username).toBe('parent');
-    const offered: string[][] = [];
-    state.filteredSchools()!.subscribe((list) => offered.push(list.map((s) => s.name)));
     state.schoolsFormCtrl.setValue('תיכון');
-    expect(offered.at(-1)).toEqual(['תיכון הגבעה לדוגמה']);
+    expect(state.filteredSchools().map((s) => s.name)).toEqual(['תיכון הגבעה לדוגמה']);
   });
 
   it('fetches the signed-in area and its home page once the user starts on the form, once', async () => {

@@ -2,17 +2,17 @@ import type { HttpResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   DOCUMENT,
   inject,
   Injector,
   type OnInit,
 } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { ActivatedRoute, type ParamMap, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { combineLatest, defer, from, map, startWith, switchMap, take, timeout } from 'rxjs';
+import { from, map, switchMap, take, timeout } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { StartSchools } from '../../core/auth/start-schools';
@@ -22,22 +22,25 @@ import { isBlank, isNumeric } from '../../core/utils/predicates';
 import { currentGradingYear } from '../../core/utils/grading-year';
 import { prefetchReferenceCache } from '../../core/auth/reference-cache';
 import { loadRouteCode, preloadSignedInCode } from '../../core/start/first-route';
+import { LaterCode } from '../../core/start/later-code';
 import { TivrenSession } from '../../core/session/session';
 import type { LoginDetails, School } from '../../core/session/session-types';
 import { BaseComponent } from '../../shared/page/base-component';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { getTranslationOrDefault } from '../../shared/utils/get-translation-or-default';
-import { FailureReporter } from '../../shared/utils/failure-reporter';
+import { LOAD_FAILED } from '../../shared/utils/failure-messages';
 import { LoginBrowserCardsComponent } from './login-browser-cards';
 import { LoginFlow } from './login-flow';
 import { LoginIdm } from './login-idm';
 import { LoginFooterComponent } from './login-footer';
 import { markTopSchools } from './login-schools';
-import { filterSchools, isSchool, type SchoolFieldValue } from '../../shared/forms/school-filter';
+import { isSchool, type SchoolFieldValue } from '../../shared/forms/school-filter';
 import { LOGIN_SETTINGS } from '../login-settings';
 import { LoginState } from './login-state';
 import { LoginTabsComponent } from './login-tabs';
 import { browserSupportOf, isNewerApiVersion } from './login-validation';
+
+const LOAD_FAILED_TEXT = 'אירעה שגיאה בהבאת המידע';
 
 /**
  * The login page: loads the schools, offers the remembered school and user name, and signs the
@@ -65,12 +68,13 @@ export class LoginComponent extends BaseComponent implements OnInit {
   private readonly startSchools = inject(StartSchools);
   private readonly session = inject(TivrenSession);
   private readonly route = inject(ActivatedRoute);
-  private readonly failures = inject(FailureReporter);
   private readonly translate = inject(TranslateService);
   readonly settings = inject(LOGIN_SETTINGS);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
+  private readonly laterCode = inject(LaterCode);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly appName = AppConfig.TivrenAppName;
   readonly appHebrewName = AppConfig.TivrenAppHebrewName;
@@ -80,6 +84,8 @@ export class LoginComponent extends BaseComponent implements OnInit {
   private signedInPrefetched = false;
 
   ngOnInit(): void {
+    // a sign-in with saved details may leave the page before the form is used
+    this.destroyRef.onDestroy(() => this.laterCode.release());
     this.route.queryParamMap
       .pipe(this.unsubscribePipe())
       .subscribe((params) => this.readQuery(params));
@@ -95,6 +101,7 @@ export class LoginComponent extends BaseComponent implements OnInit {
   prefetchSignedIn(): void {
     if (!this.signedInPrefetched) {
       this.signedInPrefetched = true;
+      this.laterCode.release();
       preloadSignedInCode(this.document);
       loadRouteCode(this.router.config, ['main', 'home']).catch(() => undefined);
       prefetchReferenceCache(this.injector);
@@ -120,7 +127,6 @@ export class LoginComponent extends BaseComponent implements OnInit {
     }
     state.isLoadingSchools.set(true);
     state.disabled.set(true);
-    this.offerSchools();
     this.flow.checkBiometric();
     this.startSchools
       .take()
@@ -209,34 +215,8 @@ export class LoginComponent extends BaseComponent implements OnInit {
     state.idmLoginData.update((data) => ({ ...data, semel: details.semel, year: details.year }));
   }
 
-  /** The first tab's school options: the schools that the typed text names. */
-  private offerSchools(): void {
-    const { state } = this;
-    if (state.filteredSchools()) {
-      return;
-    }
-    const control = state.schoolsFormCtrl;
-    const typed = () => (typeof control.value === 'string' ? control.value : '');
-    state.filteredSchools.set(
-      combineLatest([
-        defer(() => control.valueChanges.pipe(startWith(typed()))),
-        toObservable(state.schools, { injector: this.injector }),
-      ]).pipe(map(([value, schools]) => filterSchools(schools, value))),
-    );
-  }
-
   private watchSchoolFields(): void {
     const { state, flow } = this;
-    const options = (control: typeof state.schoolsFormCtrl, schools: () => School[] | undefined) =>
-      control.valueChanges.pipe(
-        startWith(''),
-        map((value) => filterSchools(schools(), value)),
-      );
-    if (!state.idmFilteredSchools()) {
-      state.idmFilteredSchools.set(
-        options(state.idmSchoolsFormCtrl, () => state.idmSchools() ?? []),
-      );
-    }
     if (this.watchingSchools) {
       return;
     }
@@ -278,7 +258,11 @@ export class LoginComponent extends BaseComponent implements OnInit {
             .dialogs()
             .subscribe((dialogs) => dialogs.alert({ title, htmlContent: content }).subscribe());
         },
-        error: (error: unknown) => this.failures.loadFailed(error),
+        // the page's own card: no code beyond the page's is needed to tell it
+        error: (error: unknown) => {
+          console.error(LOAD_FAILED, error);
+          this.flow.showMessage({ key: LOAD_FAILED, fallback: LOAD_FAILED_TEXT });
+        },
       });
   }
 }

@@ -6,7 +6,6 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -16,7 +15,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, type ParamMap, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { combineLatest, map, type Observable, startWith, switchMap, take } from 'rxjs';
+import { combineLatest, map, switchMap, take } from 'rxjs';
 
 import type { RecoverRequest } from '../../api/clients/account-records';
 import { UsersApi } from '../../api/clients/users-api';
@@ -33,6 +32,7 @@ import { LoginCodeFieldsComponent } from '../page/login-code-fields';
 import { LOGIN_SETTINGS } from '../login-settings';
 import { oneTimePassControls } from '../page/login-otp';
 import { markTopSchools } from '../page/login-schools';
+import { controlValue } from '../../shared/forms/control-value';
 import { filterSchools, isSchool, type SchoolFieldValue } from '../../shared/forms/school-filter';
 import { sendNoReferrer } from './no-referrer';
 import { SchoolFieldComponent } from '../../shared/forms/school-field';
@@ -83,7 +83,6 @@ export class RecoverComponent extends BaseComponent implements OnInit {
   readonly articleUrl = escapeHtml(inject(LOGIN_SETTINGS).setPasswordArticleUrl);
 
   readonly schools = signal<School[] | undefined>(undefined);
-  readonly filteredSchools = signal<Observable<School[]> | undefined>(undefined);
   readonly isLoadingSchools = signal(false);
   readonly disabled = signal(false);
   readonly sending = signal(false);
@@ -96,9 +95,8 @@ export class RecoverComponent extends BaseComponent implements OnInit {
   private readonly controls = oneTimePassControls();
   readonly emailControl = this.controls.emailControl;
   readonly cellphoneControl = this.controls.cellphoneControl;
-  private readonly schoolValue = toSignal(this.schoolsFormCtrl.valueChanges, {
-    initialValue: this.schoolsFormCtrl.value,
-  });
+  private readonly schoolValue = controlValue(this.schoolsFormCtrl);
+  readonly filteredSchools = computed(() => filterSchools(this.schools(), this.schoolValue()));
   readonly school = computed(() => {
     const value = this.schoolValue();
     return isSchool(value) ? value : undefined;
@@ -200,14 +198,6 @@ export class RecoverComponent extends BaseComponent implements OnInit {
       markTopSchools(list, marks);
     }
     this.schools.set(list);
-    if (!this.filteredSchools()) {
-      this.filteredSchools.set(
-        this.schoolsFormCtrl.valueChanges.pipe(
-          startWith(''),
-          map((value) => filterSchools(this.schools(), value)),
-        ),
-      );
-    }
   }
 
   private readQuery(query: ParamMap): void {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   inject,
   input,
@@ -13,12 +14,12 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map, type Observable, startWith } from 'rxjs';
 
 import type { School } from '../../core/session/session-types';
 import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
 import { gradingYearOf } from '../../core/utils/school-year';
 import { SchoolFieldComponent } from '../../shared/forms/school-field';
+import { controlValue } from '../../shared/forms/control-value';
 import { filterSchools, isSchool, type SchoolFieldValue } from '../../shared/forms/school-filter';
 
 /** The year a chosen school offers first: the current year when it has it, else its latest. */
@@ -42,7 +43,7 @@ export function preselectedYear(years: readonly number[], currentYear: number): 
       <form class="tvrn-select-school" [formGroup]="selectSchoolForm">
         <tvrn-school-field
           [control]="schoolsFormControl"
-          [options]="filteredSchools"
+          [options]="filteredSchools()"
           [clearable]="hasValue()"
         />
         <mat-form-field class="tvrn-select-school-year">
@@ -100,10 +101,8 @@ export class SelectSchoolComponent implements OnInit {
     school: this.schoolsFormControl,
     year: this.yearFormControl,
   });
-  readonly filteredSchools: Observable<School[]> = this.schoolsFormControl.valueChanges.pipe(
-    startWith(this.schoolsFormControl.value),
-    map((value) => this.filterSchools(this.schools(), value)),
-  );
+  private readonly schoolValue = controlValue(this.schoolsFormControl);
+  readonly filteredSchools = computed(() => this.filterSchools(this.schools(), this.schoolValue()));
   /** The form shows once there are schools to choose from. */
   readonly formShown = signal(false);
 

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -7,7 +6,6 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Observable } from 'rxjs';
 
 import type { School } from '../../core/session/session-types';
 import { DisableControlDirective } from './disable-control';
@@ -21,7 +19,6 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
   selector: 'tvrn-school-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AsyncPipe,
     DisableControlDirective,
     FormFieldSubscriptDirective,
     MatAutocompleteModule,
@@ -68,7 +65,7 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
         autoActiveFirstOption
         [displayWith]="schoolDisplayName"
       >
-        @for (school of (options() | async) ?? []; track school.semel) {
+        @for (school of options(); track school.semel) {
           <mat-option [value]="school">{{ schoolDisplayName(school) }}</mat-option>
         }
       </mat-autocomplete>
@@ -85,7 +82,7 @@ import { schoolDisplayName, type SchoolFieldValue } from './school-filter';
 })
 export class SchoolFieldComponent {
   readonly control = input.required<FormControl<SchoolFieldValue>>();
-  readonly options = input<Observable<School[]> | undefined>();
+  readonly options = input<readonly School[]>([]);
   readonly disabled = input(false);
   /** The clear icon shows. */
   readonly clearable = input(false);
