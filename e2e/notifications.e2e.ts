@@ -137,12 +137,24 @@ describe('notifications bell', () => {
     const badge = bell.locator('.tvrn-main-toolbar-badge');
     const { unread } = await serverList(page);
     assert.equal((await badge.innerText()).trim(), String(unread));
+    await page.waitForLoadState('networkidle');
+    const icons: string[] = [];
+    page.on('request', (request) => icons.push(new URL(request.url()).pathname));
     // from the keyboard: the bell opens its list of the latest seven
     await bell.focus();
     await page.keyboard.press('Enter');
     const menu = page.locator('.tvrn-notifications-menu');
     await menu.waitFor();
     assert.equal(await menu.locator('[data-notification]').count(), 7);
+    // the rows are made when the list opens, not with the page: their icons come now
+    const shown = await menu
+      .locator('mat-icon[data-mat-icon-name]')
+      .evaluateAll((list) => list.map((icon) => icon.getAttribute('data-mat-icon-name')));
+    assert.ok(shown.length > 0);
+    for (const name of new Set(shown)) {
+      const file = `/images/icons/material/${/^ic_(.+)_24px$/.exec(name ?? '')?.[1]}.svg`;
+      assert.ok(icons.includes(file), `${file} was fetched before the list opened`);
+    }
     await expectAccessible(page);
     // the listed unread are marked read on the server; the older unread ones stay
     await page.waitForFunction(

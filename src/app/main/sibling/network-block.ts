@@ -26,16 +26,18 @@ import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
       {{ selectedName() }}
     </button>
     <mat-menu #menu="matMenu">
-      @for (network of networks(); track network.key) {
-        <button
-          mat-menu-item
-          type="button"
-          [class.tvrn-selected]="network.key === selected()"
-          (click)="selection.selectNetwork(network.key)"
-        >
-          {{ network.display }}
-        </button>
-      }
+      <ng-template matMenuContent>
+        @for (network of networks(); track network.key) {
+          <button
+            mat-menu-item
+            type="button"
+            [class.tvrn-selected]="network.key === selected()"
+            (click)="selection.selectNetwork(network.key)"
+          >
+            {{ network.display }}
+          </button>
+        }
+      </ng-template>
     </mat-menu>
   `,
 })
