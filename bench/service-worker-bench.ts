@@ -2,7 +2,7 @@
 // anything else it asks the network for, bytes on the wire. The worker checks for a newer version
 // a few seconds after a start, so each start is watched until the worker has been quiet a while.
 import type { Browser, Page, Request } from 'playwright-core';
-import { loginReady } from '../e2e/login-page';
+import { loginReady, schoolField } from '../e2e/login-page';
 
 /** The worker checks on its idle timer (5 s) after a navigation; its last request ends the start. */
 const SETTLE_MS = 12_000;
@@ -22,7 +22,10 @@ async function settle(page: Page, lastRequest: () => number): Promise<void> {
   }
 }
 
-/** Three starts of /login: the first installs the worker, the second fills its caches, the third counts. */
+/**
+ * Three starts of /login: the first installs the worker (its form used, as a user would), the
+ * second fills its caches, the third counts.
+ */
 export async function serviceWorkerStart(
   browser: Browser,
   baseUrl: string,
@@ -50,8 +53,10 @@ export async function serviceWorkerStart(
   try {
     let page = await context.newPage();
     await page.goto(`${baseUrl}/login`);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await loginReady(page);
+    // the sign-in page registers the worker once its form is first used
+    await schoolField(page).focus();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await settle(page, () => last);
     for (const round of [1, 2]) {
       counting = round === 2;
