@@ -73,6 +73,30 @@ describe('home and dashboard', () => {
     await page.waitForURL(/\/main\/students\/[0-9a-f-]{36}\/regularGrades/);
   });
 
+  it('fetches the sanitiser of the operators’ messages only for a start that has some', async () => {
+    // signed in, with any messages of this user shown and marked read
+    const page = await signedInParent(suite);
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push(response.url());
+      }
+    });
+    await page.reload();
+    await tiles(page).first().waitFor();
+    assert.equal(await hasPopupMessages(page), false);
+    await page.waitForLoadState('networkidle');
+    const texts = await Promise.all(
+      scripts.map(async (url) => (await page.request.get(url)).text()),
+    );
+    assert.ok(texts.length > 0);
+    assert.deepEqual(
+      scripts.filter((_, index) => texts[index].includes('uponSanitizeElement')),
+      [],
+      'the sanitiser came with a start without messages',
+    );
+  });
+
   it('asks the student how they feel once a day, and keeps the answer', async () => {
     const page = await signedInStudent(suite);
     const dialog = feelingDialog(page);

@@ -14,7 +14,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { RouterOutlet } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { forkJoin, from, switchMap, take } from 'rxjs';
+import { filter, forkJoin, from, map, of, switchMap, take } from 'rxjs';
 
 import { AdminMessagesApi } from '../api/clients/admin-messages-api';
 import { AuthCheckName } from '../core/auth/auth-check-types';
@@ -134,25 +134,30 @@ export class MainComponent extends BaseComponent implements OnInit {
 
   /**
    * The operators' messages in one alert, marked read at once; nothing when there are none. The
-   * sanitiser of their text loads beside the request, not with the layout.
+   * sanitiser of their text loads once there are messages, not with every start.
    */
   popupMessages(): void {
-    forkJoin([
-      this.adminMessagesApi.getAdminMessages('popup'),
-      this.translate.get('shared.popupMessages.adminMessages').pipe(take(1)),
-      from(import('../shared/utils/purify-html')),
-    ])
-      .pipe(this.unsubscribePipe())
+    this.adminMessagesApi
+      .getAdminMessages('popup')
+      .pipe(
+        map((messages): Parameters<typeof popupMessagesHtml>[0] => messages ?? []),
+        filter((list) => list.length > 0),
+        switchMap((list) =>
+          forkJoin([
+            of(list),
+            this.translate.get('shared.popupMessages.adminMessages').pipe(take(1)),
+            from(import('../shared/utils/purify-html')),
+          ]),
+        ),
+        this.unsubscribePipe(),
+      )
       .subscribe({
-        next: ([messages, heading, { purifyHtml }]) => {
-          const list: Parameters<typeof popupMessagesHtml>[0] = messages ?? [];
+        next: ([list, heading, { purifyHtml }]) => {
           const html = popupAlertHtml(popupMessagesHtml(list), purifyHtml);
-          if (list.length) {
-            // the answer does not matter: unread messages come again at the next start
-            this.adminMessagesApi.readAdminMessages(popupMessageIds(list)).subscribe({
-              error: () => undefined,
-            });
-          }
+          // the answer does not matter: unread messages come again at the next start
+          this.adminMessagesApi.readAdminMessages(popupMessageIds(list)).subscribe({
+            error: () => undefined,
+          });
           if (html) {
             this.utils.alert({ title: heading, htmlContent: html }).subscribe();
           }
