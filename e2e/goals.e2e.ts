@@ -224,10 +224,15 @@ describe('goals', () => {
     await wording.waitFor();
     await targetDay.waitFor();
     await description.fill('לסיים את עבודת החקר');
-    // today cannot be the target: the step stays
-    const today = await page.evaluate(() => new Date().toISOString().slice(0, 10));
-    const [y, m, d] = today.split('-');
-    await page.locator('[data-field="date"]').fill(`${d}/${m}/${y}`);
+    // today cannot be the target: the step stays. Days count in UTC; the page writes its dates
+    // in local time, so the day is read from the UTC fields
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getUTCDate(), now.getUTCMonth() + 1, now.getUTCFullYear()]
+        .map((n) => String(n).padStart(2, '0'))
+        .join('/');
+    });
+    await page.locator('[data-field="date"]').fill(today);
     await page.locator('[data-field="date"]').blur();
     await page.getByText('התאריך אינו תקין או שכבר חלף').waitFor();
     await expectAccessible(page);
