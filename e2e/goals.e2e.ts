@@ -14,6 +14,17 @@ import {
   squeeze,
 } from './student-pages';
 
+/**
+ * A day from now as typed in a date field. The goals count their days in UTC, so the day is read
+ * from the UTC fields (a page's own dates are written in local time).
+ */
+const typedUtcDay = (days: number) => {
+  const day = new Date(Date.now() + days * 86_400_000);
+  return [day.getUTCDate(), day.getUTCMonth() + 1, day.getUTCFullYear()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('/');
+};
+
 /** The finished page's picture once it has loaded: where from, and how many frames it holds. */
 const shownPicture = (page: Page) =>
   page.getByRole('img', { name: 'Award animation' }).evaluate(async (img: HTMLImageElement) => {
@@ -224,25 +235,12 @@ describe('goals', () => {
     await wording.waitFor();
     await targetDay.waitFor();
     await description.fill('לסיים את עבודת החקר');
-    // today cannot be the target: the step stays. Days count in UTC; the page writes its dates
-    // in local time, so the day is read from the UTC fields
-    const today = await page.evaluate(() => {
-      const now = new Date();
-      return [now.getUTCDate(), now.getUTCMonth() + 1, now.getUTCFullYear()]
-        .map((n) => String(n).padStart(2, '0'))
-        .join('/');
-    });
-    await page.locator('[data-field="date"]').fill(today);
+    // today cannot be the target: the step stays
+    await page.locator('[data-field="date"]').fill(typedUtcDay(0));
     await page.locator('[data-field="date"]').blur();
     await page.getByText('התאריך אינו תקין או שכבר חלף').waitFor();
     await expectAccessible(page);
-    const later = await page.evaluate(() => {
-      const day = new Date(Date.now() + 5 * 86400000);
-      return [day.getUTCDate(), day.getUTCMonth() + 1, day.getUTCFullYear()]
-        .map((n) => String(n).padStart(2, '0'))
-        .join('/');
-    });
-    await page.locator('[data-field="date"]').fill(later);
+    await page.locator('[data-field="date"]').fill(typedUtcDay(5));
     await page.locator('[data-field="date"]').blur();
     await page.getByText('לסיים את עבודת החקר', { exact: true }).waitFor();
 

@@ -109,11 +109,8 @@ describe('the login page', () => {
       }
     });
     const watching = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { tivrenTestUpdates?: { watching: boolean } }).tivrenTestUpdates
-            ?.watching ?? false,
-      );
+      (window as unknown as { tivrenTestUpdates?: { watching: boolean } }).tivrenTestUpdates
+        ?.watching ?? false;
     await openLogin(page, suite.url('/login'));
     await page.waitForLoadState('networkidle');
     const named = await page
@@ -126,13 +123,9 @@ describe('the login page', () => {
       [],
       'fetched beyond the files the page names',
     );
-    assert.equal(await watching(), false);
+    assert.equal(await page.evaluate(watching), false);
     await schoolField(page).focus();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { tivrenTestUpdates?: { watching: boolean } }).tivrenTestUpdates
-          ?.watching,
-    );
+    await page.waitForFunction(watching);
   });
 
   it('shows its header, one large spinner and its footer while the schools load, and the form once they come', async () => {

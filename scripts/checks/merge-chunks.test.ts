@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { mergeChunks } from '../merge-chunks.mjs';
+import { mergeChunks, SIGNED_IN_CODE } from '../merge-chunks.mjs';
 
 /** As the builder writes them: every file its own chunk, the login set a chain of imports. */
 function builtApp(): string {
@@ -176,7 +176,9 @@ describe('merging chunks', () => {
     assert.ok(scripts.length <= 6, `files: ${scripts.join(', ')}`);
     assert.ok(!existsSync(join(dist, 'chunk-L.js')));
     // the page lists the rest, the signed-in area, for the login page to ask for at once
-    const listed = /<meta name="signed-in-code" content="([^"]*)">/.exec(html)?.[1].split(' ');
+    const listed = new RegExp(`<meta name="${SIGNED_IN_CODE}" content="([^"]*)">`)
+      .exec(html)?.[1]
+      .split(' ');
     assert.deepEqual(listed, signedIn);
     assert.deepEqual([...initial, ...login, ...signedIn].sort(), scripts.sort());
     const app = await import(pathToFileURL(join(dist, initial[0])).href);
