@@ -8,7 +8,7 @@ import {
   type WritableSignal,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { defer, from, map, type Observable, shareReplay, switchMap } from 'rxjs';
+import { defer, from, type Observable, switchMap } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { AuthApi } from '../../core/auth/auth-api';
@@ -72,7 +72,11 @@ export class LoginFlow {
       runInInjectionContext(this.injector, () => new LoginFailures(this.failurePage)),
     ),
   );
-  private dialogOpener?: Observable<DialogOpener>;
+  private readonly dialogCode = loadOnce(() =>
+    import('../../shared/dialogs/dialog-opener').then(({ DialogOpener }) =>
+      this.injector.get(DialogOpener),
+    ),
+  );
   private readonly biometricCode = loadOnce(() =>
     import('./login-biometric').then(({ LoginBiometric }) =>
       runInInjectionContext(this.injector, () => new LoginBiometric()),
@@ -358,11 +362,7 @@ export class LoginFlow {
   /** The app's dialogs, whose code loads with the first of them or with `prefetch`. */
   dialogs(): Observable<DialogOpener> {
     // a failed load is tried again by the next dialog
-    this.dialogOpener ??= defer(() => import('../../shared/dialogs/dialog-opener')).pipe(
-      map(({ DialogOpener }) => this.injector.get(DialogOpener)),
-      shareReplay({ bufferSize: 1, refCount: false }),
-    );
-    return this.dialogOpener;
+    return defer(() => this.dialogCode());
   }
 
   /**
