@@ -39,6 +39,7 @@ import {
 import { MainToolbarComponent } from './toolbar/main-toolbar';
 import { MainMenuComponent } from './menu/main-menu';
 import { Navigation } from '../shared/page/navigation';
+import { AfterDraw } from '../shared/page/after-draw';
 
 /** From here the side menu sits beside the content; below it floats over the content. */
 export const DESKTOP_QUERY = '(min-width: 960px)';
@@ -83,6 +84,7 @@ export class MainComponent extends BaseComponent implements OnInit {
   private readonly fullScreenTable = inject(TivrenFullScreenTable);
   private readonly lockScreen = inject(SESSION_LOCK);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly afterDraw = inject(AfterDraw);
 
   @ViewChild(MatSidenav, { static: true }) sidenav!: MatSidenav;
 
@@ -124,9 +126,12 @@ export class MainComponent extends BaseComponent implements OnInit {
       .subscribe((state) => this.onScreenSize(state.breakpoints));
     // one lock dialog at a time; once it closes, the next loss of the session opens another
     this.lockScreen.listen(this.destroyRef);
-    this.notifications.reloadNotifications();
-    this.popupMessages();
-    this.checkLastPassSet();
+    // the layout's own calls and reminders wait until the first page is on screen
+    this.afterDraw.run(() => {
+      this.notifications.reloadNotifications();
+      this.popupMessages();
+      this.checkLastPassSet();
+    }, this.baseInjector);
     this.session.directionSubject
       .pipe(this.unsubscribePipe())
       .subscribe((direction) => this.direction.set(direction));

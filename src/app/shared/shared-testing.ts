@@ -10,6 +10,7 @@ import { TranslateService, TranslationObject, provideTranslateService } from '@n
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { provideUtcDayjsDateAdapter } from './forms/utc-dayjs-date-adapter';
+import { AfterDraw } from './page/after-draw';
 
 /** The Hebrew texts the app ships. */
 export function hebrewTexts(): TranslationObject {
@@ -18,7 +19,8 @@ export function hebrewTexts(): TranslationObject {
 
 /**
  * For unit tests of shared screens: the shipped Hebrew texts, loaded at once, the app's date
- * pickers, and Material without animations so that dialogs and toasts open and close at once.
+ * pickers, Material without animations so that dialogs and toasts open and close at once, and
+ * the work that waits for the page's draw done at once.
  */
 export function provideSharedTesting(): (Provider | EnvironmentProviders)[] {
   return [
@@ -32,5 +34,6 @@ export function provideSharedTesting(): (Provider | EnvironmentProviders)[] {
     ]),
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
     provideUtcDayjsDateAdapter(),
+    { provide: AfterDraw, useValue: { run: (work: () => void) => work() } },
   ];
 }

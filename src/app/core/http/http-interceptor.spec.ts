@@ -129,12 +129,15 @@ describe('TivrenHttpInterceptor', () => {
     vi.setSystemTime(new Date(2024, 2, 1, 9, 30, 0));
     session.setSession(credential(), token(), false);
     const held = session.credential;
+    // nothing a screen shows changed: what reads the held pair is not worked again
+    const state = session.state();
     const changes = vi.fn();
     session.onSetSessionData.subscribe(changes);
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     http.get(`${API}x`).subscribe();
     backend.expectOne(`${API}x`).flush({}, { headers: { JWT: 'x' } });
     expect(session.credential).toBe(held);
+    expect(session.state()).toBe(state);
     expect(session.credential?.lastActivity?.valueOf()).toBe(new Date(2024, 2, 1, 9, 30).valueOf());
     expect(changes).not.toHaveBeenCalled();
     const broadcasts = setItem.mock.calls.filter(([key]) => key === 'students-sessionData');
@@ -146,10 +149,10 @@ describe('TivrenHttpInterceptor', () => {
   });
 
   it('ignores JWT while signed out', () => {
-    const setSession = vi.spyOn(session, 'setSession');
+    const refresh = vi.spyOn(session, 'refreshActivity');
     http.get(`${API}x`).subscribe();
     backend.expectOne(`${API}x`).flush({}, { headers: { JWT: 'x' } });
-    expect(setSession).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -93,10 +93,8 @@ export class TivrenHttpInterceptor implements HttpInterceptor {
       this.session.devicePass = undefined;
       Logger.log('Clearing device pass.');
     }
-    const { credential, accessToken } = this.session;
-    if (credential && accessToken && event.headers.has(JWT_HEADER)) {
-      credential.lastActivity = new Date();
-      this.session.setSession(credential, accessToken);
+    if (this.session.credential && this.session.accessToken && event.headers.has(JWT_HEADER)) {
+      this.session.refreshActivity();
     }
   }
 

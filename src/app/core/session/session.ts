@@ -161,6 +161,21 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
     }
   }
 
+  /**
+   * The server answered the signed-in user: the credential's `lastActivity` is now, stored and
+   * sent to the other tabs. The held pair stays as it is, so nothing that reads it is worked out
+   * again for a time no screen shows; the token, unchanged, is not written again.
+   */
+  refreshActivity(): void {
+    const credential = this.credential;
+    if (!credential || !this.accessToken) {
+      return;
+    }
+    credential.lastActivity = new Date();
+    this.storage.setJson(SessionKey.credential, credential, 'tab');
+    this.broadcastSessionData();
+  }
+
   /** Signs this tab and every other tab out; the school and year of the last sign-in stay. */
   clear(): void {
     this.held.set(undefined);

@@ -56,6 +56,7 @@ import { httpAddress } from '../../shared/utils/http-address';
 import { SideMenuLmsSignOn } from './side-menu-lms-sign-on';
 import { StudentBlockComponent } from '../child-switcher/student-block';
 import { Navigation } from '../../shared/page/navigation';
+import { AfterDraw } from '../../shared/page/after-draw';
 import { TooltipAriaDirective } from '../../shared/forms/tooltip-aria';
 
 /** What the menu needs of the layout's drawer (a `MatSidenav`). */
@@ -113,6 +114,7 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
   private readonly groupsApi = inject(GroupsApi);
   private readonly lms = inject(SideMenuLmsSignOn);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly afterDraw = inject(AfterDraw);
   private quickmenuSubscription?: Subscription;
 
   readonly mainMenu = input<MenuDrawer>();
@@ -177,11 +179,15 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
         this.utils.isItemDisplayed(item, MENU_PARENT_PATH),
       ),
     );
-    if (!this.isDevice) {
-      this.addQuickmenu();
-    }
-    this.completeMailbox();
     this.readSchoolSites();
+    // what the server adds to the menu is asked for once the first page is on screen
+    this.afterDraw.run(() => {
+      if (!this.isDevice) {
+        this.addQuickmenu();
+      }
+      this.completeMailbox();
+      this.readSyncRootSites();
+    }, this.baseInjector);
     if (this.config.Agent) {
       this.followSupportTickets();
     }
@@ -247,6 +253,14 @@ export class MainMenuComponent extends BaseComponent implements OnInit {
     this.schoolSite.set(httpAddress(options.schoolSite));
     this.moodleSite.set(httpAddress(options.moodleSite));
     this.iscoolSite.set(httpAddress(options.iscoolSite));
+  }
+
+  /** The LMS site and hybrid groups of the school the options name as the sync root. */
+  readSyncRootSites(): void {
+    const options = this.session.accessToken?.schoolOptions;
+    if (!options) {
+      return;
+    }
     const semel = Number(String(options.syncRootSemels ?? '').split(',')[0]);
     const userId = this.session.credential?.userId;
     if (!Number.isInteger(semel) || semel <= 0 || !userId) {

@@ -7,6 +7,7 @@ import {
   DOCUMENT,
   effect,
   inject,
+  Injector,
   input,
   type OnInit,
   signal,
@@ -31,6 +32,7 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { TivrenSession } from '../../core/session/session';
 import { HebrewYearNames } from '../../core/utils/hebrew-year-names';
 import { isBlank } from '../../core/utils/predicates';
+import { AfterDraw } from '../../shared/page/after-draw';
 import { Navigation } from '../../shared/page/navigation';
 import { TivrenNotifications, unreadBadge, unreadIds } from '../../shared/page/notifications';
 import { TivrenTopBar } from '../../shared/page/top-bar';
@@ -97,6 +99,8 @@ export class MainToolbarComponent implements OnInit {
   private readonly dialogs = inject(ToolbarDialogs);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly afterDraw = inject(AfterDraw);
 
   readonly topNotifications = toSignal(this.notifications.topNotificationsChange);
   readonly unreadCount = toSignal(this.notifications.unreadNotificationsCountChange);
@@ -112,7 +116,7 @@ export class MainToolbarComponent implements OnInit {
   /** Set once: the device shell runs on an iPhone or iPad. */
   readonly showBackButton =
     this.session.isDevice && this.session.device.platform?.toLowerCase() === 'ios';
-  readonly logo = `images/logo_${AppConfig.TivrenAppName}.png`;
+  readonly logo = `images/logo_${AppConfig.TivrenAppName}_144.png`;
   readonly appName = AppConfig.TivrenAppHebrewName;
   readonly noSchool = AppConfig.NoSchool;
   readonly staffBuild = AppConfig.Teachers;
@@ -142,14 +146,17 @@ export class MainToolbarComponent implements OnInit {
     merge(this.authApi.onLoggedIn, this.authApi.onLoggedOut, this.session.onSetSessionData)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.updateAuthorizations());
-    this.utils
-      .getHelpItems()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (index) => (this.helpIndex = compileHelpIndex(index)),
-        // without the index no page has help topics
-        error: (error: unknown) => console.error("Couldn't load the help index", error),
-      });
+    // read when the help menu opens, so it waits for the first page's draw
+    this.afterDraw.run(() => {
+      this.utils
+        .getHelpItems()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (index) => (this.helpIndex = compileHelpIndex(index)),
+          // without the index no page has help topics
+          error: (error: unknown) => console.error("Couldn't load the help index", error),
+        });
+    }, this.injector);
     this.updateAuthorizations();
   }
 

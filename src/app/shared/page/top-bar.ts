@@ -1,4 +1,12 @@
-import { DOCUMENT, inject, Injectable, InjectionToken, OnDestroy, signal } from '@angular/core';
+import {
+  DOCUMENT,
+  inject,
+  Injectable,
+  InjectionToken,
+  Injector,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import {
   type Event as RouterEvent,
   NavigationCancel,
@@ -20,6 +28,7 @@ import type { TivrenDialogData } from '../../core/navigation/dialog-data';
 import { TivrenRouter } from '../../core/navigation/router';
 import { PageTitle } from '../../core/start/page-title';
 import { TivrenUtils } from '../utils/utils';
+import { AfterDraw } from './after-draw';
 import { Navigation } from './navigation';
 import { untilDestroyed } from '../../core/utils/until-destroyed';
 
@@ -77,6 +86,22 @@ export class TivrenTopBar implements OnDestroy {
 
   constructor() {
     this.router.events.pipe(this.untilDestroyed()).subscribe((event) => this.onRouterEvent(event));
+    // the list offers the schools to switch to, in a menu: it waits for the first page's draw
+    inject(AfterDraw).run(() => this.readSchools(), inject(Injector));
+    this.authApi.onLoggedIn
+      .pipe(this.untilDestroyed())
+      .subscribe(() => this.updateAvailableSchools());
+    this.authApi.onLoggedOut.pipe(this.untilDestroyed()).subscribe(() => {
+      this.availableSchoolsState.set(undefined);
+      this.availableYearsState.set(undefined);
+    });
+    this.translate.onLangChange.pipe(this.untilDestroyed()).subscribe(() => {
+      this.titleRequest?.();
+      this.crumbsRequest?.();
+    });
+  }
+
+  private readSchools(): void {
     this.authApi
       .getSchools()
       .pipe(this.untilDestroyed())
@@ -92,17 +117,6 @@ export class TivrenTopBar implements OnDestroy {
         },
         error: (error: unknown) => console.error("Couldn't load schools", error),
       });
-    this.authApi.onLoggedIn
-      .pipe(this.untilDestroyed())
-      .subscribe(() => this.updateAvailableSchools());
-    this.authApi.onLoggedOut.pipe(this.untilDestroyed()).subscribe(() => {
-      this.availableSchoolsState.set(undefined);
-      this.availableYearsState.set(undefined);
-    });
-    this.translate.onLangChange.pipe(this.untilDestroyed()).subscribe(() => {
-      this.titleRequest?.();
-      this.crumbsRequest?.();
-    });
   }
 
   get currentPage(): string | undefined {
