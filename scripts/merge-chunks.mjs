@@ -30,6 +30,12 @@ const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="[^"]+">/g;
 /** The page's list of the signed-in area's files (the app reads it by this name). */
 export const SIGNED_IN_CODE = 'signed-in-code';
+/**
+ * Tells the browser's script engine to compile every function of a file with the file, not at
+ * each function's first call: the layout's and the home page's chunks, loaded while the sign-in
+ * form is in use, then run at the sign-in without stopping to compile.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const read = (dist, file) => readFileSync(join(dist, file), 'utf8');
 
@@ -169,8 +175,12 @@ export async function mergeChunks(dist) {
   for (const file of all) {
     rmSync(join(dist, file));
   }
+  const signedInGroups = chunks.filter((chunk) =>
+    chunk.moduleIds.some((id) => sets.slice(1).some((set) => inSet(set, id))),
+  );
   for (const chunk of chunks) {
-    writeFileSync(join(dist, chunk.fileName), chunk.code);
+    const hint = signedInGroups.includes(chunk) ? COMPILE_ALL_HINT : '';
+    writeFileSync(join(dist, chunk.fileName), hint + chunk.code);
   }
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (names) => {
@@ -189,9 +199,6 @@ export async function mergeChunks(dist) {
   newInitial.delete(newMain);
   // the signed-in area's files: the login page asks for them all at once when the form is first
   // used, where the router would find them one import after another, a round trip each
-  const signedInGroups = chunks.filter((chunk) =>
-    chunk.moduleIds.some((id) => sets.slice(1).some((set) => inSet(set, id))),
-  );
   const newSignedIn = [...closure(signedInGroups.map((chunk) => chunk.fileName))].filter(
     (file) => file !== newMain && !newInitial.has(file) && !newLogin.includes(file),
   );

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { mergeChunks, SIGNED_IN_CODE } from '../merge-chunks.mjs';
+import { COMPILE_ALL_HINT, mergeChunks, SIGNED_IN_CODE } from '../merge-chunks.mjs';
 
 /** As the builder writes them: every file its own chunk, the login set a chain of imports. */
 function builtApp(): string {
@@ -181,6 +181,12 @@ describe('merging chunks', () => {
       .split(' ');
     assert.deepEqual(listed, signedIn);
     assert.deepEqual([...initial, ...login, ...signedIn].sort(), scripts.sort());
+    // the layout's and the home page's chunks are compiled whole as they load; nothing else is
+    const hinted = scripts.filter((file) =>
+      readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_ALL_HINT),
+    );
+    assert.equal(hinted.length, 2);
+    assert.ok(hinted.every((file) => signedIn.includes(file)));
     const app = await import(pathToFileURL(join(dist, initial[0])).href);
     assert.deepEqual(await app.login(), ['s', 'f', 'gd']);
     const [h, b, home] = await app.main();

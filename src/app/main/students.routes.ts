@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { unsavedChangesGuard } from '../shared/page/unsaved-changes-guard';
+import { loadOnce } from '../shared/utils/load-while-alive';
 import { STUDENT_GUID_PARAM, StudentShellComponent } from './student-shell';
 
 /** The pages of one child's record, under `/main/students/<GUID>/`. */
@@ -176,7 +177,10 @@ export const STUDENTS_ROUTES: Routes = [
   },
   {
     path: 'home',
-    loadComponent: () => import('./home/student-home').then((m) => m.StudentHomeComponent),
+    // loaded ahead while the sign-in form is used: the sign-in's navigation waits for no import
+    loadComponent: loadOnce(() =>
+      import('./home/student-home').then((m) => m.StudentHomeComponent),
+    ),
   },
   {
     path: 'notifications',

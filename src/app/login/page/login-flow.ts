@@ -43,7 +43,6 @@ import {
   type LoginValidationError,
 } from '../login-types';
 import { messageList, validateDetails } from './login-validation';
-import type { LoginDestination } from './login-destination';
 import { untilDestroyed } from '../../core/utils/until-destroyed';
 
 const METHOD_FIELDS: Readonly<Record<LoginMethod, LoginField>> = {
@@ -75,6 +74,15 @@ export class LoginFlow {
   private readonly dialogCode = loadOnce(() =>
     import('../../shared/dialogs/dialog-opener').then(({ DialogOpener }) =>
       this.injector.get(DialogOpener),
+    ),
+  );
+  /**
+   * The way on from a sign-in, loaded with `prefetch` or the first sign-in, not with the page;
+   * once loaded, a sign-in's answer goes on without waiting for another import.
+   */
+  private readonly destination = loadOnce(() =>
+    import('./login-destination').then(({ LoginDestination }) =>
+      this.injector.get(LoginDestination),
     ),
   );
   private readonly biometricCode = loadOnce(() =>
@@ -308,13 +316,6 @@ export class LoginFlow {
       return undefined;
     }
     return this.biometricCode();
-  }
-
-  /** The way on from a sign-in loads with the first sign-in, not with the page. */
-  private destination(): Promise<LoginDestination> {
-    return import('./login-destination').then(({ LoginDestination }) =>
-      this.injector.get(LoginDestination),
-    );
   }
 
   /** Remembers the school among the schools this browser signed in to. */
