@@ -32,8 +32,10 @@ const PRELOAD = /<link rel="modulepreload" href="[^"]+">/g;
 export const SIGNED_IN_CODE = 'signed-in-code';
 /**
  * Tells the browser's script engine to compile every function of a file with the file, not at
- * each function's first call: the layout's and the home page's chunks, loaded while the sign-in
- * form is in use, then run at the sign-in without stopping to compile.
+ * each function's first call. It marks the files that run as soon as they arrive: the first
+ * files and the login set, which the engine then compiles while they download, and the layout's
+ * and the home page's chunks, loaded while the sign-in form is in use, which then run at the
+ * sign-in without stopping to compile.
  */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -175,13 +177,6 @@ export async function mergeChunks(dist) {
   for (const file of all) {
     rmSync(join(dist, file));
   }
-  const signedInGroups = chunks.filter((chunk) =>
-    chunk.moduleIds.some((id) => sets.slice(1).some((set) => inSet(set, id))),
-  );
-  for (const chunk of chunks) {
-    const hint = signedInGroups.includes(chunk) ? COMPILE_ALL_HINT : '';
-    writeFileSync(join(dist, chunk.fileName), hint + chunk.code);
-  }
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (names) => {
     const found = new Set(names);
@@ -197,6 +192,19 @@ export async function mergeChunks(dist) {
     (file) => !newInitial.has(file),
   );
   newInitial.delete(newMain);
+  const signedInGroups = chunks.filter((chunk) =>
+    chunk.moduleIds.some((id) => sets.slice(1).some((set) => inSet(set, id))),
+  );
+  const compiledWhole = new Set([
+    newMain,
+    ...newInitial,
+    ...newLogin,
+    ...signedInGroups.map((chunk) => chunk.fileName),
+  ]);
+  for (const chunk of chunks) {
+    const hint = compiledWhole.has(chunk.fileName) ? COMPILE_ALL_HINT : '';
+    writeFileSync(join(dist, chunk.fileName), hint + chunk.code);
+  }
   // the signed-in area's files: the login page asks for them all at once when the form is first
   // used, where the router would find them one import after another, a round trip each
   const newSignedIn = [...closure(signedInGroups.map((chunk) => chunk.fileName))].filter(

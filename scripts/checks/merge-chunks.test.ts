@@ -181,12 +181,16 @@ describe('merging chunks', () => {
       .split(' ');
     assert.deepEqual(listed, signedIn);
     assert.deepEqual([...initial, ...login, ...signedIn].sort(), scripts.sort());
-    // the layout's and the home page's chunks are compiled whole as they load; nothing else is
+    // the first files, the login set and the layout's and home page's chunks are compiled whole
+    // as they load; the rest of the signed-in area's shared files are not
     const hinted = scripts.filter((file) =>
       readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_ALL_HINT),
     );
-    assert.equal(hinted.length, 2);
-    assert.ok(hinted.every((file) => signedIn.includes(file)));
+    assert.deepEqual(
+      hinted.filter((file) => !signedIn.includes(file)).sort(),
+      [...initial, ...login].sort(),
+    );
+    assert.equal(hinted.filter((file) => signedIn.includes(file)).length, 2);
     const app = await import(pathToFileURL(join(dist, initial[0])).href);
     assert.deepEqual(await app.login(), ['s', 'f', 'gd']);
     const [h, b, home] = await app.main();
