@@ -182,7 +182,7 @@ describe('merging chunks', () => {
     assert.deepEqual(listed, signedIn);
     assert.deepEqual([...initial, ...login, ...signedIn].sort(), scripts.sort());
     // the first files, the login set and the layout's and home page's chunks are compiled whole
-    // as they load; the rest of the signed-in area's shared files are not
+    // as they load
     const hinted = scripts.filter((file) =>
       readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_ALL_HINT),
     );

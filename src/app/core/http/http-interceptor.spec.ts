@@ -149,10 +149,15 @@ describe('TivrenHttpInterceptor', () => {
   });
 
   it('ignores JWT while signed out', () => {
-    const refresh = vi.spyOn(session, 'refreshActivity');
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
     http.get(`${API}x`).subscribe();
     backend.expectOne(`${API}x`).flush({}, { headers: { JWT: 'x' } });
-    expect(refresh).not.toHaveBeenCalled();
+    const sessionWrites = setItem.mock.calls.filter(([key]) =>
+      ['students-credential', 'students-sessionData'].includes(key),
+    );
+    setItem.mockRestore();
+    expect(sessionWrites).toEqual([]);
+    expect(session.credential).toBeUndefined();
   });
 
   it.each([

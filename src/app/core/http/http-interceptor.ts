@@ -93,7 +93,8 @@ export class TivrenHttpInterceptor implements HttpInterceptor {
       this.session.devicePass = undefined;
       Logger.log('Clearing device pass.');
     }
-    if (this.session.credential && this.session.accessToken && event.headers.has(JWT_HEADER)) {
+    // signed out, the session has no activity to refresh
+    if (event.headers.has(JWT_HEADER)) {
       this.session.refreshActivity();
     }
   }
