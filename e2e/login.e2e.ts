@@ -18,6 +18,11 @@ import {
   yearField,
 } from './login-page';
 
+/** The test build's update watch has started. */
+const watchingUpdates = () =>
+  (window as unknown as { tivrenTestUpdates?: { watching: boolean } }).tivrenTestUpdates
+    ?.watching ?? false;
+
 describe('the login page', () => {
   const suite = useBrowser();
 
@@ -61,24 +66,27 @@ describe('the login page', () => {
     await next.waitForURL('**/main/home');
   });
 
-  it('asks for the code of the signed-in area all at once when the form is first used', async () => {
+  it('asks for the code of the signed-in area all at once when the form is first used, in two files', async () => {
     const page = await suite.newPage();
-    const asked = new Set<string>();
+    const asked: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') {
-        asked.add(new URL(request.url()).pathname.slice(1));
+        asked.push(new URL(request.url()).pathname.slice(1));
       }
     });
     await openLogin(page, suite.url('/login'));
+    await page.waitForLoadState('networkidle');
     const listed =
       (await page.locator('meta[name="signed-in-code"]').getAttribute('content'))?.split(' ') ?? [];
-    // the layout, the home page and what they share, beyond the sign-in's own files
-    assert.ok(listed.length > 3, `listed: ${listed.join(' ')}`);
+    // the sign-in's road (the layout, the home page, the way on), and the messages with what the
+    // road shares with the other pages
+    assert.equal(listed.length, 2, `listed: ${listed.join(' ')}`);
     assert.deepEqual(
-      listed.filter((file) => asked.has(file)),
+      listed.filter((file) => asked.includes(file)),
       [],
       'fetched before the form is used',
     );
+    const beforeFocus = asked.length;
     await schoolField(page).focus();
     // asked for together, not found one import after another
     const preloaded = await page
@@ -95,6 +103,13 @@ describe('the login page', () => {
         ),
       listed,
     );
+    // the update watch is the last of what the first use starts
+    await page.waitForFunction(watchingUpdates);
+    assert.deepEqual(
+      asked.slice(beforeFocus).filter((file) => !listed.includes(file)),
+      [],
+      'the first use fetched more',
+    );
     await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
     await enter(page, 'parent', 'parent1234');
     await page.waitForURL('**/main/home');
@@ -108,9 +123,6 @@ describe('the login page', () => {
         asked.push(new URL(request.url()).pathname.slice(1));
       }
     });
-    const watching = () =>
-      (window as unknown as { tivrenTestUpdates?: { watching: boolean } }).tivrenTestUpdates
-        ?.watching ?? false;
     await openLogin(page, suite.url('/login'));
     await page.waitForLoadState('networkidle');
     const named = await page
@@ -123,9 +135,9 @@ describe('the login page', () => {
       [],
       'fetched beyond the files the page names',
     );
-    assert.equal(await page.evaluate(watching), false);
+    assert.equal(await page.evaluate(watchingUpdates), false);
     await schoolField(page).focus();
-    await page.waitForFunction(watching);
+    await page.waitForFunction(watchingUpdates);
   });
 
   it('shows its header, one large spinner and its footer while the schools load, and the form once they come', async () => {

@@ -2,23 +2,38 @@
 // chunks that the browser finds one import after another. This step merges, with the bundler the
 // builder itself uses to optimise chunks, what always loads together: the initial files into the
 // main script, the login route's set (what it needs beyond the initial files) into one chunk that
-// the page preloads, and the signed-in layout's and the home page's sets into one chunk each, so a
-// sign-in fetches a few files. Every other route keeps its chunks, importing shared code from these.
+// the page preloads, and what the login form's first use asks for into two chunks (see
+// SIGN_IN_ROAD), so a sign-in fetches two files. Every other route keeps its chunks, importing
+// shared code from these.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import { splitChunks } from './split-chunks.mjs';
 import { withImports } from './sw-prefetch.mjs';
 
+/** The login route's set, found by the name its chunk exports; the page preloads it. */
+export const LOGIN_SET = 'LOGIN_ROUTES';
 /**
- * The sets merged, each by the name its chunk exports (dynamic imports keep their names), in
- * order: a file goes to the first set that needs it. The first one is preloaded by the page.
+ * What the sign-in form's first use asks for, each by a name its chunk exports (dynamic imports
+ * keep their names): the sign-in's road (the signed-in layout's routes with the dates and the
+ * authorization checks they wait for, the home page, the reference cache, the way on from a sign-in, the answers to a refusal and the dialogs), merged
+ * into one chunk; and the later code that every page loads once it is drawn (the messages, the
+ * update worker's client and its offer), merged with what the road shares with code that runs
+ * without it (the other pages, the device shell) into a second. So the first use fetches two
+ * files, and a page outside the signed-in area never brings the layout along. The road's first
+ * two are the builder's own sets and must be there; a name not found leaves its chunk as it was.
  */
-export const ROUTE_SETS = [
-  ['login', 'LOGIN_ROUTES'],
-  ['main', 'MAIN_ROUTES'],
-  ['home', 'StudentHomeComponent'],
+export const SIGN_IN_ROAD = [
+  ['MAIN_ROUTES', true],
+  ['datesReady'],
+  ['SessionAuthorization'],
+  ['StudentHomeComponent', true],
+  ['TivrenCache'],
+  ['LoginDestination'],
+  ['LoginFailures'],
+  ['DialogOpener'],
 ];
+export const LATER_CODE = ['Toasts', 'MatSnackBar', 'SwUpdate', 'watchForUpdates'];
 const exporting = (name) => new RegExp(`export\\s*\\{[^}]*\\b${name}\\b`);
 /** Imports between chunks, `import("./x.js")` among them. */
 const IMPORT = /(?:from|import)\s*\(?\s*"\.\/([\w.-]+\.js)"/g;
@@ -28,18 +43,43 @@ const DYNAMIC_IMPORT = /import\s*\(\s*"\.\/([\w.-]+\.js)"/g;
 /** The builder's main script; once merged, the page marks it so that no second merge runs. */
 const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="[^"]+">/g;
-/** The page's list of the signed-in area's files (the app reads it by this name). */
+/** The page's list of the first use's files (the app reads it by this name). */
 export const SIGNED_IN_CODE = 'signed-in-code';
 /**
  * Tells the browser's script engine to compile every function of a file with the file, not at
  * each function's first call. It marks the files that run as soon as they arrive: the first
- * files and the login set, which the engine then compiles while they download, and the layout's
- * and the home page's chunks, loaded while the sign-in form is in use, which then run at the
- * sign-in without stopping to compile.
+ * files and the login set, which the engine then compiles while they download, and the two chunks
+ * of the form's first use, loaded while the form is in use, which then run at the sign-in
+ * without stopping to compile.
  */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const read = (dist, file) => readFileSync(join(dist, file), 'utf8');
+
+/**
+ * A lazy import, from the files given, of code that is all loaded already by then (a chunk that
+ * only hands on names) joins the set: it would cost a request for nothing.
+ */
+function joinFacades(dist, from, files, taken, kept = new Set(), loaded = taken) {
+  const queue = [...from];
+  for (const file of queue) {
+    for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
+      const needs = withImports(dist, [target]);
+      const handsOn = read(dist, target).length < FACADE_BYTES;
+      if (
+        !taken.has(target) &&
+        !kept.has(target) &&
+        handsOn &&
+        [...needs].every((f) => f === target || loaded.has(f))
+      ) {
+        files.add(target);
+        taken.add(target);
+        loaded.add(target);
+        queue.push(target);
+      }
+    }
+  }
+}
 
 /** Every chunk reachable from the main script, lazily or not. */
 function reachable(dist, main) {
@@ -70,75 +110,75 @@ export async function mergeChunks(dist) {
   }
   const all = reachable(dist, main);
   const initial = withImports(dist, [main]);
+  const chunkOf = (name) => [...all].find((file) => exporting(name).test(read(dist, file)));
+  const loginChunk = chunkOf(LOGIN_SET);
+  if (!loginChunk) {
+    throw new Error(`no chunk exports ${LOGIN_SET}`);
+  }
+  const entriesOf = (names) =>
+    names.flatMap(([name, required]) => {
+      const file = chunkOf(name);
+      if (!file && required) {
+        throw new Error(`no chunk exports ${name}`);
+      }
+      return file ? [{ file, name }] : [];
+    });
+  const roadEntries = entriesOf(SIGN_IN_ROAD);
+  const laterEntries = entriesOf(LATER_CODE.map((name) => [name]));
   const taken = new Set(initial);
-  /** What the start loads lazily beside the first screen (the device shell, the snack bar). */
-  const startFiles = new Set();
-  const setChunks = ROUTE_SETS.map(([, exported]) => {
-    const chunk = [...all].find((file) => exporting(exported).test(read(dist, file)));
-    if (!chunk) {
-      throw new Error(`no chunk exports ${exported}`);
-    }
-    return chunk;
-  });
-  const sets = ROUTE_SETS.map(([name], index) => {
-    const chunk = setChunks[index];
-    const files = new Set([...withImports(dist, [chunk])].filter((f) => !taken.has(f)));
-    files.forEach((file) => taken.add(file));
-    // a lazy import of code that is all here already (a chunk that only hands on names) joins
-    // too: it would cost a request for nothing
-    const lazyFrom = index === 0 ? [...initial, ...files] : [...files];
-    for (const file of lazyFrom) {
-      for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
-        const needs = withImports(dist, [target]);
-        const handsOn = read(dist, target).length < FACADE_BYTES;
-        if (
-          !taken.has(target) &&
-          handsOn &&
-          [...needs].every((f) => f === target || taken.has(f))
-        ) {
-          files.add(target);
-          taken.add(target);
-          lazyFrom.push(target);
-        }
+  const login = new Set([...withImports(dist, [loginChunk])].filter((f) => !taken.has(f)));
+  login.forEach((file) => taken.add(file));
+  // what the first use asks for goes with its own sets, however small
+  const focusEntries = new Set([...roadEntries, ...laterEntries].map(({ file }) => file));
+  joinFacades(dist, [...initial, ...login], login, taken, focusEntries);
+  const beyond = (entries) => {
+    const files = withImports(
+      dist,
+      entries.map(({ file }) => file),
+    );
+    return new Set([...files].filter((f) => !taken.has(f)));
+  };
+  const road = beyond(roadEntries);
+  const later = beyond(laterEntries);
+  // code the first files and the login set load lazily besides: other pages, the device shell,
+  // the login page's own dialogs and tabs
+  const outside = new Set();
+  for (const file of [...initial, ...login]) {
+    for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
+      if (!taken.has(target) && !road.has(target) && !later.has(target)) {
+        withImports(dist, [target]).forEach((f) => !taken.has(f) && outside.add(f));
       }
     }
-    if (index === 0) {
-      // what the start loads lazily beside the first screen (the device shell, the snack bar)
-      // keeps its own small chunks: merged into a later set, it would bring that whole set along
-      for (const file of initial) {
-        for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
-          if (!setChunks.includes(target)) {
-            for (const f of withImports(dist, [target])) {
-              if (!taken.has(f)) {
-                startFiles.add(f);
-              }
-              taken.add(f);
-            }
-          }
-        }
-      }
-    }
-    return { name, chunk, files };
-  });
+  }
+  const shared = new Set([...later, ...[...road].filter((f) => outside.has(f))]);
+  const signedIn = new Set([...road].filter((f) => !shared.has(f)));
+  [...shared, ...signedIn].forEach((file) => taken.add(file));
+  // a facade joins the shared set only when it needs nothing of the road's
+  const loadedBeside = new Set([...initial, ...login, ...shared]);
+  joinFacades(dist, [...initial, ...login, ...shared], shared, taken, new Set(), loadedBeside);
+  joinFacades(dist, [...signedIn], signedIn, taken);
+  /** Code of its own that only the other lazy code needs keeps its chunks. */
+  const startFiles = [...outside].filter((file) => !taken.has(file));
+  const sets = [
+    { name: 'login', files: login, entries: [{ file: loginChunk, name: LOGIN_SET }] },
+    { name: 'shared', files: shared, entries: laterEntries },
+    { name: 'signed-in', files: signedIn, entries: roadEntries },
+  ];
   const split = splitChunks(
     dist,
     all,
     new Map([
       ...[...initial].map((file) => [file, 'initial']),
-      ...[...sets[0].files].map((file) => [file, sets[0].name]),
+      ...[...login].map((file) => [file, 'login']),
     ]),
     [
       { name: 'initial', files: [...initial] },
-      ...sets.map(({ name, chunk, files }, index) => ({
-        name,
-        files: [...files],
-        entry: { file: chunk, name: ROUTE_SETS[index][1] },
-      })),
-    ].flatMap((phase) =>
-      // the start's lazy code comes right after the first screen: what it needs of the split
-      // chunks keeps parts of its own rather than bring a later set along
-      phase.name === sets[0].name ? [phase, { name: 'start', files: [...startFiles] }] : [phase],
-    ),
+      sets[0],
+      // what the other lazy code needs of the split chunks goes with the shared set, so that
+      // the road's set is never brought along by it
+      { ...sets[1], files: [...shared, ...startFiles] },
+      sets[2],
+    ].map((phase) => ({ ...phase, files: [...phase.files] })),
   );
   /** A module of the merge (a built chunk or a split part) that goes with the set. */
   const inSet = (set, id) => set.files.has(id) || split.parts.get(id)?.phase === set.name;
@@ -187,7 +227,7 @@ export async function mergeChunks(dist) {
   };
   const newMain = chunks.find((chunk) => chunk.isEntry).fileName;
   const newInitial = closure([newMain]);
-  const loginGroup = chunks.filter((chunk) => chunk.moduleIds.includes(sets[0].chunk));
+  const loginGroup = chunks.filter((chunk) => chunk.moduleIds.includes(loginChunk));
   const newLogin = [...closure(loginGroup.map((chunk) => chunk.fileName))].filter(
     (file) => !newInitial.has(file),
   );

@@ -220,7 +220,7 @@ function importsOf(text) {
 /**
  * Splits the chunks of the first files (`split`, each with its own set) by the sets in `phases`,
  * in order, whose roots are given: each set's chunks (their statements run when the set loads) and
- * the names a set's entry chunk hands on. Returns the code of every chunk that changes, the parts
+ * the names its entry chunks hand on. Returns the code of every chunk that changes, the parts
  * among them with their sets, and the part each chunk's names are in.
  */
 export function splitChunks(dist, all, split, phases) {
@@ -310,13 +310,13 @@ export function splitChunks(dist, all, split, phases) {
       }
     }
   };
-  for (const { name, files, entry } of phases) {
+  for (const { name, files, entries = [] } of phases) {
     // the whole chunks seen for an earlier set are loaded by then
     queue = [];
     for (const file of files) {
       visitEffects(name, file);
     }
-    if (entry) {
+    for (const entry of entries) {
       visitExport(name, entry.file, entry.name);
     }
     drain(name);

@@ -16,7 +16,9 @@ function builtApp(): string {
     'main-M.js':
       'import{a}from"./chunk-S.js";export const login=()=>import("./chunk-L.js").then(m=>m.LOGIN_ROUTES);' +
       'export const main=()=>import("./chunk-H.js").then(m=>m.MAIN_ROUTES);' +
-      'export const icons=()=>import("./chunk-I.js").then(m=>m.Icons);export const first=a;',
+      'export const icons=()=>import("./chunk-I.js").then(m=>m.Icons);export const first=a;' +
+      'export const toasts=()=>import("./chunk-T.js").then(m=>m.Toasts);' +
+      'export const recover=()=>import("./chunk-R.js").then(m=>m.RECOVER_ROUTES);',
     'chunk-S.js': 'export const a="s";',
     'chunk-L.js':
       'import{b}from"./chunk-F.js";import{c}from"./chunk-G.js";import{a}from"./chunk-S.js";' +
@@ -27,9 +29,17 @@ function builtApp(): string {
     // a lazy import of code the login set holds already
     'chunk-I.js': 'import{d}from"./chunk-D.js";export{d as Icons};',
     'chunk-H.js':
-      'import{b}from"./chunk-F.js";' +
-      'const r=["h",b,()=>import("./chunk-P.js").then(m=>m.StudentHomeComponent)];export{r as MAIN_ROUTES};',
+      'import{b}from"./chunk-F.js";import{y}from"./chunk-Y.js";' +
+      'const r=["h"+y,b,()=>import("./chunk-P.js").then(m=>m.StudentHomeComponent)];export{r as MAIN_ROUTES};',
     'chunk-P.js': 'import{a}from"./chunk-S.js";const h="home"+a;export{h as StudentHomeComponent};',
+    // the messages' code, which every page loads once drawn, and another page beside the login
+    'chunk-T.js': 'import{x}from"./chunk-X.js";const t="t"+x;export{t as Toasts};',
+    'chunk-R.js':
+      'import{x}from"./chunk-X.js";import{y}from"./chunk-Y.js";import{z}from"./chunk-Z.js";' +
+      'const r=[x,y,z];export{r as RECOVER_ROUTES};',
+    'chunk-X.js': 'export const x="x";',
+    'chunk-Y.js': 'export const y="y";',
+    'chunk-Z.js': 'export const z="z";',
   };
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dist, name), text);
@@ -171,31 +181,34 @@ describe('merging chunks', () => {
     const preloaded = [...html.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
     const scripts = readdirSync(dist).filter((name) => name.endsWith('.js'));
     assert.deepEqual(preloaded.sort(), [...initial.slice(1), ...login].sort());
-    // the main script and its helpers, the login set, the layout and the home page
     assert.ok(login.length <= 2, `login set in ${login.join(', ')}`);
-    assert.ok(scripts.length <= 6, `files: ${scripts.join(', ')}`);
     assert.ok(!existsSync(join(dist, 'chunk-L.js')));
-    // the page lists the rest, the signed-in area, for the login page to ask for at once
+    // the page lists what the form's first use asks for: the sign-in's road (the layout and the
+    // home page) in one file, the messages with what the road shares with the other page in a
+    // second
     const listed = new RegExp(`<meta name="${SIGNED_IN_CODE}" content="([^"]*)">`)
       .exec(html)?.[1]
       .split(' ');
     assert.deepEqual(listed, signedIn);
-    assert.deepEqual([...initial, ...login, ...signedIn].sort(), scripts.sort());
-    // the first files, the login set and the layout's and home page's chunks are compiled whole
-    // as they load
-    const hinted = scripts.filter((file) =>
-      readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_ALL_HINT),
-    );
-    assert.deepEqual(
-      hinted.filter((file) => !signedIn.includes(file)).sort(),
-      [...initial, ...login].sort(),
-    );
-    assert.equal(hinted.filter((file) => signedIn.includes(file)).length, 2);
+    assert.equal(signedIn.length, 2, `first use asks for ${signedIn.join(', ')}`);
+    // the other page keeps what only it needs in a file of its own
+    assert.equal(scripts.length, initial.length + login.length + signedIn.length + 1);
+    const code = (file: string) => readFileSync(join(dist, file), 'utf8');
+    const road = signedIn.find((file) => code(file).includes('MAIN_ROUTES'))!;
+    const others = scripts.filter((file) => ![...initial, ...login, ...signedIn].includes(file));
+    for (const file of [...others, ...signedIn.filter((f) => f !== road)]) {
+      assert.ok(!code(file).includes(road), `${file} brings the road along`);
+    }
+    // the first files, the login set and the first use's files are compiled whole as they load
+    const hinted = scripts.filter((file) => code(file).startsWith(COMPILE_ALL_HINT));
+    assert.deepEqual(hinted.sort(), [...initial, ...login, ...signedIn].sort());
     const app = await import(pathToFileURL(join(dist, initial[0])).href);
     assert.deepEqual(await app.login(), ['s', 'f', 'gd']);
     const [h, b, home] = await app.main();
-    assert.deepEqual([h, b, await home()], ['h', 'f', 'homes']);
+    assert.deepEqual([h, b, await home()], ['hy', 'f', 'homes']);
     assert.equal(await app.icons(), 'd');
+    assert.equal(await app.toasts(), 'tx');
+    assert.deepEqual(await app.recover(), ['x', 'y', 'z']);
     await assert.rejects(mergeChunks(dist), /fresh build/);
   });
 
