@@ -1,4 +1,4 @@
-import { comparer } from './comparer';
+import { comparer, sortedByValues } from './comparer';
 import { setupDates } from './dates';
 
 describe('comparer', () => {
@@ -95,5 +95,23 @@ describe('comparer', () => {
 
   it('gives 0 when no key orders the items', () => {
     expect(comparer('x', 'y:date')({ x: 1, y: 'bad' }, { x: 1, y: 'worse' })).toBe(0);
+  });
+
+  it('orders by values read once as comparer does, ties in list order, the list left as it was', () => {
+    const items = [
+      { id: 1, level: 1, name: 'ב' },
+      { id: 2, level: 0, name: "ג'" },
+      { id: 3, level: 1 },
+      { id: 4, level: 0, name: 'ג' },
+      { id: 5, level: 1, name: 'ב' },
+      { id: 6, level: 0, name: 'א' },
+      { id: 7, name: 'ת' },
+      { id: 8, level: 1, name: null },
+    ];
+    const given = ids(items);
+    const sorted = sortedByValues(items, 'level', 'name');
+    expect(ids(sorted)).toEqual(ids([...items].sort(comparer('level', 'name'))));
+    expect(ids(sorted)).toEqual([7, 6, 2, 4, 3, 8, 1, 5]);
+    expect(ids(items)).toEqual(given);
   });
 });

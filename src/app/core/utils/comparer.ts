@@ -42,8 +42,10 @@ function sortValue(item: unknown, path: string): unknown {
 }
 
 function compareValues(a: unknown, b: unknown, path: string): number {
-  const left = sortValue(a, path);
-  const right = sortValue(b, path);
+  return compareSortValues(sortValue(a, path), sortValue(b, path));
+}
+
+function compareSortValues(left: unknown, right: unknown): number {
   if (isAbsent(left) || isAbsent(right)) {
     return isAbsent(left) === isAbsent(right) ? 0 : isAbsent(left) ? -1 : 1;
   }
@@ -91,4 +93,23 @@ export function comparer<T = any>(...keys: SortKey<T>[]): Comparison<T> {
     }
     return 0;
   };
+}
+
+/**
+ * A new list of the items in the order `comparer(...paths)` gives for plain ascending paths, each
+ * item's values read once: a list of tens of thousands sorts without reading its paths again at
+ * every comparison. Items the paths do not order keep their places relative to each other.
+ */
+export function sortedByValues<T>(items: readonly T[], ...paths: string[]): T[] {
+  const keyed = items.map((item) => ({ item, values: paths.map((path) => sortValue(item, path)) }));
+  keyed.sort((a, b) => {
+    for (let key = 0; key < paths.length; key++) {
+      const result = compareSortValues(a.values[key], b.values[key]);
+      if (result) {
+        return result;
+      }
+    }
+    return 0;
+  });
+  return keyed.map(({ item }) => item);
 }

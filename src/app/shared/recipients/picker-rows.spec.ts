@@ -1,6 +1,6 @@
 import type { MailRecipient } from '../../api/clients/mail-types';
 import type { ContactTreeNode } from './contacts-tree';
-import { isHeld, PickerSearch, prepareTree, treeRows } from './picker-rows';
+import { isHeld, PickerSearch, TreeOpening } from './picker-rows';
 import { ContactSearch, offeredContacts } from './recipient-search';
 
 const contact = (displayName: string, fields: Partial<MailRecipient> = {}): MailRecipient => ({
@@ -114,20 +114,41 @@ describe('the picker rows', () => {
     return [{ displayName: 'י', level: 0, open: true, subtree: [student, students] }];
   }
 
-  it('closes every node on opening and gives parents their role groups', () => {
+  it('closes every node on opening and gives parents their role groups, level by level', () => {
     const nodes = tree();
-    prepareTree(nodes);
+    const [student] = nodes[0].subtree!;
+    student.open = true;
+    const opening = new TreeOpening();
+    expect(opening.rows(nodes)).toHaveLength(1);
     expect(nodes[0].open).toBe(false);
     expect(nodes[0].students?.displayName).toBe('כיתות/י/תלמידי הכיתה');
-    expect(nodes[0].subtree![0].contacts?.targetType).toBe('Contacts');
-    expect(treeRows(nodes)).toHaveLength(1);
+    // a level below is made ready when it shows
+    expect(student.open).toBe(true);
+    nodes[0].open = true;
+    opening.rows(nodes);
+    expect(student.open).toBe(false);
+    expect(student.contacts?.targetType).toBe('Contacts');
+  });
+
+  it('gives a heading its role groups once its children come, and keeps it open', () => {
+    const nodes = tree();
+    const children = nodes[0].subtree!;
+    delete nodes[0].subtree;
+    const opening = new TreeOpening();
+    opening.rows(nodes);
+    expect(nodes[0].students).toBeUndefined();
+    nodes[0].open = true;
+    nodes[0].subtree = children;
+    expect(opening.rows(nodes)).toHaveLength(3);
+    expect(nodes[0].students?.displayName).toBe('כיתות/י/תלמידי הכיתה');
   });
 
   it('shows an open node with its children, users last, ordered once', () => {
     const nodes = tree();
-    prepareTree(nodes);
+    const opening = new TreeOpening();
+    opening.rows(nodes);
     nodes[0].open = true;
-    const rows = treeRows(nodes).map((r) => r.node!.displayName);
+    const rows = opening.rows(nodes).map((r) => r.node!.displayName);
     expect(rows).toEqual(['י', 'תלמידי הכיתה', 'כהן נועה']);
     expect(nodes[0].ordered).toBe(true);
   });

@@ -2,7 +2,7 @@ import type { MailRecipient } from '../../api/clients/mail-types';
 import { MailRecipientType } from '../../core/codes/mail-codes';
 import { comparer } from '../../core/utils/comparer';
 import type { ContactTreeNode } from './contacts-tree';
-import { ContactSearch, passesFilters } from './recipient-search';
+import { ContactSearch, contactsByName, passesFilters } from './recipient-search';
 
 /** The role groups a row offers, in the order their buttons stand. */
 export const ROLE_KINDS = ['dormStaff', 'educators', 'teachers', 'contacts', 'students'] as const;
@@ -33,20 +33,6 @@ const byOrderAndName = comparer<ContactTreeNode>('displayOrder', 'displayName');
 
 const isUserNode = (node: ContactTreeNode) => node.contact?.valueType === MailRecipientType.user;
 
-/** Every opening: all nodes closed, each parent knowing its role groups among its children. */
-export function prepareTree(nodes: readonly ContactTreeNode[]): void {
-  for (const node of nodes) {
-    node.open = false;
-    for (const child of node.subtree ?? []) {
-      const kind = ROLE_BY_TARGET[child.contact?.targetType ?? ''];
-      if (kind) {
-        node[kind] = child.contact;
-      }
-    }
-    prepareTree(node.subtree ?? []);
-  }
-}
-
 /** A child list the first time it shows: users last, each part by order and name; once only. */
 function ordered(node: ContactTreeNode): ContactTreeNode[] {
   const children = node.subtree ?? [];
@@ -60,30 +46,60 @@ function ordered(node: ContactTreeNode): ContactTreeNode[] {
   return node.subtree;
 }
 
-/** The rows of the tree view: every node, and below each open node its children's rows. */
-export function treeRows(nodes: readonly ContactTreeNode[], rows: PickerRow[] = []): PickerRow[] {
-  for (const node of nodes) {
-    rows.push({ node, level: node.level });
-    if (node.open && node.subtree?.length) {
-      treeRows(ordered(node), rows);
+/**
+ * One opening of the picker over the shared tree: every node starts closed, and each parent
+ * knows its role groups among its children. A level is made ready when it first shows, not the
+ * whole tree at the opening, and again when its children have changed (a level built after the
+ * first one was drawn).
+ */
+export class TreeOpening {
+  /** The children each node was made ready with. */
+  private readonly seen = new WeakMap<ContactTreeNode, ContactTreeNode[] | undefined>();
+
+  /** The rows of the tree view: every node, and below each open node its children's rows. */
+  rows(nodes: readonly ContactTreeNode[], rows: PickerRow[] = []): PickerRow[] {
+    for (const node of nodes) {
+      this.ready(node);
+      rows.push({ node, level: node.level });
+      if (node.open && node.subtree?.length) {
+        this.rows(ordered(node), rows);
+      }
+    }
+    return rows;
+  }
+
+  private ready(node: ContactTreeNode): void {
+    const known = this.seen.has(node);
+    if (known && this.seen.get(node) === node.subtree) {
+      return;
+    }
+    if (!known) {
+      node.open = false;
+    }
+    this.seen.set(node, node.subtree);
+    for (const kind of ROLE_KINDS) {
+      node[kind] = undefined;
+    }
+    for (const child of node.subtree ?? []) {
+      const kind = ROLE_BY_TARGET[child.contact?.targetType ?? ''];
+      if (kind) {
+        node[kind] = child.contact;
+      }
     }
   }
-  return rows;
 }
 
-const byName = comparer<MailRecipient>('displayName');
-
 /**
- * Search mode: the contacts whose path (or group id) holds the text, by name. The contacts are
- * put in name order once, so that each key only picks from them, and each keeps its row, so
- * that a row still found after a key keeps its elements.
+ * Search mode: the contacts that pass the filters whose path (or group id) holds the text, by
+ * name. The contacts are put in name order once for the list, so that each key only picks from
+ * them, and each keeps its row, so that a row still found after a key keeps its elements.
  */
 export class PickerSearch {
   private readonly search: ContactSearch;
   private readonly rowOf = new WeakMap<MailRecipient, PickerRow>();
 
-  constructor(contacts: readonly MailRecipient[]) {
-    this.search = new ContactSearch([...contacts].sort(byName));
+  constructor(contacts: readonly MailRecipient[], filters?: readonly string[] | null) {
+    this.search = new ContactSearch(contactsByName(contacts, filters));
   }
 
   /** The rows found, each made when it is first shown. */

@@ -38,10 +38,9 @@ import { MailboxRecipientsComponent } from './mailbox-recipients';
 import {
   isHeld,
   PickerSearch,
-  prepareTree,
   type PickerRowList,
   ROLE_KINDS,
-  treeRows,
+  TreeOpening,
   type PickerRow,
   type RoleKind,
 } from './picker-rows';
@@ -153,8 +152,11 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   readonly shownRows = computed(() => this.rows().slice(this.range().start, this.range().end));
 
   private contactsTree: ContactTreeNode[] = [];
-  private allContacts: MailRecipient[] = [];
-  private contactSearch = new PickerSearch([]);
+  private readonly opening = new TreeOpening();
+  private directory: readonly MailRecipient[] = [];
+  private hasContacts = false;
+  /** Made at the first search: a picker used by its tree never sorts the contacts by name. */
+  private contactSearch?: PickerSearch;
   private searchText = '';
   private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
 
@@ -202,9 +204,8 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
       .subscribe({
         next: (found) => {
           this.contactsTree = found.tree ?? [];
-          this.allContacts = (found.contacts ?? []).filter((c) => passesFilters(c, this.filters));
-          this.contactSearch = new PickerSearch(this.allContacts);
-          prepareTree(this.contactsTree);
+          this.directory = found.contacts ?? [];
+          this.hasContacts = this.directory.some((c) => passesFilters(c, this.filters));
           this.showRows();
           this.finishedContactLoad.set(true);
         },
@@ -320,10 +321,13 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   }
 
   private showRows(): void {
-    const searching = this.allContacts.length > 0 && !isBlank(this.searchText);
+    const searching = this.hasContacts && !isBlank(this.searchText);
     this.isFiltered.set(searching);
+    if (searching) {
+      this.contactSearch ??= new PickerSearch(this.directory, this.filters);
+    }
     this.rows.set(
-      searching ? this.contactSearch.rows(this.searchText) : treeRows(this.contactsTree),
+      searching ? this.contactSearch!.rows(this.searchText) : this.opening.rows(this.contactsTree),
     );
   }
 }

@@ -1,8 +1,6 @@
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { MailRecipientType } from '../../core/codes/mail-codes';
-import { comparer } from '../../core/utils/comparer';
-
-const byLevelAndName = comparer<MailRecipient>('contactLevel', 'displayName');
+import { sortedByValues } from '../../core/utils/comparer';
 
 /** Whether a contact passes the filters: its classes hold one of the texts; no filters pass all. */
 export function passesFilters(
@@ -12,16 +10,48 @@ export function passesFilters(
   return !filters?.length || filters.some((f) => !!contact.cssClass?.includes(f));
 }
 
+/**
+ * A directory's contacts in one of the orders the pickers show, sorted once for each list the
+ * contacts cache serves: every field and dialog that opens on the same list takes the same order.
+ */
+class OrderOnce {
+  private readonly made = new WeakMap<readonly MailRecipient[], MailRecipient[]>();
+
+  constructor(private readonly sort: (contacts: readonly MailRecipient[]) => MailRecipient[]) {}
+
+  of(contacts: readonly MailRecipient[], filters?: readonly string[] | null): MailRecipient[] {
+    let ordered = this.made.get(contacts);
+    if (!ordered) {
+      ordered = this.sort(contacts);
+      this.made.set(contacts, ordered);
+    }
+    return ordered.filter((contact) => passesFilters(contact, filters));
+  }
+}
+
+const levelAndNameOrder = new OrderOnce((contacts) => {
+  for (const contact of contacts) {
+    contact.contactLevel = (String(contact.displayName).match(/\//g) ?? []).length;
+  }
+  return sortedByValues(contacts, 'contactLevel', 'displayName');
+});
+
+const nameOrder = new OrderOnce((contacts) => sortedByValues(contacts, 'displayName'));
+
 /** The contacts a chip field offers: filtered, top-level entries first, then by name. */
 export function offeredContacts(
   contacts: readonly MailRecipient[],
   filters?: readonly string[] | null,
 ): MailRecipient[] {
-  const offered = contacts.filter((contact) => passesFilters(contact, filters));
-  for (const contact of offered) {
-    contact.contactLevel = (String(contact.displayName).match(/\//g) ?? []).length;
-  }
-  return offered.sort(byLevelAndName);
+  return levelAndNameOrder.of(contacts, filters);
+}
+
+/** The contacts that pass the filters, by name. */
+export function contactsByName(
+  contacts: readonly MailRecipient[],
+  filters?: readonly string[] | null,
+): MailRecipient[] {
+  return nameOrder.of(contacts, filters);
 }
 
 /** Found contacts: how many, and those of a window. */
