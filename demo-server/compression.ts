@@ -90,8 +90,9 @@ export function installCompression(app: FastifyInstance): void {
       reply.header('content-length', body.length);
       return body;
     }
-    // the static files carry an entity tag; API answers are made anew each time
-    const tag = reply.getHeader('etag');
+    // the static files carry an entity tag and are compressed once, at the best level; API
+    // answers are made anew each time, a versioned one too
+    const tag = request.url.startsWith('/api/') ? undefined : reply.getHeader('etag');
     const compressed = tag
       ? await files.get(String(tag), body, encoding)
       : await compress(body, encoding, false);

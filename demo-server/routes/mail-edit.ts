@@ -1,4 +1,5 @@
 // MailApi, continued: attachments, labels, contact groups, recipients, counters and names.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Demo } from '../context.ts';
 import { fail } from '../errors.ts';
@@ -198,9 +199,18 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
     if (year !== undefined && int(year) !== session.year) fail(403, 'NotAllowed');
     return session.semel;
   };
-  api.get('/mail/recipients', async (request) =>
-    box.recipientsOf(schoolOf(request), demo.caller(request).user),
-  );
+  // the directory carries its version (an entity tag of its content): a client that keeps it
+  // asks with that version and gets 304 and no body while it is current
+  api.get('/mail/recipients', async (request, reply) => {
+    const entries = box.recipientsOf(schoolOf(request), demo.caller(request).user);
+    const body = JSON.stringify(entries);
+    const version = `"directory-${createHash('sha1').update(body).digest('base64url')}"`;
+    reply.header('etag', version).header('cache-control', 'no-store');
+    if (request.headers['if-none-match'] === version) {
+      return reply.code(304).send();
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
   api.post('/mail/recipients', async (request) => {
     const semel = schoolOf(request);
     return box.expand(demo.caller(request).user, semel, request.body);

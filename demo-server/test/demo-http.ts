@@ -70,7 +70,8 @@ export class DemoHttp {
         throw new HttpErrorResponse({ status, url, error: `not JSON: ${response.body}` });
       }
     }
-    if (status >= 400) {
+    // as HttpClient: an answer outside 2xx is an error, a 304 among them
+    if (status < 200 || status >= 300) {
       throw new HttpErrorResponse({ status, url, headers: answerHeaders, error: parsed });
     }
     return options.observe === 'body' || options.observe === undefined

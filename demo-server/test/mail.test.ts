@@ -326,6 +326,20 @@ describe('MailApi against the demo mailbox', () => {
     assert.ok(!(await call(mail.getLabels())).some((l) => l.labelId === added.labelId));
   });
 
+  test('the directory comes again only when its version is not the one kept', async () => {
+    const first = await call(mail.getRecipientsSince(undefined));
+    assert.ok(first.changed && first.version && first.list.length > 100);
+    assert.deepEqual(first.list, await call(mail.getRecipients()));
+    assert.deepEqual(await call(mail.getRecipientsSince(first.version)), { changed: false });
+    const stale = await call(mail.getRecipientsSince('"directory-old"'));
+    assert.ok(stale.changed);
+    assert.equal(stale.version, first.version);
+    // another user's directory is another version
+    http.who = await signIn(app, STUDENT);
+    const student = await call(mail.getRecipientsSince(first.version));
+    assert.ok(student.changed && student.version !== first.version);
+  });
+
   test('contact groups, recipients and their users, display names', async () => {
     const recipients = await call(mail.getRecipients());
     const teachers = recipients.filter(

@@ -15,6 +15,9 @@ export const CONVERSATIONS_COUNT_HEADER = 'X-Conversations-Count';
 export const UNREAD_NOTIFICATIONS_COUNT_HEADER = 'X-UnreadNotifications-Count';
 /** The schools answer names the newest client version in it. */
 export const API_VERSION_HEADER = 'ApiVersion';
+/** The version of an answer a client keeps (the mail directory), and the ask for a newer one. */
+export const ENTITY_TAG_HEADER = 'ETag';
+export const IF_NONE_MATCH_HEADER = 'If-None-Match';
 
 // Time-outs and delays, in milliseconds.
 export const HTTP_TIMEOUT_MS = 60000;

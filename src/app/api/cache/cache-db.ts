@@ -41,7 +41,7 @@ function ignore(): void {
 }
 
 /**
- * The per-user browser database of reference tables: one connection, 52 stores named for the
+ * The per-user browser database of reference tables: one connection, a store per table named for the
  * credential of the moment, and the primitives the table getters are built on. Every call ends
  * within `CACHE_TIMEOUT_MS`; its failures are reasons for the caller, never shown to the user.
  */
@@ -85,6 +85,15 @@ export class CacheDb {
     return this.limited(
       this.onStore(table, 'readonly', 'Failed to get items from DB.', (tx) =>
         settle(tx, tx.store.getAll() as Promise<T[]>, 'Error while requesting items.'),
+      ),
+    );
+  }
+
+  /** The record of the key, or nothing when the table does not hold it. */
+  getItem<T = unknown>(table: CacheTable, key: IDBValidKey): Promise<T | undefined> {
+    return this.limited(
+      this.onStore(table, 'readonly', 'Failed to get items from DB.', (tx) =>
+        settle(tx, tx.store.get(key) as Promise<T | undefined>, 'Error while requesting items.'),
       ),
     );
   }

@@ -474,6 +474,58 @@ describe('TivrenCache getters', () => {
     expect(ids(choosePeriods(periods, ['י '], false))).toEqual([]);
   });
 
+  it('keeps the mail directory with its version and fetches it again only when it changed', async () => {
+    const list = [{ displayName: 'מורים/לוי', value: 'u1', valueType: 'User', targetType: 'User' }];
+    const newer = [...list, { ...list[0], displayName: 'מורים/כהן', value: 'u2' }];
+    const asked = async () => {
+      const request = await sent('mail/recipients');
+      return { request, version: request.request.headers.get('If-None-Match') };
+    };
+    const kept = async (version: string) => {
+      for (let turn = 0; turn < 500; turn++) {
+        const record = await cache.getItem<{ version: string }>('mailDirectory', [
+          123456,
+          'version',
+        ]);
+        if (record?.version === version) {
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      throw new Error(`version ${version} was never kept`);
+    };
+    const unchanged = { status: 304, statusText: 'Not Modified' };
+
+    let result = cache.getMailRecipients();
+    let call = await asked();
+    expect(call.version).toBeNull();
+    call.request.flush(list, { headers: { ETag: '"v1"' } });
+    expect(await result).toEqual(list);
+    await kept('"v1"');
+
+    // the version kept is current: no list on the wire, the one kept is served
+    result = cache.getMailRecipients();
+    call = await asked();
+    expect(call.version).toBe('"v1"');
+    call.request.flush(null, unchanged);
+    expect(await result).toEqual(list);
+
+    // it changed: the new list and its version replace the old
+    result = cache.getMailRecipients();
+    (await asked()).request.flush(newer, { headers: { ETag: '"v2"' } });
+    expect(await result).toEqual(newer);
+    await kept('"v2"');
+
+    // a version whose list is not kept beside it stands for nothing: the list comes whole
+    await cache.deleteItems('mailDirectory', [[123456, 'list']]);
+    result = cache.getMailRecipients();
+    (await asked()).request.flush(null, unchanged);
+    call = await asked();
+    expect(call.version).toBeNull();
+    call.request.flush(newer, { headers: { ETag: '"v2"' } });
+    expect(await result).toEqual(newer);
+  });
+
   it('saves, replaces and removes the view of a grid', async () => {
     expect(await cache.getDataComponentView('grades')).toBeUndefined();
     await cache.setDataComponentView('grades', { columns: ['a'] });

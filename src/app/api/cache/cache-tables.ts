@@ -30,6 +30,8 @@ export const CACHE_TABLES = {
   justifications: 'justificationId',
   lessonMethodsBank: 'methodId',
   lessonsTypes: 'id',
+  // a school's mail directory and, apart, its version, so that the version is read alone
+  mailDirectory: ['semel', 'part'],
   maakavLabelsBank: 'labelId',
   manbasSubjects: 'code',
   moeEducationLevels: 'levelId',

@@ -45,12 +45,12 @@ describe('TivrenCache database', () => {
     await cache.destroy().catch(() => undefined);
   });
 
-  it('creates the 52 stores for the credential of the moment, with their key paths', async () => {
+  it('creates the 53 stores for the credential of the moment, with their key paths', async () => {
     signIn();
     expect(cache.getTableName('bells')).toBe(`123456-2026-${USER}-bells`);
     const db = await cache.open();
     const names = [...db.objectStoreNames];
-    expect(names.length).toBe(52);
+    expect(names.length).toBe(53);
     expect(names.every((name) => name.startsWith(`123456-2026-${USER}-`))).toBe(true);
     const keyPath = (table: string) =>
       db.transaction(`123456-2026-${USER}-${table}`).objectStore(`123456-2026-${USER}-${table}`)
@@ -133,7 +133,7 @@ describe('TivrenCache database', () => {
     await expect(cache.addItems('bells', [])).resolves.toEqual([]);
     const db = await cache.open();
     expect([...db.objectStoreNames].filter((name) => name.startsWith('123456-2025-')).length).toBe(
-      52,
+      53,
     );
     expect(db.objectStoreNames.contains(`123456-2026-${USER}-bells`)).toBe(false);
   });

@@ -1,12 +1,15 @@
-import type { HttpEvent, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, type HttpEvent, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { finalize, type Observable, share } from 'rxjs';
+import { catchError, finalize, map, type Observable, of, share, throwError } from 'rxjs';
+
+import { ENTITY_TAG_HEADER, IF_NONE_MATCH_HEADER } from '../../core/constants';
 
 import { MailRecipientType } from '../../core/codes/mail-codes';
 import { notBlank, opt, path, present, truthy, when } from '../../core/http/api-path';
 import { TivrenRest } from '../../core/http/rest';
 import type {
   ConversationLabels,
+  DirectoryAnswer,
   MailAttachment,
   MailContactGroup,
   MailConversation,
@@ -24,6 +27,7 @@ type Flag = boolean | null;
 type Ids = readonly Id[];
 
 const TEACHERS_HEADING = 'מורים/';
+const NOT_MODIFIED = 304;
 
 /**
  * The school's mailbox: conversations page by page and their search, messages and drafts,
@@ -182,6 +186,35 @@ export class MailApi {
   /** Every contact and group the user may write to. */
   getRecipients(semel?: number | null, year?: number | null): Observable<MailRecipient[]> {
     return this.rest.get(path`mail/recipients`, { query: { semel, year } });
+  }
+
+  /**
+   * The same list, sent again only when it is not the version given (the server's entity tag of
+   * a list kept before): `changed` false when it is, else the list with its own version.
+   */
+  getRecipientsSince(
+    version: string | undefined,
+    semel?: number | null,
+    year?: number | null,
+  ): Observable<DirectoryAnswer> {
+    return this.rest
+      .getResponse<MailRecipient[]>(path`mail/recipients`, {
+        query: { semel, year },
+        headers: version ? { [IF_NONE_MATCH_HEADER]: version } : undefined,
+      })
+      .pipe(
+        map((response) => ({
+          changed: true as const,
+          list: response.body ?? [],
+          version: response.headers.get(ENTITY_TAG_HEADER) ?? undefined,
+        })),
+        // the one answer without a body that is no failure
+        catchError((error: unknown) =>
+          version && error instanceof HttpErrorResponse && error.status === NOT_MODIFIED
+            ? of({ changed: false as const })
+            : throwError(() => error),
+        ),
+      );
   }
 
   /** A read sent as POST: the users that the recipients stand for. */

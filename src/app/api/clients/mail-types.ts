@@ -121,3 +121,7 @@ export interface MailTeacher {
   teacherGuid: string;
   teacherName: string;
 }
+
+/** The directory with its version, or word that the version kept is still the current one. */
+export type DirectoryAnswer =
+  { changed: true; list: MailRecipient[]; version?: string } | { changed: false };

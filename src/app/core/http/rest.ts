@@ -13,7 +13,7 @@ export interface RestOptions {
   query?: Record<string, QueryValue>;
   /** Field names of a "$select" query, joined to the same query. */
   select?: readonly string[];
-  /** The one extra header a request may carry (user settings only). */
+  /** Extra headers: a user setting's, the version of a list kept (the mail directory). */
   headers?: Record<string, string>;
 }
 

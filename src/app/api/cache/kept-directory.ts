@@ -1,0 +1,74 @@
+import { firstValueFrom, type Observable } from 'rxjs';
+
+import type { DirectoryAnswer, MailRecipient } from '../clients/mail-types';
+import type { CacheDb } from './cache-db';
+
+/** The two records a school's directory is kept in: its version alone, and its list. */
+interface KeptVersion {
+  semel: number;
+  part: 'version';
+  version: string;
+}
+
+interface KeptList {
+  semel: number;
+  part: 'list';
+  version: string;
+  list: MailRecipient[];
+}
+
+/** After the list is served: writing thousands of records holds the thread for a while. */
+const later = (work: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(work, { timeout: 2000 })
+    : setTimeout(work);
+
+/**
+ * A school's mail directory, kept in the cache's table with the version the server gave it. The
+ * server is asked every time, with the version kept, and sends the list again only when it
+ * changed; the list kept is read while the server answers. Without a usable table, or when what
+ * it holds is not that version's list, the list comes whole from the server. A list is kept only
+ * with a version, and its version record is written after it, so a version never stands for a
+ * list that was not stored.
+ */
+export async function keptDirectory(
+  cache: Pick<CacheDb, 'getItem' | 'addItems' | 'getTableName'>,
+  semel: number,
+  fetch: (version?: string) => Observable<DirectoryAnswer>,
+): Promise<MailRecipient[]> {
+  const storeName = cache.getTableName('mailDirectory');
+  const version = await cache
+    .getItem<KeptVersion>('mailDirectory', [semel, 'version'])
+    .then((kept) => kept?.version)
+    .catch(() => undefined);
+  const kept = version
+    ? cache.getItem<KeptList>('mailDirectory', [semel, 'list']).catch(() => undefined)
+    : undefined;
+  let answer = await firstValueFrom(fetch(version));
+  if (!answer.changed) {
+    const held = await kept;
+    if (held && held.version === version) {
+      return held.list;
+    }
+    answer = await firstValueFrom(fetch());
+  }
+  if (!answer.changed) {
+    throw new Error('The directory came without a list.');
+  }
+  const { list, version: current } = answer;
+  if (current && list.length) {
+    later(() =>
+      cache
+        .addItems('mailDirectory', [{ semel, part: 'list', version: current, list }], storeName)
+        .then(() =>
+          cache.addItems(
+            'mailDirectory',
+            [{ semel, part: 'version', version: current }],
+            storeName,
+          ),
+        )
+        .catch(() => undefined),
+    );
+  }
+  return list;
+}
