@@ -74,15 +74,17 @@ export function applySubtree(
 }
 
 /**
- * Fills the record's tree: the top level here, each heading's levels in a worker of its own, all
- * at once. Completes with one value when every worker has answered, at once when none is needed,
- * and fails when any worker fails.
+ * Fills the record's tree: the top level here, at once, each heading's levels in a worker of its
+ * own, all at once once subscribed; `grown` hears each heading's levels hung in. Completes with
+ * one value when every worker has answered, at once when none is needed, and fails when any
+ * worker fails.
  */
 export function buildContactsTree(
   record: Pick<MailContacts, 'contacts' | 'tree' | 'studentsTree'>,
   teacherGroupsIds: number[],
   inChargeGroupsIds: number[],
   worker: ContactsTreeWorker,
+  grown: () => void = () => undefined,
 ): Observable<void> {
   const runs: { size: number; run: Observable<void> }[] = [];
   const top = readTopLevel(
@@ -107,7 +109,12 @@ export function buildContactsTree(
             inChargeGroupsIds,
             mailRecipientTypes: MailRecipientType,
           })
-          .pipe(map((answer) => applySubtree(heading, answer, beneath, record.studentsTree))),
+          .pipe(
+            map((answer) => {
+              applySubtree(heading, answer, beneath, record.studentsTree);
+              grown();
+            }),
+          ),
       }),
   );
   record.tree.push(...top);

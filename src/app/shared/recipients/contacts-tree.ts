@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 import type { MailRecipient } from '../../api/clients/mail-types';
 
 // The contacts tree: the server's flat list of recipients, whose names are paths of headings
@@ -40,6 +42,11 @@ export interface MailContacts {
   studentsTree: Record<string, ContactTreeNode>;
   /** A user id to that user's own entry. */
   users: Record<string, MailRecipient>;
+  /**
+   * Served with the top level: tells each heading's levels hung in, and completes once the whole
+   * tree is there (at once when it was whole when served).
+   */
+  grown?: Observable<void>;
 }
 
 /** The recipient type names, key to value, as the workers receive them. */

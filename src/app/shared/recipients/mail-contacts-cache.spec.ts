@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of, Subject, type Observable } from 'rxjs';
+import { firstValueFrom, of, Subject } from 'rxjs';
 
+import { TivrenCache } from '../../api/cache/cache';
 import { GroupsApi } from '../../api/clients/groups-api';
-import { MailApi } from '../../api/clients/mail-api';
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { TivrenSession } from '../../core/session/session';
 import { TivrenUtils } from '../utils/utils';
 import { Toasts } from '../utils/toasts';
 import { CONTACTS_KEPT_MS, MailContactsCacheService } from './mail-contacts-cache';
+import type { ContactTreeNode } from './contacts-tree';
 import { provideMailRecipients } from './recipients-providers';
+import { ContactsTreeWorker } from './tree-workers';
 
 const teacher: MailRecipient = {
   displayName: 'מורים/רונית לוי',
@@ -33,11 +35,12 @@ describe('MailContactsCacheService', () => {
     getTeacherGroups: vi.fn(() => of([{ groupId: 5, groupTeachers: [{ teacherGuid: 'u1' }] }])),
     getGroupsStudents: vi.fn(() => of([])),
   };
-  const mailApi = {
-    getRecipients: vi.fn((): Observable<MailRecipient[]> => {
+  // the list as the reference cache gives it, kept or fetched
+  const directory = {
+    getMailRecipients: vi.fn((): Promise<MailRecipient[]> => {
       const answer = new Subject<MailRecipient[]>();
       answers.push(answer);
-      return answer;
+      return firstValueFrom(answer);
     }),
   };
   let cache: MailContactsCacheService;
@@ -58,7 +61,7 @@ describe('MailContactsCacheService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideMailRecipients(),
-        { provide: MailApi, useValue: mailApi },
+        { provide: TivrenCache, useValue: directory },
         { provide: GroupsApi, useValue: groupsApi },
         { provide: TivrenSession, useValue: session },
         { provide: TivrenUtils, useValue: { toastMessage: vi.fn() } },
@@ -74,11 +77,35 @@ describe('MailContactsCacheService', () => {
     const second = firstValueFrom(cache.getMailContacts());
     answer([headingEntry, teacher]);
     const [a, b] = await Promise.all([first, second]);
-    expect(mailApi.getRecipients).toHaveBeenCalledTimes(1);
+    expect(directory.getMailRecipients).toHaveBeenCalledTimes(1);
     expect(a.tree).toBe(b.tree);
     // the headings are in the tree, not in the contacts
     expect(a.contacts).toEqual([teacher]);
     expect(a.users).toEqual({ ronit: teacher });
+  });
+
+  it("serves the tree's top level at once, and tells each heading's levels as they come", async () => {
+    const runs: Subject<ContactTreeNode[]>[] = [];
+    TestBed.inject(ContactsTreeWorker).run = () => {
+      const run = new Subject<ContactTreeNode[]>();
+      runs.push(run);
+      return run;
+    };
+    const first = firstValueFrom(cache.getMailContacts());
+    answer([headingEntry, teacher]);
+    const found = await first;
+    expect(found.tree.map((node) => [node.displayName, node.subtree])).toEqual([
+      ['מורים', undefined],
+    ]);
+    const heard: string[] = [];
+    found.grown!.subscribe({
+      next: () => heard.push('grown'),
+      complete: () => heard.push('whole'),
+    });
+    runs[0].next([{ displayName: 'רונית לוי', level: 1, source: 0, selectable: true }]);
+    runs[0].complete();
+    expect(found.tree[0].subtree![0].contact).toBe(teacher);
+    expect(heard).toEqual(['grown', 'whole']);
   });
 
   it('serves the same user for an hour, and fetches again after it', async () => {
@@ -87,12 +114,12 @@ describe('MailContactsCacheService', () => {
     await first;
     vi.advanceTimersByTime(CONTACTS_KEPT_MS - 60_000);
     await firstValueFrom(cache.getMailContacts());
-    expect(mailApi.getRecipients).toHaveBeenCalledTimes(1);
+    expect(directory.getMailRecipients).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(2 * 60_000);
     const later = firstValueFrom(cache.getMailContacts());
     answer([teacher]);
     await later;
-    expect(mailApi.getRecipients).toHaveBeenCalledTimes(2);
+    expect(directory.getMailRecipients).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -102,7 +129,7 @@ describe('MailContactsCacheService', () => {
     const first = firstValueFrom(cache.getMailContacts());
     session.credential = other;
     const theirs = firstValueFrom(cache.getMailContacts());
-    expect(mailApi.getRecipients).toHaveBeenCalledTimes(2);
+    expect(directory.getMailRecipients).toHaveBeenCalledTimes(2);
     answer([teacher], 0);
     answer([{ ...teacher, value: 'other' }], 1);
     await first;
@@ -114,7 +141,7 @@ describe('MailContactsCacheService', () => {
     answer([]);
     expect((await first).contacts).toEqual([]);
     void firstValueFrom(cache.getMailContacts());
-    expect(mailApi.getRecipients).toHaveBeenCalledTimes(2);
+    expect(directory.getMailRecipients).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -136,7 +163,7 @@ describe('MailContactsCacheService', () => {
     expect(await waiter).toBe('Timeout.');
     expect(await first).toBe('API fetch failure.');
     void firstValueFrom(cache.getMailContacts());
-    expect(mailApi.getRecipients).toHaveBeenCalledTimes(2);
+    expect(directory.getMailRecipients).toHaveBeenCalledTimes(2);
   });
 
   it('fails every caller with "API fetch failure." when the request fails', async () => {

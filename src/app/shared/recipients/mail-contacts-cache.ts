@@ -1,10 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import {
+  finalize,
   forkJoin,
+  from,
   map,
   type Observable,
   of,
   ReplaySubject,
+  Subject,
   switchMap,
   take,
   tap,
@@ -12,8 +15,8 @@ import {
   timeout,
 } from 'rxjs';
 
+import { TivrenCache } from '../../api/cache/cache';
 import { GroupsApi } from '../../api/clients/groups-api';
-import { MailApi } from '../../api/clients/mail-api';
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { MailRecipientType } from '../../core/codes/mail-codes';
@@ -62,20 +65,23 @@ function usersOf(list: readonly MailRecipient[]): Record<string, MailRecipient> 
   return users;
 }
 
-const served = ({ contacts, studentsTree, tree, users }: MailContacts): MailContacts => ({
+const served = ({ contacts, studentsTree, tree, users, grown }: MailContacts): MailContacts => ({
   contacts,
   studentsTree,
   tree,
   users,
+  grown,
 });
 
 /**
- * The recipients list, its tree and indexes, fetched once an hour for the same school and user;
- * callers that come while a fetch of theirs runs wait for it. One instance per area.
+ * The recipients list, its tree and indexes, fetched once an hour for the same school and user
+ * (the list itself through the reference cache, which keeps it with its version); callers that
+ * come while a fetch of theirs runs wait for it. The contacts are served once the tree's top
+ * level is read; each heading's levels, built in the workers, follow. One instance per area.
  */
 @Injectable()
 export class MailContactsCacheService {
-  private readonly mailApi = inject(MailApi);
+  private readonly referenceCache = inject(TivrenCache);
   private readonly groupsApi = inject(GroupsApi);
   private readonly session = inject(TivrenSession);
   private readonly utils = inject(TivrenUtils);
@@ -148,7 +154,7 @@ export class MailContactsCacheService {
     this.fetching = record;
     const withStaff = staff && !isBlank(owner.userId);
     forkJoin([
-      this.mailApi.getRecipients(semel, year).pipe(
+      from(this.referenceCache.getMailRecipients(semel, year)).pipe(
         tap((list) => {
           record.contacts = list ?? [];
           record.users = usersOf(record.contacts);
@@ -165,29 +171,47 @@ export class MailContactsCacheService {
             const teaches = group.groupTeachers?.some((t) => t.teacherGuid === owner.userId);
             (teaches ? own : inCharge).push(group.groupId);
           }
-          return buildContactsTree(record, own, inCharge, this.treeWorker).pipe(
+          const grown = new Subject<void>();
+          const building = buildContactsTree(record, own, inCharge, this.treeWorker, () =>
+            grown.next(),
+          );
+          // the top level is read: it is served now, and each heading's levels as they come
+          this.announce(record, grown);
+          return building.pipe(
             map(() => (groupsStudents ?? []) as GroupStudents[]),
+            finalize(() => grown.complete()),
           );
         }),
       )
       .subscribe({
         next: (groupsStudents) => {
-          record.contacts = record.contacts.filter((entry) => !isHeading(entry));
           if (groupsStudents.length) {
             this.hangStudents(record, groupsStudents);
           }
-          record.cacheTime = Date.now();
-          this.endFetch(record);
-          if (!record.failed) {
-            record.subject.next(served(record));
-          }
         },
-        error: () => {
+        error: (error: unknown) => {
           this.endFetch(record);
-          this.fail(record);
+          if (record.cacheTime === undefined) {
+            this.fail(record);
+          } else {
+            // served already, without some of its levels: told, and fetched again next time
+            record.cacheTime = undefined;
+            console.error('The contacts tree could not be built.', error);
+            this.failures.loadFailed();
+          }
         },
       });
     return record.subject.asObservable();
+  }
+
+  private announce(record: ContactsRecord, grown: Observable<void>): void {
+    record.contacts = record.contacts.filter((entry) => !isHeading(entry));
+    record.grown = grown;
+    record.cacheTime = Date.now();
+    this.endFetch(record);
+    if (!record.failed) {
+      record.subject.next(served(record));
+    }
   }
 
   /** A later caller waits at most a minute; then the whole fetch counts as failed. */

@@ -208,6 +208,10 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
           this.hasContacts = this.directory.some((c) => passesFilters(c, this.filters));
           this.showRows();
           this.finishedContactLoad.set(true);
+          // the headings' levels that come after the top level is drawn
+          found.grown
+            ?.pipe(this.unsubscribePipe())
+            .subscribe(() => this.isFiltered() || this.showRows());
         },
         error: () => {
           this.finishedContactLoad.set(true);
