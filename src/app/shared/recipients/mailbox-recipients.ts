@@ -80,7 +80,14 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   readonly semel = input<number | null | undefined>(undefined);
   readonly year = input<number | null | undefined>(undefined);
 
-  readonly contacts = signal<MailRecipient[]>([]);
+  /** The contacts as the cache serves them. */
+  private readonly directory = signal<readonly MailRecipient[]>([]);
+  /** The field has been used: a compose's fields do not sort a large directory at its start. */
+  private readonly used = signal(false);
+  /** The offered contacts: filtered, in order, once the field is first used. */
+  readonly contacts = computed(() =>
+    this.used() ? offeredContacts(this.directory(), this.filters()) : [],
+  );
   readonly allUsers = signal<Record<string, MailRecipient>>({});
   readonly loadingRecipients = signal(false);
   readonly text = signal('');
@@ -119,19 +126,25 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
       )
       .subscribe({
         next: (found) => {
-          this.contacts.set(offeredContacts(found.contacts ?? [], this.filters()));
+          this.directory.set(found.contacts ?? []);
           this.allUsers.set(found.users ?? {});
         },
         error: (error) => {
           console.error('The contacts could not be loaded.', error);
-          this.contacts.set([]);
+          this.directory.set([]);
           this.allUsers.set({});
           this.failures.loadFailed();
         },
       });
   }
 
+  /** The text box takes the focus or a key: its type-ahead is wanted. */
+  use(): void {
+    this.used.set(true);
+  }
+
   onInput(value: string): void {
+    this.used.set(true);
     this.text.set(value);
   }
 
