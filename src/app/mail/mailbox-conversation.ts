@@ -39,6 +39,7 @@ import { orderMessages, withUpdatedMessage } from './conversation-messages';
 import { FreshDrafts } from './fresh-drafts';
 import type { ConversationRouteData, MailboxMessage } from './mail-records';
 import { MailboxMessageComponent } from './mailbox-message';
+import { shownInFrames } from '../shared/page/in-frames';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 import { LabelMenusComponent } from './label-menus';
 
@@ -74,6 +75,10 @@ export class MailboxConversationComponent extends BasePageComponent {
   readonly conversationId = signal('');
   readonly conversation = signal<MailConversation | undefined>(undefined);
   readonly messages = signal<MailboxMessage[]>([]);
+  /** The cards drawn so far: one more a frame, so that opening a long conversation holds none. */
+  readonly shownMessages = shownInFrames(this.messages, this.injector, this.conversationId);
+  /** The newest message, the one that opens. */
+  readonly newest = computed(() => this.messages().at(-1));
   readonly subject = computed(() => purifyHtml(this.conversation()?.subject ?? ''));
   readonly labels = signal<MailLabel[]>([]);
   /** The label menu's ticks, set when it opens. */
@@ -115,11 +120,11 @@ export class MailboxConversationComponent extends BasePageComponent {
 
   constructor() {
     super();
-    // the newest card comes into view whenever the cards change
+    // the newest card comes into view whenever the cards change, once all are drawn
     effect(() => {
       const cards = this.cards();
       untracked(() => {
-        if (cards.length) {
+        if (cards.length && cards.length === this.messages().length) {
           afterNextRender(() => this.utils.scrollIntoView(cards.at(-1)), {
             injector: this.injector,
           });
