@@ -28,6 +28,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { MailRecipientType } from '../../core/codes/mail-codes';
 import { isBlank } from '../../core/utils/predicates';
 import { DialogTitleComponent } from '../dialogs/dialog-title';
+import { AfterDraw } from '../page/after-draw';
 import { BaseComponent } from '../page/base-component';
 import { TivrenUtils } from '../utils/utils';
 import { FailureReporter } from '../utils/failure-reporter';
@@ -104,6 +105,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   private readonly members = inject(GroupMembers);
   private readonly injector = inject(Injector);
   private readonly layout = inject(BreakpointObserver);
+  private readonly afterDraw = inject(AfterDraw);
 
   readonly titleKey = this.data.title || 'shared.mailbox.searchMessage';
   readonly showBcc = AppConfig.Teachers;
@@ -155,7 +157,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   private readonly opening = new TreeOpening();
   private directory: readonly MailRecipient[] = [];
   private hasContacts = false;
-  /** Made at the first search: a picker used by its tree never sorts the contacts by name. */
+  /** Made once the tree is drawn (or the search opens), not with the picker's first draw. */
   private contactSearch?: PickerSearch;
   private searchText = '';
   private readonly searchBox = viewChild<ElementRef<HTMLInputElement>>('searchBox');
@@ -208,6 +210,8 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
           this.hasContacts = this.directory.some((c) => passesFilters(c, this.filters));
           this.showRows();
           this.finishedContactLoad.set(true);
+          // the search's order is made once the tree is drawn, so that the first key finds it
+          this.afterDraw.run(() => this.searchReady(), this.injector);
           // the headings' levels that come after the top level is drawn
           found.grown
             ?.pipe(this.unsubscribePipe())
@@ -226,6 +230,7 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   }
 
   openSearch(): void {
+    this.searchReady();
     this.isSearchBarOpen.set(true);
     afterNextRender(() => this.searchBox()?.nativeElement.focus(), { injector: this.injector });
   }
@@ -324,14 +329,15 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
     return list === 'recipients' ? this.recipients : list === 'cc' ? this.cc : this.bcc;
   }
 
+  private searchReady(): PickerSearch {
+    return (this.contactSearch ??= new PickerSearch(this.directory, this.filters));
+  }
+
   private showRows(): void {
     const searching = this.hasContacts && !isBlank(this.searchText);
     this.isFiltered.set(searching);
-    if (searching) {
-      this.contactSearch ??= new PickerSearch(this.directory, this.filters);
-    }
     this.rows.set(
-      searching ? this.contactSearch!.rows(this.searchText) : this.opening.rows(this.contactsTree),
+      searching ? this.searchReady().rows(this.searchText) : this.opening.rows(this.contactsTree),
     );
   }
 }
