@@ -165,6 +165,51 @@ describe('compose', () => {
     assert.deepEqual(errors, []);
   });
 
+  // typed and sent at once, before the first autosave: the message is sent and stays sent
+  for (const by of ['mouse', 'keyboard'] as const) {
+    it(`sends a message typed and sent at once, by ${by}, and it stays in sent`, async () => {
+      const page = await signedInParent(suite, DESKTOP);
+      const errors = consoleErrors(page);
+      const messageId = await openNew(page);
+      const subject = `נשלח מיד ${by}`;
+      const to = compose(page).getByRole('combobox', { name: 'אל' });
+      if (by === 'mouse') {
+        await toRonit(page);
+        await compose(page).locator('[data-field="subject"]').fill(subject);
+        await typeBody(page, 'כמה מילים');
+        await compose(page).locator('[data-action="send"]').first().click();
+      } else {
+        await to.focus();
+        await page.keyboard.type('מורים/רונית');
+        await page.getByRole('option', { name: 'מורים/רונית לוי' }).waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await compose(page).locator('mat-chip-row[data-recipient="מורים/רונית לוי"]').waitFor();
+        await compose(page).locator('[data-field="subject"]').focus();
+        await page.keyboard.type(subject);
+        await editorBody(page).focus();
+        await page.keyboard.type('כמה מילים');
+        await compose(page).locator('[data-action="send"]').last().focus();
+        await page.keyboard.press('Enter');
+      }
+      await page.waitForURL(/\/main\/mailbox\/conversation\//);
+      await page
+        .locator('tvrn-mailbox-message .tvrn-mail-message-body')
+        .filter({ hasText: 'כמה מילים' })
+        .waitFor();
+      // the page left behind deletes nothing: the message is in sent, and so it stays
+      await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
+      await page.waitForURL(/\/main\/dashboard$/);
+      await page.goto(suite.url('/main/mailbox/folder/sent'));
+      await page
+        .locator('tvrn-mailbox-folder li[data-conversation]', { hasText: subject })
+        .waitFor();
+      const message = await stored(page, messageId);
+      assert.ok(message.sendTime, `the message is ${JSON.stringify(message)}`);
+      assert.deepEqual(errors, []);
+    });
+  }
+
   it('keeps the draft when the page closes mid-way, and finds it on coming back', async () => {
     const page = await signedInParent(suite, DESKTOP);
     const messageId = await openNew(page);
