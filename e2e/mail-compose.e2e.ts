@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { switchTo } from './page-texts';
 import { DESKTOP, PHONE, signedInParent } from './student-pages';
 
 const COMPOSE = '/main/mailbox/compose';
@@ -384,6 +385,25 @@ describe('compose', () => {
     assert.ok(status === 415, `status ${status}`);
   });
 
+  it('says that a file did not upload because the connection failed, and names no raw key', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    // every text the page shows, its fields' hints included, is translated
+    assert.equal(
+      await page.locator('[placeholder^="shared."], [placeholder*=".mailbox."]').count(),
+      0,
+    );
+    await page.route(`**/api/mail/messages/${messageId}/files`, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await compose(page)
+      .locator('[data-field="files"]')
+      .setInputFiles([{ name: 'סיכום.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+    const refused = compose(page).locator('tvrn-invalid-files');
+    await refused.getByText('החיבור לשרת נכשל').waitFor();
+    assert.equal(await refused.getByText('גדול מדי').count(), 0);
+  });
+
   it('runs nothing of a draft body with a planted image handler', async () => {
     const page = await signedInParent(suite, DESKTOP);
     const messageId = await openNew(page);
@@ -407,6 +427,25 @@ describe('compose', () => {
       undefined,
     );
     assert.equal(await editorBody(page).locator('img[onerror]').count(), 0);
+  });
+
+  it("speaks the app's language in the editor and follows a switch, keeping the text", async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    await openNew(page);
+    await typeBody(page, 'טקסט שנשאר');
+    const frame = page.locator('tvrn-mailbox-compose .tox-tinymce');
+    await frame.locator('.tox-menubar').getByText('קובץ', { exact: true }).waitFor();
+    for (const { name, lang, file, dir } of [
+      { name: 'English', lang: 'en', file: 'File', dir: 'ltr' },
+      { name: 'Русский', lang: 'ru', file: 'Файл', dir: 'ltr' },
+      { name: 'العربية', lang: 'ar', file: 'ملف', dir: 'rtl' },
+      { name: 'עברית', lang: 'he', file: 'קובץ', dir: 'rtl' },
+    ]) {
+      await switchTo(page, name, lang);
+      await frame.locator('.tox-menubar').getByText(file, { exact: true }).waitFor();
+      assert.equal(await frame.evaluate((el) => getComputedStyle(el).direction), dir, lang);
+      await editorBody(page).getByText('טקסט שנשאר').waitFor();
+    }
   });
 
   it('is accessible on a phone', async () => {

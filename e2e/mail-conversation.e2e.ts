@@ -140,8 +140,20 @@ describe('mail conversation', () => {
   it('sends a reply from its card: it shows in the conversation and in sent', async () => {
     const page = await signedIn();
     await openFromInbox(page, suite.url, 'אסיפת הורים ביום שלישי');
+    // until the new draft's first save answers, its card names the user as its sender
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/mail\/conversations\/[0-9a-f-]{36}\/draft$/, async (route) => {
+      await released;
+      await route.continue();
+    });
     await cards(page).last().locator('[data-action="reply"]').click();
     const draft = cards(page).last();
+    assert.equal(
+      squeeze(await draft.locator('.tvrn-mail-message-from').textContent()),
+      'מאת: דנה כהן',
+    );
+    release();
     await draft.locator('tvrn-mailbox-compose iframe').waitFor({ timeout: 60_000 });
     const editor = draft.frameLocator('tvrn-mailbox-compose iframe').locator('body');
     await editor.locator('blockquote').waitFor({ timeout: 60_000 });

@@ -18,7 +18,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { EditorComponent, TINYMCE_SCRIPT_SRC } from '@tinymce/tinymce-angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import { filter, finalize, switchMap } from 'rxjs';
 
@@ -86,6 +86,7 @@ export class MailboxComposeComponent extends BasePageComponent {
   private readonly session = inject(TivrenSession);
   private readonly freshDrafts = inject(FreshDrafts);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   /** The message to edit or to start from. */
   readonly message = input<MailMessage | undefined>(undefined);
@@ -153,6 +154,9 @@ export class MailboxComposeComponent extends BasePageComponent {
       return;
     }
     if (firstTime) {
+      this.translate.onLangChange
+        .pipe(this.unsubscribePipe())
+        .subscribe(() => this.editor.relocalize());
       this.saving.watch();
       this.unsent.hold(this.draft, this.editor.value, () => this.saving.isDone(), this.destroyRef);
     }
