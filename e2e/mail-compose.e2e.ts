@@ -388,11 +388,6 @@ describe('compose', () => {
   it('says that a file did not upload because the connection failed, and names no raw key', async () => {
     const page = await signedInParent(suite, DESKTOP);
     const messageId = await openNew(page);
-    // every text the page shows, its fields' hints included, is translated
-    assert.equal(
-      await page.locator('[placeholder^="shared."], [placeholder*=".mailbox."]').count(),
-      0,
-    );
     await page.route(`**/api/mail/messages/${messageId}/files`, (route) =>
       route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
     );
@@ -402,6 +397,11 @@ describe('compose', () => {
     const refused = compose(page).locator('tvrn-invalid-files');
     await refused.getByText('החיבור לשרת נכשל').waitFor();
     assert.equal(await refused.getByText('גדול מדי').count(), 0);
+    // every text the page shows, its fields' hints included, is translated
+    assert.equal(
+      await page.locator('[placeholder^="shared."], [placeholder*=".mailbox."]').count(),
+      0,
+    );
   });
 
   it('runs nothing of a draft body with a planted image handler', async () => {

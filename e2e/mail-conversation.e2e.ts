@@ -147,12 +147,12 @@ describe('mail conversation', () => {
       await released;
       await route.continue();
     });
+    const before = await cards(page).count();
     await cards(page).last().locator('[data-action="reply"]').click();
     const draft = cards(page).last();
-    assert.equal(
-      squeeze(await draft.locator('.tvrn-mail-message-from').textContent()),
-      'מאת: דנה כהן',
-    );
+    const from = cards(page).nth(before).locator('.tvrn-mail-message-from');
+    await from.waitFor();
+    assert.equal(squeeze(await from.textContent()), 'מאת: דנה כהן');
     release();
     await draft.locator('tvrn-mailbox-compose iframe').waitFor({ timeout: 60_000 });
     const editor = draft.frameLocator('tvrn-mailbox-compose iframe').locator('body');
