@@ -99,7 +99,7 @@ describe('a hostile mail body', () => {
       .last()
       .frameLocator('tvrn-mailbox-compose iframe')
       .locator('blockquote');
-    await quote.getByText('לאישור יש להזין סיסמה').waitFor({ timeout: 60_000 });
+    await quote.getByText('לאישור יש להזין סיסמה').waitFor();
     assert.equal(await quote.locator('form, input, button').count(), 0);
     assert.equal(
       await quote
