@@ -32,6 +32,8 @@ interface DeviceGrant {
   userId: string;
   semel: number;
   year: number;
+  /** The device of the user's devices list that holds it, when the sign-in named one. */
+  deviceId?: string;
 }
 
 export class SignIn {
@@ -113,7 +115,7 @@ export class SignIn {
     body: Body = {},
   ): LoginAnswer {
     this.sessions.start(reply, { userId: user.userId, semel: school.semel, year, idp });
-    const grant = { userId: user.userId, semel: school.semel, year };
+    const grant = { userId: user.userId, semel: school.semel, year, deviceId: deviceIdOf(body) };
     if (body['isPrivateDevice'] === true) {
       const pass = randomBytes(24).toString('base64url');
       this.devicePasses.set(digest(pass).toString('hex'), grant);
@@ -152,8 +154,32 @@ export class SignIn {
   }
 
   forgetBiometricSecrets(userId: string): void {
-    for (const [key, grant] of this.biometricSecrets) {
-      if (grant.userId === userId) this.biometricSecrets.delete(key);
+    this.forget([this.biometricSecrets], (grant) => grant.userId === userId);
+  }
+
+  /** A device taken off the user's list signs in no more by its pass or its secret. */
+  forgetDevice(userId: string, deviceId: string): void {
+    this.forget(
+      [this.devicePasses, this.biometricSecrets],
+      (grant) => grant.userId === userId && grant.deviceId === deviceId,
+    );
+  }
+
+  /**
+   * Whoever knew the old password is signed out everywhere: every session ends, and so do the
+   * device passes and biometric secrets, with the devices list that showed them.
+   */
+  endEverySignIn(user: User): void {
+    this.sessions.endAllOf(user.userId);
+    this.forget([this.devicePasses, this.biometricSecrets], (g) => g.userId === user.userId);
+    user.devices = [];
+  }
+
+  private forget(kinds: Map<string, DeviceGrant>[], ends: (grant: DeviceGrant) => boolean): void {
+    for (const grants of kinds) {
+      for (const [key, grant] of grants) {
+        if (ends(grant)) grants.delete(key);
+      }
     }
   }
 
@@ -182,8 +208,8 @@ export class SignIn {
 
   /** Every sign-in from a device with an id shows in the user's list of devices. */
   private recordDevice(user: User, body: Body, ip: string): void {
-    const deviceId = text(body['deviceUuid']);
-    if (!deviceId || deviceId.length > 100) return;
+    const deviceId = deviceIdOf(body);
+    if (!deviceId) return;
     const now = wallClock(this.now());
     const known = user.devices.find((device) => device.deviceId === deviceId);
     const device = known ?? { deviceId, deviceName: '', addedTime: now };
@@ -199,6 +225,12 @@ export class SignIn {
     });
     if (!known) user.devices.push(device);
   }
+}
+
+/** The device a sign-in names, as its devices list keeps it. */
+function deviceIdOf(body: Body): string | undefined {
+  const deviceId = text(body['deviceUuid']);
+  return deviceId && deviceId.length <= 100 ? deviceId : undefined;
 }
 
 /**

@@ -193,9 +193,29 @@ describe('guessing codes', () => {
     assert.notEqual(owner.statusCode, 200);
   });
 
-  test('a password reset ends every session of the user', async () => {
+  test('a password reset ends every session, device pass and biometric secret of the user', async () => {
     const parent = await signIn(app);
     const other = await signIn(app);
+    const phone = { deviceUuid: 'phone-1', devicePlatform: 'Android' };
+    const { headers } = (await signIn(app, { ...phone, isPrivateDevice: true })).response;
+    const tablet = { deviceUuid: 'tablet-1', devicePlatform: 'iOS' };
+    const secret = (await signIn(app, { ...tablet, IsBiometric: true })).response.headers;
+    const devicePass = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/loginDevice',
+        headers: { devicepass: String(headers['devicepass']) },
+        payload: phone,
+      });
+    const biometric = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/loginBiometric',
+        headers: { devicebiometric: String(secret['devicebiometric']) },
+        payload: tablet,
+      });
+    assert.equal((await devicePass()).statusCode, 200);
+    assert.equal((await biometric()).statusCode, 200);
     await post('/api/user/recover', PARENT_RECOVERY);
     assert.equal(
       (await post(`/api/user/reset/${lastCode(app)}`, { newPassword: 'Fresh2468' })).statusCode,
@@ -204,6 +224,14 @@ describe('guessing codes', () => {
     for (const who of [parent, other]) {
       assert.equal((await call(app, who, 'GET', '/api/user/details')).statusCode, 401);
     }
+    assert.equal((await devicePass()).statusCode, 401);
+    assert.equal((await biometric()).statusCode, 401);
+    // the devices list no longer shows the devices that were signed in
+    const again = await signIn(app, { password: 'Fresh2468' });
+    const devices: { deviceId: string }[] = (
+      await call(app, again, 'GET', '/api/user/devices')
+    ).json();
+    assert.deepEqual(devices, []);
     const student = await signIn(app, { username: 'student', password: 'student1234' });
     assert.equal((await call(app, student, 'GET', '/api/user/details')).statusCode, 200);
   });
