@@ -1,7 +1,7 @@
 // Who may sign in, and the refusals the sign-in screens map to their messages.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CodeGuard } from './code-guard.ts';
+import { type CodeGuard, MAX_WRONG_CODES } from './code-guard.ts';
 import { requestOrigin } from './lms-stand-in.ts';
 import { loginAnswer, type LoginAnswer, childLists } from './access-token.ts';
 import { wallClock } from './dates.ts';
@@ -39,7 +39,10 @@ interface DeviceGrant {
 export class SignIn {
   /** Wrong passwords in a row, per user (or per typed name when no user has it). */
   readonly failures = new Map<string, number>();
-  private readonly oneTimePasses = new Map<string, { code: string; expires: number }>();
+  private readonly oneTimePasses = new Map<
+    string,
+    { code: string; expires: number; wrong: number }
+  >();
   /** Device passes and biometric secrets, by the digest of their secret. */
   private readonly devicePasses = new Map<string, DeviceGrant>();
   private readonly biometricSecrets = new Map<string, DeviceGrant>();
@@ -185,21 +188,23 @@ export class SignIn {
 
   issueOneTimePass(user: User): string {
     const code = randomCode();
-    this.oneTimePasses.set(user.userId, { code, expires: this.now().getTime() + ONE_TIME_PASS_MS });
+    const expires = this.now().getTime() + ONE_TIME_PASS_MS;
+    this.oneTimePasses.set(user.userId, { code, expires, wrong: 0 });
     return code;
   }
 
   /**
    * While a one-time code waits, a wrong password counts as a wrong code of the caller and of
-   * the account; the fifth against the account kills the code.
+   * the code: the fifth, from whatever addresses, ends the code and locks nothing else (the user
+   * asks for a new one). The password is tested before, so it always signs the user in.
    */
   private useOneTimePass(request: FastifyRequest, user: User, code: string): boolean {
     const pass = this.oneTimePasses.get(user.userId);
     if (!pass || pass.expires < this.now().getTime()) return false;
-    const account = `otp:${user.userId}`;
-    this.codeGuard.admit(request, account);
+    this.codeGuard.admit(request);
     if (!sameSecret(pass.code, code)) {
-      this.codeGuard.countWrong(request, account, () => this.oneTimePasses.delete(user.userId));
+      this.codeGuard.countWrong(request);
+      if (++pass.wrong >= MAX_WRONG_CODES) this.oneTimePasses.delete(user.userId);
       return false;
     }
     this.oneTimePasses.delete(user.userId);

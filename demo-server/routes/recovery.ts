@@ -133,8 +133,9 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
     const named = store.userByName(text(body['username']));
     const semel = int(body['semel']);
     const user = named?.memberships.some((m) => m.semel === semel) ? named : undefined;
-    const { address } = matchingChannel(user, body);
+    const { channel, address } = matchingChannel(user, body);
     if (!user) fail(400, undefined, NO_MATCH);
+    codeGuard.pace(`otp:${channel}:${user.userId}`);
     demo.outbox.send(address, `One-time password: ${demo.signIn.issueOneTimePass(user)}`);
     return {};
   });
