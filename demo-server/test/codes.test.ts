@@ -233,23 +233,24 @@ describe('guessing codes', () => {
     const parent = await signIn(app);
     const other = await signIn(app);
     const phone = { deviceUuid: 'phone-1', devicePlatform: 'Android' };
-    const { headers } = (await signIn(app, { ...phone, isPrivateDevice: true })).response;
+    const pass = (await signIn(app, { ...phone, isPrivateDevice: true })).response.headers;
     const tablet = { deviceUuid: 'tablet-1', devicePlatform: 'iOS' };
     const secret = (await signIn(app, { ...tablet, IsBiometric: true })).response.headers;
-    const devicePass = () =>
+    /** The device signs in again by what the server gave it, the header of the same name. */
+    const again = (
+      kind: 'Device' | 'Biometric',
+      header: string,
+      given: typeof pass,
+      device: object,
+    ) =>
       app.inject({
         method: 'POST',
-        url: '/api/loginDevice',
-        headers: { devicepass: String(headers['devicepass']) },
-        payload: phone,
+        url: `/api/login${kind}`,
+        headers: { [header]: String(given[header]) },
+        payload: device,
       });
-    const biometric = () =>
-      app.inject({
-        method: 'POST',
-        url: '/api/loginBiometric',
-        headers: { devicebiometric: String(secret['devicebiometric']) },
-        payload: tablet,
-      });
+    const devicePass = () => again('Device', 'devicepass', pass, phone);
+    const biometric = () => again('Biometric', 'devicebiometric', secret, tablet);
     assert.equal((await devicePass()).statusCode, 200);
     assert.equal((await biometric()).statusCode, 200);
     await post('/api/user/recover', PARENT_RECOVERY);
@@ -263,9 +264,9 @@ describe('guessing codes', () => {
     assert.equal((await devicePass()).statusCode, 401);
     assert.equal((await biometric()).statusCode, 401);
     // the devices list no longer shows the devices that were signed in
-    const again = await signIn(app, { password: 'Fresh2468' });
+    const signedIn = await signIn(app, { password: 'Fresh2468' });
     const devices: { deviceId: string }[] = (
-      await call(app, again, 'GET', '/api/user/devices')
+      await call(app, signedIn, 'GET', '/api/user/devices')
     ).json();
     assert.deepEqual(devices, []);
     const student = await signIn(app, { username: 'student', password: 'student1234' });
