@@ -140,7 +140,7 @@ describe('a hostile mail body', () => {
     let marks = 0;
     /** What the content fetched once it shows and its styles are resolved. */
     const fetchedBy = async (content: Locator, text: string): Promise<string[]> => {
-      await content.getByText(text).first().waitFor({ timeout: 60_000 });
+      await content.getByText(text).first().waitFor();
       await content.evaluate((root) =>
         root.querySelectorAll('*').forEach((element) => getComputedStyle(element).backgroundImage),
       );
