@@ -155,3 +155,24 @@ export async function pictureFailed(picture: Locator): Promise<void> {
       await picture.elementHandle(),
     );
 }
+
+/** The signed-in student writes to her parents through the server, as any script of hers could. */
+export async function mailTheParents(page: Page, subject: string, body: string): Promise<void> {
+  const { body: draft } = await serverCall(page, 'PUT', '/api/mail/conversations/draft', {
+    subject,
+    body: '',
+  });
+  const parents = {
+    displayName: 'הורי התלמיד',
+    value: NOA,
+    valueType: 'User',
+    targetType: 'Contacts',
+    isGroup: true,
+  };
+  const { status } = await serverCall(page, 'POST', `/api/mail/messages/${draft.messageId}`, {
+    ...draft,
+    body,
+    recipients: [parents],
+  });
+  if (status !== 200) throw new Error(`the mail to the parents answered ${status}`);
+}
