@@ -3,8 +3,8 @@
 // deleted elsewhere, a send whose answer is lost; and a Back that cannot reach its page.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expectAccessible, holdRequests, useBrowser } from './harness';
 import { openLogin, signInParent } from './login-page';
 import { closeGreeting, DESKTOP } from './student-pages';
 
@@ -50,7 +50,7 @@ async function composeFromInbox(page: Page): Promise<string> {
   await page.locator('tvrn-mailbox-folder mat-paginator').waitFor();
   await routeTo(page, COMPOSE);
   await page.waitForURL(DRAFT_ADDRESS);
-  await editorBody(page).waitFor({ timeout: 60_000 });
+  await editorBody(page).waitFor();
   return draftIdOf(page);
 }
 
@@ -66,37 +66,30 @@ const stored = (page: Page, messageId: string) =>
     return answer.ok ? answer.json() : null;
   }, messageId);
 
-/** Waits until the server's copy passes the test. */
+/**
+ * Waits until the server's copy passes the test: each look that finds it not yet there waits for
+ * the next change that any window of the context sends.
+ */
 async function storedUntil(
   page: Page,
   messageId: string,
   test: (message: { body?: string; subject?: string; sendTime?: string } | null) => boolean,
 ): Promise<void> {
-  const deadline = Date.now() + 20_000;
   for (;;) {
+    const changed = page
+      .context()
+      .waitForEvent(
+        'response',
+        (r) => /\/api\/mail\//.test(r.url()) && r.request().method() !== 'GET',
+      );
+    changed.catch(() => undefined);
     const message = await stored(page, messageId);
     if (test(message)) return;
-    if (Date.now() > deadline) assert.fail(`the stored message is ${JSON.stringify(message)}`);
-    await page.waitForTimeout(200);
+    await changed.catch(() => assert.fail(`the stored message is ${JSON.stringify(message)}`));
   }
 }
 
 const hasText = (text: string) => (m: { body?: string } | null) => !!m?.body?.includes(text);
-
-/** Holds every draft save on the wire until `release`. */
-async function holdSaves(page: Page): Promise<{ held: Promise<void>; release: () => void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let arrived!: () => void;
-  const held = new Promise<void>((resolve) => (arrived = resolve));
-  await page.route(/\/api\/mail\/conversations\/draft$/, async (route: Route) => {
-    if (route.request().method() !== 'PUT') return route.fallback();
-    arrived();
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { held, release };
-}
 
 async function pickRonit(page: Page): Promise<void> {
   await compose(page).getByRole('combobox', { name: 'אל' }).fill('רונית');
@@ -111,19 +104,18 @@ describe('mailbox failure roads', () => {
       const page = await signedInTab(context);
       await page.goto(suite.url(COMPOSE));
       await page.waitForURL(DRAFT_ADDRESS);
-      await editorBody(page).waitFor({ timeout: 60_000 });
+      await editorBody(page).waitFor();
       const messageId = draftIdOf(page);
       const other = await signedInTab(context, '/main/home');
       // the save of the words leaves only once the other tab has signed out
-      const saves = await holdSaves(page);
+      const saves = await holdRequests(page, '**/api/mail/conversations/draft');
       await typeBody(page, 'כתבתי רגע לפני');
-      await saves.held;
+      await saves.first;
       const signedOut = other.waitForResponse((r) => new URL(r.url()).pathname === '/api/logout');
       await other.locator('#logoutButton').click();
       await other.getByRole('dialog').getByRole('button', { name: 'התנתק/י' }).click();
       await signedOut;
-      await page.unroute(/\/api\/mail\/conversations\/draft$/);
-      saves.release();
+      await saves.release();
 
       const dialog = lockDialog(page);
       await dialog.getByLabel('סיסמה (טיברן)', { exact: true }).waitFor();
@@ -142,7 +134,7 @@ describe('mailbox failure roads', () => {
         await signInParent(page);
         await page.waitForURL(/\/main\//);
         await page.goto(suite.url(`${COMPOSE}/${messageId}`));
-        await editorBody(page).getByText('כתבתי רגע לפני').waitFor({ timeout: 60_000 });
+        await editorBody(page).getByText('כתבתי רגע לפני').waitFor();
         await storedUntil(page, messageId, hasText('כתבתי רגע לפני'));
       }
       // once the server holds them, the tab forgets them
@@ -162,7 +154,7 @@ describe('mailbox failure roads', () => {
     await context.setOffline(false);
 
     await page.goto(suite.url(`${COMPOSE}/${messageId}`));
-    await editorBody(page).getByText('מילים שלא יאבדו').waitFor({ timeout: 60_000 });
+    await editorBody(page).getByText('מילים שלא יאבדו').waitFor();
     await page.getByText('מה שנכתב בטיוטה ולא נשמר הוחזר אליה').waitFor();
     await storedUntil(page, messageId, hasText('מילים שלא יאבדו'));
     await page.waitForFunction((key) => sessionStorage.getItem(key) === null, UNSENT_KEY);
@@ -187,7 +179,7 @@ describe('mailbox failure roads', () => {
     await page.getByText('אירעה שגיאה בעדכון המידע').first().waitFor();
     await context.setOffline(false);
     await page.waitForURL(DRAFT_ADDRESS);
-    await editorBody(page).waitFor({ timeout: 60_000 });
+    await editorBody(page).waitFor();
     assert.notEqual(draftIdOf(page), messageId);
   });
 
@@ -197,7 +189,7 @@ describe('mailbox failure roads', () => {
     const messageId = await composeFromInbox(first);
     const second = await signedInTab(context, '/main/mailbox/folder/inbox');
     await routeTo(second, `${COMPOSE}/${messageId}`);
-    await editorBody(second).waitFor({ timeout: 60_000 });
+    await editorBody(second).waitFor();
 
     await typeBody(first, 'מהחלון הראשון');
     await compose(first).getByRole('button', { name: 'שמירת טיוטה' }).first().click();
@@ -210,7 +202,7 @@ describe('mailbox failure roads', () => {
 
     await routeTo(second, `${COMPOSE}/${messageId}`);
     const question = second.getByRole('dialog').filter({ hasText: 'הטיוטה נשמרה בחלון אחר' });
-    await question.waitFor({ timeout: 60_000 });
+    await question.waitFor();
     await expectAccessible(second, ['iframe']);
     await question.getByRole('button', { name: 'שמירת הגרסה שלי' }).click();
     await storedUntil(
@@ -230,7 +222,7 @@ describe('mailbox failure roads', () => {
       await compose(first).getByRole('button', { name: 'שמירת טיוטה' }).first().click();
       await storedUntil(first, messageId, (m) => m?.subject === 'נושא משותף');
       const second = await signedInTab(context, `${COMPOSE}/${messageId}`);
-      await editorBody(second).waitFor({ timeout: 60_000 });
+      await editorBody(second).waitFor();
 
       if (elsewhere === 'deleted') {
         await compose(first).getByRole('button', { name: 'מחיקת טיוטה' }).first().click();
@@ -257,7 +249,7 @@ describe('mailbox failure roads', () => {
       const fresh = draftIdOf(second);
       await storedUntil(second, fresh, hasText('מילים אחרונות'));
       assert.equal((await stored(second, fresh)).subject, 'נושא משותף');
-      await editorBody(second).getByText('מילים אחרונות').waitFor({ timeout: 60_000 });
+      await editorBody(second).getByText('מילים אחרונות').waitFor();
     });
   }
 
