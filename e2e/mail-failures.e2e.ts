@@ -91,6 +91,19 @@ async function storedUntil(
 
 const hasText = (text: string) => (m: { body?: string } | null) => !!m?.body?.includes(text);
 
+/** The draft opened again in the tab: the words the tab kept are back, and stored; `notice` shows. */
+async function reopenedWithWords(
+  page: Page,
+  messageId: string,
+  words: string,
+  notice?: string,
+): Promise<void> {
+  await page.goto(suite.url(`${COMPOSE}/${messageId}`));
+  await editorBody(page).getByText(words).waitFor();
+  if (notice) await page.getByText(notice).waitFor();
+  await storedUntil(page, messageId, hasText(words));
+}
+
 async function pickRonit(page: Page): Promise<void> {
   await compose(page).getByRole('combobox', { name: 'אל' }).fill('רונית');
   await page.getByRole('option', { name: 'מורים/רונית לוי' }).click();
@@ -133,9 +146,7 @@ describe('mailbox failure roads', () => {
         await openLogin(page, suite.url('/login'));
         await signInParent(page);
         await page.waitForURL(/\/main\//);
-        await page.goto(suite.url(`${COMPOSE}/${messageId}`));
-        await editorBody(page).getByText('כתבתי רגע לפני').waitFor();
-        await storedUntil(page, messageId, hasText('כתבתי רגע לפני'));
+        await reopenedWithWords(page, messageId, 'כתבתי רגע לפני');
       }
       // once the server holds them, the tab forgets them
       await page.waitForFunction((key) => sessionStorage.getItem(key) === null, UNSENT_KEY);
@@ -153,10 +164,12 @@ describe('mailbox failure roads', () => {
     await page.waitForFunction((key) => sessionStorage.getItem(key) !== null, UNSENT_KEY);
     await context.setOffline(false);
 
-    await page.goto(suite.url(`${COMPOSE}/${messageId}`));
-    await editorBody(page).getByText('מילים שלא יאבדו').waitFor();
-    await page.getByText('מה שנכתב בטיוטה ולא נשמר הוחזר אליה').waitFor();
-    await storedUntil(page, messageId, hasText('מילים שלא יאבדו'));
+    await reopenedWithWords(
+      page,
+      messageId,
+      'מילים שלא יאבדו',
+      'מה שנכתב בטיוטה ולא נשמר הוחזר אליה',
+    );
     await page.waitForFunction((key) => sessionStorage.getItem(key) === null, UNSENT_KEY);
   });
 

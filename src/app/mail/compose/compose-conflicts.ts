@@ -1,13 +1,23 @@
+import type { WritableSignal } from '@angular/core';
 import { filter, finalize, map, switchMap } from 'rxjs';
 
 import type { MailApi } from '../../api/clients/mail-api';
 import type { MailMessage } from '../../api/clients/mail-types';
 import { isOpeningMessage } from '../mail-records';
 import { asKept, editorHtml, type KeptMessage, restoredDraft } from './compose-draft';
-import type { ComposeSavingHost } from './compose-saving';
+import type { BasePageComponent } from '../../shared/page/base-page';
 import type { ComposeUnsent } from './compose-unsent';
 import { askKeepAsNew, type DraftFate, draftFate } from './gone-draft';
 import { askWhoseDraft } from './stale-draft';
+
+/** What the questions need of the compose that holds them. */
+export interface ComposeConflictsHost extends Pick<
+  BasePageComponent,
+  'failures' | 'utils' | 'unsubscribePipe'
+> {
+  readonly draft: WritableSignal<KeptMessage | undefined>;
+  readonly draftUpdated: { emit(message: KeptMessage): void };
+}
 
 /** What the questions need of the draft's saving. */
 export interface ConflictRoad {
@@ -39,7 +49,7 @@ export class ComposeConflicts {
   private asking = false;
 
   constructor(
-    private readonly host: ComposeSavingHost,
+    private readonly host: ComposeConflictsHost,
     private readonly mailApi: MailApi,
     private readonly unsent: ComposeUnsent,
     private readonly road: ConflictRoad,

@@ -36,11 +36,12 @@ describe('UnsentInput', () => {
     let text = 'טיוטה';
     unsent.hold('compose:c1:m1', () => text, destroyRef);
     unsent.hold('form:1', () => undefined, destroyRef);
-    text = 'טיוטה ארוכה יותר';
+    text = 'טיוטה ארוכה';
     session.onNotAuthenticated.next({});
-    // the lock dialog clears the session; a later refusal keeps nothing over it
+    // the lock dialog clears the session; a later refusal keeps for the same user still
+    session.signedOutUser = session.credential;
     session.credential = undefined;
-    text = '';
+    text = 'טיוטה ארוכה יותר';
     session.onNotAuthenticated.next({});
     session.credential = { semel: 123456, year: 2026, userId: 'u1' } as Credential;
 
