@@ -13,6 +13,11 @@ export type DraftFate =
   | { kind: 'deleted' }
   | { kind: 'unknown' };
 
+/** The server has no such draft (any more). */
+export function isMissingDraft(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 404;
+}
+
 /** The server refused the draft as none of the user's: it may have been sent or deleted since. */
 export function isGoneDraft(error: unknown): boolean {
   return error instanceof HttpErrorResponse && (error.status === 404 || error.status === 403);
@@ -32,11 +37,7 @@ export function draftFate(mailApi: MailApi, messageId: string | undefined): Obse
   return mailApi.getMessage(messageId).pipe(
     map((message): DraftFate => (message.sendTime ? { kind: 'sent', message } : { kind: 'draft' })),
     catchError((error: unknown) =>
-      of<DraftFate>(
-        error instanceof HttpErrorResponse && error.status === 404
-          ? { kind: 'deleted' }
-          : { kind: 'unknown' },
-      ),
+      of<DraftFate>(isMissingDraft(error) ? { kind: 'deleted' } : { kind: 'unknown' }),
     ),
   );
 }

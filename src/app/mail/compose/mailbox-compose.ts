@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { HttpErrorResponse } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -44,6 +43,7 @@ import { ComposeSaving } from './compose-saving';
 import { ComposeSending } from './compose-sending';
 import { ComposeUnsent } from './compose-unsent';
 import { ComposeUploads } from './compose-uploads';
+import { isMissingDraft } from './gone-draft';
 import { confirmed } from '../confirmed';
 import { FreshDrafts } from '../fresh-drafts';
 import { getFileUrl, isOpeningMessage } from '../mail-records';
@@ -219,7 +219,9 @@ export class MailboxComposeComponent extends BasePageComponent {
   /** A draft the server no longer has comes back as a new one when the tab kept its text. */
   private loadFailed(messageId: string, error: unknown): void {
     const conversationId = this.conversationId() ?? this.message()?.conversationId ?? messageId;
-    const recovered = isMissing(error) ? this.unsent.recover(messageId, conversationId) : undefined;
+    const recovered = isMissingDraft(error)
+      ? this.unsent.recover(messageId, conversationId)
+      : undefined;
     if (!recovered) {
       this.failures.loadFailed();
       return;
@@ -372,11 +374,6 @@ export class MailboxComposeComponent extends BasePageComponent {
         error: () => this.utils.toastMessage('shared.generalDeleteErrorMessage'),
       });
   }
-}
-
-/** The server has no such draft (any more). */
-function isMissing(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && error.status === 404;
 }
 
 /** Every image whose address is exactly this one goes; other images stay. */
