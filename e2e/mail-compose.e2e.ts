@@ -5,7 +5,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
-import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { consoleErrors, expectAccessible, idle, useBrowser } from './harness';
+import { switchTo } from './page-texts';
 import { DESKTOP, PHONE, signedInParent } from './student-pages';
 
 const COMPOSE = '/main/mailbox/compose';
@@ -25,7 +26,7 @@ async function openNew(page: Page): Promise<string> {
   await page.goto(page.url().replace(/\/main\/.*/, COMPOSE));
   await page.waitForURL(DRAFT_ADDRESS);
   // the editor's own files come with the first editor
-  await editorBody(page).waitFor({ timeout: 60_000 });
+  await editorBody(page).waitFor();
   return page.url().split('/').pop()!;
 }
 
@@ -49,12 +50,13 @@ async function storedUntil(
     recipients?: { displayName: string }[];
   }) => boolean,
 ): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  // each look that finds it not yet there waits for the next save's answer, in any window
   for (;;) {
+    const saved = page.context().waitForEvent('response', (r) => SAVE.test(r.url()));
+    saved.catch(() => undefined);
     const message = await stored(page, messageId);
     if (test(message)) return;
-    if (Date.now() > deadline) assert.fail(`the stored draft is ${JSON.stringify(message)}`);
-    await page.waitForTimeout(200);
+    await saved.catch(() => assert.fail(`the stored draft is ${JSON.stringify(message)}`));
   }
 }
 
@@ -165,12 +167,56 @@ describe('compose', () => {
     assert.deepEqual(errors, []);
   });
 
+  // typed and sent at once, before the first autosave: the message is sent and stays sent
+  for (const by of ['mouse', 'keyboard'] as const) {
+    it(`sends a message typed and sent at once, by ${by}, and it stays in sent`, async () => {
+      const page = await signedInParent(suite, DESKTOP);
+      const errors = consoleErrors(page);
+      const messageId = await openNew(page);
+      const subject = `נשלח מיד ${by}`;
+      const to = compose(page).getByRole('combobox', { name: 'אל' });
+      if (by === 'mouse') {
+        await toRonit(page);
+        await compose(page).locator('[data-field="subject"]').fill(subject);
+        await typeBody(page, 'כמה מילים');
+        await compose(page).locator('[data-action="send"]').first().click();
+      } else {
+        await to.focus();
+        await page.keyboard.type('מורים/רונית');
+        await page.getByRole('option', { name: 'מורים/רונית לוי' }).waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await compose(page).locator('mat-chip-row[data-recipient="מורים/רונית לוי"]').waitFor();
+        await compose(page).locator('[data-field="subject"]').focus();
+        await page.keyboard.type(subject);
+        await editorBody(page).focus();
+        await page.keyboard.type('כמה מילים');
+        await compose(page).locator('[data-action="send"]').last().focus();
+        await page.keyboard.press('Enter');
+      }
+      await page.waitForURL(/\/main\/mailbox\/conversation\//);
+      await page
+        .locator('tvrn-mailbox-message .tvrn-mail-message-body')
+        .filter({ hasText: 'כמה מילים' })
+        .waitFor();
+      // the page left behind deletes nothing: the message is in sent, and so it stays
+      await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
+      await page.waitForURL(/\/main\/dashboard$/);
+      await page.goto(suite.url('/main/mailbox/folder/sent'));
+      await page
+        .locator('tvrn-mailbox-folder li[data-conversation]', { hasText: subject })
+        .waitFor();
+      const message = await stored(page, messageId);
+      assert.ok(message.sendTime, `the message is ${JSON.stringify(message)}`);
+      assert.deepEqual(errors, []);
+    });
+  }
+
   it('keeps the draft when the page closes mid-way, and finds it on coming back', async () => {
     const page = await signedInParent(suite, DESKTOP);
     const messageId = await openNew(page);
     const saved = page.waitForRequest(
       (r) => r.method() === 'PUT' && r.url().endsWith('/api/mail/conversations/draft'),
-      { timeout: 10_000 },
     );
     await typeBody(page, 'טיוטה שלא תאבד');
     await saved;
@@ -278,13 +324,10 @@ describe('compose', () => {
     const messageId = await openNew(page);
     await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
     await page.waitForURL(/\/main\/dashboard$/);
-    const status = () =>
-      page.evaluate(async (id) => (await fetch(`/api/mail/messages/${id}`)).status, messageId);
-    const deadline = Date.now() + 10_000;
-    while ((await status()) !== 404) {
-      assert.ok(Date.now() < deadline, 'the untouched draft is still there');
-      await page.waitForTimeout(200);
-    }
+    await page.waitForFunction(
+      async (id) => (await fetch(`/api/mail/messages/${id}`)).status === 404,
+      messageId,
+    );
   });
 
   it('tells of a draft saved in another window since, and keeps the version the user chooses', async () => {
@@ -292,7 +335,7 @@ describe('compose', () => {
     const messageId = await openNew(page);
     const other = await page.context().newPage();
     await other.goto(suite.url(`${COMPOSE}/${messageId}`));
-    await editorBody(other).waitFor({ timeout: 60_000 });
+    await editorBody(other).waitFor();
     const saveIn = (tab: Page) =>
       compose(tab).getByRole('button', { name: 'שמירת טיוטה' }).first().click();
 
@@ -339,6 +382,25 @@ describe('compose', () => {
     assert.ok(status === 415, `status ${status}`);
   });
 
+  it('says that a file did not upload because the connection failed, and names no raw key', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    await page.route(`**/api/mail/messages/${messageId}/files`, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await compose(page)
+      .locator('[data-field="files"]')
+      .setInputFiles([{ name: 'סיכום.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+    const refused = compose(page).locator('tvrn-invalid-files');
+    await refused.getByText('החיבור לשרת נכשל').waitFor();
+    assert.equal(await refused.getByText('גדול מדי').count(), 0);
+    // every text the page shows, its fields' hints included, is translated
+    assert.equal(
+      await page.locator('[placeholder^="shared."], [placeholder*=".mailbox."]').count(),
+      0,
+    );
+  });
+
   it('runs nothing of a draft body with a planted image handler', async () => {
     const page = await signedInParent(suite, DESKTOP);
     const messageId = await openNew(page);
@@ -356,12 +418,31 @@ describe('compose', () => {
     }, messageId);
     await page.reload();
     await editorBody(page).getByText('תוכן').waitFor();
-    await page.waitForTimeout(500);
+    await idle(page);
     assert.equal(
       await page.evaluate(() => (window as { __planted?: boolean }).__planted),
       undefined,
     );
     assert.equal(await editorBody(page).locator('img[onerror]').count(), 0);
+  });
+
+  it("speaks the app's language in the editor and follows a switch, keeping the text", async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    await openNew(page);
+    await typeBody(page, 'טקסט שנשאר');
+    const frame = page.locator('tvrn-mailbox-compose .tox-tinymce');
+    await frame.locator('.tox-menubar').getByText('קובץ', { exact: true }).waitFor();
+    for (const { name, lang, file, dir } of [
+      { name: 'English', lang: 'en', file: 'File', dir: 'ltr' },
+      { name: 'Русский', lang: 'ru', file: 'Файл', dir: 'ltr' },
+      { name: 'العربية', lang: 'ar', file: 'ملف', dir: 'rtl' },
+      { name: 'עברית', lang: 'he', file: 'קובץ', dir: 'rtl' },
+    ]) {
+      await switchTo(page, name, lang);
+      await frame.locator('.tox-menubar').getByText(file, { exact: true }).waitFor();
+      assert.equal(await frame.evaluate((el) => getComputedStyle(el).direction), dir, lang);
+      await editorBody(page).getByText('טקסט שנשאר').waitFor();
+    }
   });
 
   it('is accessible on a phone', async () => {

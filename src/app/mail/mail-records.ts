@@ -6,12 +6,47 @@ import type {
   MailLabel,
   MailMessage,
 } from '../api/clients/mail-types';
+import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { AppConfig } from '../core/config/app-config';
 import { path, type PathValue } from '../core/http/api-path';
 import { isGuid, isNumeric } from '../core/utils/predicates';
+import { shownText } from '../core/utils/texts';
 
 /** The senders' name for the signed-in user when the translation gives none. */
 export const SELF_DISPLAY_NAME = 'אני';
+
+/** The name of each built-in folder; a user folder is named by its own name. */
+export const FOLDER_TITLES: Readonly<Record<string, string>> = {
+  [MAIL_FOLDERS.inbox]: 'shared.pageNames.mailbox.inbox',
+  [MAIL_FOLDERS.archive]: 'shared.pageNames.mailbox.archive',
+  [MAIL_FOLDERS.unread]: 'shared.pageNames.mailbox.unread',
+  [MAIL_FOLDERS.deleted]: 'shared.pageNames.mailbox.deleted',
+  [MAIL_FOLDERS.sent]: 'shared.pageNames.mailbox.sent',
+  [MAIL_FOLDERS.draft]: 'shared.pageNames.mailbox.draft',
+  [MAIL_FOLDERS.updates]: 'shared.pageNames.mailbox.updates',
+  [MAIL_FOLDERS.search]: 'shared.search',
+};
+
+/** The translation key of a built-in folder's name; none for a user folder. */
+export function folderTitleKey(folder: string): string | undefined {
+  return Object.hasOwn(FOLDER_TITLES, folder) ? FOLDER_TITLES[folder] : undefined;
+}
+
+/**
+ * The toast of conversations moved to a folder, named as the user reads it: a built-in folder
+ * in the user's language, a user folder by its own name; one conversation in the singular.
+ */
+export function movedToFolderToast(
+  count: number,
+  folder: string,
+  translate: (key: string) => string,
+): [string, Record<string, unknown>] {
+  const key = folderTitleKey(folder);
+  const folderName = key ? translate(key) : folder;
+  return count === 1
+    ? ['shared.mailbox.toastConversationMovedToFolder', { folderName }]
+    : ['shared.mailbox.toastConversationsMovedToFolder', { movedToFolderCount: count, folderName }];
+}
 
 /** A listed conversation with what the folder page adds to it. */
 export interface MailboxConversation extends MailConversation {
@@ -99,10 +134,28 @@ export function prepareConversation(
 ): MailboxConversation {
   return {
     ...conversation,
+    subject: shownText(conversation.subject),
     checked: false,
-    userNames: conversationUserNames(conversation.messages, userId, selfName),
+    userNames: shownText(conversationUserNames(conversation.messages, userId, selfName)),
     isFuture: isFutureSend(conversation.sendTime, now),
   };
+}
+
+/**
+ * A message with its subject and sender's name as the screen shows them, and as a reply or a
+ * forward takes them on: without the marks that reorder letters.
+ */
+export function withShownTexts<M extends Pick<MailMessage, 'subject' | 'senderName'>>(
+  message: M,
+): M {
+  const shown = { ...message };
+  if (typeof message.subject === 'string') {
+    shown.subject = shownText(message.subject);
+  }
+  if (typeof message.senderName === 'string') {
+    shown.senderName = shownText(message.senderName);
+  }
+  return shown;
 }
 
 /** The label menu's state on opening: each label as carried by all, some or none of the rows. */

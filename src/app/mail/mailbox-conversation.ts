@@ -19,7 +19,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
 import { listAnswer, NotAListError } from '../api/clients/list-answer';
@@ -29,6 +29,7 @@ import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { TivrenSession } from '../core/session/session';
 import { comparer } from '../core/utils/comparer';
 import { isGuid } from '../core/utils/predicates';
+import { shownText } from '../core/utils/texts';
 import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
 import { UnsentInput } from '../shared/page/unsent-input';
@@ -37,7 +38,7 @@ import { restoredDraft, unsentDraftKey } from './compose/compose-draft';
 import { ConversationActions } from './conversation-actions';
 import { orderMessages, withUpdatedMessage } from './conversation-messages';
 import { FreshDrafts } from './fresh-drafts';
-import type { ConversationRouteData, MailboxMessage } from './mail-records';
+import { type ConversationRouteData, type MailboxMessage, withShownTexts } from './mail-records';
 import { MailboxMessageComponent } from './mailbox-message';
 import { shownInFrames } from '../shared/page/in-frames';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
@@ -70,7 +71,9 @@ export class MailboxConversationComponent extends BasePageComponent {
   private readonly injector = inject(Injector);
   private readonly freshDrafts = inject(FreshDrafts);
   private readonly unsent = inject(UnsentInput);
+  private readonly translate = inject(TranslateService);
   readonly actions = new ConversationActions(this);
+  readonly translateKey = (key: string): string => this.translate.instant(key);
 
   readonly conversationId = signal('');
   readonly conversation = signal<MailConversation | undefined>(undefined);
@@ -79,7 +82,7 @@ export class MailboxConversationComponent extends BasePageComponent {
   readonly shownMessages = shownInFrames(this.messages, this.injector, this.conversationId);
   /** The newest message, the one that opens. */
   readonly newest = computed(() => this.messages().at(-1));
-  readonly subject = computed(() => purifyHtml(this.conversation()?.subject ?? ''));
+  readonly subject = computed(() => purifyHtml(shownText(this.conversation()?.subject)));
   readonly labels = signal<MailLabel[]>([]);
   /** The label menu's ticks, set when it opens. */
   readonly menuLabels = signal<MailLabel[]>([]);
@@ -199,7 +202,7 @@ export class MailboxConversationComponent extends BasePageComponent {
       )
       .subscribe({
         next: (conversation) => {
-          const loaded = orderMessages(conversation.messages);
+          const loaded = orderMessages(conversation.messages).map(withShownTexts);
           this.messages.set([...loaded, ...this.unsentReplies(loaded)]);
           this.conversation.set(conversation);
         },
