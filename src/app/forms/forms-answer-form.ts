@@ -35,6 +35,7 @@ import { CONSENT_FORMS_LIST_TITLE, FORMS_LIST_TITLE } from './forms-answer-list'
 import { type FormsMode, onlineFormTexts } from './forms-list';
 import { StatusCardComponent } from '../shared/page/status-card';
 import { UnsentInput } from '../shared/page/unsent-input';
+import { OneRequest } from '../shared/page/one-request';
 
 export const ANSWER_TITLE = 'מענה';
 
@@ -74,6 +75,7 @@ function withKept(card: AnswerCard, kept: KeptCard[] | undefined): AnswerCard {
 }
 
 const isNotFound = (error: unknown) => error instanceof HttpErrorResponse && error.status === 404;
+const isConflict = (error: unknown) => error instanceof HttpErrorResponse && error.status === 409;
 
 /** The texts that differ between the two kinds of form. */
 function modeTexts(mode: FormsMode) {
@@ -115,6 +117,10 @@ export class FormsAnswerFormComponent extends FormsPageBase {
   private formId?: number;
   private readonly unsent = inject(UnsentInput);
   private readonly destroyRef = inject(DestroyRef);
+  /** One send per card at a time. */
+  private readonly sending = new OneRequest();
+  /** The cards whose answer this visit has stored and told. */
+  private readonly told = new Set<string>();
 
   override isAuthorized(): boolean {
     return this.session.isAuthorized(
@@ -281,17 +287,28 @@ export class FormsAnswerFormComponent extends FormsPageBase {
       ...(this.mode.isParentsConsent ? { targetId: record.targetId } : {}),
       answerData: answerDataText(questions, this.keying),
     };
-    this.formsApi
-      .updateAnswerForm(record.formId, body)
-      .pipe(this.unsubscribeLoadingPipe())
+    const key = cardTarget(card);
+    const leaves = !this.mode.isParentsConsent || this.cards().length === 1;
+    this.sending
+      .run(
+        () =>
+          this.formsApi.updateAnswerForm(record.formId, body).pipe(this.unsubscribeLoadingPipe()),
+        key,
+      )
       .subscribe({
         next: () => {
+          this.told.add(key);
           this.utils.toastMessage('shared.generalPutSuccessMessage');
-          if (!this.mode.isParentsConsent || this.cards().length === 1) {
+          if (leaves) {
+            this.sending.hold(key);
             this.backToList();
           }
         },
         error: (error: unknown) => {
+          // a form that takes one answer refuses it again once stored: the success was told
+          if (isConflict(error) && this.told.has(key)) {
+            return;
+          }
           console.error("Couldn't send the answer", error);
           this.failures.saveFailed();
         },

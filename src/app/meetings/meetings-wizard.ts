@@ -24,6 +24,7 @@ import { TivrenSession } from '../core/session/session';
 import { lowerFirst } from '../core/utils/collections';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { Navigation } from '../shared/page/navigation';
+import { OneRequest } from '../shared/page/one-request';
 import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import {
   bookedMeetingUser,
@@ -257,13 +258,10 @@ export class MeetingsWizardComponent {
   readonly meetingUser = linkedSignal<MeetingUser | undefined>(() =>
     bookedMeetingUser(this.editMeeting()),
   );
-  readonly saving = signal(false);
+  private readonly saving = new OneRequest();
 
   isNextButtonDisabled(): boolean {
     const user = this.meetingUser();
-    if (this.saving()) {
-      return true;
-    }
     return this.activeView() === MeetingsWizardStep.chooseTime
       ? !user?.meetingTime
       : user?.meetingType === undefined || user?.meetingType === null;
@@ -291,23 +289,25 @@ export class MeetingsWizardComponent {
     if (!user) {
       return;
     }
-    this.saving.set(true);
-    this.meetingsApi.updateMeetingUser(user, card.meeting.id, card.childGuid).subscribe({
-      next: () => {
-        this.utils.toastMessage('shared.generalPutSuccessMessage');
-        this.dialog
-          .open(MeetingBookedDialogComponent, {
-            data: { editMeeting: card, meetingUser: user },
-            panelClass: DIALOG_PANEL_CLASS,
-          })
-          .afterClosed()
-          .subscribe(() => void this.navigation.navigate(MEETINGS_PAGE));
-      },
-      error: (error: unknown) => {
-        console.error("Couldn't book the slot", error);
-        this.utils.toastMessage('shared.generalPutErrorMessage');
-        this.saving.set(false);
-      },
-    });
+    this.saving
+      .run(() => this.meetingsApi.updateMeetingUser(user, card.meeting.id, card.childGuid))
+      .subscribe({
+        next: () => {
+          // the page is built anew once the summary closes: nothing more is sent from here
+          this.saving.hold();
+          this.utils.toastMessage('shared.generalPutSuccessMessage');
+          this.dialog
+            .open(MeetingBookedDialogComponent, {
+              data: { editMeeting: card, meetingUser: user },
+              panelClass: DIALOG_PANEL_CLASS,
+            })
+            .afterClosed()
+            .subscribe(() => void this.navigation.navigate(MEETINGS_PAGE));
+        },
+        error: (error: unknown) => {
+          console.error("Couldn't book the slot", error);
+          this.utils.toastMessage('shared.generalPutErrorMessage');
+        },
+      });
   }
 }
