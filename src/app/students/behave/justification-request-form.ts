@@ -57,6 +57,7 @@ import {
   studentPageCommands,
 } from './justification-request-types';
 import { areRequestsOverlapping } from './justification-request-view';
+import { OneRequest } from '../../shared/page/one-request';
 
 export const NEW_REQUEST_TITLE = 'בקשה חדשה';
 export const NEW_REQUEST_TITLE_KEY = 'students.pageNames.newJustificationRequest';
@@ -125,7 +126,7 @@ export class JustificationRequestFormComponent extends StudentPageBase {
   readonly justifications = signal<AchvaJustification[]>([]);
   readonly addedFiles = signal<AddedFile[] | undefined>(undefined);
   readonly invalidFiles = signal<InvalidFile[]>([]);
-  readonly saving = signal(false);
+  readonly saving = new OneRequest();
   private justificationRequests: JustificationRequest[] = [];
 
   override isAuthorized(): boolean {
@@ -280,7 +281,7 @@ export class JustificationRequestFormComponent extends StudentPageBase {
 
   updateJustificationRequest(): void {
     const childGuid = this.selectedChild?.childGuid;
-    if (!childGuid || this.saving() || !this.group().valid) {
+    if (!childGuid || this.saving.busy() || !this.group().valid) {
       return;
     }
     const candidate = this.fields.buildRequest(
@@ -322,28 +323,25 @@ export class JustificationRequestFormComponent extends StudentPageBase {
    */
   private send(request: JustificationRequest): void {
     const childGuid = request.userGuid;
-    this.saving.set(true);
-    this.startLoading();
-    this.behaveApi
-      .updateJustificationRequest(request, request.requestId)
-      .pipe(
-        tap((saved) => {
-          this.keepSaved(saved, request);
-          if (saved.error === 'NoEducators') {
-            this.utils
-              .alert({
-                title: 'shared.watchOutSingular',
-                textContent: 'shared.justificationRequests.noEducatorsErrorContent',
-              })
-              .subscribe();
-          }
-        }),
-        switchMap((saved) => this.uploadAll(childGuid, saved)),
-        this.unsubscribePipe(() => {
-          this.saving.set(false);
-          this.stopLoading();
-        }),
-      )
+    this.saving
+      .run(() => {
+        this.startLoading();
+        return this.behaveApi.updateJustificationRequest(request, request.requestId).pipe(
+          tap((saved) => {
+            this.keepSaved(saved, request);
+            if (saved.error === 'NoEducators') {
+              this.utils
+                .alert({
+                  title: 'shared.watchOutSingular',
+                  textContent: 'shared.justificationRequests.noEducatorsErrorContent',
+                })
+                .subscribe();
+            }
+          }),
+          switchMap((saved) => this.uploadAll(childGuid, saved)),
+          this.unsubscribePipe(() => this.stopLoading()),
+        );
+      })
       .subscribe({
         next: (failed) => {
           if (failed.length) {
@@ -353,6 +351,7 @@ export class JustificationRequestFormComponent extends StudentPageBase {
             });
             return;
           }
+          this.saving.hold();
           this.utils.toastMessage('shared.generalPutSuccessMessage');
           this.goToList(childGuid);
         },
