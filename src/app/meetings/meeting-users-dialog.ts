@@ -145,7 +145,8 @@ export class MeetingUsersDialogComponent {
           editable(data) && !holderName(data!, this.showOthers)
             ? { component: 'checkboxCellComponent' }
             : null,
-        cellRendererParams: { action: this.onCellValueChange },
+        // the slot grid is one Tab stop: Enter or Space chooses the slot in view
+        cellRendererParams: { action: this.onCellValueChange, toggleOnEnter: true },
       },
       {
         headerName: 'teachers.meetings.commonMeetingType',

@@ -1,12 +1,15 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   linkedSignal,
   model,
   signal,
+  viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -25,6 +28,7 @@ import { lowerFirst } from '../core/utils/collections';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { Navigation } from '../shared/page/navigation';
 import { OneRequest } from '../shared/page/one-request';
+import { FocusReturn } from '../shared/page/focus-return';
 import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import {
   bookedMeetingUser,
@@ -138,11 +142,14 @@ export class ChooseMeetingTimeComponent {
     ),
   );
   readonly available = computed(() => this.rowData().filter((slot) => slot.canEdit));
+  private readonly focusReturn = inject(FocusReturn);
 
   onValueChange(slot: MeetingSlot): void {
     if (!slot.canEdit) {
       return;
     }
+    // the chosen tile is drawn anew in the theme's colour: the focus stays with it
+    this.focusReturn.keep();
     this.meetingUser.set(pickSlot(this.editMeeting(), slot, this.meetingUser()));
     // the new booking rebuilt the rows, so the picked slot is found by its start, not by identity
     this.rowData.update((slots) =>
@@ -213,7 +220,7 @@ export class ChooseMeetingLocationComponent {
   ],
   template: `
     <header class="tvrn-wizard-header">
-      <h2>{{ 'teachers.meetings.scheduleMeeting' | translate }}</h2>
+      <h2 #heading tabindex="-1">{{ 'teachers.meetings.scheduleMeeting' | translate }}</h2>
       <p>{{ editMeeting().meeting.creatorName }} | {{ editMeeting().name }}</p>
     </header>
     @if (activeView() === steps.chooseTime) {
@@ -259,6 +266,12 @@ export class MeetingsWizardComponent {
     bookedMeetingUser(this.editMeeting()),
   );
   private readonly saving = new OneRequest();
+  private readonly heading = viewChild.required<ElementRef<HTMLElement>>('heading');
+
+  constructor() {
+    // the wizard takes the place of the card whose button opened it: the focus moves into it
+    afterNextRender(() => this.heading().nativeElement.focus());
+  }
 
   isNextButtonDisabled(): boolean {
     const user = this.meetingUser();
