@@ -202,9 +202,13 @@ export class MainComponent extends BaseComponent implements OnInit {
       });
   }
 
+  /**
+   * The content area itself takes the focus, a landmark that screen readers name as such; the
+   * page beside the outlet, focused instead, would be read out whole as its name.
+   */
   focusMainContent(event?: Event): void {
     event?.preventDefault();
-    this.focus(this.document.getElementById(MAIN_CONTENT_ID)?.nextElementSibling);
+    this.focus(this.document.getElementById(MAIN_CONTENT_ID)?.closest('[role="main"]'));
   }
 
   focusMainMenu(event?: Event): void {
