@@ -21,7 +21,8 @@ export class OneRequest {
   /**
    * The action's request, made when the stream is subscribed and counted as running until it
    * ends, however it ends. While one runs, nothing: the stream ends at once and sends nothing, so
-   * the action tells nothing a second time.
+   * the action tells nothing a second time. The key is free again only once the stream has ended:
+   * a request started from the answer of another runs under a key of its own.
    */
   run<T>(request: () => Observable<T>, key = ''): Observable<T> {
     return defer(() => {
