@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page, Request } from 'playwright-core';
-import { type BrowserSuite, useBrowser } from './harness';
+import { type BrowserSuite, idle, useBrowser } from './harness';
 import { DESKTOP, ITAI, NOA, PHONE, signedInParent, signedInStudent } from './student-pages';
 
 type Press = 'double-click' | 'Enter twice';
@@ -48,7 +48,10 @@ async function wizardStepTwo(suite: BrowserSuite) {
   await page.getByRole('button', { name: '17:30', exact: true }).click();
   const next = page.getByRole('button', { name: 'הבא' });
   await next.click();
-  await page.locator('tvrn-students-meetings-wizard [data-field="step"]').getByText('2/2').waitFor();
+  await page
+    .locator('tvrn-students-meetings-wizard [data-field="step"]')
+    .getByText('2/2')
+    .waitFor();
   return { page, control: next };
 }
 
@@ -191,7 +194,8 @@ describe('one request per press', () => {
         await page.keyboard.press('Enter');
       }
       await road.told(page).first().waitFor();
-      await Promise.all(sent.map((request) => request.response()));
+      // a second request, and what it would tell, have had their time
+      await idle(page);
       assert.equal(sent.length, 1, sent.map((r) => `${r.method()} ${path(r)}`).join(', '));
       assert.equal(await road.told(page).count(), 1);
       assert.equal(await page.getByText(/אירעה שגיאה/).count(), 0);

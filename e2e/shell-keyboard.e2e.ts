@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { useBrowser } from './harness';
+import { idle, useBrowser } from './harness';
 import { DESKTOP, ITAI, signedInParent } from './student-pages';
 
 /** The role and name a screen reader gives the focused element. */
@@ -37,7 +37,7 @@ describe('the frame by keyboard', () => {
       const page = await signedInParent(suite, DESKTOP);
       await page.goto(suite.url(address));
       await page.locator('router-outlet#mainContent + *').waitFor();
-      await page.waitForLoadState('networkidle');
+      await idle(page);
       // the skip link, first on the page, leads into the content area
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');

@@ -10,6 +10,10 @@ interface Mark {
   overlay: boolean;
 }
 
+/** What can take the focus by Tab, before a finer test of visibility. */
+export const TAB_STOPS =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
 /** Where dialogs, menus and toasts are drawn: the focus there is theirs, not the page's. */
 const OVERLAYS = '.cdk-overlay-container';
 

@@ -1,9 +1,7 @@
 import type { InteractivityChecker } from '@angular/cdk/a11y';
 import type { GridApi, GridOptions } from 'ag-grid-community';
 
-/** What can take the focus by Tab, before the checker's finer test. */
-const CANDIDATES =
-  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+import { TAB_STOPS } from '../../shared/page/focus-return';
 
 /**
  * A grid that is one Tab stop, as a grid of choices is (a roving tab index): Tab enters at the
@@ -59,7 +57,7 @@ export class SingleTabStop {
 
   /** The control before or after the grid in the order Tab follows. */
   private beside(box: HTMLElement, backwards: boolean): HTMLElement | undefined {
-    const outside = Array.from(box.ownerDocument.querySelectorAll<HTMLElement>(CANDIDATES)).filter(
+    const outside = Array.from(box.ownerDocument.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(
       (element) =>
         !box.contains(element) && element.tabIndex >= 0 && this.checker.isTabbable(element),
     );
