@@ -97,6 +97,23 @@ const focusPlace = (page: Page) =>
     };
   });
 
+/** On a phone, by keyboard: the waiting tab, and the edit button of Noa's meeting 801 pressed. */
+async function editWaitingCardByKeyboard(page: Page, suite: ReturnType<typeof useBrowser>) {
+  await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
+  const waiting = page.getByRole('tab', { name: 'ממתינות' });
+  await waiting.waitFor();
+  await skipToContent(page);
+  await tabTo(page, page.getByRole('tab', { name: 'נקבעו' }));
+  for (let i = 0; i < 3 && !(await hasFocus(waiting)); i++) {
+    await page.keyboard.press('ArrowLeft');
+  }
+  await page.keyboard.press('Enter');
+  const card = page.locator(`[data-card="${NOA}:801"]`);
+  await card.waitFor();
+  await tabTo(page, card.getByRole('button', { name: 'עריכה' }));
+  await page.keyboard.press('Enter');
+}
+
 /** The desktop page with the meeting of Itai that has no bookings, its button in reach. */
 async function meetingRowByKeyboard(page: Page, suite: ReturnType<typeof useBrowser>) {
   await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
@@ -305,19 +322,7 @@ describe("parents' meetings", () => {
 
   it('moves the focus into the wizard from the card, and keeps it on the time tile chosen', async () => {
     const page = await signedInParent(suite, PHONE);
-    await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
-    const waiting = page.getByRole('tab', { name: 'ממתינות' });
-    await waiting.waitFor();
-    await skipToContent(page);
-    await tabTo(page, page.getByRole('tab', { name: 'נקבעו' }));
-    for (let i = 0; i < 3 && !(await hasFocus(waiting)); i++) {
-      await page.keyboard.press('ArrowLeft');
-    }
-    await page.keyboard.press('Enter');
-    const card = page.locator(`[data-card="${NOA}:801"]`);
-    await card.waitFor();
-    await tabTo(page, card.getByRole('button', { name: 'עריכה' }));
-    await page.keyboard.press('Enter');
+    await editWaitingCardByKeyboard(page, suite);
     const heading = page.getByRole('heading', { name: 'קביעת פגישה ליום הורים' });
     await heading.waitFor();
     await page.waitForFunction(() => document.activeElement?.tagName === 'H2');
@@ -335,19 +340,7 @@ describe("parents' meetings", () => {
 
   it('books on a phone by keyboard alone, the chosen time marked as chosen', async () => {
     const page = await signedInParent(suite, PHONE);
-    await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
-    const waiting = page.getByRole('tab', { name: 'ממתינות' });
-    await waiting.waitFor();
-    await skipToContent(page);
-    await tabTo(page, page.getByRole('tab', { name: 'נקבעו' }));
-    for (let i = 0; i < 3 && !(await waiting.evaluate((t) => t === document.activeElement)); i++) {
-      await page.keyboard.press('ArrowLeft');
-    }
-    await page.keyboard.press('Enter');
-    const card = page.locator(`[data-card="${NOA}:801"]`);
-    await card.waitFor();
-    await tabTo(page, card.getByRole('button', { name: 'עריכה' }));
-    await page.keyboard.press('Enter');
+    await editWaitingCardByKeyboard(page, suite);
 
     const tile = page.getByRole('button', { name: '17:40', exact: true });
     await tabTo(page, tile);
