@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import {
   buildEditorSettings,
   editorAssetRoot,
+  editorLanguage,
   editorScriptSrc,
   isDarkTheme,
 } from './editor-settings';
@@ -40,6 +41,20 @@ describe('editor settings', () => {
       height: 400,
     });
     expect(settings.plugins).toHaveLength(22);
+  });
+
+  it.each([
+    ['he', 'he-IL', 'rtl'],
+    ['ar', 'ar', 'rtl'],
+    ['uk', 'uk', 'ltr'],
+    ['ru', 'ru', 'ltr'],
+    ['en', undefined, 'ltr'],
+  ])('in %s takes the pack %s and writes %s', (language, pack, direction) => {
+    expect(editorLanguage(language)).toEqual({ pack, direction });
+    const settings = buildEditorSettings(false, '/', 'key', false, language);
+    expect(settings.language).toBe(pack);
+    expect(settings.language_url).toBe(pack && `assets/tinymce/langs/${pack}.js`);
+    expect(settings.directionality).toBe(direction);
   });
 
   it('takes the dark skin and the dark text styles while the page shows the dark theme', () => {

@@ -1,6 +1,7 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { ElementRef, Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { SCROLL_INTO_VIEW_DELAY_MS } from '../../core/constants';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
@@ -65,6 +66,7 @@ export class TivrenUtils {
   private readonly storage = inject(TivrenStorage);
   private readonly layout = inject(BreakpointObserver);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly translate = inject(TranslateService);
 
   // Dialogs and announcements.
 
@@ -221,9 +223,15 @@ export class TivrenUtils {
 
   // Files, the editor and contact cards.
 
-  /** Small by default on phone-sized screens. */
+  /** Small by default on phone-sized screens; in the app's language of the moment. */
   getEditorConfig(small?: boolean): EditorSettings {
-    return buildEditorSettings(small ?? this.layout.isMatched(Breakpoints.XSmall));
+    return buildEditorSettings(
+      small ?? this.layout.isMatched(Breakpoints.XSmall),
+      undefined,
+      undefined,
+      undefined,
+      this.translate.getCurrentLang() ?? undefined,
+    );
   }
 
   readonly validateFile = validateFile;
