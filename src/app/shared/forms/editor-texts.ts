@@ -35,9 +35,26 @@ export const EDITOR_HEBREW_SUPPLEMENT: Readonly<Record<string, string>> = {
   'Use arrow keys to navigate.': 'יש לנווט במקשי החצים.',
 };
 
-/** Adds the texts once the pack has loaded, so that the pack's empty entries do not win. */
-export function supplementEditorTexts(editor: Editor, language: string): void {
-  editor.on('ScriptsLoaded', () =>
-    editor.editorManager.addI18n(language, EDITOR_HEBREW_SUPPLEMENT),
-  );
+/**
+ * The entries a pack leaves empty, in English (the editor's own texts), with the Hebrew supplement
+ * over them in Hebrew: an empty entry would leave a button without a name.
+ */
+export function filledPackTexts(
+  pack: Readonly<Record<string, string>>,
+  supplement: Readonly<Record<string, string>> = {},
+): Record<string, string> {
+  const empty = Object.keys(pack).filter((text) => !pack[text]);
+  return { ...Object.fromEntries(empty.map((text) => [text, text])), ...supplement };
+}
+
+/** Fills the pack's empty entries once it has loaded, so that they do not win. */
+export function supplementEditorTexts(
+  editor: Editor,
+  language: string,
+  supplement?: Readonly<Record<string, string>>,
+): void {
+  editor.on('ScriptsLoaded', () => {
+    const manager = editor.editorManager;
+    manager.addI18n(language, filledPackTexts(manager.i18n.getData()[language] ?? {}, supplement));
+  });
 }
