@@ -64,15 +64,12 @@ describe('rich-text editor', () => {
     assert.equal(await content.getAttribute('dir'), 'rtl');
     assert.equal(await content.locator('strong').textContent(), 'עולם');
 
-    // a production web build loads the editor under the app's own folder
-    assert.equal(assets.get('/students/assets/tinymce/tinymce.min.js'), 200);
-    assert.equal(assets.get('/students/assets/tinymce/skins/ui/oxide/skin.min.css'), 200);
-    assert.equal(assets.get('/assets/tinymce/langs/he-IL.js'), 200);
-    assert.deepEqual(
-      [...assets].filter(([, status]) => status >= 400),
-      [],
-      'every editor asset is there',
-    );
+    // a production web build loads the editor under the app's own folder: its code, plugins,
+    // skins and Hebrew texts in one script, and its theme
+    assert.deepEqual([...assets].sort(), [
+      ['/students/assets/tinymce/themes/silver/theme.min.js', 200],
+      ['/students/assets/tinymce/tinymce.bundle.min.js', 200],
+    ]);
     assert.deepEqual(errors, []);
     await expectAccessible(page);
   });

@@ -1,11 +1,13 @@
 // Run after `ng build` (npm run build, npm start and npm test do): merges the chunks that always
 // load together (merge-chunks.mjs), lets the analytics hosts into the page's policy when the
-// deployment turns analytics on (page-policy.mjs), lists the new files in the service worker's
-// manifest, and keeps the worker's install to the first visit's files (sw-prefetch.mjs).
+// deployment turns analytics on (page-policy.mjs), writes the editor's one script (editor-bundle.mjs),
+// lists the new files in the service worker's manifest, and keeps the worker's install to the
+// first visit's files (sw-prefetch.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { bundleEditor } from './editor-bundle.mjs';
 import { mergeChunks } from './merge-chunks.mjs';
 import { applyAnalyticsPolicy } from './page-policy.mjs';
 import { limitPrefetch } from './sw-prefetch.mjs';
@@ -14,8 +16,9 @@ const ROOT = join(import.meta.dirname, '..');
 
 export async function afterBuild(dist) {
   const { initial, login } = await mergeChunks(dist);
-  // before the worker's manifest, which holds the page's hash
+  // before the worker's manifest, which holds the page's hash and the files' own
   applyAnalyticsPolicy(dist);
+  bundleEditor(dist);
   let prefetched = [];
   if (existsSync(join(dist, 'ngsw.json'))) {
     const generator = join(ROOT, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js');

@@ -27,9 +27,10 @@ describe('editor settings', () => {
   it('loads skin, content styles and script under the root, the language pack from the page', () => {
     const settings = buildEditorSettings(false, '/students/', 'key');
     expect(settings.skin_url).toBe('/students/assets/tinymce/skins/ui/oxide');
-    expect(settings.content_css).toBe('/students/assets/tinymce/skins/ui/oxide/content.min.css');
+    // the skin's text styles come with the skin, bundled with the script
+    expect(settings.content_css).toBe(false);
     expect(settings.base_url).toBe('/students/assets/tinymce');
-    expect(editorScriptSrc('/')).toBe('/assets/tinymce/tinymce.min.js');
+    expect(editorScriptSrc('/')).toBe('/assets/tinymce/tinymce.bundle.min.js');
     expect(settings.language_url).toBe('assets/tinymce/langs/he-IL.js');
     expect(settings.license_key).toBe('key');
     expect(settings).toMatchObject({
@@ -67,7 +68,7 @@ describe('editor settings', () => {
     expect(dark).toMatchObject({
       skin: 'oxide-dark',
       skin_url: '/assets/tinymce/skins/ui/oxide-dark',
-      content_css: '/assets/tinymce/skins/content/dark/content.min.css',
+      content_css: 'dark',
     });
   });
 

@@ -68,9 +68,12 @@ export function editorBaseUrl(root = editorAssetRoot()): string {
   return `${root}${EDITOR_ASSET_FOLDER}`;
 }
 
-/** The editor's script, loaded by the first editor on screen and never by the first page. */
+/**
+ * The editor's script, loaded by the first editor on screen and never by the first page: the
+ * editor with its model, theme, icons, plugins and skins in one file, which the build writes.
+ */
 export function editorScriptSrc(root = editorAssetRoot()): string {
-  return `${editorBaseUrl(root)}/tinymce.min.js`;
+  return `${editorBaseUrl(root)}/tinymce.bundle.min.js`;
 }
 
 /** Whether the page shows the dark theme now (the class on its root element). */
@@ -119,8 +122,9 @@ export function buildEditorSettings(
     promotion: false,
     skin,
     skin_url: skinUrl,
-    // the text itself light on dark too, not only the editor's frame
-    content_css: dark ? `${base}/skins/content/dark/content.min.css` : `${skinUrl}/content.min.css`,
+    // the skin's own text styles come with it; the text itself light on dark too, not only the
+    // editor's frame, from the styles bundled with the editor's script
+    content_css: dark ? 'dark' : false,
     theme: 'silver',
     // relative to the page, as the app's other assets are
     ...(pack ? { language: pack, language_url: `${EDITOR_ASSET_FOLDER}/langs/${pack}.js` } : {}),
