@@ -3,11 +3,14 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   type ElementRef,
   inject,
+  Injector,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
@@ -15,11 +18,12 @@ import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatDialog } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { EditorComponent, TINYMCE_SCRIPT_SRC } from '@tinymce/tinymce-angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
-import { filter, finalize, switchMap } from 'rxjs';
+import { filter, finalize, switchMap, take } from 'rxjs';
 
 import { MailApi } from '../../api/clients/mail-api';
 import type { MailMessage, MailRecipient } from '../../api/clients/mail-types';
@@ -33,6 +37,7 @@ import { FileAttachmentComponent } from '../../shared/files/file-attachment';
 import { EditorA11yLinkDirective } from '../../shared/forms/editor-a11y-link';
 import { editorScriptSrc } from '../../shared/forms/editor-settings';
 import { SessionLockState } from '../../shared/dialogs/session-lock';
+import { AfterDraw } from '../../shared/page/after-draw';
 import { BasePageComponent } from '../../shared/page/base-page';
 import { UnsentInput } from '../../shared/page/unsent-input';
 import { MailboxRecipientsComponent } from '../../shared/recipients/mailbox-recipients';
@@ -95,6 +100,11 @@ export class MailboxComposeComponent extends BasePageComponent {
   readonly messageId = input<string | undefined>(undefined);
   /** False while the host is about to rebuild the compose around the new draft. */
   readonly showEditor = input(true);
+  /**
+   * The editor starts once the draft's fields are drawn and the page has a free moment: its start
+   * holds the page for a while, and the subject and the recipients take typing before it.
+   */
+  readonly editorDue = signal(false);
   readonly draftUpdated = output<KeptMessage>();
 
   readonly draft = signal<KeptMessage | undefined>(undefined);
@@ -133,6 +143,36 @@ export class MailboxComposeComponent extends BasePageComponent {
 
   readonly fileUrl = (fileId: unknown, fileName: string) =>
     getFileUrl(fileId as string, fileName, this.draft()?.messageId);
+
+  private readonly afterDraw = inject(AfterDraw);
+  private readonly injector = inject(Injector);
+  private readonly dialogs = inject(MatDialog);
+
+  constructor() {
+    super();
+    const fieldsDrawn = effect(() => {
+      if (this.draft()) {
+        fieldsDrawn.destroy();
+        untracked(() => this.startEditorAtRest());
+      }
+    });
+  }
+
+  /**
+   * The editor starts in the page's first free moment once its fields are drawn, and not while a
+   * dialog opened meanwhile (the recipient picker) is in use: its start would hold that dialog.
+   */
+  private startEditorAtRest(): void {
+    this.afterDraw.run(() => {
+      if (!this.dialogs.openDialogs.length) {
+        this.editorDue.set(true);
+        return;
+      }
+      this.dialogs.afterAllClosed
+        .pipe(take(1), this.unsubscribePipe())
+        .subscribe(() => this.startEditorAtRest());
+    }, this.injector);
+  }
 
   /** Writing needs the school's leave, on the compose page and inside a conversation alike. */
   override isAuthorized(): boolean {
