@@ -102,6 +102,8 @@ describe('MailContactsCacheService', () => {
       next: () => heard.push('grown'),
       complete: () => heard.push('whole'),
     });
+    // the workers start once a frame has shown the top level
+    vi.advanceTimersByTime(200);
     runs[0].next([{ displayName: 'רונית לוי', level: 1, source: 0, selectable: true }]);
     runs[0].complete();
     expect(found.tree[0].subtree![0].contact).toBe(teacher);

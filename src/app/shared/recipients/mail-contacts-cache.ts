@@ -4,7 +4,7 @@ import {
   forkJoin,
   from,
   map,
-  type Observable,
+  Observable,
   of,
   ReplaySubject,
   Subject,
@@ -47,6 +47,22 @@ interface ContactsRecord extends MailContacts {
   subject: ReplaySubject<MailContacts>;
   failed?: boolean;
 }
+
+/** Longest wait for a frame, ms: a hidden tab draws none. */
+const FRAME_WAIT_MS = 100;
+
+/** The task after the next frame (or a short wait): what is drawn meanwhile goes first. */
+const afterFrame = () =>
+  new Observable<void>((subscriber) => {
+    const go = () => {
+      clearTimeout(fallback);
+      setTimeout(() => (subscriber.next(), subscriber.complete()));
+    };
+    const fallback = setTimeout(go, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(go);
+    }
+  });
 
 const isHeading = (entry: MailRecipient) =>
   entry.valueType === MailRecipientType.none || entry.targetType === MailRecipientType.none;
@@ -175,9 +191,11 @@ export class MailContactsCacheService {
           const building = buildContactsTree(record, own, inCharge, this.treeWorker, () =>
             grown.next(),
           );
-          // the top level is read: it is served now, and each heading's levels as they come
+          // the top level is read: it is served now, and each heading's levels as they come, the
+          // workers set to work once a frame has shown the top level
           this.announce(record, grown);
-          return building.pipe(
+          return afterFrame().pipe(
+            switchMap(() => building),
             map(() => (groupsStudents ?? []) as GroupStudents[]),
             finalize(() => grown.complete()),
           );

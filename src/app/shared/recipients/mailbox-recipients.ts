@@ -7,6 +7,7 @@ import {
   input,
   output,
   effect,
+  Injector,
   type OnInit,
   signal,
   viewChild,
@@ -26,6 +27,7 @@ import { filter, finalize, switchMap, take } from 'rxjs';
 
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { MAX_AUTOCOMPLETE_ITEMS } from '../../core/constants';
+import { AfterDraw } from '../page/after-draw';
 import { BaseComponent } from '../page/base-component';
 import { TivrenUtils } from '../utils/utils';
 import { FailureReporter } from '../utils/failure-reporter';
@@ -64,6 +66,8 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   private readonly utils = inject(TivrenUtils);
   private readonly failures = inject(FailureReporter);
   private readonly members = inject(GroupMembers);
+  private readonly afterDraw = inject(AfterDraw);
+  private readonly injector = inject(Injector);
 
   /** Users (`MailRecipientUser`) show in the read-only line too. */
   readonly recipients = input<MailRecipient[] | null | undefined>([]);
@@ -111,13 +115,21 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   readonly chipClasses = chipClasses;
   readonly lineClasses = lineClasses;
 
-  /** Only the chip field offers contacts; the read-only line shows its list alone. */
+  /**
+   * Only the chip field offers contacts; the read-only line shows its list alone. A large school's
+   * directory takes a while to read: it is asked for once the page around the field is drawn.
+   */
   ngOnInit(): void {
-    if (!this.editMode() || !this.contactsCache) {
+    const cache = this.contactsCache;
+    if (!this.editMode() || !cache) {
       return;
     }
     this.loadingRecipients.set(true);
-    this.contactsCache
+    this.afterDraw.run(() => this.loadContacts(cache), this.injector);
+  }
+
+  private loadContacts(cache: MailContactsCacheService): void {
+    cache
       .getMailContacts(this.semel(), this.year())
       .pipe(
         take(1),
