@@ -1,6 +1,13 @@
 import { providePaginatorTexts } from '../core/i18n/paginator-intl';
 import type { HttpResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
@@ -30,6 +37,7 @@ import { TivrenSession } from '../core/session/session';
 import { comparer } from '../core/utils/comparer';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { isBlank } from '../core/utils/predicates';
+import { AfterDraw } from '../shared/page/after-draw';
 import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
 import { StatusCardComponent } from '../shared/page/status-card';
@@ -46,6 +54,7 @@ import {
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 import { LabelMenusComponent } from './label-menus';
 import { mailboxPageOpen } from './mailbox-access';
+import { loadComposePage } from './compose/compose-page-code';
 import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 
 const SELF_NAME_KEY = 'shared.mailbox.selfDisplayName';
@@ -125,6 +134,12 @@ export class MailboxFolderComponent extends BasePageComponent {
   );
   readonly isXSmall = screenMatches(PHONE_SCREEN);
   private readonly loads = new Subject<Load>();
+
+  constructor() {
+    super();
+    // a failed fetch ahead is the router's to meet again when the compose is opened
+    inject(AfterDraw).run(() => loadComposePage().catch(() => undefined), inject(Injector));
+  }
 
   override isAuthorized(): boolean {
     return mailboxPageOpen(this.session, this.utils, this.activeRoute);

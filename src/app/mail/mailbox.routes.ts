@@ -3,6 +3,7 @@ import type { Routes } from '@angular/router';
 import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { withScreenDefaults } from '../shared/page/screen-defaults';
 import { provideMailRecipients } from '../shared/recipients/recipients-providers';
+import { loadComposePage } from './compose/compose-page-code';
 
 /**
  * The mailbox under /main/mailbox: every way in names one of these pages. The mailbox keeps a
@@ -24,16 +25,8 @@ export const MAILBOX_ROUTES: Routes = withScreenDefaults(
       path: 'labels',
       loadComponent: () => import('./mailbox-labels').then((m) => m.MailboxLabelsComponent),
     },
-    {
-      path: 'compose',
-      loadComponent: () =>
-        import('./compose/mailbox-compose-wrapper').then((m) => m.MailboxComposeWrapperComponent),
-    },
-    {
-      path: 'compose/:messageId',
-      loadComponent: () =>
-        import('./compose/mailbox-compose-wrapper').then((m) => m.MailboxComposeWrapperComponent),
-    },
+    { path: 'compose', loadComponent: loadComposePage },
+    { path: 'compose/:messageId', loadComponent: loadComposePage },
     {
       path: 'contactGroups',
       loadComponent: () => import('./contact-groups').then((m) => m.MailboxContactGroupsComponent),
