@@ -481,7 +481,10 @@ describe('TivrenCache getters', () => {
       const request = await sent('mail/recipients');
       return { request, version: request.request.headers.get('If-None-Match') };
     };
+    // the list is written a while after it is served
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const kept = async (version: string) => {
+      vi.advanceTimersByTime(3000);
       for (let turn = 0; turn < 500; turn++) {
         const record = await cache.getItem<{ version: string }>('mailDirectory', [
           123456,

@@ -17,11 +17,21 @@ interface KeptList {
   list: MailRecipient[];
 }
 
-/** After the list is served: writing thousands of records holds the thread for a while. */
+/** How long the list is served before it is written, ms: the pages that wait for it come first. */
+const WRITE_AFTER_MS = 3000;
+
+/**
+ * Once the list has been served and its pages drawn: writing thousands of records holds the
+ * thread for a while (a fifth of a second at 4x CPU for a large school).
+ */
 const later = (work: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(work, { timeout: 2000 })
-    : setTimeout(work);
+  setTimeout(
+    () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(work, { timeout: WRITE_AFTER_MS })
+        : work(),
+    WRITE_AFTER_MS,
+  );
 
 /**
  * A school's mail directory, kept in the cache's table with the version the server gave it. The
