@@ -41,7 +41,10 @@ import { AfterDraw } from '../../shared/page/after-draw';
 import { BasePageComponent } from '../../shared/page/base-page';
 import { UnsentInput } from '../../shared/page/unsent-input';
 import { MailboxRecipientsComponent } from '../../shared/recipients/mailbox-recipients';
-import { openRecipientPicker } from '../../shared/recipients/open-recipient-picker';
+import {
+  openRecipientPicker,
+  preloadRecipientPicker,
+} from '../../shared/recipients/open-recipient-picker';
 import { editorHtml, type KeptMessage, newMessage, toSave } from './compose-draft';
 import { ComposeEditor } from './compose-editor';
 import { ComposeSaving } from './compose-saving';
@@ -153,7 +156,11 @@ export class MailboxComposeComponent extends BasePageComponent {
     const fieldsDrawn = effect(() => {
       if (this.draft()) {
         fieldsDrawn.destroy();
-        untracked(() => this.startEditorAtRest());
+        untracked(() => {
+          // the picker's code too, so that the button beside the fields opens it at once
+          this.afterDraw.run(preloadRecipientPicker, this.injector);
+          this.startEditorAtRest();
+        });
       }
     });
   }

@@ -1,4 +1,4 @@
-import { EMPTY, forkJoin, map, type Observable, of } from 'rxjs';
+import { defer, EMPTY, forkJoin, map, type Observable, of } from 'rxjs';
 
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { MailRecipientType } from '../../core/codes/mail-codes';
@@ -95,8 +95,9 @@ export function buildContactsTree(
     (heading, prefix, beneath) =>
       runs.push({
         size: beneath.length,
-        run: worker
-          .run({
+        // the worker's message is made when the worker starts, not as the top level is read
+        run: defer(() =>
+          worker.run({
             contacts: beneath.map(({ displayName, value, valueType, displayOrder }, source) => ({
               displayName,
               value,
@@ -108,13 +109,13 @@ export function buildContactsTree(
             teacherGroupsIds,
             inChargeGroupsIds,
             mailRecipientTypes: MailRecipientType,
-          })
-          .pipe(
-            map((answer) => {
-              applySubtree(heading, answer, beneath, record.studentsTree);
-              grown();
-            }),
-          ),
+          }),
+        ).pipe(
+          map((answer) => {
+            applySubtree(heading, answer, beneath, record.studentsTree);
+            grown();
+          }),
+        ),
       }),
   );
   record.tree.push(...top);
