@@ -8,13 +8,14 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
+import { trackRequests } from '../e2e/harness';
 import { SEARCH_DEBOUNCE_MS } from '../src/app/core/constants';
 import { median } from './page-load';
 import { serveFolder } from './static-server';
 
 const ROOT = join(import.meta.dirname, '..');
-const PLAIN_DIST = join(ROOT, 'dist', 'bench-grid-host');
-const HOST_PAGE = '/__harness/grid-bench';
+export const PLAIN_DIST = join(ROOT, 'dist', 'bench-grid-host');
+export const HOST_PAGE = '/__harness/grid-bench';
 const THROTTLE = 4;
 const SEARCHED = 'מתמטיקה';
 /** No long task for this long: the page has settled. */
@@ -32,9 +33,11 @@ export interface DrawAndSearch {
 export interface GridHostFigures {
   host: DrawAndSearch;
   plain: DrawAndSearch;
+  /** The lowest and highest of the runs' ratios of the first draws, host to plain grid. */
+  drawSpread: [number, number];
 }
 
-async function buildPlainGrid(): Promise<void> {
+export async function buildPlainGrid(): Promise<void> {
   mkdirSync(PLAIN_DIST, { recursive: true });
   await esbuild({
     entryPoints: [join(ROOT, 'bench', 'plain-grid', 'host-grid.ts')],
@@ -49,7 +52,7 @@ async function buildPlainGrid(): Promise<void> {
 }
 
 /** Long tasks from the start, so that the page's quiet can be waited for. */
-const WATCH_TASKS = `(() => {
+export const WATCH_TASKS = `(() => {
   window.__benchTasks = [];
   window.__benchTaskEnd = 0;
   new PerformanceObserver((list) => {
@@ -71,7 +74,7 @@ function busySince(page: Page, since: number): Promise<number> {
   );
 }
 
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     (quiet) =>
       performance.now() - (window as unknown as { __benchTaskEnd: number }).__benchTaskEnd >= quiet,
@@ -80,16 +83,25 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-/** A fresh desktop context in Hebrew, without the service worker, for a page measured alone. */
-export function desktopContext(browser: Browser) {
-  return browser.newContext({
+/**
+ * A fresh desktop context in Hebrew, without the service worker, for a page measured alone; its
+ * pages' requests are followed, as the browser tests' helpers that wait for a page at rest need.
+ */
+export async function desktopContext(browser: Browser) {
+  const context = await browser.newContext({
     locale: 'he-IL',
     serviceWorkers: 'block',
     viewport: { width: 1300, height: 1000 },
   });
+  context.on('page', trackRequests);
+  return context;
 }
 
-async function drawAndSearch(browser: Browser, url: string, host: boolean): Promise<DrawAndSearch> {
+export async function drawAndSearch(
+  browser: Browser,
+  url: string,
+  host: boolean,
+): Promise<DrawAndSearch> {
   const context = await desktopContext(browser);
   try {
     const page = await context.newPage();
@@ -130,17 +142,28 @@ export async function gridHostFigures(
   try {
     const host: DrawAndSearch[] = [];
     const plain: DrawAndSearch[] = [];
-    // alternating keeps a warmer machine from favouring one side
+    // alternating, the side that goes first swapped at each run, keeps a warmer or busier
+    // moment of the machine from favouring one side
     for (let run = 0; run < runs; run++) {
-      host.push(await drawAndSearch(browser, `${harnessUrl}${HOST_PAGE}`, true));
-      plain.push(await drawAndSearch(browser, plainPage.baseUrl, false));
+      const measureHost = async () =>
+        host.push(await drawAndSearch(browser, `${harnessUrl}${HOST_PAGE}`, true));
+      const measurePlain = async () =>
+        plain.push(await drawAndSearch(browser, plainPage.baseUrl, false));
+      for (const measure of run % 2 ? [measurePlain, measureHost] : [measureHost, measurePlain]) {
+        await measure();
+      }
     }
     const middle = (all: DrawAndSearch[]) => ({
       draw: median(all.map((figures) => figures.draw)),
       busy: median(all.map((figures) => figures.busy)),
       search: median(all.map((figures) => figures.search)),
     });
-    return { host: middle(host), plain: middle(plain) };
+    const ratios = host.map((figures, run) => figures.draw / plain[run].draw);
+    return {
+      host: middle(host),
+      plain: middle(plain),
+      drawSpread: [Math.min(...ratios), Math.max(...ratios)],
+    };
   } finally {
     await plainPage.close();
   }

@@ -33,6 +33,9 @@ export interface LoadFigures {
   /** Requests (the page's own included) and script files started before the form was usable. */
   requestsBeforeUsable: number;
   scriptsBeforeUsable: number;
+  /** Bytes of the script files fetched before the form was usable, decoded and on the wire. */
+  scriptBytesBeforeUsable: number;
+  scriptWireBeforeUsable: number;
   /** Largest contentful paint, ms from navigation start. */
   lcp: number;
   /** The ready element on the screen and enabled, ms. */
@@ -203,7 +206,7 @@ export async function loadOnce(
       scripts,
       // the page's own request comes first
       requestsBeforeUsable: before.length + 1,
-      scriptsBeforeUsable: await scriptStarts(page, usable),
+      ...(await scriptsBefore(page, usable)),
       lcp: marks.lcp,
       ready: marks.ready,
       usable,
@@ -215,15 +218,20 @@ export async function loadOnce(
   }
 }
 
-/** Script files whose fetch started before the given time. */
-async function scriptStarts(page: Page, until: number): Promise<number> {
-  return page.evaluate(
+/** Script files whose fetch started before the given time: how many, their bytes. */
+async function scriptsBefore(page: Page, until: number) {
+  const scripts = await page.evaluate(
     (end) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < end && /\.m?js(\?|$)/.test(entry.name)).length,
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime < end && /\.m?js(\?|$)/.test(entry.name))
+        .map((entry) => [entry.decodedBodySize, entry.transferSize]),
     until,
   );
+  return {
+    scriptsBeforeUsable: scripts.length,
+    scriptBytesBeforeUsable: scripts.reduce((sum, [decoded]) => sum + decoded, 0),
+    scriptWireBeforeUsable: scripts.reduce((sum, [, wire]) => sum + wire, 0),
+  };
 }
 
 export function median(values: number[]): number {

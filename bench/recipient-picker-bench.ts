@@ -3,9 +3,10 @@
 // to the frame after the rows found are drawn. Signed in as the demo parent, on the demo school's
 // directory and on one three times as large (the classes and teachers copied under other names).
 import type { Browser, Page, Route } from 'playwright-core';
+import { largerSchool } from '../demo-server/larger-school';
 import { openLogin, signInParent } from '../e2e/login-page';
 import { closeGreeting } from '../e2e/student-pages';
-import { desktopContext } from './grid-host-bench';
+import { desktopContext, settled, WATCH_TASKS } from './grid-host-bench';
 import { median } from './page-load';
 
 const TYPED = [...'כהן נועה', 'Backspace', 'Backspace'];
@@ -18,34 +19,14 @@ export interface PickerSearchFigures {
   keys: number[];
   /** People in the directory searched. */
   people: number;
-}
-
-/** Copies of the classes and teachers under other names, with ids of their own. */
-export function largerDirectory(entries: Record<string, unknown>[], copies: number) {
-  const larger = [...entries];
-  for (let copy = 1; copy < copies; copy++) {
-    for (const entry of entries) {
-      const name = String(entry['displayName']);
-      const parts = name.split('/');
-      if (parts[0] === 'כיתות' && parts.length > 2) {
-        parts[1] = `${parts[1]}${copy}`;
-        larger.push({ ...entry, displayName: parts.join('/'), value: `${entry['value']}-${copy}` });
-      } else if (parts[0] === 'מורים' && entry['valueType'] === 'User') {
-        larger.push({
-          ...entry,
-          displayName: `${name} ${copy}`,
-          value: `${entry['value']}-${copy}`,
-        });
-      }
-    }
-  }
-  return larger;
+  /** The lowest and highest of the runs' slowest keys, ms. */
+  worstSpread: [number, number];
 }
 
 const isPerson = (entry: Record<string, unknown>) =>
   entry['valueType'] === 'User' && entry['targetType'] === 'User';
 
-async function typeOnce(browser: Browser, baseUrl: string, copies: number) {
+export async function typeOnce(browser: Browser, baseUrl: string, copies: number) {
   const context = await desktopContext(browser);
   try {
     const page = await context.newPage();
@@ -55,10 +36,14 @@ async function typeOnce(browser: Browser, baseUrl: string, copies: number) {
         return route.fallback();
       }
       const response = await route.fetch();
-      const entries = largerDirectory(await response.json(), copies);
+      if (response.status() !== 200) {
+        return route.fulfill({ response });
+      }
+      const entries = largerSchool(await response.json(), copies);
       people = new Set(entries.filter(isPerson).map((entry) => entry['value'])).size;
       await route.fulfill({ response, json: entries });
     });
+    await page.addInitScript(WATCH_TASKS);
     await openLogin(page, `${baseUrl}/login`);
     await signInParent(page);
     await page.waitForURL(/\/main\//);
@@ -70,7 +55,8 @@ async function typeOnce(browser: Browser, baseUrl: string, copies: number) {
     await picker.getByRole('button', { name: 'חיפוש' }).click();
     const box = picker.getByRole('searchbox');
     await box.waitFor();
-    await quiet(page);
+    // the tree's lower levels come after its top level is drawn: the keys are typed once it is whole
+    await settled(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.evaluate(() => {
@@ -121,5 +107,10 @@ export async function pickerSearchFigures(
     all.push(typed.keys);
     people = typed.people;
   }
-  return { keys: TYPED.map((_, key) => median(all.map((keys) => keys[key]))), people };
+  const worst = all.map((keys) => Math.max(...keys));
+  return {
+    keys: TYPED.map((_, key) => median(all.map((keys) => keys[key]))),
+    people,
+    worstSpread: [Math.min(...worst), Math.max(...worst)],
+  };
 }

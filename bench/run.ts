@@ -5,6 +5,8 @@
 // the lean login's, with the ratio, and a second table with the three references.
 // BENCH_RUNS sets the cold loads per figure (default 5), BENCH_SWITCHES the child switches (60),
 // BENCH_ONLY=load measures the loads alone, BENCH_ONLY=session the signed-in road alone,
+// BENCH_ONLY=interactions what a signed-in user waits on (the compose, a conversation, the
+// recipient picker, a quick sign-in, the table host and the picker's search),
 // BENCH_NO_BUILD=1 measures the builds already there.
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../demo-server/app';
@@ -13,12 +15,10 @@ import {
   APP_DIST,
   buildAll,
   GRID_DIST,
-  initialFiles,
   LEAN_LOGIN_DIST,
   prefetched,
   REFERENCE_DIST,
   ROUTED_DIST,
-  size,
   TEST_DIST,
 } from './builds';
 import { contactsTreeFigures } from './contacts-tree-bench';
@@ -32,7 +32,7 @@ import {
   type Profile,
   SLOW_CPU,
 } from './page-load';
-import { extraRows, listRows } from './rows';
+import { extraRows, interactionRows, LARGE_SCHOOL, listRows } from './rows';
 import { serviceWorkerStart } from './service-worker-bench';
 import { sessionFigures } from './session-bench';
 import { signInMedians } from './sign-in-bench';
@@ -55,8 +55,8 @@ const ratio = (app: number, reference: number) => (app / reference).toFixed(2);
 const bound = (value: number, limit: number, text: string) =>
   `${value <= limit ? 'ok ' : 'OVER'} ${text}`;
 
-async function startApp(dir: string) {
-  const server = await buildServer({ appDir: dir, logger: false });
+async function startApp(dir: string, directoryCopies = 1) {
+  const server = await buildServer({ appDir: dir, logger: false, directoryCopies });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   return {
@@ -71,29 +71,6 @@ async function main(): Promise<void> {
   }
   const rows: Row[] = [];
   const references: ReferenceRow[] = [];
-  const initial = (dist: string) => size(dist, initialFiles(dist, 'js'));
-  const appJs = initial(APP_DIST);
-  const leanJs = initial(LEAN_LOGIN_DIST);
-  rows.push([
-    'initial JS, raw',
-    kB(appJs.raw),
-    kB(leanJs.raw),
-    ratio(appJs.raw, leanJs.raw),
-    bound(appJs.raw / leanJs.raw, 1.2, '≤ 1.2x'),
-  ]);
-  rows.push([
-    'initial JS, gzip',
-    kB(appJs.gzip),
-    kB(leanJs.gzip),
-    ratio(appJs.gzip, leanJs.gzip),
-    '',
-  ]);
-  references.push([
-    'initial JS, raw',
-    kB(initial(ROUTED_DIST).raw),
-    kB(leanJs.raw),
-    kB(initial(REFERENCE_DIST).raw),
-  ]);
   const sw = prefetched(APP_DIST);
   rows.push([
     'service worker prefetch',
@@ -108,6 +85,7 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   const app = await startApp(APP_DIST);
+  const largeSchool = await startApp(APP_DIST, LARGE_SCHOOL);
   const harness = await startApp(TEST_DIST);
   const reference = await serveFolder(REFERENCE_DIST);
   const routed = await serveFolder(ROUTED_DIST);
@@ -127,6 +105,22 @@ async function main(): Promise<void> {
     // the servers compress each file once; the first load pays for it and is not counted
     for (const [, url, ready] of pages) {
       await loadOnce(browser, url, ready);
+    }
+    if (process.env.BENCH_ONLY === 'interactions') {
+      const leanSlow = await loadMedians(browser, `${lean.baseUrl}/login`, LEAN_LOGIN_READY, RUNS, {
+        profile: SLOW_CPU,
+      });
+      rows.push(
+        ...(await interactionRows(
+          browser,
+          app.baseUrl,
+          largeSchool.baseUrl,
+          RUNS,
+          leanSlow.usable,
+        )),
+      );
+      rows.push(...(await listRows(browser, harness.baseUrl, RUNS)));
+      return print(rows, references);
     }
     const loads = new Map<string, LoadFigures>();
     for (const profile of [DESKTOP, SLOW_CPU, PHONE]) {
@@ -182,6 +176,12 @@ async function main(): Promise<void> {
       '',
       bound(phoneApp.requestsBeforeUsable, 20, '≤ 20 requests'),
     ]);
+    // what the page's scripts weigh until the form takes typing, the preloaded login set too
+    loginRows('/login JS before usable, decoded', (f) => f.scriptBytesBeforeUsable, kB, DESKTOP, [
+      1.2,
+      '≤ 1.2x',
+    ]);
+    loginRows('/login JS before usable, on the wire', (f) => f.scriptWireBeforeUsable, kB, DESKTOP);
     loginRows('/login JS and CSS, decoded', (f) => f.codeRaw, kB, DESKTOP, [1.2, '≤ 1.2x']);
     loginRows('/login JS and CSS, on the wire', (f) => f.codeBytes, kB, DESKTOP);
     loginRows('/login bytes on the wire', (f) => f.bytes, kB, DESKTOP);
@@ -249,6 +249,9 @@ async function main(): Promise<void> {
     ]);
 
     rows.push(...(await listRows(browser, harness.baseUrl, RUNS)));
+    rows.push(
+      ...(await interactionRows(browser, app.baseUrl, largeSchool.baseUrl, RUNS, leanUsable)),
+    );
 
     const contacts = await contactsTreeFigures(browser, harness.baseUrl);
     rows.push([
@@ -263,7 +266,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await Promise.all(
-      [app, harness, reference, routed, lean, grid].map((server) => server.close()),
+      [app, largeSchool, harness, reference, routed, lean, grid].map((server) => server.close()),
     );
   }
   for (const [figure, value, note] of await extraRows()) {

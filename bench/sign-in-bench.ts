@@ -1,13 +1,15 @@
 // Sign-in to the home page under a 4x CPU slow-down: the time from the entry button to the home
 // page with its menu, and the files fetched on the way (no cache, no service worker).
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
+  currentYear,
   openLogin,
   passwordField,
   pickSchool,
   submitButton,
   usernameField,
 } from '../e2e/login-page';
+import { pressed } from './interaction-bench';
 import { median } from './page-load';
 
 const HOME_READY = '[data-page="home"]';
@@ -17,6 +19,19 @@ export interface SignInFigures {
   ms: number;
   scripts: number;
   requests: number;
+}
+
+/** The frame after the home page and the menu are there, in the page's clock. */
+function homeShown(page: Page): Promise<number> {
+  // a string, so that the runner's compiled helpers never reach the page
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const poll = () =>
+      document.querySelector(${JSON.stringify(HOME_READY)}) &&
+      document.querySelector(${JSON.stringify(MENU)})
+        ? requestAnimationFrame(() => resolve(performance.now()))
+        : requestAnimationFrame(poll);
+    poll();
+  })`);
 }
 
 async function signInOnce(
@@ -43,15 +58,7 @@ async function signInOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const start = await page.evaluate(() => performance.now());
     await submitButton(page).click();
-    // a string, so that the runner's compiled helpers never reach the page
-    const shown = await page.evaluate<number>(`new Promise((resolve) => {
-      const poll = () =>
-        document.querySelector(${JSON.stringify(HOME_READY)}) &&
-        document.querySelector(${JSON.stringify(MENU)})
-          ? requestAnimationFrame(() => resolve(performance.now()))
-          : requestAnimationFrame(poll);
-      poll();
-    })`);
+    const shown = await homeShown(page);
     const fetched = await page.evaluate(
       ([from, to]) =>
         performance
@@ -84,5 +91,108 @@ export async function signInMedians(
     ms: median(all.map((one) => one.ms)),
     scripts: median(all.map((one) => one.scripts)),
     requests: median(all.map((one) => one.requests)),
+  };
+}
+
+/** The school and user name the login page offers again, as after an earlier sign-in. */
+const REMEMBERED = `localStorage.getItem('students-loginDetails') ||
+  localStorage.setItem('students-loginDetails', JSON.stringify(${JSON.stringify({
+    semel: 123456,
+    username: 'parent',
+    year: currentYear(),
+  })}));`;
+
+export interface QuickSignInFigures {
+  /** Script files the form's first focus fetches, and their bytes on the wire. */
+  focusFiles: number;
+  focusBytes: number;
+  /** A sign-in pressed at once after that focus: script files still on their way, or asked for. */
+  waitedFiles: number;
+  ms: number;
+  spread: [number, number];
+}
+
+const scriptsFrom = (page: Page, from: number, to = Infinity) =>
+  page.evaluate(
+    ([start, end]) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+        .filter((entry) => entry.responseEnd > start && entry.startTime < (end ?? Infinity))
+        .map((entry) => ({ start: entry.startTime, bytes: entry.transferSize })),
+    [from, to === Infinity ? null : to] as const,
+  );
+
+/** No request started or ended for a second and a half. */
+async function quietNetwork(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const last = Math.max(0, ...entries.map((entry) => entry.responseEnd || entry.startTime));
+      return performance.now() - last > 1500;
+    },
+    undefined,
+    { polling: 250, timeout: 60_000 },
+  );
+}
+
+/**
+ * The login page with the school and user name remembered and the password given at once, as
+ * a browser fills a saved one: its first focus is the password's, and the entry button is
+ * pressed straight after, at 4x CPU. `press` false: the focus alone, until the page is quiet.
+ */
+export async function quickSignInOnce(browser: Browser, baseUrl: string, press: boolean) {
+  const context = await browser.newContext({
+    locale: 'he-IL',
+    serviceWorkers: 'block',
+    viewport: { width: 1300, height: 1000 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(REMEMBERED);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await openLogin(page, `${baseUrl}/login`);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => performance.setResourceTimingBufferSize(2000));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const focused = await page.evaluate(() => performance.now());
+    await passwordField(page).fill('parent1234');
+    if (!press) {
+      await quietNetwork(page);
+      const fetched = await scriptsFrom(page, focused);
+      return {
+        files: fetched.length,
+        bytes: fetched.reduce((sum, file) => sum + file.bytes, 0),
+      };
+    }
+    const start = await pressed(page, submitButton(page));
+    const shown = await homeShown(page);
+    const waited = await scriptsFrom(page, start, shown);
+    return { ms: shown - start, files: waited.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The quick sign-in and the focus alone, alternated. */
+export async function quickSignInMedians(
+  browser: Browser,
+  baseUrl: string,
+  runs: number,
+): Promise<QuickSignInFigures> {
+  const focus: { files: number; bytes: number }[] = [];
+  const signIns: { ms: number; files: number }[] = [];
+  for (let run = 0; run < runs; run++) {
+    focus.push((await quickSignInOnce(browser, baseUrl, false)) as (typeof focus)[number]);
+    signIns.push((await quickSignInOnce(browser, baseUrl, true)) as (typeof signIns)[number]);
+  }
+  const times = signIns.map((one) => one.ms);
+  return {
+    focusFiles: median(focus.map((one) => one.files)),
+    focusBytes: median(focus.map((one) => one.bytes)),
+    waitedFiles: median(signIns.map((one) => one.files)),
+    ms: median(times),
+    spread: [Math.min(...times), Math.max(...times)],
   };
 }

@@ -43,6 +43,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Adds the /api/__test/ calls. */
   testHooks?: boolean;
+  /** The bench's large school: the recipients list this many times the demo school's. */
+  directoryCopies?: number;
   sessionIdleMs?: number;
   /** Called with every e-mail or SMS the demo "sends". */
   onMessage?: (message: SentMessage) => void;
@@ -64,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const signIn = new SignIn(store, sessions, codeGuard, now);
   const demo = new Demo(store, sessions, signIn, outbox, codeGuard, now);
   demo.testHooks = options.testHooks ?? false;
+  demo.directoryCopies = options.directoryCopies ?? 1;
 
   const appDir = resolve(options.appDir ?? 'dist/students/browser');
   const app = Fastify({

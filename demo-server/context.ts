@@ -24,6 +24,8 @@ export class Demo {
 
   /** The /api/__test/ calls are on: routes may add their own. */
   testHooks = false;
+  /** The recipients list is this many times the demo school's (the bench's large school). */
+  directoryCopies = 1;
 
   /** The signed-in caller; the session rules have already refused calls without one. */
   caller(request: FastifyRequest): { session: Session; user: User; school: School } {

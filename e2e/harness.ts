@@ -94,7 +94,7 @@ export async function settled(page: Page): Promise<void> {
 const inFlight = new WeakMap<Page, Set<Request>>();
 
 /** Keeps the page's requests that have not ended yet, for `idle`. */
-function trackRequests(page: Page): void {
+export function trackRequests(page: Page): void {
   const open = new Set<Request>();
   inFlight.set(page, open);
   page.on('request', (request) => open.add(request));

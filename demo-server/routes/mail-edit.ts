@@ -11,6 +11,7 @@ import {
   mayWrite,
   type StoredFile,
 } from '../mail-box.ts';
+import { largerSchool } from '../larger-school.ts';
 import { MailViews } from '../mail-views.ts';
 import { isStaff } from '../ownership.ts';
 import type { User } from '../store.ts';
@@ -202,7 +203,10 @@ export function mailEditRoutes(api: FastifyInstance, demo: Demo, box: MailBox): 
   // the directory carries its version (an entity tag of its content): a client that keeps it
   // asks with that version and gets 304 and no body while it is current
   api.get('/mail/recipients', async (request, reply) => {
-    const entries = box.recipientsOf(schoolOf(request), demo.caller(request).user);
+    const entries = largerSchool(
+      box.recipientsOf(schoolOf(request), demo.caller(request).user),
+      demo.directoryCopies,
+    );
     const body = JSON.stringify(entries);
     const version = `"directory-${createHash('sha1').update(body).digest('base64url')}"`;
     reply.header('etag', version).header('cache-control', 'no-store');
