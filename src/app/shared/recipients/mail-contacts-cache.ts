@@ -81,13 +81,23 @@ function usersOf(list: readonly MailRecipient[]): Record<string, MailRecipient> 
   return users;
 }
 
-const served = ({ contacts, studentsTree, tree, users, grown }: MailContacts): MailContacts => ({
-  contacts,
-  studentsTree,
-  tree,
-  users,
-  grown,
-});
+/** The users' index is made when first read: the tree's first draw does not wait for it. */
+function indexUsersWhenRead(record: MailContacts): void {
+  let users: Record<string, MailRecipient> | undefined;
+  Object.defineProperty(record, 'users', {
+    get: () => (users ??= usersOf(record.contacts)),
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+const served = (record: MailContacts): MailContacts => {
+  const { contacts, studentsTree, tree, grown } = record;
+  return Object.defineProperty({ contacts, studentsTree, tree, grown } as MailContacts, 'users', {
+    get: () => record.users,
+    enumerable: true,
+  });
+};
 
 /**
  * The recipients list, its tree and indexes, fetched once an hour for the same school and user
@@ -173,7 +183,7 @@ export class MailContactsCacheService {
       from(this.referenceCache.getMailRecipients(semel, year)).pipe(
         tap((list) => {
           record.contacts = list ?? [];
-          record.users = usersOf(record.contacts);
+          indexUsersWhenRead(record);
         }),
       ),
       withStaff ? this.groupsApi.getTeacherGroups(owner.userId) : of([]),
