@@ -18,7 +18,7 @@ interface KeptList {
 }
 
 /** How long the list is served before it is written, ms: the pages that wait for it come first. */
-const WRITE_AFTER_MS = 3000;
+const WRITE_AFTER_MS = 1000;
 
 /**
  * Once the list has been served and its pages drawn: writing thousands of records holds the
