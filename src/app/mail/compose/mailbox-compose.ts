@@ -18,12 +18,11 @@ import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatDialog } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { EditorComponent, TINYMCE_SCRIPT_SRC } from '@tinymce/tinymce-angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
-import { filter, finalize, switchMap, take } from 'rxjs';
+import { filter, finalize, switchMap } from 'rxjs';
 
 import { MailApi } from '../../api/clients/mail-api';
 import type { MailMessage, MailRecipient } from '../../api/clients/mail-types';
@@ -47,6 +46,7 @@ import {
 } from '../../shared/recipients/open-recipient-picker';
 import { editorHtml, type KeptMessage, newMessage, toSave } from './compose-draft';
 import { ComposeEditor } from './compose-editor';
+import { EditorStart } from './editor-start';
 import { ComposeSaving } from './compose-saving';
 import { ComposeSending } from './compose-sending';
 import { ComposeUnsent } from './compose-unsent';
@@ -103,12 +103,9 @@ export class MailboxComposeComponent extends BasePageComponent {
   readonly messageId = input<string | undefined>(undefined);
   /** False while the host is about to rebuild the compose around the new draft. */
   readonly showEditor = input(true);
-  /**
-   * The editor starts once the draft's fields are drawn and the page has a free moment: its start
-   * holds the page for a while, and the subject and the recipients take typing before it.
-   */
-  readonly editorDue = signal(false);
   readonly draftUpdated = output<KeptMessage>();
+  /** When the editor starts: once the fields are drawn and the page is at rest. */
+  readonly editorStart = new EditorStart(inject(Injector));
 
   readonly draft = signal<KeptMessage | undefined>(undefined);
   readonly isMessageSaving = signal(false);
@@ -149,7 +146,6 @@ export class MailboxComposeComponent extends BasePageComponent {
 
   private readonly afterDraw = inject(AfterDraw);
   private readonly injector = inject(Injector);
-  private readonly dialogs = inject(MatDialog);
 
   constructor() {
     super();
@@ -159,26 +155,10 @@ export class MailboxComposeComponent extends BasePageComponent {
         untracked(() => {
           // the picker's code too, so that the button beside the fields opens it at once
           this.afterDraw.run(preloadRecipientPicker, this.injector);
-          this.startEditorAtRest();
+          this.editorStart.fieldsDrawn();
         });
       }
     });
-  }
-
-  /**
-   * The editor starts in the page's first free moment once its fields are drawn, and not while a
-   * dialog opened meanwhile (the recipient picker) is in use: its start would hold that dialog.
-   */
-  private startEditorAtRest(): void {
-    this.afterDraw.run(() => {
-      if (!this.dialogs.openDialogs.length) {
-        this.editorDue.set(true);
-        return;
-      }
-      this.dialogs.afterAllClosed
-        .pipe(take(1), this.unsubscribePipe())
-        .subscribe(() => this.startEditorAtRest());
-    }, this.injector);
   }
 
   /** Writing needs the school's leave, on the compose page and inside a conversation alike. */
