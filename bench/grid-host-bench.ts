@@ -61,6 +61,7 @@ export const WATCH_TASKS = `(() => {
       window.__benchTaskEnd = Math.max(window.__benchTaskEnd, entry.startTime + entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
+  performance.setResourceTimingBufferSize(5000);
 })();`;
 
 /** The page's long tasks after the time, ms in all. */
@@ -79,7 +80,7 @@ export async function settled(page: Page): Promise<void> {
     (quiet) =>
       performance.now() - (window as unknown as { __benchTaskEnd: number }).__benchTaskEnd >= quiet,
     QUIET_MS,
-    { timeout: 120_000, polling: 250 },
+    { timeout: 180_000, polling: 250 },
   );
 }
 

@@ -5,12 +5,10 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { openLogin, signInParent } from '../e2e/login-page';
 import { closeGreeting } from '../e2e/student-pages';
-import { desktopContext } from './grid-host-bench';
+import { desktopContext, settled, WATCH_TASKS } from './grid-host-bench';
 import { freeAfter, median } from './page-load';
 
 const THROTTLE = 4;
-/** No long task for this long: the page has settled. */
-const QUIET_MS = 1500;
 const INBOX = '/main/mailbox/folder/inbox';
 const INBOX_ROW = '.tvrn-mailbox-row';
 const SUBJECT = 'tvrn-mailbox-compose input[data-field="subject"]';
@@ -32,28 +30,6 @@ export interface Interaction {
   /** Script and style files, and all bytes on the wire, fetched on the way. */
   files: number;
   bytes: number;
-}
-
-/** Long tasks from the page's start, and its last one's end, read by the page itself. */
-const WATCH = `(() => {
-  window.__benchTasks = [];
-  window.__benchTaskEnd = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__benchTasks.push([entry.startTime, entry.duration]);
-      window.__benchTaskEnd = Math.max(window.__benchTaskEnd, entry.startTime + entry.duration);
-    }
-  }).observe({ type: 'longtask', buffered: true });
-  performance.setResourceTimingBufferSize(5000);
-})();`;
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (quiet) =>
-      performance.now() - (window as unknown as { __benchTaskEnd: number }).__benchTaskEnd >= quiet,
-    QUIET_MS,
-    { timeout: 180_000, polling: 250 },
-  );
 }
 
 /**
@@ -144,6 +120,31 @@ async function throttle(page: Page, rate: number): Promise<void> {
 }
 
 /**
+ * Once the page is at rest after a press at `start`: the time to the end that `until` finds among
+ * the long tasks, the longest task until then and until now, the files and bytes fetched until
+ * then; the slow-down ends.
+ */
+async function afterPress(
+  page: Page,
+  start: number,
+  until: (tasks: [number, number][]) => number,
+): Promise<Interaction> {
+  await settled(page);
+  const { tasks } = await spanFigures(page, start, Infinity);
+  const end = until(tasks);
+  const span = await spanFigures(page, start, end);
+  const all = await spanFigures(page, start, await now(page));
+  await throttle(page, 1);
+  return {
+    ms: end - start,
+    longest: span.longest,
+    longestAll: all.longest,
+    files: span.files,
+    bytes: span.bytes,
+  };
+}
+
+/**
  * A click at 4x on a settled page, until the selector's element is shown; the time, the longest
  * task until the thread is free after it (the element takes input), and what was fetched.
  */
@@ -157,28 +158,15 @@ async function clickUntil(
   await throttle(page, THROTTLE);
   const start = await pressed(page, target);
   const ready = await shownAt(page, shown, path);
-  await settled(page);
-  const { tasks } = await spanFigures(page, start, ready);
-  const usable = freeAfter(ready, tasks);
-  const span = await spanFigures(page, start, usable);
-  const all = await spanFigures(page, start, await now(page));
-  await throttle(page, 1);
-  return {
-    ms: usable - start,
-    longest: span.longest,
-    longestAll: all.longest,
-    files: span.files,
-    bytes: span.bytes,
-    start,
-    ready,
-  };
+  const figures = await afterPress(page, start, (tasks) => freeAfter(ready, tasks));
+  return { ...figures, start, ready };
 }
 
 /** The demo parent signed in, on the inbox. */
 async function signedIn(browser: Browser, baseUrl: string) {
   const context = await desktopContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(WATCH);
+  await page.addInitScript(WATCH_TASKS);
   await openLogin(page, `${baseUrl}/login`);
   await signInParent(page);
   await page.waitForURL(/\/main\//);
@@ -252,17 +240,7 @@ async function pickerAfter(page: Page, open: () => Promise<unknown>): Promise<In
   await shownAt(page, SUBJECT, DRAFT_PATH);
   const start = await pressed(page, SELECT_RECIPIENTS(page));
   const ready = await shownAt(page, PICKER_ROW);
-  await settled(page);
-  const all = await spanFigures(page, start, await now(page));
-  const drawn = await spanFigures(page, start, ready);
-  await throttle(page, 1);
-  return {
-    ms: ready - start,
-    longest: drawn.longest,
-    longestAll: all.longest,
-    files: drawn.files,
-    bytes: drawn.bytes,
-  };
+  return afterPress(page, start, () => ready);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   submitButton,
   usernameField,
 } from '../e2e/login-page';
+import { desktopContext } from './grid-host-bench';
 import { pressed } from './interaction-bench';
 import { median } from './page-load';
 
@@ -34,24 +35,29 @@ function homeShown(page: Page): Promise<number> {
   })`);
 }
 
+/** The login page loaded without cache or service worker and at rest; `init` runs before it. */
+async function coldLogin(browser: Browser, baseUrl: string, init?: string) {
+  const context = await desktopContext(browser);
+  const page = await context.newPage();
+  if (init) {
+    await page.addInitScript(init);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await openLogin(page, `${baseUrl}/login`);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => performance.setResourceTimingBufferSize(2000));
+  return { context, page, cdp };
+}
+
 async function signInOnce(
   browser: Browser,
   baseUrl: string,
   throttle: number,
 ): Promise<SignInFigures> {
-  const context = await browser.newContext({
-    locale: 'he-IL',
-    serviceWorkers: 'block',
-    viewport: { width: 1300, height: 1000 },
-  });
+  const { context, page, cdp } = await coldLogin(browser, baseUrl);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await openLogin(page, `${baseUrl}/login`);
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => performance.setResourceTimingBufferSize(2000));
     await pickSchool(page, 'בית הספר', 'בית הספר לדוגמה (123456)');
     await usernameField(page).fill('parent');
     await passwordField(page).fill('parent1234');
@@ -141,20 +147,8 @@ async function quietNetwork(page: Page): Promise<void> {
  * pressed straight after, at 4x CPU. `press` false: the focus alone, until the page is quiet.
  */
 export async function quickSignInOnce(browser: Browser, baseUrl: string, press: boolean) {
-  const context = await browser.newContext({
-    locale: 'he-IL',
-    serviceWorkers: 'block',
-    viewport: { width: 1300, height: 1000 },
-  });
+  const { context, page, cdp } = await coldLogin(browser, baseUrl, REMEMBERED);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(REMEMBERED);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await openLogin(page, `${baseUrl}/login`);
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => performance.setResourceTimingBufferSize(2000));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const focused = await page.evaluate(() => performance.now());
     await passwordField(page).fill('parent1234');
