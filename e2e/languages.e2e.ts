@@ -136,6 +136,70 @@ describe('languages', () => {
     );
   });
 
+  it('writes the dates already drawn again in the language switched to, without a reload', async () => {
+    const page = await signedInParent(suite);
+    const own = (name: string) => [`/main/students/${NOA}/${name}`, `[data-page="${name}"]`];
+    const languages = [
+      { name: 'עברית', lang: 'he' },
+      { name: 'Русский', lang: 'ru' },
+      { name: 'العربية', lang: 'ar' },
+    ];
+    const faults: string[] = [];
+    // pages that draw dates through the date pipe, in lists built once, and in their own methods
+    for (const [path, ready] of [
+      ['/main/dashboard', '[data-tile="lastLogin"]'],
+      own('regularGrades'),
+      ['/main/subjectView', '[data-page="subjectView"] [data-row]'],
+      own('recordings'),
+      own('bbb'),
+      own('justificationRequests'),
+    ]) {
+      const drawn = async () => {
+        await page.locator(ready).first().waitFor();
+        await page.waitForLoadState('networkidle');
+        return page.locator('#mainView').innerText().then(squeeze);
+      };
+      // each language as a fresh load draws it
+      await page.goto(suite.url(path));
+      const fresh = new Map<string, string>();
+      for (const { name, lang } of languages) {
+        await switchTo(page, name, lang);
+        await page.reload();
+        fresh.set(lang, await drawn());
+      }
+      // then each switch from the one before, the last to the first too
+      for (const { name, lang } of languages) {
+        await switchTo(page, name, lang);
+        const want = fresh.get(lang)!;
+        const redrawn = await page
+          .waitForFunction(
+            (text) =>
+              document.querySelector('#mainView')?.textContent !== null &&
+              (document.querySelector('#mainView') as HTMLElement).innerText
+                .replace(/\s+/g, ' ')
+                .trim() === text,
+            want,
+            { timeout: 10_000 },
+          )
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!redrawn) {
+          const shown = await page.locator('#mainView').innerText().then(squeeze);
+          const words = new Set(want.split(' '));
+          faults.push(
+            `${path} ${lang}: ${shown
+              .split(' ')
+              .filter((w) => !words.has(w))
+              .join(' ')}`,
+          );
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
+  });
+
   it('keeps Hebrew texts from the server in their own direction in a Russian page', async () => {
     const page = await signedInParent(suite);
     await page.waitForURL('**/main/home');
