@@ -16,6 +16,9 @@ export const UNREAD_NOTIFICATIONS_COUNT_HEADER = 'X-UnreadNotifications-Count';
 /** The schools answer names the newest client version in it. */
 export const API_VERSION_HEADER = 'ApiVersion';
 
+/** The schools' time zone: the server writes times without a zone on its clock. */
+export const SCHOOL_TIME_ZONE = 'Asia/Jerusalem';
+
 // Time-outs and delays, in milliseconds.
 export const HTTP_TIMEOUT_MS = 60000;
 export const LOGIN_TIMEOUT_MS = 30000;
