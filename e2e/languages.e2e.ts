@@ -21,6 +21,18 @@ async function switchedAndFresh(page: Page, scope: string, ready: string) {
   return { switched, fresh: await texts() };
 }
 
+/**
+ * The layout's text as a reader sees it, without the last sign-in's time (on a first sign-in the
+ * time the page was opened); given the text wanted, whether it is that.
+ */
+const shownText = (want?: string): string | boolean => {
+  const view = document.querySelector('#mainView') as HTMLElement;
+  const clock = document.querySelector('[data-tile="lastLogin"] .tvrn-dashboard-count');
+  const whole = view.innerText.replace(/\s+/g, ' ').trim();
+  const text = clock ? whole.replace((clock as HTMLElement).innerText.trim(), '') : whole;
+  return want === undefined ? text : text === want;
+};
+
 describe('languages', () => {
   const suite = useBrowser();
 
@@ -153,11 +165,13 @@ describe('languages', () => {
       own('recordings'),
       own('bbb'),
       own('justificationRequests'),
+      // a grid's date column
+      ['/main/parentsMeetings/newMeetings', '.ag-row[row-index] [col-id="mDate"]'],
     ]) {
       const drawn = async () => {
         await page.locator(ready).first().waitFor();
         await page.waitForLoadState('networkidle');
-        return page.locator('#mainView').innerText().then(squeeze);
+        return page.evaluate(shownText) as Promise<string>;
       };
       // each language as a fresh load draws it
       await page.goto(suite.url(path));
@@ -171,22 +185,12 @@ describe('languages', () => {
       for (const { name, lang } of languages) {
         await switchTo(page, name, lang);
         const want = fresh.get(lang)!;
-        const redrawn = await page
-          .waitForFunction(
-            (text) =>
-              document.querySelector('#mainView')?.textContent !== null &&
-              (document.querySelector('#mainView') as HTMLElement).innerText
-                .replace(/\s+/g, ' ')
-                .trim() === text,
-            want,
-            { timeout: 10_000 },
-          )
-          .then(
-            () => true,
-            () => false,
-          );
+        const redrawn = await page.waitForFunction(shownText, want, { timeout: 10_000 }).then(
+          () => true,
+          () => false,
+        );
         if (!redrawn) {
-          const shown = await page.locator('#mainView').innerText().then(squeeze);
+          const shown = (await page.evaluate(shownText)) as string;
           const words = new Set(want.split(' '));
           faults.push(
             `${path} ${lang}: ${shown
