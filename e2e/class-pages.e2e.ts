@@ -4,8 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { enter, openLogin, pickSchool } from './login-page';
-import { ITAI, NOA, signedInParent, squeeze } from './student-pages';
+import { ITAI, NOA, signedInAtHagiva, signedInParent, squeeze } from './student-pages';
 
 /** The parent's child in the other school, which has no class phone book. */
 const MAYA = '3d8f2a61-94c7-4b0e-a5d2-7e1c9b6f4a83';
@@ -146,11 +145,7 @@ describe('notice board and class phone book', () => {
   });
 
   it('refuses the phone book of a school without it, and asks nothing', async () => {
-    const page = await suite.newPage({ baseURL: suite.baseUrl });
-    await openLogin(page, suite.url('/login'));
-    await pickSchool(page, 'תיכון', 'תיכון הגבעה לדוגמה (234567)');
-    await enter(page, 'dana.cohen', 'hagiva2468');
-    await page.waitForURL('**/main/home');
+    const page = await signedInAtHagiva(suite);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/alfon')) asked.push(request.url());

@@ -4,9 +4,8 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { enter, openLogin, pickSchool } from './login-page';
 import { switchTo } from './page-texts';
-import { NOA, PHONE, signedInParent, squeeze } from './student-pages';
+import { NOA, PHONE, signedInAtHagiva, signedInParent, squeeze } from './student-pages';
 
 type Row = Record<string, unknown>;
 const PAGE = '[data-page="subjectView"]';
@@ -96,11 +95,7 @@ describe('subject view', () => {
   });
 
   it('asks nothing the school hides from families, and draws the rest without a failure', async () => {
-    const page = await suite.newPage({ baseURL: suite.baseUrl });
-    await openLogin(page, suite.url('/login'));
-    await pickSchool(page, 'תיכון', 'תיכון הגבעה לדוגמה (234567)');
-    await enter(page, 'dana.cohen', 'hagiva2468');
-    await page.waitForURL('**/main/home');
+    const page = await signedInAtHagiva(suite);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.goto('/main/subjectView');

@@ -42,6 +42,25 @@ describe('editor settings', () => {
     expect(settings.plugins).toHaveLength(22);
   });
 
+  it.each([
+    ['he', 'he-IL'],
+    ['ar', 'ar'],
+    ['ru', 'ru'],
+    ['uk', 'uk'],
+    ['fr', 'he-IL'],
+  ])('speaks the editor pack of %s', (lang, pack) => {
+    const settings = buildEditorSettings(false, '/', 'key', false, lang);
+    expect([settings.language, settings.language_url]).toEqual([
+      pack,
+      `assets/tinymce/langs/${pack}.js`,
+    ]);
+  });
+
+  it('speaks its own English without a pack', () => {
+    const settings = buildEditorSettings(false, '/', 'key', false, 'en');
+    expect([settings.language, settings.language_url]).toEqual([undefined, undefined]);
+  });
+
   it('takes the dark skin and the dark text styles while the page shows the dark theme', () => {
     const root = document.createElement('html');
     const light = buildEditorSettings(false, '/', 'key', isDarkTheme(root));

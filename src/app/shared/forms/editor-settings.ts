@@ -13,6 +13,14 @@ export const EDITOR_ACCESSIBILITY_URL =
   'https://www.tiny.cloud/docs/tinymce/latest/tinymce-and-screenreaders/';
 /** The Hebrew pack made for this editor version registers itself under this code. */
 export const EDITOR_LANGUAGE = 'he-IL';
+/** The editor's own pack of each language of the app, under the code it registers; English is built in. */
+export const EDITOR_LANGUAGES: Readonly<Record<string, string | null>> = {
+  he: EDITOR_LANGUAGE,
+  ar: 'ar',
+  ru: 'ru',
+  uk: 'uk',
+  en: null,
+};
 
 export const EDITOR_PLUGINS: readonly string[] = [
   'advlist',
@@ -72,16 +80,19 @@ export function isDarkTheme(
 }
 
 /**
- * Hebrew, right to left, links left as typed and opening in a new window; the small form has
- * one toolbar and no menu bar; the dark skin while the page shows the dark theme. A new record
- * on every call, which the caller may extend (a caller's own `setup` calls this one's first).
+ * The editor's own texts in the app's language (Hebrew for a language it has no pack of), right
+ * to left, links left as typed and opening in a new window; the small form has one toolbar and
+ * no menu bar; the dark skin while the page shows the dark theme. A new record on every call,
+ * which the caller may extend (a caller's own `setup` calls this one's first).
  */
 export function buildEditorSettings(
   small: boolean,
   root = editorAssetRoot(),
   licenseKey = DeploymentSettings.editorLicenseKey,
   dark = isDarkTheme(),
+  lang = 'he',
 ): EditorSettings {
+  const language = Object.hasOwn(EDITOR_LANGUAGES, lang) ? EDITOR_LANGUAGES[lang] : EDITOR_LANGUAGE;
   const base = editorBaseUrl(root);
   const skin = dark ? 'oxide-dark' : 'oxide';
   const skinUrl = `${base}/skins/ui/${skin}`;
@@ -96,9 +107,11 @@ export function buildEditorSettings(
     // the text itself light on dark too, not only the editor's frame
     content_css: dark ? `${base}/skins/content/dark/content.min.css` : `${skinUrl}/content.min.css`,
     theme: 'silver',
-    language: EDITOR_LANGUAGE,
-    // relative to the page, as the app's other assets are
-    language_url: `${EDITOR_ASSET_FOLDER}/langs/${EDITOR_LANGUAGE}.js`,
+    ...(language && {
+      language,
+      // relative to the page, as the app's other assets are
+      language_url: `${EDITOR_ASSET_FOLDER}/langs/${language}.js`,
+    }),
     directionality: 'rtl',
     height: 400,
     // the editor's own resize handle has no value a screen reader could announce
@@ -110,6 +123,10 @@ export function buildEditorSettings(
     plugins: [...EDITOR_PLUGINS],
     menubar: !small,
     toolbar: small ? EDITOR_SMALL_TOOLBAR : [...EDITOR_TOOLBARS],
-    setup: (editor) => supplementEditorTexts(editor, EDITOR_LANGUAGE),
+    setup: (editor) => {
+      if (language) {
+        supplementEditorTexts(editor, language, language === EDITOR_LANGUAGE);
+      }
+    },
   };
 }

@@ -35,9 +35,18 @@ export const EDITOR_HEBREW_SUPPLEMENT: Readonly<Record<string, string>> = {
   'Use arrow keys to navigate.': 'יש לנווט במקשי החצים.',
 };
 
-/** Adds the texts once the pack has loaded, so that the pack's empty entries do not win. */
-export function supplementEditorTexts(editor: Editor, language: string): void {
-  editor.on('ScriptsLoaded', () =>
-    editor.editorManager.addI18n(language, EDITOR_HEBREW_SUPPLEMENT),
-  );
+/**
+ * Fills the pack's empty entries once it has loaded, so that no control is left without a name:
+ * the Hebrew above for the Hebrew pack, the editor's own English for any other.
+ */
+export function supplementEditorTexts(editor: Editor, language: string, hebrew: boolean): void {
+  editor.on('ScriptsLoaded', () => {
+    const manager = editor.editorManager;
+    const pack = manager.i18n.getData()[language] ?? {};
+    const empty = Object.keys(pack).filter((text) => pack[text] === '');
+    manager.addI18n(language, {
+      ...Object.fromEntries(empty.map((text) => [text, text])),
+      ...(hebrew ? EDITOR_HEBREW_SUPPLEMENT : {}),
+    });
+  });
 }

@@ -1,6 +1,7 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { ElementRef, Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { SCROLL_INTO_VIEW_DELAY_MS } from '../../core/constants';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
@@ -63,6 +64,7 @@ export class TivrenUtils {
   private readonly contactCards = inject(ContactCards);
   private readonly helpDesk = inject(HelpDesk);
   private readonly storage = inject(TivrenStorage);
+  private readonly translate = inject(TranslateService);
   private readonly layout = inject(BreakpointObserver);
   private readonly sanitizer = inject(DomSanitizer);
 
@@ -223,7 +225,13 @@ export class TivrenUtils {
 
   /** Small by default on phone-sized screens. */
   getEditorConfig(small?: boolean): EditorSettings {
-    return buildEditorSettings(small ?? this.layout.isMatched(Breakpoints.XSmall));
+    return buildEditorSettings(
+      small ?? this.layout.isMatched(Breakpoints.XSmall),
+      undefined,
+      undefined,
+      undefined,
+      this.translate.getCurrentLang() ?? undefined,
+    );
   }
 
   readonly validateFile = validateFile;
