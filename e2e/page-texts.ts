@@ -38,6 +38,10 @@ export const rawKeys = (page: Page) =>
         ...[...document.querySelectorAll('input, textarea')].map(
           (el) => (el as HTMLInputElement).placeholder,
         ),
+        // a component's placeholder left as an attribute on its own element
+        ...[...document.querySelectorAll('[placeholder]')].map(
+          (el) => el.getAttribute('placeholder') ?? '',
+        ),
       ];
       const texts = [document.body.innerText, document.title, ...labels];
       return [
