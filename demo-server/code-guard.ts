@@ -1,8 +1,9 @@
 // The six-digit codes (contact verification, one-time sign-in) can be guessed, so wrong codes are
 // counted per caller and per account: five in fifteen minutes from one caller stop every code that
-// caller sends for a while, the right one too; five against one account's code kill it and stop
-// that account's codes of the kind for a while, from whatever address they come. Reset tokens are long instead: they
-// name no account before they are found.
+// caller sends for a while, the right one too; five against one account's code kill it, from
+// whatever address they come. Reset tokens are long instead: they name no account before they are
+// found. A one-time sign-in code is asked for without a session, so it is paced instead of locked:
+// a new one waits longer each time, and no guesser can lock the account's sign-in.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail } from './errors.ts';
@@ -13,6 +14,10 @@ export const MAX_WRONG_CODES = 5;
 export const WRONG_CODES_WINDOW_MS = 15 * 60_000;
 /** How long a caller or an account that was guessed at too often is refused every code. */
 export const CODES_BLOCKED_MS = 15 * 60_000;
+/** The wait before a code is sent again; each further one waits twice as long as the last. */
+export const FIRST_RESEND_WAIT_MS = 60_000;
+/** Codes asked for less than this apart are one run, whose waits keep growing. */
+export const RESEND_RUN_MS = 24 * 60 * 60_000;
 
 /** Letters and digits that cannot be read as one another (no 0/O, 1/I/L). */
 const TOKEN_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -76,6 +81,8 @@ class Limit {
 export class CodeGuard {
   private readonly callers = new Limit();
   private readonly accounts = new Limit();
+  /** Per account and channel: when the last code went out, and how many went in the run. */
+  private readonly sent = new Map<string, { at: number; run: number }>();
 
   constructor(private readonly now: () => Date) {}
 
@@ -108,5 +115,19 @@ export class CodeGuard {
     const now = this.now().getTime();
     this.callers.count(request.ip, now);
     if (account !== undefined && this.accounts.count(account, now)) kill?.();
+  }
+
+  /**
+   * Lets a new code go to an account's channel, or refuses it (429) until the run's wait is over:
+   * a minute after the first, then two, four and so on, until a day passes without a code.
+   */
+  pace(channel: string): void {
+    const now = this.now().getTime();
+    const last = this.sent.get(channel);
+    const run = last && now - last.at < RESEND_RUN_MS ? last.run : 0;
+    if (last && run > 0 && now - last.at < FIRST_RESEND_WAIT_MS * 2 ** (run - 1)) {
+      fail(429, undefined, 'A code was sent a short while ago: try again later');
+    }
+    this.sent.set(channel, { at: now, run: run + 1 });
   }
 }

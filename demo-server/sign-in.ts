@@ -1,7 +1,7 @@
 // Who may sign in, and the refusals the sign-in screens map to their messages.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CodeGuard } from './code-guard.ts';
+import { type CodeGuard, MAX_WRONG_CODES } from './code-guard.ts';
 import { requestOrigin } from './lms-stand-in.ts';
 import { loginAnswer, type LoginAnswer, childLists } from './access-token.ts';
 import { wallClock } from './dates.ts';
@@ -32,12 +32,17 @@ interface DeviceGrant {
   userId: string;
   semel: number;
   year: number;
+  /** The device of the user's devices list that holds it, when the sign-in named one. */
+  deviceId?: string;
 }
 
 export class SignIn {
   /** Wrong passwords in a row, per user (or per typed name when no user has it). */
   readonly failures = new Map<string, number>();
-  private readonly oneTimePasses = new Map<string, { code: string; expires: number }>();
+  private readonly oneTimePasses = new Map<
+    string,
+    { code: string; expires: number; wrong: number }
+  >();
   /** Device passes and biometric secrets, by the digest of their secret. */
   private readonly devicePasses = new Map<string, DeviceGrant>();
   private readonly biometricSecrets = new Map<string, DeviceGrant>();
@@ -113,7 +118,7 @@ export class SignIn {
     body: Body = {},
   ): LoginAnswer {
     this.sessions.start(reply, { userId: user.userId, semel: school.semel, year, idp });
-    const grant = { userId: user.userId, semel: school.semel, year };
+    const grant = { userId: user.userId, semel: school.semel, year, deviceId: deviceIdOf(body) };
     if (body['isPrivateDevice'] === true) {
       const pass = randomBytes(24).toString('base64url');
       this.devicePasses.set(digest(pass).toString('hex'), grant);
@@ -152,28 +157,54 @@ export class SignIn {
   }
 
   forgetBiometricSecrets(userId: string): void {
-    for (const [key, grant] of this.biometricSecrets) {
-      if (grant.userId === userId) this.biometricSecrets.delete(key);
+    this.forget([this.biometricSecrets], (grant) => grant.userId === userId);
+  }
+
+  /** A device taken off the user's list signs in no more by its pass or its secret. */
+  forgetDevice(userId: string, deviceId: string): void {
+    this.forget(
+      [this.devicePasses, this.biometricSecrets],
+      (grant) => grant.userId === userId && grant.deviceId === deviceId,
+    );
+  }
+
+  /**
+   * Whoever knew the old password is signed out everywhere: every session ends, and so do the
+   * device passes and biometric secrets, with the devices list that showed them.
+   */
+  endEverySignIn(user: User): void {
+    this.sessions.endAllOf(user.userId);
+    this.forget([this.devicePasses, this.biometricSecrets], (g) => g.userId === user.userId);
+    user.devices = [];
+  }
+
+  private forget(kinds: Map<string, DeviceGrant>[], ends: (grant: DeviceGrant) => boolean): void {
+    for (const grants of kinds) {
+      for (const [key, grant] of grants) {
+        if (ends(grant)) grants.delete(key);
+      }
     }
   }
 
   issueOneTimePass(user: User): string {
     const code = randomCode();
-    this.oneTimePasses.set(user.userId, { code, expires: this.now().getTime() + ONE_TIME_PASS_MS });
+    const expires = this.now().getTime() + ONE_TIME_PASS_MS;
+    this.oneTimePasses.set(user.userId, { code, expires, wrong: 0 });
     return code;
   }
 
   /**
    * While a one-time code waits, a wrong password counts as a wrong code of the caller and of
-   * the account; the fifth against the account kills the code.
+   * the code: the fifth, from whatever addresses, ends the code and locks nothing else (the user
+   * asks for a new one). The password is tested before, so it always signs the user in.
    */
   private useOneTimePass(request: FastifyRequest, user: User, code: string): boolean {
     const pass = this.oneTimePasses.get(user.userId);
     if (!pass || pass.expires < this.now().getTime()) return false;
-    const account = `otp:${user.userId}`;
-    this.codeGuard.admit(request, account);
+    this.codeGuard.admit(request);
     if (!sameSecret(pass.code, code)) {
-      this.codeGuard.countWrong(request, account, () => this.oneTimePasses.delete(user.userId));
+      this.codeGuard.countWrong(request);
+      if (++pass.wrong >= MAX_WRONG_CODES) this.oneTimePasses.delete(user.userId);
       return false;
     }
     this.oneTimePasses.delete(user.userId);
@@ -182,8 +213,8 @@ export class SignIn {
 
   /** Every sign-in from a device with an id shows in the user's list of devices. */
   private recordDevice(user: User, body: Body, ip: string): void {
-    const deviceId = text(body['deviceUuid']);
-    if (!deviceId || deviceId.length > 100) return;
+    const deviceId = deviceIdOf(body);
+    if (!deviceId) return;
     const now = wallClock(this.now());
     const known = user.devices.find((device) => device.deviceId === deviceId);
     const device = known ?? { deviceId, deviceName: '', addedTime: now };
@@ -199,6 +230,12 @@ export class SignIn {
     });
     if (!known) user.devices.push(device);
   }
+}
+
+/** The device a sign-in names, as its devices list keeps it. */
+function deviceIdOf(body: Body): string | undefined {
+  const deviceId = text(body['deviceUuid']);
+  return deviceId && deviceId.length <= 100 ? deviceId : undefined;
 }
 
 /**

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 import { enter, openLogin, pickSchool } from './login-page';
 import { closeGreeting, DESKTOP, ITAI, NOA, signedInParent, squeeze } from './student-pages';
 
@@ -36,7 +36,7 @@ describe('school activities and the health declaration', () => {
     page.on('request', (r) => r.method() === 'PUT' && puts.push(new URL(r.url()).pathname));
     const save = page.getByRole('button', { name: 'שמירה' });
     await save.click();
-    await page.waitForTimeout(300);
+    await idle(page);
     assert.deepEqual(puts, []);
 
     await child(page, NOA).getByRole('button', { name: 'מילוי האישור' }).click();

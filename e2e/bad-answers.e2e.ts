@@ -20,6 +20,16 @@ const answerWithRecord = (page: Page, pattern: string | RegExp) =>
     }),
   );
 
+/** Answers the calls of the pattern with a list where a record belongs. */
+const answerWithList = (page: Page, pattern: string | RegExp) =>
+  page.route(pattern, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify([{ email: 'dana.cohen@example.com', cellphone: '0521234567' }]),
+    }),
+  );
+
 /** Answers the calls of the pattern with a page of HTML, as a proxy's error page would come. */
 const answerWithPage = (page: Page, pattern: string | RegExp) =>
   page.route(pattern, (route) =>
@@ -112,6 +122,14 @@ describe('answers of the wrong shape', () => {
       answerWithFailure,
       /\/api\/user\/notifications/,
       '/main/notifications',
+      READ_ERROR,
+      null,
+    ],
+    [
+      'contact details as a list',
+      answerWithList,
+      /\/api\/user\/details$/,
+      '/main/settings',
       READ_ERROR,
       null,
     ],

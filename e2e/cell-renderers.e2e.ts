@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { consoleErrors, expectAccessible, idle, settled, useBrowser } from './harness';
 import { signIn } from './table-session';
 
 const PAGE = '/__harness/renderers';
@@ -15,7 +15,7 @@ async function openRenderers(page: Page): Promise<void> {
   await page.locator('.ag-row[row-index] .ag-cell[col-id="present"] input').first().waitFor();
   // every cell drawn and given its first style, which writes its value once more
   await page.locator('.ag-row[row-index] .ag-cell[col-id="userId"] button').first().waitFor();
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+  await idle(page);
 }
 
 /** The cell of `colId` in the row whose name is `name`. */
@@ -65,9 +65,7 @@ describe('simple cell renderers', () => {
 
     const tick = await cellOf(page, 'איתי לוי', 'present');
     await tick.locator('input[type="checkbox"]').check();
-    await assert.doesNotReject(
-      edits(page).filter({ hasText: '2:present=true' }).waitFor({ timeout: 10_000 }),
-    );
+    await assert.doesNotReject(edits(page).filter({ hasText: '2:present=true' }).waitFor());
     assert.equal(await rowFlag(page, 2, 'present'), true);
     assert.equal(await rowFlag(page, 2, 'isDirty_present'), true);
     assert.equal(await background(tick), EDIT_BACKGROUND);
@@ -81,7 +79,7 @@ describe('simple cell renderers', () => {
       true,
     );
     await page.keyboard.press('Enter');
-    await edits(page).filter({ hasText: '3:booking="פגישה 3"' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '3:booking="פגישה 3"' }).waitFor();
     assert.equal(await rowFlag(page, 3, 'isDirty_booking'), true);
     assert.equal(await button.evaluate((cell) => cell.contains(document.activeElement)), true);
 
@@ -106,7 +104,7 @@ describe('simple cell renderers', () => {
     await input.blur();
     await edits(page)
       .filter({ hasText: '1:lessons={"inputValue":0,"checkboxValue":true}' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     assert.equal(await rowFlag(page, 1, 'isInvalid_lessons'), true);
     assert.equal(await background(lessons), INVALID_BACKGROUND);
 
@@ -116,7 +114,7 @@ describe('simple cell renderers', () => {
     await lessons.locator('input[type="checkbox"]').uncheck();
     await edits(page)
       .filter({ hasText: '1:lessons={"inputValue":0,"checkboxValue":false}' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     assert.equal(await lessons.locator('input[type="number"]').isEnabled(), false);
 
     // a value that is not a date shows empty; a typed date goes out as UTC date-time text
@@ -125,14 +123,14 @@ describe('simple cell renderers', () => {
     assert.equal(await dateInput.inputValue(), '');
     await dateInput.fill('10/03/2025');
     await dateInput.blur();
-    await edits(page).filter({ hasText: '4:dueDate="2025-03-10' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '4:dueDate="2025-03-10' }).waitFor();
     assert.equal(await rowFlag(page, 4, 'isDirty_dueDate'), true);
 
     // emptying the required date makes the field invalid
     const first = await cellOf(page, 'נועה כהן', 'dueDate');
     await first.locator('input').fill('');
     await first.locator('input').blur();
-    await edits(page).filter({ hasText: '1:dueDate=undefined' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '1:dueDate=undefined' }).waitFor();
     assert.match(
       (await first.locator('mat-form-field').getAttribute('class')) ?? '',
       /mat-form-field-invalid/,
@@ -173,7 +171,7 @@ describe('select cell', () => {
     const rowIndex = await cell.evaluate((c) => c.closest('.ag-row')?.getAttribute('row-index'));
     await cell.locator('mat-select').click();
     await page.getByRole('option', { name: 'טלפונית' }).click();
-    await edits(page).filter({ hasText: '2:meetingType=2:2' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:meetingType=2:2' }).waitFor();
     assert.equal(await rowFlag(page, 2, 'isDirty_meetingType'), true);
     assert.equal(await background(cell), EDIT_BACKGROUND);
     assert.match((await cell.textContent()) ?? '', /טלפונית/);
@@ -190,7 +188,6 @@ describe('select cell', () => {
     await page.waitForFunction(
       (text) => document.querySelector('mat-option.mat-mdc-option-active')?.textContent !== text,
       before,
-      { timeout: 10_000 },
     );
     assert.equal(await listbox.isVisible(), true);
     const focusedRow = await page.evaluate(
@@ -237,7 +234,7 @@ describe('input-prompt cell', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await answer(page, blank, 'שלום', 'אישור');
-    await edits(page).filter({ hasText: '2:remark="שלום":שלום' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:remark="שלום":שלום' }).waitFor();
     assert.equal(await rowFlag(page, 2, 'isDirty_remark'), true);
     assert.equal((await blankButton.textContent())?.trim(), 'שלום');
 
@@ -249,7 +246,7 @@ describe('input-prompt cell', () => {
 
     // OK with the emptied field writes the empty text and the red label returns
     await answer(page, kept, '', 'אישור');
-    await edits(page).filter({ hasText: '1:remark="":' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '1:remark="":' }).waitFor();
     assert.equal(await rowFlag(page, 1, 'remark'), '');
     assert.equal((await kept.getByRole('button').textContent())?.trim(), 'הזנת הערה');
     assert.deepEqual(errors, []);
@@ -266,14 +263,14 @@ describe('simple input cell', () => {
     const input = cell.locator('input');
     await input.fill('בדיקה');
     await input.blur();
-    await edits(page).filter({ hasText: '2:note="בדיקה"' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:note="בדיקה"' }).waitFor();
     assert.equal(await rowFlag(page, 2, 'isDirty_note'), true);
     assert.equal(await rowFlag(page, 2, 'isInvalid_note'), false);
 
     const filled = await cellOf(page, 'נועה כהן', 'note');
     await filled.locator('input').fill('');
     await filled.locator('input').blur();
-    await edits(page).filter({ hasText: '1:note=""' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '1:note=""' }).waitFor();
     assert.equal(await rowFlag(page, 1, 'isInvalid_note'), true);
     assert.equal(await background(filled), INVALID_BACKGROUND);
     await expectAccessible(page);
@@ -313,16 +310,16 @@ describe('autocomplete cell', () => {
     assert.equal(await rowFlag(page, 2, 'isDirty_city'), undefined);
 
     await input.pressSequentially('יישוב 11');
-    await edits(page).filter({ hasText: '2:city="יישוב 11"' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:city="יישוב 11"' }).waitFor();
     assert.equal(await rowFlag(page, 2, 'isDirty_city'), true);
     assert.equal(await options.count(), 10);
     await page.getByRole('option', { name: 'יישוב 117' }).click();
-    await edits(page).filter({ hasText: '2:city=117' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:city=117' }).waitFor();
     assert.equal(await input.inputValue(), 'יישוב 117');
 
     // the clear icon writes no value and opens the list again
     await cell.getByRole('button', { name: 'ניקוי' }).click();
-    await edits(page).filter({ hasText: '2:city=undefined' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:city=undefined' }).waitFor();
     await next.waitFor();
     assert.deepEqual(errors, []);
   });
@@ -341,7 +338,7 @@ describe('select-dialog cell', () => {
     const input = cell.locator('input');
     await input.fill('99');
     await input.blur();
-    await edits(page).filter({ hasText: '2:grade="99"' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:grade="99"' }).waitFor();
     assert.equal(await rowFlag(page, 2, 'isInvalid_grade'), true);
     assert.equal(await background(cell), INVALID_BACKGROUND);
 
@@ -363,7 +360,7 @@ describe('select-dialog cell', () => {
     assert.equal(await dialog.isVisible(), true);
     await entries.filter({ hasText: /^\s*ציון 2\s*$/ }).click();
     await dialog.waitFor({ state: 'detached' });
-    await edits(page).filter({ hasText: '2:grade=2' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:grade=2' }).waitFor();
     assert.equal(await rowFlag(page, 2, 'isInvalid_grade'), false);
 
     // the current item is marked light green
@@ -431,9 +428,7 @@ describe('input-dialog cell', () => {
 
     await ok.click();
     await dialog.waitFor({ state: 'detached' });
-    await edits(page)
-      .filter({ hasText: '2:summary="שלום\\nעבודה טובה"' })
-      .waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:summary="שלום\\nעבודה טובה"' }).waitFor();
     assert.equal(await rowFlag(page, 2, 'isDirty_summary'), true);
     assert.deepEqual(errors, []);
   });
@@ -462,7 +457,7 @@ describe('input-dialog cell', () => {
 
     const letter = await cellOf(page, 'נועה כהן', 'letter');
     await letter.getByRole('button', { name: 'עריכת המכתב' }).click();
-    await dialog.locator('editor iframe').waitFor({ timeout: 15000 });
+    await dialog.locator('editor iframe').waitFor();
     await dialog.locator('[data-count]').filter({ hasText: 'הוקלדו 3 תווים' }).waitFor();
     // the accessibility link follows the editor and opens in a new tab
     const link = dialog.locator('editor > div[tabindex="0"] > a[target="_blank"]');
@@ -473,7 +468,7 @@ describe('input-dialog cell', () => {
     assert.equal(last, true);
     await dialog.getByRole('button', { name: 'אישור' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await edits(page).filter({ hasText: '1:letter="abc"' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '1:letter="abc"' }).waitFor();
   });
 });
 
@@ -488,7 +483,7 @@ describe('user cells', () => {
     await openRenderers(page);
     const teacher = await cellOf(page, 'איתי לוי', 'teacher');
     await teacher.getByRole('button', { name: 'למידע נוסף' }).click();
-    await edits(page).filter({ hasText: '2:teacher="מורה 2"' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:teacher="מורה 2"' }).waitFor();
     assert.equal(await rowFlag(page, 2, 'isDirty_teacher'), true);
 
     const picture = (name: string) => cellOf(page, name, 'userId');
@@ -526,10 +521,19 @@ describe('user cells', () => {
 describe('phone cards', () => {
   const suite = useBrowser();
 
+  /**
+   * A touch held for `ms` of the page's time, then a second more after it is lifted; the page's
+   * clock stands still but for that, however slow the machine is.
+   */
   async function longPress(card: Locator, ms: number): Promise<void> {
+    const page = card.page();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await card.dispatchEvent('touchstart');
-    await card.page().waitForTimeout(ms);
+    await page.clock.runFor(ms);
     await card.dispatchEvent('touchend');
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await settled(page);
   }
 
   it('lists the rows as cards without the counter; a long press offers the column actions', async () => {
@@ -539,6 +543,7 @@ describe('phone cards', () => {
       hasTouch: true,
     });
     const errors = consoleErrors(page);
+    await page.clock.install();
     await page.goto(PAGE);
     const cards = page.locator('[data-card="row"]');
     await cards.first().waitFor();
@@ -566,21 +571,21 @@ describe('phone cards', () => {
     await bar.waitFor();
     assert.match((await second.getAttribute('class')) ?? '', /tvrn-table-phone-held/);
     await bar.getByRole('button', { name: 'עריכה' }).click();
-    await edits(page).filter({ hasText: '2:longPress=edit' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:longPress=edit' }).waitFor();
     await bar.getByRole('button', { name: 'מחיקה' }).click();
-    await edits(page).filter({ hasText: '2:longPress=delete' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:longPress=delete' }).waitFor();
     await expectAccessible(page);
 
     // another card is not taken while one is held; after closing the bar it is
     await longPress(cards.nth(2), 500);
     await bar.getByRole('button', { name: 'עריכה' }).click();
-    await edits(page).filter({ hasText: '2:longPress=edit' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '2:longPress=edit' }).waitFor();
     await bar.getByRole('button', { name: 'סגירה' }).click();
     await bar.waitFor({ state: 'detached' });
     assert.doesNotMatch((await second.getAttribute('class')) ?? '', /tvrn-table-phone-held/);
     await longPress(cards.nth(2), 500);
     await bar.getByRole('button', { name: 'עריכה' }).click();
-    await edits(page).filter({ hasText: '3:longPress=edit' }).waitFor({ timeout: 10_000 });
+    await edits(page).filter({ hasText: '3:longPress=edit' }).waitFor();
     assert.deepEqual(errors, []);
   });
 });

@@ -1,23 +1,19 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 
-/** Whether the canvas holds any drawn pixel. */
-function painted(canvas: Locator): Promise<boolean> {
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const { width, height } = element;
-    const pixels = element.getContext('2d')?.getImageData(0, 0, width, height).data ?? [];
-    return Array.prototype.some.call(pixels, (value: number, i: number) => i % 4 === 3 && value);
-  });
-}
-
+/** Waits until the canvas holds a drawn pixel. */
 async function waitPainted(canvas: Locator): Promise<void> {
-  for (let i = 0; i < 50 && !(await painted(canvas)); i++) {
-    await canvas.page().waitForTimeout(100);
-  }
-  assert.ok(await painted(canvas), 'the chart is drawn');
+  await canvas.page().waitForFunction(
+    (element) => {
+      const { width, height } = element;
+      const pixels = element.getContext('2d')?.getImageData(0, 0, width, height).data ?? [];
+      return Array.prototype.some.call(pixels, (value: number, i: number) => i % 4 === 3 && value);
+    },
+    (await canvas.elementHandle()) as ElementHandle<HTMLCanvasElement>,
+  );
 }
 
 async function openPrint(page: Page) {

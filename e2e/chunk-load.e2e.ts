@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Dialog, Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 
 const OFFER_TEXT = /גרסה חדשה/;
 
@@ -39,7 +39,7 @@ function offerOf(page: Page, answer: (dialog: Dialog) => Promise<void>) {
     new Promise<'native'>((resolve) => page.once('dialog', () => resolve('native'))),
     inPage
       .first()
-      .waitFor({ timeout: 10_000 })
+      .waitFor()
       .then(
         () => 'page' as const,
         () => 'none' as const,
@@ -86,7 +86,8 @@ describe('a part of the app that cannot be fetched', () => {
       assert.equal(await inPage.count(), 1);
       await inPage.getByRole('button', { name: 'ביטול' }).click();
     }
-    await page.waitForTimeout(1000);
+    // what the declined offer leaves behind has run its course
+    await idle(page);
     if (seen === 'native') {
       assert.equal(native.length, 1, 'one offer for one failure');
     }

@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { ITAI, NOA, signedInAtHagiva, signedInParent, squeeze } from './student-pages';
+import {
+  ITAI,
+  NOA,
+  pictureFailed,
+  signedInAtHagiva,
+  signedInParent,
+  squeeze,
+  watchPlantedPictures,
+} from './student-pages';
 
 /** The parent's child in the other school, which has no class phone book. */
 const MAYA = '3d8f2a61-94c7-4b0e-a5d2-7e1c9b6f4a83';
@@ -25,9 +33,7 @@ describe('notice board and class phone book', () => {
 
   it("shows each child's notices newest first, runs none of their scripts, and searches in any case", async () => {
     const page = await signedInParent(suite);
-    await page.addInitScript(() => {
-      (window as unknown as { __noticeRan: boolean }).__noticeRan = false;
-    });
+    await watchPlantedPictures(page);
     for (const guid of [NOA, ITAI]) {
       await page.goto(suite.url(`/main/students/${guid}/messageBoard`));
       const items = (await server(page, `students/${guid}/messageBoard`)).filter(
@@ -46,8 +52,7 @@ describe('notice board and class phone book', () => {
     assert.ok(texts[0].includes('אסיפת הורים'), 'the highest id first');
     // the planted picture fails to load: its handler and the script are gone
     const planted = notices.filter({ hasText: 'יום ספורט' });
-    await planted.locator('img').waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await pictureFailed(planted.locator('img'));
     assert.equal(await planted.locator('img').getAttribute('onerror'), null);
     assert.equal(await page.locator('[data-page="messageBoard"] script').count(), 0);
     assert.equal(

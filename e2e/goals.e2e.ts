@@ -85,6 +85,8 @@ describe('goals', () => {
 
   it('rates an action, closes the goal as achieved with a remark and shows the journey', async () => {
     const page = await signedInStudent(suite);
+    // the award moves for a reader who has not asked for less motion
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.goto(suite.url('/main/goals/1/progress'));
     const open = page.getByRole('checkbox', { name: 'להגיע לשעת תגבור' });
     await open.waitFor();
@@ -186,6 +188,7 @@ describe('goals', () => {
 
   it('closes a goal as not achieved with the encouraging picture in the dark theme', async () => {
     const page = await signedInStudent(suite);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.evaluate(() => localStorage.setItem('students-theme', 'dark-theme'));
     await page.goto(suite.url('/main/goals/myGoals'));
     const inProcess = page.locator('[data-tab="goalsInProcess"] [data-goal]');

@@ -2,38 +2,26 @@
 // playwright-core, and an axe check that every test can call.
 import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   chromium,
   type Browser,
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
+  type Route,
 } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { buildServer } from '../demo-server/app';
+import { findChromium } from '../scripts/browser.mjs';
+
+export { findChromium };
 
 const ROOT = join(import.meta.dirname, '..');
 export const APP_DIR = join(ROOT, 'dist', 'students-test', 'browser');
-
-export function findChromium(): string | undefined {
-  if (process.env.CHROME_PATH) {
-    return process.env.CHROME_PATH;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
+const WAIT_CEILING_MS = 90_000;
 
 export interface DemoServer {
   baseUrl: string;
@@ -69,36 +57,101 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Fails the test on serious or critical accessibility violations. */
-export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
-  // colours are judged once opening and closing animations (a dialog's fade) have ended, and
-  // none has started just after: a tooltip fades out a moment after a menu opens over its button
-  // (no named functions inside: the test runner's transform would add a helper the page lacks)
-  await page.evaluate(async () => {
-    const until = performance.now() + 3000;
-    let quiet = 0;
-    while (performance.now() < until) {
+/**
+ * Waits until the page is at rest: no finite animation or transition running, no dialog opening,
+ * closing or not yet opened, every dialog fully opaque, for two frames in a row (a tooltip starts
+ * its fade a moment after a menu opens over its button). The browser tests run with reduced motion,
+ * so this is at once true but for the app's own motion.
+ */
+export async function settled(page: Page): Promise<void> {
+  // no named functions inside: the test runner's transform would add a helper the page lacks
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __tvrnQuiet?: number };
       const busy = document
         .getAnimations()
-        .filter(
+        .some(
           (a) =>
             a.effect?.getTiming().iterations !== Infinity &&
             (a.playState === 'running' || a.pending),
         );
-      // a dialog starts its fade a frame after it is attached, fully transparent until then
-      const dialogs = document.querySelectorAll(
-        '.mat-mdc-dialog-container:not(.mdc-dialog--open), .mdc-dialog--opening, .mdc-dialog--closing',
-      ).length;
-      quiet = busy.length || dialogs ? 0 : quiet + 1;
-      if (quiet === 2) break;
-      await Promise.race([
-        Promise.all(busy.map((a) => a.finished.catch(() => undefined))),
-        new Promise((resolve) =>
-          setTimeout(resolve, busy.length ? until - performance.now() : dialogs ? 16 : 100),
-        ),
-      ]);
+      const dialogs = [...document.querySelectorAll('.mat-mdc-dialog-container')];
+      const opening = dialogs.some(
+        (d) =>
+          !d.classList.contains('mdc-dialog--open') ||
+          d.matches('.mdc-dialog--opening, .mdc-dialog--closing') ||
+          getComputedStyle(d.querySelector('.mat-mdc-dialog-surface') ?? d).opacity !== '1',
+      );
+      w.__tvrnQuiet = busy || opening ? 0 : (w.__tvrnQuiet ?? 0) + 1;
+      return w.__tvrnQuiet >= 2;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.evaluate(() => delete (window as unknown as { __tvrnQuiet?: number }).__tvrnQuiet);
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Keeps the page's requests that have not ended yet, for `idle`. */
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Waits until what the page set off has run its course: no request of the page is under way, and
+ * the page has drawn at rest since the last one ended. A test that checks that something did not
+ * happen waits for this, not for a while.
+ */
+export async function idle(page: Page): Promise<void> {
+  const open = inFlight.get(page)!;
+  for (;;) {
+    while (open.size) {
+      await new Promise<void>((resolve) => {
+        const ended = () => {
+          page.off('requestfinished', ended).off('requestfailed', ended).off('close', ended);
+          resolve();
+        };
+        page.on('requestfinished', ended).on('requestfailed', ended).on('close', ended);
+      });
+      if (page.isClosed()) return;
     }
+    await settled(page);
+    if (!open.size) return;
+  }
+}
+
+/**
+ * Holds the page's requests to `url` on the wire: `first` once one is held; `release` lets them
+ * all go on, and every later one passes at once.
+ */
+export async function holdRequests(page: Page, url: string) {
+  const held: Route[] = [];
+  let holding = true;
+  let firstHeld!: () => void;
+  const first = new Promise<void>((resolve) => (firstHeld = resolve));
+  await page.route(url, (route) => {
+    if (!holding) return route.continue();
+    held.push(route);
+    firstHeld();
   });
+  return {
+    first,
+    async release(): Promise<void> {
+      holding = false;
+      for (const route of held) await route.continue().catch(() => undefined);
+    },
+  };
+}
+
+/** Fails the test on serious or critical accessibility violations. */
+export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
+  // colours are judged at rest, never halfway through a fade
+  await settled(page);
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) {
     builder = builder.exclude(selector);
@@ -112,12 +165,36 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
   );
 }
 
+type ContextOptions = Parameters<Browser['newContext']>[0];
+
+/** A browser context as every test wants one; close it when done. */
+export async function newTestContext(
+  browser: Browser,
+  options?: ContextOptions,
+): Promise<BrowserContext> {
+  // reduced motion: Material and the app's own styles then move nothing, so what a test reads
+  // (colours above all) never depends on how far a fade has come on a busy machine
+  const context = await browser.newContext({
+    locale: 'he-IL',
+    reducedMotion: 'reduce',
+    ...options,
+  });
+  // tests read which requests a page has answered; a signed-in start makes more than the
+  // browser's 250 timing entries
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+  // one ceiling for every wait on a condition, far above any wait a test expects: it only
+  // decides how long a broken test takes to fail
+  context.setDefaultTimeout(WAIT_CEILING_MS);
+  context.on('page', trackRequests);
+  return context;
+}
+
 export interface BrowserSuite {
   readonly baseUrl: string;
   readonly browser: Browser;
   /** A fresh context (own storage and cookies) and page; closed after the file's tests. */
-  newPage(options?: Parameters<Browser['newContext']>[0]): Promise<Page>;
-  newContext(options?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext>;
+  newPage(options?: ContextOptions): Promise<Page>;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
   url(path: string): string;
 }
 
@@ -137,10 +214,7 @@ export function useBrowser(): BrowserSuite {
       return browser!;
     },
     async newContext(options) {
-      const context = await browser!.newContext({ locale: 'he-IL', ...options });
-      // tests read which requests a page has answered; a signed-in start makes more than the
-      // browser's 250 timing entries
-      await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+      const context = await newTestContext(browser!, options);
       contexts.push(context);
       return context;
     },

@@ -2,8 +2,8 @@
 // dashboard of each child, which never shows one child's records under another's name.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page, Route } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { expectAccessible, holdRequests, idle, useBrowser } from './harness';
 import { enter, openLogin, pickSchool } from './login-page';
 import {
   closeGreeting,
@@ -11,8 +11,10 @@ import {
   hasPopupMessages,
   ITAI,
   NOA,
+  pictureFailed,
   signedInParent,
   squeeze,
+  watchPlantedPictures,
 } from './student-pages';
 
 const api = <T>(page: Page, path: string) =>
@@ -123,7 +125,7 @@ describe('home and dashboard', () => {
 
     await page.reload();
     await tiles(page).first().waitFor();
-    await page.waitForTimeout(500);
+    await idle(page);
     assert.equal(await dialog.count(), 0, 'asked once a day');
 
     // the dashboard neither asks again; its card shows today's mood and opens the dialog with a face
@@ -143,20 +145,16 @@ describe('home and dashboard', () => {
   it("shows each child's own cards, even when the child changes while a load is under way", async () => {
     const page = await signedInParent(suite);
     // the first child's records are held back until the other child has been chosen
-    const held: Route[] = [];
-    let holding = true;
-    await page.route(`**/api/students/${ITAI}/**`, (route) =>
-      holding ? void held.push(route) : route.continue(),
-    );
+    const itaiAnswers = await holdRequests(page, `**/api/students/${ITAI}/**`);
     await page.goto(suite.url('/main/dashboard'));
     await page.waitForFunction(() => document.querySelector('[data-page="dashboard"]'));
-    while (!held.length) await page.waitForTimeout(50);
+    await itaiAnswers.first;
     await page.locator('.tvrn-student-children').click();
     await page.getByRole('menuitem').filter({ hasText: 'נועה' }).click();
     await page.locator('[data-card="messageBoard"] [data-row="notice"]').first().waitFor();
-    holding = false;
-    for (const route of held) await route.continue().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await itaiAnswers.release();
+    // Itai's late answers have come and been dealt with
+    await idle(page);
 
     const notices = page.locator('[data-card="messageBoard"] [data-row="notice"]');
     const noticeTexts = (await notices.allTextContents()).map(squeeze);
@@ -191,17 +189,14 @@ describe('home and dashboard', () => {
 
   it('shows the notice board without running what the school planted in it', async () => {
     const page = await signedInParent(suite);
-    await page.addInitScript(() => {
-      (window as unknown as { __noticeRan: boolean }).__noticeRan = false;
-    });
+    await watchPlantedPictures(page);
     await page.goto(suite.url('/main/dashboard'));
     await page.locator('.tvrn-student-children').click();
     await page.getByRole('menuitem').filter({ hasText: 'נועה' }).click();
     const planted = page.locator('[data-card="messageBoard"] [data-row="notice"]', {
       hasText: 'יום ספורט',
     });
-    await planted.locator('img').waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await pictureFailed(planted.locator('img'));
     assert.equal(await planted.locator('img').getAttribute('onerror'), null);
     assert.equal(
       await page.evaluate(() => (window as unknown as { __noticeRan: boolean }).__noticeRan),

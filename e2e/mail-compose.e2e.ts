@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
-import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { consoleErrors, expectAccessible, idle, useBrowser } from './harness';
 import { DESKTOP, PHONE, signedInParent } from './student-pages';
 
 const COMPOSE = '/main/mailbox/compose';
@@ -25,7 +25,7 @@ async function openNew(page: Page): Promise<string> {
   await page.goto(page.url().replace(/\/main\/.*/, COMPOSE));
   await page.waitForURL(DRAFT_ADDRESS);
   // the editor's own files come with the first editor
-  await editorBody(page).waitFor({ timeout: 60_000 });
+  await editorBody(page).waitFor();
   return page.url().split('/').pop()!;
 }
 
@@ -49,12 +49,13 @@ async function storedUntil(
     recipients?: { displayName: string }[];
   }) => boolean,
 ): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  // each look that finds it not yet there waits for the next save's answer, in any window
   for (;;) {
+    const saved = page.context().waitForEvent('response', (r) => SAVE.test(r.url()));
+    saved.catch(() => undefined);
     const message = await stored(page, messageId);
     if (test(message)) return;
-    if (Date.now() > deadline) assert.fail(`the stored draft is ${JSON.stringify(message)}`);
-    await page.waitForTimeout(200);
+    await saved.catch(() => assert.fail(`the stored draft is ${JSON.stringify(message)}`));
   }
 }
 
@@ -170,7 +171,6 @@ describe('compose', () => {
     const messageId = await openNew(page);
     const saved = page.waitForRequest(
       (r) => r.method() === 'PUT' && r.url().endsWith('/api/mail/conversations/draft'),
-      { timeout: 10_000 },
     );
     await typeBody(page, 'טיוטה שלא תאבד');
     await saved;
@@ -278,13 +278,10 @@ describe('compose', () => {
     const messageId = await openNew(page);
     await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
     await page.waitForURL(/\/main\/dashboard$/);
-    const status = () =>
-      page.evaluate(async (id) => (await fetch(`/api/mail/messages/${id}`)).status, messageId);
-    const deadline = Date.now() + 10_000;
-    while ((await status()) !== 404) {
-      assert.ok(Date.now() < deadline, 'the untouched draft is still there');
-      await page.waitForTimeout(200);
-    }
+    await page.waitForFunction(
+      async (id) => (await fetch(`/api/mail/messages/${id}`)).status === 404,
+      messageId,
+    );
   });
 
   it('tells of a draft saved in another window since, and keeps the version the user chooses', async () => {
@@ -292,7 +289,7 @@ describe('compose', () => {
     const messageId = await openNew(page);
     const other = await page.context().newPage();
     await other.goto(suite.url(`${COMPOSE}/${messageId}`));
-    await editorBody(other).waitFor({ timeout: 60_000 });
+    await editorBody(other).waitFor();
     const saveIn = (tab: Page) =>
       compose(tab).getByRole('button', { name: 'שמירת טיוטה' }).first().click();
 
@@ -356,7 +353,7 @@ describe('compose', () => {
     }, messageId);
     await page.reload();
     await editorBody(page).getByText('תוכן').waitFor();
-    await page.waitForTimeout(500);
+    await idle(page);
     assert.equal(
       await page.evaluate(() => (window as { __planted?: boolean }).__planted),
       undefined,

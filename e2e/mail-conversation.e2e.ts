@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 import { closeGreeting, DESKTOP, signedInParent, squeeze } from './student-pages';
 import { enter, openLogin, pickSchool } from './login-page';
 
@@ -89,7 +89,7 @@ describe('mail conversation', () => {
     const body = cards(page).last().locator('.tvrn-mail-message-body');
     await body.getByText('אתר הכיתה').waitFor();
     await body.getByText('אתר הכיתה').click();
-    await page.waitForTimeout(300);
+    await idle(page);
     assert.equal(
       await page.evaluate(() => (window as { plantedMarkup?: string }).plantedMarkup),
       undefined,
@@ -106,7 +106,7 @@ describe('mail conversation', () => {
     const editorOf = (index: number) =>
       cards(page).nth(index).frameLocator('tvrn-mailbox-compose iframe').locator('body');
     const quote = editorOf(3).locator('blockquote');
-    await quote.waitFor({ timeout: 60_000 });
+    await quote.waitFor();
     assert.match(squeeze(await quote.locator('small').textContent()), /^רונית לוי - /);
     assert.match(squeeze(await quote.textContent()), /נתראה בטיול הבא/);
     // the card that was last closes, the new one is open
@@ -117,7 +117,7 @@ describe('mail conversation', () => {
     await cards(page).first().getByRole('button', { name: 'פתיחה' }).click();
     await cards(page).first().locator('[data-action="menu"]').click();
     await page.getByRole('menuitem', { name: 'העבר' }).click();
-    await editorOf(4).locator('blockquote').waitFor({ timeout: 60_000 });
+    await editorOf(4).locator('blockquote').waitFor();
 
     // drafts started and left untouched go with the page
     const id = new URL(page.url()).pathname.split('/').pop();
@@ -130,11 +130,11 @@ describe('mail conversation', () => {
     assert.equal(await drafts(), 2);
     await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
     await page.waitForURL(/\/main\/dashboard$/);
-    const deadline = Date.now() + 10_000;
-    while ((await drafts()) > 0) {
-      assert.ok(Date.now() < deadline, 'the untouched drafts are still there');
-      await page.waitForTimeout(200);
-    }
+    await page.waitForFunction(async (conversationId) => {
+      const answer = await fetch(`/api/mail/conversations/${conversationId}`);
+      const { messages } = (await answer.json()) as { messages: { sendTime?: string }[] };
+      return messages.every((m) => m.sendTime);
+    }, id);
   });
 
   it('sends a reply from its card: it shows in the conversation and in sent', async () => {
@@ -142,9 +142,9 @@ describe('mail conversation', () => {
     await openFromInbox(page, suite.url, 'אסיפת הורים ביום שלישי');
     await cards(page).last().locator('[data-action="reply"]').click();
     const draft = cards(page).last();
-    await draft.locator('tvrn-mailbox-compose iframe').waitFor({ timeout: 60_000 });
+    await draft.locator('tvrn-mailbox-compose iframe').waitFor();
     const editor = draft.frameLocator('tvrn-mailbox-compose iframe').locator('body');
-    await editor.locator('blockquote').waitFor({ timeout: 60_000 });
+    await editor.locator('blockquote').waitFor();
     await editor.locator('p').first().click();
     await page.keyboard.type('אגיע בשמחה');
     await draft.locator('[data-action="send"]').first().click();
@@ -152,7 +152,7 @@ describe('mail conversation', () => {
       .last()
       .locator('.tvrn-mail-message-body')
       .filter({ hasText: 'אגיע בשמחה' })
-      .waitFor({ timeout: 30_000 });
+      .waitFor();
     const sent = await page.evaluate(
       async () =>
         (await (await fetch('/api/mail/sent/conversations?skip=0&take=5')).json()) as Listed[],

@@ -2,9 +2,9 @@
 // that asks for her password. She opens it and replies to it, and nothing of it acts.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { NOA, signedInParent, signedInStudent } from './student-pages';
+import { mailTheParents, NOA, serverCall, signedInParent, signedInStudent } from './student-pages';
 
 const SUBJECT = 'הזמנה לטיול';
 /** One transparent pixel. */
@@ -99,7 +99,7 @@ describe('a hostile mail body', () => {
       .last()
       .frameLocator('tvrn-mailbox-compose iframe')
       .locator('blockquote');
-    await quote.getByText('לאישור יש להזין סיסמה').waitFor({ timeout: 60_000 });
+    await quote.getByText('לאישור יש להזין סיסמה').waitFor();
     assert.equal(await quote.locator('form, input, button').count(), 0);
     assert.equal(
       await quote
@@ -112,6 +112,87 @@ describe('a hostile mail body', () => {
     );
 
     assert.deepEqual(called, []);
+    const active = await page.evaluate(async () => (await fetch('/api/session/isActive')).status);
+    assert.equal(active, 200);
+  });
+
+  it('with CSS escapes in its styles fetches nothing in the reply, the forward or a reopened draft', async () => {
+    // each escape spells url( or image-set( to the browser's CSS parser, never to a text match
+    const escaped = (address: string) => [
+      `<p style="background-image: u\\rl(${address}/1)">מסלול הטיול</p>`,
+      `<p style="color: navy; background: \\000075rl(${address}/2) no-repeat">נקודת מפגש</p>`,
+      `<p style="background-image: u\\000072l(${address}/3)">שעת יציאה</p>`,
+      `<p style="background-image: image\\-set('${address}/4' 1x)">ציוד נדרש</p>`,
+    ];
+    const student = await signedInStudent(suite);
+    await mailTheParents(
+      student,
+      'פרטי הטיול',
+      escaped('/api/logout?trip').join('') + escaped('https://beacon.example/trip').join(''),
+    );
+
+    const page = await signedInParent(suite);
+    await page.route('https://beacon.example/**', (route) => route.fulfill({ status: 204 }));
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/logout|beacon\.example/.test(request.url())) fetched.push(request.url());
+    });
+    let marks = 0;
+    /** What the content fetched once it shows and its styles are resolved. */
+    const fetchedBy = async (content: Locator, text: string): Promise<string[]> => {
+      await content.getByText(text).first().waitFor();
+      await content.evaluate((root) =>
+        root.querySelectorAll('*').forEach((element) => getComputedStyle(element).backgroundImage),
+      );
+      // a request of the page after the styles: anything they fetched was asked before it
+      const mark = `/api/session/isActive?mark=${++marks}`;
+      const marked = page.waitForRequest((r) => r.url().endsWith(mark));
+      await page.evaluate(async (address) => void (await fetch(address)), mark);
+      await marked;
+      return fetched.splice(0);
+    };
+    const editorOf = (host: Locator) =>
+      host.frameLocator('tvrn-mailbox-compose iframe').locator('body');
+
+    await page.goto(suite.url('/main/mailbox/folder/inbox'));
+    await page
+      .locator('tvrn-mailbox-folder li[data-conversation]')
+      .filter({ hasText: 'פרטי הטיול' })
+      .locator('.tvrn-mailbox-row-main')
+      .click();
+    const sent = page.locator('tvrn-mailbox-message').first();
+    const seen: Record<string, string[]> = {};
+    seen['card'] = await fetchedBy(sent.locator('.tvrn-mail-message-body'), 'ציוד נדרש');
+    const conversation = /conversation\/([0-9a-f-]{36})/.exec(page.url())![1];
+
+    await sent.locator('[data-action="reply"]').click();
+    seen['reply'] = await fetchedBy(
+      editorOf(page.locator('tvrn-mailbox-message').nth(1)),
+      'ציוד נדרש',
+    );
+    // the new draft is the open card now
+    await sent.getByRole('button', { name: 'פתיחה', exact: true }).click();
+    await sent.locator('[data-action="menu"]').click();
+    await page.getByRole('menuitem', { name: 'העבר' }).click();
+    seen['forward'] = await fetchedBy(
+      editorOf(page.locator('tvrn-mailbox-message').nth(2)),
+      'ציוד נדרש',
+    );
+
+    // a draft of hers that holds such styles, as an older version saved it, opened again
+    const draft = [
+      '<p style="--trip: u\\rl(/api/logout?draft/1); background-image: var(--trip)">טיוטה</p>',
+      '<p style="content: \\u\\r\\l(https://beacon.example/draft/2)">תוכן</p>',
+      '<ul><li style="list-style: u\\rl(/api/logout?draft/3)">רשימה</li></ul>',
+    ].join('');
+    const saved = await serverCall(page, 'PUT', `/api/mail/conversations/${conversation}/draft`, {
+      body: draft,
+    });
+    assert.equal(saved.status, 200);
+    await page.goto(suite.url(`/main/mailbox/compose/${saved.body.messageId}`));
+    seen['draft'] = await fetchedBy(editorOf(page.locator('tvrn-mailbox-composewrapper')), 'טיוטה');
+
+    assert.deepEqual(seen, { card: [], reply: [], forward: [], draft: [] });
     const active = await page.evaluate(async () => (await fetch('/api/session/isActive')).status);
     assert.equal(active, 200);
   });

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, settled, useBrowser } from './harness';
 import { currentYear, enter, openLogin, pickSchool, tabCredential } from './login-page';
 import { closeGreeting, DESKTOP, NOA, PHONE, signedInParent } from './student-pages';
 
@@ -97,15 +97,10 @@ describe('main toolbar', () => {
       await page.locator('mat-sidenav-content').hover();
       // a busy browser may drop a wheel that comes before its first scroll frame: wheel again
       const scrolled = () => document.querySelector('mat-sidenav-content')!.scrollTop > 0;
-      for (let tries = 0; tries < 10; tries++) {
+      for (let tries = 0; tries < 10 && !(await page.evaluate(scrolled)); tries++) {
         await page.mouse.wheel(0, 600);
-        const moved = await page.waitForFunction(scrolled, undefined, { timeout: 2000 }).then(
-          () => true,
-          () => false,
-        );
-        if (moved) {
-          break;
-        }
+        // a wheel the browser took has scrolled by the frames after it
+        await settled(page);
       }
       assert.ok(await page.evaluate(scrolled), `${viewport.width}: the page's box scrolls`);
       assert.equal(await page.evaluate(() => scrollY), 0);

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 import { DESKTOP, NOA, PHONE, signedInParent, signedInPrincipal, squeeze } from './student-pages';
 
 interface Listed {
@@ -73,7 +73,7 @@ describe('notifications page', () => {
         seen.add(id);
       }
       await viewport.evaluate((el) => el.scrollBy(0, el.clientHeight));
-      await page.waitForTimeout(60);
+      await idle(page);
     }
     assert.deepEqual(
       [...seen].sort((a, b) => a - b),

@@ -85,5 +85,9 @@ describe('signing in with a one-time code on the login page', () => {
     await page.getByRole('button', { name: 'כניסה באמצעות מסרון (SMS)' }).click();
     assert.equal(await cellphone.inputValue(), '0521234567');
     assert.equal(await page.getByLabel('סיסמה חד פעמית', { exact: true }).count(), 0);
+    // a new code at once is refused for a while, and the page says so
+    await submitButton(page).click();
+    await messageCard(page).getByText('יש לנסות שוב בעוד מספר דקות').waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
   });
 });

@@ -37,8 +37,6 @@ async function waitForSession(page: Page, present: boolean): Promise<void> {
   await page.waitForFunction(
     ([key, wanted]) => (sessionStorage.getItem(key as string) !== null) === wanted,
     [CREDENTIAL_KEY, present] as const,
-    // a signal passed on from tab to tab can take seconds on a busy machine
-    { timeout: 15_000 },
   );
 }
 
@@ -51,6 +49,38 @@ function sessionLines(page: Page): string[] {
   });
   return lines;
 }
+
+/**
+ * Waits until `listener` has heard a storage write of each of the `writers`, made now: whatever a
+ * writer sent before, the listener has heard and dealt with too.
+ */
+async function heardFrom(writers: Page[], listener: Page): Promise<void> {
+  await listener.evaluate(() => {
+    const w = window as unknown as { __heard: number };
+    w.__heard = 0;
+    addEventListener('storage', (e) => e.key === 'e2e-mark' && e.newValue && w.__heard++);
+  });
+  for (const writer of writers) {
+    await writer.evaluate(() => {
+      localStorage.setItem('e2e-mark', String(Math.random()));
+      localStorage.removeItem('e2e-mark');
+    });
+  }
+  await listener.waitForFunction(
+    (n) => (window as unknown as { __heard: number }).__heard >= n,
+    writers.length,
+  );
+}
+
+/** From now on, notes in the tab whether another tab has asked for the session. */
+const noteQuestions = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __asked: boolean };
+    w.__asked = false;
+    addEventListener('storage', (e) => {
+      if (e.key === 'students-getSessionData' && e.newValue) w.__asked = true;
+    });
+  });
 
 async function openTab(context: BrowserContext): Promise<{ page: Page; lines: string[] }> {
   const page = await context.newPage();
@@ -86,6 +116,7 @@ describe('one session in every tab', () => {
     assert.deepEqual(JSON.parse((await tabCredential(b.page))!), JSON.parse(placed));
 
     // what a refreshed last activity sends: the same session again, which changes nothing
+    const bHeard = b.page.waitForEvent('console', (m) => m.text().startsWith('Set session.'));
     await a.page.evaluate((key) => {
       const credential = JSON.parse(sessionStorage.getItem(key)!);
       credential.lastActivity = new Date().toISOString();
@@ -93,7 +124,9 @@ describe('one session in every tab', () => {
       localStorage.setItem('students-sessionData', JSON.stringify({ credential, accessToken }));
       localStorage.removeItem('students-sessionData');
     }, CREDENTIAL_KEY);
-    await a.page.waitForTimeout(1000);
+    await bHeard;
+    // what tab B may have sent back has reached tab A
+    await heardFrom([b.page], a.page);
     const bLines = b.lines.slice(1);
     assert.equal(bLines.length, 1, `tab B: ${bLines.join(' | ')}`);
     assert.match(bLines[0], / false$/, 'the same session again is no change');
@@ -111,11 +144,17 @@ describe('one session in every tab', () => {
     );
     assert.deepEqual(leftovers, []);
 
-    // a third tab finds nobody signed in and stays signed out
+    // a third tab finds nobody signed in and stays signed out: it asks, the others hear it, and
+    // whatever they answer reaches it
+    await noteQuestions(a.page);
+    await noteQuestions(b.page);
     const c = await openTab(context);
     await c.page.goto(suite.url('/__harness'));
     await c.page.locator('[data-page="harness"]').waitFor();
-    await c.page.waitForTimeout(500);
+    for (const tab of [a.page, b.page]) {
+      await tab.waitForFunction(() => (window as unknown as { __asked: boolean }).__asked);
+    }
+    await heardFrom([a.page, b.page], c.page);
     assert.equal(await tabCredential(c.page), null);
   });
 });

@@ -6,11 +6,11 @@ import { expectAccessible, useBrowser } from './harness';
 const result = (page: Page, name: string) => page.locator(`[data-result="${name}"]`);
 
 async function readResult(page: Page, name: string, expected: string): Promise<void> {
+  // waits for the value; a wrong one is told by the assertion, once the wait gives up
   await page
     .waitForFunction(
       ([selector, text]) => document.querySelector(selector)?.textContent?.trim() === text,
       [`[data-result="${name}"]`, expected] as const,
-      { timeout: 5000 },
     )
     .catch(() => undefined);
   assert.equal((await result(page, name).textContent())?.trim(), expected);

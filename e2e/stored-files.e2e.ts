@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 import { currentYear } from './login-page';
 import { NOA } from './student-pages';
 
@@ -70,7 +70,11 @@ describe('stored files in the browser', () => {
         }, url),
       ]);
       assert.equal(framed.suggestedFilename(), name);
-      await page.waitForTimeout(500);
+      // the picture has had its try, and nothing the file could set off is still under way
+      await page.waitForFunction(
+        () => (document.getElementById('stored-picture') as HTMLImageElement).complete,
+      );
+      await idle(page);
       assert.deepEqual(dialogs, []);
       assert.equal(
         await page.evaluate(

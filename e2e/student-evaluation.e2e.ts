@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, holdRequests, idle, useBrowser } from './harness';
 import { DESKTOP, NOA, signedInParent, signedInStudent } from './student-pages';
 
 type Row = Record<string, unknown>;
@@ -120,18 +120,20 @@ describe('student evaluation', () => {
     assert.equal(await page.getByRole('button', { name: 'שמירת שינויים' }).count(), 0);
     await expectAccessible(page);
 
-    // the closed period answers slowly; the open one is chosen before it arrives
-    let slow = true;
-    await page.route(`**/periods/${closed['periodId']}/report*/evaluation`, async (route) => {
-      if (slow) await new Promise((r) => setTimeout(r, 2500));
-      await route.continue().catch(() => undefined);
-    });
+    // the closed period's answer is held back; the open one is chosen before it arrives
+    const closedAnswer = await holdRequests(
+      page,
+      `**/periods/${closed['periodId']}/report*/evaluation`,
+    );
     await choosePeriod(page, String(open['periodName']));
     await textField(page).waitFor();
     await choosePeriod(page, String(closed['periodName']));
+    await closedAnswer.first;
     await choosePeriod(page, String(open['periodName']));
-    await page.waitForTimeout(3000);
-    slow = false;
+    await textField(page).waitFor();
+    // the late answer comes, and is dealt with, after the open period's
+    await closedAnswer.release();
+    await idle(page);
     await textField(page).fill('נשמר לתקופה הנכונה');
     await page.getByRole('button', { name: 'שמירת שינויים' }).first().click();
     await page.getByText('המידע נשמר בהצלחה').waitFor();

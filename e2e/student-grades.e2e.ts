@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 import { exportFromToolbar } from './student-pages';
 import { enter, openLogin, pickSchool, signInParent } from './login-page';
 
@@ -215,20 +215,16 @@ describe('regular grades in the signed-in layout', () => {
     await dialog.getByRole('heading', { name: `רכיבי ${withParts.gradingEvent}` }).waitFor();
     // measured once the opening animation has ended
     const fills = await page
-      .waitForFunction(
-        () => {
-          const box = document.querySelector('.mat-mdc-dialog-surface')?.getBoundingClientRect();
-          return (
-            !document.querySelector('.mat-mdc-dialog-container-animating') &&
-            box?.left === 0 &&
-            box.top === 0 &&
-            box.width === innerWidth &&
-            box.height === innerHeight
-          );
-        },
-        null,
-        { timeout: 5000 },
-      )
+      .waitForFunction(() => {
+        const box = document.querySelector('.mat-mdc-dialog-surface')?.getBoundingClientRect();
+        return (
+          !document.querySelector('.mat-mdc-dialog-container-animating') &&
+          box?.left === 0 &&
+          box.top === 0 &&
+          box.width === innerWidth &&
+          box.height === innerHeight
+        );
+      }, null)
       .then(
         () => true,
         () => false,
@@ -277,7 +273,7 @@ describe('regular grades in the signed-in layout', () => {
     await page.reload();
     await Promise.all(refused);
     await page.locator('tvrn-lock-dialog').waitFor();
-    await page.waitForTimeout(300);
+    await idle(page);
     assert.equal(await page.locator('tvrn-lock-dialog').count(), 1);
     await expectAccessible(page);
   });

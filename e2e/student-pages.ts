@@ -1,6 +1,6 @@
 // Signing a parent in for the pages of one child, the demo children's GUIDs and screen sizes.
-import type { Download, Page } from 'playwright-core';
-import type { BrowserSuite } from './harness';
+import type { Download, Locator, Page } from 'playwright-core';
+import { idle, type BrowserSuite } from './harness';
 import { enter, openLogin, pickSchool, signInParent } from './login-page';
 
 export const NOA = '822fd7b2-d7de-4845-8186-e4faffa35636';
@@ -30,41 +30,27 @@ export const DAILY_FEELING_TITLE = 'איך ההרגשה היום?';
  * daily question (without answering it) when the home page asks it over or under the greeting.
  */
 export async function closeGreeting(page: Page): Promise<void> {
-  const feeling = page.getByRole('dialog').filter({ hasText: DAILY_FEELING_TITLE });
-  const greeting = page.getByRole('dialog').getByRole('button', { name: 'אישור' });
-  // on a busy machine the greeting can open seconds after the page has loaded: once the
-  // layout's request for it is answered, with messages in the answer, it is sure to come
-  if (await hasPopupMessages(page)) {
-    await greeting.first().waitFor();
-  }
-  let deadline = Date.now() + 5000;
-  // either may open over the other, so each click gives way to the other soon
-  const soon = { timeout: 1000 };
-  while (Date.now() < deadline) {
-    const answered =
-      (await feeling.count()) &&
-      (await feeling
-        .getByRole('button', { name: 'ביטול' })
-        .click(soon)
-        .then(
-          () => true,
-          () => false,
-        ));
-    if (answered) {
-      await feeling.waitFor({ state: 'detached', ...soon }).catch(() => undefined);
-    } else if (await greeting.count()) {
-      await greeting.click(soon).catch(() => undefined);
-      const closed = await greeting.waitFor({ state: 'detached', ...soon }).then(
-        () => true,
-        () => false,
-      );
-      // a daily question may still come just after
-      if (closed) deadline = Math.min(deadline, Date.now() + 500);
-    } else {
-      await page.waitForTimeout(100);
+  // the greeting is sure to come once the layout's request for it is answered with messages; the
+  // daily question opens from the answers that the page's start waits for
+  let greetingDue = await hasPopupMessages(page);
+  for (;;) {
+    await idle(page);
+    // either may open over the other: the one on top is the last one drawn
+    const top = page.getByRole('dialog').last();
+    if (!(await top.count())) {
+      if (!greetingDue) return;
+      await top.waitFor();
+      continue;
     }
+    const shown = await top.elementHandle();
+    if (await top.filter({ hasText: DAILY_FEELING_TITLE }).count()) {
+      await top.getByRole('button', { name: 'ביטול' }).click();
+    } else {
+      await top.getByRole('button', { name: 'אישור' }).click();
+      greetingDue = false;
+    }
+    await shown?.waitForElementState('hidden');
   }
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
 /** Waits for the layout's answer on the operators' messages of this start: whether it has any. */
@@ -153,3 +139,53 @@ export const serverCall = (page: Page, method: string, url: string, body?: unkno
     },
     { method, url, body },
   );
+
+/**
+ * From the next page load on, marks `window.__noticeRan` false (what a planted handler would set)
+ * and notes every picture whose load failed, once the failure's event has run all its handlers.
+ */
+export async function watchPlantedPictures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __noticeRan: boolean; __failedPictures: EventTarget[] };
+    w.__noticeRan = false;
+    w.__failedPictures = [];
+    // a capturing listener runs before the picture's own; the timer runs after them all
+    addEventListener(
+      'error',
+      (event) => setTimeout(() => w.__failedPictures.push(event.target!)),
+      true,
+    );
+  });
+}
+
+/** Waits until the picture's load has failed and every handler of that failure has run. */
+export async function pictureFailed(picture: Locator): Promise<void> {
+  await picture
+    .page()
+    .waitForFunction(
+      (img) =>
+        (window as unknown as { __failedPictures: EventTarget[] }).__failedPictures.includes(img!),
+      await picture.elementHandle(),
+    );
+}
+
+/** The signed-in student writes to her parents through the server, as any script of hers could. */
+export async function mailTheParents(page: Page, subject: string, body: string): Promise<void> {
+  const { body: draft } = await serverCall(page, 'PUT', '/api/mail/conversations/draft', {
+    subject,
+    body: '',
+  });
+  const parents = {
+    displayName: 'הורי התלמיד',
+    value: NOA,
+    valueType: 'User',
+    targetType: 'Contacts',
+    isGroup: true,
+  };
+  const { status } = await serverCall(page, 'POST', `/api/mail/messages/${draft.messageId}`, {
+    ...draft,
+    body,
+    recipients: [parents],
+  });
+  if (status !== 200) throw new Error(`the mail to the parents answered ${status}`);
+}

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consoleErrors, expectAccessible, useBrowser } from './harness';
+import { consoleErrors, expectAccessible, settled, useBrowser } from './harness';
 import { settingSaved, signIn } from './table-session';
 import { gridHarnessRows } from '../src/app/test-harness/grid-harness-rows';
 
@@ -16,6 +16,26 @@ const headerTexts = (page: Page) =>
   page.locator('.ag-header-cell-text').evaluateAll((cells) => cells.map((c) => c.textContent));
 const readyCount = (page: Page) =>
   page.locator('[data-page="grid-harness"]').getAttribute('data-ready');
+
+/** From the next load on, counts the answers that other tabs give to the tab's lock question. */
+async function countLockAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lockAnswers: number };
+    w.__lockAnswers = 0;
+    addEventListener('storage', (e) => {
+      if (e.key === 'students-tableLocation' && e.newValue) w.__lockAnswers++;
+    });
+  });
+}
+
+/** Waits until the tab has heard `count` answers to its lock question and drawn what they say. */
+async function lockAnswered(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __lockAnswers: number }).__lockAnswers >= n,
+    count,
+  );
+  await settled(page);
+}
 
 async function openGrid(page: Page, query = ''): Promise<void> {
   await page.goto(`${PAGE}${query}`);
@@ -257,8 +277,9 @@ describe('table host', () => {
     await expectAccessible(second);
 
     const third = await context.newPage();
+    await countLockAnswers(third);
     await openGrid(third, '/other');
-    await third.waitForTimeout(300);
+    await lockAnswered(third, 2);
     assert.equal(await lockCard(third).count(), 0);
     assert.equal(await lockCard(first).count(), 0);
     assert.equal(await tick(first).isEnabled(), true);
@@ -282,8 +303,9 @@ describe('table host', () => {
     const first = await context.newPage();
     await openGrid(first, '?plain=1');
     const second = await context.newPage();
+    await countLockAnswers(second);
     await openGrid(second, '?plain=1');
-    await second.waitForTimeout(300);
+    await lockAnswered(second, 1);
     assert.equal(await second.locator('[data-card="lock"]').count(), 0);
   });
 

@@ -47,14 +47,18 @@ describe('table toolbar', () => {
 
     const search = page.getByRole('textbox', { name: 'חיפוש' });
     await search.focus();
-    // typed in, then a look at the cards well within the pause: nothing filtered yet
-    const duringPause = await search.evaluate(async (input: HTMLInputElement) => {
+    // the cards change only once the typing has paused for a quarter of a second: on a busy
+    // machine later, never sooner
+    const filteredAfter = await search.evaluate(async (input: HTMLInputElement) => {
+      const typed = performance.now();
       input.value = 'מתמטיקה';
       input.dispatchEvent(new Event('input'));
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      return document.querySelectorAll('[data-card]').length;
+      while (document.querySelectorAll('[data-card]').length === 30) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return performance.now() - typed;
     });
-    assert.equal(duringPause, 30);
+    assert.ok(filteredAfter >= 250, `filtered ${filteredAfter} ms after the typing`);
     const expected = ROWS.filter((r) => r.subject === 'מתמטיקה' || r.remarks.includes('מתמטיקה'));
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-card]').length === n,

@@ -149,16 +149,12 @@ describe('timetable', () => {
     assert.equal(squeeze(await selected.textContent()), DAYS[day]);
     // wholly inside the tab row once it has scrolled there
     const inSight = await page
-      .waitForFunction(
-        () => {
-          const tab = document.querySelector('[role="tab"][aria-selected="true"]');
-          const row = tab?.closest('.mat-mdc-tab-header')?.getBoundingClientRect();
-          const box = tab?.getBoundingClientRect();
-          return !!row && !!box && box.left >= row.left - 1 && box.right <= row.right + 1;
-        },
-        null,
-        { timeout: 5000 },
-      )
+      .waitForFunction(() => {
+        const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+        const row = tab?.closest('.mat-mdc-tab-header')?.getBoundingClientRect();
+        const box = tab?.getBoundingClientRect();
+        return !!row && !!box && box.left >= row.left - 1 && box.right <= row.right + 1;
+      }, null)
       .then(
         () => true,
         () => false,

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { buildServer } from '../demo-server/app';
-import { APP_DIR, expectAccessible, findChromium, launchChromium } from './harness';
+import { APP_DIR, expectAccessible, findChromium, launchChromium, newTestContext } from './harness';
 import { openLogin, signInParent } from './login-page';
 import { closeGreeting, DESKTOP, NOA, serverCall } from './student-pages';
 
@@ -45,8 +45,7 @@ describe('unsent input through a restart of the server', () => {
   });
 
   async function signedIn(): Promise<Page> {
-    const context = await browser.newContext({
-      locale: 'he-IL',
+    const context = await newTestContext(browser, {
       viewport: DESKTOP,
       timezoneId: 'Asia/Jerusalem',
     });
@@ -78,7 +77,7 @@ describe('unsent input through a restart of the server', () => {
     await cards(page).last().locator('[data-action="reply"]').click();
     const editor = () =>
       cards(page).last().frameLocator('tvrn-mailbox-compose iframe').locator('body');
-    await editor().locator('blockquote').waitFor({ timeout: 60_000 });
+    await editor().locator('blockquote').waitFor();
     const saved = page.waitForResponse(
       (r) => r.request().method() === 'PUT' && /\/draft$/.test(r.url()) && r.status() === 200,
     );
@@ -94,13 +93,13 @@ describe('unsent input through a restart of the server', () => {
     await signInAgain(page);
 
     const restored = editor().getByText('אגיע בשמחה עם בן הזוג');
-    await restored.waitFor({ timeout: 60_000 });
+    await restored.waitFor();
     await cards(page).last().locator('[data-action="send"]').first().click();
     await cards(page)
       .last()
       .locator('.tvrn-mail-message-body')
       .filter({ hasText: 'אגיע בשמחה עם בן הזוג' })
-      .waitFor({ timeout: 30_000 });
+      .waitFor();
     const sent = await serverCall(page, 'GET', '/api/mail/sent/conversations?skip=0&take=5');
     assert.equal(sent.body[0].subject, 'אסיפת הורים ביום שלישי');
   });

@@ -1,6 +1,9 @@
-// npm test: install, lint, unit tests, demo-server tests, builds, browser tests.
+// npm test: the browser, install, lint, unit tests, demo-server tests, builds, browser tests.
+import { ensureChromium } from './browser.mjs';
 import { ensureInstalled, ng, run } from './setup.mjs';
 
+// the browser first: a machine that cannot run the browser tests is told at once, not at the end
+if (!ensureChromium()) process.exit(1);
 ensureInstalled();
 const env = { ...process.env, TZ: 'Asia/Jerusalem' };
 run('npx', ['eslint', '.']);

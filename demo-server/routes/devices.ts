@@ -29,7 +29,8 @@ export function devicesRoutes(api: FastifyInstance, demo: Demo): void {
     const { user } = demo.caller(request);
     const index = user.devices.findIndex((d) => d.deviceId === params(request)['deviceId']);
     if (index < 0) fail(404, undefined, 'No such device');
-    user.devices.splice(index, 1);
+    const [device] = user.devices.splice(index, 1);
+    demo.signIn.forgetDevice(user.userId, device.deviceId);
     return {};
   });
 }

@@ -237,13 +237,10 @@ export function mailRoutes(api: FastifyInstance, demo: Demo): void {
     const known = new Set(conversation.messages.flatMap((m) => [m.senderId, ...m.audience]));
     const { semel } = demo.caller(request).session;
     const people = box.expand(user, semel, all, known);
-    // the names the recipients read are the directory's, never the sender's own text
+    // what the recipients read of each other is the directory's, never the sender's own text
     const entries = box.recipientsOf(semel, user);
     for (const list of ['recipients', 'cc', 'bcc'] as const) {
-      message[list] = message[list].map((r) => ({
-        ...r,
-        displayName: nameOf(user, semel, r, entries),
-      }));
+      message[list] = message[list].map((r) => listedRecipient(user, semel, r, entries));
     }
     message.sendTime = wallClock(demo.now());
     message.audience = new Set([user.userId, ...people.map((p) => p.userId)]);
@@ -258,21 +255,44 @@ export function mailRoutes(api: FastifyInstance, demo: Demo): void {
   api.post('/mail/conversation/:conversationId/messages', send);
   api.post('/mail/conversation/:conversationId/messages/:messageId', send);
 
-  /** A name of the recipient in the user's directory: the one sent when it is one of them. */
-  function nameOf(user: User, semel: number, recipient: Recipient, entries: Recipient[]): string {
+  /**
+   * The recipient as the user's directory holds it: the entry of the name sent when it is one of
+   * its entries, else the entry, person or contact group it stands for.
+   */
+  function listedRecipient(
+    user: User,
+    semel: number,
+    recipient: Recipient,
+    entries: Recipient[],
+  ): Recipient {
     const same = entries.filter(
       (e) =>
         e.valueType === recipient.valueType &&
         e.targetType === recipient.targetType &&
         String(e.value) === String(recipient.value),
     );
-    if (same.some((e) => e.displayName === recipient.displayName)) return recipient.displayName;
-    if (recipient.valueType === 'User') return box.person(String(recipient.value)).displayName;
+    const named = same.find((e) => e.displayName === recipient.displayName);
+    if (named) return { ...named };
+    // a person under a name of the sender's own is named plainly; a group by its entry
+    const person = recipient.valueType === 'User' && recipient.targetType === 'User';
+    if (same.length && !person) return { ...same[0] };
+    if (recipient.valueType === 'User') return box.recipientOf(box.person(String(recipient.value)));
     const group = box
       .groupsOf(user, semel)
       .find((g) => String(g.groupId) === String(recipient.value));
-    if (recipient.valueType === 'MailGroup' && group) return group.groupName;
-    return same[0]?.displayName ?? '';
+    if (recipient.valueType !== 'MailGroup' || !group) {
+      fail(403, 'NotAllowed', 'A recipient the user may not write to');
+    }
+    return {
+      displayName: group.groupName,
+      value: group.groupId,
+      valueType: 'MailGroup',
+      targetType: 'MailGroup',
+      isGroup: true,
+      cssClass: '',
+      comment: String(group.recipients.length),
+      displayOrder: 0,
+    };
   }
 
   /** Deleted, or gone for good for this user; the user's own draft goes altogether. */

@@ -4,7 +4,7 @@ import type { Demo } from '../context.ts';
 import { EMPTY_GUID } from '../../src/app/core/constants.ts';
 import { instantOf, wallClock } from '../dates.ts';
 import { fail } from '../errors.ts';
-import { ownChildren } from '../ownership.ts';
+import { ownChildren, parentOnly } from '../ownership.ts';
 import { loadRecords, without, type Row } from '../records.ts';
 import { bodyOf, int, params, text } from '../values.ts';
 
@@ -108,14 +108,16 @@ export function meetingsRoutes(api: FastifyInstance, demo: Demo): void {
   api.get('/meetings/schoolMeetingTypes', async () => data.meetingTypes);
 
   const book = async (request: FastifyRequest) => {
+    // a booking is the parents' word, as an approval is: the student neither makes nor frees it
+    parentOnly(demo, request);
     const childGuid = params(request)['childGuid'];
     const meeting = data.meetings.find((m) => m.id === int(params(request)['meetingId']));
     if (!meeting || !meeting.children.some((c) => same(c, childGuid))) {
       fail(404, undefined, 'No such meeting for this child');
     }
     const others = meeting.meetingUsers.filter((b) => !same(b.userId, childGuid));
-    // a meeting that has taken place keeps its bookings as they were
-    if (new Date(`${meeting.mDate.slice(0, 10)}T${meeting.endTime}:00`) < demo.now()) {
+    // a meeting that has taken place keeps its bookings as they were; its end is the school's time
+    if (instantOf(`${meeting.mDate.slice(0, 10)}T${meeting.endTime}:00`) < demo.now()) {
       fail(409, undefined, 'The meeting has passed');
     }
     const body = request.body;

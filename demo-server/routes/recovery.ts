@@ -78,8 +78,8 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
   }
 
   /**
-   * Sets the new password and ends the user's sessions; the reset page reads 404 as a password
-   * that breaks the policy.
+   * Sets the new password and ends the user's sessions and device sign-ins; the reset page reads
+   * 404 as a password that breaks the policy.
    */
   function reset(request: FastifyRequest, entry: ResetCode): User {
     const user = store.userById(entry.userId);
@@ -87,8 +87,7 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
     const newPassword = text(bodyOf(request)['newPassword']);
     if (!meetsPasswordPolicy(newPassword, user)) fail(404, undefined, 'Password policy');
     changePassword(user, newPassword, demo.now());
-    // whoever knew the old password is signed out everywhere
-    demo.sessions.endAllOf(user.userId);
+    demo.signIn.endEverySignIn(user);
     return user;
   }
 
@@ -134,8 +133,9 @@ export function recoveryRoutes(api: FastifyInstance, demo: Demo): void {
     const named = store.userByName(text(body['username']));
     const semel = int(body['semel']);
     const user = named?.memberships.some((m) => m.semel === semel) ? named : undefined;
-    const { address } = matchingChannel(user, body);
+    const { channel, address } = matchingChannel(user, body);
     if (!user) fail(400, undefined, NO_MATCH);
+    codeGuard.pace(`otp:${channel}:${user.userId}`);
     demo.outbox.send(address, `One-time password: ${demo.signIn.issueOneTimePass(user)}`);
     return {};
   });

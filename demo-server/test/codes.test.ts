@@ -143,10 +143,9 @@ describe('guessing codes', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal((await loginWith(wrongCode(code, i), spread(i))).statusCode, 401);
     }
-    // the code is dead, and a new one is refused for a while: no fresh five guesses per code
+    // the code is dead, and a new one waits: no fresh five guesses at once
     assert.equal((await loginWith(code, OWNER)).statusCode, 401);
-    await post('/api/user/otp', otp, OWNER);
-    assert.equal((await loginWith(lastCode(app), OWNER)).statusCode, 429);
+    assert.equal((await post('/api/user/otp', otp, OWNER)).statusCode, 429);
 
     // the contact verification code, guessed with the victim's session
     const parent = await signIn(app, { captcha: 'solved' });
@@ -168,6 +167,43 @@ describe('guessing codes', () => {
     // a new code after the block verifies
     await call(app, parent, 'POST', '/api/user/email', change);
     assert.equal((await verify(lastCode(app), OWNER)).statusCode, 200);
+  });
+
+  test('wrong one-time codes end the code and lock nothing; each new code waits twice as long', async () => {
+    const OWNER = '192.0.2.1';
+    const otp = { username: 'parent', semel: 123456, email: PARENT_RECOVERY.email };
+    const ask = () => post('/api/user/otp', otp, OWNER);
+    /** Five wrong tries from as many addresses, as a guesser would send them. */
+    const guessFive = async (code: string) => {
+      for (let i = 0; i < 5; i++) await loginWith(wrongCode(code, i), spread(i));
+    };
+    assert.equal((await ask()).statusCode, 200);
+    await guessFive(lastCode(app));
+    // her password signs her in whatever the guesser did
+    assert.equal((await loginWith('parent1234', OWNER)).statusCode, 200);
+    // a new code comes after a minute, and signs in
+    const sent = app.demo.outbox.messages.length;
+    assert.equal((await ask()).statusCode, 429);
+    assert.equal(app.demo.outbox.messages.length, sent);
+    wait(MINUTE);
+    assert.equal((await ask()).statusCode, 200);
+    assert.equal((await loginWith(lastCode(app), OWNER)).statusCode, 200);
+    // the next waits two minutes, and the guesser's five tries end it at once again
+    wait(MINUTE);
+    assert.equal((await ask()).statusCode, 429);
+    wait(MINUTE);
+    assert.equal((await ask()).statusCode, 200);
+    await guessFive(lastCode(app));
+    assert.equal((await loginWith(lastCode(app), OWNER)).statusCode, 401);
+    assert.equal((await loginWith('parent1234', OWNER)).statusCode, 200);
+
+    // asked for every minute of a day, a dozen codes go out, not one a minute
+    wait(24 * 60 * MINUTE);
+    let codes = 0;
+    for (let minute = 0; minute < 24 * 60; minute++, wait(MINUTE)) {
+      if ((await ask()).statusCode === 200) codes++;
+    }
+    assert.ok(codes <= 12, `${codes} codes in a day`);
   });
 
   test('wrong first codes beside a live second one kill it, from whatever address', async () => {
@@ -193,9 +229,30 @@ describe('guessing codes', () => {
     assert.notEqual(owner.statusCode, 200);
   });
 
-  test('a password reset ends every session of the user', async () => {
+  test('a password reset ends every session, device pass and biometric secret of the user', async () => {
     const parent = await signIn(app);
     const other = await signIn(app);
+    const phone = { deviceUuid: 'phone-1', devicePlatform: 'Android' };
+    const pass = (await signIn(app, { ...phone, isPrivateDevice: true })).response.headers;
+    const tablet = { deviceUuid: 'tablet-1', devicePlatform: 'iOS' };
+    const secret = (await signIn(app, { ...tablet, IsBiometric: true })).response.headers;
+    /** The device signs in again by what the server gave it, the header of the same name. */
+    const again = (
+      kind: 'Device' | 'Biometric',
+      header: string,
+      given: typeof pass,
+      device: object,
+    ) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/login${kind}`,
+        headers: { [header]: String(given[header]) },
+        payload: device,
+      });
+    const devicePass = () => again('Device', 'devicepass', pass, phone);
+    const biometric = () => again('Biometric', 'devicebiometric', secret, tablet);
+    assert.equal((await devicePass()).statusCode, 200);
+    assert.equal((await biometric()).statusCode, 200);
     await post('/api/user/recover', PARENT_RECOVERY);
     assert.equal(
       (await post(`/api/user/reset/${lastCode(app)}`, { newPassword: 'Fresh2468' })).statusCode,
@@ -204,6 +261,14 @@ describe('guessing codes', () => {
     for (const who of [parent, other]) {
       assert.equal((await call(app, who, 'GET', '/api/user/details')).statusCode, 401);
     }
+    assert.equal((await devicePass()).statusCode, 401);
+    assert.equal((await biometric()).statusCode, 401);
+    // the devices list no longer shows the devices that were signed in
+    const signedIn = await signIn(app, { password: 'Fresh2468' });
+    const devices: { deviceId: string }[] = (
+      await call(app, signedIn, 'GET', '/api/user/devices')
+    ).json();
+    assert.deepEqual(devices, []);
     const student = await signIn(app, { username: 'student', password: 'student1234' });
     assert.equal((await call(app, student, 'GET', '/api/user/details')).statusCode, 200);
   });

@@ -49,6 +49,29 @@ describe("a family's answers and files", () => {
     assert.equal((await call(app, student, 'PUT', '/api/forms/505/answer', own)).statusCode, 200);
   });
 
+  test("the parents' meeting slot is theirs: the student neither frees nor books it", async () => {
+    const meetings = async () =>
+      (await call(app, parent, 'GET', `/api/parents/${PARENT_ID}/children/${NOA}/meetings`))
+        .json()
+        .find((m: { id: number }) => m.id === 801);
+    const day = (await meetings()).mDate.slice(0, 10);
+    const booking = { meetingId: 801, userId: NOA, meetingTime: `${day}T17:10:00`, meetingType: 1 };
+    const web = `/api/meetings/801/meetingsUsers/${NOA}`;
+    assert.equal((await call(app, parent, 'POST', web, booking)).statusCode, 200);
+    for (const url of [web, `/api/meetings/meetingsUsers/801/${NOA}/user`]) {
+      for (const body of [undefined, { ...booking, meetingTime: `${day}T17:30:00` }]) {
+        const refused = await call(app, student, 'POST', url, body);
+        assert.equal(refused.statusCode, 403, `${url} ${JSON.stringify(body)}`);
+        assert.equal(refused.headers['reason'], 'PrivilegeEscalation');
+      }
+    }
+    const own = (await meetings()).meetingUsers.filter((b: { userId: string }) => b.userId === NOA);
+    assert.deepEqual(
+      own.map((b: { meetingTime: string }) => b.meetingTime),
+      [`${day}T17:10:00`],
+    );
+  });
+
   test("an activity answer keeps the answer's own fields and nothing the body adds", async () => {
     const body = {
       activityId: 601,

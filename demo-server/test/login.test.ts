@@ -145,6 +145,16 @@ describe('login', () => {
       });
       assert.equal(refused.statusCode, 401, header);
     }
+    // the device taken off the user's devices list signs in no more
+    const parent = await signIn(app);
+    assert.equal((await call(app, parent, 'DELETE', '/api/user/devices/dev-1')).statusCode, 200);
+    const removed = await app.inject({
+      method: 'POST',
+      url: '/api/loginDevice',
+      headers: { devicepass: JSON.stringify(pass) },
+      payload: {},
+    });
+    assert.equal(removed.statusCode, 401);
   });
 
   test('a biometric secret signs in until the user forgets it', async () => {

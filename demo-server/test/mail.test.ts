@@ -358,24 +358,50 @@ describe('MailApi against the demo mailbox', () => {
     assert.deepEqual(await call(mail.getDisplayNames([otherSchool])), []);
   });
 
-  test("the recipients' names in a sent mail are the directory's, not the sender's text", async () => {
-    const claimed = { ...teacher(), displayName: 'כל הורי בית הספר' };
+  test("the recipients in a sent mail are the directory's, not the sender's text", async () => {
+    // a made-up name and the marks of a group of many
+    const claimed = {
+      ...teacher(),
+      displayName: 'כל הורי בית הספר',
+      isGroup: true,
+      cssClass: 'tvrn-contact tvrn-contact-parent',
+      comment: '1200',
+      displayOrder: -1,
+    };
     const sent = await call(
       mail.sendMailMessage({ subject: 'שם בדוי', body: '<p>x</p>', recipients: [claimed] }),
     );
     const read = await call(mail.getMessage(sent.messageId!));
-    assert.deepEqual(
-      read.recipients!.map((r) => r.displayName),
-      ['רונית לוי'],
-    );
-    // a name the directory gives is kept as sent
+    const listed = {
+      value: RONIT,
+      valueType: 'User',
+      targetType: 'User',
+      isGroup: false,
+      cssClass: 'tvrn-contact tvrn-contact-teacher',
+      comment: '',
+      displayOrder: 0,
+    };
+    assert.deepEqual(read.recipients, [{ ...listed, displayName: 'רונית לוי' }]);
+    // a name the directory gives is kept as sent, with the entry's own fields
     const kept = await call(
-      mail.sendMailMessage({ subject: 'שם אמיתי', body: '<p>x</p>', recipients: [teacher()] }),
+      mail.sendMailMessage({
+        subject: 'שם אמיתי',
+        body: '<p>x</p>',
+        recipients: [{ ...claimed, displayName: teacher().displayName }],
+      }),
     );
-    assert.deepEqual(
-      (await call(mail.getMessage(kept.messageId!))).recipients!.map((r) => r.displayName),
-      ['מורים/רונית לוי'],
+    assert.deepEqual((await call(mail.getMessage(kept.messageId!))).recipients, [
+      { ...listed, displayName: 'מורים/רונית לוי' },
+    ]);
+    // a group passed off as one person is the group its entry is
+    const parents = (await call(mail.getRecipients())).find(
+      (r) => r.value === NOA && r.targetType === 'Contacts',
+    )!;
+    const alone = { ...parents, displayName: 'נועה', isGroup: false, cssClass: '', comment: '' };
+    const grouped = await call(
+      mail.sendMailMessage({ subject: 'קבוצה', body: '<p>x</p>', recipients: [alone] }),
     );
+    assert.deepEqual((await call(mail.getMessage(grouped.messageId!))).recipients, [parents]);
   });
 
   test("the recipients tree: the school's classes and groups, the child in her class", async () => {

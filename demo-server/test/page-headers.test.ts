@@ -79,14 +79,16 @@ describe('page headers and redirects', () => {
         .split(' ')
         .slice(1);
     assert.deepEqual(directive('form-action'), ["'self'"]);
-    // a host names the exact script, or the captcha service's own folder of scripts
+    // the captcha service's own folders of scripts; the analytics hosts come in only with a
+    // tracker id, at the build
     const hosts = directive('script-src').filter((s) => s.startsWith('https:'));
     assert.deepEqual(hosts, [
       'https://www.google.com/recaptcha/',
       'https://www.gstatic.com/recaptcha/',
-      'https://www.googletagmanager.com/gtag/js',
-      'https://www.google-analytics.com/analytics.js',
     ]);
+    assert.deepEqual(directive('connect-src'), ["'self'", 'tivren:']);
+    // pictures come over https only
+    assert.deepEqual(directive('img-src'), ["'self'", 'tivren:', 'https:', 'blob:', 'data:']);
   });
 
   test('the identity provider’s logout returns only to a path of the app', async () => {

@@ -83,4 +83,20 @@ describe('the demo server with the process in UTC', () => {
       }
     }
   });
+
+  // last: the clock moves on, and the sessions signed in before it end
+  test("a meeting has passed when the school's clock passes its end", async () => {
+    const url = '/api/meetings/801/meetingsUsers/822fd7b2-d7de-4845-8186-e4faffa35636';
+    const meeting = (
+      await call(app, parent, 'GET', '/api/parents/f3636ae9-851a-4886-ae3e-7b3a325c61a6/meetings')
+    )
+      .json()
+      .find((m: { id: number }) => m.id === 801);
+    const end = instantOf(`${meeting.mDate.slice(0, 10)}T${meeting.endTime}:00`).getTime();
+    // half an hour before its end the family may still free its slot; half an hour after, not
+    clock.now = new Date(end - 30 * 60_000);
+    assert.equal((await call(app, await signIn(app), 'POST', url)).statusCode, 200);
+    clock.now = new Date(end + 30 * 60_000);
+    assert.equal((await call(app, await signIn(app), 'POST', url)).statusCode, 409);
+  });
 });

@@ -26,6 +26,8 @@ const FORBID_TAGS = [
 ];
 const FORBID_ATTR = ['srcset', 'poster', 'background', 'action', 'formaction', 'ping'];
 const FETCHING_STYLE = /url\s*\(|image-set\s*\(|@import/i;
+/** A CSS escape: up to six hex digits and one blank after them, or any other character. */
+const CSS_ESCAPE = /\\(?:([0-9a-f]{1,6})[ \t\n\r\f]?|([^\n\r\f0-9a-f]))/gi;
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 /** The image addresses that the body being purified may load. */
@@ -48,19 +50,42 @@ function mayLoad(address: string): boolean {
   return href !== undefined && ownImages.has(href);
 }
 
-/** Drops the declarations of an inline style that would fetch an address. */
+/** The text as the CSS parser reads it: `u\rl(` and `\75 rl(` are `url(`. */
+function withoutCssEscapes(text: string): string {
+  return text.replace(CSS_ESCAPE, (_, hex: string | undefined, char: string | undefined) => {
+    if (char !== undefined) {
+      return char;
+    }
+    const code = parseInt(hex!, 16);
+    const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+    return valid ? String.fromCodePoint(code) : '\ufffd';
+  });
+}
+
+const fetches = (value: string) => FETCHING_STYLE.test(withoutCssEscapes(value));
+
+/**
+ * Keeps the declarations of an inline style that fetch nothing, judged by what the browser's CSS
+ * parser made of them: the escapes that hide a `url(` from the text are gone there, and custom
+ * properties and `var()` keep their text, which is read without its escapes.
+ */
 function withoutFetchingStyle(element: Element): void {
   const style = (element as HTMLElement).style;
-  if (!style || !FETCHING_STYLE.test(element.getAttribute('style') ?? '')) {
+  if (!style) {
+    element.removeAttribute('style');
     return;
   }
   for (const name of Array.from(style)) {
-    if (FETCHING_STYLE.test(style.getPropertyValue(name))) {
+    if (fetches(style.getPropertyValue(name))) {
       style.removeProperty(name);
     }
   }
-  if (!style.length || FETCHING_STYLE.test(element.getAttribute('style') ?? '')) {
+  // a shorthand over var() holds its text only as a whole
+  const kept = style.cssText;
+  if (!kept || fetches(kept)) {
     element.removeAttribute('style');
+  } else {
+    element.setAttribute('style', kept);
   }
 }
 

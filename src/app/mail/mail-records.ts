@@ -9,6 +9,7 @@ import type {
 import { AppConfig } from '../core/config/app-config';
 import { path, type PathValue } from '../core/http/api-path';
 import { isGuid, isNumeric } from '../core/utils/predicates';
+import { shownText } from '../core/utils/texts';
 
 /** The senders' name for the signed-in user when the translation gives none. */
 export const SELF_DISPLAY_NAME = 'אני';
@@ -99,10 +100,28 @@ export function prepareConversation(
 ): MailboxConversation {
   return {
     ...conversation,
+    subject: shownText(conversation.subject),
     checked: false,
-    userNames: conversationUserNames(conversation.messages, userId, selfName),
+    userNames: shownText(conversationUserNames(conversation.messages, userId, selfName)),
     isFuture: isFutureSend(conversation.sendTime, now),
   };
+}
+
+/**
+ * A message with its subject and sender's name as the screen shows them, and as a reply or a
+ * forward takes them on: without the marks that reorder letters.
+ */
+export function withShownTexts<M extends Pick<MailMessage, 'subject' | 'senderName'>>(
+  message: M,
+): M {
+  const shown = { ...message };
+  if (typeof message.subject === 'string') {
+    shown.subject = shownText(message.subject);
+  }
+  if (typeof message.senderName === 'string') {
+    shown.senderName = shownText(message.senderName);
+  }
+  return shown;
 }
 
 /** The label menu's state on opening: each label as carried by all, some or none of the rows. */

@@ -29,6 +29,7 @@ import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { TivrenSession } from '../core/session/session';
 import { comparer } from '../core/utils/comparer';
 import { isGuid } from '../core/utils/predicates';
+import { shownText } from '../core/utils/texts';
 import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
 import { UnsentInput } from '../shared/page/unsent-input';
@@ -37,7 +38,7 @@ import { restoredDraft, unsentDraftKey } from './compose/compose-draft';
 import { ConversationActions } from './conversation-actions';
 import { orderMessages, withUpdatedMessage } from './conversation-messages';
 import { FreshDrafts } from './fresh-drafts';
-import type { ConversationRouteData, MailboxMessage } from './mail-records';
+import { type ConversationRouteData, type MailboxMessage, withShownTexts } from './mail-records';
 import { MailboxMessageComponent } from './mailbox-message';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 import { LabelMenusComponent } from './label-menus';
@@ -74,7 +75,7 @@ export class MailboxConversationComponent extends BasePageComponent {
   readonly conversationId = signal('');
   readonly conversation = signal<MailConversation | undefined>(undefined);
   readonly messages = signal<MailboxMessage[]>([]);
-  readonly subject = computed(() => purifyHtml(this.conversation()?.subject ?? ''));
+  readonly subject = computed(() => purifyHtml(shownText(this.conversation()?.subject)));
   readonly labels = signal<MailLabel[]>([]);
   /** The label menu's ticks, set when it opens. */
   readonly menuLabels = signal<MailLabel[]>([]);
@@ -194,7 +195,7 @@ export class MailboxConversationComponent extends BasePageComponent {
       )
       .subscribe({
         next: (conversation) => {
-          const loaded = orderMessages(conversation.messages);
+          const loaded = orderMessages(conversation.messages).map(withShownTexts);
           this.messages.set([...loaded, ...this.unsentReplies(loaded)]);
           this.conversation.set(conversation);
         },

@@ -8,6 +8,7 @@ import { PushOptionFlags } from '../core/push/event-types';
 import { PASSWORD_PATTERN, USERNAME_PATTERN } from '../core/codes/patterns';
 import { equalsIgnoreCase, isBlank } from '../core/utils/predicates';
 import type { Credential } from '../core/session/session-types';
+import type { UserDetails } from '../api/clients/account-records';
 
 /** The push kinds the settings page keeps, in the order of its boxes; `none` and `all` are not. */
 export const PUSH_OPTION_NAMES = [
@@ -123,4 +124,23 @@ export function usernameChangeError(
     ],
   ];
   return checks.find(([fails]) => fails)?.[1];
+}
+
+/**
+ * The contact details the server answered; an empty answer is an empty record. Any other shape (a
+ * proxy's page, a list, an address that is no text) fails the load rather than showing blanks.
+ */
+export function userDetailsAnswer(answer: unknown): UserDetails {
+  if (answer === null || answer === undefined || answer === '') {
+    return {} as UserDetails;
+  }
+  const record = answer as Record<string, unknown>;
+  const texts = ['email', 'emailVerified', 'cellphone', 'cellphoneVerified'].every(
+    (field) =>
+      record[field] === undefined || record[field] === null || typeof record[field] === 'string',
+  );
+  if (typeof answer !== 'object' || Array.isArray(answer) || !texts) {
+    throw new Error('The user details are not a record of contact details');
+  }
+  return answer as UserDetails;
 }

@@ -163,6 +163,29 @@ describe('SettingsComponent', () => {
     expect(panels()).not.toContain('devices');
   });
 
+  it.each<[string, unknown]>([
+    ['a page of HTML', '<!doctype html><title>Gateway</title>'],
+    ['a list', [{ email: 'a@b.co' }]],
+    ['an address that is no text', { email: 7, cellphone: '0521234567' }],
+  ])(
+    'tells details answered as %s as a failed load, and shows no contact panel',
+    async (_n, body) => {
+      const { page, settle, panels, utils } = setup({ details: of(body) });
+      await settle();
+      expect(utils.toastMessage).toHaveBeenCalledWith('shared.generalGetErrorMessage');
+      expect(page.userDetails()).toBeUndefined();
+      expect(panels()).not.toContain('email');
+    },
+  );
+
+  it('reads empty details as an empty record', async () => {
+    const { page, settle, panels, utils } = setup({ details: of(null) });
+    await settle();
+    expect(utils.toastMessage).not.toHaveBeenCalled();
+    expect(page.userDetails()).toEqual({});
+    expect(panels()).toContain('email');
+  });
+
   it('opens the one-time-code alert 1.5 s after six digits, not when typing goes on', async () => {
     const { page, settle, dialog } = setup();
     await settle();

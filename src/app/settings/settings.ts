@@ -48,7 +48,12 @@ import { DIALOG_PANEL_CLASS } from '../shared/utils/utils';
 import { AlertOtpDialogComponent } from './alert-otp-dialog';
 import { type Contact, SettingsAccount } from './settings-account';
 import { SettingsBindings } from './settings-bindings';
-import { passwordFieldValid, PUSH_OPTION_BOXES, type PushOptions } from './settings-checks';
+import {
+  passwordFieldValid,
+  PUSH_OPTION_BOXES,
+  type PushOptions,
+  userDetailsAnswer,
+} from './settings-checks';
 import { type SettingsDevice, SettingsDevices } from './settings-devices';
 import { SettingsOptions } from './settings-options';
 import { SettingsPreferences } from './settings-preferences';
@@ -159,7 +164,9 @@ export class SettingsComponent extends BasePageComponent {
     this.isIdpMoe.set(equalsIgnoreCase(credential.idp, IdentityProvider.Moe));
     this.editUsernameForm.set(this.usernameForm(credential.username ?? ''));
     const reads = [
-      this.usersApi.getUserDetails().pipe(tap((details) => this.applyDetails(details ?? {}))),
+      this.usersApi
+        .getUserDetails()
+        .pipe(tap((details) => this.applyDetails(userDetailsAnswer(details)))),
       this.devicesApi
         .getDevices()
         .pipe(tap((list) => this.devices.set([...(list ?? [])].sort(comparer('-addedTime:date'))))),

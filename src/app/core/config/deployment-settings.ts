@@ -21,7 +21,10 @@ export interface DeploymentSettingsRecord {
    * captcha site key; relative to the page's origin. Empty: none.
    */
   demoCaptchaScriptUrl: string;
-  /** Web-analytics property; empty means no analytics. */
+  /**
+   * Web-analytics property; empty means no analytics. The build step after `ng build` reads it
+   * here to let the analytics hosts into the page's policy.
+   */
   analyticsTrackerId: string;
   /** Rich-text editor licence key. */
   editorLicenseKey: string;

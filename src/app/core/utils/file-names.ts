@@ -1,7 +1,5 @@
 // File names as the browser saves them and as the screen shows them.
-
-/** Marks that reorder the letters around them: an override can make "x\u202Efdp.html" read as a PDF. */
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+import { shownText } from './texts';
 
 /** The name a browser or a disk keeps: trailing dots and blanks are dropped on saving. */
 export function savedFileName(name: string | null | undefined): string {
@@ -10,5 +8,5 @@ export function savedFileName(name: string | null | undefined): string {
 
 /** A file name for the screen, without the marks that would disguise its letters. */
 export function shownFileName(name: string | null | undefined): string {
-  return (name ?? '').replace(BIDI_CONTROLS, '');
+  return shownText(name);
 }

@@ -19,6 +19,14 @@ export function textInParentheses(text: string | null | undefined): string | und
   return open > 0 && value.endsWith(')') ? value.slice(open + 1, -1) : undefined;
 }
 
+/** Marks that reorder the letters around them: an override can make "x\u202Efdp.html" read as a PDF. */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** Another user's text (a name, a subject, a remark) for the screen, without those marks. */
+export function shownText(text: string | null | undefined): string {
+  return (text ?? '').replace(BIDI_CONTROLS, '');
+}
+
 /** The text of an HTML fragment. Parsed in a detached document: no script runs, nothing loads. */
 export function htmlToText(html: string | null | undefined): string {
   if (isBlank(html)) {

@@ -38,7 +38,12 @@ import { biometricPrompt } from '../biometric';
 import type { LockDialogData } from './lock-dialog-data';
 import { lockRefusal, type LockValidationError, validateLockDetails } from './lock-failure';
 import { LoginCodeFieldsComponent } from '../page/login-code-fields';
-import { oneTimePassControls, oneTimePassRequest, oneTimePassSent } from '../page/login-otp';
+import {
+  oneTimePassControls,
+  oneTimePassRefusal,
+  oneTimePassRequest,
+  oneTimePassSent,
+} from '../page/login-otp';
 import type { LoginField, LoginMethod, LoginPageRequest } from '../login-types';
 import { changedCopy, emptyLoginData } from '../page/login-state';
 import { messageList } from '../page/login-validation';
@@ -253,7 +258,8 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
             .pipe(this.unsubscribePipe())
             .subscribe(() => this.focusField('code'));
         },
-        error: () => this.lockDialogMessage.set(this.text('shared.oneTimePass.requestError')),
+        error: (error: unknown) =>
+          this.lockDialogMessage.set(this.text(oneTimePassRefusal(error).key)),
       });
   }
 

@@ -31,7 +31,7 @@ import { loadOnce } from '../../shared/utils/load-while-alive';
 import type { LoginBiometric } from './login-biometric';
 import { errorInLogin, type LoginMessageText } from '../error-in-login';
 import type { FailurePage, LoginFailures } from './login-failures';
-import { oneTimePassRequest, oneTimePassSent } from './login-otp';
+import { oneTimePassRefusal, oneTimePassRequest, oneTimePassSent } from './login-otp';
 import { applySchool } from './login-schools';
 import { LOGIN_SETTINGS } from '../login-settings';
 import { changedCopy, LoginState } from './login-state';
@@ -285,11 +285,7 @@ export class LoginFlow {
             .pipe(switchMap(oneTimePassSent), this.untilDestroyed())
             .subscribe(() => this.focusElement('code'));
         },
-        error: () =>
-          this.showMessage({
-            key: 'shared.oneTimePass.requestError',
-            fallback: 'אחד מהפרטים שהוזנו אינו תקין.',
-          }),
+        error: (error: unknown) => this.showMessage(oneTimePassRefusal(error)),
       });
   }
 

@@ -1,4 +1,6 @@
-import { oneTimePassRequest } from './login-otp';
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { oneTimePassRefusal, oneTimePassRequest } from './login-otp';
 
 const data = { semel: 123456, year: 2026, username: 'parent', password: 'typed' };
 
@@ -27,5 +29,13 @@ describe('the one-time code request', () => {
     expect(oneTimePassRequest('email', {}, 'a@b.co', undefined)).toEqual({
       request: { semel: 0, username: '', email: 'a@b.co' },
     });
+  });
+
+  it.each([
+    [429, 'shared.oneTimePass.requestTooSoon'],
+    [400, 'shared.oneTimePass.requestError'],
+    [0, 'shared.oneTimePass.requestError'],
+  ])('tells a refusal with status %s as %s', (status, key) => {
+    expect(oneTimePassRefusal(new HttpErrorResponse({ status })).key).toBe(key);
   });
 });

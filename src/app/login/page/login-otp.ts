@@ -3,6 +3,7 @@ import { type Observable, switchMap } from 'rxjs';
 
 import type { OneTimePassRequest } from '../../api/clients/account-records';
 import { CELLPHONE_PATTERN, EMAIL_PATTERN } from '../../core/codes/patterns';
+import { failureStatus } from '../../core/http/error-reason';
 import type { LoginRequest } from '../../core/session/session-types';
 import type { DialogOpener } from '../../shared/dialogs/dialog-opener';
 import { regexValidator } from '../../shared/forms/regex-validator';
@@ -38,6 +39,19 @@ export function oneTimePassRequest(
     };
   }
   return { request: { ...request, cellphone: number } };
+}
+
+/** The server's answer to a code asked for again too soon, or after too many wrong codes. */
+const TOO_MANY_REQUESTS = 429;
+
+/** Why a code request failed: asked again too soon, or details that do not match. */
+export function oneTimePassRefusal(error: unknown): LoginMessageText {
+  if (failureStatus(error) === TOO_MANY_REQUESTS) {
+    const fallback =
+      'נשלחו יותר מדי בקשות לסיסמה חד פעמית. יש לנסות שוב בעוד מספר דקות, או להיכנס עם הסיסמה.';
+    return { key: 'shared.oneTimePass.requestTooSoon', fallback };
+  }
+  return { key: 'shared.oneTimePass.requestError', fallback: 'אחד מהפרטים שהוזנו אינו תקין.' };
 }
 
 /** The e-mail and cellphone controls of a code request. */

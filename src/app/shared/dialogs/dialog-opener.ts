@@ -90,14 +90,17 @@ export class DialogOpener {
     return this.whenLoaded(() =>
       Promise.all([import('@angular/material/dialog'), import('./dialog')]),
     ).pipe(
-      map(([{ MatDialog }, { TivrenDialogComponent }]) =>
-        this.injector
+      map(([{ MatDialog }, { TivrenDialogComponent }]) => {
+        const ref = this.injector
           .get(MatDialog)
           .open<TivrenDialogComponent, TivrenDialogData, unknown>(TivrenDialogComponent, {
             data,
             panelClass: DIALOG_PANEL_CLASS,
-          }),
-      ),
+          });
+        // drawn with its texts in the task that attaches it: never a frame of unnamed buttons
+        ref.componentRef?.changeDetectorRef.detectChanges();
+        return ref;
+      }),
     );
   }
 }

@@ -1,6 +1,7 @@
 import type { StudentFileLabel, StudentFileRecord } from '../../api/clients/students-types';
 import { comparer } from '../../core/utils/comparer';
 import { isBlank } from '../../core/utils/predicates';
+import { shownText } from '../../core/utils/texts';
 import { purifyHtml } from '../../shared/utils/purify-html';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
 
@@ -52,13 +53,14 @@ export function namedStudentFiles(
 ): StudentFileRow[] {
   const labelName = new Map(labels.map((label) => [label.labelId, label.labelName]));
   const nameOf = (id: string | null | undefined) =>
-    id && Object.hasOwn(names, id) ? names[id] : undefined;
+    id && Object.hasOwn(names, id) ? shownText(names[id]) : undefined;
   return records.map((record) => {
     const row: StudentFileRow = {
       ...record,
       uploaderName: nameOf(record.studentFile.uploaderId),
       lockerName: nameOf(record.studentFile.lockUpdateId),
-      commentHtml: purifyHtml(String(record.studentFile.fileComment ?? '')),
+      // another user's remark: without the marks that reorder its letters
+      commentHtml: purifyHtml(shownText(String(record.studentFile.fileComment ?? ''))),
     };
     if (record.labels?.length) {
       row.labelNames = record.labels
