@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { dialogTitle, expectAccessible, useBrowser } from './harness';
+import { dialogTitle, expectAccessible, idle, useBrowser } from './harness';
 import { openLogin } from './login-page';
 import { rawKeys, strandedMarks, switchTo } from './page-texts';
 import { NOA, signedInParent, squeeze } from './student-pages';
@@ -170,7 +170,7 @@ describe('languages', () => {
     ]) {
       const drawn = async () => {
         await page.locator(ready).first().waitFor();
-        await page.waitForLoadState('networkidle');
+        await idle(page);
         return page.evaluate(shownText) as Promise<string>;
       };
       // each language as a fresh load draws it
@@ -185,7 +185,7 @@ describe('languages', () => {
       for (const { name, lang } of languages) {
         await switchTo(page, name, lang);
         const want = fresh.get(lang)!;
-        const redrawn = await page.waitForFunction(shownText, want, { timeout: 10_000 }).then(
+        const redrawn = await page.waitForFunction(shownText, want).then(
           () => true,
           () => false,
         );

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 import { switchTo } from './page-texts';
 import { NOA, PHONE, signedInAtHagiva, signedInParent, squeeze } from './student-pages';
 
@@ -100,7 +100,7 @@ describe('subject view', () => {
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.goto('/main/subjectView');
     await page.locator(`${PAGE} [data-tile="teacherName"]`).waitFor();
-    await page.waitForLoadState('networkidle');
+    await idle(page);
     assert.deepEqual(
       asked.filter((path) => path.endsWith('/grades')),
       [],

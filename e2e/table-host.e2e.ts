@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consoleErrors, expectAccessible, settled, useBrowser } from './harness';
+import { consoleErrors, expectAccessible, idle, settled, useBrowser } from './harness';
 import { settingSaved, signIn } from './table-session';
 import { gridHarnessRows } from '../src/app/test-harness/grid-harness-rows';
 
@@ -115,6 +115,8 @@ describe('table host', () => {
       await page.locator('.ag-row[row-index]').first().waitFor();
       await page.waitForFunction(() => !!document.querySelector('[data-row-count]'));
     }
+    // the gone grid's queued events have run by the time the page is at rest
+    await idle(page);
     assert.deepEqual(
       warnings.filter((text) => /AG Grid|#26/.test(text)),
       [],
