@@ -166,7 +166,8 @@ describe('languages', () => {
       own('bbb'),
       own('justificationRequests'),
       // a grid's date column
-      ['/main/parentsMeetings/newMeetings', '.ag-row[row-index] [col-id="mDate"]'],
+      // (its toolbar drawn once the thread is free)
+      ['/main/parentsMeetings/newMeetings', 'tvrn-data-controls [data-count="selected"]'],
     ]) {
       const drawn = async () => {
         await page.locator(ready).first().waitFor();

@@ -6,7 +6,7 @@ const WALL_CLOCK_TEXT =
 let clock: Intl.DateTimeFormat | undefined;
 
 /** The school's wall clock at an instant, as the milliseconds of those fields read as UTC. */
-function schoolWallClock(instant: number): number {
+export function schoolWallClock(instant: number): number {
   clock ??= new Intl.DateTimeFormat('en-US', {
     timeZone: SCHOOL_TIME_ZONE,
     hourCycle: 'h23',
@@ -54,8 +54,12 @@ export function schoolInstant(text: string | null | undefined): number {
     Number(second),
     Number(fraction.padEnd(3, '0').slice(0, 3)),
   );
+  return instantOfSchoolClock(wanted);
+}
+
+/** The instant at which the school's clock shows `wall` (its fields read as UTC). */
+export function instantOfSchoolClock(wall: number): number {
   // the zone's offset at a guess, then at the answer (the clocks may move between the two)
-  let time = wanted - (schoolWallClock(wanted) - wanted);
-  time = wanted - (schoolWallClock(time) - time);
-  return time;
+  const time = wall - (schoolWallClock(wall) - wall);
+  return wall - (schoolWallClock(time) - time);
 }
