@@ -1,6 +1,4 @@
-import type { Route, Routes, UrlSegment } from '@angular/router';
-
-import { isGuid } from '../core/utils/predicates';
+import type { Routes } from '@angular/router';
 
 import { unsavedChangesGuard } from '../shared/page/unsaved-changes-guard';
 import { loadOnce } from '../shared/utils/load-while-alive';
@@ -157,25 +155,11 @@ export const STUDENT_PAGE_ROUTES: Routes = [
   },
 ];
 
-const STUDENT_PAGE_NAMES = new Set(STUDENT_PAGE_ROUTES.map((route) => route.path?.split('/')[0]));
-
-/**
- * The shell opens only for an address that names one of its pages, after the child's GUID or in
- * its place (the shell puts the selected child's in); any other falls to the rule of addresses
- * that match nothing.
- */
-export function namesStudentPage(_route: Route, segments: UrlSegment[]): boolean {
-  const [, child, ...rest] = segments.map((segment) => segment.path);
-  const page = isGuid(child) ? rest[0] : child;
-  return page !== undefined && STUDENT_PAGE_NAMES.has(page);
-}
-
 /** The pages inside the signed-in layout. */
 export const STUDENTS_ROUTES: Routes = [
   {
     path: `students/:${STUDENT_GUID_PARAM}`,
     component: StudentShellComponent,
-    canMatch: [namesStudentPage],
     children: STUDENT_PAGE_ROUTES,
   },
   {
