@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { consoleErrors, expectAccessible, idle, useBrowser } from './harness';
+import { switchTo } from './page-texts';
 import { DESKTOP, PHONE, signedInParent } from './student-pages';
 
 const COMPOSE = '/main/mailbox/compose';
@@ -165,6 +166,51 @@ describe('compose', () => {
     assert.match(decodeURIComponent(disposition ?? ''), /סיכום\.pdf/);
     assert.deepEqual(errors, []);
   });
+
+  // typed and sent at once, before the first autosave: the message is sent and stays sent
+  for (const by of ['mouse', 'keyboard'] as const) {
+    it(`sends a message typed and sent at once, by ${by}, and it stays in sent`, async () => {
+      const page = await signedInParent(suite, DESKTOP);
+      const errors = consoleErrors(page);
+      const messageId = await openNew(page);
+      const subject = `נשלח מיד ${by}`;
+      const to = compose(page).getByRole('combobox', { name: 'אל' });
+      if (by === 'mouse') {
+        await toRonit(page);
+        await compose(page).locator('[data-field="subject"]').fill(subject);
+        await typeBody(page, 'כמה מילים');
+        await compose(page).locator('[data-action="send"]').first().click();
+      } else {
+        await to.focus();
+        await page.keyboard.type('מורים/רונית');
+        await page.getByRole('option', { name: 'מורים/רונית לוי' }).waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await compose(page).locator('mat-chip-row[data-recipient="מורים/רונית לוי"]').waitFor();
+        await compose(page).locator('[data-field="subject"]').focus();
+        await page.keyboard.type(subject);
+        await editorBody(page).focus();
+        await page.keyboard.type('כמה מילים');
+        await compose(page).locator('[data-action="send"]').last().focus();
+        await page.keyboard.press('Enter');
+      }
+      await page.waitForURL(/\/main\/mailbox\/conversation\//);
+      await page
+        .locator('tvrn-mailbox-message .tvrn-mail-message-body')
+        .filter({ hasText: 'כמה מילים' })
+        .waitFor();
+      // the page left behind deletes nothing: the message is in sent, and so it stays
+      await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
+      await page.waitForURL(/\/main\/dashboard$/);
+      await page.goto(suite.url('/main/mailbox/folder/sent'));
+      await page
+        .locator('tvrn-mailbox-folder li[data-conversation]', { hasText: subject })
+        .waitFor();
+      const message = await stored(page, messageId);
+      assert.ok(message.sendTime, `the message is ${JSON.stringify(message)}`);
+      assert.deepEqual(errors, []);
+    });
+  }
 
   it('keeps the draft when the page closes mid-way, and finds it on coming back', async () => {
     const page = await signedInParent(suite, DESKTOP);
@@ -336,6 +382,25 @@ describe('compose', () => {
     assert.ok(status === 415, `status ${status}`);
   });
 
+  it('says that a file did not upload because the connection failed, and names no raw key', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const messageId = await openNew(page);
+    await page.route(`**/api/mail/messages/${messageId}/files`, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await compose(page)
+      .locator('[data-field="files"]')
+      .setInputFiles([{ name: 'סיכום.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+    const refused = compose(page).locator('tvrn-invalid-files');
+    await refused.getByText('החיבור לשרת נכשל').waitFor();
+    assert.equal(await refused.getByText('גדול מדי').count(), 0);
+    // every text the page shows, its fields' hints included, is translated
+    assert.equal(
+      await page.locator('[placeholder^="shared."], [placeholder*=".mailbox."]').count(),
+      0,
+    );
+  });
+
   it('runs nothing of a draft body with a planted image handler', async () => {
     const page = await signedInParent(suite, DESKTOP);
     const messageId = await openNew(page);
@@ -359,6 +424,25 @@ describe('compose', () => {
       undefined,
     );
     assert.equal(await editorBody(page).locator('img[onerror]').count(), 0);
+  });
+
+  it("speaks the app's language in the editor and follows a switch, keeping the text", async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    await openNew(page);
+    await typeBody(page, 'טקסט שנשאר');
+    const frame = page.locator('tvrn-mailbox-compose .tox-tinymce');
+    await frame.locator('.tox-menubar').getByText('קובץ', { exact: true }).waitFor();
+    for (const { name, lang, file, dir } of [
+      { name: 'English', lang: 'en', file: 'File', dir: 'ltr' },
+      { name: 'Русский', lang: 'ru', file: 'Файл', dir: 'ltr' },
+      { name: 'العربية', lang: 'ar', file: 'ملف', dir: 'rtl' },
+      { name: 'עברית', lang: 'he', file: 'קובץ', dir: 'rtl' },
+    ]) {
+      await switchTo(page, name, lang);
+      await frame.locator('.tox-menubar').getByText(file, { exact: true }).waitFor();
+      assert.equal(await frame.evaluate((el) => getComputedStyle(el).direction), dir, lang);
+      await editorBody(page).getByText('טקסט שנשאר').waitFor();
+    }
   });
 
   it('is accessible on a phone', async () => {

@@ -140,8 +140,20 @@ describe('mail conversation', () => {
   it('sends a reply from its card: it shows in the conversation and in sent', async () => {
     const page = await signedIn();
     await openFromInbox(page, suite.url, 'אסיפת הורים ביום שלישי');
+    // until the new draft's first save answers, its card names the user as its sender
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/mail\/conversations\/[0-9a-f-]{36}\/draft$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const before = await cards(page).count();
     await cards(page).last().locator('[data-action="reply"]').click();
     const draft = cards(page).last();
+    const from = cards(page).nth(before).locator('.tvrn-mail-message-from');
+    await from.waitFor();
+    assert.equal(squeeze(await from.textContent()), 'מאת: דנה כהן');
+    release();
     await draft.locator('tvrn-mailbox-compose iframe').waitFor();
     const editor = draft.frameLocator('tvrn-mailbox-compose iframe').locator('body');
     await editor.locator('blockquote').waitFor();
@@ -159,6 +171,44 @@ describe('mail conversation', () => {
     );
     assert.equal(sent[0].subject, 'אסיפת הורים ביום שלישי');
   });
+
+  // typed and sent at once, before the first autosave, then the conversation is left
+  for (const by of ['mouse', 'keyboard'] as const) {
+    it(`a reply typed and sent at once by ${by} stays sent when the page is left`, async () => {
+      const page = await signedIn();
+      await openFromInbox(page, suite.url, 'אסיפת הורים ביום שלישי');
+      const conversationId = new URL(page.url()).pathname.split('/').pop();
+      await cards(page).last().locator('[data-action="reply"]').click();
+      const draft = cards(page).last();
+      const editor = draft.frameLocator('tvrn-mailbox-compose iframe').locator('body');
+      await editor.locator('blockquote').first().waitFor();
+      const words = `תשובה מהירה ${by}`;
+      if (by === 'mouse') {
+        await editor.locator('p').first().click();
+        await page.keyboard.type(words);
+        await draft.locator('[data-action="send"]').first().click();
+      } else {
+        await editor.focus();
+        await page.keyboard.type(words);
+        await draft.locator('[data-action="send"]').last().focus();
+        await page.keyboard.press('Enter');
+      }
+      await cards(page)
+        .last()
+        .locator('.tvrn-mail-message-body')
+        .filter({ hasText: words })
+        .waitFor();
+      await page.locator('tvrn-main-toolbar .tvrn-main-toolbar-logo').click();
+      await page.waitForURL(/\/main\/dashboard$/);
+      await page.goto(suite.url(`/main/mailbox/conversation/${conversationId}`));
+      await cards(page).locator('.tvrn-mail-message-body').filter({ hasText: words }).waitFor();
+      const sent = await page.evaluate(
+        async () =>
+          (await (await fetch('/api/mail/sent/conversations?skip=0&take=5')).json()) as Listed[],
+      );
+      assert.equal(sent[0].conversationId, conversationId);
+    });
+  }
 
   it('moves a conversation to a folder, labels it, stays, and walks on to the next of the list', async () => {
     const page = await signedIn();

@@ -2,7 +2,7 @@
 // workers build; the chip field's type-ahead; a worker that fails.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, useBrowser } from './harness';
 import { DESKTOP, PHONE, signedInAs, signedInParent } from './student-pages';
 
@@ -28,8 +28,38 @@ const storedMembers = (page: Page, name: string) =>
   }, name);
 
 const picker = (page: Page) => page.locator('tvrn-mailbox-contactgroups-dialog');
+
+/**
+ * The contrast of an element's text with the ground under it, as the browser computed both: the
+ * nearest box out from it that is painted. axe cannot judge grounds that a state layer paints.
+ */
 const treeRow = (page: Page, name: string) =>
   picker(page).locator(`.tvrn-picker-row[data-row="${name}"]`);
+
+// kept as text: the test runner's transform would give named functions a helper the page lacks
+const CONTRAST = `(element) => {
+  const rgb = (colour) => {
+    const parts = (colour.match(/[\\d.]+/g) ?? []).map(Number);
+    // "color(srgb r g b / a)" counts from 0 to 1, "rgb(r, g, b)" from 0 to 255
+    const scale = colour.startsWith('color(') ? 255 : 1;
+    return { c: parts.slice(0, 3).map((v) => v * scale), a: parts[3] ?? 1 };
+  };
+  const luminance = ([r, g, b]) =>
+    [r, g, b]
+      .map((v) => v / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+  let ground;
+  for (let box = element; box && !ground; box = box.parentElement) {
+    const { c, a } = rgb(getComputedStyle(box).backgroundColor);
+    if (a > 0.5) ground = c;
+  }
+  const text = luminance(rgb(getComputedStyle(element).color).c);
+  const back = luminance(ground ?? [255, 255, 255]);
+  return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+}`;
+const textContrast = (target: Locator): Promise<number> =>
+  target.evaluate((element, source) => (0, eval)(source)(element) as number, CONTRAST);
 
 describe('mail recipients', () => {
   const suite = useBrowser();
@@ -151,6 +181,67 @@ describe('mail recipients', () => {
       assert.ok(row.width >= 40 || row.whole, `${row.row}: ${row.width} px of its name`);
     }
     await expectAccessible(page);
+  });
+
+  it('draws the type-ahead and the picker legibly in both themes, with buttons large enough to hit', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    await page.goto(suite.url('/main/mailbox/compose'));
+    const compose = page.locator('tvrn-mailbox-compose');
+    await compose.getByRole('combobox', { name: 'אל' }).fill('רונית');
+    const options = page.getByRole('option');
+    await options.first().waitFor();
+    // as listed, pointed at, and chosen by the arrow keys
+    await options.first().hover();
+    await page.keyboard.press('ArrowDown');
+    for (const option of await options.all()) {
+      const contrast = await textContrast(option.locator('.mdc-list-item__primary-text'));
+      assert.ok(contrast >= 4.5, `${await option.innerText()}: ${contrast.toFixed(2)}:1`);
+    }
+    await page.keyboard.press('Escape');
+
+    await compose.getByRole('button', { name: 'בחירת נמענים' }).click();
+    await picker(page).getByRole('button', { name: 'חיפוש' }).click();
+    await picker(page).getByRole('searchbox').fill('מורים/רונית');
+    const teacher = treeRow(page, 'מורים/רונית לוי');
+    for (const list of ['cc', 'bcc']) {
+      const { width, height } = (await teacher.locator(`[data-action="${list}"]`).boundingBox())!;
+      assert.ok(width >= 24 && height >= 24, `${list}: ${width}x${height}`);
+    }
+
+    await page.evaluate(() => localStorage.setItem('students-theme', 'dark-theme'));
+    await page.reload();
+    await compose.getByRole('button', { name: 'בחירת נמענים' }).click();
+    await treeRow(page, 'מורים').waitFor();
+    for (const name of ['ביטול', 'אישור']) {
+      const button = picker(page).locator('.tvrn-dialog-toolbar').getByRole('button', { name });
+      const contrast = await textContrast(button.locator('.mdc-button__label'));
+      assert.ok(contrast >= 4.5, `dark ${name}: ${contrast.toFixed(2)}:1`);
+    }
+  });
+
+  it("keeps the focus on a heading's toggle as it opens and closes", async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    await page.goto(suite.url('/main/mailbox/compose'));
+    await page.getByRole('button', { name: 'בחירת נמענים' }).click();
+    const toggle = treeRow(page, 'מורים').getByRole('button', { name: 'מורים', exact: true });
+    await toggle.focus();
+    for (const open of ['true', 'false']) {
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        (expanded) =>
+          document.activeElement?.matches(
+            `.tvrn-picker-row[data-row="מורים"] .tvrn-picker-expand[aria-expanded="${expanded}"]`,
+          ),
+        open,
+      );
+    }
+    // and the next key goes on from there, not from the dialog's foot
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.closest('.tvrn-picker-row') !== null),
+      true,
+    );
   });
 
   it('lets the principal who is also a parent pick a recipient', async () => {

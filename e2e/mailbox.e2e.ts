@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { loginReady, signInParent } from './login-page';
+import { switchTo } from './page-texts';
 import {
   closeGreeting,
   DESKTOP,
@@ -17,6 +18,7 @@ import {
 interface Listed {
   conversationId: string;
   subject: string;
+  sendTime?: string;
   isNew: boolean;
   messages: { senderName: string }[];
 }
@@ -176,6 +178,8 @@ describe('mailbox lists', () => {
     await checkRow(page, toArchive.subject);
     await action(page, 'shared.mailbox.moveToArchive').click();
     await rows(page).filter({ hasText: toArchive.subject }).waitFor({ state: 'detached' });
+    // the folder named as the user reads it (the row marked unread is still checked too)
+    await page.getByText('2 שיחות הועברו לתיקייה ארכיון').waitFor();
     await checkRow(page, toDelete.subject);
     await action(page, 'shared.delete').click();
     await rows(page).filter({ hasText: toDelete.subject }).waitFor({ state: 'detached' });
@@ -183,6 +187,8 @@ describe('mailbox lists', () => {
     await action(page, 'shared.mailbox.moveToFolder').click();
     await page.getByRole('menuitem', { name: 'אסיפות הורים' }).click();
     await rows(page).filter({ hasText: toFile.subject }).waitFor({ state: 'detached' });
+    // and one conversation in the singular
+    await page.getByText('השיחה הועברה לתיקייה אסיפות הורים').waitFor();
 
     await page.reload();
     await rows(page).first().waitFor();
@@ -197,6 +203,28 @@ describe('mailbox lists', () => {
     await openFolder(page, suite.url, 'אסיפות הורים');
     const filed = rows(page).filter({ hasText: toFile.subject });
     assert.match(squeeze(await filed.textContent()), /\[אסיפות הורים\]/);
+  });
+
+  it("writes each row's time as the language's short date, as the rest of the app does", async () => {
+    const page = await signedIn();
+    const { rows: listed } = await serverPage(page, 'mail/inbox/conversations?skip=0&take=20');
+    const [first] = listed;
+    // the server writes the school's wall clock, without a zone
+    const [, y, m, d, time] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d:\d\d)/.exec(first.sendTime!)!;
+    const shown = () =>
+      rows(page).first().locator('.tvrn-mailbox-time').textContent().then(squeeze);
+    for (const { name, lang, expected } of [
+      // the app's English writes the day first, as its other dates do
+      { name: 'English', lang: 'en', expected: `${d}/${m}/${y} ${time}` },
+      { name: 'Русский', lang: 'ru', expected: `${d}.${m}.${y} ${time}` },
+      { name: 'עברית', lang: 'he', expected: `${d}/${m}/${y} ${time}` },
+    ]) {
+      await openFolder(page, suite.url, 'inbox');
+      await switchTo(page, name, lang);
+      await page.reload();
+      await rows(page).first().waitFor();
+      assert.equal(await shown(), expected, lang);
+    }
   });
 
   it('creates, renames and deletes a folder, and refuses ".." with a message', async () => {

@@ -7,7 +7,7 @@ import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { isGuid, isNumeric } from '../core/utils/predicates';
 import type { TivrenUtils } from '../shared/utils/utils';
 import { confirmed } from './confirmed';
-import type { ConversationRouteData } from './mail-records';
+import { type ConversationRouteData, movedToFolderToast } from './mail-records';
 
 const PUT_ERROR = 'shared.generalPutErrorMessage';
 const PUT_DONE = 'shared.generalPutSuccessMessage';
@@ -26,6 +26,8 @@ export interface ConversationActionsHost {
   goBackToFolder(): void;
   goToInbox(): void;
   unsubscribeLoadingPipe<T>(callback?: () => void): (source: Observable<T>) => Observable<T>;
+  /** A translation, for a text put inside another. */
+  translateKey(key: string): string;
 }
 
 /** The conversation page's toolbar and label field, each on the one conversation shown. */
@@ -86,10 +88,9 @@ export class ConversationActions {
     this.run(
       this.host.mailApi.moveConversations([this.id], MAIL_FOLDERS.archive),
       (count) => {
-        this.host.utils.toastMessage('shared.mailbox.toastConversationsMovedToFolder', {
-          movedToFolderCount: count,
-          folderName: MAIL_FOLDERS.archive,
-        });
+        this.host.utils.toastMessage(
+          ...movedToFolderToast(count, MAIL_FOLDERS.archive, (key) => this.host.translateKey(key)),
+        );
         this.host.goToInbox();
       },
       PUT_ERROR,

@@ -7,6 +7,7 @@ import {
   isOpeningMessage,
   labelMenuStates,
   labelsOfIds,
+  movedToFolderToast,
   withLabel,
 } from './mail-records';
 
@@ -103,5 +104,27 @@ describe('mail records', () => {
       { conversationId: 'a', labelsIds: [1] },
       { conversationId: 'b', labelsIds: [2, 1] },
     ]);
+  });
+
+  it.each([
+    [1, 'archive', 'shared.mailbox.toastConversationMovedToFolder', { folderName: 'ארכיון' }],
+    [
+      3,
+      'inbox',
+      'shared.mailbox.toastConversationsMovedToFolder',
+      { movedToFolderCount: 3, folderName: 'דואר נכנס' },
+    ],
+    [
+      2,
+      'אסיפות הורים',
+      'shared.mailbox.toastConversationsMovedToFolder',
+      { movedToFolderCount: 2, folderName: 'אסיפות הורים' },
+    ],
+  ])('tells %i moved to %s by the name the user reads', (count, folder, key, params) => {
+    const names: Record<string, string> = {
+      'shared.pageNames.mailbox.archive': 'ארכיון',
+      'shared.pageNames.mailbox.inbox': 'דואר נכנס',
+    };
+    expect(movedToFolderToast(count, folder, (k) => names[k] ?? k)).toEqual([key, params]);
   });
 });

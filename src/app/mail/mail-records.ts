@@ -6,6 +6,7 @@ import type {
   MailLabel,
   MailMessage,
 } from '../api/clients/mail-types';
+import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { AppConfig } from '../core/config/app-config';
 import { path, type PathValue } from '../core/http/api-path';
 import { isGuid, isNumeric } from '../core/utils/predicates';
@@ -13,6 +14,39 @@ import { shownText } from '../core/utils/texts';
 
 /** The senders' name for the signed-in user when the translation gives none. */
 export const SELF_DISPLAY_NAME = 'אני';
+
+/** The name of each built-in folder; a user folder is named by its own name. */
+export const FOLDER_TITLES: Readonly<Record<string, string>> = {
+  [MAIL_FOLDERS.inbox]: 'shared.pageNames.mailbox.inbox',
+  [MAIL_FOLDERS.archive]: 'shared.pageNames.mailbox.archive',
+  [MAIL_FOLDERS.unread]: 'shared.pageNames.mailbox.unread',
+  [MAIL_FOLDERS.deleted]: 'shared.pageNames.mailbox.deleted',
+  [MAIL_FOLDERS.sent]: 'shared.pageNames.mailbox.sent',
+  [MAIL_FOLDERS.draft]: 'shared.pageNames.mailbox.draft',
+  [MAIL_FOLDERS.updates]: 'shared.pageNames.mailbox.updates',
+  [MAIL_FOLDERS.search]: 'shared.search',
+};
+
+/** The translation key of a built-in folder's name; none for a user folder. */
+export function folderTitleKey(folder: string): string | undefined {
+  return Object.hasOwn(FOLDER_TITLES, folder) ? FOLDER_TITLES[folder] : undefined;
+}
+
+/**
+ * The toast of conversations moved to a folder, named as the user reads it: a built-in folder
+ * in the user's language, a user folder by its own name; one conversation in the singular.
+ */
+export function movedToFolderToast(
+  count: number,
+  folder: string,
+  translate: (key: string) => string,
+): [string, Record<string, unknown>] {
+  const key = folderTitleKey(folder);
+  const folderName = key ? translate(key) : folder;
+  return count === 1
+    ? ['shared.mailbox.toastConversationMovedToFolder', { folderName }]
+    : ['shared.mailbox.toastConversationsMovedToFolder', { movedToFolderCount: count, folderName }];
+}
 
 /** A listed conversation with what the folder page adds to it. */
 export interface MailboxConversation extends MailConversation {

@@ -9,12 +9,12 @@ import {
   getConversationsLabelsByCheckedLabels,
   labelsOfIds,
   type MailboxConversation,
+  movedToFolderToast,
   withLabel,
 } from './mail-records';
 
 const PUT_ERROR = 'shared.generalPutErrorMessage';
 const DELETE_ERROR = 'shared.generalDeleteErrorMessage';
-const MOVED_TOAST = 'shared.mailbox.toastConversationsMovedToFolder';
 
 /** What the bulk actions need of the folder page. */
 export interface BulkActionsHost {
@@ -27,6 +27,8 @@ export interface BulkActionsHost {
   refresh(): void;
   updateRows(change: (row: MailboxConversation) => MailboxConversation | undefined): void;
   unsubscribeLoadingPipe<T>(): (source: Observable<T>) => Observable<T>;
+  /** A translation, for a text put inside another. */
+  translateKey(key: string): string;
 }
 
 /**
@@ -58,19 +60,17 @@ export class MailboxBulkActions {
     if (!ids || !folder) {
       return;
     }
-    this.outOfFolder(this.host.mailApi.moveConversations(ids, folder), PUT_ERROR, (count) => [
-      MOVED_TOAST,
-      { movedToFolderCount: count, folderName: folder },
-    ]);
+    this.outOfFolder(this.host.mailApi.moveConversations(ids, folder), PUT_ERROR, (count) =>
+      this.moved(count, folder),
+    );
   }
 
   restoreMails(): void {
     const ids = this.targets();
     if (ids) {
-      this.outOfFolder(this.host.mailApi.restoreConversations(ids), DELETE_ERROR, (count) => [
-        MOVED_TOAST,
-        { movedToFolderCount: count, folderName: MAIL_FOLDERS.inbox },
-      ]);
+      this.outOfFolder(this.host.mailApi.restoreConversations(ids), DELETE_ERROR, (count) =>
+        this.moved(count, MAIL_FOLDERS.inbox),
+      );
     }
   }
 
@@ -113,10 +113,11 @@ export class MailboxBulkActions {
     const moved = this.host.mailApi
       .setConversationsLabels(withLabel(this.host.checked(), label))
       .pipe(switchMap(() => this.host.mailApi.moveConversations(ids, MAIL_FOLDERS.archive)));
-    this.outOfFolder(moved, PUT_ERROR, (count) => [
-      MOVED_TOAST,
-      { movedToFolderCount: count, folderName: label.labelName },
-    ]);
+    this.outOfFolder(moved, PUT_ERROR, (count) => this.moved(count, label.labelName));
+  }
+
+  private moved(count: number, folder: string): [string, Record<string, unknown>] {
+    return movedToFolderToast(count, folder, (key) => this.host.translateKey(key));
   }
 
   /** The label menu's choice becomes the checked rows' set of labels. */

@@ -19,7 +19,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
 import { listAnswer, NotAListError } from '../api/clients/list-answer';
@@ -70,7 +70,9 @@ export class MailboxConversationComponent extends BasePageComponent {
   private readonly injector = inject(Injector);
   private readonly freshDrafts = inject(FreshDrafts);
   private readonly unsent = inject(UnsentInput);
+  private readonly translate = inject(TranslateService);
   readonly actions = new ConversationActions(this);
+  readonly translateKey = (key: string): string => this.translate.instant(key);
 
   readonly conversationId = signal('');
   readonly conversation = signal<MailConversation | undefined>(undefined);

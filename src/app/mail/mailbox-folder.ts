@@ -28,7 +28,7 @@ import { MAIL_FOLDERS } from '../core/codes/mail-codes';
 import { CONVERSATIONS_COUNT_HEADER, MAIL_PAGE_SIZE, ROUTE_QUIET_MS } from '../core/constants';
 import { TivrenSession } from '../core/session/session';
 import { comparer } from '../core/utils/comparer';
-import { formatDate } from '../core/utils/dates';
+import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { isBlank } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
@@ -39,6 +39,7 @@ import {
   type ConversationRouteData,
   labelMenuStates,
   type MailboxConversation,
+  folderTitleKey,
   prepareConversation,
   SELF_DISPLAY_NAME,
 } from './mail-records';
@@ -48,19 +49,8 @@ import { mailboxPageOpen } from './mailbox-access';
 import { TooltipAriaDirective } from '../shared/forms/tooltip-aria';
 
 const SELF_NAME_KEY = 'shared.mailbox.selfDisplayName';
-/** The header's name of each built-in folder; a user folder is named by its own name. */
-const FOLDER_TITLES: Readonly<Record<string, string>> = {
-  [MAIL_FOLDERS.inbox]: 'shared.pageNames.mailbox.inbox',
-  [MAIL_FOLDERS.archive]: 'shared.pageNames.mailbox.archive',
-  [MAIL_FOLDERS.unread]: 'shared.pageNames.mailbox.unread',
-  [MAIL_FOLDERS.deleted]: 'shared.pageNames.mailbox.deleted',
-  [MAIL_FOLDERS.sent]: 'shared.pageNames.mailbox.sent',
-  [MAIL_FOLDERS.draft]: 'shared.pageNames.mailbox.draft',
-  [MAIL_FOLDERS.updates]: 'shared.pageNames.mailbox.updates',
-  [MAIL_FOLDERS.search]: 'shared.search',
-};
-/** Changes of folder and query this close together give one load. */
-const ROW_TIME_FORMAT = 'D.M.YY HH:mm';
+/** A row's time: the language's short date and the time, as elsewhere in the app. */
+const ROW_TIME_FORMAT = 'L HH:mm';
 
 interface Load {
   folder: string;
@@ -90,6 +80,7 @@ interface Loaded {
     MatTooltipModule,
     TooltipAriaDirective,
     TranslatePipe,
+    TivrenDatePipe,
     MailboxFolderSearchBarComponent,
   ],
   templateUrl: './mailbox-folder.html',
@@ -102,6 +93,8 @@ export class MailboxFolderComponent extends BasePageComponent {
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(Navigation);
   readonly bulk = new MailboxBulkActions(this);
+  readonly translateKey = (key: string): string => this.translate.instant(key);
+  readonly rowTimeFormat = ROW_TIME_FORMAT;
 
   readonly folders = MAIL_FOLDERS;
   readonly pageSizes = [20, 50, 100];
@@ -178,7 +171,7 @@ export class MailboxFolderComponent extends BasePageComponent {
         }
         this.folderName.set(folder);
         // every navigation clears the header's title: each folder names itself again
-        const title = Object.hasOwn(FOLDER_TITLES, folder) ? FOLDER_TITLES[folder] : undefined;
+        const title = folderTitleKey(folder);
         this.baseTopBar.setCurrentPage(folder, title);
         this.searchValue.set(folder === MAIL_FOLDERS.search ? search : '');
         this.getData(folder, 0, this.pageSize());
@@ -259,10 +252,6 @@ export class MailboxFolderComponent extends BasePageComponent {
   getConversations(list: readonly MailConversation[]): MailboxConversation[] {
     const userId = this.session.credential?.userId;
     return list.map((row) => prepareConversation(row, userId, this.selfDisplayName()));
-  }
-
-  rowTime(row: MailConversation): string {
-    return row.sendTime ? formatDate(row.sendTime, ROW_TIME_FORMAT) : '';
   }
 
   // checking

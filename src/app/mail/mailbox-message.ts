@@ -69,6 +69,12 @@ export class MailboxMessageComponent {
   readonly isOpen = linkedSignal(() => this.open());
   readonly isSent = computed(() => !!this.message().sendTime);
   readonly mayReply = computed(() => this.isSent() && !this.preventReply());
+  /** A new draft has no sender until its first save answers: it is the signed-in user's. */
+  readonly senderName = computed(
+    () =>
+      this.message().senderName ??
+      (this.isSent() ? '' : (this.session.accessToken?.displayName ?? '')),
+  );
   readonly body = computed(() => mailBodyHtml(this.message().body, this.message()));
   readonly files = computed(() =>
     (this.message().files ?? []).map((file) => ({

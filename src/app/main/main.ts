@@ -126,6 +126,8 @@ export class MainComponent extends BaseComponent implements OnInit {
       .subscribe((state) => this.onScreenSize(state.breakpoints));
     // one lock dialog at a time; once it closes, the next loss of the session opens another
     this.lockScreen.listen(this.destroyRef);
+    // a Back or Forward that cannot reach its page says so, as a click on a link does
+    this.navigation.reportHistoryFailures(this.destroyRef);
     // the layout's own calls and reminders wait until the first page is on screen
     this.afterDraw.run(() => {
       this.notifications.reloadNotifications();

@@ -37,3 +37,12 @@ export function provideSharedTesting(): (Provider | EnvironmentProviders)[] {
     { provide: AfterDraw, useValue: { run: (work: () => void) => work() } },
   ];
 }
+
+/**
+ * Lets what an action set off run its course: the code it loads on demand, however long a busy
+ * machine takes to load it, then the task after.
+ */
+export async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve));
+}

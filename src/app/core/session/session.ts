@@ -34,6 +34,9 @@ import { Theme } from '../codes/user-types';
 
 export type PageDirection = 'rtl' | 'ltr';
 
+/** The user of a session that this tab no longer holds. */
+export type SignedOutUser = Pick<Credential, 'semel' | 'year' | 'userId' | 'username' | 'idp'>;
+
 /** Per-tab storage keys of the session (app-prefixed). */
 export const SessionKey = {
   credential: 'credential',
@@ -80,6 +83,7 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
   });
   private stopListening = () => undefined as void;
   private checks?: Authorization;
+  private lastUser?: SignedOutUser;
 
   /** The held pair, for templates and computed state. */
   readonly state = this.held.asReadonly();
@@ -176,8 +180,22 @@ export class TivrenSession extends SessionEnvironment implements OnDestroy {
     this.broadcastSessionData();
   }
 
+  /**
+   * Who this tab was signed in as until its session was last cleared (here, by the lock dialog
+   * or by another tab's sign-out); kept in memory only, so that the same user can be identified
+   * again in place and finds what the tab kept for them.
+   */
+  get signedOutUser(): SignedOutUser | undefined {
+    return this.lastUser;
+  }
+
   /** Signs this tab and every other tab out; the school and year of the last sign-in stay. */
   clear(): void {
+    const credential = this.credential;
+    if (credential) {
+      const { semel, year, userId, username, idp } = credential;
+      this.lastUser = { semel, year, userId, username, idp };
+    }
     this.held.set(undefined);
     for (const key of Object.values(SessionKey)) {
       this.storage.remove(key, 'tab');

@@ -2,6 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 
 import { REASON_HEADER } from '../../core/constants';
 import { ErrorReason } from '../../core/http/error-reason';
+import type { SignedOutUser } from '../../core/session/session';
+import type { LoginDetails } from '../../core/session/session-types';
 
 /** What the lock dialog is opened for. */
 export interface LockDialogData {
@@ -19,4 +21,22 @@ export function lockDialogDataOf(error: unknown): LockDialogData {
   }
   const notAuthenticated = headers.get(REASON_HEADER) === ErrorReason.NotAuthenticated;
   return { relogin: !notAuthenticated, notAuthenticatedError: notAuthenticated };
+}
+
+/**
+ * Who the dialog identifies again: the remembered sign-in, with the user name of the session
+ * that this tab held when another tab's sign-out forgot the remembered one (or all of it).
+ */
+export function detailsToUnlock(
+  remembered: LoginDetails | undefined,
+  tabUser: SignedOutUser | undefined,
+): LoginDetails | undefined {
+  if (!tabUser?.username || remembered?.username) {
+    return remembered;
+  }
+  const { semel, year, username } = tabUser;
+  if (remembered && (remembered.semel !== semel || remembered.year !== year)) {
+    return remembered;
+  }
+  return { semel, year, username };
 }

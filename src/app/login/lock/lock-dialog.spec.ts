@@ -11,7 +11,7 @@ import { TivrenSession } from '../../core/session/session';
 import { IS_DEVICE } from '../../core/session/session-environment';
 import type { AccessToken, Credential } from '../../core/session/session-types';
 import { TivrenRouter } from '../../core/navigation/router';
-import { provideSharedTesting } from '../../shared/shared-testing';
+import { provideSharedTesting, settle } from '../../shared/shared-testing';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { LockDialogComponent } from './lock-dialog';
 import type { LockDialogData } from './lock-dialog-data';
@@ -62,8 +62,6 @@ function open() {
   const card = () => element.querySelector('#lockDialogMessage')?.textContent?.trim() ?? '';
   return { fixture, dialog: fixture.componentInstance, element, render, card };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('LockDialogComponent', () => {
   beforeEach(() => {

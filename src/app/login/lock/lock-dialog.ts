@@ -35,7 +35,7 @@ import { PasswordFieldComponent } from '../../shared/forms/password-field';
 import { TivrenRouter } from '../../core/navigation/router';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { biometricPrompt } from '../biometric';
-import type { LockDialogData } from './lock-dialog-data';
+import { detailsToUnlock, type LockDialogData } from './lock-dialog-data';
 import { lockRefusal, type LockValidationError, validateLockDetails } from './lock-failure';
 import { LoginCodeFieldsComponent } from '../page/login-code-fields';
 import {
@@ -137,9 +137,12 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
     const relogin = this.data?.relogin ?? false;
     this.notAuthenticatedError.set(this.data?.notAuthenticatedError ?? false);
     this.authApi.onLoggedIn.pipe(this.unsubscribePipe()).subscribe(() => this.safeClose());
-    const details = deepClone(this.session.loginDetails);
+    const remembered = deepClone(this.session.loginDetails);
+    // another tab's sign-out may have taken this tab's session before the refusal came
+    const tabUser = this.session.credential ?? this.session.signedOutUser;
+    const details = detailsToUnlock(remembered, tabUser);
     const devicePass = deepClone(this.session.devicePass);
-    this.isIdpMoe.set(equalsIgnoreCase(this.session.credential?.idp, IdentityProvider.Moe));
+    this.isIdpMoe.set(equalsIgnoreCase(tabUser?.idp, IdentityProvider.Moe));
     Logger.log('Lock dialog init.', relogin, this.notAuthenticatedError(), !!details, !!devicePass);
     if (!this.notAuthenticatedError()) {
       this.session.clear();
@@ -148,7 +151,8 @@ export class LockDialogComponent extends BaseComponent implements OnInit {
       this.tryAutomaticSignIn(devicePass);
     }
     if (details) {
-      this.session.loginDetails = details;
+      // what was remembered is put back as it was: the user name only this tab knew stays here
+      this.session.loginDetails = remembered ?? { semel: details.semel, year: details.year };
       this.canUnlock.set(true);
       this.updateLoginData((data) => {
         data.semel = details.semel;

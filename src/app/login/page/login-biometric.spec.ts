@@ -7,13 +7,12 @@ import { StandInDevice } from '../../core/device/stand-in-device';
 import { TivrenSession } from '../../core/session/session';
 import type { LoginAnswer, LoginResult } from '../../core/session/session-types';
 import { TivrenStorage } from '../../core/session/storage';
-import { provideSharedTesting } from '../../shared/shared-testing';
+import { provideSharedTesting, settle } from '../../shared/shared-testing';
 import { biometricPrompt } from '../biometric';
 import { LoginBiometric } from './login-biometric';
 import { LoginState } from './login-state';
 import { HAS_BIOMETRIC_PASSWORD_KEY } from '../../core/constants';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const answered = (secret?: string): LoginResult =>
   ({
     response: new HttpResponse<LoginAnswer>({

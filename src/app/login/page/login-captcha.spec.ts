@@ -6,7 +6,7 @@ import { UsersApi } from '../../api/clients/users-api';
 import { AuthApi } from '../../core/auth/auth-api';
 import { TivrenSession } from '../../core/session/session';
 import { IS_DEVICE } from '../../core/session/session-environment';
-import { provideSharedTesting } from '../../shared/shared-testing';
+import { provideSharedTesting, settle } from '../../shared/shared-testing';
 import {
   LOGIN_ACCOUNT_DIALOGS,
   type LoginAccountDialogs,
@@ -25,7 +25,6 @@ const KEY = 'site-key';
 const SCRIPT = 'https://captcha.example/api.js';
 const refused = (status: number, reason?: string) =>
   new HttpErrorResponse({ status, headers: new HttpHeaders(reason ? { Reason: reason } : {}) });
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 interface Options {
   siteKey?: string;

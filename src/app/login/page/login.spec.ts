@@ -53,7 +53,8 @@ async function setUp(query: Params = {}, routes: Routes = []) {
   const answer = async (apiVersion: string | null, body: object = SCHOOLS) => {
     schools.flush(body, { headers: apiVersion === null ? {} : { ApiVersion: apiVersion } });
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    // the rare answers' texts load on demand: waited for, however long a busy machine takes
+    await vi.dynamicImportSettled();
     await fixture.whenStable();
   };
   return { fixture, state, flow, element, answer };

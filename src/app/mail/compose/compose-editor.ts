@@ -25,14 +25,15 @@ export class ComposeEditor {
   /** The user's changes of the body, as the editor reports them. */
   readonly edits = new Subject<string>();
   readonly images: PastedImages;
-  readonly config: EditorSettings;
+  /** A new record makes a new editor: a language switch does. */
+  readonly config = signal<EditorSettings>({});
 
   private editor?: Editor;
   /** The user has changed the editor's content since it was given its content. */
   private userEdited = false;
 
   constructor(
-    utils: TivrenUtils,
+    private readonly utils: TivrenUtils,
     uploads: ComposeUploads,
     private readonly draft: WritableSignal<MailMessage | undefined>,
     host: Omit<PasteHost, 'replaceContent'>,
@@ -43,8 +44,18 @@ export class ComposeEditor {
       loading: (on) => host.loading(on),
       tell: (key) => host.tell(key),
     });
-    this.config = {
-      ...utils.getEditorConfig(),
+    this.config.set(this.settings());
+  }
+
+  /** The editor is made again in the app's new language, with what it holds now. */
+  relocalize(): void {
+    this.content.set(this.value());
+    this.config.set(this.settings());
+  }
+
+  private settings(): EditorSettings {
+    return {
+      ...this.utils.getEditorConfig(),
       paste_data_images: true,
       automatic_uploads: true,
       images_upload_handler: (info: EditorBlob) => this.images.uploadImage(info),

@@ -2,7 +2,6 @@ import type { WritableSignal } from '@angular/core';
 import {
   debounceTime,
   distinctUntilChanged,
-  filter,
   finalize,
   map,
   merge,
@@ -17,11 +16,12 @@ import { MAIL_AUTOSAVE_DEBOUNCE_MS } from '../../core/constants';
 import type { TivrenSession } from '../../core/session/session';
 import type { BasePageComponent } from '../../shared/page/base-page';
 import { askBeforeUnload } from '../../shared/page/unsaved-changes-guard';
+import type { SessionLockState } from '../../shared/dialogs/session-lock';
+import { ComposeConflicts, KEPT_IN_TAB } from './compose-conflicts';
 import {
   asKept,
   editedFields,
   type EditedFields,
-  editorHtml,
   isRestored,
   type KeptMessage,
   mergeSaved,
@@ -31,7 +31,8 @@ import {
 import type { ComposeEditor } from './compose-editor';
 import type { ComposeUnsent } from './compose-unsent';
 import type { FreshDrafts } from '../fresh-drafts';
-import { askWhoseDraft, isStaleDraft, STALE_DRAFT_TITLE } from './stale-draft';
+import { isGoneDraft } from './gone-draft';
+import { isStaleDraft } from './stale-draft';
 
 /** What the saving needs of the compose that holds it. */
 export interface ComposeSavingHost extends Pick<
@@ -48,12 +49,14 @@ export interface ComposeSavingServices {
   readonly mailApi: MailApi;
   readonly session: TivrenSession;
   readonly freshDrafts: FreshDrafts;
+  readonly lock: SessionLockState;
 }
 
 /**
  * The draft's way to the server: created at once, saved again three seconds after the last
- * change and on closing; a save's answer merged into what the user changed meanwhile; a copy
- * that another window saved over waits for the user to choose whose words stay.
+ * change and on closing; a save's answer merged into what the user changed meanwhile. Words that
+ * a save could not bring to the server stay in the tab until one does; a copy that another window
+ * saved over, sent or deleted waits for the user's choice (`ComposeConflicts`).
  */
 export class ComposeSaving {
   private pendingSave = false;
@@ -61,27 +64,42 @@ export class ComposeSaving {
   private done = false;
   /** Recipients or the subject changed since the last save. */
   private dirty = false;
-  /** Another window saved the draft since this copy was loaded; nothing is saved until the user chooses. */
-  private stale = false;
-  private askingWhose = false;
   /** The compose has closed: answers still on their way update nothing on screen. */
   private closed = false;
-  private readonly touched = new Subject<void>();
+  private readonly changed = new Subject<void>();
+  readonly conflicts: ComposeConflicts;
 
   constructor(
     private readonly host: ComposeSavingHost,
     private readonly services: ComposeSavingServices,
     private readonly editor: ComposeEditor,
     private readonly unsent: ComposeUnsent,
-  ) {}
+  ) {
+    this.conflicts = new ComposeConflicts(host, services.mailApi, unsent, {
+      saveDraft: () => this.saveDraft(),
+      keep: (answer) => {
+        this.dirty = false;
+        this.keep(answer);
+      },
+      create: (message, conversationId) => this.create(message, conversationId),
+      finish: () => this.finish(),
+      isClosed: () => this.closed,
+      words: () => this.words(),
+    });
+  }
 
-  /** Three seconds after the last change the draft is saved, when the body differs. */
+  /**
+   * The first change keeps the draft from being discarded as untouched; three seconds after the
+   * last change the draft is saved, when the body differs.
+   */
   watch(): void {
-    merge(this.editor.edits.pipe(distinctUntilChanged()), this.touched)
+    const changes = merge(this.editor.edits.pipe(distinctUntilChanged()), this.changed);
+    changes.pipe(this.host.unsubscribePipe()).subscribe(() => this.touch());
+    changes
       .pipe(debounceTime(MAIL_AUTOSAVE_DEBOUNCE_MS), this.host.unsubscribePipe())
       .subscribe(() => {
-        // a stale copy waits for the user's choice; an autosave does not ask again
-        if (!this.stale && this.hasUnsavedChanges()) {
+        // a question waits for the user's choice; an autosave does not ask again
+        if (!this.conflicts.pending && this.hasUnsavedChanges()) {
           this.saveDraft();
         }
       });
@@ -90,7 +108,12 @@ export class ComposeSaving {
   /** Changes other than the body are saved on the same timing. */
   saveSoon(): void {
     this.dirty = true;
-    this.touched.next();
+    this.changed.next();
+  }
+
+  /** The user changed the draft or sends it: it is no untouched new draft, to be discarded. */
+  touch(): void {
+    this.services.freshDrafts.touched(this.host.draft()?.messageId);
   }
 
   saveDraft(): void {
@@ -98,9 +121,8 @@ export class ComposeSaving {
     if (!message || this.done) {
       return;
     }
-    this.services.freshDrafts.touched(message.messageId);
-    if (this.stale) {
-      this.askWhose();
+    this.touch();
+    if (this.conflicts.ask()) {
       return;
     }
     if (this.host.isMessageSaving()) {
@@ -113,8 +135,15 @@ export class ComposeSaving {
   }
 
   /** The first save, which makes the draft: in the conversation given, else in a new one. */
-  create(message: KeptMessage, conversationId?: string): void {
-    this.save(message, true, conversationId);
+  create(message: KeptMessage, conversationId?: string, ended?: () => void): void {
+    this.save(message, true, conversationId, ended);
+  }
+
+  /** The session or the line is back: what the user wrote meanwhile is saved at once. */
+  resume(): void {
+    if (!this.conflicts.pending && this.hasUnsavedChanges()) {
+      this.saveDraft();
+    }
   }
 
   /** Something typed or chosen has not reached the server yet. */
@@ -128,17 +157,27 @@ export class ComposeSaving {
     askBeforeUnload(event, !this.hasUnsavedChanges() && !this.host.isMessageSaving());
   }
 
-  /** Closing the compose saves what it still holds; the save outlives it. */
+  /**
+   * Closing the compose saves what it still holds; the save outlives it. Words waiting on a
+   * question stay in the tab, as do those of a closing save that fails.
+   */
   close(): void {
     this.closed = true;
-    if (this.hasUnsavedChanges()) {
-      this.saveDraft();
+    if (!this.hasUnsavedChanges()) {
+      return;
     }
+    if (this.conflicts.pending) {
+      this.keepWords();
+      this.conflicts.ask();
+      return;
+    }
+    this.saveDraft();
   }
 
   /** The draft is sent or deleted: nothing more is saved; the tab's copy of a sent one goes. */
   finish(sent?: MailMessage): void {
     this.done = true;
+    this.dirty = false;
     if (sent) {
       this.unsent.forget(sent);
     }
@@ -146,20 +185,6 @@ export class ComposeSaving {
 
   isDone(): boolean {
     return this.done;
-  }
-
-  /** A copy that another window saved over asks whose words stay; true when it asked. */
-  askIfStale(): boolean {
-    if (this.stale) {
-      this.askWhose();
-    }
-    return this.stale;
-  }
-
-  /** The server refused this copy: another window saved the draft since. */
-  markStale(): void {
-    this.stale = true;
-    this.askWhose();
   }
 
   /** The server's record becomes the message and the editor's content (a load, the first save). */
@@ -175,8 +200,19 @@ export class ComposeSaving {
     }
   }
 
+  /** The words on the screen: the draft with the editor's body. */
+  words(): KeptMessage | undefined {
+    const message = this.host.draft();
+    return message && { ...message, body: this.editor.value() || message.body };
+  }
+
   /** The one save: at the start with the conversation's path, later with the ids in the body. */
-  private save(message: KeptMessage, creating: boolean, conversationId?: string): void {
+  private save(
+    message: KeptMessage,
+    creating: boolean,
+    conversationId?: string,
+    ended?: () => void,
+  ): void {
     const { mailApi, session, freshDrafts } = this.services;
     const copies = creating
       ? (message.files ?? []).map((f) => f.fileId!).filter((id) => id !== undefined)
@@ -199,7 +235,10 @@ export class ComposeSaving {
           ? mailApi.copyFiles(saved.messageId, copies).pipe(map((files) => ({ ...saved, files })))
           : of(saved),
       ),
-      finalize(() => this.afterSave()),
+      finalize(() => {
+        this.afterSave();
+        ended?.();
+      }),
     );
     // the start covers the page until the draft exists; a later save shows only its mark, and
     // runs on when the compose closes, so that the last words typed reach the server
@@ -207,7 +246,10 @@ export class ComposeSaving {
       next: (saved) => {
         this.unsent.forget(saved);
         if (creating) {
-          freshDrafts.add(saved.messageId);
+          // a draft made of words the user wrote before is theirs already, never untouched
+          if (!isRestored(message)) {
+            freshDrafts.add(saved.messageId);
+          }
           this.keep(saved);
         } else {
           this.keepSaved(saved, edited);
@@ -234,48 +276,28 @@ export class ComposeSaving {
   private saveFailed(error: unknown): void {
     // the next save tries again, the one at closing included
     this.dirty = true;
+    const kept = this.keepWords();
     if (isStaleDraft(error)) {
-      this.markStale();
+      this.conflicts.markStale();
+    } else if (this.services.lock.locked()) {
+      // the lock dialog tells it; the words are saved once the user is back
+    } else if (kept && this.closed) {
+      this.host.failures.report(KEPT_IN_TAB);
+    } else if (kept && isGoneDraft(error)) {
+      this.conflicts.checkGone(() => this.host.failures.saveFailed());
     } else {
       this.host.failures.saveFailed();
     }
   }
 
-  /** Another window saved the draft since: the user keeps this copy's words or loads those. */
-  private askWhose(): void {
-    if (this.closed) {
-      this.host.failures.report(STALE_DRAFT_TITLE);
-      return;
+  /** The words that did not reach the server stay in the tab; false when there is no draft yet. */
+  private keepWords(): boolean {
+    const words = this.words();
+    if (!words?.messageId) {
+      return false;
     }
-    if (this.askingWhose) {
-      return;
-    }
-    this.askingWhose = true;
-    askWhoseDraft(this.host.utils)
-      .pipe(
-        finalize(() => (this.askingWhose = false)),
-        filter((choice) => !!choice),
-        switchMap((choice) =>
-          this.services.mailApi
-            .getMessage(this.host.draft()!.messageId!)
-            .pipe(map((saved) => ({ choice, saved }))),
-        ),
-        this.host.unsubscribePipe(),
-      )
-      .subscribe({
-        next: ({ choice, saved }) => {
-          this.stale = false;
-          if (choice === 'mine') {
-            // this copy's words go over the other's, on the mark the draft has now
-            this.host.draft.update((now) => now && { ...now, savedMark: saved.savedMark });
-            this.saveDraft();
-          } else {
-            this.dirty = false;
-            this.keep({ ...saved, body: editorHtml(saved) });
-          }
-        },
-        error: (error: unknown) => this.host.failures.loadFailed(error),
-      });
+    this.unsent.keep(words);
+    return true;
   }
 
   private afterSave(): void {

@@ -12,8 +12,9 @@ import {
 } from './compose-draft';
 
 /**
- * A draft's words that have not reached the server, kept by the tab when the session is lost
- * and given back once the draft has loaded again after the new sign-in.
+ * A draft's words that have not reached the server, kept by the tab when the session is lost or
+ * a save fails, and given back once the draft has loaded again (after a new sign-in too). They
+ * are forgotten as soon as a save of the draft reaches the server.
  */
 export class ComposeUnsent {
   constructor(private readonly unsent: UnsentInput) {}
@@ -37,16 +38,23 @@ export class ComposeUnsent {
     );
   }
 
+  /** A save did not reach the server: the words on the screen stay in the tab until one does. */
+  keep(words: KeptMessage): void {
+    this.unsent.keep(unsentDraftKey(words), toSave(words));
+  }
+
   /**
-   * A loaded draft, with what the user wrote before the session was lost; `restored` when the
-   * tab kept some, which is still to be saved.
+   * A loaded draft, with what the user wrote that did not reach the server; `restored` when the
+   * tab kept some, which is still to be saved; `stale` when the draft was saved elsewhere since
+   * those words were kept (they then carry the mark of the copy they were written on).
    */
-  restore(loaded: MailMessage): { message: MailMessage; restored: boolean } {
+  restore(loaded: MailMessage): { message: MailMessage; restored: boolean; stale: boolean } {
     const kept = this.unsent.take<MailMessage>(unsentDraftKey(loaded));
     if (!kept) {
-      return { message: { ...loaded, body: editorHtml(loaded) }, restored: false };
+      return { message: { ...loaded, body: editorHtml(loaded) }, restored: false, stale: false };
     }
     const { subject, recipients, cc, bcc, body } = kept;
+    const stale = !!kept.savedMark && !!loaded.savedMark && kept.savedMark !== loaded.savedMark;
     const message = {
       ...loaded,
       subject,
@@ -54,8 +62,9 @@ export class ComposeUnsent {
       cc,
       bcc,
       body: editorHtml({ ...loaded, body }),
+      savedMark: stale ? kept.savedMark : loaded.savedMark,
     };
-    return { message, restored: true };
+    return { message, restored: true, stale };
   }
 
   /** A draft the server no longer has, as a new one when the tab kept its text; else nothing. */

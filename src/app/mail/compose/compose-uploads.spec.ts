@@ -1,4 +1,4 @@
-import { HttpEventType, type HttpEvent } from '@angular/common/http';
+import { HttpErrorResponse, HttpEventType, type HttpEvent } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { firstValueFrom, of, throwError } from 'rxjs';
 
@@ -10,12 +10,17 @@ import { ComposeUploads, NO_FILES } from './compose-uploads';
 
 const MESSAGE_ID = '5c1f0e2a-3b7d-4c1e-9f40-7a2d8e6b1c90';
 
-function setUp(fail: (name: string) => boolean = () => false) {
+/** How an upload fails: the server refuses it, or no answer comes. */
+type Failure = 'server' | 'line' | undefined;
+
+function setUp(fail: (name: string) => Failure = () => undefined) {
   let id = 0;
   const mailApi = {
     uploadFiles: vi.fn((_: string, file: File) =>
       fail(file.name)
-        ? throwError(() => new Error('500'))
+        ? throwError(
+            () => new HttpErrorResponse({ status: fail(file.name) === 'server' ? 500 : 0 }),
+          )
         : of({
             type: HttpEventType.Response,
             body: [{ fileId: ++id, fileName: file.name }],
@@ -57,12 +62,19 @@ describe('ComposeUploads', () => {
     expect(uploads.allStored()).toBe(true);
   });
 
-  it('moves a failed upload to the refused list and tells the count with the others', async () => {
-    const { utils, uploads, message } = setUp((name) => name === 'b.pdf');
-    await firstValueFrom(uploads.upload([file('a.pdf'), file('b.pdf'), file('c.exe')]));
+  it('moves a failed upload to the refused list, by its cause, and tells the count with the others', async () => {
+    const failures: Record<string, Failure> = { 'b.pdf': 'server', 'd.pdf': 'line' };
+    const { utils, uploads, message } = setUp((name) => failures[name]);
+    await firstValueFrom(
+      uploads.upload([file('a.pdf'), file('b.pdf'), file('c.exe'), file('d.pdf')]),
+    );
     expect(message()!.files!.map((f) => f.fileName)).toEqual(['a.pdf']);
-    expect(uploads.invalidFiles().map((f) => f.error)).toEqual(['application', 'serverError']);
-    expect(utils.toastMessage).toHaveBeenCalledWith('shared.multiFileFail', { filesLength: 2 });
+    expect(uploads.invalidFiles().map((f) => f.error)).toEqual([
+      'application',
+      'serverError',
+      'connectionError',
+    ]);
+    expect(utils.toastMessage).toHaveBeenCalledWith('shared.multiFileFail', { filesLength: 3 });
   });
 
   it('says the pick went well, in its own words', async () => {

@@ -18,9 +18,10 @@ import type { MailAttachment, MailMessage } from '../../api/clients/mail-types';
 import { UPLOAD_DONE_MESSAGE } from '../../core/constants';
 import { uploadPercent } from '../../core/http/http-helpers';
 import { isBlank } from '../../core/utils/predicates';
-import type { InvalidFile } from '../../shared/dialogs/invalid-files';
+import type { InvalidFile, InvalidFileError } from '../../shared/dialogs/invalid-files';
 import { validateFile, type CheckedFile } from '../../shared/files/file-checks';
 import type { TivrenUtils } from '../../shared/utils/utils';
+import { isUnanswered } from './gone-draft';
 
 /** An attachment on screen; an upload of this screen has a key of its own until it ends. */
 export type ComposeAttachment = MailAttachment & { uploadKey?: number };
@@ -104,20 +105,17 @@ export class ComposeUploads {
           this.change(key, { progress });
         }
       }),
-      catchError(() => {
-        this.refuse(key, file);
+      catchError((error: unknown) => {
+        this.refuse(key, file, isUnanswered(error) ? 'connectionError' : 'serverError');
         return of(null);
       }),
       map(() => undefined),
     );
   }
 
-  private refuse(key: number, file: File): void {
+  private refuse(key: number, file: File, error: InvalidFileError = 'serverError'): void {
     this.update((files) => files.filter((f) => (f as ComposeAttachment).uploadKey !== key));
-    this.invalidFiles.set([
-      ...this.invalidFiles(),
-      { name: file.name, size: file.size, error: 'serverError' },
-    ]);
+    this.invalidFiles.set([...this.invalidFiles(), { name: file.name, size: file.size, error }]);
   }
 
   private change(key: number, fields: Partial<ComposeAttachment>): void {

@@ -62,7 +62,8 @@ export class MailboxComposeWrapperComponent {
         ['/', 'main', 'mailbox', 'conversation', message.conversationId],
         { ...data },
       );
-    } else if (!this.messageId && message.messageId) {
+    } else if (message.messageId && message.messageId !== this.messageId) {
+      // a new message's first save, or the user's words kept as a new draft
       void this.navigation.navigate(['/', 'main', 'mailbox', 'compose', message.messageId], null, {
         replaceUrl: true,
       });

@@ -17,9 +17,9 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { EditorComponent, TINYMCE_SCRIPT_SRC } from '@tinymce/tinymce-angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
-import { filter, switchMap } from 'rxjs';
+import { filter, finalize, switchMap } from 'rxjs';
 
 import { MailApi } from '../../api/clients/mail-api';
 import type { MailMessage, MailRecipient } from '../../api/clients/mail-types';
@@ -32,6 +32,7 @@ import { InvalidFilesComponent } from '../../shared/dialogs/invalid-files';
 import { FileAttachmentComponent } from '../../shared/files/file-attachment';
 import { EditorA11yLinkDirective } from '../../shared/forms/editor-a11y-link';
 import { editorScriptSrc } from '../../shared/forms/editor-settings';
+import { SessionLockState } from '../../shared/dialogs/session-lock';
 import { BasePageComponent } from '../../shared/page/base-page';
 import { UnsentInput } from '../../shared/page/unsent-input';
 import { MailboxRecipientsComponent } from '../../shared/recipients/mailbox-recipients';
@@ -42,6 +43,7 @@ import { ComposeSaving } from './compose-saving';
 import { ComposeSending } from './compose-sending';
 import { ComposeUnsent } from './compose-unsent';
 import { ComposeUploads } from './compose-uploads';
+import { isMissingDraft } from './gone-draft';
 import { confirmed } from '../confirmed';
 import { FreshDrafts } from '../fresh-drafts';
 import { getFileUrl, isOpeningMessage } from '../mail-records';
@@ -72,7 +74,10 @@ const LAST_SAVED_FORMAT = 'HH:mm:ss';
     TranslatePipe,
   ],
   providers: [{ provide: TINYMCE_SCRIPT_SRC, useFactory: () => editorScriptSrc() }],
-  host: { '(window:beforeunload)': 'saving.onBeforeUnload($event)' },
+  host: {
+    '(window:beforeunload)': 'saving.onBeforeUnload($event)',
+    '(window:online)': 'onOnline()',
+  },
   templateUrl: './mailbox-compose.html',
   styleUrl: './mailbox-compose.scss',
 })
@@ -81,6 +86,7 @@ export class MailboxComposeComponent extends BasePageComponent {
   private readonly session = inject(TivrenSession);
   private readonly freshDrafts = inject(FreshDrafts);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   /** The message to edit or to start from. */
   readonly message = input<MailMessage | undefined>(undefined);
@@ -108,13 +114,22 @@ export class MailboxComposeComponent extends BasePageComponent {
   private readonly unsent = new ComposeUnsent(inject(UnsentInput));
   readonly saving = new ComposeSaving(
     this,
-    { mailApi: this.mailApi, session: this.session, freshDrafts: this.freshDrafts },
+    {
+      mailApi: this.mailApi,
+      session: this.session,
+      freshDrafts: this.freshDrafts,
+      lock: inject(SessionLockState),
+    },
     this.editor,
     this.unsent,
   );
   readonly sending = new ComposeSending(this, this.mailApi, this.saving, this.editor);
 
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+  /** The draft is being loaded or made: the start is not to run twice. */
+  private starting = false;
+  /** The first start has run (the authorization passed). */
+  private begun = false;
 
   readonly fileUrl = (fileId: unknown, fileName: string) =>
     getFileUrl(fileId as string, fileName, this.draft()?.messageId);
@@ -131,47 +146,84 @@ export class MailboxComposeComponent extends BasePageComponent {
     );
   }
 
+  /** After a new sign-in, what was written meanwhile is saved; a draft not yet had is started again. */
   initData(firstTime: boolean): void {
     if (!firstTime && this.draft()) {
       this.stopLoading();
+      this.saving.resume();
       return;
     }
     if (firstTime) {
+      this.translate.onLangChange
+        .pipe(this.unsubscribePipe())
+        .subscribe(() => this.editor.relocalize());
       this.saving.watch();
       this.unsent.hold(this.draft, this.editor.value, () => this.saving.isDone(), this.destroyRef);
     }
+    this.start();
+  }
+
+  /** The line is back: what was written meanwhile is saved, a draft not yet had is started again. */
+  onOnline(): void {
+    if (this.draft()) {
+      this.saving.resume();
+    } else if (this.begun) {
+      this.start();
+    }
+  }
+
+  /** The draft by its id, or a new one made at once. */
+  private start(): void {
+    if (this.starting) {
+      return;
+    }
+    this.begun = true;
+    this.starting = true;
     const messageId =
       this.activeRoute.snapshot.paramMap.get('messageId') ?? this.messageId() ?? undefined;
     if (!isBlank(messageId)) {
       this.mailApi
         .getMessage(messageId!)
-        .pipe(this.unsubscribeLoadingPipe())
+        .pipe(
+          finalize(() => (this.starting = false)),
+          this.unsubscribeLoadingPipe(),
+        )
         .subscribe({
           next: (loaded) => this.loaded(loaded),
-          error: () => this.loadFailed(messageId!),
+          error: (error: unknown) => this.loadFailed(messageId!, error),
         });
     } else {
       const start = this.message();
       const message = start ? { ...start, body: editorHtml(start) } : newMessage();
-      this.saving.create(message, this.conversationId());
+      this.saving.create(message, this.conversationId(), () => (this.starting = false));
     }
   }
 
-  /** A loaded draft; what the user wrote before the session was lost goes on from there. */
+  /**
+   * A loaded draft; what the user wrote that did not reach the server goes on from there, and is
+   * saved: at once when nobody saved the draft since, after the user's choice when another did.
+   */
   private loaded(loaded: MailMessage): void {
-    const { message, restored } = this.unsent.restore(loaded);
+    const { message, restored, stale } = this.unsent.restore(loaded);
     this.saving.keep(message);
     if (restored) {
       this.saving.saveSoon();
     }
+    if (stale) {
+      this.saving.conflicts.markStale();
+    } else if (restored) {
+      this.utils.toastMessage('shared.mailbox.unsavedWordsRestored');
+    }
   }
 
   /** A draft the server no longer has comes back as a new one when the tab kept its text. */
-  private loadFailed(messageId: string): void {
+  private loadFailed(messageId: string, error: unknown): void {
     const conversationId = this.conversationId() ?? this.message()?.conversationId ?? messageId;
-    const recovered = this.unsent.recover(messageId, conversationId);
+    const recovered = isMissingDraft(error)
+      ? this.unsent.recover(messageId, conversationId)
+      : undefined;
     if (!recovered) {
-      this.utils.toastMessage('shared.generalGetErrorMessage');
+      this.failures.loadFailed();
       return;
     }
     this.saving.create(recovered.message, recovered.conversationId);
@@ -282,6 +334,7 @@ export class MailboxComposeComponent extends BasePageComponent {
   onFilesChosen(input: HTMLInputElement): void {
     const files = [...(input.files ?? [])];
     input.value = '';
+    this.saving.touch();
     this.uploads
       .upload(files)
       .pipe(this.unsubscribePipe())

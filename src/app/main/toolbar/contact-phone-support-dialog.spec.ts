@@ -15,8 +15,6 @@ import { Toasts } from '../../shared/utils/toasts';
 import { ContactPhoneSupportDialogComponent } from './contact-phone-support-dialog';
 import { phoneSupportDescription, priorityOptions } from './phone-support-request';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
-
 async function setup(cellphone: string, addTicket = vi.fn(() => of({ id: 1 }))) {
   const utils = { liveAnnounce: vi.fn(), toastMessage: vi.fn() };
   const close = vi.fn();
@@ -60,7 +58,8 @@ async function setup(cellphone: string, addTicket = vi.fn(() => of({ id: 1 }))) 
   });
   const fixture = TestBed.createComponent(ContactPhoneSupportDialogComponent);
   fixture.detectChanges();
-  await settle();
+  // the priorities come from the cache's promise, the user's details from the clients
+  await fixture.whenStable();
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
   const send = () => element.querySelector<HTMLButtonElement>('[data-send]')!;

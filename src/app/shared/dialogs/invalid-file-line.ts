@@ -3,8 +3,8 @@
 import { MAX_MEGABYTES } from '../../core/constants';
 import { shownFileName } from '../../core/utils/file-names';
 
-/** Why a file was refused: its type, its size, or the server. */
-export type InvalidFileError = 'application' | 'maxSize' | 'serverError';
+/** Why a file was refused: its type, its size, the server, or a connection that failed. */
+export type InvalidFileError = 'application' | 'maxSize' | 'serverError' | 'connectionError';
 
 export interface InvalidFile {
   name: string;
@@ -34,6 +34,8 @@ export function invalidFileLine(file: InvalidFile): InvalidFileLine | null {
       return { key: 'shared.invalidFileName', params: { fileName } };
     case 'serverError':
       return { key: 'shared.invalidFile', params: { fileName } };
+    case 'connectionError':
+      return { key: 'shared.invalidFileConnection', params: { fileName } };
     case 'maxSize':
       return {
         key: 'shared.fileTooBig',

@@ -24,6 +24,7 @@ describe('InvalidFilesComponent', () => {
       { name: 'b.pdf', size: 12 * 1024 * 1024, error: 'maxSize' },
       { name: 'c.pdf', size: 300, error: 'serverError' },
       { name: 'd.pdf', size: 1, error: 'somethingElse' },
+      { name: 'e.pdf', size: 1, error: 'connectionError' },
     ]);
     expect(element.textContent).toContain('קבצים לא תקינים');
     expect(lines[0]).toContain('אינו תקין');
@@ -31,7 +32,8 @@ describe('InvalidFilesComponent', () => {
     expect(lines[1]).toContain('10');
     expect(lines[2]).toContain('c.pdf');
     expect(lines[3]).toBe('');
-    expect(names).toEqual(['a.exe', 'b.pdf', 'c.pdf']);
+    expect(lines[4]).toContain('החיבור לשרת נכשל');
+    expect(names).toEqual(['a.exe', 'b.pdf', 'c.pdf', 'e.pdf']);
   });
 
   it('shows a name that holds markup as the text it is', async () => {

@@ -39,7 +39,12 @@ export { invalidFileLine, megabytes } from './invalid-file-line';
 export class InvalidFilesComponent {
   readonly invalidFiles = input<readonly InvalidFile[] | null | undefined>([]);
   readonly MAX_MEGABYTES = MAX_MEGABYTES;
-  readonly errorTypes: readonly InvalidFileError[] = ['application', 'maxSize', 'serverError'];
+  readonly errorTypes: readonly InvalidFileError[] = [
+    'application',
+    'maxSize',
+    'serverError',
+    'connectionError',
+  ];
   readonly lines = computed(() =>
     (this.invalidFiles() ?? [])
       .map(invalidFileLine)

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import {
   buildEditorSettings,
   editorAssetRoot,
+  editorLanguage,
   editorScriptSrc,
   isDarkTheme,
 } from './editor-settings';
@@ -43,22 +44,17 @@ describe('editor settings', () => {
   });
 
   it.each([
-    ['he', 'he-IL'],
-    ['ar', 'ar'],
-    ['ru', 'ru'],
-    ['uk', 'uk'],
-    ['fr', 'he-IL'],
-  ])('speaks the editor pack of %s', (lang, pack) => {
-    const settings = buildEditorSettings(false, '/', 'key', false, lang);
-    expect([settings.language, settings.language_url]).toEqual([
-      pack,
-      `assets/tinymce/langs/${pack}.js`,
-    ]);
-  });
-
-  it('speaks its own English without a pack', () => {
-    const settings = buildEditorSettings(false, '/', 'key', false, 'en');
-    expect([settings.language, settings.language_url]).toEqual([undefined, undefined]);
+    ['he', 'he-IL', 'rtl'],
+    ['ar', 'ar', 'rtl'],
+    ['uk', 'uk', 'ltr'],
+    ['ru', 'ru', 'ltr'],
+    ['en', undefined, 'ltr'],
+  ])('in %s takes the pack %s and writes %s', (language, pack, direction) => {
+    expect(editorLanguage(language)).toEqual({ pack, direction });
+    const settings = buildEditorSettings(false, '/', 'key', false, language);
+    expect(settings.language).toBe(pack);
+    expect(settings.language_url).toBe(pack && `assets/tinymce/langs/${pack}.js`);
+    expect(settings.directionality).toBe(direction);
   });
 
   it('takes the dark skin and the dark text styles while the page shows the dark theme', () => {

@@ -1,5 +1,7 @@
 import type { RawEditorOptions } from 'tinymce';
 import { Theme } from '../../core/codes/user-types';
+import { RTL_LANGUAGES } from '../../core/constants';
+import { DEFAULT_LANGUAGE } from '../../core/i18n/translations';
 import { AppConfig, type AppConfigRecord } from '../../core/config/app-config';
 import { DeploymentSettings } from '../../core/config/deployment-settings';
 import { supplementEditorTexts } from './editor-texts';
@@ -13,13 +15,12 @@ export const EDITOR_ACCESSIBILITY_URL =
   'https://www.tiny.cloud/docs/tinymce/latest/tinymce-and-screenreaders/';
 /** The Hebrew pack made for this editor version registers itself under this code. */
 export const EDITOR_LANGUAGE = 'he-IL';
-/** The editor's own pack of each language of the app, under the code it registers; English is built in. */
-export const EDITOR_LANGUAGES: Readonly<Record<string, string | null>> = {
+/** The editor's language pack of each of the app's languages; English is the editor's own. */
+const EDITOR_LANGUAGE_PACKS: Readonly<Record<string, string>> = {
   he: EDITOR_LANGUAGE,
   ar: 'ar',
-  ru: 'ru',
   uk: 'uk',
-  en: null,
+  ru: 'ru',
 };
 
 export const EDITOR_PLUGINS: readonly string[] = [
@@ -79,21 +80,35 @@ export function isDarkTheme(
   return !!root?.classList.contains(Theme.dark);
 }
 
+/** The pack and the direction of the editor in the app's language. */
+export function editorLanguage(appLanguage: string | null | undefined): {
+  pack?: string;
+  direction: 'rtl' | 'ltr';
+} {
+  const language = appLanguage || DEFAULT_LANGUAGE;
+  return {
+    pack: Object.hasOwn(EDITOR_LANGUAGE_PACKS, language)
+      ? EDITOR_LANGUAGE_PACKS[language]
+      : undefined,
+    direction: RTL_LANGUAGES.includes(language) ? 'rtl' : 'ltr',
+  };
+}
+
 /**
- * The editor's own texts in the app's language (Hebrew for a language it has no pack of), right
- * to left, links left as typed and opening in a new window; the small form has one toolbar and
- * no menu bar; the dark skin while the page shows the dark theme. A new record on every call,
- * which the caller may extend (a caller's own `setup` calls this one's first).
+ * In the app's language and its direction, links left as typed and opening in a new window; the
+ * small form has one toolbar and no menu bar; the dark skin while the page shows the dark theme.
+ * A new record on every call, which the caller may extend (a caller's own `setup` calls this
+ * one's first).
  */
 export function buildEditorSettings(
   small: boolean,
   root = editorAssetRoot(),
   licenseKey = DeploymentSettings.editorLicenseKey,
   dark = isDarkTheme(),
-  lang = 'he',
+  appLanguage: string = DEFAULT_LANGUAGE,
 ): EditorSettings {
-  const language = Object.hasOwn(EDITOR_LANGUAGES, lang) ? EDITOR_LANGUAGES[lang] : EDITOR_LANGUAGE;
   const base = editorBaseUrl(root);
+  const { pack, direction } = editorLanguage(appLanguage);
   const skin = dark ? 'oxide-dark' : 'oxide';
   const skinUrl = `${base}/skins/ui/${skin}`;
   return {
@@ -107,12 +122,9 @@ export function buildEditorSettings(
     // the text itself light on dark too, not only the editor's frame
     content_css: dark ? `${base}/skins/content/dark/content.min.css` : `${skinUrl}/content.min.css`,
     theme: 'silver',
-    ...(language && {
-      language,
-      // relative to the page, as the app's other assets are
-      language_url: `${EDITOR_ASSET_FOLDER}/langs/${language}.js`,
-    }),
-    directionality: 'rtl',
+    // relative to the page, as the app's other assets are
+    ...(pack ? { language: pack, language_url: `${EDITOR_ASSET_FOLDER}/langs/${pack}.js` } : {}),
+    directionality: direction,
     height: 400,
     // the editor's own resize handle has no value a screen reader could announce
     resize: false,
@@ -124,8 +136,8 @@ export function buildEditorSettings(
     menubar: !small,
     toolbar: small ? EDITOR_SMALL_TOOLBAR : [...EDITOR_TOOLBARS],
     setup: (editor) => {
-      if (language) {
-        supplementEditorTexts(editor, language, language === EDITOR_LANGUAGE);
+      if (pack) {
+        supplementEditorTexts(editor, pack, pack === EDITOR_LANGUAGE);
       }
     },
   };

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
+import { type DestroyRef, inject, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationError, NavigationStart, Router, type Event } from '@angular/router';
 import { TivrenRouter } from '../../core/navigation/router';
 import { FailureReporter } from '../utils/failure-reporter';
 
@@ -37,6 +38,22 @@ export class Navigation {
       return Promise.resolve(true);
     }
     return this.navigate(fallback);
+  }
+
+  /**
+   * Until `destroyRef` ends, a step through the browser's history (Back, Forward) that fails, a
+   * page whose code cannot be fetched, is told as a navigation of the app's own would be.
+   */
+  reportHistoryFailures(destroyRef: DestroyRef): void {
+    // the navigation the browser's history started last; a later one takes its place
+    let historyStep = -1;
+    this.angularRouter.events.pipe(takeUntilDestroyed(destroyRef)).subscribe((event: Event) => {
+      if (event instanceof NavigationStart) {
+        historyStep = event.navigationTrigger === 'popstate' ? event.id : -1;
+      } else if (event instanceof NavigationError && event.id === historyStep) {
+        this.report(event.error);
+      }
+    });
   }
 
   /** Tells the user that a navigation failed. */

@@ -11,7 +11,6 @@ import {
   unreadIds,
 } from './notifications';
 import { TivrenRouter } from '../../core/navigation/router';
-import { NAVIGATION_FAILED } from './navigation';
 import { provideSharedTesting } from '../shared-testing';
 
 const LIST_URL = `${AppConfig.TivrenApiUrl}user/notifications?skip=0&take=7`;
@@ -120,7 +119,8 @@ describe('TivrenNotifications', () => {
     notifications.goToNotification(notification({ eventType: EventType.FormAnswer, eventKey: 5 }));
     await Promise.resolve();
     await Promise.resolve();
-    expect(error).toHaveBeenCalledWith(NAVIGATION_FAILED, expect.any(Error));
+    // in the words the user was told
+    expect(error).toHaveBeenCalledWith('לא ניתן היה לעבור למסך המבוקש', expect.any(Error));
     error.mockRestore();
   });
 

@@ -12,7 +12,7 @@ import { TivrenSession } from '../../core/session/session';
 import type { AccessToken, Credential, School } from '../../core/session/session-types';
 import type { TivrenDialogData } from '../../core/navigation/dialog-data';
 import { PageTitle } from '../../core/start/page-title';
-import { provideSharedTesting } from '../shared-testing';
+import { provideSharedTesting, settle } from '../shared-testing';
 import { CRUMBS_LENGTH_MISMATCH, MISSING_TRANSLATION, RELOAD_APP, TivrenTopBar } from './top-bar';
 import { type CanComponentDeactivate, unsavedChangesGuard } from './unsaved-changes-guard';
 import { TivrenUtils } from '../utils/utils';
@@ -99,8 +99,6 @@ function setup(options: Options = {}) {
   const topBar = TestBed.inject(TivrenTopBar);
   return { auth, session, token, utils, asked, answers, reload, topBar };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('TivrenTopBar', () => {
   describe('title and breadcrumbs', () => {

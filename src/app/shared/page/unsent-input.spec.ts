@@ -9,6 +9,7 @@ import { UnsentInput } from './unsent-input';
 function setup() {
   const session = {
     credential: { semel: 123456, year: 2026, userId: 'u1' } as Credential | undefined,
+    signedOutUser: undefined as Credential | undefined,
     onNotAuthenticated: new Subject<unknown>(),
   };
   TestBed.configureTestingModule({ providers: [{ provide: TivrenSession, useValue: session }] });
@@ -35,11 +36,12 @@ describe('UnsentInput', () => {
     let text = 'טיוטה';
     unsent.hold('compose:c1:m1', () => text, destroyRef);
     unsent.hold('form:1', () => undefined, destroyRef);
-    text = 'טיוטה ארוכה יותר';
+    text = 'טיוטה ארוכה';
     session.onNotAuthenticated.next({});
-    // the lock dialog clears the session; a later refusal keeps nothing over it
+    // the lock dialog clears the session; a later refusal keeps for the same user still
+    session.signedOutUser = session.credential;
     session.credential = undefined;
-    text = '';
+    text = 'טיוטה ארוכה יותר';
     session.onNotAuthenticated.next({});
     session.credential = { semel: 123456, year: 2026, userId: 'u1' } as Credential;
 
@@ -59,6 +61,33 @@ describe('UnsentInput', () => {
 
     destroy();
     session.onNotAuthenticated.next({});
+    expect(sessionStorage.length).toBe(0);
+  });
+
+  it("keeps for the tab's user after another tab signed it out, and forgets what is stored", () => {
+    const { session, unsent, destroyRef } = setup();
+    const user = session.credential!;
+    unsent.hold('compose:c1:m1', () => 'כתבתי רגע לפני', destroyRef);
+    // the other tab's sign-out took the session before the server refused it
+    session.credential = undefined;
+    session.signedOutUser = user;
+    session.onNotAuthenticated.next({});
+    unsent.keep('compose:c2:m2', 'שמירה שנכשלה');
+    session.credential = user;
+    expect(unsent.entries('compose:')).toEqual([
+      ['compose:c1:m1', 'כתבתי רגע לפני'],
+      ['compose:c2:m2', 'שמירה שנכשלה'],
+    ]);
+    // a save that reached the server forgets its words; nothing stays once all are stored
+    unsent.keep('compose:c2:m2', undefined);
+    expect(unsent.take('compose:c1:m1')).toBe('כתבתי רגע לפני');
+    expect(sessionStorage.length).toBe(0);
+  });
+
+  it('keeps nothing before anybody signed in in this tab', () => {
+    const { session, unsent } = setup();
+    session.credential = undefined;
+    unsent.keep('compose::', 'אין למי');
     expect(sessionStorage.length).toBe(0);
   });
 });

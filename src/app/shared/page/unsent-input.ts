@@ -2,7 +2,7 @@ import { type DestroyRef, Injectable, inject } from '@angular/core';
 
 import { UNSENT_INPUT_KEY } from '../../core/constants';
 import { TivrenSession } from '../../core/session/session';
-import type { Credential } from '../../core/session/session-types';
+import type { SignedOutUser } from '../../core/session/session';
 import { TivrenStorage } from '../../core/session/storage';
 
 interface Kept {
@@ -11,14 +11,15 @@ interface Kept {
   entries: Record<string, unknown>;
 }
 
-function whoOf(credential: Credential | undefined): string {
-  return credential ? `${credential.semel}/${credential.year}/${credential.userId}` : '';
+function whoOf(user: SignedOutUser | undefined): string {
+  return user ? `${user.semel}/${user.year}/${user.userId}` : '';
 }
 
 /**
  * What pages hold unsent (a reply being written, a form's answers) when the server refuses the
- * session: it is kept in the tab's storage, and the page takes it back once it has loaded again
- * after the new sign-in, even when the tab was reloaded meanwhile.
+ * session, or when a save of it fails: it is kept in the tab's storage, and the page takes it
+ * back once it has loaded again, after a new sign-in too, even when the tab was reloaded
+ * meanwhile. A page forgets its entry once the server holds what it kept.
  */
 @Injectable({ providedIn: 'root' })
 export class UnsentInput {
@@ -39,6 +40,11 @@ export class UnsentInput {
     const holder = { key: typeof key === 'string' ? () => key : key, read };
     this.holders.set(holder, holder);
     destroyRef.onDestroy(() => this.holders.delete(holder));
+  }
+
+  /** Keeps a value under the key now (undefined forgets it), for the user this tab has or had. */
+  keep(key: string, value: unknown): void {
+    this.keepValues([[key, value]]);
   }
 
   /** What was kept under the key for the signed-in user, once: it is forgotten as it is taken. */
@@ -65,16 +71,26 @@ export class UnsentInput {
   }
 
   private keepAll(): void {
-    // once the lock dialog has cleared the session, a later refusal has nobody to keep for
-    const who = whoOf(this.session.credential);
-    if (!who || !this.holders.size) {
+    this.keepValues([...this.holders.values()].map(({ key, read }) => [key(), read()] as const));
+  }
+
+  /**
+   * The signed-in user, or the one whose session this tab lost (another tab signed out, the lock
+   * dialog cleared it): nobody only before any sign-in.
+   */
+  private who(): string {
+    return whoOf(this.session.credential ?? this.session.signedOutUser);
+  }
+
+  /** Sets these values (undefined: none) among the kept ones; another user's entries go. */
+  private keepValues(values: readonly (readonly [string, unknown])[]): void {
+    const who = this.who();
+    if (!who || !values.length) {
       return;
     }
     const kept = this.read();
     const entries = kept?.who === who ? kept.entries : {};
-    for (const { key: keyOf, read } of this.holders.values()) {
-      const key = keyOf();
-      const value = read();
+    for (const [key, value] of values) {
       if (value === undefined) {
         delete entries[key];
       } else {

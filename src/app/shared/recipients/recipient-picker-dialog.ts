@@ -236,8 +236,19 @@ export class MailboxRecipientPickerDialogComponent extends BaseComponent impleme
   }
 
   toggle(node: ContactTreeNode): void {
+    const at = this.range().start + this.shownRows().findIndex((row) => row.node === node);
     node.open = !node.open;
     this.showRows();
+    // the rows are drawn anew: the focus stays on the toggle that was pressed
+    afterNextRender(
+      () =>
+        this.viewport()
+          .nativeElement.querySelector<HTMLElement>(
+            `[aria-posinset="${at + 1}"] .tvrn-picker-expand`,
+          )
+          ?.focus(),
+      { injector: this.injector },
+    );
   }
 
   add(list: RecipientList, entry: MailRecipient | undefined): void {

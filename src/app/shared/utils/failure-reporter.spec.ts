@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { DELETE_FAILED, FailureReporter, LOAD_FAILED, SAVE_FAILED } from './failure-reporter';
 import { Toasts } from './toasts';
 
@@ -17,11 +18,15 @@ describe('FailureReporter', () => {
     const toastMessage = vi.fn();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [{ provide: Toasts, useValue: { toastMessage } }],
+      providers: [
+        { provide: Toasts, useValue: { toastMessage } },
+        { provide: TranslateService, useValue: { instant: (key: string) => `text of ${key}` } },
+      ],
     });
     act(TestBed.inject(FailureReporter));
     expect(toastMessage.mock.calls).toEqual([toast]);
-    expect(error).toHaveBeenCalledTimes(logged ? 1 : 0);
+    // the console says what the user was told, never a bare translation key
+    expect(error.mock.calls.map(([text]) => text)).toEqual(logged ? [`text of ${toast[0]}`] : []);
     error.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { DELETE_FAILED, LOAD_FAILED, SAVE_FAILED } from './failure-messages';
 import { Toasts } from './toasts';
 
@@ -11,11 +12,13 @@ export { DELETE_FAILED, LOAD_FAILED, SAVE_FAILED };
 @Injectable({ providedIn: 'root' })
 export class FailureReporter {
   private readonly toasts = inject(Toasts);
+  private readonly injector = inject(Injector);
 
-  /** `messageKey` is a translation key; the cause, when given, goes to the console. */
+  /** `messageKey` is a translation key; the cause, when given, goes to the console with its text. */
   report(messageKey: string, cause?: unknown, params?: Record<string, unknown>): void {
     if (cause !== undefined) {
-      console.error(messageKey, cause);
+      const text = this.injector.get(TranslateService, null)?.instant(messageKey, params);
+      console.error(text ?? messageKey, cause);
     }
     if (params) {
       this.toasts.toastMessage(messageKey, params);

@@ -64,9 +64,9 @@ export class TivrenUtils {
   private readonly contactCards = inject(ContactCards);
   private readonly helpDesk = inject(HelpDesk);
   private readonly storage = inject(TivrenStorage);
-  private readonly translate = inject(TranslateService);
   private readonly layout = inject(BreakpointObserver);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly translate = inject(TranslateService);
 
   // Dialogs and announcements.
 
@@ -223,7 +223,7 @@ export class TivrenUtils {
 
   // Files, the editor and contact cards.
 
-  /** Small by default on phone-sized screens. */
+  /** Small by default on phone-sized screens; in the app's language of the moment. */
   getEditorConfig(small?: boolean): EditorSettings {
     return buildEditorSettings(
       small ?? this.layout.isMatched(Breakpoints.XSmall),
