@@ -22,14 +22,26 @@ async function switchedAndFresh(page: Page, scope: string, ready: string) {
 }
 
 /**
- * The layout's text as a reader sees it, without the last sign-in's time (on a first sign-in the
- * time the page was opened); given the text wanted, whether it is that.
+ * The layout's texts as a reader sees them, less what moves with the clock (the last sign-in's
+ * time, on a first sign-in the time the page was opened; the lessons' states and join buttons);
+ * given the text wanted, whether it is that.
  */
 const shownText = (want?: string): string | boolean => {
-  const view = document.querySelector('#mainView') as HTMLElement;
-  const clock = document.querySelector('[data-tile="lastLogin"] .tvrn-dashboard-count');
-  const whole = view.innerText.replace(/\s+/g, ' ').trim();
-  const text = clock ? whole.replace((clock as HTMLElement).innerText.trim(), '') : whole;
+  const moving =
+    '[data-tile="lastLogin"] .tvrn-dashboard-count, [data-page="bbb"] [data-state], ' +
+    '[data-page="dashboard"] :is([data-tile="joinBbb"], [data-tile="bbb"], [data-card="bbb"])';
+  const walker = document.createTreeWalker(
+    document.querySelector('#mainView')!,
+    NodeFilter.SHOW_TEXT,
+  );
+  const parts: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (parent?.checkVisibility() && !parent.closest(moving)) {
+      parts.push(node.textContent ?? '');
+    }
+  }
+  const text = parts.join(' ').replace(/\s+/g, ' ').trim();
   return want === undefined ? text : text === want;
 };
 

@@ -454,13 +454,16 @@ describe('table host', () => {
         () => document.querySelectorAll('[data-phone-list] [data-card="row"]').length === 1,
       );
       assert.equal(await expanded.count(), 0);
+      // the search cleared, the open row is back, still open
       await search(page).fill('');
       await cards(page).nth(1).waitFor();
+      await expanded.locator('[role="region"]').waitFor();
+      assert.deepEqual(await expanded.locator('.tvrn-table-phone-title').allTextContents(), [
+        opened,
+      ]);
 
       // after a sort the open card is the same row, wherever it went
-      await cards(page).first().locator('mat-expansion-panel-header').click();
-      await expanded.locator('[role="region"]').waitFor();
-      const first = (await expanded.locator('.tvrn-table-phone-title').textContent())!;
+      const first = opened;
       await page.getByRole('button', { name: 'מיון' }).click();
       await page.getByRole('menuitem', { name: /שם התלמיד/ }).click();
       await page.waitForFunction(
@@ -469,9 +472,9 @@ describe('table host', () => {
           first,
         first,
       );
-      for (const title of await expanded.locator('.tvrn-table-phone-title').allTextContents()) {
-        assert.equal(title, first);
-      }
+      assert.deepEqual(await expanded.locator('.tvrn-table-phone-title').allTextContents(), [
+        first,
+      ]);
     });
   });
 });
