@@ -242,6 +242,49 @@ describe('behaviour and justification requests', () => {
     );
   });
 
+  it('asks before saving over a request that another tab saved since it was opened', async () => {
+    const first = await signedIn();
+    const second = await first.context().newPage();
+    const puts: string[] = [];
+    second.on('request', (r) => r.method() === 'PUT' && puts.push(new URL(r.url()).pathname));
+    const editRequest = async (page: Page) => {
+      await open(page, ITAI, 'justificationRequests');
+      await page.locator('li[data-request="400"]').getByRole('button', { name: 'עריכה' }).click();
+      await page.waitForURL(/editJustificationRequests/);
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-field="eventComment"]') as HTMLTextAreaElement)?.value !==
+          '',
+      );
+    };
+    await editRequest(first);
+    await editRequest(second);
+
+    await first.locator('[data-field="eventComment"]').fill('הייתה חולה, האישור יגיע מחר');
+    await sendButton(first).click();
+    await first.waitForURL(/\/justificationRequests/);
+
+    // the second tab still shows the request as it was: saving asks first, and "no" sends nothing
+    await second.locator('[data-field="eventComment"]').fill('הייתה חולה שלושה ימים');
+    await sendButton(second).click();
+    const question = second.getByRole('dialog');
+    await question.getByText('הבקשה השתנתה מאז שנפתחה').waitFor();
+    await question.getByRole('button', { name: 'לא' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.deepEqual(puts, []);
+    const comment = async () =>
+      (await server(second, `students/${ITAI}/justificationrequests`)).find(
+        (r) => r['requestId'] === 400,
+      )?.['requestComment'];
+    assert.equal(await comment(), 'הייתה חולה, האישור יגיע מחר');
+
+    await sendButton(second).click();
+    await question.getByText('הבקשה השתנתה מאז שנפתחה').waitFor();
+    await question.getByRole('button', { name: 'כן' }).click();
+    await second.waitForURL(/\/justificationRequests/);
+    assert.equal(await comment(), 'הייתה חולה שלושה ימים');
+  });
+
   it('keeps the form filled and tells why when files are refused', async () => {
     const page = await signedIn();
     await openNewRequest(page);

@@ -460,7 +460,7 @@ describe('input-dialog cell', () => {
     await dialog.locator('editor iframe').waitFor();
     await dialog.locator('[data-count]').filter({ hasText: 'הוקלדו 3 תווים' }).waitFor();
     // the accessibility link follows the editor and opens in a new tab
-    const link = dialog.locator('editor > div[tabindex="0"] > a[target="_blank"]');
+    const link = dialog.locator('editor > div.tvrn-editor-a11y > a[target="_blank"]');
     assert.equal(await link.textContent(), 'למידע על נגישות עורך הטקסט נא ללחוץ כאן');
     const last = await dialog
       .locator('editor')

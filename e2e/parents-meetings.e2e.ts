@@ -81,6 +81,50 @@ const slotRow = (page: Page, time: string) =>
     .locator('.ag-row')
     .filter({ hasText: new RegExp(`^\\s*${time}`) });
 
+/** Whether the focus is on the element. */
+const hasFocus = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
+
+/** The row, the column and the text of what holds the focus in a grid. */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      row: active?.closest('.ag-row')?.getAttribute('row-index') ?? null,
+      column: active?.closest('[col-id]')?.getAttribute('col-id') ?? null,
+      inDialog: !!active?.closest('[role="dialog"]'),
+      text: (active?.textContent ?? '').trim(),
+    };
+  });
+
+/** On a phone, by keyboard: the waiting tab, and the edit button of Noa's meeting 801 pressed. */
+async function editWaitingCardByKeyboard(page: Page, suite: ReturnType<typeof useBrowser>) {
+  await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
+  const waiting = page.getByRole('tab', { name: 'ממתינות' });
+  await waiting.waitFor();
+  await skipToContent(page);
+  await tabTo(page, page.getByRole('tab', { name: 'נקבעו' }));
+  for (let i = 0; i < 3 && !(await hasFocus(waiting)); i++) {
+    await page.keyboard.press('ArrowLeft');
+  }
+  await page.keyboard.press('Enter');
+  const card = page.locator(`[data-card="${NOA}:801"]`);
+  await card.waitFor();
+  await tabTo(page, card.getByRole('button', { name: 'עריכה' }));
+  await page.keyboard.press('Enter');
+}
+
+/** The desktop page with the meeting of Itai that has no bookings, its button in reach. */
+async function meetingRowByKeyboard(page: Page, suite: ReturnType<typeof useBrowser>) {
+  await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
+  await page.getByRole('button', { name: 'קביעת פגישה' }).first().waitFor();
+  const row = await rowIndexOf(page, 'ערב הורים - מחנכת ז4');
+  const button = page.locator(`.ag-row[row-index="${row}"] [col-id="enterMeeting"] button`);
+  await skipToContent(page);
+  await tabTo(page, button);
+  return { row, button };
+}
+
 describe("parents' meetings", () => {
   const suite = useBrowser();
 
@@ -190,21 +234,113 @@ describe("parents' meetings", () => {
     );
   });
 
+  it('keeps the slot grid one Tab stop: arrows move, Enter and Space choose, OK unchanged says so', async () => {
+    const page = await signedInParent(suite, DESKTOP_800);
+    const posts: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
+    await meetingRowByKeyboard(page, suite);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('.ag-row[row-index="0"] [col-id="selected"] input').waitFor();
+
+    // OK with nothing chosen or changed: told so, nothing sent, the dialog stays
+    const ok = dialog.getByRole('button', { name: 'אישור' });
+    await tabTo(page, ok);
+    await page.keyboard.press('Enter');
+    await page.getByText('לא בוצע שינוי בשיבוץ').waitFor();
+    assert.deepEqual(posts, []);
+    assert.equal(await dialog.count(), 1);
+
+    // into the grid at its first slot's choice, and one Tab out to the dialog's buttons
+    await tabTo(page, dialog.locator('.ag-row[row-index="0"] [col-id="selected"] input'));
+    await page.keyboard.press('Tab');
+    assert.equal(await hasFocus(dialog.locator('[data-action="close"]')), true);
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await focusPlace(page), {
+      row: '0',
+      column: 'selected',
+      inDialog: true,
+      text: '',
+    });
+
+    // the arrows move between the slots; Enter chooses, and Space chooses another
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedSlot(page), '16:24');
+    const choice = (row: number) =>
+      dialog.locator(`.ag-row[row-index="${row}"] [col-id="selected"] input`);
+    // the slot may hold the booking of an earlier test: Enter turns it over either way
+    const held = await choice(2).isChecked();
+    await page.keyboard.press('Enter');
+    assert.equal(await choice(2).isChecked(), !held);
+    assert.equal((await focusPlace(page)).row, '2', 'Enter stays on the slot it chose');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    assert.equal(await choice(3).isChecked(), true);
+    assert.equal(await choice(2).isChecked(), false);
+    // leaving and coming back lands on the slot last in use
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focusPlace(page)).row, '3');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(posts, []);
+  });
+
+  for (const close of ['Escape', 'the close button', 'OK'] as const) {
+    it(`gives the focus back to the meeting's button after ${close} closes the dialog`, async () => {
+      const page = await signedInParent(suite, DESKTOP_800);
+      const { row } = await meetingRowByKeyboard(page, suite);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog');
+      const first = dialog.locator('.ag-row[row-index="0"] [col-id="selected"] input');
+      await first.waitFor();
+      if (close === 'Escape') {
+        await page.keyboard.press('Escape');
+      } else if (close === 'the close button') {
+        await tabTo(page, dialog.locator('[data-action="close"]'));
+        await page.keyboard.press('Enter');
+      } else {
+        // a slot chosen, then OK: the booking is saved and the list loads again
+        await tabTo(page, first);
+        await page.keyboard.press('Enter');
+        await tabTo(page, dialog.getByRole('button', { name: 'אישור' }));
+        await page.keyboard.press('Enter');
+        await page.getByText('המידע נשמר בהצלחה').waitFor();
+      }
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (index) =>
+          !!document.activeElement?.closest(
+            `.ag-row[row-index="${index}"] [col-id="enterMeeting"]`,
+          ),
+        row,
+      );
+      assert.equal((await focusPlace(page)).text, 'קביעת פגישה');
+    });
+  }
+
+  it('moves the focus into the wizard from the card, and keeps it on the time tile chosen', async () => {
+    const page = await signedInParent(suite, PHONE);
+    await editWaitingCardByKeyboard(page, suite);
+    const heading = page.getByRole('heading', { name: 'קביעת פגישה ליום הורים' });
+    await heading.waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H2');
+    assert.equal(await hasFocus(heading), true);
+
+    const tile = page.getByRole('button', { name: '17:50', exact: true });
+    await tabTo(page, tile);
+    await page.keyboard.press('Enter');
+    await page.locator('button[aria-pressed="true"]', { hasText: '17:50' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent?.trim() === '17:50');
+    // the next Tab goes on from the tile in use
+    await page.keyboard.press('Tab');
+    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+  });
+
   it('books on a phone by keyboard alone, the chosen time marked as chosen', async () => {
     const page = await signedInParent(suite, PHONE);
-    await page.goto(suite.url('/main/parentsMeetings/newMeetings'));
-    const waiting = page.getByRole('tab', { name: 'ממתינות' });
-    await waiting.waitFor();
-    await skipToContent(page);
-    await tabTo(page, page.getByRole('tab', { name: 'נקבעו' }));
-    for (let i = 0; i < 3 && !(await waiting.evaluate((t) => t === document.activeElement)); i++) {
-      await page.keyboard.press('ArrowLeft');
-    }
-    await page.keyboard.press('Enter');
-    const card = page.locator(`[data-card="${NOA}:801"]`);
-    await card.waitFor();
-    await tabTo(page, card.getByRole('button', { name: 'עריכה' }));
-    await page.keyboard.press('Enter');
+    await editWaitingCardByKeyboard(page, suite);
 
     const tile = page.getByRole('button', { name: '17:40', exact: true });
     await tabTo(page, tile);

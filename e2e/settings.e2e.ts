@@ -1,6 +1,6 @@
 // The account screen: contact change with the code from the outbox, password change and a sign-in
-// with the new one, devices and school links, the biometric removal refused by the server, the
-// dark theme, and what a student sees.
+// with the new one, devices and school links, the biometric removal refused by the server and then
+// agreed, the dark theme, and what a student sees.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -123,17 +123,27 @@ describe('settings page', () => {
     );
   });
 
-  it('tells that the biometric removal failed when the server refuses it', async () => {
+  it('keeps the biometric sign-in while the server refuses its removal, and removes it once it agrees', async () => {
     const page = await signedIn();
     await page.evaluate(() => localStorage.setItem('students-hasBiometricPassword', 'true'));
     await page.request.post('/api/__test/refuse', { data: { call: 'biometric' } });
     await openSettings(page, suite.url('/main/settings'));
     await openPanel(page, 'device-settings');
-    await page.locator('[data-action="remove-biometric"]').click();
+    const remove = page.locator('[data-action="remove-biometric"]');
+    await remove.click();
     await toast(page).getByText('אירעה שגיאה במחיקת המידע').waitFor();
     assert.equal(await toast(page).getByText('הוסר בהצלחה').count(), 0);
-    // the device forgets the sign-in at once, whatever the server says
-    assert.equal(await page.locator('[data-action="remove-biometric"]').count(), 0);
+    // the server keeps the secret: so do the button and the device's flag, to try again
+    assert.equal(await remove.count(), 1);
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('students-hasBiometricPassword')),
+      'true',
+    );
+
+    await page.request.post('/api/__test/allow', { data: { call: 'biometric' } });
+    await remove.click();
+    await toast(page).getByText('טביעת אצבע / זיהוי פנים הוסר בהצלחה').waitFor();
+    await remove.waitFor({ state: 'detached' });
     assert.equal(
       await page.evaluate(() => localStorage.getItem('students-hasBiometricPassword')),
       null,

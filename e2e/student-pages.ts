@@ -35,21 +35,32 @@ export async function closeGreeting(page: Page): Promise<void> {
   let greetingDue = await hasPopupMessages(page);
   for (;;) {
     await idle(page);
-    // either may open over the other: the one on top is the last one drawn
-    const top = page.getByRole('dialog').last();
-    if (!(await top.count())) {
+    if (!(await page.getByRole('dialog').count())) {
       if (!greetingDue) return;
-      await top.waitFor();
+      await page.getByRole('dialog').first().waitFor();
       continue;
     }
-    const shown = await top.elementHandle();
-    if (await top.filter({ hasText: DAILY_FEELING_TITLE }).count()) {
-      await top.getByRole('button', { name: 'ביטול' }).click();
-    } else {
-      await top.getByRole('button', { name: 'אישור' }).click();
+    // either may open over the other: the one on top is answered, in one step in the page, so
+    // that a dialog opening meanwhile is not answered in its place
+    const top = await page.evaluateHandle((feelingTitle) => {
+      const shown = [...document.querySelectorAll('[role="dialog"]')].at(-1)!;
+      const name = shown.textContent?.includes(feelingTitle) ? 'ביטול' : 'אישור';
+      const button = [...shown.querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === name,
+      );
+      if (!button) throw new Error('a dialog other than the greeting and the daily question');
+      button.click();
+      return shown;
+    }, DAILY_FEELING_TITLE);
+    if (
+      !(await top.evaluate(
+        (shown, title) => !!shown.textContent?.includes(title),
+        DAILY_FEELING_TITLE,
+      ))
+    ) {
       greetingDue = false;
     }
-    await shown?.waitForElementState('hidden');
+    await top.asElement()?.waitForElementState('hidden');
   }
 }
 

@@ -22,6 +22,7 @@ import { isNumeric } from '../core/utils/predicates';
 import { FormQuestionComponent } from '../shared/form-questions/form-question';
 import { BasePageComponent } from '../shared/page/base-page';
 import { Navigation } from '../shared/page/navigation';
+import { OneRequest } from '../shared/page/one-request';
 import { askBeforeUnload, type CanComponentDeactivate } from '../shared/page/unsaved-changes-guard';
 import { purifyHtml } from '../shared/utils/purify-html';
 import {
@@ -88,6 +89,7 @@ export class AnswerSchoolActivityComponent
   readonly isPassedAnswerDate = signal(false);
   readonly approvals = signal<WritableSignal<ChildApproval>[]>([]);
   private activityId?: number;
+  private readonly saving = new OneRequest();
   /** What would be sent as loaded or last saved; the questions change their answers in place. */
   private savedAnswers = this.answersToSend();
 
@@ -201,18 +203,21 @@ export class AnswerSchoolActivityComponent
       return;
     }
     const activityId = this.activityId;
-    forkJoin(
-      kept.map((approval) =>
-        this.api.updateUserSchoolActivityAnswer(
-          approvalBody(approval),
-          approval.child.childGuid,
-          activityId,
-        ),
-      ),
-    )
-      .pipe(this.unsubscribeLoadingPipe())
+    this.saving
+      .run(() =>
+        forkJoin(
+          kept.map((approval) =>
+            this.api.updateUserSchoolActivityAnswer(
+              approvalBody(approval),
+              approval.child.childGuid,
+              activityId,
+            ),
+          ),
+        ).pipe(this.unsubscribeLoadingPipe()),
+      )
       .subscribe({
         next: () => {
+          this.saving.hold();
           this.savedAnswers = this.answersToSend();
           this.utils.toastMessage('shared.generalPutSuccessMessage');
           this.backToList();

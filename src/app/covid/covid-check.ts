@@ -100,10 +100,14 @@ export class StudentsCovidCheckComponent extends CovidPageBase<CovidCheckEntry> 
       return;
     }
     const plural = sent.length > 1;
-    forkJoin(
-      sent.map((entry) => this.covidApi.updateStudentCovidCheck(checkBody(entry), entry.userId)),
-    )
-      .pipe(this.unsubscribeLoadingPipe())
+    this.saving
+      .run(() =>
+        forkJoin(
+          sent.map((entry) =>
+            this.covidApi.updateStudentCovidCheck(checkBody(entry), entry.userId),
+          ),
+        ).pipe(this.unsubscribeLoadingPipe()),
+      )
       .subscribe({
         next: () => {
           this.utils.toastMessage(

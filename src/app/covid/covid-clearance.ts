@@ -71,9 +71,18 @@ export class StudentsCovidClearanceComponent extends CovidPageBase<CovidClearanc
   }
 
   submitClearance(entry: CovidClearanceEntry, confirm: boolean): void {
-    this.covidApi
-      .updateStudentCovidClearance(clearanceBody(entry, confirm), entry.userId, entry.clearanceDate)
-      .pipe(this.unsubscribeLoadingPipe())
+    this.saving
+      .run(
+        () =>
+          this.covidApi
+            .updateStudentCovidClearance(
+              clearanceBody(entry, confirm),
+              entry.userId,
+              entry.clearanceDate,
+            )
+            .pipe(this.unsubscribeLoadingPipe()),
+        entry.userId,
+      )
       .subscribe({
         next: () => {
           this.utils.toastMessage('shared.covidClearance.alerts.successPlural');

@@ -9,6 +9,7 @@ import { TivrenSession } from '../core/session/session';
 import type { Child } from '../core/session/session-types';
 import { isNumeric } from '../core/utils/predicates';
 import { BasePageComponent } from '../shared/page/base-page';
+import { OneRequest } from '../shared/page/one-request';
 import { byClassAndName, type ChildFields, isCurrentYear } from './covid-entries';
 
 /** Answers with status 400 mean the child has no record yet. */
@@ -39,6 +40,8 @@ export abstract class CovidPageBase<E extends ChildFields> extends BasePageCompo
   readonly entries = signal<E[]>([]);
   readonly hasExternChildren = signal(false);
   protected userId = '';
+  /** One write per child's card, or per page where all cards go together. */
+  protected readonly saving = new OneRequest();
 
   override isAuthorized(): boolean {
     return true;

@@ -35,6 +35,8 @@ import { CONSENT_FORMS_LIST_TITLE, FORMS_LIST_TITLE } from './forms-answer-list'
 import { type FormsMode, onlineFormTexts } from './forms-list';
 import { StatusCardComponent } from '../shared/page/status-card';
 import { UnsentInput } from '../shared/page/unsent-input';
+import { askBeforeUnload, type CanComponentDeactivate } from '../shared/page/unsaved-changes-guard';
+import { OneRequest } from '../shared/page/one-request';
 
 export const ANSWER_TITLE = 'מענה';
 
@@ -74,6 +76,7 @@ function withKept(card: AnswerCard, kept: KeptCard[] | undefined): AnswerCard {
 }
 
 const isNotFound = (error: unknown) => error instanceof HttpErrorResponse && error.status === 404;
+const isConflict = (error: unknown) => error instanceof HttpErrorResponse && error.status === 409;
 
 /** The texts that differ between the two kinds of form. */
 function modeTexts(mode: FormsMode) {
@@ -107,8 +110,9 @@ export const ACTIVITY_TIME_FORMAT = 'D/M, HH:mm';
   ],
   templateUrl: './forms-answer-form.html',
   styleUrl: './forms-pages.scss',
+  host: { '(window:beforeunload)': 'onBeforeUnload($event)' },
 })
-export class FormsAnswerFormComponent extends FormsPageBase {
+export class FormsAnswerFormComponent extends FormsPageBase implements CanComponentDeactivate {
   readonly texts = modeTexts(this.mode);
   readonly activityTimeFormat = ACTIVITY_TIME_FORMAT;
   private readonly keying: AnswerKeying = this.mode.isParentsConsent ? 'id' : 'idOrText';
@@ -119,6 +123,12 @@ export class FormsAnswerFormComponent extends FormsPageBase {
   private formId?: number;
   private readonly unsent = inject(UnsentInput);
   private readonly destroyRef = inject(DestroyRef);
+  /** One send per card at a time. */
+  private readonly sending = new OneRequest();
+  /** The cards whose answer this visit has stored and told. */
+  private readonly told = new Set<string>();
+  /** Each card's answer as the server holds it: loaded, or last sent. */
+  private readonly storedAnswers = new Map<string, string>();
 
   override isAuthorized(): boolean {
     return this.session.isAuthorized(
@@ -174,7 +184,9 @@ export class FormsAnswerFormComponent extends FormsPageBase {
           fillAnswers(questions, parseRecordJson<FormAnswerData>(record.answerData), this.keying);
           this.definition.set(definition);
           this.creator.set(record.creatorDisplayName);
-          this.cards.set([withKept({ record, definition, questions: signal(questions) }, kept)]);
+          const card: AnswerCard = { record, definition, questions: signal(questions) };
+          this.storedAnswers.set(cardTarget(card), this.answersOf(card));
+          this.cards.set([withKept(card, kept)]);
         },
         error: (error: unknown) => this.readFailed(error),
       });
@@ -213,11 +225,29 @@ export class FormsAnswerFormComponent extends FormsPageBase {
           this.definition.set(definition);
           this.creator.set(definition.creatorDisplayName);
           const card = { record, definition, child, questions: signal(questions) };
+          this.storedAnswers.set(cardTarget(card), this.answersOf(card));
           this.cards.update((cards) => [...cards, withKept(card, kept)]);
         },
         error: (error: unknown) => this.readFailed(error),
         complete: () => this.cards.update((cards) => [...cards].sort(BY_CHILD_NAME)),
       });
+  }
+
+  /** The answer as it would be sent: questions left unanswered count for nothing. */
+  private answersOf(card: AnswerCard): string {
+    return answerDataText(card.questions(), this.keying);
+  }
+
+  /** Leaving asks while a card holds answers that were not sent. */
+  canComponentDeactivate(): boolean {
+    return this.cards().every(
+      (card) => this.answersOf(card) === this.storedAnswers.get(cardTarget(card)),
+    );
+  }
+
+  /** Closing or reloading the tab with answers not sent makes the browser ask first. */
+  onBeforeUnload(event: BeforeUnloadEvent): void {
+    askBeforeUnload(event, this.canComponentDeactivate());
   }
 
   private unsentKey(): string {
@@ -283,19 +313,31 @@ export class FormsAnswerFormComponent extends FormsPageBase {
       formId: record.formId,
       userId: record.userId ?? '',
       ...(this.mode.isParentsConsent ? { targetId: record.targetId } : {}),
-      answerData: answerDataText(questions, this.keying),
+      answerData: this.answersOf(card),
     };
-    this.formsApi
-      .updateAnswerForm(record.formId, body)
-      .pipe(this.unsubscribeLoadingPipe())
+    const key = cardTarget(card);
+    const leaves = !this.mode.isParentsConsent || this.cards().length === 1;
+    this.sending
+      .run(
+        () =>
+          this.formsApi.updateAnswerForm(record.formId, body).pipe(this.unsubscribeLoadingPipe()),
+        key,
+      )
       .subscribe({
         next: () => {
+          this.told.add(key);
+          this.storedAnswers.set(key, body.answerData);
           this.utils.toastMessage('shared.generalPutSuccessMessage');
-          if (!this.mode.isParentsConsent || this.cards().length === 1) {
+          if (leaves) {
+            this.sending.hold(key);
             this.backToList();
           }
         },
         error: (error: unknown) => {
+          // a form that takes one answer refuses it again once stored: the success was told
+          if (isConflict(error) && this.told.has(key)) {
+            return;
+          }
           console.error("Couldn't send the answer", error);
           this.failures.saveFailed();
         },

@@ -1,5 +1,7 @@
 import type { Routes } from '@angular/router';
 
+import { unsavedChangesGuard } from '../shared/page/unsaved-changes-guard';
+
 /** The pages of one kind of form; the mode rides in the route data. */
 function formsRoutes(isParentsConsent: boolean): Routes {
   const data = { isParentsConsent };
@@ -8,6 +10,7 @@ function formsRoutes(isParentsConsent: boolean): Routes {
       path: ':formId/answer',
       data,
       loadComponent: () => import('./forms-answer-form').then((m) => m.FormsAnswerFormComponent),
+      canDeactivate: [unsavedChangesGuard],
     },
     {
       path: 'answer',

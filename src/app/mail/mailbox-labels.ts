@@ -13,6 +13,7 @@ import { comparer } from '../core/utils/comparer';
 import { isBlank } from '../core/utils/predicates';
 import { PatternOnlyDirective } from '../shared/forms/pattern-only';
 import { BasePageComponent } from '../shared/page/base-page';
+import { OneRequest } from '../shared/page/one-request';
 import {
   DELETE_LABEL_TEXT,
   deleteLabelTitle,
@@ -52,6 +53,7 @@ export class MailboxLabelsComponent extends BasePageComponent {
   readonly ignorePercentageSign = '^[^<%>]+$';
   /** A name of blanks alone is no name. */
   readonly canAdd = computed(() => !isBlank(this.newLabelControl().trim()));
+  private readonly saving = new OneRequest();
 
   override isAuthorized(): boolean {
     return mailboxPageOpen(this.session, this.utils, this.activeRoute);
@@ -81,9 +83,8 @@ export class MailboxLabelsComponent extends BasePageComponent {
     if (!name || !this.isNameAllowed(name, labels)) {
       return;
     }
-    this.mailApi
-      .addLabel({ labelName: name })
-      .pipe(this.unsubscribeLoadingPipe())
+    this.saving
+      .run(() => this.mailApi.addLabel({ labelName: name }).pipe(this.unsubscribeLoadingPipe()))
       .subscribe({
         next: (added) => {
           this.labels.update((list) => sorted([...(list ?? []), added]));
@@ -117,10 +118,11 @@ export class MailboxLabelsComponent extends BasePageComponent {
       return;
     }
     const renamed = { ...label, labelName: name };
-    this.replace(label, renamed);
-    this.mailApi
-      .updateLabel(renamed)
-      .pipe(this.unsubscribeLoadingPipe())
+    this.saving
+      .run(() => {
+        this.replace(label, renamed);
+        return this.mailApi.updateLabel(renamed).pipe(this.unsubscribeLoadingPipe());
+      }, `label:${label.labelId}`)
       .subscribe({
         next: (stored) => {
           this.replace(renamed, stored ?? renamed);
@@ -152,9 +154,12 @@ export class MailboxLabelsComponent extends BasePageComponent {
     if (label.labelId === undefined || label.labelId === null) {
       return;
     }
-    this.mailApi
-      .deleteLabel(label.labelId)
-      .pipe(this.unsubscribeLoadingPipe())
+    const labelId = label.labelId;
+    this.saving
+      .run(
+        () => this.mailApi.deleteLabel(labelId).pipe(this.unsubscribeLoadingPipe()),
+        `label:${labelId}`,
+      )
       .subscribe({
         next: () => {
           this.labels.update((list) => list?.filter((item) => item.labelId !== label.labelId));

@@ -5,13 +5,14 @@ import {
   Component,
   DestroyRef,
   DOCUMENT,
+  ElementRef,
   inject,
   type OnInit,
   signal,
   ViewChild,
 } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
-import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
+import { MatSidenav, MatSidenavContent, MatSidenavModule } from '@angular/material/sidenav';
 import { RouterOutlet } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, forkJoin, from, map, of, switchMap, take } from 'rxjs';
@@ -40,6 +41,7 @@ import { MainToolbarComponent } from './toolbar/main-toolbar';
 import { MainMenuComponent } from './menu/main-menu';
 import { Navigation } from '../shared/page/navigation';
 import { AfterDraw } from '../shared/page/after-draw';
+import { followContentTabStop } from './content-tab-stop';
 
 /** From here the side menu sits beside the content; below it floats over the content. */
 export const DESKTOP_QUERY = '(min-width: 960px)';
@@ -87,6 +89,8 @@ export class MainComponent extends BaseComponent implements OnInit {
   private readonly afterDraw = inject(AfterDraw);
 
   @ViewChild(MatSidenav, { static: true }) sidenav!: MatSidenav;
+  @ViewChild(MatSidenavContent, { static: true, read: ElementRef })
+  content!: ElementRef<HTMLElement>;
 
   readonly isDesktop = signal(false);
   readonly isMediaOpenMenu = signal(true);
@@ -137,6 +141,7 @@ export class MainComponent extends BaseComponent implements OnInit {
     this.session.directionSubject
       .pipe(this.unsubscribePipe())
       .subscribe((direction) => this.direction.set(direction));
+    this.destroyRef.onDestroy(followContentTabStop(this.content.nativeElement));
   }
 
   /**
@@ -204,9 +209,13 @@ export class MainComponent extends BaseComponent implements OnInit {
       });
   }
 
+  /**
+   * The content area itself takes the focus, a landmark that screen readers name as such; the
+   * page beside the outlet, focused instead, would be read out whole as its name.
+   */
   focusMainContent(event?: Event): void {
     event?.preventDefault();
-    this.focus(this.document.getElementById(MAIN_CONTENT_ID)?.nextElementSibling);
+    this.focus(this.content.nativeElement);
   }
 
   focusMainMenu(event?: Event): void {

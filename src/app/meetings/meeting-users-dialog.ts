@@ -32,6 +32,7 @@ import { DataTableComponent } from '../table/host/data-table';
 import type { TableRow } from '../table/table-types';
 import { buildMeetingSlots, holderName, type MeetingSlot } from './meeting-slots';
 import { BY_DISPLAY_ORDER } from './meetings-view';
+import { OneRequest } from '../shared/page/one-request';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 
 export interface MeetingUsersDialogData {
@@ -83,6 +84,9 @@ export class MeetingUsersDialogComponent {
   readonly purify = purifyHtml;
   readonly columnDefs = signal<TableColumnDef<MeetingSlot>[]>([]);
   private gridApi?: GridReadyEvent['api'];
+  private readonly saving = new OneRequest();
+  /** What OK would have sent as the dialog opened. */
+  private openedBooking = 'null';
 
   constructor() {
     this.load();
@@ -98,6 +102,7 @@ export class MeetingUsersDialogComponent {
         );
         this.columnDefs.set(this.getColumnDefs());
         this.rowData.set(buildMeetingSlots(structuredClone(this.data.row), this.data.childId));
+        this.openedBooking = JSON.stringify(this.bookingToSend());
         this.done();
       },
       error: (error: unknown) => {
@@ -140,7 +145,8 @@ export class MeetingUsersDialogComponent {
           editable(data) && !holderName(data!, this.showOthers)
             ? { component: 'checkboxCellComponent' }
             : null,
-        cellRendererParams: { action: this.onCellValueChange },
+        // the slot grid is one Tab stop: Enter or Space chooses the slot in view
+        cellRendererParams: { action: this.onCellValueChange, toggleOnEnter: true },
       },
       {
         headerName: 'teachers.meetings.commonMeetingType',
@@ -222,14 +228,10 @@ export class MeetingUsersDialogComponent {
     return holderName(slot, this.showOthers);
   }
 
-  /** One call books the chosen slot in place of any earlier one, or frees the child's slot. */
-  updateMeetingUsers(): void {
-    const selected = this.rowData().filter((slot) => slot.selected);
-    if (selected.length > 1) {
-      return;
-    }
-    const [slot] = selected;
-    const body: MeetingUser | null = slot
+  /** The booking the dialog would send now: the chosen slot, or none to free the child's. */
+  private bookingToSend(): MeetingUser | null {
+    const [slot] = this.rowData().filter((s) => s.selected);
+    return slot
       ? {
           meetingId: this.data.row.id,
           meetingTime: toLocalApiDate(slot.startTime),
@@ -238,18 +240,38 @@ export class MeetingUsersDialogComponent {
           userId: this.data.childId,
         }
       : null;
-    this.loading.set(true);
-    this.meetingsApi.updateMeetingUser(body, this.data.row.id, this.data.childId).subscribe({
-      next: () => {
-        this.utils.toastMessage('shared.generalPutSuccessMessage');
-        this.dialogRef.close();
-      },
-      error: (error: unknown) => {
-        console.error("Couldn't book the slot", error);
-        this.utils.toastMessage('shared.generalPutErrorMessage');
-        this.loading.set(false);
-      },
-    });
+  }
+
+  /**
+   * One call books the chosen slot in place of any earlier one, or frees the child's slot. The
+   * booking as it stood when the dialog opened is not sent again: the parent is told so.
+   */
+  updateMeetingUsers(): void {
+    if (this.rowData().filter((slot) => slot.selected).length > 1) {
+      return;
+    }
+    const body = this.bookingToSend();
+    if (JSON.stringify(body) === this.openedBooking) {
+      this.utils.toastMessage('teachers.meetings.nothingChanged');
+      return;
+    }
+    this.saving
+      .run(() => {
+        this.loading.set(true);
+        return this.meetingsApi.updateMeetingUser(body, this.data.row.id, this.data.childId);
+      })
+      .subscribe({
+        next: () => {
+          this.saving.hold();
+          this.utils.toastMessage('shared.generalPutSuccessMessage');
+          this.dialogRef.close();
+        },
+        error: (error: unknown) => {
+          console.error("Couldn't book the slot", error);
+          this.utils.toastMessage('shared.generalPutErrorMessage');
+          this.loading.set(false);
+        },
+      });
   }
 
   /** The title bar's close: asks first while there are unsaved changes. */

@@ -33,6 +33,7 @@ import {
 } from './meetings-view';
 import { PHONE_SCREEN, screenMatches } from '../shared/page/screen-width';
 import { StatusCardComponent } from '../shared/page/status-card';
+import { FocusReturn } from '../shared/page/focus-return';
 
 export const MY_MEETINGS_TITLE = 'המפגשים שלי';
 
@@ -43,6 +44,7 @@ export abstract class MeetingsPageBase extends BasePageComponent {
   private readonly session = inject(TivrenSession);
   private readonly selectedChildService = inject(SelectedChildService);
   private readonly dialog = inject(MatDialog);
+  private readonly focusReturn = inject(FocusReturn);
 
   protected abstract readonly setsTitle: boolean;
   /** Phones see the children's cards with the booking wizard in place of the table. */
@@ -172,6 +174,8 @@ export abstract class MeetingsPageBase extends BasePageComponent {
       childId: this.selectedChildId,
       childName: this.selectedChildName,
     };
+    // the list loads again once the dialog closes: the focus goes back to this meeting's button
+    this.focusReturn.keep();
     this.startLoading();
     this.dialog
       .open(MeetingUsersDialogComponent, {

@@ -1,12 +1,15 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   linkedSignal,
   model,
   signal,
+  viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -24,6 +27,8 @@ import { TivrenSession } from '../core/session/session';
 import { lowerFirst } from '../core/utils/collections';
 import { TivrenDatePipe } from '../core/utils/date-pipe';
 import { Navigation } from '../shared/page/navigation';
+import { OneRequest } from '../shared/page/one-request';
+import { FocusReturn } from '../shared/page/focus-return';
 import { DIALOG_PANEL_CLASS, TivrenUtils } from '../shared/utils/utils';
 import {
   bookedMeetingUser,
@@ -137,11 +142,14 @@ export class ChooseMeetingTimeComponent {
     ),
   );
   readonly available = computed(() => this.rowData().filter((slot) => slot.canEdit));
+  private readonly focusReturn = inject(FocusReturn);
 
   onValueChange(slot: MeetingSlot): void {
     if (!slot.canEdit) {
       return;
     }
+    // the chosen tile is drawn anew in the theme's colour: the focus stays with it
+    this.focusReturn.keep();
     this.meetingUser.set(pickSlot(this.editMeeting(), slot, this.meetingUser()));
     // the new booking rebuilt the rows, so the picked slot is found by its start, not by identity
     this.rowData.update((slots) =>
@@ -212,7 +220,7 @@ export class ChooseMeetingLocationComponent {
   ],
   template: `
     <header class="tvrn-wizard-header">
-      <h2>{{ 'teachers.meetings.scheduleMeeting' | translate }}</h2>
+      <h2 #heading tabindex="-1">{{ 'teachers.meetings.scheduleMeeting' | translate }}</h2>
       <p>{{ editMeeting().meeting.creatorName }} | {{ editMeeting().name }}</p>
     </header>
     @if (activeView() === steps.chooseTime) {
@@ -257,13 +265,16 @@ export class MeetingsWizardComponent {
   readonly meetingUser = linkedSignal<MeetingUser | undefined>(() =>
     bookedMeetingUser(this.editMeeting()),
   );
-  readonly saving = signal(false);
+  private readonly saving = new OneRequest();
+  private readonly heading = viewChild.required<ElementRef<HTMLElement>>('heading');
+
+  constructor() {
+    // the wizard takes the place of the card whose button opened it: the focus moves into it
+    afterNextRender(() => this.heading().nativeElement.focus());
+  }
 
   isNextButtonDisabled(): boolean {
     const user = this.meetingUser();
-    if (this.saving()) {
-      return true;
-    }
     return this.activeView() === MeetingsWizardStep.chooseTime
       ? !user?.meetingTime
       : user?.meetingType === undefined || user?.meetingType === null;
@@ -291,23 +302,25 @@ export class MeetingsWizardComponent {
     if (!user) {
       return;
     }
-    this.saving.set(true);
-    this.meetingsApi.updateMeetingUser(user, card.meeting.id, card.childGuid).subscribe({
-      next: () => {
-        this.utils.toastMessage('shared.generalPutSuccessMessage');
-        this.dialog
-          .open(MeetingBookedDialogComponent, {
-            data: { editMeeting: card, meetingUser: user },
-            panelClass: DIALOG_PANEL_CLASS,
-          })
-          .afterClosed()
-          .subscribe(() => void this.navigation.navigate(MEETINGS_PAGE));
-      },
-      error: (error: unknown) => {
-        console.error("Couldn't book the slot", error);
-        this.utils.toastMessage('shared.generalPutErrorMessage');
-        this.saving.set(false);
-      },
-    });
+    this.saving
+      .run(() => this.meetingsApi.updateMeetingUser(user, card.meeting.id, card.childGuid))
+      .subscribe({
+        next: () => {
+          // the page is built anew once the summary closes: nothing more is sent from here
+          this.saving.hold();
+          this.utils.toastMessage('shared.generalPutSuccessMessage');
+          this.dialog
+            .open(MeetingBookedDialogComponent, {
+              data: { editMeeting: card, meetingUser: user },
+              panelClass: DIALOG_PANEL_CLASS,
+            })
+            .afterClosed()
+            .subscribe(() => void this.navigation.navigate(MEETINGS_PAGE));
+        },
+        error: (error: unknown) => {
+          console.error("Couldn't book the slot", error);
+          this.utils.toastMessage('shared.generalPutErrorMessage');
+        },
+      });
   }
 }

@@ -6,6 +6,7 @@ import { deviceHost } from '../core/device/device-host';
 import type { TivrenSession } from '../core/session/session';
 import type { TivrenStorage } from '../core/session/storage';
 import type { BasePageComponent } from '../shared/page/base-page';
+import { OneRequest } from '../shared/page/one-request';
 
 export const DARK_THEME = 'dark-theme';
 
@@ -20,6 +21,7 @@ export class SettingsPreferences {
   readonly useDarkTheme = signal(false);
   readonly usePreferredTextZoom = signal(false);
   readonly hasBiometricPassword = signal(false);
+  private readonly removing = new OneRequest();
 
   constructor(
     private readonly page: SettingsPreferencesHost,
@@ -51,15 +53,19 @@ export class SettingsPreferences {
     });
   }
 
-  /** The flag goes at once; success is told only once the server has forgotten the secret. */
+  /**
+   * The sign-in stays, button and flag, until the server has forgotten the secret: while it
+   * refuses, the user can try again.
+   */
   removeBiometricPassword(): void {
-    this.storage.remove(HAS_BIOMETRIC_PASSWORD_KEY);
-    this.hasBiometricPassword.set(false);
-    this.devicesApi
-      .deleteDeviceBiometric()
-      .pipe(this.page.unsubscribePipe())
+    this.removing
+      .run(() => this.devicesApi.deleteDeviceBiometric().pipe(this.page.unsubscribePipe()))
       .subscribe({
-        next: () => this.page.utils.toastMessage('shared.settings.removeBiometricPasswordSuccess'),
+        next: () => {
+          this.storage.remove(HAS_BIOMETRIC_PASSWORD_KEY);
+          this.hasBiometricPassword.set(false);
+          this.page.utils.toastMessage('shared.settings.removeBiometricPasswordSuccess');
+        },
         error: (error: unknown) => this.page.failures.deleteFailed(error),
       });
   }

@@ -200,9 +200,19 @@ describe('SettingsComponent', () => {
   });
 
   it.each([
-    ['the server forgets the secret', of({}), 'shared.settings.removeBiometricPasswordSuccess'],
-    ['the server refuses', throwError(() => new Error('500')), 'shared.generalDeleteErrorMessage'],
-  ])('removes the biometric sign-in at once; when %s it says so', async (_n, biometric, toast) => {
+    [
+      'the server forgets the secret',
+      of({}),
+      'shared.settings.removeBiometricPasswordSuccess',
+      false,
+    ],
+    [
+      'the server refuses',
+      throwError(() => new Error('500')),
+      'shared.generalDeleteErrorMessage',
+      true,
+    ],
+  ])('removes the biometric sign-in once %s, and says so', async (_n, biometric, toast, kept) => {
     const { page, settle, utils } = setup({ biometric });
     const storage = TestBed.inject(TivrenStorage);
     storage.set('hasBiometricPassword', 'true');
@@ -211,8 +221,8 @@ describe('SettingsComponent', () => {
     await settle();
     expect(page.preferences.hasBiometricPassword()).toBe(true);
     page.preferences.removeBiometricPassword();
-    expect(storage.get('hasBiometricPassword')).toBeNull();
-    expect(page.preferences.hasBiometricPassword()).toBe(false);
+    expect(storage.get('hasBiometricPassword')).toBe(kept ? 'true' : null);
+    expect(page.preferences.hasBiometricPassword()).toBe(kept);
     expect(utils.toastMessage).toHaveBeenCalledTimes(1);
     expect(utils.toastMessage).toHaveBeenCalledWith(toast);
   });

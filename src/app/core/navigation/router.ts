@@ -4,12 +4,16 @@ import {
   ActivatedRouteSnapshot,
   type Event as RouterEvent,
   type ExtraOptions,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
   type NavigationExtras,
+  NavigationStart,
   Route,
   Router,
   UrlTree,
 } from '@angular/router';
-import type { Observable } from 'rxjs';
+import { filter, firstValueFrom, type Observable } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
 import { ModuleStateSuffix } from '../codes/module-states';
@@ -34,11 +38,28 @@ export interface TivrenNavigationState {
 export const ROUTE_DATA_KEY = 'routeData';
 
 /**
- * Router settings of the build: on devices a cancelled navigation restores the history position
- * of the page still shown, so a back step the guard refuses leaves history where it was.
+ * Router settings of the build: a cancelled navigation restores the history position of the page
+ * still shown, so a back step the guard refuses leaves history where it was, on phones and in
+ * browsers alike (replacing the entry instead would lose the step before it).
  */
-export function tivrenRouterConfig(isDevice = AppConfig.IsDevice): ExtraOptions {
-  return isDevice ? { canceledNavigationResolution: 'computed' } : {};
+export function tivrenRouterConfig(): ExtraOptions {
+  return { canceledNavigationResolution: 'computed' };
+}
+
+/** A browser Back or Forward under way: where it leads, and how many entries it moves. */
+export interface HistoryStep {
+  /** The address of the page being left. */
+  from: string;
+  /** The address of the entry the browser moved to. */
+  to: string;
+  /** Entries moved, when both entries carry the router's position. */
+  delta?: number;
+}
+
+/** The router's position of a history entry, kept in the entry's state. */
+function pageIdOf(state: unknown): number | undefined {
+  const id = (state as { ɵrouterPageId?: unknown } | null | undefined)?.ɵrouterPageId;
+  return typeof id === 'number' ? id : undefined;
 }
 
 type ModuleSuffix = (typeof ModuleStateSuffix)[keyof typeof ModuleStateSuffix] | string;
@@ -60,6 +81,27 @@ export class TivrenRouter {
   private readonly router = inject(Router);
   private readonly storage = inject(TivrenStorage);
   private readonly location = inject(Location);
+  /** History positions: of the page shown, and of the entry a running Back or Forward leads to. */
+  private shownPageId = pageIdOf(this.location.getState());
+  private stepPageId?: number;
+  /** The one navigation that passes the guard: a step the user agreed to leave by. */
+  private guardPass?: string;
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.stepPageId =
+          event.navigationTrigger === 'popstate' ? pageIdOf(event.restoredState) : undefined;
+      } else if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError
+      ) {
+        this.guardPass = undefined;
+        this.shownPageId = pageIdOf(this.location.getState());
+      }
+    });
+  }
 
   get events(): Observable<RouterEvent> {
     return this.router.events;
@@ -134,19 +176,78 @@ export class TivrenRouter {
   }
 
   getSkipGuardAttribute(): boolean {
-    return this.navigationState()?.skipGuard === true;
+    return this.guardState()?.skipGuard === true;
   }
 
   getForceGuardAttribute(): boolean {
-    return this.navigationState()?.forceGuard === true;
+    return this.guardState()?.forceGuard === true;
   }
 
   getGuardCanDeactivateConfirmData(): TivrenDialogData | undefined {
-    return this.navigationState()?.guardCanDeactivateConfirmData;
+    return this.guardState()?.guardCanDeactivateConfirmData;
   }
 
   getGuardCannotDeactivateConfirmData(): TivrenDialogData | undefined {
-    return this.navigationState()?.guardCannotDeactivateConfirmData;
+    return this.guardState()?.guardCannotDeactivateConfirmData;
+  }
+
+  /** The browser Back or Forward under way, if the running navigation is one. */
+  historyStep(): HistoryStep | undefined {
+    const navigation = this.router.currentNavigation();
+    if (navigation?.trigger !== 'popstate') {
+      return undefined;
+    }
+    const to = this.router.serializeUrl(navigation.extractedUrl);
+    const known = this.stepPageId !== undefined && this.shownPageId !== undefined;
+    const delta = known ? this.stepPageId! - this.shownPageId! : undefined;
+    return { from: this.router.url, to, delta };
+  }
+
+  /**
+   * Once the browser's address is back on the page, after the step was refused: the router
+   * moves back through the history; an entry it did not make (no position of its own) is
+   * written over with the page's address.
+   */
+  async undoneHistoryStep(step: HistoryStep): Promise<void> {
+    const shown = () => this.location.path(true) === step.from;
+    let stop = (): void => undefined;
+    const back = new Promise<void>((resolve) => {
+      stop = this.location.onUrlChange(() => shown() && resolve());
+    });
+    try {
+      await firstValueFrom(this.router.events.pipe(filter((e) => e instanceof NavigationCancel)));
+      if (!shown() && step.delta === undefined) {
+        this.location.replaceState(step.from);
+      }
+      if (!shown()) {
+        await back;
+      }
+    } finally {
+      stop();
+    }
+  }
+
+  /** Takes the step again, past the guard: the same entries through the history when known. */
+  retakeHistoryStep(step: HistoryStep): void {
+    this.guardPass = step.to;
+    if (step.delta) {
+      this.location.historyGo(step.delta);
+    } else {
+      void this.router.navigateByUrl(step.to);
+    }
+  }
+
+  /** Whether the running navigation is the step the user agreed to; it passes once. */
+  takeGuardPass(): boolean {
+    const navigation = this.router.currentNavigation();
+    if (!this.guardPass || !navigation) {
+      return false;
+    }
+    const passes = this.router.serializeUrl(navigation.extractedUrl) === this.guardPass;
+    if (passes) {
+      this.guardPass = undefined;
+    }
+    return passes;
   }
 
   /** The route tail a module last showed in this tab. */
@@ -202,6 +303,16 @@ export class TivrenRouter {
 
   private navigationState(): TivrenNavigationState | undefined {
     return this.router.currentNavigation()?.extras.state as TivrenNavigationState | undefined;
+  }
+
+  /**
+   * The guard's flags of the running navigation. A Back or Forward carries the state its entry
+   * was first reached with, which says nothing of leaving the page shown now.
+   */
+  private guardState(): TivrenNavigationState | undefined {
+    return this.router.currentNavigation()?.trigger === 'popstate'
+      ? undefined
+      : this.navigationState();
   }
 
   private historyState(): TivrenNavigationState | undefined {

@@ -13,6 +13,7 @@ import { EMAIL_PATTERN } from '../../core/codes/patterns';
 import { AppConfig } from '../../core/config/app-config';
 import { regexValidator } from '../../shared/forms/regex-validator';
 import { BasePageComponent } from '../../shared/page/base-page';
+import { OneRequest } from '../../shared/page/one-request';
 import { Navigation } from '../../shared/page/navigation';
 
 export const CONTACT_SUPPORT_TITLE = 'פניה לתמיכת טיברן';
@@ -111,6 +112,7 @@ export class ContactSupportComponent extends BasePageComponent {
   /** Follows the form's validity, which the template reads through a signal. */
   readonly validForm = signal(false);
   readonly userDetails = signal<UserDetails | undefined>(undefined);
+  private readonly sending = new OneRequest();
 
   override isAuthorized(): boolean {
     return true;
@@ -164,11 +166,15 @@ export class ContactSupportComponent extends BasePageComponent {
     subject: string,
     email: string,
   ): void {
-    this.utils
-      .sendToSupport(content, subject, details, email)
-      .pipe(this.unsubscribeLoadingPipe())
+    this.sending
+      .run(() =>
+        this.utils
+          .sendToSupport(content, subject, details, email)
+          .pipe(this.unsubscribeLoadingPipe()),
+      )
       .subscribe({
         next: () => {
+          this.sending.hold();
           // the alert stays open over the default page
           void this.navigation
             .navigateToDefault()

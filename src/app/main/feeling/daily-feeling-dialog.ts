@@ -11,6 +11,7 @@ import { LoaderComponent } from '../../shared/page/loader';
 import { BaseWidgetComponent } from '../../shared/page/base-widget';
 import type { Mood } from './mood-level';
 import { MoodPickerComponent } from './mood-picker';
+import { OneRequest } from '../../shared/page/one-request';
 
 export interface DailyFeelingDialogData {
   studentGuid: string;
@@ -87,6 +88,7 @@ export interface DailyFeelingDialogResult {
 })
 export class DailyFeelingDialogComponent extends BaseWidgetComponent {
   private readonly data = inject<DailyFeelingDialogData>(MAT_DIALOG_DATA);
+  private readonly saving = new OneRequest();
   private readonly dialogRef =
     inject<MatDialogRef<DailyFeelingDialogComponent, DailyFeelingDialogResult>>(MatDialogRef);
   private readonly studentsApi = inject(StudentsApi);
@@ -114,15 +116,19 @@ export class DailyFeelingDialogComponent extends BaseWidgetComponent {
       this.dialogRef.close({ mood: current });
       return;
     }
-    this.studentsApi
-      .putStudentDailyFeeling({
-        studentGuid: this.studentGuid(),
-        createDate: toApiDate(),
-        code: selected,
-      })
-      .pipe(this.unsubscribeLoadingPipe())
+    this.saving
+      .run(() =>
+        this.studentsApi
+          .putStudentDailyFeeling({
+            studentGuid: this.studentGuid(),
+            createDate: toApiDate(),
+            code: selected,
+          })
+          .pipe(this.unsubscribeLoadingPipe()),
+      )
       .subscribe({
         next: () => {
+          this.saving.hold();
           this.currMood.set(selected);
           this.utils.toastMessage('shared.generalPutSuccessMessage');
           this.dialogRef.close({ mood: selected });

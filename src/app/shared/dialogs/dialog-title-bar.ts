@@ -20,7 +20,7 @@ import { DialogTitleComponent } from './dialog-title';
     <button
       mat-icon-button
       type="button"
-      [attr.tabindex]="closeTabIndex()"
+      [tabIndex]="closeTabIndex()"
       [matTooltip]="'shared.close' | translate"
       [attr.aria-label]="'shared.close' | translate"
       (click)="close()"
@@ -36,7 +36,10 @@ export class DialogTitleBarComponent {
 
   /** Runs in place of closing. */
   readonly closeAction = input<(() => void) | undefined>(undefined);
-  /** -1 keeps the button out of the tab order, so the dialog's first focus lands in its body. */
+  /**
+   * -1 keeps the button out of the tab order, so the dialog's first focus lands in its body (the
+   * button's own tab index, which its host writes over any attribute set beside it).
+   */
   readonly closeTabIndex = input<number | null>(null);
 
   close(): void {

@@ -33,7 +33,7 @@ describe('editor accessibility link', () => {
     texts.complete();
     for (const editor of editors) {
       const block = editor.lastElementChild as HTMLElement;
-      expect(block.getAttribute('tabindex')).toBe('0');
+      expect(block.hasAttribute('tabindex')).toBe(false);
       const link = block.querySelector('a')!;
       expect([link.textContent, link.target, link.rel]).toEqual([
         'נגישות',

@@ -16,8 +16,8 @@ export class EditorA11yLinkDirective {
       .get('shared.editorA11y')
       .pipe(take(1))
       .subscribe((text: string) => {
+        // the link is the one Tab stop: a focusable block around it would be a second
         const block = renderer.createElement('div') as HTMLElement;
-        renderer.setAttribute(block, 'tabindex', '0');
         renderer.addClass(block, 'tvrn-editor-a11y');
         const link = renderer.createElement('a') as HTMLAnchorElement;
         renderer.setAttribute(link, 'href', EDITOR_ACCESSIBILITY_URL);

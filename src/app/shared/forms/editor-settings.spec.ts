@@ -9,6 +9,7 @@ import {
   editorScriptSrc,
   isDarkTheme,
 } from './editor-settings';
+import { filledPackTexts } from './editor-texts';
 import { provideSharedTesting } from '../shared-testing';
 import { TivrenUtils } from '../utils/utils';
 
@@ -79,6 +80,15 @@ describe('editor settings', () => {
     expect(second).toBe(
       'cut copy paste pastetext | bullist numlist outdent indent | link image emoticons | print preview media | help',
     );
+  });
+
+  it("fills a language pack's empty entries in English, with the Hebrew supplement over them", () => {
+    const pack = { Redo: '', Undo: 'Скасувати', 'Text color {0}': '' };
+    expect(filledPackTexts(pack)).toEqual({ Redo: 'Redo', 'Text color {0}': 'Text color {0}' });
+    expect(filledPackTexts(pack, { 'Text color {0}': 'צבע טקסט {0}' })).toEqual({
+      Redo: 'Redo',
+      'Text color {0}': 'צבע טקסט {0}',
+    });
   });
 
   it('gives a new record on every call', () => {

@@ -4,7 +4,7 @@ import { RTL_LANGUAGES } from '../../core/constants';
 import { DEFAULT_LANGUAGE } from '../../core/i18n/translations';
 import { AppConfig, type AppConfigRecord } from '../../core/config/app-config';
 import { DeploymentSettings } from '../../core/config/deployment-settings';
-import { supplementEditorTexts } from './editor-texts';
+import { EDITOR_HEBREW_SUPPLEMENT, supplementEditorTexts } from './editor-texts';
 
 export type EditorSettings = RawEditorOptions;
 
@@ -137,7 +137,11 @@ export function buildEditorSettings(
     toolbar: small ? EDITOR_SMALL_TOOLBAR : [...EDITOR_TOOLBARS],
     setup: (editor) => {
       if (pack) {
-        supplementEditorTexts(editor, pack, pack === EDITOR_LANGUAGE);
+        supplementEditorTexts(
+          editor,
+          pack,
+          pack === EDITOR_LANGUAGE ? EDITOR_HEBREW_SUPPLEMENT : undefined,
+        );
       }
     },
   };

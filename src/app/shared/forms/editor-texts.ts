@@ -36,17 +36,25 @@ export const EDITOR_HEBREW_SUPPLEMENT: Readonly<Record<string, string>> = {
 };
 
 /**
- * Fills the pack's empty entries once it has loaded, so that no control is left without a name:
- * the Hebrew above for the Hebrew pack, the editor's own English for any other.
+ * The entries a pack leaves empty, in English (the editor's own texts), with the Hebrew supplement
+ * over them in Hebrew: an empty entry would leave a button without a name.
  */
-export function supplementEditorTexts(editor: Editor, language: string, hebrew: boolean): void {
+export function filledPackTexts(
+  pack: Readonly<Record<string, string>>,
+  supplement: Readonly<Record<string, string>> = {},
+): Record<string, string> {
+  const empty = Object.keys(pack).filter((text) => !pack[text]);
+  return { ...Object.fromEntries(empty.map((text) => [text, text])), ...supplement };
+}
+
+/** Fills the pack's empty entries once it has loaded, so that they do not win. */
+export function supplementEditorTexts(
+  editor: Editor,
+  language: string,
+  supplement?: Readonly<Record<string, string>>,
+): void {
   editor.on('ScriptsLoaded', () => {
     const manager = editor.editorManager;
-    const pack = manager.i18n.getData()[language] ?? {};
-    const empty = Object.keys(pack).filter((text) => pack[text] === '');
-    manager.addI18n(language, {
-      ...Object.fromEntries(empty.map((text) => [text, text])),
-      ...(hebrew ? EDITOR_HEBREW_SUPPLEMENT : {}),
-    });
+    manager.addI18n(language, filledPackTexts(manager.i18n.getData()[language] ?? {}, supplement));
   });
 }

@@ -57,8 +57,12 @@ import {
   studentPageCommands,
 } from './justification-request-types';
 import { areRequestsOverlapping } from './justification-request-view';
+import { requestVersion } from './justification-request-version';
+import { OneRequest } from '../../shared/page/one-request';
 
 export const NEW_REQUEST_TITLE = 'בקשה חדשה';
+/** The read before the save of an edited request. */
+const READ_AGAIN = 'readAgain';
 export const NEW_REQUEST_TITLE_KEY = 'students.pageNames.newJustificationRequest';
 
 /** A file chosen in this visit: its upload's progress and, once stored, its id. */
@@ -125,8 +129,10 @@ export class JustificationRequestFormComponent extends StudentPageBase {
   readonly justifications = signal<AchvaJustification[]>([]);
   readonly addedFiles = signal<AddedFile[] | undefined>(undefined);
   readonly invalidFiles = signal<InvalidFile[]>([]);
-  readonly saving = signal(false);
+  readonly saving = new OneRequest();
   private justificationRequests: JustificationRequest[] = [];
+  /** The edited request as the server held it when the page read it, or as this page saved it. */
+  private openedVersion?: string;
 
   override isAuthorized(): boolean {
     return this.session.isAuthorized({
@@ -193,7 +199,10 @@ export class JustificationRequestFormComponent extends StudentPageBase {
     forkJoin({
       requests: this.behaveApi.getJustificationRequests(childGuid).pipe(
         listAnswer<JustificationRequest>(),
-        tap((requests) => (this.justificationRequests = requests)),
+        tap((requests) => {
+          this.justificationRequests = requests;
+          this.openedVersion ??= this.storedVersion(requests);
+        }),
       ),
       achvas: from(this.cache.getAchvas(AchvaType.InClass, false)).pipe(
         map((achvas) => achvas.filter((achva) => achva.justifiable)),
@@ -280,7 +289,7 @@ export class JustificationRequestFormComponent extends StudentPageBase {
 
   updateJustificationRequest(): void {
     const childGuid = this.selectedChild?.childGuid;
-    if (!childGuid || this.saving() || !this.group().valid) {
+    if (!childGuid || this.saving.busy() || this.saving.busy(READ_AGAIN) || !this.group().valid) {
       return;
     }
     const candidate = this.fields.buildRequest(
@@ -288,6 +297,66 @@ export class JustificationRequestFormComponent extends StudentPageBase {
       childGuid,
       this.existingJustificationRequest(),
     );
+    if (candidate.requestId === undefined || this.openedVersion === undefined) {
+      this.sendUnlessOverlapping(candidate);
+      return;
+    }
+    this.sendUnlessChangedElsewhere(childGuid, candidate);
+  }
+
+  /** The edited request's version in a list of the child's requests, once it is there. */
+  private storedVersion(requests: readonly JustificationRequest[]): string | undefined {
+    const requestId = this.existingJustificationRequest()?.requestId;
+    const stored = requests.find((r) => requestId !== undefined && r.requestId === requestId);
+    return stored ? requestVersion(stored) : undefined;
+  }
+
+  /**
+   * Reads the request again before saving it: when it was saved elsewhere since this page read
+   * it, the user is asked whether this page's version takes its place. A read that fails leaves
+   * the save to tell its own outcome.
+   */
+  private sendUnlessChangedElsewhere(childGuid: string, candidate: JustificationRequest): void {
+    this.saving
+      .run(
+        () =>
+          this.behaveApi
+            .getJustificationRequests(childGuid)
+            .pipe(listAnswer<JustificationRequest>(), this.unsubscribeLoadingPipe()),
+        // a press meanwhile starts nothing; the save that follows is a request of its own
+        READ_AGAIN,
+      )
+      .subscribe({
+        next: (requests) => {
+          this.justificationRequests = requests;
+          const now = this.storedVersion(requests);
+          if (now === undefined || now === this.openedVersion) {
+            this.sendUnlessOverlapping(candidate);
+            return;
+          }
+          this.utils
+            .confirm({
+              title: 'shared.justificationRequests.changedSinceOpenedTitle',
+              textContent: 'shared.justificationRequests.changedSinceOpenedContent',
+              ok: 'shared.yes',
+              cancel: 'shared.no',
+            })
+            .pipe(
+              switchMap((ref) => ref.afterClosed()),
+              this.unsubscribePipe(),
+            )
+            .subscribe((answer) => {
+              if (answer === true) {
+                this.openedVersion = now;
+                this.sendUnlessOverlapping(candidate);
+              }
+            });
+        },
+        error: () => this.sendUnlessOverlapping(candidate),
+      });
+  }
+
+  private sendUnlessOverlapping(candidate: JustificationRequest): void {
     const overlapping = this.justificationRequests.find((stored) =>
       areRequestsOverlapping(stored, candidate),
     );
@@ -322,28 +391,25 @@ export class JustificationRequestFormComponent extends StudentPageBase {
    */
   private send(request: JustificationRequest): void {
     const childGuid = request.userGuid;
-    this.saving.set(true);
-    this.startLoading();
-    this.behaveApi
-      .updateJustificationRequest(request, request.requestId)
-      .pipe(
-        tap((saved) => {
-          this.keepSaved(saved, request);
-          if (saved.error === 'NoEducators') {
-            this.utils
-              .alert({
-                title: 'shared.watchOutSingular',
-                textContent: 'shared.justificationRequests.noEducatorsErrorContent',
-              })
-              .subscribe();
-          }
-        }),
-        switchMap((saved) => this.uploadAll(childGuid, saved)),
-        this.unsubscribePipe(() => {
-          this.saving.set(false);
-          this.stopLoading();
-        }),
-      )
+    this.saving
+      .run(() => {
+        this.startLoading();
+        return this.behaveApi.updateJustificationRequest(request, request.requestId).pipe(
+          tap((saved) => {
+            this.keepSaved(saved, request);
+            if (saved.error === 'NoEducators') {
+              this.utils
+                .alert({
+                  title: 'shared.watchOutSingular',
+                  textContent: 'shared.justificationRequests.noEducatorsErrorContent',
+                })
+                .subscribe();
+            }
+          }),
+          switchMap((saved) => this.uploadAll(childGuid, saved)),
+          this.unsubscribePipe(() => this.stopLoading()),
+        );
+      })
       .subscribe({
         next: (failed) => {
           if (failed.length) {
@@ -353,6 +419,7 @@ export class JustificationRequestFormComponent extends StudentPageBase {
             });
             return;
           }
+          this.saving.hold();
           this.utils.toastMessage('shared.generalPutSuccessMessage');
           this.goToList(childGuid);
         },
@@ -362,6 +429,7 @@ export class JustificationRequestFormComponent extends StudentPageBase {
 
   /** From now on the form edits the stored request: sending again never files a second one. */
   private keepSaved(saved: JustificationRequest, sent: JustificationRequest): void {
+    this.openedVersion = requestVersion({ ...sent, ...saved });
     const before = this.existingJustificationRequest();
     this.existingJustificationRequest.set({
       ...sent,

@@ -31,6 +31,7 @@ import {
   studentsPageQuery,
 } from './student-file-routes';
 import { judgeUploadEvent, uploadValue } from './student-file-upload';
+import { OneRequest } from '../../shared/page/one-request';
 
 /** What the list hands to the form. */
 export interface StudentFileFormRouteData {
@@ -84,7 +85,7 @@ export class StudentFileFormComponent extends StudentPageBase implements CanComp
   readonly labelValues = computed(() => this.selectedLabels() ?? []);
   readonly labelsBank = signal<StudentFileLabel[]>([]);
   readonly isStudent = signal(false);
-  readonly saving = signal(false);
+  readonly saving = new OneRequest();
   /** The route data and the user are read: the form shows what fits them. */
   readonly ready = signal(false);
   readonly labelParams: MultiSelectParams<StudentFileLabel> = {
@@ -203,10 +204,8 @@ export class StudentFileFormComponent extends StudentPageBase implements CanComp
       showContacts: this.showContacts(),
       labels: this.selectedLabels() ?? [],
     };
-    this.saving.set(true);
-    this.studentsApi
-      .putStudentFile(studentFile)
-      .pipe(this.unsubscribeLoadingPipe(() => this.saving.set(false)))
+    this.saving
+      .run(() => this.studentsApi.putStudentFile(studentFile).pipe(this.unsubscribeLoadingPipe()))
       .subscribe({
         next: () => this.saved(),
         error: (error: unknown) => this.failures.saveFailed(error),
@@ -229,11 +228,13 @@ export class StudentFileFormComponent extends StudentPageBase implements CanComp
       child.childGuid,
     );
     let accepted = false;
-    this.addedFileProgress.set(0);
-    this.saving.set(true);
-    this.studentsApi
-      .uploadStudentFile(value, added.file)
-      .pipe(this.unsubscribeLoadingPipe(() => this.saving.set(false)))
+    this.saving
+      .run(() => {
+        this.addedFileProgress.set(0);
+        return this.studentsApi
+          .uploadStudentFile(value, added.file)
+          .pipe(this.unsubscribeLoadingPipe());
+      })
       .subscribe({
         next: (event) => {
           const step = judgeUploadEvent(event);

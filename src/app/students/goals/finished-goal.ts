@@ -14,6 +14,7 @@ import { StudentPageBase } from '../kit/student-page-base';
 import type { FinishedGoalRouteData } from './goal-progress';
 import { type FinishedImage, finishedImage, goalPage } from './goals-view';
 import { GoalRemarkFieldComponent } from './goal-remark-field';
+import { OneRequest } from '../../shared/page/one-request';
 
 /** Right after a goal is closed: a word of praise or encouragement and the closing remark. */
 @Component({
@@ -57,13 +58,7 @@ import { GoalRemarkFieldComponent } from './goal-remark-field';
           [value]="remark()"
           (valueChange)="remark.set($event)"
         />
-        <button
-          mat-flat-button
-          type="button"
-          class="tvrn-goals-green"
-          [disabled]="saving()"
-          (click)="save()"
-        >
+        <button mat-flat-button type="button" class="tvrn-goals-green" (click)="save()">
           {{ 'students.goals.finishedGoal.saveAndWatchMyJourney' | translate }}
         </button>
       </div>
@@ -78,7 +73,7 @@ export class FinishedGoalComponent extends StudentPageBase {
   readonly isGoalAchieved = signal(false);
   readonly image = signal<FinishedImage | undefined>(undefined);
   readonly remark = signal('');
-  readonly saving = signal(false);
+  private readonly saving = new OneRequest();
   readonly notAchievedBut = toSignal(
     inject(TranslateService)
       .stream('students.goals.finishedGoal.notAchievedBut')
@@ -116,13 +111,18 @@ export class FinishedGoalComponent extends StudentPageBase {
       void this.pageNavigation.navigate(review);
       return;
     }
-    this.saving.set(true);
-    this.goal.update((goal) => goal && { ...goal, remark });
-    this.goalsApi
-      .putGoalRemark(this.goal()?.goalId ?? this.goalId!, remark)
-      .pipe(this.unsubscribeLoadingPipe(() => this.saving.set(false)))
+    this.saving
+      .run(() => {
+        this.goal.update((goal) => goal && { ...goal, remark });
+        return this.goalsApi
+          .putGoalRemark(this.goal()?.goalId ?? this.goalId!, remark)
+          .pipe(this.unsubscribeLoadingPipe());
+      })
       .subscribe({
-        next: () => void this.pageNavigation.navigate(review),
+        next: () => {
+          this.saving.hold();
+          void this.pageNavigation.navigate(review);
+        },
         error: (error: unknown) => this.failures.saveFailed(error),
       });
   }

@@ -32,6 +32,7 @@ import {
   subjectNameOf,
   withCompletedActions,
 } from './goals-view';
+import { OneRequest } from '../../shared/page/one-request';
 
 /** What the finished-goal page gets from here. */
 export interface FinishedGoalRouteData {
@@ -68,7 +69,7 @@ export class GoalProgressComponent extends StudentPageBase implements CanCompone
   readonly daysLeft = signal<DaysLeft | undefined>(undefined);
   /** Ticks and ratings not saved yet. */
   readonly dirty = signal(false);
-  readonly saving = signal(false);
+  private readonly saving = new OneRequest();
   reloadByAuthentication = false;
   /** The actions (by position) that were done when the goal was loaded. */
   private doneBefore = new Set<number>();
@@ -172,16 +173,15 @@ export class GoalProgressComponent extends StudentPageBase implements CanCompone
 
   save(status: GoalStatus): void {
     const goal = this.goal();
-    if (!goal || this.saving()) {
+    if (!goal) {
       return;
     }
-    this.saving.set(true);
     const body = goalToSave(goal, this.doneBefore, status);
-    this.goalsApi
-      .putGoal(body, this.goalId)
-      .pipe(this.unsubscribeLoadingPipe(() => this.saving.set(false)))
+    this.saving
+      .run(() => this.goalsApi.putGoal(body, this.goalId).pipe(this.unsubscribeLoadingPipe()))
       .subscribe({
         next: (answer) => {
+          this.saving.hold();
           this.dirty.set(false);
           if (answer?.status === GoalStatus.InProcess) {
             void this.pageNavigation.navigate(GOALS_LIST);

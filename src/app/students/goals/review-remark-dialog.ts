@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 
 import { GoalsApi } from '../../api/clients/goals-api';
 import type { Goal } from '../../api/clients/students-types';
@@ -18,6 +17,7 @@ export interface ReviewRemarkResult {
   remark: string;
 }
 import { GoalRemarkFieldComponent } from './goal-remark-field';
+import { OneRequest } from '../../shared/page/one-request';
 
 /** The goal's closing remark, saved on its own. */
 @Component({
@@ -40,7 +40,7 @@ import { GoalRemarkFieldComponent } from './goal-remark-field';
       />
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-flat-button type="button" [disabled]="saving()" (click)="save()">
+      <button mat-flat-button type="button" (click)="save()">
         {{ 'shared.save' | translate }}
       </button>
     </mat-dialog-actions>
@@ -59,17 +59,18 @@ export class ReviewRemarkDialogComponent {
   private readonly failures = inject(FailureReporter);
   /** Absent while the box never held a text. */
   readonly remark = signal<string | undefined>(this.data.remark ?? undefined);
-  readonly saving = signal(false);
+  private readonly saving = new OneRequest();
 
   /** An empty remark is saved too: it clears the one stored. */
   save(): void {
     const remark = this.remark()?.trim();
-    this.saving.set(true);
-    this.goalsApi
-      .putGoalRemark(this.data.goal.goalId!, remark)
-      .pipe(finalize(() => this.saving.set(false)))
+    this.saving
+      .run(() => this.goalsApi.putGoalRemark(this.data.goal.goalId!, remark))
       .subscribe({
-        next: () => this.ref.close({ remark: remark ?? '' }),
+        next: () => {
+          this.saving.hold();
+          this.ref.close({ remark: remark ?? '' });
+        },
         error: (error: unknown) => this.failures.saveFailed(error),
       });
   }

@@ -12,6 +12,7 @@ import { StudentPageBase } from '../kit/student-page-base';
 import { GoalsHelloComponent } from './goals-hello';
 import { GOALS_LIST } from './goals-view';
 import { SetGoalWizardComponent } from './set-goal-wizard';
+import { OneRequest } from '../../shared/page/one-request';
 
 /** A new goal: the wizard builds it, the page saves it and returns to the list. */
 @Component({
@@ -34,7 +35,7 @@ export class SetGoalPageComponent extends StudentPageBase implements CanComponen
   private readonly goalsApi = inject(GoalsApi);
   readonly goal = signal<Goal | undefined>(undefined);
   readonly dirty = signal(false);
-  private saving = false;
+  private readonly saving = new OneRequest();
 
   override isAuthorized(): boolean {
     return this.session.isAuthorized(AuthCheckName.isStudent);
@@ -49,15 +50,11 @@ export class SetGoalPageComponent extends StudentPageBase implements CanComponen
   }
 
   saveGoal(goal: Goal): void {
-    if (this.saving) {
-      return;
-    }
-    this.saving = true;
-    this.goalsApi
-      .putGoal(goal)
-      .pipe(this.unsubscribeLoadingPipe(() => (this.saving = false)))
+    this.saving
+      .run(() => this.goalsApi.putGoal(goal).pipe(this.unsubscribeLoadingPipe()))
       .subscribe({
         next: () => {
+          this.saving.hold();
           // the saved goal leaves without the question
           this.dirty.set(false);
           void this.pageNavigation.navigate(GOALS_LIST);

@@ -64,6 +64,7 @@ import {
 } from './evaluation-rows';
 import { isSelectedPeriodExists } from './periodic-grades-view';
 import { RemarksBankDialog, type RemarksBankDialogData } from './remarks-bank-dialog';
+import { OneRequest } from '../../shared/page/one-request';
 
 export const STUDENT_EVALUATION_TITLE = 'קול התלמיד';
 export const STUDENT_EVALUATION_TITLE_KEY = 'students.pageNames.studentEvaluation';
@@ -110,6 +111,7 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
   private readonly subjectsApi = inject(SubjectsApi);
   private readonly cache = inject(TivrenCache);
   private readonly dialog = inject(MatDialog);
+  private readonly saving = new OneRequest();
   private readonly guard = inject(UnsavedChangesGuard);
   private readonly periodRequests = new Subject<PeriodRequest>();
   private referenceLoad?: Subscription;
@@ -294,12 +296,15 @@ export class StudentEvaluationComponent extends StudentPageBase implements CanCo
     }
     const general = this.reportCardRemarksEvaluation().filter(hasEvaluationValue);
     const subjects = this.reportCardsEvaluation().filter(hasEvaluationValue);
-    this.gradesApi
-      .putStudentEvaluation(studentGuid, periodId, {
-        reportCardRemarksEvaluation: general,
-        reportCardEvaluation: subjects,
-      })
-      .pipe(this.unsubscribeLoadingPipe())
+    this.saving
+      .run(() =>
+        this.gradesApi
+          .putStudentEvaluation(studentGuid, periodId, {
+            reportCardRemarksEvaluation: general,
+            reportCardEvaluation: subjects,
+          })
+          .pipe(this.unsubscribeLoadingPipe()),
+      )
       .subscribe({
         next: () => {
           this.setPristine([...subjects, ...general]);

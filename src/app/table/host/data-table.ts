@@ -1,3 +1,4 @@
+import { InteractivityChecker } from '@angular/cdk/a11y';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { DOCUMENT, Location, NgTemplateOutlet } from '@angular/common';
 import {
@@ -74,6 +75,7 @@ import { TABLE_CELL_RENDERERS } from '../renderers/table-renderers';
 import type { LongPressAction, TableAction, TableGridApi, TableRow } from '../table-types';
 import { TABLE_COLUMN_DIALOGS } from '../table-tokens';
 import { TABLE_DATE_FILTER, TABLE_SET_FILTER } from '../column-types';
+import { SingleTabStop } from './single-tab-stop';
 
 const DESKTOP_QUERY = '(min-width: 600px)';
 const EDGE_LAYOUT_FROM = 116;
@@ -132,6 +134,12 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private started = false;
+  private readonly tabStop = new SingleTabStop(
+    () => this.api(),
+    inject(InteractivityChecker),
+    () => this.tabStopColumn(),
+  );
+  private stopTabStop?: () => void;
 
   readonly tableTitle = input<string>();
   readonly columnDefs = input<TableColumnDef[] | null>();
@@ -152,6 +160,9 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
   readonly forceExportEmptyColumnsToExcel = input(false);
   readonly hideSaveView = input<boolean>();
   readonly rotateColumns = input(false);
+  /** The grid is one Tab stop, entered at the last focused cell or at this column's first. */
+  readonly singleTabStop = input(false);
+  readonly tabStopColumn = input<string>();
 
   readonly tableReady = output<GridReadyEvent>();
   readonly rowDataChange = output<TableRow[]>();
@@ -202,6 +213,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
       this.sizing.stop();
       this.headerTexts.stop();
       this.timers.forEach((timer) => clearTimeout(timer));
+      this.stopTabStop?.();
     });
   }
 
@@ -259,6 +271,7 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
         [TABLE_SET_FILTER]: TableSetFilterComponent,
         [TABLE_DATE_FILTER]: TableDateFilterComponent,
       },
+      ...(this.singleTabStop() ? this.tabStop.options() : {}),
     };
   }
 
@@ -366,6 +379,11 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
     event.api.refreshCells();
     this.sizing.requestSoon(GRID_SIZING_DELAY_MS);
     this.displayedRowCount.set(event.api.getDisplayedRowCount());
+    if (this.singleTabStop()) {
+      this.stopTabStop?.();
+      const box = this.element.querySelector<HTMLElement>('.tvrn-table-grid-box');
+      this.stopTabStop = box ? this.tabStop.listen(box) : undefined;
+    }
     this.tableReady.emit(event);
     this.gridReady.set(true);
     this.fixHeaderNamesSoon();

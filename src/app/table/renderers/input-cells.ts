@@ -67,9 +67,16 @@ export class CheckboxCellComponent extends GridCellRendererBase {
     return String(text ?? params.value ?? '');
   }
 
+  /** Space on the cell ticks; so does Enter where the column chooses by it (`toggleOnEnter`). */
   override onKeyDown(event: KeyboardEvent): void {
-    super.onKeyDown(event);
-    if (event.key === ' ' && event.target === this.params().eGridCell && this.checkbox.enabled) {
+    const enterTicks =
+      event.key === 'Enter' &&
+      !!cellOption(this.cellRendererParams(), 'toggleOnEnter', this.params());
+    if (!enterTicks) {
+      super.onKeyDown(event);
+    }
+    const onCell = event.key === ' ' && event.target === this.params().eGridCell;
+    if ((onCell || enterTicks) && this.checkbox.enabled) {
       event.preventDefault();
       this.checkbox.setValue(!this.checkbox.value);
     }

@@ -1,0 +1,63 @@
+import { Subject, throwError } from 'rxjs';
+
+import { OneRequest } from './one-request';
+
+describe('OneRequest', () => {
+  it('sends once while the request runs, again once it has ended, and per key side by side', () => {
+    const guard = new OneRequest();
+    const answers: Subject<string>[] = [];
+    const request = () => {
+      const answer = new Subject<string>();
+      answers.push(answer);
+      return answer;
+    };
+    const told: string[] = [];
+    const press = (key?: string) =>
+      guard.run(request, key).subscribe({ next: (v) => told.push(v), complete: () => undefined });
+
+    press();
+    press();
+    press('child-2');
+    expect(answers.length).toBe(2);
+    expect([guard.busy(), guard.busy('child-2'), guard.busy('child-3')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+
+    answers[0].next('stored');
+    answers[0].complete();
+    expect(guard.busy()).toBe(false);
+    expect(told).toEqual(['stored']);
+    press();
+    expect(answers.length).toBe(3);
+  });
+
+  it('opens again after a failure, and stays closed once held', () => {
+    const guard = new OneRequest();
+    let sent = 0;
+    const failing = () => {
+      sent++;
+      return throwError(() => new Error('refused'));
+    };
+    guard.run(failing).subscribe({ error: () => undefined });
+    guard.run(failing).subscribe({ error: () => undefined });
+    expect(sent).toBe(2);
+
+    guard.hold();
+    guard.run(failing).subscribe({ error: () => undefined });
+    expect([sent, guard.busy()]).toEqual([2, true]);
+  });
+
+  it('makes the request, and counts it, only when subscribed', () => {
+    const guard = new OneRequest();
+    let made = 0;
+    const stream = guard.run(() => {
+      made++;
+      return new Subject<void>();
+    });
+    expect([made, guard.busy()]).toEqual([0, false]);
+    stream.subscribe();
+    expect([made, guard.busy()]).toEqual([1, true]);
+  });
+});
