@@ -22,23 +22,23 @@ async function switchedAndFresh(page: Page, scope: string, ready: string) {
 }
 
 /**
- * The layout's texts as a reader sees them, less what moves with the clock (the last sign-in's
- * time, on a first sign-in the time the page was opened; the lessons' states and join buttons);
- * given the text wanted, whether it is that.
+ * The texts of the page and of the child's block over the menu (its dates) as a reader sees
+ * them, less what moves with the clock (the last sign-in's time, on a first sign-in the time the
+ * page was opened; the lessons' states and join buttons); given the text wanted, whether it is
+ * that. The menu's own lists load once the thread is free, at their own time.
  */
 const shownText = (want?: string): string | boolean => {
   const moving =
     '[data-tile="lastLogin"] .tvrn-dashboard-count, [data-page="bbb"] [data-state], ' +
     '[data-page="dashboard"] :is([data-tile="joinBbb"], [data-tile="bbb"], [data-card="bbb"])';
-  const walker = document.createTreeWalker(
-    document.querySelector('#mainView')!,
-    NodeFilter.SHOW_TEXT,
-  );
   const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (parent?.checkVisibility() && !parent.closest(moving)) {
-      parts.push(node.textContent ?? '');
+  for (const scope of document.querySelectorAll('tvrn-student-block, #mainContent ~ *')) {
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent?.checkVisibility() && !parent.closest(moving)) {
+        parts.push(node.textContent ?? '');
+      }
     }
   }
   const text = parts.join(' ').replace(/\s+/g, ' ').trim();
