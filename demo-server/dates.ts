@@ -1,45 +1,19 @@
 // School years and the relative dates of the data files, so the demo never goes stale. Every
-// wall-clock text is the school's local time, whatever zone the server's process runs in: the
-// app reads such texts as the device's local time, and the school's devices are in its zone.
+// wall-clock text is the school's local time, whatever zone the server's process runs in, written
+// and read by the app's own school clock.
+import { SCHOOL_TIME_ZONE } from '../src/app/core/constants.ts';
+import { instantOfSchoolClock, schoolWallClock } from '../src/app/core/utils/school-clock.ts';
 
-/** The school's time zone. */
-export const SCHOOL_TIME_ZONE = 'Asia/Jerusalem';
-
-const CLOCK = new Intl.DateTimeFormat('en-US', {
-  timeZone: SCHOOL_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
+export { SCHOOL_TIME_ZONE };
 
 /** The school's wall clock at an instant, held in the UTC fields of a Date. */
 function schoolClock(date: Date): Date {
-  const parts = CLOCK.formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((p) => p.type === type)?.value);
-  return new Date(
-    Date.UTC(
-      part('year'),
-      part('month') - 1,
-      part('day'),
-      part('hour'),
-      part('minute'),
-      part('second'),
-    ) + date.getUTCMilliseconds(),
-  );
+  return new Date(schoolWallClock(date.getTime()));
 }
 
 /** The instant at which the school's clock shows the UTC fields of `clock`. */
 function fromSchoolClock(clock: Date): Date {
-  const wanted = clock.getTime();
-  // the zone's offset at the guess, then at the answer (a change of offset between the two)
-  let time = wanted - (schoolClock(new Date(wanted)).getTime() - wanted);
-  time = wanted - (schoolClock(new Date(time)).getTime() - time);
-  return new Date(time);
+  return new Date(instantOfSchoolClock(clock.getTime()));
 }
 
 /** The school year of a day: Aug 1 starts the next one; year Y runs Aug 1 of Y-1 to Jul 31 of Y. */

@@ -4,11 +4,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { enter, openLogin, pickSchool } from './login-page';
 import {
   ITAI,
   NOA,
   pictureFailed,
+  signedInAtHagiva,
   signedInParent,
   squeeze,
   watchPlantedPictures,
@@ -73,6 +73,31 @@ describe('notice board and class phone book', () => {
     await countIs(page, '[data-page="messageBoard"] li[data-row="notice"]', texts.length);
   });
 
+  it("opens a notice's link in a window of its own that cannot reach back, on the board and the dashboard", async () => {
+    const page = await signedInParent(suite);
+    await page
+      .context()
+      .route('https://example.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>talk</title>' }),
+      );
+    for (const [path, notice] of [
+      [`/main/students/${NOA}/messageBoard`, '[data-page="messageBoard"] li[data-row="notice"]'],
+      ['/main/dashboard', '[data-card="messageBoard"] [data-row="notice"]'],
+    ]) {
+      await page.goto(suite.url(path));
+      const link = page.locator(notice).getByRole('link', { name: 'הרשמה' });
+      await link.waitFor();
+      const opened = page.context().waitForEvent('page');
+      await link.click();
+      const other = await opened;
+      await other.waitForLoadState();
+      assert.equal(other.url(), 'https://example.org/talk', path);
+      assert.equal(await other.evaluate(() => window.opener), null, `${path}: no opener`);
+      assert.ok(page.url().endsWith(path), `${path}: the app stays where it was`);
+      await other.close();
+    }
+  });
+
   it("lists each child's classmates, with address lines only when whole and links only for values present", async () => {
     const page = await signedInParent(suite);
     for (const guid of [NOA, ITAI]) {
@@ -125,11 +150,7 @@ describe('notice board and class phone book', () => {
   });
 
   it('refuses the phone book of a school without it, and asks nothing', async () => {
-    const page = await suite.newPage({ baseURL: suite.baseUrl });
-    await openLogin(page, suite.url('/login'));
-    await pickSchool(page, 'תיכון', 'תיכון הגבעה לדוגמה (234567)');
-    await enter(page, 'dana.cohen', 'hagiva2468');
-    await page.waitForURL('**/main/home');
+    const page = await signedInAtHagiva(suite);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/alfon')) asked.push(request.url());

@@ -54,13 +54,14 @@ describe('the pages in English', () => {
     );
     await expectAccessible(page);
 
-    // the consent's activity, on its day at its hour
+    // the consent's activity, on its day and month (no leading zeros, no year) at its hour
     const { activityStartTime } = JSON.parse(consent.formData) as { activityStartTime: string };
+    const dayAndMonth = `${Number(activityStartTime.slice(8, 10))}/${Number(activityStartTime.slice(5, 7))}`;
     await page.goto('/main/parentsConsentForms/503/answer');
     await page.locator('[data-card="questions"]').first().waitFor();
     assert.match(
       await textOf(page, 'tvrn-forms-answerform'),
-      new RegExp(`${dayFirst(activityStartTime)}, 08:00`),
+      new RegExp(`(?<![\\d/])${dayAndMonth}, 08:00`),
     );
     await expectAccessible(page);
 

@@ -213,6 +213,42 @@ describe('home and dashboard', () => {
       .waitFor();
   });
 
+  it("pulses the running lesson's join caption and button between faint and full, and holds them full under reduced motion", async () => {
+    // motion as a browser without the reduced-motion setting has it
+    const page = await signedInParent(suite, undefined, { reducedMotion: 'no-preference' });
+    await page.goto(suite.url('/main/dashboard'));
+    const pulsing = [
+      page.locator('[data-tile="joinBbb"] .tvrn-fade'),
+      page.locator('[data-card="bbb"] [data-row="bbb"] a.tvrn-fade'),
+    ];
+    for (const pulse of pulsing) {
+      await pulse.waitFor();
+      // watched frame by frame: faint at 30 % and back to full, never fainter
+      const seen = await pulse.evaluateHandle(() => ({ min: 1, faint: false }));
+      await page.waitForFunction(
+        ([element, state]) => {
+          const opacity = Number(getComputedStyle(element).opacity);
+          state.min = Math.min(state.min, opacity);
+          state.faint ||= opacity <= 0.32;
+          return state.faint && opacity >= 0.98;
+        },
+        [await pulse.elementHandle(), seen] as const,
+        { polling: 'raf' },
+      );
+      assert.ok((await seen.evaluate((state) => state.min)) >= 0.29);
+    }
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    for (const pulse of pulsing) {
+      await page.waitForFunction(
+        (element) =>
+          getComputedStyle(element).opacity === '1' &&
+          element.getAnimations().every((a) => a.playState !== 'running'),
+        await pulse.elementHandle(),
+      );
+    }
+    await expectAccessible(page);
+  });
+
   it('sends a message to the help desk and lands on the default page with the alert open', async () => {
     const page = await signedInParent(suite);
     await page.goto(suite.url('/main/contact/support'));

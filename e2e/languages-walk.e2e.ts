@@ -1,6 +1,7 @@
-// Every built page in Arabic, Russian and Ukrainian, at a desktop's width and (Arabic and Russian)
-// at a phone's: the page's direction, no raw translation key, no text cut off by its box, no page
-// wider than the screen, the icons that point a way turned with the direction, and axe clean.
+// Every built page in English (at a desktop's width), Arabic, Russian and Ukrainian (at a
+// desktop's and a phone's): the page's direction, no raw translation key, no Hebrew the app wrote
+// itself, no text cut off by its box, no page wider than the screen, the icons that point a way
+// turned with the direction, and axe clean.
 // Screenshots of each stop go to /tmp/languages-walk to be looked at.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -8,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
 import { openLogin } from './login-page';
-import { readingFaults, switchTo } from './page-texts';
+import { hebrewOfTheApp, readingFaults, switchTo } from './page-texts';
 import { DESKTOP, NOA, PHONE, signedInParent, signedInStudent } from './student-pages';
 
 const SHOTS = '/tmp/languages-walk';
@@ -114,6 +115,7 @@ const SIGNED_OUT_STOPS: Stop[] = [
 ];
 
 const LANGUAGES = [
+  { lang: 'en', name: 'English', dir: 'ltr', widths: { desktop: DESKTOP } },
   { lang: 'ar', name: 'العربية', dir: 'rtl', widths: { desktop: DESKTOP, phone: PHONE } },
   { lang: 'ru', name: 'Русский', dir: 'ltr', widths: { desktop: DESKTOP, phone: PHONE } },
   { lang: 'uk', name: 'Українська', dir: 'ltr', widths: { desktop: DESKTOP, phone: PHONE } },
@@ -145,6 +147,7 @@ async function walk(
           faults.push(`${where}: direction ${JSON.stringify(shown)}`);
         }
         faults.push(...(await readingFaults(page)).map((fault) => `${where}: ${fault}`));
+        faults.push(...(await hebrewOfTheApp(page)).map((text) => `${where}: Hebrew "${text}"`));
         const name = stop.path.replace(/^\/(main\/)?(students\/[^/]+\/)?/, '').replace(/\//g, '-');
         await page.screenshot({ path: `${SHOTS}/${lang}-${width}-${name}.png` });
         await expectAccessible(page, stop.blinking);

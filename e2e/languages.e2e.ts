@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { dialogTitle, expectAccessible, useBrowser } from './harness';
+import { dialogTitle, expectAccessible, idle, useBrowser } from './harness';
 import { openLogin } from './login-page';
 import { rawKeys, strandedMarks, switchTo } from './page-texts';
 import { NOA, signedInParent, squeeze } from './student-pages';
@@ -20,6 +20,30 @@ async function switchedAndFresh(page: Page, scope: string, ready: string) {
   await page.waitForLoadState('networkidle');
   return { switched, fresh: await texts() };
 }
+
+/**
+ * The texts of the page and of the child's block over the menu (its dates) as a reader sees
+ * them, less what moves with the clock (the last sign-in's time, on a first sign-in the time the
+ * page was opened; the lessons' states and join buttons); given the text wanted, whether it is
+ * that. The menu's own lists load once the thread is free, at their own time.
+ */
+const shownText = (want?: string): string | boolean => {
+  const moving =
+    '[data-tile="lastLogin"] .tvrn-dashboard-count, [data-page="bbb"] [data-state], ' +
+    '[data-page="dashboard"] :is([data-tile="joinBbb"], [data-tile="bbb"], [data-card="bbb"])';
+  const parts: string[] = [];
+  for (const scope of document.querySelectorAll('tvrn-student-block, #mainContent ~ *')) {
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent?.checkVisibility() && !parent.closest(moving)) {
+        parts.push(node.textContent ?? '');
+      }
+    }
+  }
+  const text = parts.join(' ').replace(/\s+/g, ' ').trim();
+  return want === undefined ? text : text === want;
+};
 
 describe('languages', () => {
   const suite = useBrowser();
@@ -134,6 +158,63 @@ describe('languages', () => {
       (want) => document.title === want,
       `טיברן תלמידים והורים | ${behave}`,
     );
+  });
+
+  it('writes the dates already drawn again in the language switched to, without a reload', async () => {
+    const page = await signedInParent(suite);
+    const own = (name: string) => [`/main/students/${NOA}/${name}`, `[data-page="${name}"]`];
+    const languages = [
+      { name: 'עברית', lang: 'he' },
+      { name: 'Русский', lang: 'ru' },
+      { name: 'العربية', lang: 'ar' },
+    ];
+    const faults: string[] = [];
+    // pages that draw dates through the date pipe, in lists built once, and in their own methods
+    for (const [path, ready] of [
+      ['/main/dashboard', '[data-tile="lastLogin"]'],
+      own('regularGrades'),
+      ['/main/subjectView', '[data-page="subjectView"] [data-row]'],
+      own('recordings'),
+      own('bbb'),
+      own('justificationRequests'),
+      // a grid's date column
+      // (its toolbar drawn once the thread is free)
+      ['/main/parentsMeetings/newMeetings', 'tvrn-data-controls [data-count="selected"]'],
+    ]) {
+      const drawn = async () => {
+        await page.locator(ready).first().waitFor();
+        await idle(page);
+        return page.evaluate(shownText) as Promise<string>;
+      };
+      // each language as a fresh load draws it
+      await page.goto(suite.url(path));
+      const fresh = new Map<string, string>();
+      for (const { name, lang } of languages) {
+        await switchTo(page, name, lang);
+        await page.reload();
+        fresh.set(lang, await drawn());
+      }
+      // then each switch from the one before, the last to the first too
+      for (const { name, lang } of languages) {
+        await switchTo(page, name, lang);
+        const want = fresh.get(lang)!;
+        const redrawn = await page.waitForFunction(shownText, want).then(
+          () => true,
+          () => false,
+        );
+        if (!redrawn) {
+          const shown = (await page.evaluate(shownText)) as string;
+          const words = new Set(want.split(' '));
+          faults.push(
+            `${path} ${lang}: ${shown
+              .split(' ')
+              .filter((w) => !words.has(w))
+              .join(' ')}`,
+          );
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
   });
 
   it('keeps Hebrew texts from the server in their own direction in a Russian page', async () => {

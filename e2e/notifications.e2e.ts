@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, idle, useBrowser } from './harness';
-import { DESKTOP, NOA, PHONE, signedInParent, squeeze } from './student-pages';
+import { DESKTOP, NOA, PHONE, signedInParent, signedInPrincipal, squeeze } from './student-pages';
 
 interface Listed {
   id: number;
@@ -123,6 +123,19 @@ describe('notifications page', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(`**/main/students/${NOA}/regularGrades**`);
     await page.locator('li[data-grading-event]').first().waitFor();
+  });
+
+  it('tells a user without notifications that there are none, and a user with some nothing of it', async () => {
+    const none = await signedInPrincipal(suite);
+    await none.goto(suite.url('/main/notifications'));
+    await none.getByRole('status').filter({ hasText: 'אין התראות' }).waitFor();
+    assert.equal(await rows(none).count(), 0);
+    await expectAccessible(none);
+
+    const page = await signedIn();
+    await page.goto(suite.url('/main/notifications'));
+    await rows(page).first().waitFor();
+    assert.equal(await page.getByText('אין התראות').count(), 0);
   });
 });
 

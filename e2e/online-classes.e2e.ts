@@ -10,6 +10,31 @@ const PAGE = '[data-page="bbb"]';
 describe('online classes', () => {
   const suite = useBrowser();
 
+  for (const timezoneId of ['America/New_York', 'Asia/Tokyo']) {
+    it(`reads the lessons on the school's clock in a browser in ${timezoneId}`, async () => {
+      const page = await signedInParent(suite, undefined, { baseURL: suite.baseUrl, timezoneId });
+      await page.goto(`/main/students/${NOA}/bbb`);
+      const active = page.locator(`${PAGE} [data-list="active"]`);
+      await active.locator('[data-meeting="7001"] [data-state]').waitFor();
+      assert.equal(
+        await active.locator('[data-meeting="7001"] [data-state]').getAttribute('data-state'),
+        'inProgress',
+      );
+      assert.match(
+        squeeze(await active.locator('[data-meeting="7005"] [data-state]').textContent()),
+        /^השיעור יתחיל בעוד .*דקות/,
+      );
+      // the dashboard: the running lesson's join tile, and its join button in the list
+      await page.goto('/main/dashboard');
+      const join = page.locator('[data-tile="joinBbb"] a');
+      await join.waitFor();
+      assert.match((await join.getAttribute('href')) ?? '', /\/api\/bbb\/join\/7001$/);
+      await page
+        .locator('[data-card="bbb"] [data-row="bbb"] a', { hasText: 'הצטרפות לשיעור' })
+        .waitFor();
+    });
+  }
+
   it('shows a lesson about to come, one running and the ended ones, and joins the running one', async () => {
     const page = await signedInParent(suite, undefined, { baseURL: suite.baseUrl });
     await page.goto(`/main/students/${NOA}/bbb`);

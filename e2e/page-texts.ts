@@ -1,6 +1,6 @@
 // What a reader sees of a page in any language: texts left as translation keys, texts cut off
 // by their box, a page wider than the screen, and icons that point a way against the direction.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -37,6 +37,10 @@ export const rawKeys = (page: Page) =>
         ]),
         ...[...document.querySelectorAll('input, textarea')].map(
           (el) => (el as HTMLInputElement).placeholder,
+        ),
+        // a component's placeholder left as an attribute on its own element
+        ...[...document.querySelectorAll('[placeholder]')].map(
+          (el) => el.getAttribute('placeholder') ?? '',
         ),
       ];
       const texts = [document.body.innerText, document.title, ...labels];
@@ -158,6 +162,72 @@ export const strandedMarks = (page: Page) =>
     }
     return found;
   });
+
+const DEMO_SERVER = join(import.meta.dirname, '..', 'demo-server');
+const HEBREW_WORD = /[\u05D0-\u05EA]+/g;
+
+/** The school years' Hebrew names, which stand beside the year's number in every language. */
+const YEAR_NAMES = join(
+  import.meta.dirname,
+  '..',
+  'src',
+  'app',
+  'core',
+  'utils',
+  'hebrew-year-names.ts',
+);
+/** The support staff's page lists the app's own records as they are. */
+const AS_THEY_ARE = '[data-page="debugInfo"] td';
+
+/**
+ * Every Hebrew word a page may show in any language: those the demo server answers with (its
+ * data and its own texts) and the years' names. Read once, at the first page that asks.
+ */
+let serverWords: Set<string> | undefined;
+function wordsOfTheServer(): Set<string> {
+  if (!serverWords) {
+    const files = [
+      YEAR_NAMES,
+      ...readdirSync(join(DEMO_SERVER, 'data')).map((name) => join(DEMO_SERVER, 'data', name)),
+      ...readdirSync(DEMO_SERVER, { recursive: true, encoding: 'utf8' })
+        .filter((name) => name.endsWith('.ts') && !name.startsWith('test'))
+        .map((name) => join(DEMO_SERVER, name)),
+    ].filter((file) => /\.(json|ts)$/.test(file));
+    serverWords = new Set(
+      files.flatMap((file) => readFileSync(file, 'utf8').match(HEBREW_WORD) ?? []),
+    );
+  }
+  return serverWords;
+}
+
+/**
+ * Hebrew shown on a page in another language that is none of the server's words: texts the app
+ * wrote itself, in the page, its labels, tooltips and placeholders, and the tab's title.
+ */
+export async function hebrewOfTheApp(page: Page): Promise<string[]> {
+  const shown = await page.evaluate((asTheyAre) => {
+    const texts: string[] = [document.title];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent?.checkVisibility({ visibilityProperty: true }) && !parent.closest(asTheyAre)) {
+        texts.push(node.textContent ?? '');
+      }
+    }
+    for (const el of document.querySelectorAll('[aria-label],[title],[placeholder],[alt]')) {
+      for (const name of ['aria-label', 'title', 'placeholder', 'alt']) {
+        texts.push(el.getAttribute(name) ?? '');
+      }
+    }
+    return texts.map((text) => text.replace(/\s+/g, ' ').trim()).filter((text) => text);
+  }, AS_THEY_ARE);
+  const known = wordsOfTheServer();
+  return [
+    ...new Set(
+      shown.filter((text) => (text.match(HEBREW_WORD) ?? []).some((word) => !known.has(word))),
+    ),
+  ].map((text) => text.slice(0, 80));
+}
 
 /** Everything above, for one page. */
 export async function readingFaults(page: Page): Promise<string[]> {

@@ -449,6 +449,7 @@ describe("parents' meetings", () => {
     await next.click();
     const dialog = page.getByRole('dialog');
     await dialog.locator('[data-field="details"]').getByText('17:30').waitFor();
+    const details = squeeze(await dialog.locator('[data-field="details"]').innerText());
     await dialog.getByRole('button', { name: 'סגירה' }).click();
 
     const booked = page.locator(`[data-card="${NOA}:801"]`);
@@ -461,6 +462,10 @@ describe("parents' meetings", () => {
         .map((b) => b.meetingTime.slice(11, 16)),
       ['17:30'],
     );
+    // the day and month of the booked slot, without the year
+    const time = meetings.find((m) => m.id === 801)!.meetingUsers.find((b) => b.userId === NOA)!;
+    const day = `${time.meetingTime.slice(8, 10)}/${time.meetingTime.slice(5, 7)}`;
+    assert.ok(details.includes(`ב${day} בשעה 17:30`), details);
 
     await booked.getByRole('button', { name: 'ביטול' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'כן' }).click();

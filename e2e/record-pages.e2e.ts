@@ -5,8 +5,15 @@ import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrowser } from './harness';
-import { enter, openLogin, pickSchool } from './login-page';
-import { exportFromToolbar, ITAI, NOA, PHONE, signedInParent, squeeze } from './student-pages';
+import {
+  exportFromToolbar,
+  ITAI,
+  NOA,
+  PHONE,
+  signedInAtHagiva,
+  signedInParent,
+  squeeze,
+} from './student-pages';
 
 /** The parent's child in the other school, whose school hides periodic grades and notes. */
 const MAYA = '3d8f2a61-94c7-4b0e-a5d2-7e1c9b6f4a83';
@@ -282,11 +289,7 @@ describe('read-only record pages', () => {
   });
 
   it("shows the school's block for a page the school hides, and asks nothing", async () => {
-    const page = await suite.newPage({ baseURL: suite.baseUrl });
-    await openLogin(page, suite.url('/login'));
-    await pickSchool(page, 'תיכון', 'תיכון הגבעה לדוגמה (234567)');
-    await enter(page, 'dana.cohen', 'hagiva2468');
-    await page.waitForURL('**/main/home');
+    const page = await signedInAtHagiva(suite);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (/\/api\/.*\/(periodic|gradingPeriods|maakav)\b/.test(request.url())) {

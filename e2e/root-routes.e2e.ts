@@ -69,12 +69,23 @@ describe('root routes', () => {
 
   it('sends an address that matches nothing to home when signed in', async () => {
     const page = await signedInParent(suite);
-    for (const path of ['/main/nosuch', `/main/students/${NOA}/nosuchpage`]) {
+    for (const path of [
+      '/main/nosuch',
+      `/main/students/${NOA}/nosuchpage`,
+      `/main/students/${NOA}`,
+      '/main/students/nothing',
+      '/main/students/nothing/regularGrades',
+      '/main/students',
+    ]) {
       await page.goto(suite.url(path));
       await page.waitForURL('**/main/home');
       await page.locator('[data-page="home"]').waitFor();
     }
     await expectAccessible(page);
+    // a page named without the child's GUID gets the selected child's
+    await page.goto(suite.url('/main/students/behave'));
+    await page.waitForURL(/\/main\/students\/[0-9a-f-]{36}\/behave/);
+    await page.locator('[data-page="behave"]').waitFor();
     // the app still navigates
     await page.evaluate(() => {
       history.pushState(null, '', '/main/settings');

@@ -116,6 +116,19 @@ export async function signedInAs(
   return page;
 }
 
+/**
+ * The parent signed in to her account in the second school, which hides regular grades, period
+ * grades, follow-up notes and the phone book from families.
+ */
+export async function signedInAtHagiva(suite: BrowserSuite): Promise<Page> {
+  const page = await suite.newPage({ baseURL: suite.baseUrl });
+  await openLogin(page, suite.url('/login'));
+  await pickSchool(page, 'תיכון', 'תיכון הגבעה לדוגמה (234567)');
+  await enter(page, 'dana.cohen', 'hagiva2468');
+  await page.waitForURL('**/main/home');
+  return page;
+}
+
 /** The demo student (Noa) signed in, past the greeting. */
 export const signedInStudent = (suite: BrowserSuite): Promise<Page> =>
   signedInAs(suite, 'student', 'student1234');

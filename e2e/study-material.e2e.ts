@@ -107,3 +107,60 @@ describe('study material', () => {
     await expectAccessible(page);
   });
 });
+
+describe('long names on a phone', () => {
+  const suite = useBrowser();
+  const LONG = `Summary_${'abcdefghij'.repeat(12)}.pdf`;
+
+  it('wraps a long unbroken name inside its card on the study material and homework pages', async () => {
+    const page = await signedInParent(suite, PHONE);
+    // every entry's names one long word
+    const lengthen = (path: string, change: (item: Record<string, unknown>) => void) =>
+      page.route(`**/api/students/${NOA}/${path}`, async (route) => {
+        const answer = await route.fetch();
+        const items = (await answer.json()) as Record<string, unknown>[];
+        items.forEach(change);
+        await route.fulfill({ response: answer, json: items });
+      });
+    await lengthen('studyFiles', (file) => {
+      file['fileName'] = LONG;
+      file['ownerGroup'] = LONG;
+    });
+    await lengthen('homework', (item) => {
+      item['homework'] = LONG;
+      item['remark'] = LONG;
+      for (const file of (item['files'] ?? []) as Record<string, unknown>[])
+        file['fileName'] = LONG;
+    });
+    const faults: string[] = [];
+    for (const [name, row] of [
+      ['studyMaterial', 'li[data-row="studyFile"]'],
+      ['homework', 'li.tvrn-homework-row'],
+    ]) {
+      await page.goto(suite.url(`/main/students/${NOA}/${name}`));
+      const first = page.locator(`[data-page="${name}"] ${row}`).first();
+      await first.getByText(LONG.slice(0, 20)).first().waitFor();
+      // every text of the entry within the entry's box, and the page no wider than the screen
+      const outside = await first.evaluate((entry) => {
+        const box = entry.getBoundingClientRect();
+        const found: string[] = [];
+        const walker = document.createTreeWalker(entry, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          if (text.left < box.left - 1 || text.right > box.right + 1) {
+            found.push(node.textContent.trim().slice(0, 30));
+          }
+        }
+        const root = document.scrollingElement!;
+        if (root.scrollWidth > root.clientWidth + 1) found.push(`page ${root.scrollWidth}px wide`);
+        return found;
+      });
+      faults.push(...outside.map((text) => `${name}: ${text}`));
+      await expectAccessible(page);
+    }
+    assert.deepEqual(faults, []);
+  });
+});

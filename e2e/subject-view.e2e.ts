@@ -3,9 +3,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 import { switchTo } from './page-texts';
-import { NOA, PHONE, signedInParent, squeeze } from './student-pages';
+import { NOA, PHONE, signedInAtHagiva, signedInParent, squeeze } from './student-pages';
 
 type Row = Record<string, unknown>;
 const PAGE = '[data-page="subjectView"]';
@@ -92,6 +92,22 @@ describe('subject view', () => {
 
     await page.getByRole('button', { name: 'לכל ההערות' }).click();
     await page.waitForURL(new RegExp(`/main/students/${NOA}/behaveCounter`));
+  });
+
+  it('asks nothing the school hides from families, and draws the rest without a failure', async () => {
+    const page = await signedInAtHagiva(suite);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/main/subjectView');
+    await page.locator(`${PAGE} [data-tile="teacherName"]`).waitFor();
+    await idle(page);
+    assert.deepEqual(
+      asked.filter((path) => path.endsWith('/grades')),
+      [],
+    );
+    await page.locator(`${PAGE} [data-blocked="regularGrades"]`).waitFor();
+    assert.equal(await page.locator('mat-snack-bar-container').count(), 0);
+    await expectAccessible(page);
   });
 
   it('pages the behaviour types by swipe and arrows on a phone, and changes subject there', async () => {

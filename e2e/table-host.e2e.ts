@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consoleErrors, expectAccessible, settled, useBrowser } from './harness';
+import { consoleErrors, expectAccessible, idle, settled, useBrowser } from './harness';
 import { settingSaved, signIn } from './table-session';
 import { gridHarnessRows } from '../src/app/test-harness/grid-harness-rows';
 
@@ -99,6 +99,33 @@ describe('table host', () => {
     );
     await expectAccessible(page);
     assert.deepEqual(errors, []);
+  });
+
+  it('empties without a call on the gone grid, and says no row matches a search in its own words', async () => {
+    const page = await suite.newPage({ baseURL: suite.baseUrl });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (['warning', 'error'].includes(message.type())) warnings.push(message.text());
+    });
+    await openGrid(page);
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: 'ריקון השורות' }).click();
+      await page.locator('[data-card="no-data"]').waitFor();
+      await page.getByRole('button', { name: 'מילוי השורות' }).click();
+      await page.locator('.ag-row[row-index]').first().waitFor();
+      await page.waitForFunction(() => !!document.querySelector('[data-row-count]'));
+    }
+    // the gone grid's queued events have run by the time the page is at rest
+    await idle(page);
+    assert.deepEqual(
+      warnings.filter((text) => /AG Grid|#26/.test(text)),
+      [],
+    );
+
+    await page.getByPlaceholder('חיפוש').fill('אין כזה');
+    await page.locator('.ag-overlay', { hasText: 'אין רשומות לתצוגה' }).waitFor();
+    await page.getByPlaceholder('חיפוש').fill('');
+    await page.locator('.ag-row[row-index]').first().waitFor();
   });
 
   it('shows the no-data card without rows and a new grid when they come back', async () => {
@@ -356,6 +383,61 @@ describe('table host', () => {
       await scrollUntil(page, 200);
     });
 
+    it('keeps an open card open with its row when a sort or a search moves it past the drawn cards', async () => {
+      const page = await suite.newPage({ baseURL: suite.baseUrl, viewport: PHONE });
+      const rows = gridHarnessRows(200);
+      const expanded = page.locator('[data-phone-list] mat-expansion-panel.mat-expanded');
+      const openTitles = () => expanded.locator('.tvrn-table-phone-title').allTextContents();
+      const firstTitle = () =>
+        page.evaluate(
+          () => document.querySelector('[data-phone-list] .tvrn-table-phone-title')?.textContent,
+        );
+      const sortByName = async () => {
+        await page.getByRole('button', { name: 'מיון' }).click();
+        await page.getByRole('menuitem', { name: /שם התלמיד/ }).click();
+      };
+      await page.goto(`${PAGE}?rows=200`);
+      await cards(page).first().waitFor();
+
+      // the first by name, open; sorted the other way it goes to the end of the list
+      const before = await firstTitle();
+      await sortByName();
+      await page.waitForFunction(
+        (t) =>
+          document.querySelector('[data-phone-list] .tvrn-table-phone-title')?.textContent !== t,
+        before,
+      );
+      await cards(page).first().locator('mat-expansion-panel-header').click();
+      await expanded.locator('[role="region"]').waitFor();
+      const opened = await openTitles();
+      await sortByName();
+      await page.waitForFunction(
+        (t) =>
+          document.querySelector('[data-phone-list] .tvrn-table-phone-title')?.textContent !== t,
+        opened[0],
+      );
+      assert.deepEqual(await openTitles(), opened);
+
+      // a row found by a search, open; the search cleared, it stands far down the list
+      await page.goto(`${PAGE}?rows=200`);
+      await cards(page).first().waitFor();
+      const far = rows
+        .slice(60)
+        .find(
+          (row) => row.examDate && rows.filter((o) => o.examDate === row.examDate).length === 1,
+        )!;
+      await search(page).fill(far.examDate!);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-phone-list] [data-card="row"]').length === 1,
+      );
+      await cards(page).first().locator('mat-expansion-panel-header').click();
+      await expanded.locator('[role="region"]').waitFor();
+      const found = await openTitles();
+      await search(page).fill('');
+      await cards(page).nth(1).waitFor();
+      assert.deepEqual(await openTitles(), found);
+    });
+
     it('keeps an open card with its row through a search and a sort', async () => {
       const page = await suite.newPage({ baseURL: suite.baseUrl, viewport: PHONE });
       await page.goto(PAGE);
@@ -372,13 +454,16 @@ describe('table host', () => {
         () => document.querySelectorAll('[data-phone-list] [data-card="row"]').length === 1,
       );
       assert.equal(await expanded.count(), 0);
+      // the search cleared, the open row is back, still open
       await search(page).fill('');
       await cards(page).nth(1).waitFor();
+      await expanded.locator('[role="region"]').waitFor();
+      assert.deepEqual(await expanded.locator('.tvrn-table-phone-title').allTextContents(), [
+        opened,
+      ]);
 
       // after a sort the open card is the same row, wherever it went
-      await cards(page).first().locator('mat-expansion-panel-header').click();
-      await expanded.locator('[role="region"]').waitFor();
-      const first = (await expanded.locator('.tvrn-table-phone-title').textContent())!;
+      const first = opened;
       await page.getByRole('button', { name: 'מיון' }).click();
       await page.getByRole('menuitem', { name: /שם התלמיד/ }).click();
       await page.waitForFunction(
@@ -387,9 +472,9 @@ describe('table host', () => {
           first,
         first,
       );
-      for (const title of await expanded.locator('.tvrn-table-phone-title').allTextContents()) {
-        assert.equal(title, first);
-      }
+      assert.deepEqual(await expanded.locator('.tvrn-table-phone-title').allTextContents(), [
+        first,
+      ]);
     });
   });
 });

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { expectAccessible, idle, useBrowser } from './harness';
 import { ITAI, NOA, PHONE, signedInParent, squeeze } from './student-pages';
 
 const DAY_MS = 86_400_000;
@@ -32,6 +32,8 @@ async function moveWeek(page: Page, button: 'השבוע הקודם' | 'השבו�
         .join() !== old,
     before.join(),
   );
+  // the week's plans, logs and holidays come in answers of their own
+  await idle(page);
 }
 
 describe('weekly plan', () => {

@@ -19,6 +19,9 @@ export const API_VERSION_HEADER = 'ApiVersion';
 export const ENTITY_TAG_HEADER = 'ETag';
 export const IF_NONE_MATCH_HEADER = 'If-None-Match';
 
+/** The schools' time zone: the server writes times without a zone on its clock. */
+export const SCHOOL_TIME_ZONE = 'Asia/Jerusalem';
+
 // Time-outs and delays, in milliseconds.
 export const HTTP_TIMEOUT_MS = 60000;
 export const LOGIN_TIMEOUT_MS = 30000;

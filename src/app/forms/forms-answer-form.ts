@@ -94,6 +94,9 @@ function modeTexts(mode: FormsMode) {
  * Answering one form: an online form once for oneself, or a consent form once for each child on
  * a card of its own. Required questions are checked before anything is sent.
  */
+/** A consent's activity: day and month without leading zeros, on a 24-hour clock. */
+export const ACTIVITY_TIME_FORMAT = 'D/M, HH:mm';
+
 @Component({
   selector: 'tvrn-forms-answerform',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -111,6 +114,7 @@ function modeTexts(mode: FormsMode) {
 })
 export class FormsAnswerFormComponent extends FormsPageBase implements CanComponentDeactivate {
   readonly texts = modeTexts(this.mode);
+  readonly activityTimeFormat = ACTIVITY_TIME_FORMAT;
   private readonly keying: AnswerKeying = this.mode.isParentsConsent ? 'id' : 'idOrText';
   /** The form's header: names and dates as shown. */
   readonly definition = signal<FormDefinition | undefined>(undefined);

@@ -15,9 +15,8 @@ import {
 } from './form-answers-summary';
 import { StatusCardComponent } from '../shared/page/status-card';
 
-/** Written as the form's answers have always shown it, in every language. */
-export const ANSWERED_ON = 'נענה בתאריך';
-export const ANSWER_TIME_FORMAT = 'L [בשעה] H:mm:ss';
+/** The time of day of an answer, after its date. */
+export const ANSWER_TIME_FORMAT = 'H:mm:ss';
 
 /** Every answer given to one form, question by question, with averages and option counts. */
 @Component({
@@ -28,7 +27,6 @@ export const ANSWER_TIME_FORMAT = 'L [בשעה] H:mm:ss';
   styleUrl: './forms-pages.scss',
 })
 export class FormsViewFormAnswersComponent extends FormsPageBase {
-  readonly answeredOn = ANSWERED_ON;
   readonly answerTimeFormat = ANSWER_TIME_FORMAT;
   readonly form = signal<(FormRecord & { parsedFormData?: FormDefinition }) | undefined>(undefined);
   readonly summaries = signal<FormQuestionSummary[] | undefined>(undefined);

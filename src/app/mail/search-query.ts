@@ -4,10 +4,11 @@ import { isBlank } from '../core/utils/predicates';
 
 // The server's mail search reads these Hebrew keys and folder words as they are: never translate.
 export const ALL_MAIL_FOLDER = '-1';
+/** The folder choice: each value as the server reads it, each name a translation key. */
 export const SEARCH_FOLDERS = [
-  { value: ALL_MAIL_FOLDER, name: 'כל הדואר' },
-  { value: 'דואר נכנס', name: 'דואר נכנס' },
-  { value: 'דואר שלא נקרא', name: 'דואר שלא נקרא' },
+  { value: ALL_MAIL_FOLDER, name: 'shared.mailbox.search.allMail' },
+  { value: 'דואר נכנס', name: 'shared.pageNames.mailbox.inbox' },
+  { value: 'דואר שלא נקרא', name: 'shared.mailbox.unreadMail' },
 ] as const;
 const KEYS = {
   folder: 'ב',

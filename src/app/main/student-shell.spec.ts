@@ -114,7 +114,15 @@ describe('studentAddress', () => {
 });
 
 describe('StudentShellComponent', () => {
-  function setup(url: string, studentGuid: string, selected?: Child, dates?: DateRange) {
+  const PAGES = ['regularGrades', 'timetable', 'lessonHistory/:groupId'];
+
+  function setup(
+    url: string,
+    studentGuid: string,
+    selected?: Child,
+    dates?: DateRange,
+    page: object | null = {},
+  ) {
     const childChanges = new ReplaySubject<Child | undefined>(1);
     const rangeChanges = new ReplaySubject<DateRange | undefined>(1);
     const children = {
@@ -152,7 +160,14 @@ describe('StudentShellComponent', () => {
       providers: [
         provideTranslateService({ lang: 'he' }),
         { provide: TivrenRouter, useValue: router },
-        { provide: ActivatedRoute, useValue: { paramMap: params } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            paramMap: params,
+            firstChild: page,
+            routeConfig: { children: PAGES.map((path) => ({ path })) },
+          },
+        },
         {
           provide: TivrenSession,
           useValue: { accessToken: { children: [child(G1), child(G2)] } },
@@ -181,6 +196,19 @@ describe('StudentShellComponent', () => {
         },
       ],
     ]);
+  });
+
+  it.each([
+    ['a name that is no page', '/main/students/nothing', 'nothing', {}],
+    ['a page under a name that is no GUID', '/main/students/x/regularGrades', 'x', {}],
+    ['a GUID without a page', `/main/students/${G1}`, G1, null],
+  ])('sends %s home in place of its history entry', (_case, url, guid, page) => {
+    const { router } = setup(url, guid, child(G1), undefined, page);
+    expect(router.navigateToDefault).toHaveBeenCalledWith({
+      replaceUrl: true,
+      state: { skipGuard: true },
+    });
+    expect(router.navigate).not.toHaveBeenCalled();
   });
 
   it('sends the user to the default page when no child is selected', () => {

@@ -112,6 +112,18 @@ export class StudentShellComponent extends BaseComponent implements OnInit {
     });
   }
 
+  /**
+   * The address names a page of the record: after the child's GUID, or in its place (the shell
+   * then puts the selected child's GUID in).
+   */
+  private namesAPage(studentGuid: string | null): boolean {
+    if (isGuid(studentGuid)) {
+      return this.route.firstChild !== null;
+    }
+    const pages = (this.route.routeConfig?.children ?? []).map((page) => page.path?.split('/')[0]);
+    return !!studentGuid && pages.includes(studentGuid);
+  }
+
   isStartDateChanged(range: DateRange | undefined, text: string | undefined): boolean {
     return isDateChanged(range?.startDate, text);
   }
@@ -122,6 +134,12 @@ export class StudentShellComponent extends BaseComponent implements OnInit {
 
   private onParams(params: ParamMap): void {
     const studentGuid = params.get(STUDENT_GUID_PARAM);
+    if (!this.namesAPage(studentGuid)) {
+      // as every address that matches nothing: home, in place of the address
+      this.refused.set(false);
+      void this.navigation.navigateToDefault({ replaceUrl: true, state: { skipGuard: true } });
+      return;
+    }
     if (!isGuid(studentGuid)) {
       this.refused.set(false);
       this.onSelectionChange(

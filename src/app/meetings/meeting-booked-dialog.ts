@@ -10,6 +10,9 @@ import { escapeHtml } from '../shared/utils/escape-html';
 import { purifyHtml } from '../shared/utils/purify-html';
 import type { ChildMeeting } from './child-meetings';
 
+/** The booked day: day and month, as the sentence around it gives the rest. */
+export const BOOKED_DAY_FORMAT = 'DD/MM';
+
 export interface MeetingBookedDialogData {
   editMeeting: ChildMeeting;
   meetingUser: MeetingUser;
@@ -61,8 +64,8 @@ export class MeetingBookedDialogComponent {
         teacher: escapeHtml(editMeeting.meeting.creatorName),
       }),
       this.translate.instant('teachers.meetings.meetingTimeMessage', {
-        date: formatDate(time),
-        time: time.format('HH:mm'),
+        date: formatDate(time, BOOKED_DAY_FORMAT),
+        time: formatDate(time, 'HH:mm'),
       }),
       escapeHtml(type?.name ?? ''),
     ];

@@ -37,7 +37,8 @@ export const NAVIGATE_CELL_RENDERER = 'navigateActionCellComponent';
 
 export const AUTO_HEIGHT_CELL_CLASS = 'tvrn-auto-height-cell';
 export const AUTO_HEIGHT_DEFAULT_CELL_CLASS = 'tvrn-auto-height-cell-default';
-export const COUNTER_HEADER_NAME = "מס'";
+/** A translation key, as the headers are written through the translations ("מס'" in Hebrew). */
+export const COUNTER_HEADER_NAME = 'shared.table.counterHeader';
 export const GO_TO_STUDENT_CARD_KEY = 'teachers.studentCard.goToStudentCard';
 const DEFAULT_STUDENT_CARD_STATE = ['generalInformation', 'details'];
 

@@ -113,4 +113,5 @@ export interface TableGridApi extends TableColumnApi {
   getDisplayedRowAtIndex?(index: number): TableGridRow | undefined;
   getPinnedBottomRowCount?(): number;
   getPinnedBottomRow?(index: number): TableGridRow | undefined;
+  isDestroyed?(): boolean;
 }

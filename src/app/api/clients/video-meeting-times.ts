@@ -1,5 +1,6 @@
 import { path } from '../../core/http/api-path';
 import { AppConfig } from '../../core/config/app-config';
+import { schoolInstant } from '../../core/utils/school-clock';
 import type { VideoMeeting } from './students-types';
 
 const MINUTE_MS = 60_000;
@@ -13,11 +14,6 @@ export type FadeState = 'active' | 'inactive';
 export interface TimedVideoMeeting extends VideoMeeting, MeetingState {
   /** The start, in milliseconds. */
   startDateParsed: number;
-}
-
-/** The server's wall-clock time as an instant of this device's zone; NaN when unreadable. */
-function localTime(text: string | null | undefined): number {
-  return text ? new Date(text).getTime() : NaN;
 }
 
 /** How long before its start a class may be joined; never without the premium option. */
@@ -66,11 +62,11 @@ export function timedMeeting(
   now: number,
   isBbbPremium: boolean,
 ): TimedVideoMeeting {
-  const start = localTime(meeting.startDate);
+  const start = schoolInstant(meeting.startDate);
   const lead = leadMinutes(!!meeting.isModerator, isBbbPremium);
   return {
     ...meeting,
-    ...meetingState(start, localTime(meeting.endDate), now, lead),
+    ...meetingState(start, schoolInstant(meeting.endDate), now, lead),
     startDateParsed: start,
   };
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { Dayjs } from 'dayjs/esm';
 
 // The date library loads with the first page that shows a date, not with the first screen. The
@@ -20,6 +21,18 @@ export interface DateLibrary {
 
 let wanted = DEFAULT_DATE_LOCALE;
 let library: DateLibrary | undefined;
+const inForce = signal(DEFAULT_DATE_LOCALE);
+
+/**
+ * The locale that date texts are written in now. `formatDate` reads it, so a template or a
+ * `computed` that wrote a date writes it again when the language changes.
+ */
+export const dateLocaleInForce = inForce.asReadonly();
+
+/** Told by the date library each time it puts a locale in force. */
+export function dateLocaleChanged(code: string): void {
+  inForce.set(code);
+}
 
 /** The date locale of a language: one of `DATE_LOCALES`, Hebrew for any other. */
 export function dateLocaleOf(lang: string | null | undefined): string {

@@ -13,6 +13,8 @@ import {
   connectDateLibrary,
   DATE_LOCALES,
   type DateInput,
+  dateLocaleChanged,
+  dateLocaleInForce,
   dateLocaleOf,
   DEFAULT_DATE_LOCALE,
   useDateLocale,
@@ -80,7 +82,14 @@ export function ensureDateLibrary(): void {
     },
   });
   installWireForm();
+  // the locale in force starts as the default: no signal is written here, as this may run inside
+  // a template's first date
   dayjs.locale(DEFAULT_DATE_LOCALE);
+}
+
+function putInForce(code: string): void {
+  dayjs.locale(code);
+  dateLocaleChanged(code);
 }
 
 /** Weeks start on Sunday everywhere; week 1 is the week of January 3. */
@@ -98,14 +107,14 @@ function switchLocale(code: string): Promise<void> {
   installWireForm();
   const load = LOCALE_LOADERS[code];
   if (!load || dayjs.Ls[code]) {
-    dayjs.locale(code);
+    putInForce(code);
     return Promise.resolve();
   }
   // a failed load reaches the error handler's offer to reload, as any missing chunk does
   return load().then(() => {
     adjustLocale(code);
     if (wantedDateLocale() === code) {
-      dayjs.locale(code);
+      putInForce(code);
     }
   });
 }
@@ -194,16 +203,17 @@ export function toLocalApiDate(value?: DateInput): string {
 /**
  * A date for the screen, in the current locale: "L" unless a format is given, with the weekday's
  * short name in parentheses when asked. A date value keeps its own mode; anything else is read by
- * `parseUtc`.
+ * `parseUtc`. Called in a template or a `computed`, the text follows a change of language.
  */
 export function formatDate(value?: DateInput, format?: string | null, withWeekday = false): string {
   // a date value made by the caller may come before anything set up the locales' formats
   ensureDateLibrary();
+  const locale = dateLocaleInForce();
   const date = dayjs.isDayjs(value) ? value : parseUtc(value);
   if (!date.isValid()) {
     return INVALID_DATE_TEXT;
   }
-  const localised = date.locale(dayjs.locale());
+  const localised = date.locale(locale);
   const text = localised.format(format || 'L');
   return withWeekday ? `${text} (${localised.format('ddd')})` : text;
 }

@@ -77,7 +77,6 @@ export class LoginComponent extends BaseComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly appName = AppConfig.TivrenAppName;
-  readonly appHebrewName = AppConfig.TivrenAppHebrewName;
   private querySemel?: number;
   private queryUsername?: string;
   private watchingSchools = false;

@@ -1,6 +1,5 @@
 import { parseUtc, toApiDate } from '../../core/utils/dates';
 import {
-  BIRTHDAY_GREETING_TEXT,
   dashboardNotices,
   isBirthDayWeek,
   twoWeeksBack,
@@ -33,8 +32,7 @@ describe('dashboard view', () => {
     const greeted = withBirthdayGreeting(notices);
     expect(greeted).toHaveLength(3);
     expect(greeted[0].eventid).toBeUndefined();
-    expect(greeted[0].eventtext).toContain(BIRTHDAY_GREETING_TEXT);
-    expect(greeted[0].eventtext).toContain('src="images/balloons.jpg"');
+    expect(greeted[0].greeting).toBe(true);
     expect(greeted.slice(1)).toEqual(notices.slice(0, 2));
   });
 

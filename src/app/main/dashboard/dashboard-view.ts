@@ -11,12 +11,13 @@ import { purifyHtml } from '../../shared/utils/purify-html';
 export const DASHBOARD_ROWS = 5;
 /** Notices kept under the birthday greeting. */
 export const NOTICES_UNDER_GREETING = 2;
-export const BIRTHDAY_GREETING_TEXT = 'מזל טוב ליום הולדתך החל השבוע';
 
 export interface DashboardNotice {
   eventid?: number;
   /** Sanitised HTML. */
   eventtext: string;
+  /** The birthday greeting, which the page draws in the language shown. */
+  greeting?: true;
 }
 
 export interface DashboardHomework extends Omit<HomeworkItem, 'files'> {
@@ -45,11 +46,7 @@ export function isBirthDayWeek(birthDate: unknown, now: Dayjs = parseUtc()): boo
 
 /** The greeting that heads the notice board in the child's birthday week. */
 export function getBirthDayMessage(): DashboardNotice {
-  return {
-    eventtext:
-      '<img src="images/balloons.jpg" class="birthday-balloons" alt="Birthday balloons">' +
-      `<h3 class="birthday-wishes">${BIRTHDAY_GREETING_TEXT}</h3><hr>`,
-  };
+  return { eventtext: '', greeting: true };
 }
 
 /** The first notices, each sanitised (what the sanitiser empties stays an empty row). */

@@ -21,9 +21,9 @@ import { provideSharedTesting } from '../../shared/shared-testing';
 import { SelectedChildService } from '../../shared/state/selected-child';
 import { TivrenUtils } from '../../shared/utils/utils';
 import { DailyFeelingPrompt } from '../feeling/daily-feeling-prompt';
-import { BIRTHDAY_GREETING_TEXT } from './dashboard-view';
 import { StudentDashboardComponent } from './student-dashboard';
 
+const BIRTHDAY_GREETING_TEXT = 'מזל טוב ליום הולדתך החל השבוע';
 const GUID_A = '11111111-1111-4111-8111-111111111111';
 const GUID_B = '22222222-2222-4222-8222-222222222222';
 const child = (childGuid: string, privateName: string) =>

@@ -19,6 +19,9 @@ export class NotificationsDataSource extends DataSource<UserNotification> {
   private readonly loadingChange = new BehaviorSubject(false);
   /** Whether a page request is running, for the line under the list. */
   readonly loading$ = this.loadingChange.asObservable();
+  private readonly answeredChange = new BehaviorSubject(false);
+  /** Whether a page has been answered, so that an empty list can be told from one not yet loaded. */
+  readonly answered$ = this.answeredChange.asObservable();
 
   /** `failed` tells the user that a page did not load. */
   constructor(
@@ -69,6 +72,7 @@ export class NotificationsDataSource extends DataSource<UserNotification> {
           );
           this.markReadNotification(items);
           this.dataStream.next(this.fetchedNotifications);
+          this.answeredChange.next(true);
         },
         // a failed page stays missing for this visit; later pages still load
         error: (error: unknown) => {

@@ -38,6 +38,11 @@ export const NOTIFICATION_ROW_ESTIMATE = 72;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgClass, MatIconModule, TivrenDatePipe, TranslatePipe],
   template: `
+    @if (answered() && !items().length) {
+      <p class="tvrn-notifications-none" role="status">
+        {{ 'shared.notifications.noNotifications' | translate }}
+      </p>
+    }
     <div
       #viewport
       class="tvrn-notifications-viewport"
@@ -143,7 +148,8 @@ export const NOTIFICATION_ROW_ESTIMATE = 72;
       font-weight: normal;
       color: light-dark(#595959, #bdbdbd);
     }
-    .tvrn-notifications-loading {
+    .tvrn-notifications-loading,
+    .tvrn-notifications-none {
       text-align: center;
       margin: 8px 0;
     }
@@ -157,6 +163,8 @@ export class NotificationsComponent extends BasePageComponent {
   readonly dataSource = signal<NotificationsDataSource | undefined>(undefined);
   readonly items = signal<UserNotification[]>([]);
   readonly loading = signal(false);
+  /** A page has been answered: an empty list then means there are none. */
+  readonly answered = signal(false);
   private readonly scrollTop = signal(0);
   private readonly viewportHeight = signal(0);
   /** Each drawn row's height, kept by row, so the list's own re-sorting keeps them. */
@@ -199,10 +207,12 @@ export class NotificationsComponent extends BasePageComponent {
       this.failures.loadFailed(error),
     );
     this.items.set([]);
+    this.answered.set(false);
     this.connection = source
       .connect({ viewChange: this.viewChange.pipe(distinctUntilChanged(sameRange)) })
       .subscribe((list) => this.items.set(list));
     this.connection.add(source.loading$.subscribe((value) => this.loading.set(value)));
+    this.connection.add(source.answered$.subscribe((value) => this.answered.set(value)));
     this.dataSource.set(source);
     this.stopLoading();
   }

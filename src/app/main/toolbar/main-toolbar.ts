@@ -117,7 +117,6 @@ export class MainToolbarComponent implements OnInit {
   readonly showBackButton =
     this.session.isDevice && this.session.device.platform?.toLowerCase() === 'ios';
   readonly logo = `images/logo_${AppConfig.TivrenAppName}_144.png`;
-  readonly appName = AppConfig.TivrenAppHebrewName;
   readonly noSchool = AppConfig.NoSchool;
   readonly staffBuild = AppConfig.Teachers;
   readonly helpDeskUrl = AppConfig.Students

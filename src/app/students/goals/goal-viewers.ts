@@ -15,7 +15,7 @@ import { MailboxRecipientsComponent } from '../../shared/recipients/mailbox-reci
     <tvrn-mailbox-recipients
       aria-labelledby="tvrn-goals-share-with"
       [editMode]="true"
-      placeholder="students.goals.setGoalWizard.typeName"
+      [placeholder]="'students.goals.setGoalWizard.typeName'"
       [(recipients)]="viewers"
     />
   `,

@@ -11,8 +11,7 @@ import { QrCanvasComponent } from './qr-canvas';
 
 export const QR_CODE_TITLE = 'קוד QR מזהה';
 export const QR_CODE_TITLE_KEY = 'shared.pageNames.qrCode';
-export const QR_CODE_EXPLANATION =
-  'הקוד משמש להזדהות מהירה של התלמיד/ה בבית הספר. קיימת אפשרות להדפיס את הקוד עם או בלי התמונה.';
+export const QR_CODE_EXPLANATION_KEY = 'students.qrCode.explanation';
 /** Shown in place of a picture the server does not give. */
 export const PICTURE_FALLBACK = 'images/logo_students.png';
 
@@ -24,7 +23,9 @@ export const PICTURE_FALLBACK = 'images/logo_students.png';
   template: `
     @if (selectedChild; as child) {
       <tvrn-student-card class="tvrn-qr-page" data-page="qrCode">
-        <tvrn-student-card kind="notice" class="tvrn-no-print">{{ explanation }}</tvrn-student-card>
+        <tvrn-student-card kind="notice" class="tvrn-no-print">{{
+          explanationKey | translate
+        }}</tvrn-student-card>
         <div class="tvrn-qr-row" [class.tvrn-qr-mobile]="isMobile()">
           @if (showPicture()) {
             <img
@@ -80,7 +81,7 @@ export const PICTURE_FALLBACK = 'images/logo_students.png';
 export class StudentQrCodeComponent extends StudentPageBase {
   private readonly breakpoints = inject(BreakpointObserver);
 
-  readonly explanation = QR_CODE_EXPLANATION;
+  readonly explanationKey = QR_CODE_EXPLANATION_KEY;
   readonly studentPictureUrl = signal('');
   /** The picture's address, or the app's image once the picture failed to load. */
   readonly pictureSrc = signal('');

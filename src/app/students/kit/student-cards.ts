@@ -84,6 +84,11 @@ export class StudentCardComponent {
     .tvrn-card-list > li {
       padding: 12px 16px;
       background: var(--mat-sys-surface);
+      /* a long name without blanks (a file's, a group's) breaks anywhere rather than leave the card */
+      overflow-wrap: anywhere;
+    }
+    .tvrn-card-list > li > * {
+      min-width: 0;
     }
     .tvrn-card-list > li:nth-child(even) {
       background: var(--mat-sys-surface-container);

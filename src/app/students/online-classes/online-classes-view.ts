@@ -11,6 +11,7 @@ import { AuthCheckName } from '../../core/auth/auth-check-types';
 import type { TivrenSession } from '../../core/session/session';
 import { comparer } from '../../core/utils/comparer';
 import { parseUtc } from '../../core/utils/dates';
+import { schoolInstant } from '../../core/utils/school-clock';
 
 /** Device and server clocks may differ by this many minutes before the user is warned. */
 export const MAX_CLOCK_DIFF_MINUTES = 10;
@@ -38,9 +39,9 @@ export function meetingRows(
   isPremium: boolean,
 ): { active: MeetingRow[]; ended: MeetingRow[] } {
   const rows = meetings.map((meeting): MeetingRow => {
-    // the server writes the times as the school's wall clock, read here as the device's
-    const start = dayjs(meeting.startDate);
-    const end = dayjs(meeting.endDate);
+    // the server writes the times on the school's clock, wherever the device is
+    const start = dayjs(schoolInstant(meeting.startDate));
+    const end = dayjs(schoolInstant(meeting.endDate));
     const lead = leadMinutes(!!meeting.isModerator, isPremium);
     return {
       ...meeting,

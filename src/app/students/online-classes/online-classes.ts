@@ -17,6 +17,8 @@ import { SchoolOption } from '../../core/codes/school-options';
 import { AppConfig } from '../../core/config/app-config';
 import { deviceHost } from '../../core/device/device-host';
 import { path } from '../../core/http/api-path';
+import { dateLocaleInForce } from '../../core/utils/date-library';
+import { formatDate } from '../../core/utils/dates';
 import { schoolYearOf } from '../../core/utils/school-year';
 import { httpAddress } from '../../shared/utils/http-address';
 import { DIALOG_PANEL_CLASS } from '../../shared/utils/utils';
@@ -187,14 +189,14 @@ export class StudentOnlineClassesComponent extends StudentPageBase {
       });
   }
 
-  /** A meeting time as the school's wall clock wrote it. */
+  /** A meeting time as the school's wall clock wrote it, in the language shown. */
   formatTime(text: string): string {
-    return dayjs(text).format(MEETING_TIME_FORMAT);
+    return formatDate(dayjs(text), MEETING_TIME_FORMAT);
   }
 
   /** The text of a meeting's start that is still some time away, in the current language. */
   startsIn(meeting: MeetingRow): string {
-    return meeting.startDateParsed.locale(dayjs.locale()).fromNow(true);
+    return meeting.startDateParsed.locale(dateLocaleInForce()).fromNow(true);
   }
 
   /** The end of one fade turns the line the other way, so it keeps blinking. */

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
+import dayjs, { type Dayjs } from 'dayjs/esm';
 
 import { listAnswer } from '../../api/clients/list-answer';
 import type { VideoRecordingItem } from '../../api/clients/students-types';
 import { VideoMeetingsApi } from '../../api/clients/video-meetings-api';
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { toQueryString } from '../../core/http/http-helpers';
 import { StudentCardComponent, StudentCardListComponent } from '../kit/student-cards';
 import { StudentPageBase } from '../kit/student-page-base';
@@ -19,7 +20,8 @@ export const RECORDINGS_TITLE_KEY = 'students.pageNames.recordings';
 export interface RecordingRow {
   name: string;
   creatorName?: string;
-  startTime: string;
+  /** Written through the date pipe, so that it follows the language. */
+  startTime: Dayjs;
   recordingMinutes: number;
   viewCount: number;
   playerUrl: string;
@@ -32,7 +34,7 @@ export function recordingRows(
   return items.map(({ bbb, recording }) => ({
     name: bbb?.name ?? '',
     creatorName: bbb?.creatorName,
-    startTime: dayjs(recording?.startTime).format(MEETING_TIME_FORMAT),
+    startTime: dayjs(recording?.startTime),
     recordingMinutes: recording?.recordingMinutes,
     viewCount: recording?.viewCount,
     playerUrl: `${playerUrl}${toQueryString({ meetingId: recording?.internalRecordingId ?? '' })}`,
@@ -43,7 +45,13 @@ export function recordingRows(
 @Component({
   selector: 'tvrn-student-recordings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, MatButtonModule, StudentCardComponent, StudentCardListComponent],
+  imports: [
+    TranslatePipe,
+    TivrenDatePipe,
+    MatButtonModule,
+    StudentCardComponent,
+    StudentCardListComponent,
+  ],
   template: `
     <div data-page="recordings">
       @if (isDataFetched()) {
@@ -60,7 +68,9 @@ export function recordingRows(
                   @if (row.creatorName) {
                     <div>{{ 'shared.bbb.bbbCreatedBy' | translate }}: {{ row.creatorName }}</div>
                   }
-                  <div>{{ 'shared.startDate' | translate }}: {{ row.startTime }}</div>
+                  <div>
+                    {{ 'shared.startDate' | translate }}: {{ row.startTime | tvrnDate: timeFormat }}
+                  </div>
                   <div>
                     {{ 'shared.bbb.recordingMinutes' | translate }}: {{ row.recordingMinutes }}
                   </div>
@@ -97,6 +107,7 @@ export class StudentRecordingsComponent extends StudentPageBase {
   readonly rows = signal<RecordingRow[] | undefined>(undefined);
   readonly isDataFetched = signal(false);
   readonly titleKey = RECORDINGS_TITLE_KEY;
+  readonly timeFormat = MEETING_TIME_FORMAT;
 
   override isAuthorized(): boolean {
     return mayUseOnlineClasses(this.session);

@@ -3,7 +3,7 @@ import { groupBy } from '../../core/utils/collections';
 import { comparer } from '../../core/utils/comparer';
 import { parseUtc } from '../../core/utils/dates';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
-import { bagrutSessionName } from './bagrut-session';
+import { bagrutSessionName, type SessionTexts } from './bagrut-session';
 
 /** An exam the child is registered to sit, with its paper's date. */
 export interface BagrutDateRow {
@@ -43,6 +43,7 @@ export function bagrutDateRows(
   papers: readonly BagrutExamPaper[],
   grades: readonly BagrutGrade[],
   now = parseUtc(),
+  texts?: SessionTexts,
 ): BagrutDateRow[] {
   const today = now.utc().startOf('day');
   const coming = papers.filter(
@@ -61,7 +62,7 @@ export function bagrutDateRows(
         examStartTime: paper.examStartTime,
         examRoomDescription: grade.examRoomDescription,
         examRoomNumber: grade.examRoomNumber,
-        moed: bagrutSessionName(grade.moed),
+        moed: bagrutSessionName(grade.moed, texts),
         name: (grade.name ?? '').replace(EXTERNAL_ASSESSMENT, '').trim(),
         semel: grade.semel,
         testMethodName: grade.testMethodName,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { forkJoin, map } from 'rxjs';
 
 import { BagrutApi } from '../../api/clients/bagrut-api';
@@ -13,6 +13,7 @@ import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
 import type { TableColumnDef } from '../../table/column-def';
 import { BAGRUT_PAGE_CHECKS } from './bagrut-grades-view';
 import { bagrutDateColumns, bagrutDateRows, type BagrutDateRow } from './bagrut-dates-view';
+import { sessionTexts } from './bagrut-session';
 
 export const BAGRUT_DATES_TITLE = 'מועדי בגרות';
 export const BAGRUT_DATES_TITLE_KEY = 'students.pageNames.bagrutDates';
@@ -34,6 +35,7 @@ export const BAGRUT_DATES_TITLE_KEY = 'students.pageNames.bagrutDates';
 })
 export class StudentBagrutDatesComponent extends StudentPageBase {
   private readonly bagrutApi = inject(BagrutApi);
+  private readonly translate = inject(TranslateService);
 
   readonly rows = new StudentRows<BagrutDateRow>();
   readonly columnDefs = signal<TableColumnDef<BagrutDateRow>[]>([]);
@@ -62,7 +64,11 @@ export class StudentBagrutDatesComponent extends StudentPageBase {
     const coming = forkJoin([
       this.bagrutApi.getSheloneyBagrutByStudent(studentGuid).pipe(listAnswer<BagrutExamPaper>()),
       this.bagrutApi.getBagrutGradesByStudent(studentGuid).pipe(listAnswer<BagrutGrade>()),
-    ]).pipe(map(([papers, grades]) => bagrutDateRows(papers, grades)));
+    ]).pipe(
+      map(([papers, grades]) =>
+        bagrutDateRows(papers, grades, undefined, sessionTexts(this.translate)),
+      ),
+    );
     this.loadRows(this.rows, coming, (rows) => ({ rows }));
   }
 }

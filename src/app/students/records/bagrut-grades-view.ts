@@ -6,7 +6,7 @@ import { SchoolOption } from '../../core/codes/school-options';
 import { lastMatch } from '../kit/student-cards';
 import type { PageHighlightRouteData } from '../../core/navigation/page-highlight-route-data';
 import { type TableColumnDef, TableColumnType } from '../../table/column-def';
-import { bagrutSessionComparator, bagrutSessionName } from './bagrut-session';
+import { bagrutSessionComparator, bagrutSessionName, type SessionTexts } from './bagrut-session';
 
 /** Who may open the matriculation pages: a parent of the child, where the school offers them. */
 export const BAGRUT_PAGE_CHECKS: AuthCheckRecord = {
@@ -37,9 +37,12 @@ export function sortBySession<T extends { moed?: unknown; name?: unknown }>(rows
   return rows.sort(comparer<T>(bagrutSessionComparator<T>('-moed'), 'name'));
 }
 
-export function bagrutGradeRows(grades: readonly BagrutGrade[]): BagrutGradeRow[] {
+export function bagrutGradeRows(
+  grades: readonly BagrutGrade[],
+  texts?: SessionTexts,
+): BagrutGradeRow[] {
   return sortBySession(
-    grades.map((grade) => ({ ...grade, moedName: bagrutSessionName(grade.moed) })),
+    grades.map((grade) => ({ ...grade, moedName: bagrutSessionName(grade.moed, texts) })),
   );
 }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { BagrutApi } from '../../api/clients/bagrut-api';
 import type { BagrutGrade } from '../../api/clients/bagrut-types';
@@ -18,6 +18,7 @@ import {
   type BagrutGradeRow,
   highlightedBagrutGrade,
 } from './bagrut-grades-view';
+import { sessionTexts } from './bagrut-session';
 
 export const BAGRUT_GRADES_TITLE = 'ציוני בגרות';
 export const BAGRUT_GRADES_TITLE_KEY = 'students.pageNames.bagrutGrades';
@@ -37,6 +38,7 @@ export const BAGRUT_GRADES_TITLE_KEY = 'students.pageNames.bagrutGrades';
 })
 export class StudentBagrutGradesComponent extends StudentPageBase {
   private readonly bagrutApi = inject(BagrutApi);
+  private readonly translate = inject(TranslateService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly rows = new StudentRows<BagrutGradeRow>();
@@ -67,7 +69,7 @@ export class StudentBagrutGradesComponent extends StudentPageBase {
       this.rows,
       this.bagrutApi.getBagrutGradesByStudent(studentGuid).pipe(listAnswer<BagrutGrade>()),
       (grades) => {
-        const rows = bagrutGradeRows(grades);
+        const rows = bagrutGradeRows(grades, sessionTexts(this.translate));
         const highlighted = highlightedBagrutGrade(
           rows,
           this.router.getRouteData<PageHighlightRouteData>(),

@@ -1,6 +1,8 @@
+import type { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 
 import { getByPath } from '../../core/utils/collections';
+import { dateLocaleInForce } from '../../core/utils/date-library';
 import { type Comparison } from '../../core/utils/comparer';
 import { isBlank, isNumeric } from '../../core/utils/predicates';
 import { BagrutSessionCode } from '../../core/codes/record-codes';
@@ -8,27 +10,68 @@ import { BagrutSessionCode } from '../../core/codes/record-codes';
 // Matriculation exam sessions travel as year × 100 + session number, or in the older form
 // session number × 10000 + year; these name and order them.
 
-const NUMBERED_SESSIONS: Readonly<Record<number, string>> = {
-  [BagrutSessionCode.winterMoed]: 'חורף',
-  [BagrutSessionCode.engMoed]: 'אביב/הנדסאים',
-  [BagrutSessionCode.summerMoed]: 'קיץ',
-  [BagrutSessionCode.thirdSemester]: 'מחצית שלישית',
-  [BagrutSessionCode.moedB]: 'מועד ב',
+/** A session's name: its translation key and its Hebrew, which the school's records use. */
+type SessionName = readonly [key: string, hebrew: string];
+
+const NUMBERED_SESSIONS: Readonly<Record<number, SessionName>> = {
+  [BagrutSessionCode.winterMoed]: ['students.bagrutSessions.winter', 'חורף'],
+  [BagrutSessionCode.engMoed]: ['students.bagrutSessions.spring', 'אביב/הנדסאים'],
+  [BagrutSessionCode.summerMoed]: ['students.bagrutSessions.summer', 'קיץ'],
+  [BagrutSessionCode.thirdSemester]: ['students.bagrutSessions.thirdSemester', 'מחצית שלישית'],
+  [BagrutSessionCode.moedB]: ['students.bagrutSessions.moedB', 'מועד ב'],
 };
 
-const SPECIAL_SESSIONS: Readonly<Record<number, string>> = {
-  [BagrutSessionCode.tzukEytanMoed]: 'צוק איתן 2014',
-  [BagrutSessionCode.coronaMoed]: 'מועד מיוחד קורונה 2020',
-  [BagrutSessionCode.incapacitated2021]: 'מועד חורף נבצרים 2021',
-  [BagrutSessionCode.lateWinter2021]: 'מועד חורף מאוחר 2021',
-  [BagrutSessionCode.incapacitatedSummer2021]: 'מועד קיץ נבצרים 2021',
-  [BagrutSessionCode.specialSummer2021]: 'מועד קיץ מיוחד 2021',
-  [BagrutSessionCode.incapacitated2022]: 'מועד חורף נבצרים 2022',
-  [BagrutSessionCode.hinuchTaavurati2022]: 'חינוך תעבורתי 2022',
-  [BagrutSessionCode.hinuchTaavurati2023]: 'חינוך תעבורתי 2023',
-  [BagrutSessionCode.specialSummer2023]: 'מועד קיץ מיוחד 2023',
-  [BagrutSessionCode.specialShomroni2023]: 'מועד מיוחד שומרונים 2023',
+const SPECIAL_SESSIONS: Readonly<Record<number, SessionName>> = {
+  [BagrutSessionCode.tzukEytanMoed]: ['students.bagrutSessions.tzukEytan2014', 'צוק איתן 2014'],
+  [BagrutSessionCode.coronaMoed]: ['students.bagrutSessions.corona2020', 'מועד מיוחד קורונה 2020'],
+  [BagrutSessionCode.incapacitated2021]: [
+    'students.bagrutSessions.incapacitatedWinter2021',
+    'מועד חורף נבצרים 2021',
+  ],
+  [BagrutSessionCode.lateWinter2021]: [
+    'students.bagrutSessions.lateWinter2021',
+    'מועד חורף מאוחר 2021',
+  ],
+  [BagrutSessionCode.incapacitatedSummer2021]: [
+    'students.bagrutSessions.incapacitatedSummer2021',
+    'מועד קיץ נבצרים 2021',
+  ],
+  [BagrutSessionCode.specialSummer2021]: [
+    'students.bagrutSessions.specialSummer2021',
+    'מועד קיץ מיוחד 2021',
+  ],
+  [BagrutSessionCode.incapacitated2022]: [
+    'students.bagrutSessions.incapacitatedWinter2022',
+    'מועד חורף נבצרים 2022',
+  ],
+  [BagrutSessionCode.hinuchTaavurati2022]: [
+    'students.bagrutSessions.trafficEducation2022',
+    'חינוך תעבורתי 2022',
+  ],
+  [BagrutSessionCode.hinuchTaavurati2023]: [
+    'students.bagrutSessions.trafficEducation2023',
+    'חינוך תעבורתי 2023',
+  ],
+  [BagrutSessionCode.specialSummer2023]: [
+    'students.bagrutSessions.specialSummer2023',
+    'מועד קיץ מיוחד 2023',
+  ],
+  [BagrutSessionCode.specialShomroni2023]: [
+    'students.bagrutSessions.specialSamaritans2023',
+    'מועד מיוחד שומרונים 2023',
+  ],
 };
+
+/** Writes a session's name in the language shown: the translations and the dates' locale. */
+export interface SessionTexts {
+  instant(key: string): unknown;
+  locale: string;
+}
+
+/** The texts of the language shown now. */
+export function sessionTexts(translate: Pick<TranslateService, 'instant'>): SessionTexts {
+  return { instant: (key) => translate.instant(key), locale: dateLocaleInForce() };
+}
 
 /** Codes whose hundreds are at most this are of the older form. */
 const OLDER_FORM_LIMIT = 1900;
@@ -49,29 +92,37 @@ function normalizeSessionCode(code: number): number {
 }
 
 /**
- * The Hebrew label of a session: a special session's own name, or the session (a named one, else
- * the month) and the year. A code that names neither shows as it came, never a made-up month.
+ * The label of a session: a special session's own name, or the session (a named one, else the
+ * month) and the year; in the language of `texts`, in Hebrew without them. A code that names
+ * neither shows as it came, never a made-up month.
  */
-export function bagrutSessionName(code: number | string | null | undefined): string {
+export function bagrutSessionName(
+  code: number | string | null | undefined,
+  texts?: SessionTexts,
+): string {
+  const named = ([key, hebrew]: SessionName) => {
+    const text = texts?.instant(key);
+    return typeof text === 'string' && text !== key ? text : hebrew;
+  };
   if (!isNumeric(code)) {
     return isBlank(code) ? '' : String(code);
   }
   const normalized = normalizeSessionCode(Number(code));
   const special = SPECIAL_SESSIONS[normalized];
   if (special) {
-    return special;
+    return named(special);
   }
   const year = bagrutSessionYear(normalized);
   const session = bagrutSessionNumber(normalized);
-  const named = NUMBERED_SESSIONS[session];
-  if (named) {
-    return `${named} ${year}`;
+  const numbered = NUMBERED_SESSIONS[session];
+  if (numbered) {
+    return `${named(numbered)} ${year}`;
   }
   if (!Number.isInteger(session) || session < 1 || session > 12) {
     return String(code);
   }
   const month = dayjs(new Date(year, session - 1, 1))
-    .locale('he')
+    .locale(texts?.locale ?? 'he')
     .format('MMMM');
   return `${month} ${year}`;
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { BagrutHatama } from '../../api/clients/bagrut-types';
 import { HatamotApi } from '../../api/clients/hatamot-api';
@@ -10,7 +10,7 @@ import { CardPaginatorComponent } from '../kit/card-pages';
 import { StudentPageBase } from '../kit/student-page-base';
 import { StudentRows, StudentRowsCardsComponent } from '../kit/student-rows';
 import { sortBySession } from './bagrut-grades-view';
-import { bagrutSessionName } from './bagrut-session';
+import { bagrutSessionName, sessionTexts } from './bagrut-session';
 
 export const HATAMOT_BAGRUT_TITLE = 'התאמות בגרות';
 export const HATAMOT_BAGRUT_TITLE_KEY = 'students.pageNames.hatamotBagrut';
@@ -47,6 +47,7 @@ export type BagrutHatamaRow = BagrutHatama & { moedName: string };
 })
 export class StudentHatamotBagrutComponent extends StudentPageBase {
   private readonly hatamotApi = inject(HatamotApi);
+  private readonly translate = inject(TranslateService);
 
   readonly rows = new StudentRows<BagrutHatamaRow>();
   readonly titleKey = HATAMOT_BAGRUT_TITLE_KEY;
@@ -67,13 +68,14 @@ export class StudentHatamotBagrutComponent extends StudentPageBase {
   }
 
   getData(studentGuid: string): void {
+    const texts = sessionTexts(this.translate);
     this.loadRows(
       this.rows,
       this.hatamotApi.getHatamotBagrutByStudent(studentGuid).pipe(listAnswer<BagrutHatama>()),
       (records) => ({
         rows: sortBySession(records).map((row) => ({
           ...row,
-          moedName: bagrutSessionName(row.moed),
+          moedName: bagrutSessionName(row.moed, texts),
         })),
       }),
     );

@@ -45,7 +45,9 @@ export const OUT_BEHAVE_TITLE_KEY = 'students.pageNames.outBehave';
                 <strong data-field="achvaName">{{ row.achvaName }}</strong>
                 <span data-field="reporter"> ({{ row.reporter }})</span>
               </div>
-              <div data-field="eDate">בתאריך {{ row.eDate | tvrnDate: 'L' }}</div>
+              <div data-field="eDate">
+                {{ 'shared.onDate' | translate }} {{ row.eDate | tvrnDate: 'L' }}
+              </div>
               <div data-field="remark">{{ row.remark }}</div>
             </li>
           }

@@ -9,6 +9,7 @@ import dayjs from 'dayjs/esm';
 import { forkJoin, from, map } from 'rxjs';
 import { TivrenCache } from '../../api/cache/cache';
 import type { TimetableEntry } from '../../api/clients/timetable-types';
+import { dateLocaleInForce } from '../../core/utils/date-library';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
 import { SchoolOption } from '../../core/codes/school-options';
 import { DEFAULT_COLOR_PALETTE } from '../../core/codes/screen-codes';
@@ -65,7 +66,7 @@ export class StudentTimetableComponent extends StudentPageBase {
   /** Unset until a load has built a grid. */
   readonly rowData = signal<TimetableCell[] | undefined>(undefined);
   readonly maxLesson = signal(-1);
-  readonly daysNames = signal<string[]>([]);
+  readonly daysNames = computed(() => weekdayNames());
   /** Today on the device clock, 0 (Sunday) to 6, as of the page's creation. */
   readonly currentDayOfWeek = new Date().getDay();
   /** The open day tab on phones; -1 until the first load opens today's. */
@@ -95,7 +96,6 @@ export class StudentTimetableComponent extends StudentPageBase {
     if (first) {
       this.baseTopBar.setCurrentPage(TIMETABLE_TITLE, TIMETABLE_TITLE_KEY);
       this.hasParentsHistory.set(this.schoolOption(SchoolOption.hasParentsHistory));
-      this.daysNames.set(weekdayNames());
     }
     if (this.selectedChild) {
       this.getData(this.selectedChild.childGuid);
@@ -178,8 +178,11 @@ export class StudentTimetableComponent extends StudentPageBase {
   }
 }
 
-/** Sunday to Saturday in the date library's current language. */
+/**
+ * Sunday to Saturday in the language of dates in force; read in a `computed`, the names follow a
+ * change of language (and a language whose dates load after the page).
+ */
 export function weekdayNames(): string[] {
-  const sunday = dayjs().startOf('day').day(0);
+  const sunday = dayjs().locale(dateLocaleInForce()).startOf('day').day(0);
   return Array.from({ length: WEEK_DAYS }, (_, i) => sunday.add(i, 'day').format('dddd'));
 }

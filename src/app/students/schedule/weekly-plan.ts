@@ -82,7 +82,7 @@ export class StudentWeeklyPlanComponent extends StudentPageBase {
   /** Unset until a load has built a grid. */
   readonly rowData = signal<WeeklyPlanCell[] | undefined>(undefined);
   readonly maxLesson = signal(-1);
-  readonly daysNames = signal<string[]>([]);
+  readonly daysNames = computed(() => weekdayNames());
   /** Today on the device clock, 0 (Sunday) to 6. */
   readonly currentDayOfWeek = new Date().getDay();
   readonly selectedIndex = signal(0);
@@ -111,7 +111,6 @@ export class StudentWeeklyPlanComponent extends StudentPageBase {
   initComponentData(first: boolean): void {
     if (first) {
       this.baseTopBar.setCurrentPage(WEEKLY_PLAN_TITLE, WEEKLY_PLAN_TITLE_KEY);
-      this.daysNames.set(weekdayNames());
       const index = this.router.getRouteData<WeeklyPlanRouteData>()?.selectedIndex;
       if (typeof index === 'number' && index >= 0 && index < WEEK_DAYS) {
         this.selectedIndex.set(index);

@@ -37,7 +37,6 @@ describe('subject view blocks', () => {
           gradeType: 'בוחן',
           subjectName: 'מתמטיקה',
           teacherName: '',
-          date: '',
         },
       ],
     });
@@ -52,7 +51,7 @@ describe('subject view blocks', () => {
         {
           links: ['/a/1', '/a/2'],
           fileNames: ['אחד.pdf', 'שניים.pdf'],
-          date: '01/01/2026',
+          date: '2026-01-01T00:00:00',
           subject: 'לשון',
         },
       ],

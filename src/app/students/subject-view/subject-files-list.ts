@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import { NativeDownloadLinkDirective } from '../../shared/files/native-download-link';
 import type { SubjectFileItem } from './subject-view-data';
 import { FileNamePipe } from '../../shared/files/file-name-pipe';
@@ -9,7 +10,7 @@ import { FileNamePipe } from '../../shared/files/file-name-pipe';
 @Component({
   selector: 'tvrn-students-subject-view-files-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FileNamePipe, TranslatePipe, NativeDownloadLinkDirective],
+  imports: [FileNamePipe, TranslatePipe, TivrenDatePipe, NativeDownloadLinkDirective],
   template: `
     @if (filesList()?.length) {
       <ul
@@ -25,7 +26,9 @@ import { FileNamePipe } from '../../shared/files/file-name-pipe';
             @if (item.info) {
               <div class="tvrn-file-info" data-field="info">{{ item.info }}</div>
             }
-            <div data-field="date">{{ 'shared.fromDate' | translate }}: {{ item.date }}</div>
+            <div data-field="date">
+              {{ 'shared.fromDate' | translate }}: {{ item.date | tvrnDate }}
+            </div>
             @for (name of item.fileNames; track $index) {
               <div>
                 <a [href]="item.links[$index]" target="_blank" rel="noopener noreferrer">{{

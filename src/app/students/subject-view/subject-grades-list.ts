@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { TivrenDatePipe } from '../../core/utils/date-pipe';
 import type { SubjectGradeItem } from './subject-view-data';
 
 /** A grade worth a badge: present, and neither empty nor zero. */
@@ -12,7 +13,7 @@ export function hasGrade(grade: SubjectGradeItem['grade']): boolean {
 @Component({
   selector: 'tvrn-students-subject-view-grades-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, TivrenDatePipe],
   template: `
     @if (gradesList()?.length) {
       <ul
@@ -25,7 +26,9 @@ export function hasGrade(grade: SubjectGradeItem['grade']): boolean {
             <span class="tvrn-grade-column">
               <strong>{{ item.gradeType }}</strong>
               <span>{{ item.name }}</span>
-              <span>{{ item.date }}</span>
+              @if (item.date) {
+                <span>{{ item.date | tvrnDate }}</span>
+              }
             </span>
             <span class="tvrn-grade-column">
               <strong>{{ item.subjectName }}</strong>

@@ -86,7 +86,7 @@ describe('subjectSelection', () => {
         gradeType: 'בוחן',
         subjectName: 'מתמטיקה',
         teacherName: 'רונית',
-        date: '02/03/2026',
+        date: '2026-03-02T10:00:00',
       },
     ]);
     expect(shown.bagrutGradesFiltered).toEqual([
@@ -96,7 +96,6 @@ describe('subjectSelection', () => {
         gradeType: 'בגרות',
         subjectName: 'מתמטיקה',
         teacherName: '',
-        date: '',
       },
     ]);
     expect(shown.homeworksFiltered.map((item) => item.subject)).toEqual(['מתמטיקה מורחבת']);

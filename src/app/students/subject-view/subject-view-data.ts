@@ -4,7 +4,7 @@ import type { RegularGrade } from '../../api/clients/grades-types';
 import type { HomeworkItem, MoodleTask } from '../../api/clients/students-types';
 import type { GroupLessonsCount, StudentGroup } from '../../api/clients/timetable-types';
 import { comparer } from '../../core/utils/comparer';
-import { formatDate } from '../../core/utils/dates';
+import type { DateInput } from '../../core/utils/dates';
 import type { StudyMaterialRow } from '../materials/study-material-view';
 import type { BehaveTypeCount } from './behave-pages';
 
@@ -15,8 +15,8 @@ export interface SubjectGradeItem {
   gradeType: string;
   subjectName: string;
   teacherName: string;
-  /** Display text; empty for a matriculation exam. */
-  date: string;
+  /** Shown through the date pipe, so that it follows the language; none for a matriculation exam. */
+  date?: DateInput;
 }
 
 /** One entry of a files list: a homework item with its files, or one study file. */
@@ -24,7 +24,8 @@ export interface SubjectFileItem {
   links: string[];
   /** In the order of `links`. */
   fileNames: string[];
-  date: string;
+  /** Shown through the date pipe. */
+  date: DateInput;
   info?: string;
   subject?: string;
 }
@@ -110,7 +111,7 @@ export function homeworkFileItems(
     links: (item.files ?? []).map((file) => link(file.fileId, file.fileName)),
     fileNames: (item.files ?? []).map((file) => String(file.fileName ?? '')),
     info: item.homework,
-    date: formatDate(item.lessonDate),
+    date: item.lessonDate,
     subject: item.subjectName,
   }));
 }
@@ -120,7 +121,7 @@ export function studyFileItems(rows: readonly StudyMaterialRow[]): SubjectFileIt
   return rows.map((row) => ({
     links: [row.link],
     fileNames: [row.fileName],
-    date: formatDate(row.uploadTime),
+    date: row.uploadTime,
     subject: row.ownerGroup,
   }));
 }
@@ -151,7 +152,7 @@ export function subjectSelection(
         gradeType: grade.gradeType,
         subjectName: grade.subjectName,
         teacherName: grade.teacherName,
-        date: grade.timestamp ? formatDate(grade.timestamp) : '',
+        date: grade.timestamp || undefined,
       })),
     bagrutGradesFiltered: (answers.bagrutGrades ?? [])
       .filter((exam) => (exam.name ?? '').includes(subject))
@@ -161,7 +162,6 @@ export function subjectSelection(
         gradeType: BAGRUT_GRADE_TYPE,
         subjectName: subject,
         teacherName: '',
-        date: '',
       })),
     homeworksFiltered: (answers.homeworks ?? []).filter((item) =>
       (item.subject ?? '').includes(subject),

@@ -35,7 +35,9 @@ const GROUPS = [
   { groupId: 2, groupName: 'אנגלית', subjectName: 'אנגלית', groupTeachers: [] },
 ];
 
-function setup(options: { bagrut?: boolean; moodleSite?: string; failGrades?: boolean } = {}) {
+function setup(
+  options: { bagrut?: boolean; moodleSite?: string; failGrades?: boolean; hidden?: string[] } = {},
+) {
   const api = <T>(list: T[]) => vi.fn(() => of(list));
   const behave = {
     getAchvaEventsByStudent: api([
@@ -83,7 +85,9 @@ function setup(options: { bagrut?: boolean; moodleSite?: string; failGrades?: bo
     startOfYear: gradingYearStart(2026),
     accessToken: { schoolOptions: { moodleSite: options.moodleSite ?? '' } },
     onSetSessionData: new Subject<void>(),
-    isAuthorized: (check: unknown) => (typeof check === 'string' ? true : !!options.bagrut),
+    isAuthorized: (check: string | { args: string }) =>
+      typeof check === 'string' ||
+      (check.args === 'hasBagrutGrades' ? !!options.bagrut : !options.hidden?.includes(check.args)),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -134,6 +138,7 @@ function setup(options: { bagrut?: boolean; moodleSite?: string; failGrades?: bo
     behave,
     bagrut,
     moodle,
+    grades,
     utils,
     navigation,
   };
@@ -192,6 +197,21 @@ describe('SubjectViewComponent', () => {
       expect(ctx.moodle.getStudentAssignmentGrades).toHaveBeenCalledTimes(moodle ? 1 : 0);
     },
   );
+
+  it('asks nothing that the school hides from families, and draws the rest without a failure', async () => {
+    const ctx = setup({ hidden: ['hasParentsRegularGrades', 'hasParentsBehave'] });
+    await ctx.open();
+    expect(ctx.grades.getGradesByStudent).not.toHaveBeenCalled();
+    expect(ctx.behave.getAchvaEventsByStudent).not.toHaveBeenCalled();
+    expect(ctx.behave.getOutsideAchvaEventsByStudent).not.toHaveBeenCalled();
+    expect(ctx.utils.toastMessage).not.toHaveBeenCalled();
+    expect(ctx.tile('teacherName')).toBe('רונית');
+    expect(
+      [...ctx.element.querySelectorAll('[data-blocked]')].map((block) =>
+        block.getAttribute('data-blocked'),
+      ),
+    ).toEqual(['regularGrades', 'behave']);
+  });
 
   it('tells a failed load, applies no subject and stays usable', async () => {
     const ctx = setup({ failGrades: true });

@@ -97,6 +97,9 @@ export class SubjectViewComponent extends StudentPageBase {
   readonly isDataFetched = signal(false);
   readonly hasBagrut = signal(false);
   readonly hasMoodle = signal(false);
+  /** The school shows regular grades, and behaviour, to families: else they are not asked for. */
+  readonly hasRegularGrades = signal(true);
+  readonly hasBehave = signal(true);
   readonly isDesktop = signal(false);
   readonly studentGroups = signal<StudentGroup[]>([]);
   readonly selectedSubjectOption = signal<StudentGroup | undefined>(undefined);
@@ -117,12 +120,9 @@ export class SubjectViewComponent extends StudentPageBase {
     if (firstTime) {
       this.hasMoodle.set(!isBlank(this.session.accessToken?.schoolOptions?.moodleSite));
       this.isDesktop.set(this.breakpoints.isMatched(WIDE_SCREEN_QUERY));
-      this.hasBagrut.set(
-        this.session.isAuthorized({
-          name: AuthCheckName.hasSchoolOption,
-          args: SchoolOption.hasBagrutGrades,
-        }),
-      );
+      this.hasBagrut.set(this.schoolOption(SchoolOption.hasBagrutGrades));
+      this.hasRegularGrades.set(this.schoolOption(SchoolOption.hasParentsRegularGrades));
+      this.hasBehave.set(this.schoolOption(SchoolOption.hasParentsBehave));
       this.baseTopBar.setCurrentPage(SUBJECT_VIEW_TITLE, SUBJECT_VIEW_TITLE_KEY);
       this.childGuid = this.selectedChild?.childGuid ?? '';
     }
@@ -131,6 +131,10 @@ export class SubjectViewComponent extends StudentPageBase {
 
   override onComponentDestroy(): void {
     this.loading?.unsubscribe();
+  }
+
+  private schoolOption(option: string): boolean {
+    return this.session.isAuthorized({ name: AuthCheckName.hasSchoolOption, args: option });
   }
 
   /** Every request at once, each answer kept as it comes; the first group once all are in. */
@@ -154,7 +158,9 @@ export class SubjectViewComponent extends StudentPageBase {
     let studyFiles: StudyMaterialFile[] = [];
     this.loading = forkJoin([
       keep(from(this.cache.getAchvas()), (types) => this.achvaCodes.set(types ?? [])),
-      events(this.behaveApi.getAchvaEventsByStudent(childGuid, null, null, start)),
+      this.hasBehave()
+        ? events(this.behaveApi.getAchvaEventsByStudent(childGuid, null, null, start))
+        : of(null),
       keep(this.studentsApi.getHomeworkByStudent(childGuid).pipe(listAnswer()), (items) => {
         this.answers = { ...this.answers, homeworks: homeworkFileItems(items, fileUrl) };
       }),
@@ -164,13 +170,17 @@ export class SubjectViewComponent extends StudentPageBase {
           this.answers = { ...this.answers, lessonsCountByGroup: toDictionary(counts, 'groupId') };
         },
       ),
-      events(this.behaveApi.getOutsideAchvaEventsByStudent(childGuid, start)),
-      keep(
-        this.gradesApi.getGradesByStudent(childGuid, null, start).pipe(listAnswer()),
-        (grades) => {
-          this.answers = { ...this.answers, regularGrades: sortRegularGrades(grades) };
-        },
-      ),
+      this.hasBehave()
+        ? events(this.behaveApi.getOutsideAchvaEventsByStudent(childGuid, start))
+        : of(null),
+      this.hasRegularGrades()
+        ? keep(
+            this.gradesApi.getGradesByStudent(childGuid, null, start).pipe(listAnswer()),
+            (grades) => {
+              this.answers = { ...this.answers, regularGrades: sortRegularGrades(grades) };
+            },
+          )
+        : of(null),
       keep(this.filesApi.getStudentFiles(childGuid).pipe(listAnswer()), (files) => {
         studyFiles = files;
       }),

@@ -11,11 +11,13 @@ import {
   SimpleChanges,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -24,6 +26,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { DomSanitizer } from '@angular/platform-browser';
 import { GridHeaderTexts } from './header-texts';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AgGridAngular } from 'ag-grid-angular';
 import type {
@@ -36,6 +39,7 @@ import type {
 import { GRID_SIZING_DELAY_MS } from '../../core/constants';
 import { TivrenSession } from '../../core/session/session';
 import { TivrenStorage } from '../../core/session/storage';
+import { dateLocaleInForce } from '../../core/utils/date-library';
 import { BaseComponent } from '../../shared/page/base-component';
 import { SHARED_DIRECTIVES } from '../../shared/forms/shared-directives';
 import { DIALOG_PANEL_CLASS, TivrenUtils } from '../../shared/utils/utils';
@@ -194,6 +198,17 @@ export class DataTableComponent extends BaseComponent implements OnInit, OnChang
 
   constructor() {
     super();
+    // the grid keeps the texts it drew with: a new language writes its headers and dates again
+    let locale = dateLocaleInForce();
+    effect(() => {
+      if (dateLocaleInForce() !== locale) {
+        locale = dateLocaleInForce();
+        untracked(() => this.api()?.refreshCells({ force: true }));
+      }
+    });
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.fixHeaderNamesSoon());
     inject(DestroyRef).onDestroy(() => {
       this.sizing.stop();
       this.headerTexts.stop();

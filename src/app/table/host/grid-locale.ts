@@ -12,8 +12,9 @@ export const GridHebrewLocaleText: Readonly<Record<string, string>> = Object.fre
   more: 'עוד',
   loadingOoo: 'טוען...',
   noRowsToShow: 'אין רשומות לתצוגה',
-  // rows that a search or a filter leaves out: the no-data text of the other lists
-  noMatchingRows: 'אין נתונים',
+  // rows that a search or a filter leaves out, in the grid's words: the lists' own no-data card
+  // says "אין נתונים"
+  noMatchingRows: 'אין רשומות לתצוגה',
   blanks: 'ריק',
   searchOoo: 'חיפוש...',
   selectAll: 'בחר הכל',

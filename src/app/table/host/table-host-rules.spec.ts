@@ -49,7 +49,7 @@ describe('validateStandardColumns', () => {
     validateStandardColumns(columns, { allowSelection: true });
     expect(columns.map((c) => c.field)).toEqual(['selection', 'counter', 'a']);
     expect(columns[0]).toMatchObject({ headerName: 'shared.check', width: 40 });
-    expect(columns[1].headerName).toBe("מס'");
+    expect(columns[1].headerName).toBe('shared.table.counterHeader');
   });
 });
 

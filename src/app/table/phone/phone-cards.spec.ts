@@ -25,7 +25,7 @@ describe('phone cards and the grid when no row is left', () => {
     expect(full.querySelector('[data-card="no-data"]')).toBeNull();
   });
 
-  it('has the grid say so in Hebrew for rows that a search or a filter leaves out', () => {
-    expect(GridHebrewLocaleText['noMatchingRows']).toBe('אין נתונים');
+  it('has the grid say so in its own words for rows that a search or a filter leaves out', () => {
+    expect(GridHebrewLocaleText['noMatchingRows']).toBe('אין רשומות לתצוגה');
   });
 });

@@ -58,6 +58,9 @@ export interface PhoneCardLine {
             class="tvrn-table-phone-card"
             data-card="row"
             [class.tvrn-table-phone-held]="shaded() && row === heldRow() && row.isLongPressed"
+            [expanded]="row === openRow()"
+            (opened)="openRow.set(row)"
+            (closed)="row === openRow() && openRow.set(undefined)"
             (longPress)="longPress.emit(row)"
             tvrnLongPress
           >
@@ -107,7 +110,14 @@ export class PhoneCardsComponent {
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly more = viewChild<ElementRef<HTMLElement>>('more');
   readonly shownCount = signal(CARDS_PER_STEP);
-  readonly shownRows = computed(() => this.rows().slice(0, this.shownCount()));
+  /** The open card's row: it stays open, and drawn, wherever a sort or a search moves it. */
+  readonly openRow = signal<TableRow | undefined>(undefined);
+  readonly shownRows = computed(() => {
+    const rows = this.rows();
+    const open = this.openRow();
+    const place = open ? rows.indexOf(open) : -1;
+    return rows.slice(0, Math.max(this.shownCount(), place + 1));
+  });
 
   constructor() {
     let observer: IntersectionObserver | undefined;

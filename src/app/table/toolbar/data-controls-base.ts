@@ -309,10 +309,18 @@ export abstract class DataControlsBase extends BaseComponent implements OnChange
   }
 
   registerToGridEvents(api: TableGridApi): void {
-    api.addEventListener?.('selectionChanged', () =>
-      this.selectedRows.set(api.getSelectedRows?.() ?? []),
-    );
-    const countRows = () => this.displayedRowCount.set(this.getDisplayedRowCount());
+    // the grid's queued events still come once it is gone (its rows emptied): they are let be
+    const live = () => !api.isDestroyed?.();
+    api.addEventListener?.('selectionChanged', () => {
+      if (live()) {
+        this.selectedRows.set(api.getSelectedRows?.() ?? []);
+      }
+    });
+    const countRows = () => {
+      if (live()) {
+        this.displayedRowCount.set(this.getDisplayedRowCount());
+      }
+    };
     api.addEventListener?.('modelUpdated', countRows);
     countRows();
   }

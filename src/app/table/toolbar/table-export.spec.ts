@@ -53,7 +53,11 @@ describe('the exported table', () => {
         at: '2024-03-05T08:00:00',
       },
     ];
-    const { data, styles } = buildExportTable(source(columns, rows));
+    // headers go through the translations, the counter's own among them
+    const hebrew = {
+      instant: (key: string) => (key === 'shared.table.counterHeader' ? "מס'" : key),
+    };
+    const { data, styles } = buildExportTable(source(columns, rows), hebrew);
     expect(data).toEqual([
       ["מס'", 'עבר', 'אחוז', 'יום', 'הערה', 'טקסט', 'שעה\nותאריך', 'מחושב'],
       ['', 'כן', '85%', 'א׳', 'טוב\nמאוד\nהערה\nמורה', 'אבג', '05/03/2024 08:00:00', '85/0/true'],
