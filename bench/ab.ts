@@ -80,6 +80,14 @@ const FIGURES: Record<string, (browser: Browser, side: Side, plain: string) => P
     const grid = await drawAndSearch(browser, plain, false);
     return { draw: host.draw, plainDraw: grid.draw, ratio: host.draw / grid.draw };
   },
+  'card-list': async (browser, side) => {
+    const load = await loadOnce(
+      browser,
+      `${side.harness}/__harness/table?rows=10000`,
+      '[data-page="table-harness"] [data-card]',
+    );
+    return { ready: load.ready, scripts: load.scripts, codeRaw: load.codeRaw };
+  },
   'picker-search': async (browser, side) => {
     const worst = async (copies: number) =>
       Math.max(...(await typeOnce(browser, side.harness, copies)).keys);

@@ -142,12 +142,25 @@ export async function mergeChunks(dist) {
   const later = beyond(laterEntries);
   // code the first files and the login set load lazily besides: other pages, the device shell,
   // the login page's own dialogs and tabs
+  // the pages and dialogs those load lazily in turn count too, and what of the road they load
+  // themselves: a chunk of theirs must never bring the road's chunk along
   const outside = new Set();
+  const queue = [];
   for (const file of [...initial, ...login]) {
     for (const [, target] of read(dist, file).matchAll(DYNAMIC_IMPORT)) {
       if (!taken.has(target) && !road.has(target) && !later.has(target)) {
-        withImports(dist, [target]).forEach((f) => !taken.has(f) && outside.add(f));
+        queue.push(target);
       }
+    }
+  }
+  while (queue.length) {
+    const file = queue.pop();
+    if (outside.has(file) || taken.has(file)) {
+      continue;
+    }
+    outside.add(file);
+    for (const [, next] of read(dist, file).matchAll(IMPORT)) {
+      queue.push(next);
     }
   }
   const shared = new Set([...later, ...[...road].filter((f) => outside.has(f))]);

@@ -15,6 +15,8 @@ import { CACHE_OWNER, CACHE_SETTINGS, type CacheOwner, type CacheSettings } from
 import { CACHE_AUTHORIZATION } from './cache-reader';
 import { CACHE_TABLES, type CacheTable } from './cache-tables';
 import { choosePeriods, TivrenCache } from './cache';
+import { keptDirectory } from './kept-directory';
+import { MailApi } from '../clients/mail-api';
 import type { GradingPeriod } from '../clients/grades-types';
 import { NotAListError } from '../clients/list-answer';
 
@@ -483,7 +485,7 @@ describe('TivrenCache getters', () => {
     };
     // the list is written a while after it is served
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-    const kept = async (version: string) => {
+    const stored = async (version: string) => {
       vi.advanceTimersByTime(3000);
       for (let turn = 0; turn < 500; turn++) {
         const record = await cache.getItem<{ version: string }>('mailDirectory', [
@@ -498,30 +500,33 @@ describe('TivrenCache getters', () => {
       throw new Error(`version ${version} was never kept`);
     };
     const unchanged = { status: 304, statusText: 'Not Modified' };
+    const mailApi = TestBed.inject(MailApi);
+    const kept = () =>
+      keptDirectory(cache, 123456, (version) => mailApi.getRecipientsSince(version));
 
-    let result = cache.getMailRecipients();
+    let result = kept();
     let call = await asked();
     expect(call.version).toBeNull();
     call.request.flush(list, { headers: { ETag: '"v1"' } });
     expect(await result).toEqual(list);
-    await kept('"v1"');
+    await stored('"v1"');
 
     // the version kept is current: no list on the wire, the one kept is served
-    result = cache.getMailRecipients();
+    result = kept();
     call = await asked();
     expect(call.version).toBe('"v1"');
     call.request.flush(null, unchanged);
     expect(await result).toEqual(list);
 
     // it changed: the new list and its version replace the old
-    result = cache.getMailRecipients();
+    result = kept();
     (await asked()).request.flush(newer, { headers: { ETag: '"v2"' } });
     expect(await result).toEqual(newer);
-    await kept('"v2"');
+    await stored('"v2"');
 
     // a version whose list is not kept beside it stands for nothing: the list comes whole
     await cache.deleteItems('mailDirectory', [[123456, 'list']]);
-    result = cache.getMailRecipients();
+    result = kept();
     (await asked()).request.flush(null, unchanged);
     call = await asked();
     expect(call.version).toBeNull();

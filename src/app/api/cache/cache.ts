@@ -6,10 +6,7 @@ import { isBlank } from '../../core/utils/predicates';
 import type { AchvaType } from '../../core/codes/record-codes';
 import type { Achva, AchvaColor, AchvaJustification } from '../clients/behave-types';
 import { allRows, CACHE_AUTHORIZATION, whereGiven } from './cache-reader';
-import { keptDirectory } from './kept-directory';
 import { ReferenceTablesCache } from './reference-tables-cache';
-import { MailApi } from '../clients/mail-api';
-import type { MailRecipient } from '../clients/mail-types';
 import type {
   BehaveBankItem,
   ClassRecord,
@@ -47,7 +44,6 @@ import type {
 @Injectable({ providedIn: 'root' })
 export class TivrenCache extends ReferenceTablesCache {
   private readonly injector = inject(Injector);
-  private readonly mailApi = inject(MailApi);
 
   // grading periods
 
@@ -276,19 +272,6 @@ export class TivrenCache extends ReferenceTablesCache {
 
   getSupportPriorities(): Promise<SupportPriority[]> {
     return this.plainTable('supportPriorities', () => this.supportApi.getSupportPriorities());
-  }
-
-  // the mail directory
-
-  /**
-   * Every contact and group the user may write to in the school (the session's when none is
-   * given), kept with the server's version of the list and fetched whole only when it changed.
-   */
-  getMailRecipients(semel?: number | null, year?: number | null): Promise<MailRecipient[]> {
-    const school = semel ?? this.tivrenSession.credential?.semel ?? 0;
-    return keptDirectory(this, school, (version) =>
-      this.mailApi.getRecipientsSince(version, semel, year),
-    );
   }
 
   // saved grid views

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of, Subject } from 'rxjs';
+import { firstValueFrom, map, of, Subject } from 'rxjs';
 
 import { TivrenCache } from '../../api/cache/cache';
+import { MailApi } from '../../api/clients/mail-api';
 import { GroupsApi } from '../../api/clients/groups-api';
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { TivrenSession } from '../../core/session/session';
@@ -35,19 +36,32 @@ describe('MailContactsCacheService', () => {
     getTeacherGroups: vi.fn(() => of([{ groupId: 5, groupTeachers: [{ teacherGuid: 'u1' }] }])),
     getGroupsStudents: vi.fn(() => of([])),
   };
-  // the list as the reference cache gives it, kept or fetched
-  const directory = {
-    getMailRecipients: vi.fn((): Promise<MailRecipient[]> => {
+  // nothing kept in the browser: every list comes from the server
+  const referenceCache = {
+    getItem: () => Promise.reject(new Error('no table')),
+    addItems: () => Promise.resolve([]),
+    getTableName: () => '',
+  };
+  const mailApi = {
+    getRecipientsSince: vi.fn(() => {
       const answer = new Subject<MailRecipient[]>();
       answers.push(answer);
-      return firstValueFrom(answer);
+      return answer.pipe(map((list) => ({ changed: true as const, list })));
     }),
+  };
+  /** The directory's request is made once the browser's table has been looked at. */
+  const asked = async () => {
+    for (let turn = 0; turn < 10; turn++) {
+      await Promise.resolve();
+    }
   };
   let cache: MailContactsCacheService;
 
-  function answer(list: MailRecipient[], index = answers.length - 1): void {
-    answers[index].next(list);
-    answers[index].complete();
+  async function answer(list: MailRecipient[], index?: number): Promise<void> {
+    await asked();
+    const at = index ?? answers.length - 1;
+    answers[at].next(list);
+    answers[at].complete();
   }
 
   beforeEach(() => {
@@ -61,7 +75,8 @@ describe('MailContactsCacheService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideMailRecipients(),
-        { provide: TivrenCache, useValue: directory },
+        { provide: TivrenCache, useValue: referenceCache },
+        { provide: MailApi, useValue: mailApi },
         { provide: GroupsApi, useValue: groupsApi },
         { provide: TivrenSession, useValue: session },
         { provide: TivrenUtils, useValue: { toastMessage: vi.fn() } },
@@ -75,9 +90,9 @@ describe('MailContactsCacheService', () => {
   it('makes one request for callers that come together, and gives them the same objects', async () => {
     const first = firstValueFrom(cache.getMailContacts());
     const second = firstValueFrom(cache.getMailContacts());
-    answer([headingEntry, teacher]);
+    await answer([headingEntry, teacher]);
     const [a, b] = await Promise.all([first, second]);
-    expect(directory.getMailRecipients).toHaveBeenCalledTimes(1);
+    expect(mailApi.getRecipientsSince).toHaveBeenCalledTimes(1);
     expect(a.tree).toBe(b.tree);
     // the headings are in the tree, not in the contacts
     expect(a.contacts).toEqual([teacher]);
@@ -92,7 +107,7 @@ describe('MailContactsCacheService', () => {
       return run;
     };
     const first = firstValueFrom(cache.getMailContacts());
-    answer([headingEntry, teacher]);
+    await answer([headingEntry, teacher]);
     const found = await first;
     expect(found.tree.map((node) => [node.displayName, node.subtree])).toEqual([
       ['מורים', undefined],
@@ -112,16 +127,16 @@ describe('MailContactsCacheService', () => {
 
   it('serves the same user for an hour, and fetches again after it', async () => {
     const first = firstValueFrom(cache.getMailContacts());
-    answer([teacher]);
+    await answer([teacher]);
     await first;
     vi.advanceTimersByTime(CONTACTS_KEPT_MS - 60_000);
     await firstValueFrom(cache.getMailContacts());
-    expect(directory.getMailRecipients).toHaveBeenCalledTimes(1);
+    expect(mailApi.getRecipientsSince).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(2 * 60_000);
     const later = firstValueFrom(cache.getMailContacts());
-    answer([teacher]);
+    await answer([teacher]);
     await later;
-    expect(directory.getMailRecipients).toHaveBeenCalledTimes(2);
+    expect(mailApi.getRecipientsSince).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -131,19 +146,21 @@ describe('MailContactsCacheService', () => {
     const first = firstValueFrom(cache.getMailContacts());
     session.credential = other;
     const theirs = firstValueFrom(cache.getMailContacts());
-    expect(directory.getMailRecipients).toHaveBeenCalledTimes(2);
-    answer([teacher], 0);
-    answer([{ ...teacher, value: 'other' }], 1);
+    await asked();
+    expect(mailApi.getRecipientsSince).toHaveBeenCalledTimes(2);
+    await answer([teacher], 0);
+    await answer([{ ...teacher, value: 'other' }], 1);
     await first;
     expect((await theirs).contacts[0].value).toBe('other');
   });
 
   it('keeps no empty list: the next call fetches again', async () => {
     const first = firstValueFrom(cache.getMailContacts());
-    answer([]);
+    await answer([]);
     expect((await first).contacts).toEqual([]);
     void firstValueFrom(cache.getMailContacts());
-    expect(directory.getMailRecipients).toHaveBeenCalledTimes(2);
+    await asked();
+    expect(mailApi.getRecipientsSince).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -152,7 +169,7 @@ describe('MailContactsCacheService', () => {
   ])('asks for the teaching groups only for staff (staff %s)', async (isStaff, calls) => {
     staff = isStaff;
     const first = firstValueFrom(cache.getMailContacts());
-    answer([teacher]);
+    await answer([teacher]);
     await first;
     expect(groupsApi.getTeacherGroups).toHaveBeenCalledTimes(calls);
     expect(groupsApi.getGroupsStudents).toHaveBeenCalledTimes(calls);
@@ -165,11 +182,13 @@ describe('MailContactsCacheService', () => {
     expect(await waiter).toBe('Timeout.');
     expect(await first).toBe('API fetch failure.');
     void firstValueFrom(cache.getMailContacts());
-    expect(directory.getMailRecipients).toHaveBeenCalledTimes(2);
+    await asked();
+    expect(mailApi.getRecipientsSince).toHaveBeenCalledTimes(2);
   });
 
   it('fails every caller with "API fetch failure." when the request fails', async () => {
     const first = firstValueFrom(cache.getMailContacts()).catch((e: Error) => e.message);
+    await asked();
     answers[0].error(new Error('500'));
     expect(await first).toBe('API fetch failure.');
   });

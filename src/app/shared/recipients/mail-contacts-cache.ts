@@ -16,6 +16,8 @@ import {
 } from 'rxjs';
 
 import { TivrenCache } from '../../api/cache/cache';
+import { keptDirectory } from '../../api/cache/kept-directory';
+import { MailApi } from '../../api/clients/mail-api';
 import { GroupsApi } from '../../api/clients/groups-api';
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { AuthCheckName } from '../../core/auth/auth-check-types';
@@ -101,13 +103,14 @@ const served = (record: MailContacts): MailContacts => {
 
 /**
  * The recipients list, its tree and indexes, fetched once an hour for the same school and user
- * (the list itself through the reference cache, which keeps it with its version); callers that
+ * (the list itself kept in the reference cache with its version); callers that
  * come while a fetch of theirs runs wait for it. The contacts are served once the tree's top
  * level is read; each heading's levels, built in the workers, follow. One instance per area.
  */
 @Injectable()
 export class MailContactsCacheService {
   private readonly referenceCache = inject(TivrenCache);
+  private readonly mailApi = inject(MailApi);
   private readonly groupsApi = inject(GroupsApi);
   private readonly session = inject(TivrenSession);
   private readonly utils = inject(TivrenUtils);
@@ -180,7 +183,11 @@ export class MailContactsCacheService {
     this.fetching = record;
     const withStaff = staff && !isBlank(owner.userId);
     forkJoin([
-      from(this.referenceCache.getMailRecipients(semel, year)).pipe(
+      from(
+        keptDirectory(this.referenceCache, owner.semel ?? 0, (version) =>
+          this.mailApi.getRecipientsSince(version, semel, year),
+        ),
+      ).pipe(
         tap((list) => {
           record.contacts = list ?? [];
           indexUsersWhenRead(record);
