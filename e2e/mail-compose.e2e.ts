@@ -330,6 +330,39 @@ describe('compose', () => {
     );
   });
 
+  it('takes typing from the moment the subject shows, and the draft getting its address loses none of it', async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const errors = consoleErrors(page);
+    await page.goto(suite.url(COMPOSE));
+    const subject = compose(page).locator('[data-field="subject"]');
+    await subject.pressSequentially('כבר מהרגע הראשון');
+    await page.waitForURL(DRAFT_ADDRESS);
+    const messageId = page.url().split('/').pop()!;
+    await storedUntil(page, messageId, (message) => message.subject === 'כבר מהרגע הראשון');
+    assert.equal(await subject.inputValue(), 'כבר מהרגע הראשון');
+    assert.deepEqual(errors, []);
+  });
+
+  it("starts a new message from the menu on a draft's page, and the untouched draft goes", async () => {
+    const page = await signedInParent(suite, DESKTOP);
+    const first = await openNew(page);
+    const menu = page.locator('tvrn-main-menu');
+    const item = menu.getByRole('button', { name: 'כתיבת הודעה' });
+    if (!(await item.isVisible())) {
+      await menu.getByRole('button', { name: 'דואר', exact: true }).click();
+    }
+    await item.click();
+    await page.waitForURL(
+      (url) => DRAFT_ADDRESS.test(url.pathname) && !url.pathname.endsWith(first),
+    );
+    await editorBody(page).waitFor();
+    assert.equal(await compose(page).locator('[data-field="subject"]').inputValue(), '');
+    await page.waitForFunction(
+      async (id) => (await fetch(`/api/mail/messages/${id}`)).status === 404,
+      first,
+    );
+  });
+
   it('tells of a draft saved in another window since, and keeps the version the user chooses', async () => {
     const page = await signedInParent(suite, DESKTOP);
     const messageId = await openNew(page);

@@ -25,8 +25,16 @@ export const MAILBOX_ROUTES: Routes = withScreenDefaults(
       path: 'labels',
       loadComponent: () => import('./mailbox-labels').then((m) => m.MailboxLabelsComponent),
     },
-    { path: 'compose', loadComponent: loadComposePage },
-    { path: 'compose/:messageId', loadComponent: loadComposePage },
+    {
+      // a new message and its draft are one page: the first save puts the draft's id in the
+      // address and leaves the page as it is
+      path: 'compose',
+      loadComponent: loadComposePage,
+      children: [
+        { path: '', children: [] },
+        { path: ':messageId', children: [] },
+      ],
+    },
     {
       path: 'contactGroups',
       loadComponent: () => import('./contact-groups').then((m) => m.MailboxContactGroupsComponent),

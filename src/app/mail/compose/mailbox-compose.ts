@@ -98,11 +98,9 @@ export class MailboxComposeComponent extends BasePageComponent {
 
   /** The message to edit or to start from. */
   readonly message = input<MailMessage | undefined>(undefined);
-  /** A card's draft: its own ids. */
+  /** The draft to open (none: a new one is made); a card's draft has its conversation's id too. */
   readonly conversationId = input<string | undefined>(undefined);
   readonly messageId = input<string | undefined>(undefined);
-  /** False while the host is about to rebuild the compose around the new draft. */
-  readonly showEditor = input(true);
   readonly draftUpdated = output<KeptMessage>();
   /** When the editor starts: once the fields are drawn and the page is at rest. */
   readonly editorStart = new EditorStart(inject(Injector));
@@ -206,8 +204,7 @@ export class MailboxComposeComponent extends BasePageComponent {
     }
     this.begun = true;
     this.starting = true;
-    const messageId =
-      this.activeRoute.snapshot.paramMap.get('messageId') ?? this.messageId() ?? undefined;
+    const messageId = this.messageId();
     if (!isBlank(messageId)) {
       this.mailApi
         .getMessage(messageId!)
