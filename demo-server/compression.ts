@@ -43,21 +43,35 @@ export function compress(body: Buffer, encoding: Encoding, best: boolean): Promi
   return gzipAsync(body, { level: best ? constants.Z_BEST_COMPRESSION : 6 });
 }
 
-/** Compressed copies of built files by their entity tag, so that each is compressed once. */
+/**
+ * Compressed copies by entity tag, so that each version is compressed once: built files at the
+ * best level, kept all; versioned API answers at the fast one, the newest few kept.
+ */
 export class CompressedFiles {
   private readonly copies = new Map<string, Promise<Buffer>>();
+
+  constructor(
+    private readonly best = true,
+    private readonly limit = Infinity,
+  ) {}
 
   get(tag: string, body: Buffer, encoding: Encoding): Promise<Buffer> {
     const key = `${encoding} ${tag}`;
     let copy = this.copies.get(key);
     if (!copy) {
-      copy = compress(body, encoding, true);
+      copy = compress(body, encoding, this.best);
       this.copies.set(key, copy);
       copy.catch(() => this.copies.delete(key));
+      if (this.copies.size > this.limit) {
+        this.copies.delete(this.copies.keys().next().value!);
+      }
     }
     return copy;
   }
 }
+
+/** Versioned API answers kept compressed: a few schools' directories. */
+const KEPT_ANSWERS = 8;
 
 async function bodyOf(payload: unknown): Promise<Buffer | undefined> {
   if (typeof payload === 'string') return Buffer.from(payload);
@@ -72,6 +86,7 @@ async function bodyOf(payload: unknown): Promise<Buffer | undefined> {
 
 export function installCompression(app: FastifyInstance): void {
   const files = new CompressedFiles();
+  const answers = new CompressedFiles(false, KEPT_ANSWERS);
   app.addHook('onSend', async (request, reply, payload) => {
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (
@@ -90,11 +105,12 @@ export function installCompression(app: FastifyInstance): void {
       reply.header('content-length', body.length);
       return body;
     }
-    // the static files carry an entity tag and are compressed once, at the best level; API
-    // answers are made anew each time, a versioned one too
-    const tag = request.url.startsWith('/api/') ? undefined : reply.getHeader('etag');
+    // what carries an entity tag is compressed once a version: a static file at the best level,
+    // a versioned API answer (the mail directory) at the fast one; other answers each time
+    const tag = reply.getHeader('etag');
+    const kept = request.url.startsWith('/api/') ? answers : files;
     const compressed = tag
-      ? await files.get(String(tag), body, encoding)
+      ? await kept.get(String(tag), body, encoding)
       : await compress(body, encoding, false);
     reply.header('content-encoding', encoding);
     reply.header('content-length', compressed.length);

@@ -62,6 +62,27 @@ describe('compressed answers', () => {
     assert.equal(gunzipSync(big.rawPayload).toString(), plain.body);
   });
 
+  test("a versioned answer's kept copy is that version's: the same list until it changes", async () => {
+    const parent = await signIn(app);
+    const directory = async () => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/api/mail/recipients',
+        headers: { cookie: parent.cookie, 'accept-encoding': 'br' },
+      });
+      assert.equal(response.headers['content-encoding'], 'br');
+      return {
+        tag: String(response.headers['etag']),
+        list: JSON.parse(brotliDecompressSync(response.rawPayload).toString()) as unknown[],
+      };
+    };
+    const first = await directory();
+    const again = await directory();
+    assert.deepEqual(again, first);
+    const plain = await call(app, parent, 'GET', '/api/mail/recipients');
+    assert.deepEqual(first.list, JSON.parse(plain.body));
+  });
+
   test('pickEncoding', () => {
     const cases: [string | undefined, string | undefined][] = [
       ['br', 'br'],

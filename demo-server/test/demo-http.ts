@@ -1,5 +1,6 @@
 // HttpClient as the app's REST clients use it, answering from the demo server through inject():
-// JSON and multipart bodies, the body, the whole response or the transfer events of an upload.
+// JSON and multipart bodies, the body (JSON or text), the whole response or the transfer events of
+// an upload.
 import '@angular/compiler';
 import assert from 'node:assert/strict';
 import {
@@ -20,6 +21,7 @@ import type { SignedIn } from './helpers.ts';
 type RequestOptions = Pick<HttpRequest<unknown>, 'body'> & {
   headers?: HttpHeaders;
   observe?: 'body' | 'response' | 'events';
+  responseType?: 'json' | 'text';
 };
 
 export class DemoHttp {
@@ -63,7 +65,9 @@ export class DemoHttp {
     this.lastHeaders = answerHeaders;
     const status = response.statusCode;
     let parsed: unknown = null;
-    if (response.body !== '') {
+    if (options.responseType === 'text' && status >= 200 && status < 300) {
+      parsed = response.body;
+    } else if (response.body !== '') {
       try {
         parsed = JSON.parse(response.body);
       } catch {

@@ -328,8 +328,10 @@ describe('MailApi against the demo mailbox', () => {
 
   test('the directory comes again only when its version is not the one kept', async () => {
     const first = await call(mail.getRecipientsSince(undefined));
-    assert.ok(first.changed && first.version && first.list.length > 100);
-    assert.deepEqual(first.list, await call(mail.getRecipients()));
+    assert.ok(first.changed && first.version);
+    const list = JSON.parse(first.text) as unknown[];
+    assert.ok(list.length > 100);
+    assert.deepEqual(list, await call(mail.getRecipients()));
     assert.deepEqual(await call(mail.getRecipientsSince(first.version)), { changed: false });
     const stale = await call(mail.getRecipientsSince('"directory-old"'));
     assert.ok(stale.changed);

@@ -507,7 +507,7 @@ describe('TivrenCache getters', () => {
     let result = kept();
     let call = await asked();
     expect(call.version).toBeNull();
-    call.request.flush(list, { headers: { ETag: '"v1"' } });
+    call.request.flush(JSON.stringify(list), { headers: { ETag: '"v1"' } });
     expect(await result).toEqual(list);
     await stored('"v1"');
 
@@ -520,7 +520,7 @@ describe('TivrenCache getters', () => {
 
     // it changed: the new list and its version replace the old
     result = kept();
-    (await asked()).request.flush(newer, { headers: { ETag: '"v2"' } });
+    (await asked()).request.flush(JSON.stringify(newer), { headers: { ETag: '"v2"' } });
     expect(await result).toEqual(newer);
     await stored('"v2"');
 
@@ -530,7 +530,7 @@ describe('TivrenCache getters', () => {
     (await asked()).request.flush(null, unchanged);
     call = await asked();
     expect(call.version).toBeNull();
-    call.request.flush(newer, { headers: { ETag: '"v2"' } });
+    call.request.flush(JSON.stringify(newer), { headers: { ETag: '"v2"' } });
     expect(await result).toEqual(newer);
   });
 

@@ -20,6 +20,29 @@ interface KeptList {
 /** How long the list is served before it is written, ms: the pages that wait for it come first. */
 const WRITE_AFTER_MS = 1000;
 
+/** Longest wait for a free moment to read a list that came, ms. */
+const READ_WITHIN_MS = 500;
+
+/**
+ * The entries of a list's text, read once the thread is free: a large school's list holds the
+ * thread a sixth of a second at 4x CPU, which the page that asked for it should not wait on.
+ */
+const readWhenFree = (text: string) =>
+  new Promise<MailRecipient[]>((resolve, reject) => {
+    const read = () => {
+      try {
+        resolve(text ? ((JSON.parse(text) as MailRecipient[] | null) ?? []) : []);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(read, { timeout: READ_WITHIN_MS });
+    } else {
+      setTimeout(read);
+    }
+  });
+
 /**
  * Once the list has been served and its pages drawn: writing thousands of records holds the
  * thread for a while (a fifth of a second at 4x CPU for a large school).
@@ -36,7 +59,8 @@ const later = (work: () => void) =>
 /**
  * A school's mail directory, kept in the cache's table with the version the server gave it. The
  * server is asked every time, with the version kept, and sends the list again only when it
- * changed; the list kept is read while the server answers. Without a usable table, or when what
+ * changed; the list kept is read while the server answers, a list that came once the thread is
+ * free. Without a usable table, or when what
  * it holds is not that version's list, the list comes whole from the server. A list is kept only
  * with a version, and its version record is written after it, so a version never stands for a
  * list that was not stored.
@@ -65,7 +89,8 @@ export async function keptDirectory(
   if (!answer.changed) {
     throw new Error('The directory came without a list.');
   }
-  const { list, version: current } = answer;
+  const { text, version: current } = answer;
+  const list = await readWhenFree(text);
   if (current && list.length) {
     later(() =>
       cache

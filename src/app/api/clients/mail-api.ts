@@ -190,7 +190,7 @@ export class MailApi {
 
   /**
    * The same list, sent again only when it is not the version given (the server's entity tag of
-   * a list kept before): `changed` false when it is, else the list with its own version.
+   * a list kept before): `changed` false when it is, else the list's text with its own version.
    */
   getRecipientsSince(
     version: string | undefined,
@@ -198,14 +198,14 @@ export class MailApi {
     year?: number | null,
   ): Observable<DirectoryAnswer> {
     return this.rest
-      .getResponse<MailRecipient[]>(path`mail/recipients`, {
+      .getTextResponse(path`mail/recipients`, {
         query: { semel, year },
         headers: version ? { [IF_NONE_MATCH_HEADER]: version } : undefined,
       })
       .pipe(
         map((response) => ({
           changed: true as const,
-          list: response.body ?? [],
+          text: response.body ?? '',
           version: response.headers.get(ENTITY_TAG_HEADER) ?? undefined,
         })),
         // the one answer without a body that is no failure

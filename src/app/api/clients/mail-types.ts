@@ -123,5 +123,6 @@ export interface MailTeacher {
 }
 
 /** The directory with its version, or word that the version kept is still the current one. */
+/** The directory as it came: its text, read into entries when the caller is ready for it. */
 export type DirectoryAnswer =
-  { changed: true; list: MailRecipient[]; version?: string } | { changed: false };
+  { changed: true; text: string; version?: string } | { changed: false };

@@ -44,6 +44,16 @@ export class TivrenRest {
     return this.response<T>('GET', path, null, options);
   }
 
+  /**
+   * A GET that answers status, headers and the body's text unread: a large answer is then read
+   * when its caller chooses, not in the task that receives it.
+   */
+  getTextResponse(path: ApiPath, options?: RestOptions): Observable<HttpResponse<string>> {
+    return this.send(path, options, (url, headers) =>
+      this.http.request('GET', url, { headers, observe: 'response', responseType: 'text' }),
+    );
+  }
+
   /** A PUT; without a body it sends none and no content type. */
   put<T>(path: ApiPath, body: unknown = null, options?: RestOptions): Observable<T> {
     return this.body<T>('PUT', path, body, options);

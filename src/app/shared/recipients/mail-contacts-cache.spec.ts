@@ -46,7 +46,7 @@ describe('MailContactsCacheService', () => {
     getRecipientsSince: vi.fn(() => {
       const answer = new Subject<MailRecipient[]>();
       answers.push(answer);
-      return answer.pipe(map((list) => ({ changed: true as const, list })));
+      return answer.pipe(map((list) => ({ changed: true as const, text: JSON.stringify(list) })));
     }),
   };
   /** The directory's request is made once the browser's table has been looked at. */
@@ -62,6 +62,9 @@ describe('MailContactsCacheService', () => {
     const at = index ?? answers.length - 1;
     answers[at].next(list);
     answers[at].complete();
+    // the list's text is read in the next free moment
+    await asked();
+    vi.advanceTimersByTime(0);
   }
 
   beforeEach(() => {
@@ -121,7 +124,7 @@ describe('MailContactsCacheService', () => {
     vi.advanceTimersByTime(200);
     runs[0].next([{ displayName: 'רונית לוי', level: 1, source: 0, selectable: true }]);
     runs[0].complete();
-    expect(found.tree[0].subtree![0].contact).toBe(teacher);
+    expect(found.tree[0].subtree![0].contact).toBe(found.contacts[0]);
     expect(heard).toEqual(['grown', 'whole']);
   });
 

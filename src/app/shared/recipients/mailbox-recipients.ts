@@ -7,7 +7,6 @@ import {
   input,
   output,
   effect,
-  Injector,
   type OnInit,
   signal,
   viewChild,
@@ -27,7 +26,6 @@ import { filter, finalize, switchMap, take } from 'rxjs';
 
 import type { MailRecipient } from '../../api/clients/mail-types';
 import { MAX_AUTOCOMPLETE_ITEMS } from '../../core/constants';
-import { AfterDraw } from '../page/after-draw';
 import { BaseComponent } from '../page/base-component';
 import { TivrenUtils } from '../utils/utils';
 import { FailureReporter } from '../utils/failure-reporter';
@@ -66,8 +64,6 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   private readonly utils = inject(TivrenUtils);
   private readonly failures = inject(FailureReporter);
   private readonly members = inject(GroupMembers);
-  private readonly afterDraw = inject(AfterDraw);
-  private readonly injector = inject(Injector);
 
   /** Users (`MailRecipientUser`) show in the read-only line too. */
   readonly recipients = input<MailRecipient[] | null | undefined>([]);
@@ -116,8 +112,9 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
   readonly lineClasses = lineClasses;
 
   /**
-   * Only the chip field offers contacts; the read-only line shows its list alone. A large school's
-   * directory takes a while to read: it is asked for once the page around the field is drawn.
+   * Only the chip field offers contacts; the read-only line shows its list alone. The directory
+   * is asked for at once: a large school's takes a while to come, and is read once the page is
+   * free.
    */
   ngOnInit(): void {
     const cache = this.contactsCache;
@@ -125,7 +122,7 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
       return;
     }
     this.loadingRecipients.set(true);
-    this.afterDraw.run(() => this.loadContacts(cache), this.injector);
+    this.loadContacts(cache);
   }
 
   private loadContacts(cache: MailContactsCacheService): void {
