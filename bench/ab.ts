@@ -6,7 +6,6 @@
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { buildServer } from '../demo-server/app';
 import { findChromium } from '../e2e/harness';
 import { ROOT } from './builds';
 import { buildPlainGrid, drawAndSearch, HOST_PAGE, PLAIN_DIST } from './grid-host-bench';
@@ -14,7 +13,7 @@ import { composeOnce, conversationOnce, pickerOnce } from './interaction-bench';
 import { loadOnce, median, SLOW_CPU } from './page-load';
 import { typeOnce } from './recipient-picker-bench';
 import { quickSignInOnce } from './sign-in-bench';
-import { serveFolder } from './static-server';
+import { serveApp, serveFolder } from './static-server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** A large school: the demo school's directory three times over. */
@@ -95,16 +94,6 @@ const FIGURES: Record<string, (browser: Browser, side: Side, plain: string) => P
   },
 };
 
-async function startApp(dir: string, directoryCopies = 1) {
-  const server = await buildServer({ appDir: dir, logger: false, directoryCopies });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  return {
-    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    close: () => server.close(),
-  };
-}
-
 const load = () =>
   loadavg()
     .map((value) => value.toFixed(1))
@@ -122,16 +111,16 @@ async function main(): Promise<void> {
   const dists = { old, new: join(ROOT, 'dist') };
   const servers = await Promise.all(
     Object.values(dists).flatMap((dist) => [
-      startApp(join(dist, 'students', 'browser')),
-      startApp(join(dist, 'students-test', 'browser')),
-      startApp(join(dist, 'students', 'browser'), LARGE),
+      serveApp(join(dist, 'students', 'browser')),
+      serveApp(join(dist, 'students-test', 'browser')),
+      serveApp(join(dist, 'students', 'browser'), LARGE),
     ]),
   );
   const sides: Side[] = Object.keys(dists).map((name, index) => ({
     name,
-    app: servers[index * 3].url,
-    harness: servers[index * 3 + 1].url,
-    large: servers[index * 3 + 2].url,
+    app: servers[index * 3].baseUrl,
+    harness: servers[index * 3 + 1].baseUrl,
+    large: servers[index * 3 + 2].baseUrl,
   }));
   await buildPlainGrid();
   const plain = await serveFolder(PLAIN_DIST);

@@ -9,7 +9,6 @@
 // recipient picker, a quick sign-in, the table host and the picker's search),
 // BENCH_NO_BUILD=1 measures the builds already there.
 import { type Browser, chromium } from 'playwright-core';
-import { buildServer } from '../demo-server/app';
 import { findChromium } from '../e2e/harness';
 import {
   APP_DIST,
@@ -36,7 +35,7 @@ import { extraRows, interactionRows, LARGE_SCHOOL, listRows } from './rows';
 import { serviceWorkerStart } from './service-worker-bench';
 import { sessionFigures } from './session-bench';
 import { signInMedians } from './sign-in-bench';
-import { serveFolder } from './static-server';
+import { serveApp, serveFolder } from './static-server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 60);
@@ -54,16 +53,6 @@ const ratio = (app: number, reference: number) => (app / reference).toFixed(2);
 /** The bound and whether the figure keeps it. */
 const bound = (value: number, limit: number, text: string) =>
   `${value <= limit ? 'ok ' : 'OVER'} ${text}`;
-
-async function startApp(dir: string, directoryCopies = 1) {
-  const server = await buildServer({ appDir: dir, logger: false, directoryCopies });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  return {
-    baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    close: () => server.close(),
-  };
-}
 
 async function main(): Promise<void> {
   if (!process.env.BENCH_NO_BUILD) {
@@ -84,9 +73,9 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
-  const app = await startApp(APP_DIST);
-  const largeSchool = await startApp(APP_DIST, LARGE_SCHOOL);
-  const harness = await startApp(TEST_DIST);
+  const app = await serveApp(APP_DIST);
+  const largeSchool = await serveApp(APP_DIST, LARGE_SCHOOL);
+  const harness = await serveApp(TEST_DIST);
   const reference = await serveFolder(REFERENCE_DIST);
   const routed = await serveFolder(ROUTED_DIST);
   const lean = await serveFolder(LEAN_LOGIN_DIST);

@@ -1,7 +1,9 @@
-// A plain file server for the bench's reference pages, compressing as the demo server does.
+// A plain file server for the bench's reference pages, compressing as the demo server does, and
+// the demo server itself around a build.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { buildServer } from '../demo-server/app';
 import { CompressedFiles, isCompressible, pickEncoding } from '../demo-server/compression';
 
 const TYPES: Record<string, string> = {
@@ -48,5 +50,16 @@ export async function serveFolder(root: string): Promise<StaticServer> {
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The demo server around a build, on a port of its own; `directoryCopies` makes a larger school. */
+export async function serveApp(dir: string, directoryCopies = 1): Promise<StaticServer> {
+  const server = await buildServer({ appDir: dir, logger: false, directoryCopies });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  return {
+    baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    close: () => server.close(),
   };
 }
