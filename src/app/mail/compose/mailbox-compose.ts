@@ -13,6 +13,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -147,6 +148,11 @@ export class MailboxComposeComponent extends BasePageComponent {
 
   constructor() {
     super();
+    // the editor's settings name the language of the moment they are made: a switch from then on,
+    // the app's start in the stored language too, makes them anew
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.editor.relocalize());
     const fieldsDrawn = effect(() => {
       if (this.draft()) {
         fieldsDrawn.destroy();
@@ -179,9 +185,6 @@ export class MailboxComposeComponent extends BasePageComponent {
       return;
     }
     if (firstTime) {
-      this.translate.onLangChange
-        .pipe(this.unsubscribePipe())
-        .subscribe(() => this.editor.relocalize());
       this.saving.watch();
       this.unsent.hold(this.draft, this.editor.value, () => this.saving.isDone(), this.destroyRef);
     }
