@@ -132,13 +132,18 @@ describe('one session in every tab', () => {
     assert.match(bLines[0], / false$/, 'the same session again is no change');
     assert.deepEqual(a.lines, [], 'tab A was not sent anything back');
 
-    // a sign-out signal reaching tab B clears it, and tab B passes it on to tab A
-    await a.page.evaluate(() => {
+    // a sign-out signal from elsewhere (a page of the origin that holds no session) clears both
+    // tabs; each hears it itself, since a tab that passes on the same value a moment later may
+    // write what its storage still holds, which tells nobody
+    const elsewhere = await context.newPage();
+    await elsewhere.goto(suite.url('/robots.txt'));
+    await elsewhere.evaluate(() => {
       localStorage.setItem('students-clearSessionData', 'true');
       localStorage.removeItem('students-clearSessionData');
     });
     await waitForSession(b.page, false);
     await waitForSession(a.page, false);
+    await elsewhere.close();
     const leftovers = await a.page.evaluate(() =>
       Object.keys(localStorage).filter((key) => /SessionData$|sessionData$|devicePass$/.test(key)),
     );
