@@ -72,7 +72,11 @@ function setup() {
 
 describe('MailboxFolderComponent', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    // the page fetches the compose page's code once it is drawn: it lands before the next test
+    await vi.dynamicImportSettled();
+  });
 
   it('asks for a page of the folder, of a later page at another size, and of an empty search', async () => {
     const ctx = setup();
