@@ -1,5 +1,6 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 
+import { whenFree } from '../../core/utils/when-free';
 import type { DirectoryAnswer, MailRecipient } from '../clients/mail-types';
 import type { CacheDb } from './cache-db';
 
@@ -36,11 +37,7 @@ const readWhenFree = (text: string) =>
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     };
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(read, { timeout: READ_WITHIN_MS });
-    } else {
-      setTimeout(read);
-    }
+    whenFree(read, READ_WITHIN_MS);
   });
 
 /**
@@ -48,22 +45,15 @@ const readWhenFree = (text: string) =>
  * thread for a while (a fifth of a second at 4x CPU for a large school).
  */
 const later = (work: () => void) =>
-  setTimeout(
-    () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(work, { timeout: WRITE_AFTER_MS })
-        : work(),
-    WRITE_AFTER_MS,
-  );
+  setTimeout(() => whenFree(work, WRITE_AFTER_MS), WRITE_AFTER_MS);
 
 /**
  * A school's mail directory, kept in the cache's table with the version the server gave it. The
  * server is asked every time, with the version kept, and sends the list again only when it
  * changed; the list kept is read while the server answers, a list that came once the thread is
- * free. Without a usable table, or when what
- * it holds is not that version's list, the list comes whole from the server. A list is kept only
- * with a version, and its version record is written after it, so a version never stands for a
- * list that was not stored.
+ * free. Without a usable table, or when what it holds is not that version's list, the list comes
+ * whole from the server. A list is kept only with a version, and its version record is written
+ * after it, so a version never stands for a list that was not stored.
  */
 export async function keptDirectory(
   cache: Pick<CacheDb, 'getItem' | 'addItems' | 'getTableName'>,

@@ -1,5 +1,7 @@
 import { afterNextRender, DestroyRef, Injectable, type Injector } from '@angular/core';
 
+import { whenFree } from '../../core/utils/when-free';
+
 /** Longest wait for a free moment, ms: a page that stays busy still gets the work. */
 const IDLE_TIMEOUT_MS = 500;
 
@@ -19,16 +21,6 @@ export class AfterDraw {
         work();
       }
     };
-    afterNextRender(
-      () => {
-        // browsers without idle callbacks take the next task
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(runLive, { timeout: IDLE_TIMEOUT_MS });
-        } else {
-          setTimeout(runLive);
-        }
-      },
-      { injector },
-    );
+    afterNextRender(() => whenFree(runLive, IDLE_TIMEOUT_MS), { injector });
   }
 }
