@@ -1,13 +1,6 @@
 import { providePaginatorTexts } from '../core/i18n/paginator-intl';
 import type { HttpResponse } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  Injector,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
@@ -138,7 +131,7 @@ export class MailboxFolderComponent extends BasePageComponent {
   constructor() {
     super();
     // a failed fetch ahead is the router's to meet again when the compose is opened
-    inject(AfterDraw).run(() => loadComposePage().catch(() => undefined), inject(Injector));
+    inject(AfterDraw).run(() => loadComposePage().catch(() => undefined), this.baseInjector);
   }
 
   override isAuthorized(): boolean {

@@ -6,7 +6,6 @@ import {
   effect,
   type ElementRef,
   inject,
-  Injector,
   input,
   output,
   signal,
@@ -104,7 +103,7 @@ export class MailboxComposeComponent extends BasePageComponent {
   readonly messageId = input<string | undefined>(undefined);
   readonly draftUpdated = output<KeptMessage>();
   /** When the editor starts: once the fields are drawn and the page is at rest. */
-  readonly editorStart = new EditorStart(inject(Injector));
+  readonly editorStart = new EditorStart(this.baseInjector);
 
   readonly draft = signal<KeptMessage | undefined>(undefined);
   readonly isMessageSaving = signal(false);
@@ -144,7 +143,6 @@ export class MailboxComposeComponent extends BasePageComponent {
     getFileUrl(fileId as string, fileName, this.draft()?.messageId);
 
   private readonly afterDraw = inject(AfterDraw);
-  private readonly injector = inject(Injector);
 
   constructor() {
     super();
@@ -158,7 +156,7 @@ export class MailboxComposeComponent extends BasePageComponent {
         fieldsDrawn.destroy();
         untracked(() => {
           // the picker's code too, so that the button beside the fields opens it at once
-          this.afterDraw.run(preloadRecipientPicker, this.injector);
+          this.afterDraw.run(preloadRecipientPicker, this.baseInjector);
           this.editorStart.fieldsDrawn();
         });
       }

@@ -117,16 +117,11 @@ export class MailboxRecipientsComponent extends BaseComponent implements OnInit 
    * free.
    */
   ngOnInit(): void {
-    const cache = this.contactsCache;
-    if (!this.editMode() || !cache) {
+    if (!this.editMode() || !this.contactsCache) {
       return;
     }
     this.loadingRecipients.set(true);
-    this.loadContacts(cache);
-  }
-
-  private loadContacts(cache: MailContactsCacheService): void {
-    cache
+    this.contactsCache
       .getMailContacts(this.semel(), this.year())
       .pipe(
         take(1),
