@@ -202,3 +202,70 @@ describe('one request per press', () => {
     });
   }
 });
+
+// On a busy machine the second press can land after the answer and before the page redraws: the
+// pressed button is still there. Holding the redraw makes that moment certain. A server of its own,
+// as the table above has withdrawn the same declaration.
+describe('one request per press, on a busy machine', () => {
+  const suite = useBrowser();
+
+  it('a press between the answer and the redraw is made on the old page, and sends nothing', async () => {
+    const { page, control } = await declarationWithdrawal(suite);
+    const withdrawals = writes('PUT', new RegExp(`^/api/students/${NOA}/covid/.+/clearance$`));
+    const sent: Request[] = [];
+    page.on('request', (request) => withdrawals(request) && sent.push(request));
+    await control.focus();
+    const release = await holdRedraws(page);
+    // the answer has been handled once the page asks for the children's records again
+    const reloading = page.waitForRequest(
+      (request) => request.method() === 'GET' && /\/covid\/.+\/clearance$/.test(path(request)),
+    );
+    await page.keyboard.press('Enter');
+    await reloading;
+    await page.keyboard.press('Enter');
+    await release();
+    await toast('ההצהרה נשמרה')(page).first().waitFor();
+    await idle(page);
+    assert.equal(sent.length, 1);
+    assert.equal(await toast('ההצהרה נשמרה')(page).count(), 1);
+  });
+});
+
+/**
+ * Holds the page's redraws (animation frames and zero-delay timers, which the app's change
+ * detection races) until the answered function is called.
+ */
+async function holdRedraws(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown> & Window;
+    const held: (() => void)[] = [];
+    const timer = w.setTimeout.bind(w);
+    const frame = w.requestAnimationFrame.bind(w);
+    w['__tvrnHeld'] = { held, timer, frame };
+    w.requestAnimationFrame = (callback: FrameRequestCallback) => {
+      held.push(() => frame(callback));
+      return 0;
+    };
+    (w as { setTimeout: unknown }).setTimeout = (
+      callback: () => void,
+      delay?: number,
+      ...rest: unknown[]
+    ) => {
+      if (delay) return timer(callback, delay, ...rest);
+      held.push(() => timer(callback, 0, ...rest));
+      return 0;
+    };
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & Window;
+      const { held, timer, frame } = w['__tvrnHeld'] as {
+        held: (() => void)[];
+        timer: typeof setTimeout;
+        frame: typeof requestAnimationFrame;
+      };
+      (w as { setTimeout: unknown }).setTimeout = timer;
+      w.requestAnimationFrame = frame;
+      held.splice(0).forEach((go) => go());
+    });
+}

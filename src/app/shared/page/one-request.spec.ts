@@ -1,10 +1,13 @@
+import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 
 import { OneRequest } from './one-request';
 
 describe('OneRequest', () => {
-  it('sends once while the request runs, again once it has ended, and per key side by side', () => {
-    const guard = new OneRequest();
+  const made = () => TestBed.runInInjectionContext(() => new OneRequest());
+
+  it('sends once while the request runs, again once it has ended and been drawn, and per key side by side', () => {
+    const guard = made();
     const answers: Subject<string>[] = [];
     const request = () => {
       const answer = new Subject<string>();
@@ -27,20 +30,25 @@ describe('OneRequest', () => {
 
     answers[0].next('stored');
     answers[0].complete();
-    expect(guard.busy()).toBe(false);
     expect(told).toEqual(['stored']);
+    // a press before the page has drawn the answer is made on the old page
+    press();
+    expect([answers.length, guard.busy()]).toEqual([2, true]);
+    TestBed.tick();
+    expect(guard.busy()).toBe(false);
     press();
     expect(answers.length).toBe(3);
   });
 
   it('opens again after a failure, and stays closed once held', () => {
-    const guard = new OneRequest();
+    const guard = made();
     let sent = 0;
     const failing = () => {
       sent++;
       return throwError(() => new Error('refused'));
     };
     guard.run(failing).subscribe({ error: () => undefined });
+    TestBed.tick();
     guard.run(failing).subscribe({ error: () => undefined });
     expect(sent).toBe(2);
 
@@ -50,14 +58,14 @@ describe('OneRequest', () => {
   });
 
   it('makes the request, and counts it, only when subscribed', () => {
-    const guard = new OneRequest();
-    let made = 0;
+    const guard = made();
+    let sent = 0;
     const stream = guard.run(() => {
-      made++;
+      sent++;
       return new Subject<void>();
     });
-    expect([made, guard.busy()]).toEqual([0, false]);
+    expect([sent, guard.busy()]).toEqual([0, false]);
     stream.subscribe();
-    expect([made, guard.busy()]).toEqual([1, true]);
+    expect([sent, guard.busy()]).toEqual([1, true]);
   });
 });
