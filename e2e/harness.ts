@@ -275,3 +275,22 @@ export async function dialogTitle(dialog: Locator, name: string) {
     };
   });
 }
+
+/**
+ * Closes the top dialog with Escape, as a keyboard user does. When the keyboard focus has shown a
+ * tooltip (the title bar's close button has one), that tooltip takes the first Escape, as it
+ * should; the key has been handled once the press returns, so a dialog still open means a second
+ * Escape is needed.
+ */
+export async function escapeDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  const open = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('.mat-mdc-dialog-container')]
+        .at(-1)
+        ?.classList.contains('mdc-dialog--open') ?? false,
+  );
+  if (open) {
+    await page.keyboard.press('Escape');
+  }
+}

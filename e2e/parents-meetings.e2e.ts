@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { expectAccessible, useBrowser } from './harness';
+import { escapeDialog, expectAccessible, useBrowser } from './harness';
 import { DESKTOP, ITAI, NOA, PHONE, serverCall, signedInParent, squeeze } from './student-pages';
 
 const PARENT = 'f3636ae9-851a-4886-ae3e-7b3a325c61a6';
@@ -296,7 +296,7 @@ describe("parents' meetings", () => {
       const first = dialog.locator('.ag-row[row-index="0"] [col-id="selected"] input');
       await first.waitFor();
       if (close === 'Escape') {
-        await page.keyboard.press('Escape');
+        await escapeDialog(page);
       } else if (close === 'the close button') {
         await tabTo(page, dialog.locator('[data-action="close"]'));
         await page.keyboard.press('Enter');
@@ -366,7 +366,7 @@ describe("parents' meetings", () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     await dialog.locator('[data-field="details"]').getByText('17:40').waitFor();
-    await page.keyboard.press('Escape');
+    await escapeDialog(page);
     await page.locator(`[data-card="${NOA}:801"] [data-field="time"]`).getByText('17:40').waitFor();
     const booked = (await serverMeetings(page, NOA)).find((m) => m.id === 801)!;
     assert.deepEqual(
