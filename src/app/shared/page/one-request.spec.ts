@@ -1,7 +1,13 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 
 import { OneRequest } from './one-request';
+
+@Component({ template: '' })
+class PageWithGuard {
+  readonly guard = new OneRequest();
+}
 
 describe('OneRequest', () => {
   const made = () => TestBed.runInInjectionContext(() => new OneRequest());
@@ -67,5 +73,15 @@ describe('OneRequest', () => {
     expect([sent, guard.busy()]).toEqual([0, false]);
     stream.subscribe();
     expect([sent, guard.busy()]).toEqual([1, true]);
+  });
+
+  it('ends a request whose page is gone without waiting for a redraw that never comes', () => {
+    const fixture = TestBed.createComponent(PageWithGuard);
+    const { guard } = fixture.componentInstance;
+    const answer = new Subject<void>();
+    guard.run(() => answer).subscribe();
+    fixture.destroy();
+    expect(() => answer.complete()).not.toThrow();
+    expect(guard.busy()).toBe(false);
   });
 });
