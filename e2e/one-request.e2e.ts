@@ -233,17 +233,16 @@ describe('one request per press, on a busy machine', () => {
 
 /**
  * Holds the page's redraws (animation frames and zero-delay timers, which the app's change
- * detection races) until the answered function is called.
+ * detection races) until the returned function is called.
  */
 async function holdRedraws(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown> & Window;
+    const w = window as unknown as Window & { __tvrnRelease?: () => void };
     const held: (() => void)[] = [];
-    const timer = w.setTimeout.bind(w);
-    const frame = w.requestAnimationFrame.bind(w);
-    w['__tvrnHeld'] = { held, timer, frame };
+    const timer = w.setTimeout;
+    const frame = w.requestAnimationFrame;
     w.requestAnimationFrame = (callback: FrameRequestCallback) => {
-      held.push(() => frame(callback));
+      held.push(() => frame.call(w, callback));
       return 0;
     };
     (w as { setTimeout: unknown }).setTimeout = (
@@ -251,21 +250,15 @@ async function holdRedraws(page: Page): Promise<() => Promise<void>> {
       delay?: number,
       ...rest: unknown[]
     ) => {
-      if (delay) return timer(callback, delay, ...rest);
-      held.push(() => timer(callback, 0, ...rest));
+      if (delay) return timer.call(w, callback, delay, ...rest);
+      held.push(() => timer.call(w, callback, 0, ...rest));
       return 0;
     };
-  });
-  return () =>
-    page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown> & Window;
-      const { held, timer, frame } = w['__tvrnHeld'] as {
-        held: (() => void)[];
-        timer: typeof setTimeout;
-        frame: typeof requestAnimationFrame;
-      };
-      (w as { setTimeout: unknown }).setTimeout = timer;
+    w.__tvrnRelease = () => {
+      w.setTimeout = timer;
       w.requestAnimationFrame = frame;
       held.splice(0).forEach((go) => go());
-    });
+    };
+  });
+  return () => page.evaluate(() => (window as { __tvrnRelease?: () => void }).__tvrnRelease!());
 }
